@@ -1,0 +1,18 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  setupFiles: [
+    './jest/setup.ts',
+    // ships inside the package but "exports" hides it from require-by-name
+    './node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
+  ],
+  resolver: './jest/resolver.js',
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/'],
+  // The preset only transforms react-native/ and @react-native(-community)/;
+  // most RN libraries ship untranspiled code.
+  transformIgnorePatterns: [
+    'node_modules/(?!(jest-)?(@?react-native[^/]*|@react-navigation|@gorhom|@expo|@notifee|@native-html|@jsamr|@d11|@code-push-next|@reduxjs|react-redux|immer|lottie-react-native|i18n-js|socket\\.io-client|engine\\.io-client|@socket\\.io|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype|stringify-entities|character-entities-html4|character-entities-legacy|@standard-schema|nanoid|idb)/)',
+  ],
+};
