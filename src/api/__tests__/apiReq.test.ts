@@ -1,0 +1,250 @@
+import { closedPort, startLocalServer, type Answer, type LocalServer } from '../testSupport/localHttpServer';
+import { loadApp, type Loaded } from '../testSupport/harness';
+
+jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
+jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
+jest.mock('@/services/toast', () => require('@/api/testSupport/mocks').toastModule());
+
+const TOKEN = 'tok-3f9a1c';
+let server: LocalServer;
+let app: Loaded;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  app = loadApp({ productionApiBaseUrl: server.baseUrl, allowCleartextForDevelopment: true });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  app.secure.entries.clear();
+  await app.storageFns.setUserData({ id: 7, access_token: TOKEN });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const answer = (a: Answer) => server.respond(() => a);
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    v => {
+      throw new Error(`expected a rejection, got ${JSON.stringify(v)}`);
+    },
+    e => e,
+  );
+const traceLines = () => log.mock.calls.filter(c => String(c[0]).startsWith('[api] \u2715 ')).map(c => c[0]);
+
+describe('answers and outcomes', () => {
+  test('a 200 answer with status false rejects with that body unchanged', async () => {
+    const body = { status: false, message: 'Pedido ya asignado', data: null };
+    answer({ status: 200, body });
+    const err = await failureOf(app.api.apiPost(app.endpoints.ACCEPTREJECTSTATUS, { order_id: 1 }));
+    expect(err).toEqual(body);
+    expect(err).not.toHaveProperty('error');
+  });
+
+  test.each([
+    ['the text "false"', 'false'],
+    ['0', 0],
+    ['the text "Success"', 'Success'],
+    ['200', 200],
+    ['missing', undefined],
+  ])('a 200 answer whose status is %s resolves with the body', async (_label, status) => {
+    const body = { status, message: 'm', data: { x: 1 } };
+    answer({ status: 200, body });
+    await expect(app.api.apiGet(app.endpoints.GETTASKS)).resolves.toEqual(JSON.parse(JSON.stringify(body)));
+  });
+
+  test('a 422 answer keeps the body, adds error "Network Error" and no trace', async () => {
+    answer({ status: 422, body: { status: false, message: 'El teléfono no es válido' } });
+    const err = await failureOf(app.api.apiPost(app.endpoints.LOGIN_API, {}));
+    expect(err).toEqual({ status: false, message: 'El teléfono no es válido', error: 'Network Error' });
+  });
+
+  test('an error answer that names its own error keeps it', async () => {
+    answer({ status: 400, body: { error: 'invalid_otp', message: 'Código incorrecto' } });
+    const err = await failureOf(app.api.apiPost(app.endpoints.SEND_OTP, {}));
+    expect(err).toEqual({ error: 'invalid_otp', message: 'Código incorrecto' });
+  });
+
+  test.each(['Internal Server Error.', 'internal server error', 'SERVER ERROR.', 'Error', 'something went wrong.', '  Error.  '])(
+    'a 500 with the generic message %p gets the trace fields',
+    async text => {
+      answer({ status: 500, body: { message: text } });
+      const err = await failureOf(app.api.apiGet(`${app.endpoints.GETTASKS}`));
+      expect(err).toEqual({
+        message: `${text}\nGET /api/taskList \u00b7 500`,
+        error: 'Network Error',
+        endpoint: '/api/taskList',
+        method: 'GET',
+        status: 500,
+      });
+    },
+  );
+
+  test.each(['Server error happened', 'Error: row locked', 'Internal server error!!'])(
+    'a 500 with the specific message %p keeps it and gets no trace fields',
+    async text => {
+      answer({ status: 500, body: { status: false, message: text } });
+      const err = await failureOf(app.api.apiGet(app.endpoints.GETTASKS));
+      expect(err).toEqual({ status: false, message: text, error: 'Network Error' });
+    },
+  );
+
+  test('a 500 with an empty record reads "Network Error" followed by the trace', async () => {
+    answer({ status: 502, body: {} });
+    const err = await failureOf(app.api.apiPost(app.endpoints.UPDATETASKSTATUS, { task_id: 3 }));
+    expect(err).toEqual({
+      error: 'Network Error',
+      message: 'Network Error\nPOST /api/updateTaskStatus \u00b7 502',
+      endpoint: '/api/updateTaskStatus',
+      method: 'POST',
+      status: 502,
+    });
+  });
+
+  test('a 500 whose only text is its own generic error keeps that error in the message', async () => {
+    answer({ status: 500, body: { error: 'Server Error' } });
+    const err = await failureOf(app.api.apiGet(app.endpoints.GETTASKS));
+    expect(err.error).toBe('Server Error');
+    expect(err.message).toBe('Server Error\nGET /api/taskList \u00b7 500');
+  });
+
+  test('a 503 with an HTML page is treated as a body without fields', async () => {
+    answer({ status: 503, raw: '<html><body>Service Unavailable</body></html>', contentType: 'text/html' });
+    const err = await failureOf(app.api.apiGet(app.endpoints.GETTASKS));
+    expect(err).toMatchObject({ error: 'Network Error', status: 503, method: 'GET', endpoint: '/api/taskList' });
+  });
+
+  test.each<[string, Answer]>([
+    ['an error answer without a body', { status: 500, raw: '' }],
+    ['a dropped connection', { drop: true }],
+  ])('%s rejects with the network error record', async (_label, a) => {
+    answer(a);
+    const err = await failureOf(app.api.apiGet(app.endpoints.GETTASKS));
+    expect(err).toEqual({ error: 'Network Error', message: 'Network Error' });
+  });
+
+  test('no connection: the network error, and a trace line without a status', async () => {
+    const address = `http://127.0.0.1:${await closedPort()}/api/room/fetchRoomByUserAgent`;
+    const err = await failureOf(app.api.apiPost(address, {}));
+    expect(err).toEqual({ error: 'Network Error', message: 'Network Error' });
+    expect(traceLines()).toEqual([`[api] \u2715 POST ${address}`]);
+  });
+
+  test('an address that does not parse is refused without sending', async () => {
+    const err = await failureOf(app.api.apiGet('not a url/api/taskList'));
+    expect(err).toEqual({ error: 'Network Error', message: 'Network Error' });
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the failure trace', () => {
+  test('dispatch-server addresses are shortened to their path, with the status', async () => {
+    answer({ status: 404, body: { message: 'no' } });
+    await failureOf(app.api.apiGet(`${app.endpoints.GETTASKS}?all=1`));
+    expect(traceLines()).toEqual(['[api] \u2715 GET /api/taskList?all=1 \u00b7 404']);
+  });
+
+  test('a chat-server address is logged whole', async () => {
+    const chat = `${server.baseUrl.replace('127.0.0.1', 'localhost')}api/chat/x1`;
+    answer({ status: 500, body: {} });
+    const err = await failureOf(app.api.apiGet(chat));
+    expect(traceLines()).toEqual([`[api] \u2715 GET ${chat} \u00b7 500`]);
+    expect(err.endpoint).toBe(chat);
+  });
+
+  test('the log carries the failed body with access_token masked, and never the header token', async () => {
+    answer({ status: 409, body: { message: 'conflict', data: { user: { access_token: 'server-secret' } } } });
+    await failureOf(app.api.apiPost(app.endpoints.LOGSAPI, { lat: 1 }));
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).not.toContain('server-secret');
+    expect(logged).not.toContain(TOKEN);
+    expect(logged).toContain('conflict');
+  });
+
+  test('successful calls write no trace', async () => {
+    await app.api.apiGet(app.endpoints.GETTASKS);
+    expect(traceLines()).toEqual([]);
+  });
+});
+
+describe('what goes over the wire', () => {
+  test('POST sends the data as JSON with the stored token and the caller headers', async () => {
+    await app.api.apiPost(app.endpoints.UPDATETASKSTATUS, { task_id: 9, task_status: 2 }, { client: 'db_kolvex', language: 'es' });
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/updateTaskStatus');
+    expect(req.json).toEqual({ task_id: 9, task_status: 2 });
+    expect(req.headers).toMatchObject({ authorization: TOKEN, client: 'db_kolvex', language: 'es' });
+    expect(req.headers['user-agent']).toMatch(/^axios\//);
+  });
+
+  test('GET sends no body; its data only shapes the request options', async () => {
+    await app.api.apiGet(`${app.endpoints.GETTASKS}?all=1`, { params: { page: 2 } }, { client: 'db' });
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/api/taskList?all=1&page=2');
+    expect(req.rawBody).toBe('');
+  });
+
+  test.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['empty text', ''],
+  ])('a header whose value is %s is not sent', async (_label, value) => {
+    await app.api.apiGet(app.endpoints.GETTASKS, {}, { client: value, shortCode: 'abc123' });
+    const [req] = server.requests;
+    expect(req.headers).not.toHaveProperty('client');
+    expect(req.headers.shortcode).toBe('abc123');
+  });
+
+  test('a caller header of the same name wins over the stored token', async () => {
+    await app.api.apiGet(app.endpoints.GETTASKS, {}, { Authorization: 'other' });
+    expect(server.requests[0].headers.authorization).toBe('other');
+  });
+
+  test('the "ContentType" header goes out under exactly that name', async () => {
+    await app.api.apiPost(app.endpoints.UPDATETASKSTATUS, { a: 1 }, { ContentType: 'multipart/form-data' });
+    expect(server.requests[0].headers.contenttype).toBe('multipart/form-data');
+  });
+
+  test.each<[string, string | null]>([
+    ['a record without access_token', JSON.stringify({ id: 7 })],
+    ['an empty access_token', JSON.stringify({ id: 7, access_token: '' })],
+    ['JSON null (after a forced sign-out)', 'null'],
+    ['text that is not JSON', '{"access_token": "tok'],
+    ['a record of the wrong shape', JSON.stringify(['tok'])],
+    ['no entry', null],
+  ])('with %s stored, no Authorization is sent', async (_label, stored) => {
+    if (stored === null) {
+      app.secure.entries.delete('userData');
+    } else {
+      app.secure.entries.set('userData', stored);
+    }
+    await app.api.apiGet(app.endpoints.GETTASKS);
+    expect(server.requests[0].headers).not.toHaveProperty('authorization');
+  });
+
+  test('the stored record is read afresh for every call', async () => {
+    await app.api.apiGet(app.endpoints.GETTASKS);
+    await app.storageFns.setUserData({ access_token: 'second-token' });
+    await app.api.apiGet(app.endpoints.GETTASKS);
+    expect(server.requests.map(r => r.headers.authorization)).toEqual([TOKEN, 'second-token']);
+  });
+});
+
+describe('the token only over TLS', () => {
+  let strict: Loaded;
+  beforeAll(() => {
+    strict = loadApp({ productionApiBaseUrl: server.baseUrl, allowCleartextForDevelopment: false });
+  });
+
+  test('a plain-http address gets no Authorization unless the development setting allows it', async () => {
+    await strict.storageFns.setUserData({ access_token: TOKEN });
+    await strict.api.apiGet(strict.endpoints.GETTASKS, {}, { client: 'db' });
+    const [req] = server.requests;
+    expect(req.headers).not.toHaveProperty('authorization');
+    expect(req.headers.client).toBe('db');
+  });
+});

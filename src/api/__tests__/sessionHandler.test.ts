@@ -1,0 +1,96 @@
+import { startLocalServer, type LocalServer } from '../testSupport/localHttpServer';
+import { loadApp, type Loaded } from '../testSupport/harness';
+
+jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
+jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
+jest.mock('@/services/toast', () => require('@/api/testSupport/mocks').toastModule());
+
+let server: LocalServer;
+let app: Loaded;
+const user = { id: 7, name: 'Ana', access_token: 'tok-live' };
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  app = loadApp({ productionApiBaseUrl: server.baseUrl, allowCleartextForDevelopment: true });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.reset();
+  app.toast.showError.mockReset();
+  await app.storageFns.setUserData(user);
+  await app.plainStorage.setItem('location_queue', '[{"lat":1}]');
+  app.store.dispatch({ type: app.types.LOGIN, payload: user });
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('HTTP 401: toast at once, JSON null stored, then LOGIN {}, then the call rejects', async () => {
+  server.respond(() => ({ status: 401, body: { status: false, message: 'Sesión expirada' } }));
+  const events: string[] = [];
+  app.toast.showError.mockImplementation(() => events.push('toast'));
+  const unsubscribe = app.store.subscribe(() =>
+    events.push(`state ${JSON.stringify(app.store.getState().auth.userData)}, stored ${app.secure.entries.get('userData')}`),
+  );
+  const stop = jest.spyOn(app.backgroundGeolocation, 'stop');
+  const clear = jest.spyOn(app.backgroundGeolocation, 'clearUrlAndHeaders');
+
+  const outcome = app.api.apiGet(app.endpoints.GETTASKS, {}, { client: 'db' }).then(
+    () => 'resolved',
+    e => {
+      events.push('rejected');
+      return e;
+    },
+  );
+  const err = await outcome;
+  unsubscribe();
+
+  expect(err).toEqual({ status: false, message: 'Sesión expirada', error: 'Network Error' });
+  expect(events).toEqual(['toast', 'state {}, stored null', 'rejected']);
+  expect(app.toast.showError).toHaveBeenCalledWith('Sesión expirada');
+  // Sign-out stops position reporting, so nothing is posted with the dead token.
+  expect(stop).toHaveBeenCalled();
+  expect(clear).toHaveBeenCalled();
+  expect(await app.plainStorage.getItem('location_queue')).toBeNull();
+
+  server.respond(() => ({ status: 200, body: { status: true } }));
+  await app.api.apiGet(app.endpoints.GETTASKS);
+  expect(server.requests[1].headers).not.toHaveProperty('authorization');
+});
+
+test('HTTP 401 without a body still signs out and rejects with the network error', async () => {
+  server.respond(() => ({ status: 401, raw: '' }));
+  await expect(app.api.apiPost(app.endpoints.LOGSAPI, {})).rejects.toEqual({
+    error: 'Network Error',
+    message: 'Network Error',
+  });
+  expect(app.secure.entries.get('userData')).toBe('null');
+  expect(app.store.getState().auth.userData).toEqual({});
+});
+
+test('HTTP 401 from an address outside the dispatch server ends the sign-in too', async () => {
+  server.respond(() => ({ status: 401, body: { message: 'unauthorized' } }));
+  const chatAddress = `${server.baseUrl.replace('127.0.0.1', 'localhost')}api/chat/r1`;
+  await expect(app.api.apiGet(chatAddress)).rejects.toMatchObject({ message: 'unauthorized' });
+  expect(app.store.getState().auth.userData).toEqual({});
+});
+
+test('when the null cannot be written, the token is still removed and the store signed out', async () => {
+  server.respond(() => ({ status: 401, body: { message: 'expired' } }));
+  jest.spyOn(app.secure, 'setItem').mockRejectedValueOnce(new Error('keystore locked'));
+  await expect(app.api.apiGet(app.endpoints.GETTASKS)).rejects.toMatchObject({ message: 'expired' });
+  expect(app.secure.entries.has('userData')).toBe(false);
+  expect(app.store.getState().auth.userData).toEqual({});
+});
+
+test('two calls meeting 401 at once each reject and leave the agent signed out', async () => {
+  server.respond(() => ({ status: 401, body: { message: 'expired' } }));
+  const results = await Promise.allSettled([
+    app.api.apiGet(app.endpoints.GETTASKS),
+    app.api.apiPost(app.endpoints.LOGSAPI, {}),
+  ]);
+  expect(results.map(r => r.status)).toEqual(['rejected', 'rejected']);
+  expect(app.toast.showError).toHaveBeenCalledTimes(2);
+  expect(app.secure.entries.get('userData')).toBe('null');
+  expect(app.store.getState().auth.userData).toEqual({});
+});

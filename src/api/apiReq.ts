@@ -1,0 +1,173 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+import { API_BASE_URL } from './endpoints';
+import { getHeaders } from './storage';
+import { sessionHandler } from './sessionHandler';
+import { parseAddress } from './url';
+import { mayCarryToken } from './addressPolicy';
+import { isRecord } from '@/types/records';
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+
+/** The envelope of every dispatch-server answer. */
+export interface ApiResponse<D = any> {
+  status?: unknown;
+  message?: any;
+  data?: D;
+  [key: string]: any;
+}
+
+/** What a failed call rejects with. */
+export interface ApiError {
+  error?: any;
+  message?: any;
+  status?: unknown;
+  endpoint?: string;
+  method?: string;
+  [key: string]: any;
+}
+
+/** Headers a caller adds; a header without a value is not sent. */
+export type RequestHeaders = Record<string, string | number | boolean | null | undefined>;
+
+const NETWORK_ERROR = 'Network Error';
+const GENERIC_TEXT = [/^(internal )?server error\.?$/i, /^(error|something went wrong)\.?$/i];
+
+export const networkError = (): ApiError => ({ error: NETWORK_ERROR, message: NETWORK_ERROR });
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** The address as the failure trace writes it: dispatch-server addresses become "/" + path. */
+export function traceAddress(address: string): string {
+  return address.replace(API_BASE_URL, '/');
+}
+
+function buildHeaders(base: Record<string, string>, extra: RequestHeaders, tokenAllowed: boolean) {
+  const merged: Record<string, string | number | boolean> = {};
+  for (const [name, value] of Object.entries({ ...base, ...extra })) {
+    if (value === undefined || value === null || value === '') {
+      continue;
+    }
+    if (!tokenAllowed && name.toLowerCase() === 'authorization') {
+      continue;
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 6 || typeof value !== 'object' || value === null) {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map(v => maskSecrets(v, depth + 1));
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = k === 'access_token' ? '***' : maskSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+function isGeneric(body: Record<string, unknown>): boolean {
+  const picked = body.message || body.error || '';
+  if (typeof picked !== 'string') {
+    return false;
+  }
+  const text = picked.trim();
+  return text === '' || GENERIC_TEXT.some(re => re.test(text));
+}
+
+/** Turns an HTTP error answer into the rejected error. */
+export function errorFromAnswer(
+  body: unknown,
+  status: number,
+  method: string,
+  trace: string,
+  address: string,
+): ApiError {
+  if (body === undefined || body === null || body === '') {
+    return networkError();
+  }
+  // A body that is not a record (an HTML error page, say) carries no fields of its own.
+  const record: Record<string, unknown> = isRecord(body) ? body : {};
+  const hasError = record.error !== undefined && record.error !== null && record.error !== '';
+  const error: ApiError = hasError ? { ...record } : { ...record, error: NETWORK_ERROR };
+  if (status >= 500 && isGeneric(record)) {
+    const text = nonEmptyText(error.message) ? error.message : nonEmptyText(error.error) ? error.error : 'Server Error';
+    error.endpoint = traceAddress(address);
+    error.method = method.toUpperCase();
+    error.status = status;
+    error.message = `${text}\n${trace}`;
+  }
+  return error;
+}
+
+/**
+ * The one request function. Resolves with the answer body; rejects with an
+ * ApiError for a body whose `status` is false, an HTTP error or no answer.
+ */
+export async function apiReq<T = ApiResponse>(
+  endPoint: string,
+  data: any,
+  method: HttpMethod,
+  headers: RequestHeaders = {},
+  requestOptions: Record<string, any> = {},
+): Promise<T> {
+  const verb = method.toUpperCase();
+  const traceBase = `${verb} ${traceAddress(String(endPoint))}`;
+  const address = parseAddress(endPoint);
+  if (!address) {
+    console.log(`[api] ✕ ${traceBase}`, 'address refused');
+    throw networkError();
+  }
+
+  const merged = buildHeaders(await getHeaders(), headers, mayCarryToken(address));
+  const request: AxiosRequestConfig =
+    method === 'get' || method === 'delete'
+      ? { ...requestOptions, ...(isRecord(data) ? data : {}), url: endPoint, method, headers: merged }
+      : { url: endPoint, method, data, headers: merged };
+
+  let body: unknown;
+  try {
+    const response = await axios.request(request);
+    body = response.data;
+  } catch (e: any) {
+    const response = e?.response;
+    const status: number | undefined = typeof response?.status === 'number' ? response.status : undefined;
+    const trace = status === undefined ? traceBase : `${traceBase} \u00b7 ${status}`;
+    const answerBody = response?.data;
+    console.log(
+      `[api] \u2715 ${trace}`,
+      response ? maskSecrets(answerBody) : e instanceof Error ? e.message : String(e),
+    );
+    if (status === 401) {
+      await sessionHandler(isRecord(answerBody) ? answerBody.message : undefined);
+    }
+    if (!response || status === undefined) {
+      throw networkError();
+    }
+    throw errorFromAnswer(answerBody, status, method, trace, endPoint);
+  }
+
+  if (isRecord(body) && body.status === false) {
+    throw body;
+  }
+  return body as T;
+}
+
+export const apiGet = <T = ApiResponse>(
+  endPoint: string,
+  data: any = {},
+  headers: RequestHeaders = {},
+  requestOptions: Record<string, any> = {},
+) => apiReq<T>(endPoint, data, 'get', headers, requestOptions);
+
+export const apiPost = <T = ApiResponse>(endPoint: string, data: any = {}, headers: RequestHeaders = {}) =>
+  apiReq<T>(endPoint, data, 'post', headers);
+
+export const apiPut = <T = ApiResponse>(endPoint: string, data: any = {}, headers: RequestHeaders = {}) =>
+  apiReq<T>(endPoint, data, 'put', headers);
+
+export const apiDelete = <T = ApiResponse>(endPoint: string, data: any = {}, headers: RequestHeaders = {}) =>
+  apiReq<T>(endPoint, data, 'delete', headers);

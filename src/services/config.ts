@@ -1,0 +1,80 @@
+import buildSettings from './buildSettings';
+
+// Every value that differs between builds of the app. Read it from here only;
+// a build changes it through buildSettings.ts.
+export interface BuildSettings {
+  /** Base address of the production dispatch server, ending in "/". */
+  productionApiBaseUrl: string;
+  /** Base address of the test dispatch server (".staging" bundle ids), ending in "/". */
+  testApiBaseUrl: string;
+  /** Chat server used when the operator settings carry no `socket_url`. */
+  defaultChatServerAddress: string;
+  /** The operator's company code: six lowercase hexadecimal digits. */
+  companyCode: string;
+  /** Application ids of this build (production and test-server flavour). */
+  productionBundleId: string;
+  stagingBundleId: string;
+  /** Maps key of the distance-matrix lookup (the other maps calls use the operator's key). */
+  distanceMatrixKey: string;
+  /** Support telephone: digits only, country calling code first, no "+". */
+  supportPhoneNumber: string;
+  /** The same support number as the pickup card shows it: ten digits with dashes. */
+  supportPhoneDisplay: string;
+  supportEmail: string;
+  /** Sent as `sub_domain` when a chat is started from a task. */
+  chatSubDomain: string;
+  /** Root page of the operator's driver-registration web site. */
+  driverRegistrationUrl: string;
+  /**
+   * Hosts of the order store back-ends the app may call with the driver's token.
+   * Empty: any https host.
+   */
+  allowedStoreHosts: string[];
+  /**
+   * Development only: lets the access token go to plain-http addresses (a local
+   * test server reached from the simulator). Never on in a release build.
+   */
+  allowCleartextForDevelopment: boolean;
+  /** Licence key of the background position service (Android). */
+  backgroundGeolocationLicense: string;
+  /** Picture of the sample subscription card. */
+  subscriptionSampleImageUrl: string;
+  /** Project identifier of the cloud build service (nothing in the app reads it). */
+  cloudBuildProjectId: string;
+}
+
+export const defaultBuildSettings: BuildSettings = {
+  productionApiBaseUrl: 'https://dispatch.kolvexdelivery.example/',
+  testApiBaseUrl: 'https://dispatch-dev.kolvexdelivery.example/',
+  defaultChatServerAddress: 'https://chat.kolvexdelivery.example',
+  companyCode: '4b7e2a',
+  productionBundleId: 'vev.kolvexDelivery.driver',
+  stagingBundleId: 'vev.kolvexDelivery.driver.staging',
+  distanceMatrixKey: '',
+  supportPhoneNumber: '15550100199',
+  supportPhoneDisplay: '555-010-0199',
+  supportEmail: 'soporte@kolvexdelivery.example',
+  chatSubDomain: 'kolvexdelivery',
+  driverRegistrationUrl: 'https://drivers.kolvexdelivery.example/',
+  allowedStoreHosts: [],
+  allowCleartextForDevelopment: false,
+  backgroundGeolocationLicense: '',
+  subscriptionSampleImageUrl: '',
+  cloudBuildProjectId: '',
+};
+
+/** Defaults with one override record laid over them (only keys the defaults know). */
+export function resolveBuildSettings(overrides: Partial<BuildSettings>): BuildSettings {
+  const out: BuildSettings = { ...defaultBuildSettings };
+  for (const key of Object.keys(defaultBuildSettings) as (keyof BuildSettings)[]) {
+    const value = overrides[key];
+    if (value !== undefined && value !== null) {
+      (out as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  return out;
+}
+
+const config: Readonly<BuildSettings> = Object.freeze(resolveBuildSettings(buildSettings));
+
+export default config;

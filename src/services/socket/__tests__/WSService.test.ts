@@ -1,0 +1,91 @@
+import { WSService } from '../WSService';
+import { startSocketIoServer, type SocketIoTestServer } from '../testSupport/socketIoServer';
+
+let server: SocketIoTestServer;
+let service: WSService;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = await startSocketIoServer();
+  service = new WSService();
+});
+afterEach(async () => {
+  service.socket?.disconnect();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const connectedClients = () => server.clients.filter(c => c.connected).map(c => c.id);
+
+test('connects over the websocket transport only and logs the connection', async () => {
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  expect(server.clients[0].query.get('transport')).toBe('websocket');
+  for (let i = 0; i < 100 && service.socket?.connected !== true; i++) {
+    await new Promise(r => setTimeout(r, 10));
+  }
+  expect(console.log).toHaveBeenCalledWith('===== socket connected =====');
+});
+
+test('emits events with their data and receives the server ones', async () => {
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  const received: unknown[] = [];
+  service.on('new-message', (m: unknown) => received.push(m));
+
+  service.emit('save-message', { _id: 'm1', message: 'Hola' });
+  service.emit('ping-room');
+  await server.waitFor(() => server.events.length === 2, 'two events');
+  expect(server.events).toEqual([
+    { client: 1, name: 'save-message', args: [{ _id: 'm1', message: 'Hola' }] },
+    { client: 1, name: 'ping-room', args: [{}] },
+  ]);
+
+  const message = { message: { roomData: { room_id: 'r1', room_name: 'Pedido 5' }, chatData: { message: 'ok' } } };
+  server.clients[0].emit('new-message', message);
+  await new Promise(r => setTimeout(r, 50));
+  expect(received).toEqual([message]);
+
+  service.removeListener('new-message');
+  server.clients[0].emit('new-message', message);
+  await new Promise(r => setTimeout(r, 50));
+  expect(received).toEqual([message]);
+});
+
+test('before the first connection emit, on and removeListener do nothing, and early handlers stay lost', async () => {
+  const handler = jest.fn();
+  service.on('room-created', handler);
+  service.emit('save-message', { a: 1 });
+  service.removeListener('room-created');
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  server.clients[0].emit('room-created', {});
+  await new Promise(r => setTimeout(r, 50));
+  expect(handler).not.toHaveBeenCalled();
+  expect(server.events).toEqual([]);
+});
+
+test('opening again with another address closes the earlier connection; emits go to the new one', async () => {
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the first connection');
+  service.initializeSocket(server.url.replace('127.0.0.1', 'localhost'));
+  await server.waitFor(() => connectedClients().join() === '2', 'only the second connection');
+  service.emit('save-message', { n: 2 });
+  await server.waitFor(() => server.events.length === 1, 'the event');
+  expect(server.events[0].client).toBe(2);
+});
+
+test('opening again with the same address keeps the live connection', async () => {
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  const first = service.socket;
+  service.initializeSocket(server.url);
+  await new Promise(r => setTimeout(r, 100));
+  expect(service.socket).toBe(first);
+  expect(server.clients.map(c => c.id)).toEqual([1]);
+});
+
+test.each(['', 'chat server', 'ftp://127.0.0.1/'])('an unusable address %p opens nothing and does not throw', address => {
+  expect(() => service.initializeSocket(address)).not.toThrow();
+  expect(service.socket).toBeUndefined();
+});

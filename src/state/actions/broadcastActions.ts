@@ -1,0 +1,61 @@
+import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
+import {
+  GET_BROADCAST_DETAIL,
+  GET_BROADCASTS,
+  GET_UNREAD_COUNT,
+  MARK_BROADCAST_READ,
+  REGISTER_DEVICE_TOKEN,
+  REMOVE_DEVICE_TOKEN,
+} from '@/api/endpoints';
+import types from '@/state/actionTypes';
+import { isRecord } from '@/types/records';
+import { dispatchAction } from './dispatch';
+
+type Data = Record<string, any>;
+
+// Ids come from server data; keep them to one path segment.
+const segment = (id: unknown) => encodeURIComponent(String(id));
+
+export async function getBroadcasts(page: number = 1, data: Data = {}, headers: RequestHeaders = {}) {
+  const res = await apiGet(`${GET_BROADCASTS}?page=${page}`, data, headers);
+  const list = res?.data?.data;
+  if (Array.isArray(list)) {
+    dispatchAction(types.SET_BROADCASTS, { data: list, page });
+  }
+  return res;
+}
+
+export const getBroadcastDetail = (id: number | string, data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(`${GET_BROADCAST_DETAIL}/${segment(id)}`, data, headers);
+
+export async function markBroadcastRead(id: number | string, data: Data = {}, headers: RequestHeaders = {}) {
+  const res = await apiPost(`${MARK_BROADCAST_READ}/${segment(id)}/read`, data, headers);
+  dispatchAction(types.MARK_BROADCAST_READ, id);
+  return res;
+}
+
+export async function getUnreadCount(data: Data = {}, headers: RequestHeaders = {}) {
+  const res = await apiGet(GET_UNREAD_COUNT, data, headers);
+  const body = res?.data;
+  if (isRecord(body) && body.unread_count !== undefined) {
+    dispatchAction(types.SET_UNREAD_COUNT, body.unread_count);
+  }
+  return res;
+}
+
+export const registerDeviceToken = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiPost(REGISTER_DEVICE_TOKEN, data, headers);
+
+export const removeDeviceToken = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiPost(REMOVE_DEVICE_TOKEN, data, headers);
+
+const broadcastActions = {
+  getBroadcasts,
+  getBroadcastDetail,
+  markBroadcastRead,
+  getUnreadCount,
+  registerDeviceToken,
+  removeDeviceToken,
+};
+
+export default broadcastActions;

@@ -1,0 +1,149 @@
+import {
+  apiGet,
+  apiPost,
+  type ApiResponse,
+  type RequestHeaders,
+} from '@/api/apiReq';
+import {
+  setClientInfo,
+  setUserData,
+  saveShortCodeData,
+  setDefaultSelectedLanguage,
+  saveCabPollingStatus,
+  removeCabPollingStatus,
+  getUserData,
+} from '@/api/storage';
+import {
+  APP_INITIAL_SETTINGS,
+  CUSTOMNOTIFICATIONPAYLOAD,
+  LOGSAPI,
+  PRIVACYANDTERMSANDCONDITIONS,
+} from '@/api/endpoints';
+import types from '@/state/actionTypes';
+import { accessTokenOf, parseUserData, type LanguageRecord } from '@/types/records';
+import { dispatchAction, storeThenDispatch } from './dispatch';
+import { checkStoreAddress } from './storeAddress';
+
+type Data = Record<string, any>;
+
+export async function initApp(data: Data = {}, headers: RequestHeaders = {}) {
+  const res = await apiPost(APP_INITIAL_SETTINGS, data, headers);
+  const clientInfo = res?.data;
+  await storeThenDispatch(() => setClientInfo(clientInfo), types.APP_INIT, clientInfo);
+  return res;
+}
+
+export const getListOfAllCmsLinks = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(PRIVACYANDTERMSANDCONDITIONS + query, data, headers);
+
+export const getCustomNotificationPayload = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(CUSTOMNOTIFICATIONPAYLOAD + query, data, headers);
+
+export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Promise<ApiResponse> {
+  try {
+    const res = await apiPost(LOGSAPI, data, headers);
+    dispatchAction(types.ATTRIBUTE_FORM_DATA, res?.data?.attribute_form);
+    const user = parseUserData(res?.data?.user);
+    // An answer without an agent record must not sign the driver out.
+    if (user) {
+      const record = accessTokenOf(user) ? user : await keepHeldToken(user);
+      await setUserData(record);
+      saveUserData(record);
+    }
+    return res;
+  } catch (error: any) {
+    console.log('[LOGS_API] Error:', error?.message ?? error);
+    throw error;
+  }
+}
+
+// A refreshed record without a token keeps the token of the stored one.
+async function keepHeldToken(user: Data): Promise<Data> {
+  const token = accessTokenOf(await getUserData());
+  return token ? { ...user, access_token: token } : user;
+}
+
+export async function submitDriverRequestForPush(url = '', data: Data = {}, headers: RequestHeaders = {}) {
+  await checkStoreAddress(url, 'post');
+  return apiPost(url, data, headers);
+}
+
+export function isModalVisibleForAcceptReject(
+  payload: { isModalVisibleForAcceptReject?: boolean; notificationData?: unknown } | false = false,
+): void {
+  dispatchAction(types.MODAL_VISIBLE_ACCEPT_REJECT, payload);
+}
+
+export function updateHomepage(flag = false): void {
+  dispatchAction(types.UPDATE_HOME_PAGE, flag);
+}
+
+export const saveShortCode = (code: string) =>
+  storeThenDispatch(() => saveShortCodeData(code), types.SAVE_SHORT_CODE, code);
+
+export const setDefaultLanguage = (language: LanguageRecord) =>
+  storeThenDispatch(() => setDefaultSelectedLanguage(language), types.DEFAULTLANGUAGE, language);
+
+export function saveFcmToken(token: string | null): void {
+  dispatchAction(types.FCMTOKEN, token);
+}
+
+export function setZendeskKeys(keys: { keys?: { application_id?: unknown; account_key?: unknown } }): void {
+  dispatchAction(types.ZENDEKSKKEYS, keys);
+}
+
+export function userCurrentLocation(position: unknown): void {
+  dispatchAction(types.CURRENT_LOCATION, position);
+}
+
+export function updateInternetConnection(connected: boolean | null | undefined): void {
+  dispatchAction(types.NO_INTERNET, connected);
+}
+
+export function saveUserData(user: unknown): void {
+  dispatchAction(types.LOGIN, user);
+}
+
+export function sessionLogoutUser(flag: unknown): void {
+  dispatchAction(types.SESSIONLOGOUT, flag);
+}
+
+export async function saveCabPoolingStatus(value: unknown): Promise<void> {
+  try {
+    await storeThenDispatch(() => saveCabPollingStatus(value), types.POOLING, value);
+  } catch (e) {
+    console.log('[pooling] could not store the pooling flag:', e instanceof Error ? e.message : String(e));
+    throw e;
+  }
+}
+
+export async function removeAllCabPoolingStatus(value: unknown): Promise<void> {
+  try {
+    await storeThenDispatch(() => removeCabPollingStatus(), types.POOLING, value);
+  } catch (e) {
+    console.log('[pooling] could not remove the pooling flag:', e instanceof Error ? e.message : String(e));
+    throw e;
+  }
+}
+
+const initActions = {
+  initApp,
+  getListOfAllCmsLinks,
+  getCustomNotificationPayload,
+  logsApi,
+  submitDriverRequestForPush,
+  isModalVisibleForAcceptReject,
+  updateHomepage,
+  saveShortCode,
+  setDefaultLanguage,
+  saveFcmToken,
+  setZendeskKeys,
+  userCurrentLocation,
+  updateInternetConnection,
+  saveUserData,
+  sessionLogoutUser,
+  saveCabPoolingStatus,
+  removeAllCabPoolingStatus,
+};
+
+export default initActions;

@@ -1,0 +1,190 @@
+// Records the dispatch server sends about the signed-in agent and the operator,
+// with the lenient readers the rest of the app uses on them. The server is loose
+// about types (flags as booleans or 0/1, ids as numbers or digit text), so
+// never compare these fields directly.
+
+export type Flag = boolean | number | string | null | undefined;
+export type Id = number | string;
+
+export interface ClientPreference {
+  map_key_1?: string;
+  currency?: { symbol?: string; [key: string]: unknown };
+  custom_mode?: string | null;
+  is_cab_pooling_toggle?: Flag;
+  is_go_to_home?: Flag;
+  is_cancel_order_driver?: Flag;
+  is_edit_order_driver?: Flag;
+  is_show_attribute_form_toggle?: Flag;
+  customer_support_application_id?: string;
+  customer_support_key?: string;
+  [key: string]: unknown;
+}
+
+export interface TaskProof {
+  id: Id;
+  signature?: Flag;
+  signature_requried?: Flag;
+  image?: Flag;
+  image_requried?: Flag;
+  note?: Flag;
+  note_requried?: Flag;
+  barcode?: Flag;
+  barcode_requried?: Flag;
+  face?: Flag;
+  face_requried?: Flag;
+  qrcode?: Flag;
+  qrcode_requried?: Flag;
+  [key: string]: unknown;
+}
+
+export type ProofKind = 'signature' | 'image' | 'note' | 'barcode' | 'face' | 'qrcode';
+
+export interface UserData {
+  access_token?: string;
+  id?: Id;
+  uid?: string;
+  unique_id?: string;
+  name?: string;
+  phone_number?: string;
+  email?: string;
+  image_url?: string;
+  type?: string;
+  team?: { name?: string; [key: string]: unknown } | null;
+  refferal_code?: string;
+  vehicle_type_id?: Id | null;
+  make_model?: string;
+  plate_number?: string;
+  color?: string;
+  is_available?: Flag;
+  is_pooling_available?: Flag;
+  is_go_to_home_address?: Flag;
+  client_preference?: ClientPreference;
+  task_proof?: TaskProof[];
+  attribute_form?: unknown[];
+  [key: string]: unknown;
+}
+
+export interface CountrySet {
+  phonecode?: string | number;
+  code?: string;
+  [key: string]: unknown;
+}
+
+export interface ClientInfo {
+  database_name?: string;
+  client_db_code?: string;
+  client_db_id?: Id;
+  custom_domain?: string;
+  socket_url?: string;
+  is_freelancer?: Flag;
+  is_driver_slot?: Flag;
+  get_country_set?: CountrySet | null;
+  phone_number?: string;
+  email?: string;
+  [key: string]: unknown;
+}
+
+export interface LanguageRecord {
+  id?: number;
+  label?: string;
+  value?: string;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A server flag: booleans as they are, numbers other than 0, and texts other
+ * than "", "0" and "false" are on.
+ */
+export function isOn(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return t !== '' && t !== '0' && t !== 'false';
+  }
+  if (typeof value === 'number') {
+    return value !== 0 && !Number.isNaN(value);
+  }
+  return Boolean(value);
+}
+
+/** An id as text ("12" for 12 or "12"); "" when there is none. */
+export function idText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return String(value);
+  }
+  if (typeof value === 'string') {
+    return value.trim();
+  }
+  return '';
+}
+
+/** Ids compared loosely, so 2 and "2" match; a missing id matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = idText(a);
+  return x !== '' && x === idText(b);
+}
+
+/** The agent record when the value is one, else null (wrong shapes count as missing). */
+export function parseUserData(value: unknown): UserData | null {
+  return isRecord(value) ? (value as UserData) : null;
+}
+
+export function parseClientInfo(value: unknown): ClientInfo | null {
+  return isRecord(value) ? (value as ClientInfo) : null;
+}
+
+export function parseLanguageRecord(value: unknown): LanguageRecord | null {
+  return isRecord(value) ? (value as LanguageRecord) : null;
+}
+
+/** The access token of a record, or "" when it has none. */
+export function accessTokenOf(user: unknown): string {
+  const token = isRecord(user) ? user.access_token : undefined;
+  return typeof token === 'string' ? token.trim() : '';
+}
+
+export function isSignedIn(user: unknown): boolean {
+  return accessTokenOf(user) !== '';
+}
+
+/** The switches held as JSON text in `custom_mode`; absent, empty or invalid text gives undefined. */
+export function parseCustomMode(customMode: unknown): Record<string, unknown> | undefined {
+  if (typeof customMode !== 'string' || customMode.trim() === '') {
+    return undefined;
+  }
+  try {
+    const parsed: unknown = JSON.parse(customMode);
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The subscriptions entry is shown only when `hide_subscription_module` is 0 (number or text). */
+export function showsSubscriptions(preference: ClientPreference | null | undefined): boolean {
+  const mode = parseCustomMode(preference?.custom_mode);
+  if (!mode) {
+    return false;
+  }
+  const hide = mode.hide_subscription_module;
+  return (typeof hide === 'number' || typeof hide === 'string') && String(hide).trim() === '0';
+}
+
+/** The proof settings of a task type (`task_type_id` of a task). */
+export function findTaskProof(proofs: unknown, taskTypeId: unknown): TaskProof | undefined {
+  if (!Array.isArray(proofs)) {
+    return undefined;
+  }
+  return proofs.find((p): p is TaskProof => isRecord(p) && sameId(p.id, taskTypeId));
+}
+
+/** Whether a proof kind is offered, and whether it is demanded (offered and required). */
+export function proofRule(
+  proof: TaskProof | undefined,
+  kind: ProofKind,
+): { offered: boolean; required: boolean } {
+  const offered = isOn(proof?.[kind]);
+  return { offered, required: offered && isOn(proof?.[`${kind}_requried`]) };
+}
