@@ -1,0 +1,31 @@
+// Foreground position reading, one fix at a time.
+
+export interface PositionRequest {
+  enableHighAccuracy?: boolean;
+  /** Milliseconds before the read gives up. */
+  timeout?: number;
+  /** Oldest cached fix, in milliseconds, that may be returned. */
+  maximumAge?: number;
+}
+
+export interface DevicePosition {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy?: number;
+    altitude?: number | null;
+    heading?: number | null;
+    speed?: number | null;
+  };
+  timestamp?: number;
+}
+
+export interface PositionError {
+  code?: number;
+  message: string;
+}
+
+export interface GeolocationService {
+  /** Resolves with one fix; rejects with a PositionError. */
+  getCurrentPosition(options: PositionRequest): Promise<DevicePosition>;
+}

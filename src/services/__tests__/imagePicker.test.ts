@@ -1,0 +1,115 @@
+import { Keyboard, Platform } from 'react-native';
+import RNDeviceInfo from 'react-native-device-info';
+import ImageCropPicker from 'react-native-image-crop-picker';
+import { cameraHandler, openCamera, openPicker, openPickerMultiple } from '@/services/imagePicker';
+
+const nativeOpenPicker = jest.mocked(ImageCropPicker.openPicker);
+const nativeOpenCamera = jest.mocked(ImageCropPicker.openCamera);
+
+const picture = { path: '/tmp/p.jpg', mime: 'image/jpeg', filename: 'p.jpg', data: 'QUJD' };
+const cancelled = Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' });
+
+function on(os: 'ios' | 'android', apiLevel = 34) {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.mocked(RNDeviceInfo.getApiLevel).mockResolvedValue(apiLevel);
+}
+
+beforeEach(() => {
+  nativeOpenPicker.mockReset().mockResolvedValue(picture as any);
+  nativeOpenCamera.mockReset().mockResolvedValue(picture as any);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('openPicker', () => {
+  test.each<['ios' | 'android', number, Record<string, unknown>]>([
+    ['android', 33, { cropping: false, includeBase64: true, forceJpg: true, useFrontCamera: false }],
+    ['android', 32, { cropping: false, includeBase64: true }],
+    ['ios', -1, { cropping: false, includeBase64: true }],
+  ])('on %s (API %p) changes the caller options in place', async (os, level, expected) => {
+    on(os, level);
+    const options = { cropping: false };
+    await expect(openPicker(options)).resolves.toEqual(picture);
+    expect(options).toEqual(expected);
+    expect(nativeOpenPicker).toHaveBeenCalledWith(expected);
+  });
+
+  test('a cancelled pick resolves with a failure record, without path or data', async () => {
+    on('android');
+    nativeOpenPicker.mockRejectedValueOnce(cancelled);
+    const res = await openPicker({});
+    expect(res).toEqual({ code: 'E_PICKER_CANCELLED', message: 'User cancelled image selection' });
+    expect(res).not.toHaveProperty('path');
+    expect(res).not.toHaveProperty('data');
+  });
+});
+
+describe('openCamera', () => {
+  test('uses its own settings, ignoring arguments', async () => {
+    on('android');
+    await (openCamera as (...a: unknown[]) => Promise<unknown>)({ width: 1, includeBase64: false });
+    expect(nativeOpenCamera).toHaveBeenCalledWith({ includeBase64: true, cropping: true, forceJpg: true });
+    on('ios');
+    await openCamera();
+    expect(nativeOpenCamera).toHaveBeenLastCalledWith({ includeBase64: true, cropping: true });
+  });
+
+  test('a refused camera resolves with the failure record', async () => {
+    nativeOpenCamera.mockRejectedValueOnce('camera refused');
+    await expect(openCamera()).resolves.toEqual({ code: undefined, message: 'camera refused' });
+  });
+});
+
+test('openPickerMultiple asks for several pictures and swallows failures', async () => {
+  nativeOpenPicker.mockRejectedValueOnce(cancelled);
+  const options: Record<string, unknown> = { mediaType: 'photo' };
+  expect(openPickerMultiple(options)).toBeUndefined();
+  expect(nativeOpenPicker).toHaveBeenCalledWith({ mediaType: 'photo', includeBase64: true, multiple: true });
+  await new Promise(r => setImmediate(r));
+});
+
+describe('cameraHandler', () => {
+  test.each([[0], ['0']])('source %p opens the camera without the caller options', async source => {
+    on('ios');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await expect(cameraHandler(source, { width: 999, cropping: false })).resolves.toEqual(picture);
+    expect(dismiss).toHaveBeenCalled();
+    expect(nativeOpenCamera).toHaveBeenCalledWith({ includeBase64: true, cropping: true });
+    expect(nativeOpenPicker).not.toHaveBeenCalled();
+  });
+
+  test.each([[1], ['1']])('source %p lays the caller options over the gallery defaults', async source => {
+    on('ios');
+    await cameraHandler(source, { cropping: false, compressImageQuality: 0.1, mediaType: 'photo' });
+    expect(nativeOpenPicker).toHaveBeenCalledWith({
+      width: 300,
+      height: 400,
+      cropping: false,
+      compressImageQuality: 0.1,
+      cropperCircleOverlay: true,
+      mediaType: 'photo',
+      includeBase64: true,
+    });
+  });
+
+  test.each([[2], [''], [-1], [null]])('source %p gives no value and opens nothing', async source => {
+    await expect(cameraHandler(source as any, {})).resolves.toBeUndefined();
+    expect(nativeOpenPicker).not.toHaveBeenCalled();
+    expect(nativeOpenCamera).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled gallery pick returns the failure record', async () => {
+    on('ios');
+    nativeOpenPicker.mockRejectedValueOnce(cancelled);
+    const res = await cameraHandler(1, {});
+    expect(res).toBeDefined();
+    expect(res).not.toHaveProperty('path');
+    expect(res).not.toHaveProperty('data');
+  });
+
+  test('an exception on the way gives no value', async () => {
+    jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+      throw new Error('no keyboard');
+    });
+    await expect(cameraHandler(1, {})).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,99 @@
+import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
+import { dialCall, openAppSetting, openBrowser, openEmail, openGps, openWhatsApp } from '@/services/links';
+import { TOAST_EVENT } from '@/services/toast';
+import strings, { changeLaguage } from '@/strings';
+
+const openURL = jest.mocked(Linking.openURL);
+const openSettings = jest.mocked(Linking.openSettings);
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(undefined);
+  openSettings.mockReset().mockResolvedValue(undefined);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  changeLaguage('es');
+  jest.restoreAllMocks();
+});
+
+const on = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
+
+describe('openWhatsApp', () => {
+  test.each([
+    ['ten digits without "+" get the 1', '(555) 010-0199', 'whatsapp://send?phone=15550100199'],
+    ['ten digits with "+" stay as they are', '+5550100199', 'whatsapp://send?phone=5550100199'],
+    ['eleven digits stay as they are', '50255501234', 'whatsapp://send?phone=50255501234'],
+    ['a number as a number', 5550100199, 'whatsapp://send?phone=15550100199'],
+    ['nothing but digits survives', '+502 5550-1234&text=hola#x', 'whatsapp://send?phone=50255501234'],
+  ])('%s', async (_name, phone, url) => {
+    await openWhatsApp(phone);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test.each([[''], [undefined], ['sin número']])('a phone without digits (%p) opens nothing and shows nothing', async phone => {
+    await openWhatsApp(phone);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('without WhatsApp the driver is told to install it', async () => {
+    openURL.mockRejectedValueOnce(new Error('No Activity found'));
+    await openWhatsApp('50255501234');
+    expect(alertSpy).toHaveBeenCalledWith(strings.ERROR, strings.WHATSAPP_NOT_INSTALLED);
+  });
+});
+
+describe('system addresses', () => {
+  test('openAppSetting on Android opens the app page whatever the name', async () => {
+    on('android');
+    await openAppSetting('LOCATION_SERVICES');
+    await openAppSetting();
+    expect(openSettings).toHaveBeenCalledTimes(2);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('openAppSetting on iOS opens App-Prefs with the name', async () => {
+    on('ios');
+    await openAppSetting('LOCATION_SERVICES');
+    expect(openURL).toHaveBeenCalledWith('App-Prefs:LOCATION_SERVICES');
+  });
+
+  test.each<['ios' | 'android', () => Promise<void>, string]>([
+    ['android', () => dialCall('+502 5550-1234'), 'tel:+50255501234'],
+    ['ios', () => dialCall('+502 5550-1234'), 'telprompt:+50255501234'],
+    ['android', () => dialCall('555;ext=1?x'), 'tel:5551'],
+    ['android', () => openEmail('soporte@kolvex.example'), 'mailto:soporte@kolvex.example'],
+    ['android', () => openGps(14.6, -90.5), 'geo:0,0?q=14.6,-90.5(Custom Label)'],
+    ['ios', () => openGps(14.6, -90.5), 'maps:0,0?q=Custom Label@14.6,-90.5'],
+  ])('on %s opens %p', async (os, open, url) => {
+    on(os);
+    await open();
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  test('openers report nothing when the address cannot be opened', async () => {
+    openURL.mockRejectedValue(new Error('nope'));
+    openSettings.mockRejectedValue(new Error('nope'));
+    await expect(dialCall('1')).resolves.toBeUndefined();
+    await expect(openEmail('a@b.c')).resolves.toBeUndefined();
+    await expect(openGps(1, 2)).resolves.toBeUndefined();
+    await expect(openAppSetting('x')).resolves.toBeUndefined();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('openBrowser shows "Could not load page" when it fails', async () => {
+    // Under Spanish the toast channel swaps unmatched English text for its own fallback.
+    changeLaguage('en');
+    const seen: unknown[] = [];
+    const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) => seen.push(t.message));
+    await openBrowser('https://ok.example');
+    openURL.mockRejectedValueOnce(new Error('nope'));
+    await openBrowser('https://broken.example');
+    sub.remove();
+    changeLaguage('es');
+    expect(openURL.mock.calls).toEqual([['https://ok.example'], ['https://broken.example']]);
+    expect(seen).toEqual(['Could not load page']);
+  });
+});

@@ -1,0 +1,192 @@
+import countries from 'react-native-country-select/lib/constants/countries.json';
+import geolocation from '@/platform/geolocation';
+import { placesGeoCoding } from '@/services/maps';
+import { store } from '@/state/store';
+
+type Coords = { latitude: number; longitude: number };
+
+/** One reverse-geocoding result, as the app reads it. */
+export interface GeocodedPlace {
+  formattedAddress?: string;
+  streetName?: string;
+  locality?: string;
+  adminArea?: string;
+  countryCode?: string;
+  postalCode?: string;
+  position?: { lat?: number; lng?: number };
+}
+
+export interface DeviceAddress {
+  address?: string;
+  street?: string;
+  city?: string;
+  states?: string;
+  latitude?: number;
+  longitude?: number;
+  country_id?: string;
+  pincode?: string;
+  address_type: '1';
+}
+
+export interface ParsedAddress {
+  pincode?: string;
+  city?: string;
+  states?: string;
+  street?: string;
+  country?: string;
+  country_code?: string;
+  phonecode?: string;
+  code?: string;
+  country_id?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+// Drops absent fields, so a record never carries a key without a value.
+function compact<T extends object>(rec: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(rec)) {
+    if (v !== undefined && v !== null) {
+      out[k] = v;
+    }
+  }
+  return out as T;
+}
+
+let callingCodes: Map<string, string> | undefined;
+
+/** First calling code (digits, no "+") of a two-letter country code; undefined when unknown. */
+export function callingCodeOf(cca2?: string | null): string | undefined {
+  if (!cca2 || typeof cca2 !== 'string') {
+    return undefined;
+  }
+  if (!callingCodes) {
+    callingCodes = new Map();
+    for (const c of countries as Array<{ cca2?: string; idd?: { root?: string; suffixes?: string[] } }>) {
+      const root = (c.idd?.root ?? '').replace(/\D/g, '');
+      if (!c.cca2 || !root) {
+        continue;
+      }
+      // Countries sharing a root ("+1", "+7") list their own code as a single suffix.
+      const suffixes = c.idd?.suffixes ?? [];
+      callingCodes.set(c.cca2.toUpperCase(), suffixes.length === 1 ? root + suffixes[0] : root);
+    }
+  }
+  return callingCodes.get(cca2.toUpperCase());
+}
+
+function mapsKey(): string | undefined {
+  try {
+    return store.getState()?.auth?.userData?.client_preference?.map_key_1 || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function firstComponent(components: any[], type: string) {
+  return components.find(c => Array.isArray(c?.types) && c.types.includes(type));
+}
+
+/**
+ * Reverse geocoder: the maps geocoding service with the operator's maps key.
+ * Resolves the results (possibly none); rejects when it cannot ask or the answer is unusable.
+ */
+export async function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace[]> {
+  const key = mapsKey();
+  if (!key) {
+    throw new Error('no maps key');
+  }
+  const answer = await placesGeoCoding(latitude, longitude, key);
+  const results = answer?.results;
+  if (!Array.isArray(results)) {
+    throw new Error('geocoding failed');
+  }
+  return results.map((r: any): GeocodedPlace => {
+    const comps = Array.isArray(r?.address_components) ? r.address_components : [];
+    const loc = r?.geometry?.location;
+    return compact({
+      formattedAddress: r?.formatted_address,
+      streetName: firstComponent(comps, 'route')?.long_name,
+      locality: firstComponent(comps, 'locality')?.long_name,
+      adminArea: firstComponent(comps, 'administrative_area_level_1')?.long_name,
+      countryCode: firstComponent(comps, 'country')?.short_name,
+      postalCode: firstComponent(comps, 'postal_code')?.long_name,
+      position: loc ? { lat: loc.lat, lng: loc.lng } : undefined,
+    });
+  });
+}
+
+async function getLocation(latitude: number, longitude: number, mode?: string): Promise<any> {
+  if (mode !== 'home' && mode !== 'address') {
+    return undefined;
+  }
+  try {
+    const results = await reverseGeocode(latitude, longitude);
+    const first = results[0];
+    if (!first) {
+      return undefined;
+    }
+    if (mode === 'home') {
+      return first.formattedAddress;
+    }
+    return compact<DeviceAddress>({
+      address: first.formattedAddress,
+      street: first.streetName,
+      city: first.locality,
+      states: first.adminArea,
+      latitude: first.position?.lat,
+      longitude: first.position?.lng,
+      country_id: callingCodeOf(first.countryCode),
+      pincode: first.postalCode,
+      address_type: '1',
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+export function getCurrentLocation(mode: 'home'): Promise<Coords & { address?: string }>;
+export function getCurrentLocation(mode: 'address'): Promise<DeviceAddress | undefined>;
+export function getCurrentLocation(mode?: string): Promise<Coords>;
+export async function getCurrentLocation(mode?: string): Promise<any> {
+  let coords: Coords;
+  try {
+    const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
+    coords = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+  } catch (error: any) {
+    return Promise.reject(error?.message ?? String(error));
+  }
+  if (mode === 'home') {
+    return compact({ ...coords, address: await getLocation(coords.latitude, coords.longitude, 'home') });
+  }
+  if (mode === 'address') {
+    return getLocation(coords.latitude, coords.longitude, 'address');
+  }
+  return coords;
+}
+
+/** Parses one maps place or geocoding result into the app's address record. */
+export function getAddressComponent(result: any, mode?: string): ParsedAddress {
+  const comps: any[] = Array.isArray(result?.address_components) ? result.address_components : [];
+  const loc = result?.geometry?.location;
+  const countryComp = firstComponent(comps, 'country');
+  const countryCode: string | undefined = countryComp?.short_name;
+  const phone = callingCodeOf(countryCode);
+  const base = {
+    pincode: firstComponent(comps, 'postal_code')?.short_name,
+    city: firstComponent(comps, 'locality')?.short_name,
+    states: firstComponent(comps, 'administrative_area_level_1')?.short_name,
+    street: firstComponent(comps, 'administrative_area_level_2')?.short_name,
+    country: countryComp?.long_name,
+  };
+  const tail = {
+    address: result?.formatted_address,
+    latitude: loc?.lat,
+    longitude: loc?.lng,
+  };
+  if (mode === 'update') {
+    return compact<ParsedAddress>({ ...base, code: countryCode, country_id: phone, ...tail });
+  }
+  return compact<ParsedAddress>({ ...base, country_code: countryCode, phonecode: phone, ...tail });
+}
