@@ -1,5 +1,6 @@
-import { AppRegistry } from 'react-native';
-import App from './src/app/App';
+// The gesture system of the navigators loads first, before any screen code.
+import 'react-native-gesture-handler';
 import { name as appName } from './app.json';
+import { startApp } from './src/app/entry';
 
-AppRegistry.registerComponent(appName, () => App);
+startApp(appName);

@@ -1,17 +1,112 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/theme';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+import FlashMessageHost from 'react-native-toast-message';
+import ota from '@/platform/codePush';
+import type { DownloadProgress } from '@/platform/codePush.types';
+import netinfo from '@/platform/netinfo';
+import splash from '@/platform/splash';
+import store from '@/state/store';
+import { moderateScaleVertical, width } from '@/theme';
+import actions from '@/state/actions';
+import { ToastHost, ToastManager } from '@/services/toast';
+import Routes from '@/navigation/Routes';
+import { getFcmToken } from '@/notifications/pushToken';
+import DownloadProgressModal from './DownloadProgressModal';
+import NoInternetModal from './NoInternetModal';
+import { syncStatusReaction } from './downloadProgress';
+import { notificationConfig, runLaunchChain } from './startup';
+import { NotificationModal, processLocationQueue, ShowNotificationForeground, UpdateGate } from './placeholders';
 
-// Placeholder root until the app shell lands.
-export default function App() {
+export const SPLASH_HIDE_MS = 1500;
+export const RECONNECT_TOKEN_MS = 2000;
+export const RECONNECT_QUEUE_MS = 3000;
+
+export function AppRoot() {
+  // Online until a report says otherwise.
+  const [connected, setConnected] = useState<boolean | null>(true);
+  const [progress, setProgress] = useState<DownloadProgress | false>(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) {
+      return;
+    }
+    started.current = true;
+
+    ota
+      .sync(
+        status => {
+          const reaction = syncStatusReaction(status);
+          if (reaction !== 'none') {
+            console.log('[ota] sync status', status);
+          }
+          if (reaction === 'hide') {
+            setProgress(false);
+          }
+        },
+        report => setProgress(report),
+      )
+      .catch(e => console.log('[ota] sync failed', e));
+
+    runLaunchChain();
+
+    notificationConfig();
+    setTimeout(() => {
+      splash.hide().catch(() => undefined);
+    }, SPLASH_HIDE_MS);
+  }, []);
+
+  // Renewed on every change of the flag, so "before" is the flag as of its last change.
+  useEffect(() => {
+    const before = connected;
+    return netinfo.subscribe(report => {
+      const flag = report.isConnected;
+      setConnected(flag);
+      actions.updateInternetConnection(flag);
+      if (flag === true && before !== true) {
+        setTimeout(() => {
+          getFcmToken();
+        }, RECONNECT_TOKEN_MS);
+        const clientInfo = store.getState().initBoot.clientInfo;
+        if (clientInfo) {
+          setTimeout(() => {
+            processLocationQueue(clientInfo).catch(e => console.log('[queue] drain failed', e));
+          }, RECONNECT_QUEUE_MS);
+        }
+      }
+    });
+  }, [connected]);
+
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Kolvex Drivers</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <MenuProvider>
+          <Provider store={store}>
+            {progress ? <DownloadProgressModal progress={progress} /> : null}
+            <UpdateGate>
+              <ShowNotificationForeground />
+              <Routes />
+              <NotificationModal />
+            </UpdateGate>
+          </Provider>
+          {/* Kept mounted for older callers; nothing sends to it or to the flash host. */}
+          <ToastManager width={width - 20} position="top" duration={2000} positionValue={moderateScaleVertical(20)} />
+          <FlashMessageHost position="top" />
+          <NoInternetModal show={connected !== true} />
+          <ToastHost />
+        </MenuProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { color: colors.kolvexTeal, fontSize: 20 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// The update service never checks by itself: the sync above is the only check.
+const App = ota.wrapRoot(AppRoot);
+
+export default App;

@@ -1,0 +1,96 @@
+import fs from 'fs';
+import path from 'path';
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import appJson from '../../../app.json';
+import { appManifest } from '../appManifest';
+
+const ANDROID = path.join(__dirname, '../../../android');
+const read = (rel: string) => fs.readFileSync(path.join(ANDROID, rel), 'utf8');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function parseManifest() {
+  const errors: string[] = [];
+  const doc = new DOMParser({ onError: (_level: string, msg: string) => errors.push(msg) }).parseFromString(
+    read('app/src/main/AndroidManifest.xml'),
+    'text/xml',
+  );
+  expect(errors).toEqual([]);
+  return doc;
+}
+
+const attr = (el: Element | null | undefined, name: string) => el?.getAttributeNS(ANDROID_NS, name) ?? null;
+
+// Strips comments so a commented-out line cannot satisfy a check.
+const gradle = read('app/build.gradle').replace(/\/\/.*$/gm, '');
+
+function block(source: string, name: string): string {
+  const start = source.search(new RegExp(`\\b${name}\\s*\\{`));
+  expect(start).toBeGreaterThanOrEqual(0);
+  let depth = 0;
+  for (let i = source.indexOf('{', start); i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    if (source[i] === '}' && --depth === 0) return source.slice(start, i + 1);
+  }
+  throw new Error(`unclosed block ${name}`);
+}
+
+describe('Android project', () => {
+  test('Gradle ids, version and namespace', () => {
+    const defaults = block(gradle, 'defaultConfig');
+    expect(defaults).toMatch(/applicationId\s+"vev\.kolvexDelivery\.driver"/);
+    expect(defaults).toMatch(/versionCode\s+99\b/);
+    expect(defaults).toMatch(/versionName\s+"1\.996"/);
+    expect(defaults).toMatch(/resValue\s+"string",\s*"app_name",\s*"Kolvex Drivers"/);
+    expect(gradle).toMatch(/namespace\s+"zod\.erovevodurara"/);
+    expect(block(gradle, 'staging')).toMatch(/applicationIdSuffix\s+"\.staging"/);
+    expect(block(gradle, 'production')).not.toMatch(/applicationIdSuffix/);
+  });
+
+  test('cleartext traffic only in debug builds', () => {
+    const buildTypes = block(gradle, 'buildTypes');
+    expect(block(buildTypes, 'debug')).toMatch(/usesCleartextTraffic:\s*"true"/);
+    expect(block(buildTypes, 'release')).toMatch(/usesCleartextTraffic:\s*"false"/);
+    const app = parseManifest().getElementsByTagName('application')[0];
+    expect(attr(app, 'usesCleartextTraffic')).toBe('${usesCleartextTraffic}');
+  });
+
+  test('manifest permissions', () => {
+    const granted = Array.from(parseManifest().getElementsByTagName('uses-permission')).map(p => attr(p, 'name'));
+    expect(granted).toEqual(
+      expect.arrayContaining([
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.CAMERA',
+        'android.permission.USE_FULL_SCREEN_INTENT',
+      ]),
+    );
+  });
+
+  test('main activity can be raised over the lock screen by the order alarm', () => {
+    const activities = Array.from(parseManifest().getElementsByTagName('activity'));
+    const main = activities.find(a => attr(a, 'name') === '.MainActivity');
+    expect(main).toBeDefined();
+    expect(attr(main, 'showWhenLocked')).toBe('true');
+    expect(attr(main, 'turnScreenOn')).toBe('true');
+    expect(attr(main, 'exported')).toBe('true');
+
+    // ".MainActivity" resolves against the namespace: zod.erovevodurara.MainActivity.
+    const kotlin = read('app/src/main/java/zod/erovevodurara/MainActivity.kt');
+    expect(kotlin).toMatch(/^package zod\.erovevodurara$/m);
+    expect(kotlin).toMatch(/class MainActivity\b/);
+    expect(kotlin).toContain(`getMainComponentName(): String = "${appManifest.name}"`);
+  });
+
+  test('registered name agrees across app.json, the manifest record and the activity', () => {
+    expect(appJson.name).toBe('OvikDriverApp');
+    expect(appManifest.name).toBe(appJson.name);
+    expect(appManifest.build).toEqual({
+      name: 'Kolvex Drivers',
+      slug: 'kolvex-driver',
+      version: '1.996',
+      android: { package: 'vev.kolvexDelivery.driver', versionCode: 99 },
+    });
+  });
+});

@@ -1,0 +1,30 @@
+import { AppRegistry, LogBox } from 'react-native';
+import push from '@/platform/push';
+import geolocation from '@/platform/geolocation';
+import type { PositionRequest } from '@/platform/geolocation.types';
+import App from './App';
+import { registerBackgroundMessageHandler } from './placeholders';
+
+type PositionCallback = (position: unknown) => void;
+
+// Code that asks the global position provider for the current position gets the
+// app's foreground geolocation service.
+function installGlobalPositionProvider(): void {
+  const nav = ((globalThis as { navigator?: Record<string, unknown> }).navigator ??= {});
+  nav.geolocation = {
+    getCurrentPosition: (success: PositionCallback, error?: PositionCallback, options?: PositionRequest) => {
+      geolocation.getCurrentPosition(options ?? {}).then(success, e => error?.(e));
+    },
+  };
+}
+
+/** Process entry, after the gesture system has been loaded by index.js. */
+export function startApp(appName: string): void {
+  if (!push.hasInitialisedApp()) {
+    console.warn('[push] the push service has no initialised app');
+  }
+  installGlobalPositionProvider();
+  LogBox.ignoreAllLogs(true);
+  registerBackgroundMessageHandler();
+  AppRegistry.registerComponent(appName, () => App);
+}

@@ -1,0 +1,91 @@
+import storage from '@/platform/storage';
+import store from '@/state/store';
+import types from '@/state/actionTypes';
+import actions from '@/state/actions';
+import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
+import { getFcmToken, notificationListener, requestUserPermission } from '@/notifications/pushToken';
+import { getDebugMode } from './debugMode';
+
+export const ALREADY_LAUNCHED_KEY = 'alreadyLaunched';
+export const DEFAULT_LANGUAGE_KEY = 'defaultLanguage';
+export const POOLING_KEY = 'cabPoolingStatus';
+
+/** Token fetch after a refused permission. */
+export const DENIED_TOKEN_DELAY_MS = 1000;
+
+function parseJson(text: string | null): unknown {
+  if (text === null) {
+    return null;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function applyLanguage(record: LanguageRecord): Promise<unknown> {
+  changeLaguage(record.value);
+  return Promise.resolve(actions.setDefaultLanguage(record));
+}
+
+/** First launch only: the stored language when it is supported, else Spanish. */
+export async function setInitialLanguage(): Promise<void> {
+  try {
+    const stored = parseJson(await storage.getItem(DEFAULT_LANGUAGE_KEY)) as Partial<LanguageRecord> | null;
+    const supported = !!stored && SUPPORTED_LANGUAGES.some(l => l.value === stored.value);
+    await applyLanguage(supported ? (stored as LanguageRecord) : DEFAULT_LANGUAGE);
+  } catch (e) {
+    console.warn('[startup] language choice failed, using Spanish', e);
+    try {
+      await applyLanguage(DEFAULT_LANGUAGE);
+    } catch (e2) {
+      console.warn('[startup] could not store the default language', e2);
+    }
+  }
+}
+
+/** Runs on every launch: first-launch mark and language, pooling flag, debug flag. */
+export async function runLaunchChain(): Promise<void> {
+  try {
+    if ((await storage.getItem(ALREADY_LAUNCHED_KEY)) === null) {
+      // Neither is awaited: the chain goes on at once.
+      storage
+        .setItem(ALREADY_LAUNCHED_KEY, JSON.stringify({ data: true }))
+        .catch(e => console.log('[startup] could not mark the first launch', e));
+      setInitialLanguage();
+    }
+  } catch (e) {
+    console.log('[startup] launch check failed', e);
+  }
+
+  try {
+    const raw = await storage.getItem(POOLING_KEY);
+    const value = raw === null ? null : JSON.parse(raw);
+    store.dispatch({ type: types.POOLING, payload: value });
+  } catch (e) {
+    console.log('error in getting poolstatus', e);
+  }
+
+  try {
+    const debug = await getDebugMode();
+    console.log(`🔧 Debug Mode: ${debug ? 'HABILITADO' : 'DESHABILITADO'}`);
+  } catch (e) {
+    console.warn('[startup] debug flag', e);
+  }
+}
+
+/** Permission request and listeners side by side; the token follows the answer. */
+export function notificationConfig(): void {
+  requestUserPermission(denied => {
+    if (denied) {
+      console.log('[push] permission refused; fetching the existing token anyway');
+      setTimeout(() => {
+        getFcmToken();
+      }, DENIED_TOKEN_DELAY_MS);
+    } else {
+      getFcmToken();
+    }
+  });
+  notificationListener();
+}

@@ -1,0 +1,46 @@
+import React from 'react';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { colors, width } from '@/theme';
+import navigationStrings from './navigationStrings';
+import screenRegistry from './screenRegistry';
+import { DamageReport, Reimbursement } from './placeholders';
+import DrawerContentPlaceholder from './DrawerContentPlaceholder';
+import { CalendarStack, PayoutStack, ProfileStack, SubscriptionStack, TaskStack, WalletStack } from './stacks';
+
+const Drawer = createDrawerNavigator();
+const R = navigationStrings;
+const S = screenRegistry;
+
+const renderContent = (props: DrawerContentComponentProps) => <DrawerContentPlaceholder {...props} />;
+
+export default function DrawerRoutes() {
+  return (
+    <Drawer.Navigator
+      drawerContent={renderContent}
+      backBehavior="initialRoute"
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        drawerStyle: { width: Math.min(width * 0.88, 340), backgroundColor: colors.white },
+        overlayColor: 'rgba(0,0,0,0.6)',
+        swipeEnabled: true,
+      }}>
+      <Drawer.Screen name={R.TASKSTACK} component={TaskStack} />
+      <Drawer.Screen name={R.PROFILESTACK} component={ProfileStack} />
+      <Drawer.Screen name={R.WALLETSTACK} component={WalletStack} />
+      <Drawer.Screen name={R.PAYOUT_STACK} component={PayoutStack} />
+      <Drawer.Screen name={R.SETTINGS} component={S.Settings} />
+      <Drawer.Screen name={R.DISPATCH_CHAT} component={S.DispatchChat} />
+      <Drawer.Screen name={R.MESSAGES} component={S.Messages} />
+      <Drawer.Screen name={R.CHAT_ROOM} component={S.ChatRoom} />
+      <Drawer.Screen name={R.DAMAGEREPORT} component={DamageReport} />
+      <Drawer.Screen name={R.REIMBURSEMENT} component={Reimbursement} />
+      <Drawer.Screen name={R.CONTACTUS} component={S.ContactUs} />
+      <Drawer.Screen name={R.SUBSCRIPTION_STACK} component={SubscriptionStack} />
+      <Drawer.Screen name={R.GO_TO_HOME} component={S.GoToHome} />
+      <Drawer.Screen name={R.SERVICE_SLOTS} component={S.ServiceSlots} />
+      <Drawer.Screen name={R.PRODUCTS_PRICE} component={S.ProductsPrice} />
+      <Drawer.Screen name={R.CALENDAR_STACK} component={CalendarStack} />
+    </Drawer.Navigator>
+  );
+}

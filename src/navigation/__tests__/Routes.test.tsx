@@ -1,0 +1,142 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import store from '@/state/store';
+import types from '@/state/actionTypes';
+import strings, { changeLaguage } from '@/strings';
+import Routes from '../Routes';
+import { navigate, navigationRef } from '../navigationRef';
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+function renderRoutes() {
+  return render(
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <Routes />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+const dispatch = (type: string, payload: unknown) =>
+  act(() => {
+    store.dispatch({ type, payload });
+  });
+const shows = (route: string) => screen.getByTestId(`placeholder-${route}`);
+
+beforeEach(() => {
+  store.dispatch({ type: types.CLEAR_REDUX_STATE });
+  changeLaguage('es');
+});
+
+test.each<[string, unknown]>([
+  ['an empty record', {}],
+  ['an empty token', { access_token: '', id: 3 }],
+  ['a null token', { access_token: null }],
+  ['no record at all (after log-out)', undefined],
+])('%s counts as signed out', (_label, userData) => {
+  renderRoutes();
+  dispatch(types.LOGIN, userData);
+  expect(shows('shortCode')).toBeTruthy();
+});
+
+test.each<[string, unknown, 'drawer' | 'tabs']>([
+  ['no operator settings yet', undefined, 'drawer'],
+  ['is_freelancer false', { is_freelancer: false }, 'drawer'],
+  ['is_freelancer 0', { is_freelancer: 0 }, 'drawer'],
+  ['is_freelancer empty text', { is_freelancer: '' }, 'drawer'],
+  ['is_freelancer true', { is_freelancer: true }, 'tabs'],
+  ['is_freelancer 1', { is_freelancer: 1 }, 'tabs'],
+])('signed in with %s shows the %s', (_label, clientInfo, layout) => {
+  renderRoutes();
+  dispatch(types.APP_INIT, clientInfo);
+  dispatch(types.LOGIN, { access_token: 'tok', id: 1 });
+  expect(shows('Dashboard')).toBeTruthy();
+  expect(screen.queryByTestId('bottom-tab-bar') !== null).toBe(layout === 'tabs');
+  expect(screen.queryByTestId('placeholder-shortCode')).toBeNull();
+});
+
+test('settings arriving after the sign-in swap the drawer for the tabs', () => {
+  renderRoutes();
+  dispatch(types.LOGIN, { access_token: 'tok' });
+  expect(screen.queryByTestId('bottom-tab-bar')).toBeNull();
+  dispatch(types.APP_INIT, { is_freelancer: true });
+  expect(screen.getByTestId('bottom-tab-bar')).toBeTruthy();
+  expect(shows('Dashboard')).toBeTruthy();
+});
+
+test('a 401 deep in the task stack lands on the start screen with no history left', () => {
+  renderRoutes();
+  dispatch(types.LOGIN, { access_token: 'tok' });
+  act(() => navigate('OrderDetail', { data: { item: 'https://s.example/o', fromNotification: true } }));
+  expect(shows('OrderDetail')).toBeTruthy();
+
+  dispatch(types.LOGIN, {});
+  expect(shows('shortCode')).toBeTruthy();
+  expect(screen.queryByTestId('placeholder-OrderDetail')).toBeNull();
+  expect(navigationRef.getRootState()?.routes.map(r => r.name)).toEqual(['shortCode']);
+
+  dispatch(types.LOGIN, { access_token: 'tok2' });
+  expect(shows('Dashboard')).toBeTruthy();
+  expect(screen.queryByTestId('placeholder-OrderDetail')).toBeNull();
+});
+
+test('navigate from outside reaches the task stack while another tab is in front', () => {
+  renderRoutes();
+  dispatch(types.APP_INIT, { is_freelancer: true });
+  dispatch(types.LOGIN, { access_token: 'tok' });
+  fireEvent.press(screen.getByTestId('tab-accountStack'));
+  expect(shows('account')).toBeTruthy();
+  act(() => navigate('MessageDetail', { messageId: 17 }));
+  expect(shows('MessageDetail')).toBeTruthy();
+});
+
+describe('bottom tabs', () => {
+  beforeEach(() => {
+    renderRoutes();
+    dispatch(types.APP_INIT, { is_freelancer: true });
+    dispatch(types.LOGIN, { access_token: 'tok' });
+  });
+
+  test('a press on the focused tab only announces itself', () => {
+    act(() => navigate('TaskHistory'));
+    expect(shows('TaskHistory')).toBeTruthy();
+    const listener = jest.fn();
+    const root = navigationRef.getRootState();
+    expect(root?.routes[0].name).toBe('bottomStack');
+    const unsubscribe = navigationRef.addListener('state', listener);
+    fireEvent.press(screen.getByTestId('tab-TaskStack'));
+    expect(shows('TaskHistory')).toBeTruthy();
+    expect(listener).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  test('leaving the calendar from a task and coming back shows the calendar afresh', () => {
+    fireEvent.press(screen.getByTestId('tab-calendarStack'));
+    expect(shows('calendarView')).toBeTruthy();
+    act(() => navigationRef.dispatch(CommonActions.navigate('TaskDetail')));
+    expect(shows('TaskDetail')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-TaskStack'));
+    fireEvent.press(screen.getByTestId('tab-calendarStack'));
+    expect(shows('calendarView')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-TaskDetail')).toBeNull();
+  });
+
+  test.each(['es', 'fr'])('tab labels in %s read the Spanish texts', lang => {
+    const spanish = [strings.SERVICE_STATUS, strings.TRANSACTIONS, strings.CALENDAR, strings.ACCOUNT];
+    act(() => changeLaguage(lang));
+    // Labels are read when the tabs draw; leaving and coming back redraws them.
+    fireEvent.press(screen.getByTestId('tab-accountStack'));
+    fireEvent.press(screen.getByTestId('tab-TaskStack'));
+    for (const label of spanish) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+});

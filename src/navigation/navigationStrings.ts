@@ -1,0 +1,67 @@
+// Every route string of the app. Screens, navigators and code outside any screen
+// refer to routes only through this table; the irregular spellings are the real
+// route names and must stay as they are.
+const navigationStrings = Object.freeze({
+  LOGIN: 'login',
+  WEBLINKS: 'Webview',
+  OTP_VERIFICATION: 'OtpVerfication',
+  OUTER_SCREEN: 'outerScreen',
+  SIGN_UP: 'signUp',
+  SHORT_CODE: 'shortCode',
+  SEND_OTP: 'SendOtp',
+  DASHBOARD: 'Dashboard',
+  MYPROFILE: 'MyProfile',
+  TASKSTACK: 'TaskStack',
+  TASKHISTORY: 'TaskHistory',
+  PROFILESTACK: 'ProfileStack',
+  DRAWER_ROUTES: 'DrawerRoutes',
+  TASKDETAIL: 'TaskDetail',
+  TASKCANCEL: 'TaskCancel',
+  TASKCOMPLETEDOCUMENT: 'TaskCompleteDocument',
+  ADDSIGNATURE: 'AddSignature',
+  SCANNER: 'Scanner',
+  AUTHSTACK: 'AuthStack',
+  SETTINGS: 'Settings',
+  APPSETTINGSSTACK: 'AppsettingStack',
+  WALLET: 'Wallet',
+  CONTACTUS: 'ContactUs',
+  ORDERDETAIL: 'OrderDetail',
+  WALLETSTACK: 'walletStack',
+  ADD_MONEY: 'addMoney',
+  PAYOUT_STACK: 'payoutStack',
+  PAYOUT: 'payout',
+  DAMAGEREPORT: 'Damagereport',
+  REIMBURSEMENT: 'Reimbursement',
+  CART: 'Cart',
+  PLACEHOLDERCOMMENTFORPICKUPDRIVER: 'Eg. Please reach before time if possible',
+  SEARCHPRODUCTOVENDOR: 'SearchProductVendorItem',
+  PRODUCTDETAIL: 'productDetail',
+  ORDERCANCEL: 'Ordercancel',
+  WEBCONNECTIONS: 'Webconnections',
+  ALL_IN_ONE_PAYMENTS: 'allInOnePayments',
+  SUBSCRIPTIONS: 'subscriptions',
+  SUBSCRIPTION_STACK: 'SubscriptionStack',
+  CHAT_SCREEN: 'ChatScreen',
+  CHAT_ROOM: 'ChatRoom',
+  GO_TO_HOME: 'goToHome',
+  DRIVER_TRACING: 'DriverTraking',
+  CALENDAR_STACK: 'calendarStack',
+  CALENDAR_VIEW: 'calendarView',
+  BOTTOM_STACK: 'bottomStack',
+  ACCOUNT_STACK: 'accountStack',
+  ACCOUNT: 'account',
+  SERVICE_TASK_STACK: 'serviceTaskStack',
+  SERVICE_TASK: 'serviceTask',
+  SERVICE_SLOTS: 'serviceSlots',
+  PRODUCTS_PRICE: 'productsPrice',
+  MESSAGES: 'Messages',
+  MESSAGE_DETAIL: 'MessageDetail',
+  DISPATCH_CHAT: 'DispatchChat',
+} as const);
+
+// The task detail opens the large pickup card by this literal; no constant names it.
+export const DETALLE_ORDEN_GRANDE = 'DetalleOrdenGrande';
+
+export type RouteName = (typeof navigationStrings)[keyof typeof navigationStrings];
+
+export default navigationStrings;

@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { colors } from '@/theme';
+
+// Stand-ins for screens that have not landed yet: each draws the route it is
+// mounted under, so navigation can be exercised end to end before they exist.
+
+export interface PlaceholderProps {
+  route?: RouteProp<ParamListBase>;
+}
+
+export function makePlaceholderScreen(screenName: string) {
+  function Placeholder({ route }: PlaceholderProps) {
+    return (
+      <View style={styles.container} testID={`placeholder-${route?.name ?? screenName}`}>
+        <Text style={styles.title}>{route?.name ?? screenName}</Text>
+      </View>
+    );
+  }
+  Placeholder.displayName = `${screenName}Placeholder`;
+  return Placeholder;
+}
+
+// Taken directly by the drawer and the task stacks, not through the registry.
+export const DamageReport = makePlaceholderScreen('DamageReport');
+export const Reimbursement = makePlaceholderScreen('Reimbursement');
+export const Cart = makePlaceholderScreen('Cart');
+export const OrderCancel = makePlaceholderScreen('OrderCancel');
+
+/** Lets the signed-in layout through until the notification-permission gate lands. */
+export function NotificationGate({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { color: colors.kolvexTeal, fontSize: 18 },
+});

@@ -1,0 +1,4 @@
+export interface RestartService {
+  /** Reloads the script bundle (a fresh start of the app's code). */
+  restart(): void;
+}
