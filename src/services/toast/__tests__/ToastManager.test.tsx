@@ -1,0 +1,86 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Toast, TOAST_COLORS, ToastManager } from '@/services/toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const banner = () => screen.queryByTestId('legacy-toast');
+const shown = () => ToastManager.instance?.state.isShow;
+
+describe('ToastManager', () => {
+  test('with the root properties a text hides 2000 ms after show', () => {
+    render(<ToastManager width={300} position="top" positionValue={20} duration={2000} />);
+    act(() => Toast.error('Oh no'));
+    expect(shown()).toBe(true);
+    expect(screen.getByText('Oh no')).toBeTruthy();
+    expect(banner()?.props.style).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ top: 20, width: 300, backgroundColor: TOAST_COLORS.error }),
+      ]),
+    );
+    advance(1999);
+    expect(shown()).toBe(true);
+    advance(1);
+    expect(shown()).toBe(false);
+  });
+
+  test('a second show replaces text and colour and restarts the 2000 ms', () => {
+    render(<ToastManager width={300} duration={2000} />);
+    act(() => Toast.info('one'));
+    advance(1500);
+    act(() => Toast.success('two'));
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(ToastManager.instance?.state.backgroundColor).toBe(TOAST_COLORS.success);
+    advance(1500);
+    expect(shown()).toBe(true);
+    advance(500);
+    expect(shown()).toBe(false);
+  });
+
+  test('a duration equal to end keeps the banner until hideToast', () => {
+    render(<ToastManager width={300} duration={0} end={0} />);
+    act(() => Toast.warning('stay'));
+    advance(60000);
+    expect(shown()).toBe(true);
+    act(() => ToastManager.instance?.hideToast());
+    expect(shown()).toBe(false);
+  });
+
+  test('a finger on the banner slows the bar but does not keep it up', () => {
+    render(<ToastManager width={300} duration={2000} />);
+    act(() => Toast.dark('hold'));
+    fireEvent(screen.getByTestId('legacy-toast'), 'touchStart');
+    expect(ToastManager.instance?.state.duration).toBe(10000);
+    advance(2000);
+    expect(shown()).toBe(false);
+    fireEvent(screen.getByTestId('legacy-toast'), 'touchEnd');
+    expect(ToastManager.instance?.state.duration).toBe(2000);
+  });
+
+  test.each([
+    ['top', 50, 50],
+    ['center', 50, 'center'],
+    ['bottom', 50, 'bottom'],
+  ])('position %s', (position, positionValue, expected) => {
+    render(<ToastManager width={300} position={position} positionValue={positionValue} />);
+    const { Dimensions } = require('react-native');
+    const screenH = Dimensions.get('screen').height;
+    const windowH = Dimensions.get('window').height;
+    const value =
+      expected === 'center'
+        ? windowH / 2 - (screenH * 9) / 100
+        : expected === 'bottom'
+        ? windowH - positionValue - (screenH * 10) / 100
+        : expected;
+    expect(ToastManager.instance?.position()).toBeCloseTo(value as number);
+  });
+
+  test('the static functions do nothing without a mounted banner', () => {
+    const { unmount } = render(<ToastManager width={300} />);
+    unmount();
+    expect(() => Toast.default('nobody')).not.toThrow();
+  });
+});
