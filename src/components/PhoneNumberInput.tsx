@@ -1,0 +1,216 @@
+import React, { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import CountrySelect, { getCountryByCca2, type ICountry } from 'react-native-country-select';
+import deviceInfo from '@/platform/deviceInfo';
+import { appIds } from '@/services/clientAppConfig';
+import { colors, moderateScale, moderateScaleVertical, palette, radius, textScale } from '@/theme';
+import { isRtlLanguage, useFontTable, useLanguageValue } from './storeValues';
+
+/** The country as this input hands it on: the code and its calling codes without "+". */
+export interface PickedCountry {
+  cca2: string;
+  callingCode: string[];
+  name?: string;
+}
+
+export const PHONE_MAX_LENGTH = 10;
+
+/** Calling codes of a picker country: root and suffix joined when the suffix is the only one. */
+export function callingCodesOf(country: Pick<ICountry, 'idd'>): string[] {
+  const root = (country.idd?.root ?? '').replace(/^\+/, '');
+  const suffixes = country.idd?.suffixes ?? [];
+  if (!root) {
+    return [];
+  }
+  return [suffixes.length === 1 ? `${root}${suffixes[0]}` : root];
+}
+
+export interface PhoneNumberInputProps {
+  cca2?: string;
+  callingCode?: string;
+  phoneNumber?: string;
+  onChangePhone?: (text: string) => void;
+  onCountryChange?: (country: PickedCountry) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  color?: string;
+  borderColor?: string | null | false;
+  borderLeftColor?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  callingCodeTextStyle?: StyleProp<TextStyle>;
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+// One client app of the platform keeps its country fixed; this build has no such id.
+function countryLocked(): boolean {
+  const locked = appIds.zendrafo;
+  return Boolean(locked) && deviceInfo.getBundleId() === locked;
+}
+
+export default function PhoneNumberInput({
+  cca2 = '',
+  callingCode = '',
+  phoneNumber,
+  onChangePhone,
+  onCountryChange,
+  placeholder,
+  keyboardType = 'numeric',
+  returnKeyType = 'done',
+  color,
+  borderColor = colors.black,
+  borderLeftColor,
+  containerStyle,
+  callingCodeTextStyle,
+  label,
+  labelStyle,
+}: PhoneNumberInputProps) {
+  const [state, setState] = useState({ countryPickerModalVisible: false });
+  const fonts = useFontTable();
+  const rtl = isRtlLanguage(useLanguageValue());
+  const flag = cca2 ? getCountryByCca2(cca2)?.flag : undefined;
+
+  const openPicker = () => {
+    if (!countryLocked()) {
+      setState({ countryPickerModalVisible: true });
+    }
+  };
+  const closePicker = () => setState({ countryPickerModalVisible: false });
+  const onSelect = (country: ICountry) => {
+    setState({ countryPickerModalVisible: false });
+    onCountryChange?.({ cca2: country.cca2, callingCode: callingCodesOf(country), name: country.name?.common });
+  };
+
+  // The native limit holds for typing; pasted or programmatic text is cut here as well.
+  const onChangeText = (text: string) => onChangePhone?.(text.length > PHONE_MAX_LENGTH ? text.slice(0, PHONE_MAX_LENGTH) : text);
+
+  const divider = { borderColor: borderLeftColor || colors.themeColor };
+
+  return (
+    <View>
+      {label ? <Text style={[styles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text> : null}
+      <View
+        testID="phone-frame"
+        style={[
+          styles.frame,
+          rtl ? styles.rowRtl : styles.rowLtr,
+          { borderColor: borderColor || palette.line },
+          containerStyle,
+        ]}
+      >
+        <TouchableOpacity
+          testID="phone-country-button"
+          onPress={openPicker}
+          style={[styles.country, rtl ? styles.rowRtl : styles.rowLtr]}
+        >
+          {/* The flag sits in a fixed square so the code never shifts between countries. */}
+          <View style={[styles.flagBox, rtl ? { marginLeft: -moderateScale(10) } : { marginRight: -moderateScale(10) }]}>
+            <Text testID="phone-flag" style={styles.flag}>
+              {flag ?? ''}
+            </Text>
+          </View>
+          <Text
+            testID="phone-calling-code"
+            style={[
+              styles.code,
+              { fontFamily: fonts.semiBold, color: color || palette.ink },
+              rtl ? styles.codeGapRtl : styles.codeGapLtr,
+              callingCodeTextStyle,
+            ]}
+          >
+            {`+${callingCode}`}
+          </Text>
+        </TouchableOpacity>
+        <TextInput
+          testID="phone-number-field"
+          value={phoneNumber}
+          onChangeText={onChangeText}
+          maxLength={PHONE_MAX_LENGTH}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          placeholder={placeholder}
+          placeholderTextColor={color || colors.textGreyOpcaity7}
+          autoCorrect={false}
+          autoCapitalize="none"
+          underlineColorAndroid="transparent"
+          selectionColor={colors.kolvexTeal}
+          style={[
+            styles.number,
+            { fontFamily: fonts.semiBold },
+            rtl ? styles.numberRtl : styles.numberLtr,
+            divider,
+          ]}
+        />
+      </View>
+      {state.countryPickerModalVisible ? (
+        <CountrySelect
+          visible
+          onClose={closePicker}
+          onSelect={onSelect}
+          showSearchInput
+          showCloseButton
+          accessibilityLabelCloseButton="country-picker-close"
+          modalType="popup"
+          accessibilityLabelCountriesList="country-list"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowLtr: { flexDirection: 'row' },
+  rowRtl: { flexDirection: 'row-reverse' },
+  codeGapLtr: { marginLeft: 4 },
+  codeGapRtl: { marginRight: 4 },
+  numberLtr: { textAlign: 'left', borderLeftWidth: 1 },
+  numberRtl: { textAlign: 'right', borderRightWidth: 1 },
+  label: {
+    textTransform: 'uppercase',
+    fontSize: textScale(10),
+    letterSpacing: 0.7,
+    color: palette.faint,
+    marginBottom: moderateScaleVertical(9),
+  },
+  frame: {
+    alignItems: 'center',
+    height: moderateScale(60),
+    borderWidth: 1.5,
+    borderRadius: radius.card,
+    backgroundColor: palette.canvas,
+    overflow: 'hidden',
+  },
+  country: {
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: moderateScale(14),
+    borderRightWidth: 1,
+    borderRightColor: palette.line,
+  },
+  flagBox: { width: moderateScale(22), height: moderateScale(22), alignItems: 'center', justifyContent: 'center' },
+  flag: { fontSize: moderateScale(16), lineHeight: moderateScale(22) },
+  code: { fontSize: textScale(15) },
+  number: {
+    flex: 1,
+    height: '100%',
+    fontSize: textScale(16),
+    letterSpacing: 0.3,
+    color: palette.ink,
+    textAlignVertical: 'center',
+    includeFontPadding: false,
+    paddingHorizontal: moderateScale(14),
+  },
+});

@@ -1,0 +1,114 @@
+import React from 'react';
+import {
+  I18nManager,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { colors, moderateScale, moderateScaleVertical, palette, radius, textScale } from '@/theme';
+import { useFontTable } from './storeValues';
+
+export interface TextInputWithlabelProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  editable?: boolean;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  marginBottom?: number;
+  mainStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  textInputStyle?: StyleProp<TextStyle>;
+  onTouchStart?: () => void;
+  // Accepted for older callers; not handed to the field.
+  leftIcon?: unknown;
+  rightIcon?: unknown;
+  onPressRight?: unknown;
+  color?: unknown;
+  withRef?: unknown;
+}
+
+// The field follows the platform's layout direction.
+const DIRECTION_ALIGN = I18nManager.isRTL ? 'right' : 'left';
+
+const noop = () => {};
+
+export default function TextInputWithlabel({
+  label = '',
+  labelStyle,
+  value,
+  onChangeText,
+  placeholder,
+  editable = false,
+  secureTextEntry = false,
+  keyboardType = 'default',
+  marginBottom = 10,
+  mainStyle,
+  containerStyle,
+  textInputStyle,
+  onTouchStart = noop,
+  leftIcon: _leftIcon,
+  rightIcon: _rightIcon,
+  onPressRight: _onPressRight,
+  color: _color,
+  withRef: _withRef,
+  ...rest
+}: TextInputWithlabelProps) {
+  const fonts = useFontTable();
+  return (
+    <View style={mainStyle} onTouchStart={onTouchStart}>
+      <Text testID="text-input-label" style={[styles.label, { fontFamily: fonts.semiBold }, labelStyle]}>
+        {label}
+      </Text>
+      <View style={[styles.box, { marginBottom }, containerStyle]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          editable={editable}
+          placeholderTextColor={palette.faint}
+          selectionColor={colors.kolvexTeal}
+          blurOnSubmit
+          autoCapitalize="none"
+          secureTextEntry={secureTextEntry}
+          keyboardType={keyboardType}
+          style={[
+            styles.field,
+            { fontFamily: fonts.semiBold, textAlign: DIRECTION_ALIGN },
+            textInputStyle,
+          ]}
+          {...rest}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    textTransform: 'uppercase',
+    fontSize: textScale(10),
+    letterSpacing: 0.7,
+    color: palette.faint,
+    marginBottom: moderateScaleVertical(9),
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: moderateScale(56),
+    borderWidth: 1.5,
+    borderColor: palette.brandLight,
+    borderRadius: radius.card,
+    backgroundColor: palette.canvas,
+    overflow: 'hidden',
+  },
+  field: { flex: 1, color: palette.ink, fontSize: textScale(15), paddingHorizontal: moderateScale(16) },
+});

@@ -1,0 +1,112 @@
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import PhoneNumberInput, { callingCodesOf, type PickedCountry } from '../PhoneNumberInput';
+import { colors, palette } from '@/theme';
+import { renderWithStore } from '../__testUtils__/renderWithStore';
+
+// A caller as the login screen is: keeps digits only and the picked country.
+function Caller({ onCountry }: { onCountry?: (c: PickedCountry) => void }) {
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState({ cca2: 'ES', callingCode: '34' });
+  return (
+    <PhoneNumberInput
+      cca2={country.cca2}
+      callingCode={country.callingCode}
+      phoneNumber={phone}
+      keyboardType="phone-pad"
+      onChangePhone={t => setPhone(t.replace(/[^0-9]/g, ''))}
+      onCountryChange={c => {
+        onCountry?.(c);
+        setCountry({ cca2: c.cca2, callingCode: c.callingCode[0] ?? '' });
+      }}
+    />
+  );
+}
+
+const field = () => screen.getByTestId('phone-number-field');
+
+describe('PhoneNumberInput number field', () => {
+  test('typing past ten characters is refused', async () => {
+    const user = userEvent.setup();
+    renderWithStore(<Caller />);
+    await user.type(field(), '123456789012');
+    expect(field().props.value).toBe('1234567890');
+  });
+
+  test('a longer text arriving at once is cut to ten characters', () => {
+    const onChangePhone = jest.fn();
+    renderWithStore(<PhoneNumberInput onChangePhone={onChangePhone} />);
+    expect(field().props.maxLength).toBe(10);
+    fireEvent.changeText(field(), '809555123499');
+    expect(onChangePhone).toHaveBeenLastCalledWith('8095551234');
+  });
+
+  test('an empty calling code shows "+" alone', () => {
+    renderWithStore(<PhoneNumberInput />);
+    expect(screen.getByTestId('phone-calling-code')).toHaveTextContent('+', { exact: true });
+  });
+
+  test.each`
+    given                 | expected
+    ${'omitted'}          | ${colors.black}
+    ${''}                 | ${palette.line}
+    ${false}              | ${palette.line}
+    ${'#123456'}          | ${'#123456'}
+  `('borderColor $given draws the frame in $expected', ({ given, expected }) => {
+    const props = given === 'omitted' ? {} : { borderColor: given };
+    renderWithStore(<PhoneNumberInput {...props} />);
+    expect(StyleSheet.flatten(screen.getByTestId('phone-frame').props.style).borderColor).toBe(expected);
+  });
+
+  test.each`
+    language | direction        | align      | divider
+    ${'es'}  | ${'row'}         | ${'left'}  | ${'borderLeftWidth'}
+    ${'ar'}  | ${'row-reverse'} | ${'right'} | ${'borderRightWidth'}
+    ${'he'}  | ${'row-reverse'} | ${'right'} | ${'borderRightWidth'}
+  `('language $language lays the frame out $direction', ({ language, direction, align, divider }) => {
+    renderWithStore(<PhoneNumberInput />, { language });
+    expect(StyleSheet.flatten(screen.getByTestId('phone-frame').props.style).flexDirection).toBe(direction);
+    const fieldStyle = StyleSheet.flatten(field().props.style);
+    expect(fieldStyle.textAlign).toBe(align);
+    expect(fieldStyle[divider]).toBe(1);
+  });
+});
+
+describe('PhoneNumberInput country picker', () => {
+  test('closing without a choice hides the picker and reports nothing', () => {
+    const onCountry = jest.fn();
+    renderWithStore(<Caller onCountry={onCountry} />);
+    expect(screen.queryByLabelText('country-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    expect(screen.getByLabelText('country-list')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('country-picker-close'));
+    expect(screen.queryByLabelText('country-list')).toBeNull();
+    expect(onCountry).not.toHaveBeenCalled();
+    expect(screen.getByTestId('phone-calling-code')).toHaveTextContent('+34');
+  });
+
+  test('a choice closes the picker and reports the country, which the caller passes back', () => {
+    const onCountry = jest.fn();
+    renderWithStore(<Caller onCountry={onCountry} />);
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    fireEvent.changeText(screen.getByPlaceholderText(/search/i), 'Dominican');
+    fireEvent.press(screen.getByText(/Dominican Republic/));
+    expect(onCountry).toHaveBeenCalledTimes(1);
+    expect(onCountry).toHaveBeenCalledWith(expect.objectContaining({ cca2: 'DO', callingCode: ['1'] }));
+    expect(screen.queryByLabelText('country-list')).toBeNull();
+    expect(screen.getByTestId('phone-calling-code')).toHaveTextContent('+1');
+  });
+});
+
+describe('callingCodesOf', () => {
+  test.each`
+    idd                                              | codes
+    ${{ root: '+34', suffixes: [] }}                 | ${['34']}
+    ${{ root: '+3', suffixes: ['58'] }}              | ${['358']}
+    ${{ root: '+1', suffixes: ['809', '829', '849'] }} | ${['1']}
+    ${{ root: '', suffixes: [] }}                    | ${[]}
+  `('$idd.root $idd.suffixes → $codes', ({ idd, codes }) => {
+    expect(callingCodesOf({ idd })).toEqual(codes);
+  });
+});

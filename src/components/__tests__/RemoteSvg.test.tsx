@@ -1,0 +1,85 @@
+import React from 'react';
+import http, { type Server } from 'http';
+import type { AddressInfo } from 'net';
+import { screen, waitFor } from '@testing-library/react-native';
+import RemoteSvg, { looksLikeSvg } from '../media/RemoteSvg';
+import { renderWithStore } from '../__testUtils__/renderWithStore';
+
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#00A3DD"/></svg>';
+
+let server: Server;
+let base: string;
+const hits: string[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
+    if (req.url === '/missing.svg') {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here');
+    } else if (req.url === '/page.svg') {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body>hi</body></html>');
+    } else if (req.url === '/padded.svg') {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(`\n   ${SVG}`);
+    } else {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(SVG);
+    }
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>(resolve => server.close(() => resolve())));
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  hits.length = 0;
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('RemoteSvg', () => {
+  test.each`
+    path              | reason
+    ${'/missing.svg'} | ${'Failed to fetch SVG: 404'}
+    ${'/page.svg'}    | ${'Invalid SVG content'}
+  `('$path falls back to the picture at the same address ($reason)', async ({ path, reason }) => {
+    const uri = `${base}${path}`;
+    renderWithStore(<RemoteSvg uri={uri} width={40} height={40} />);
+    expect(screen.getByTestId('remote-svg-loading')).toBeTruthy();
+    const picture = await screen.findByTestId('remote-svg-fallback');
+    expect(picture.props.source).toEqual({ uri });
+    expect(hits).toEqual([path]);
+    expect(warn).toHaveBeenCalledWith('Error loading SVG, using Image fallback:', expect.objectContaining({ message: reason }));
+  });
+
+  test('SVG text after blanks is drawn as vector graphics', async () => {
+    renderWithStore(<RemoteSvg uri={`${base}/padded.svg`} width={40} height={40} />);
+    expect(await screen.findByTestId('remote-svg')).toBeTruthy();
+    expect(screen.queryByTestId('remote-svg-fallback')).toBeNull();
+    expect(hits).toEqual(['/padded.svg']);
+  });
+
+  test('without an address nothing is fetched and an empty box shows', async () => {
+    renderWithStore(<RemoteSvg width={40} height={40} />);
+    expect(await screen.findByTestId('remote-svg-empty')).toBeTruthy();
+    expect(hits).toEqual([]);
+  });
+
+  test('when the address becomes empty the last drawing stays and nothing more is fetched', async () => {
+    const { rerenderWithStore } = renderWithStore(<RemoteSvg uri={`${base}/ok.svg`} width={40} height={40} />);
+    await screen.findByTestId('remote-svg');
+    rerenderWithStore(<RemoteSvg uri="" width={40} height={40} />);
+    await waitFor(() => expect(screen.getByTestId('remote-svg')).toBeTruthy());
+    expect(hits).toEqual(['/ok.svg']);
+  });
+});
+
+test.each`
+  text                           | svg
+  ${'<svg></svg>'}               | ${true}
+  ${'  \n<?xml version="1.0"?>'} | ${true}
+  ${'<html><svg/></html>'}       | ${false}
+  ${''}                          | ${false}
+`('looksLikeSvg($text) is $svg', ({ text, svg }) => {
+  expect(looksLikeSvg(text)).toBe(svg);
+});

@@ -1,0 +1,15 @@
+export { default as Card } from './Card';
+export { default as Chip } from './Chip';
+export { default as DSButton } from './DSButton';
+export { default as HoldToConfirm } from './HoldToConfirm';
+export { Icon } from '@/theme/icons';
+export { default as IconButton } from './IconButton';
+export { default as SectionLabel } from './SectionLabel';
+export { default as StopBadge } from './StopBadge';
+export type { CardProps } from './Card';
+export type { ChipProps, ChipTone } from './Chip';
+export type { DSButtonProps, DSButtonVariant } from './DSButton';
+export type { HoldToConfirmProps } from './HoldToConfirm';
+export type { IconButtonProps, IconButtonTone } from './IconButton';
+export type { SectionLabelProps } from './SectionLabel';
+export type { StopBadgeProps } from './StopBadge';
