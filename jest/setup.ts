@@ -35,16 +35,27 @@ jest.mock('react-native-haptic-feedback', () => {
   return { __esModule: true, trigger, stop: jest.fn(), impact: jest.fn(), isSupported: jest.fn(() => true), default: { trigger } };
 });
 
-jest.mock('react-native-keychain', () => ({
-  __esModule: true,
-  setGenericPassword: jest.fn(async () => ({ service: 'default', storage: 'AES_GCM' })),
-  getGenericPassword: jest.fn(async () => false),
-  resetGenericPassword: jest.fn(async () => true),
-  hasGenericPassword: jest.fn(async () => false),
-  ACCESSIBLE: { WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly', AFTER_FIRST_UNLOCK: 'AccessibleAfterFirstUnlock' },
-  SECURITY_LEVEL: { ANY: 'ANY', SECURE_SOFTWARE: 'SECURE_SOFTWARE', SECURE_HARDWARE: 'SECURE_HARDWARE' },
-  STORAGE_TYPE: { AES_GCM_NO_AUTH: 'AES_GCM_NO_AUTH', AES_GCM: 'AES_GCM', RSA: 'RSA' },
-}));
+// Keeps what was stored, per service, so a stored sign-in can be read back.
+jest.mock('react-native-keychain', () => {
+  const kept = new Map<string, { username: string; password: string }>();
+  const service = (o?: { service?: string }) => o?.service ?? 'default';
+  return {
+    __esModule: true,
+    setGenericPassword: jest.fn(async (username: string, password: string, o?: { service?: string }) => {
+      kept.set(service(o), { username, password });
+      return { service: service(o), storage: 'AES_GCM' };
+    }),
+    getGenericPassword: jest.fn(async (o?: { service?: string }) => {
+      const v = kept.get(service(o));
+      return v ? { ...v, service: service(o), storage: 'AES_GCM' } : false;
+    }),
+    resetGenericPassword: jest.fn(async (o?: { service?: string }) => kept.delete(service(o)) || true),
+    hasGenericPassword: jest.fn(async (o?: { service?: string }) => kept.has(service(o))),
+    ACCESSIBLE: { WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly', AFTER_FIRST_UNLOCK: 'AccessibleAfterFirstUnlock' },
+    SECURITY_LEVEL: { ANY: 'ANY', SECURE_SOFTWARE: 'SECURE_SOFTWARE', SECURE_HARDWARE: 'SECURE_HARDWARE' },
+    STORAGE_TYPE: { AES_GCM_NO_AUTH: 'AES_GCM_NO_AUTH', AES_GCM: 'AES_GCM', RSA: 'RSA' },
+  };
+});
 
 jest.mock('@react-native-firebase/app', () => {
   const app = { name: '[DEFAULT]', options: {} };
@@ -164,7 +175,21 @@ jest.mock('react-native-webview', () => {
   const WebView = mockView('WebView');
   return { __esModule: true, WebView, default: WebView };
 });
-jest.mock('lottie-react-native', () => ({ __esModule: true, default: mockView('LottieView') }));
+// A view whose ref offers the player's controls.
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class LottieView extends React.Component<Record<string, unknown>> {
+    play = jest.fn();
+    pause = jest.fn();
+    resume = jest.fn();
+    reset = jest.fn();
+    render() {
+      return React.createElement(View, { ...this.props, testID: this.props.testID ?? 'LottieView' });
+    }
+  }
+  return { __esModule: true, default: LottieView };
+});
 jest.mock('@d11/react-native-fast-image', () => {
   const FastImage: any = mockView('FastImage');
   FastImage.priority = { low: 'low', normal: 'normal', high: 'high' };

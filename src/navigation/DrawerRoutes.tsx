@@ -4,14 +4,14 @@ import { colors, width } from '@/theme';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
 import { DamageReport, Reimbursement } from './placeholders';
-import DrawerContentPlaceholder from './DrawerContentPlaceholder';
+import CustomDrawerContent from './drawer';
 import { CalendarStack, PayoutStack, ProfileStack, SubscriptionStack, TaskStack, WalletStack } from './stacks';
 
 const Drawer = createDrawerNavigator();
 const R = navigationStrings;
 const S = screenRegistry;
 
-const renderContent = (props: DrawerContentComponentProps) => <DrawerContentPlaceholder {...props} />;
+const renderContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
 
 export default function DrawerRoutes() {
   return (

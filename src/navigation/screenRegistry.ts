@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Login, PhoneVerification, ShortCode, Webview } from '@/screens/auth';
 import { makePlaceholderScreen } from './placeholders';
 
 // The one place that maps a screen name to its component. The navigators take
@@ -7,10 +8,10 @@ import { makePlaceholderScreen } from './placeholders';
 type Screen = ComponentType<any>;
 
 const screenRegistry = {
-  ShortCode: makePlaceholderScreen('ShortCode'),
-  Login: makePlaceholderScreen('Login'),
-  Webview: makePlaceholderScreen('Webview'),
-  PhoneVerification: makePlaceholderScreen('PhoneVerification'),
+  ShortCode,
+  Login,
+  Webview,
+  PhoneVerification,
   DashBoard: makePlaceholderScreen('DashBoard'),
   MyProfile: makePlaceholderScreen('MyProfile'),
   TaskHistory: makePlaceholderScreen('TaskHistory'),

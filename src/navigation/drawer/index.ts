@@ -1,0 +1,3 @@
+export { default, default as CustomDrawerContent } from './CustomDrawerContent';
+export type { CustomDrawerContentProps } from './CustomDrawerContent';
+export { runLogout } from './logoutSequence';

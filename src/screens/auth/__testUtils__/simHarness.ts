@@ -1,0 +1,193 @@
+/* eslint-env jest */
+import type React from "react";
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+// Runs the sign-in screens against the local dispatch simulator over a real
+// socket. The app's modules read the server address when they load, so the
+// harness starts the simulator first and the test requires the app after it
+// (never import app modules at the top of a test file that uses this).
+
+export interface SeenToast {
+  tone?: string;
+  title?: string;
+  message?: unknown;
+  duration?: number;
+}
+
+export interface FakeDevice {
+  bundleId: string;
+  country: string;
+  version: string;
+  build: string;
+  appName: string;
+  systemVersion: string;
+}
+
+export interface Harness {
+  sim: any;
+  toasts: SeenToast[];
+  secure: Map<string, string>;
+  device: FakeDevice;
+  restart: jest.Mock;
+  setOS(os: 'android' | 'ios'): void;
+  /** Requests the simulator received for a path, oldest first. */
+  requestsTo(path: string): any[];
+  /** Back to a signed-out app with empty storage, a fresh simulator and no toasts. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const defaultDevice = (): FakeDevice => ({
+  bundleId: 'vev.kolvexDelivery.driver',
+  country: '',
+  version: '1.996',
+  build: '99',
+  appName: 'Kolvex Drivers',
+  systemVersion: '14',
+});
+
+export async function startHarness(): Promise<Harness> {
+  const { createDispatchSim } = require('../../../../tools/dispatch-sim');
+  const sim = await createDispatchSim({ port: 0, host: '127.0.0.1', quiet: true });
+  const secure = new Map<string, string>();
+  const device = defaultDevice();
+  const restart = jest.fn();
+  const originalOS = Platform.OS;
+
+  jest.doMock('@/services/buildSettings', () => ({
+    __esModule: true,
+    default: { productionApiBaseUrl: sim.url, testApiBaseUrl: sim.url, allowCleartextForDevelopment: true },
+  }));
+  jest.doMock('@/platform/secureStorage', () => ({
+    __esModule: true,
+    default: {
+      getItem: async (key: string) => (secure.has(key) ? secure.get(key)! : null),
+      setItem: async (key: string, value: string) => {
+        secure.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        secure.delete(key);
+      },
+    },
+  }));
+  jest.doMock('@/platform/deviceInfo', () => ({
+    __esModule: true,
+    default: {
+      getBundleId: () => device.bundleId,
+      getVersion: () => device.version,
+      getBuildNumber: () => device.build,
+      getApplicationName: () => device.appName,
+      getUniqueId: async () => 'device-1',
+      getSystemVersion: () => device.systemVersion,
+      getApiLevel: async () => 34,
+      getBatteryLevel: async () => 0.8,
+      getDeviceCountry: () => device.country,
+      getTimeZone: () => 'America/Mexico_City',
+    },
+  }));
+  jest.doMock('@/platform/restart', () => ({ __esModule: true, default: { restart } }));
+  // The shipped player mock is a plain view whose handle cannot play.
+  jest.doMock('@/platform/lottie', () => {
+    const R = require('react');
+    const { View } = require('react-native');
+    function Player({ ref, testID }: { ref?: React.Ref<unknown>; testID?: string }) {
+      R.useImperativeHandle(ref, () => ({ play: () => undefined }));
+      return R.createElement(View, { testID: testID ?? 'lottie-player' });
+    }
+    return { __esModule: true, default: Player };
+  });
+
+  const toasts: SeenToast[] = [];
+  const { TOAST_EVENT } = require('@/services/toast');
+  const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: SeenToast) => toasts.push(t));
+
+  const harness: Harness = {
+    sim,
+    toasts,
+    secure,
+    device,
+    restart,
+    setOS(os) {
+      (Platform as { OS: string }).OS = os;
+    },
+    requestsTo: (path: string) => harness.sim.requests.filter((r: any) => r.path === path),
+    async reset() {
+      // A fresh simulator on the same address: routes a test replaced and its world go with the old one.
+      const port = harness.sim.port;
+      await harness.sim.close();
+      // Let pooled client sockets see the close before anything is sent again.
+      await new Promise(resolve => setTimeout(resolve, 25));
+      harness.sim = await createDispatchSim({ port, host: '127.0.0.1', quiet: true });
+      const store = require('@/state/store').default;
+      const types = require('@/state/actionTypes').default;
+      store.dispatch({ type: types.USER_LOGOUT });
+      store.dispatch({ type: types.APP_INIT, payload: undefined });
+      store.dispatch({ type: types.FCMTOKEN, payload: undefined });
+      store.dispatch({ type: types.DEFAULTLANGUAGE, payload: {} });
+      store.dispatch({ type: types.POOLING, payload: false });
+      await require('@react-native-async-storage/async-storage').default.clear();
+      secure.clear();
+      toasts.length = 0;
+      restart.mockClear();
+      Object.assign(device, defaultDevice());
+      require('@/strings').default.setLanguage('es');
+    },
+    async close() {
+      sub.remove();
+      (Platform as { OS: string }).OS = originalOS;
+      await harness.sim.close();
+    },
+  };
+  return harness;
+}
+
+/** Lets pending socket round trips and their continuations finish. */
+export async function settle(ms = 30): Promise<void> {
+  const { act } = require('@testing-library/react-native');
+  await act(() => new Promise<void>(resolve => setTimeout(resolve, ms)));
+}
+
+/**
+ * A real store provider and navigation container around a native stack of the
+ * given screens (first one shown first). Require it after `startHarness`.
+ */
+export function renderStack(
+  screens: Array<[string, React.ComponentType<any>]>,
+  initialParams?: Record<string, unknown>,
+) {
+  const React = require('react');
+  const { render } = require('@testing-library/react-native');
+  const { Provider } = require('react-redux');
+  const { NavigationContainer } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  const Stack = createNativeStackNavigator();
+  const h = React.createElement;
+  return render(
+    h(
+      Provider,
+      { store },
+      h(
+        NavigationContainer,
+        null,
+        h(
+          Stack.Navigator,
+          { screenOptions: { headerShown: false } },
+          ...screens.map(([name, component], i) =>
+            h(Stack.Screen, { key: name, name, component, initialParams: i === 0 ? initialParams : undefined }),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
+/** A stand-in screen that only shows which route it is. */
+export function markerScreen(name: string) {
+  const React = require('react');
+  const { Text } = require('react-native');
+  function Marker({ route }: { route: { params?: unknown } }) {
+    return React.createElement(Text, { testID: `marker-${name}` }, JSON.stringify(route.params ?? null));
+  }
+  return Marker;
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+
+jest.setTimeout(20000);
+
+let h: Harness;
+let ShortCode: any;
+let store: any;
+let types: any;
+let AsyncStorage: any;
+let strings: any;
+
+beforeAll(async () => {
+  h = await startHarness();
+  ShortCode = require('../ShortCode').default;
+  store = require('@/state/store').default;
+  types = require('@/state/actionTypes').default;
+  AsyncStorage = require('@react-native-async-storage/async-storage').default;
+  strings = require('@/strings').default;
+});
+
+afterAll(() => h.close());
+
+beforeEach(() => h.reset());
+
+const Login = markerScreen('login');
+
+function showStartScreen() {
+  return renderStack([
+    ['shortCode', ShortCode],
+    ['login', Login],
+  ]);
+}
+
+const storedUser = (record: unknown) => h.secure.set('userData', JSON.stringify(record));
+
+// Types of the actions that reach the store, in order.
+function recordDispatches(): string[] {
+  const seen: string[] = [];
+  const original = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation((action: any) => {
+    seen.push(action?.type);
+    return original(action);
+  });
+  return seen;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+// A token the simulator issued, so the sign-in survives the first signed-in calls.
+function issuedToken(token = 'stored-token') {
+  h.sim.world.tokens.set(token, h.sim.world.drivers[0].id);
+  return token;
+}
+
+test('a stored sign-in is restored after the settings call, then the language, then the operator settings', async () => {
+  storedUser({ name: 'Ana Torres', access_token: issuedToken() });
+  await AsyncStorage.setItem('defaultLanguage', JSON.stringify({ id: 1, label: 'English', value: 'en' }));
+  const seen = recordDispatches();
+
+  showStartScreen();
+
+  await waitFor(() => expect(store.getState().auth.userData?.access_token).toBe('stored-token'));
+  await waitFor(() => expect(store.getState().initBoot.defaultLanguage?.value).toBe('en'));
+
+  const [call] = h.requestsTo('/api/shortCode');
+  expect(call.body).toEqual({ shortCode: h.sim.world.operator.companyCode });
+  // The launch call is sent before the stored language is applied.
+  expect(call.headers.language).toBe('en');
+  expect(call.headers.authorization).toBe('stored-token');
+
+  const order = seen.filter(t => [types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE].includes(t));
+  expect(order).toEqual([types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE, types.APP_INIT]);
+  expect(strings.getLanguage()).toBe('en');
+  expect(store.getState().initBoot.clientInfo).toEqual(h.sim.world.operator.clientInfo);
+  expect(JSON.parse(await AsyncStorage.getItem('saveShortCode'))).toBe(h.sim.world.operator.companyCode);
+  await settle();
+  expect(screen.queryByTestId('marker-login')).toBeNull();
+});
+
+test.each([
+  ['nothing stored', undefined],
+  ['a record without an access token', JSON.stringify({ name: 'Ana Torres', phone_number: '+525512345678' })],
+  ['an empty token', JSON.stringify({ name: 'Ana Torres', access_token: '' })],
+  ['text that is not JSON', '{not json'],
+])('%s: the login screen follows and nobody is signed in', async (_label, stored) => {
+  if (stored !== undefined) {
+    h.secure.set('userData', stored);
+  }
+  showStartScreen();
+
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  expect(store.getState().auth.userData?.access_token ?? '').toBe('');
+  expect(store.getState().initBoot.clientInfo).toEqual(h.sim.world.operator.clientInfo);
+});
+
+test('offline at launch: the form replaces the splash, a failed retry empties the cells, the first success restores', async () => {
+  storedUser({ name: 'Ana Torres', access_token: issuedToken() });
+  h.sim.setOffline(true);
+  showStartScreen();
+
+  expect(await screen.findByTestId('short-code-form')).toBeTruthy();
+  expect(h.toasts.some(t => t.tone === 'bad')).toBe(true);
+  // Nothing is restored while the operator is unknown.
+  expect(store.getState().auth.userData?.access_token).toBeUndefined();
+
+  const cells = screen.getByTestId('short-code-cells');
+  fireEvent.changeText(cells, 'abc');
+  expect(screen.getByTestId('short-code-cells').props.value).toBe('abc');
+
+  h.toasts.length = 0;
+  fireEvent.press(screen.getByTestId('short-code-submit'));
+  await waitFor(() => expect(h.toasts.some(t => t.tone === 'bad')).toBe(true));
+  await waitFor(() => expect(screen.getByTestId('short-code-cells').props.value).toBe(''));
+
+  h.sim.setOffline(false);
+  fireEvent.changeText(screen.getByTestId('short-code-cells'), 'zzzzzz');
+  await waitFor(() => expect(store.getState().auth.userData?.access_token).toBe('stored-token'));
+  const sent = h.requestsTo('/api/shortCode');
+  // The built-in code always wins over the typed one.
+  expect(sent[sent.length - 1].body).toEqual({ shortCode: h.sim.world.operator.companyCode });
+});
+
+test('without a built-in code the form entry is sent, and the code stored is the one sent', async () => {
+  h.device.bundleId = 'com.other.app';
+  showStartScreen();
+
+  expect(await screen.findByTestId('short-code-form')).toBeTruthy();
+  // The server's wording for a bad code reads as the app's own text.
+  await waitFor(() => expect(h.toasts.map(t => t.message)).toContain(strings.SRV_INVALID_COMPANY_CODE));
+  expect(h.requestsTo('/api/shortCode')[0].body).toEqual({ shortCode: '' });
+
+  const code = h.sim.world.operator.companyCode;
+  fireEvent.changeText(screen.getByTestId('short-code-cells'), code.slice(0, 5));
+  await settle();
+  // Five characters start nothing.
+  expect(h.requestsTo('/api/shortCode')).toHaveLength(1);
+
+  fireEvent.changeText(screen.getByTestId('short-code-cells'), code);
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  expect(h.requestsTo('/api/shortCode').map(r => r.body.shortCode)).toEqual(['', code]);
+  await waitFor(async () => expect(JSON.parse(await AsyncStorage.getItem('saveShortCode'))).toBe(code));
+  expect(store.getState().initBoot.shortCode).toBe(code);
+});
+
+test('a retry carries the language held when it starts', async () => {
+  h.sim.setOffline(true);
+  showStartScreen();
+  expect(await screen.findByTestId('short-code-form')).toBeTruthy();
+
+  h.sim.setOffline(false);
+  act(() => {
+    store.dispatch({ type: types.DEFAULTLANGUAGE, payload: { id: 3, label: 'Français', value: 'fr' } });
+  });
+  fireEvent.press(screen.getByTestId('short-code-submit'));
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  const sent = h.requestsTo('/api/shortCode');
+  expect(sent[sent.length - 1].headers.language).toBe('fr');
+});

@@ -1,0 +1,86 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+
+jest.setTimeout(20000);
+
+let h: Harness;
+let Webview: any;
+let store: any;
+let types: any;
+
+beforeAll(async () => {
+  h = await startHarness();
+  Webview = require('../Webview').default;
+  store = require('@/state/store').default;
+  types = require('@/state/actionTypes').default;
+});
+
+afterAll(() => h.close());
+
+beforeEach(async () => {
+  await h.reset();
+  store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
+});
+
+// The login below with its two links, as the page is reached in the app.
+function LoginWithLinks({ navigation }: any) {
+  const { Text } = require('react-native');
+  return (
+    <>
+      <Text testID="open-terms" onPress={() => navigation.navigate('Webview', { id: 1 })}>
+        terms
+      </Text>
+      <Text testID="open-privacy" onPress={() => navigation.navigate('Webview', { id: 2 })}>
+        privacy
+      </Text>
+    </>
+  );
+}
+
+const title = () => screen.getByTestId('header-title').props.children;
+
+test('each link loads its own page by id, every time it is opened', async () => {
+  renderStack([
+    ['login', LoginWithLinks],
+    ['Webview', Webview],
+  ]);
+  fireEvent.press(screen.getByTestId('open-terms'));
+  await waitFor(() => expect(title()).toBe(h.sim.world.cms[1].name));
+  expect(screen.getByText('Texto de prueba del simulador.', { exact: false })).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('header-back'));
+  fireEvent.press(screen.getByTestId('open-privacy'));
+  await waitFor(() => expect(title()).toBe(h.sim.world.cms[2].name));
+
+  fireEvent.press(screen.getByTestId('header-back'));
+  fireEvent.press(screen.getByTestId('open-terms'));
+  await waitFor(() => expect(h.requestsTo('/api/cmscontent')).toHaveLength(3));
+  expect(h.requestsTo('/api/cmscontent').map(r => r.query.cms_id)).toEqual(['1', '2', '1']);
+  expect(h.requestsTo('/api/cmscontent')[0].headers.client).toBe(h.sim.world.operator.clientInfo.database_name);
+});
+
+test('the page is drawn as native text, never in a web view, and a script in it shows nothing', async () => {
+  h.sim.world.cms[1] = { id: 1, name: 'Términos', content: '<p>Visible</p><script>window.ran = true</script>' };
+  renderStack([['Webview', Webview]], { id: 1 });
+  expect(await screen.findByText('Visible')).toBeTruthy();
+  await settle();
+  expect(screen.queryByTestId('WebView')).toBeNull();
+  expect(screen.queryByText('window.ran = true', { exact: false })).toBeNull();
+});
+
+test.each([
+  ['an empty content', () => ({ body: { status: true, data: { name: 'Vacía', content: '' } } }), 'Vacía', 0],
+  ['a refused request', () => ({ body: { status: false, message: 'No data found' } }), '', 1],
+  ['a server failure', () => ({ status: 500, body: { status: false, message: 'Server Error' } }), '', 1],
+])('%s leaves an empty page', async (_label, reply, expectedTitle, errors) => {
+  h.sim.route('GET', '/api/cmscontent', reply, { auth: 'none' });
+  renderStack([
+    ['Webview', Webview],
+    ['login', markerScreen('login')],
+  ], { id: 2 });
+  await waitFor(() => expect(h.requestsTo('/api/cmscontent')).toHaveLength(1));
+  await settle(60);
+  expect(title()).toBe(expectedTitle);
+  expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(errors);
+  expect(screen.queryByText('Texto de prueba del simulador.', { exact: false })).toBeNull();
+});
