@@ -11,11 +11,16 @@ type PositionCallback = (position: unknown) => void;
 // app's foreground geolocation service.
 function installGlobalPositionProvider(): void {
   const nav = ((globalThis as { navigator?: Record<string, unknown> }).navigator ??= {});
-  nav.geolocation = {
-    getCurrentPosition: (success: PositionCallback, error?: PositionCallback, options?: PositionRequest) => {
-      geolocation.getCurrentPosition(options ?? {}).then(success, e => error?.(e));
+  // Defined rather than assigned: browsers offer navigator.geolocation as a read-only getter.
+  Object.defineProperty(nav, 'geolocation', {
+    value: {
+      getCurrentPosition: (success: PositionCallback, error?: PositionCallback, options?: PositionRequest) => {
+        geolocation.getCurrentPosition(options ?? {}).then(success, e => error?.(e));
+      },
     },
-  };
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** Process entry, after the gesture system has been loaded by index.js. */

@@ -1,0 +1,83 @@
+/* eslint-env node */
+'use strict';
+
+// What every browser test needs: the dispatch simulator, the built app served
+// on loopback, a headless Chromium, and screenshots of the screens passed.
+
+const fs = require('fs');
+const path = require('path');
+const { chromium } = require('playwright-core');
+const { createDispatchSim } = require('../tools/dispatch-sim');
+const { serveWebApp } = require('../web/server');
+
+const ROOT = path.join(__dirname, '..');
+const SHOTS = path.join(ROOT, 'test-results', 'e2e');
+
+async function startStack() {
+  const webDir = process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'e2e-web');
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`no web build in ${webDir}; run e2e through e2e/run.js`);
+  }
+  const sim = await createDispatchSim({ quiet: !process.env.E2E_VERBOSE });
+  const app = await serveWebApp({ dir: webDir, dispatchUrl: sim.url });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A swipe from the left edge must reach the drawer, not go back in history.
+      '--overscroll-history-navigation=0',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+  return {
+    sim,
+    app,
+    browser,
+    async close() {
+      await browser.close();
+      await Promise.all([app.close(), sim.close()]);
+    },
+  };
+}
+
+/**
+ * A fresh phone-sized page in its own context (empty storage). `problems`
+ * collects uncaught page errors; tests assert it stays empty.
+ */
+async function openApp(stack, { reducedMotion = 'reduce' } = {}) {
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    geolocation: { latitude: 19.4326, longitude: -99.1332 },
+    permissions: ['geolocation'],
+    reducedMotion,
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', e => problems.push(`page error: ${e.message}`));
+  await page.goto(stack.app.url);
+  return { context, page, problems };
+}
+
+/** Saves a screenshot as test-results/e2e/<test>/<step>.png after animations settle. */
+async function shot(page, testName, step) {
+  const dir = path.join(SHOTS, testName);
+  fs.mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(dir, `${step}.png`) });
+}
+
+/** The first request the simulator received for a path after `since` (an index into requests). */
+function requestTo(sim, pathName, since = 0) {
+  return sim.requests.slice(since).find(r => r.path === pathName) || null;
+}
+
+module.exports = { startStack, openApp, shot, requestTo, SHOTS };

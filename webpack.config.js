@@ -1,0 +1,89 @@
+/* eslint-env node */
+// Browser build of the app (react-native-web): `.web.*` files first, so every
+// src/platform seam takes its browser stand-in.
+const path = require('path');
+const webpack = require('webpack');
+const HtmlWebpackPlugin = require('html-webpack-plugin');
+
+const root = __dirname;
+
+const SOURCE_PACKAGES = new RegExp(
+  `node_modules[\\\\/](${[
+    'react-native-toast-message',
+    'react-native-progress',
+    'react-native-animatable',
+    'react-native-confirmation-code-field',
+    'react-native-country-select',
+  ].join('|')})[\\\\/]`,
+);
+
+module.exports = (env = {}, argv = {}) => {
+  const mode = argv.mode || process.env.NODE_ENV || 'production';
+  const dev = mode !== 'production';
+  // E2E builds skip minifying: it is most of the build time.
+  const minimize = !dev && !process.env.WEB_NO_MINIFY;
+  return {
+    mode,
+    context: root,
+    entry: './index.web.js',
+    output: {
+      path: process.env.WEB_OUT_DIR ? path.resolve(process.env.WEB_OUT_DIR) : path.join(root, 'dist', 'web'),
+      filename: dev ? '[name].js' : '[name].[contenthash:8].js',
+      assetModuleFilename: 'assets/[name].[contenthash:8][ext]',
+      publicPath: '/',
+      clean: true,
+    },
+    devtool: 'source-map',
+    resolve: {
+      extensions: ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+      // Never the "react-native" field: several libraries point it at TS sources.
+      mainFields: ['browser', 'module', 'main'],
+      alias: {
+        'react-native$': 'react-native-web',
+        '@': path.join(root, 'src'),
+      },
+    },
+    module: {
+      rules: [
+        // Libraries' ESM output imports "./foo" without extensions on purpose.
+        { test: /\.m?js$/, resolve: { fullySpecified: false } },
+        {
+          test: /\.[jt]sx?$/,
+          include: [path.join(root, 'index.web.js'), path.join(root, 'src'), path.join(root, 'web')],
+          use: {
+            loader: 'babel-loader',
+            options: { cacheDirectory: true, caller: { name: 'babel-loader', supportsStaticESM: true } },
+          },
+        },
+        {
+          // Libraries that ship JSX or TypeScript sources: the app's own Babel setup.
+          test: /\.[jt]sx?$/,
+          include: SOURCE_PACKAGES,
+          use: { loader: 'babel-loader', options: { cacheDirectory: true } },
+        },
+        { test: /\.(png|jpe?g|gif|webp|ttf|otf|mp3|wav|mp4)$/, type: 'asset/resource' },
+      ],
+    },
+    plugins: [
+      // The preview's own build settings in place of the empty release file.
+      new webpack.NormalModuleReplacementPlugin(
+        /[\\/]src[\\/]services[\\/]buildSettings(\.ts)?$/,
+        path.join(root, 'web', 'buildSettings.ts'),
+      ),
+      new HtmlWebpackPlugin({ template: path.join(root, 'web', 'index.html') }),
+      new webpack.DefinePlugin({
+        __DEV__: JSON.stringify(dev),
+        'process.env.NODE_ENV': JSON.stringify(mode),
+        'process.env.DISPATCH_BASE_URL': JSON.stringify(process.env.DISPATCH_BASE_URL || ''),
+        'process.env.E2E_HOOKS': JSON.stringify(process.env.E2E_HOOKS === '1' ? '1' : ''),
+      }),
+    ],
+    optimization: { minimize },
+    ignoreWarnings: [{ module: /react-native-svg[\\/].*NativeSvgSoundModule/ }],
+    cache: process.env.WEBPACK_FS_CACHE
+      ? { type: 'filesystem', buildDependencies: { config: [__filename, path.join(root, 'babel.config.js')] } }
+      : dev,
+    performance: { hints: false },
+    stats: 'errors-warnings',
+  };
+};
