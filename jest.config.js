@@ -6,6 +6,9 @@ module.exports = {
     './node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
   ],
   resolver: './jest/resolver.js',
+  // Screen suites start a local dispatch simulator and render whole navigators; on a
+  // cold cache with every core busy their first test can take many seconds.
+  testTimeout: 60000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

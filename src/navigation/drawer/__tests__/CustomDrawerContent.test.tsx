@@ -8,8 +8,6 @@ import {
   type Harness,
 } from '../../../screens/auth/__testUtils__/simHarness';
 
-jest.setTimeout(20000);
-
 let h: Harness;
 let CustomDrawerContent: any;
 let menu: any;

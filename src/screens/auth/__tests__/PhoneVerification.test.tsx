@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
 
-jest.setTimeout(20000);
-
 let h: Harness;
 let PhoneVerification: any;
 let codeFromSms: any;

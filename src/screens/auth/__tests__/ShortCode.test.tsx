@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
 
-jest.setTimeout(20000);
-
 let h: Harness;
 let ShortCode: any;
 let store: any;

@@ -2,8 +2,6 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startHarness, type Harness } from '../__testUtils__/simHarness';
 
-jest.setTimeout(30000);
-
 let h: Harness;
 
 beforeAll(async () => {
