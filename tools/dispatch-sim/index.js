@@ -190,6 +190,17 @@ function defineRoutes(sim) {
     { auth: 'driver' },
   );
 
+  sim.route(
+    'POST',
+    '/api/updateCabPoolingStatus',
+    ({ body, driver }) => {
+      const on = body && (body.is_pooling_available === true || body.is_pooling_available === 'true');
+      driver.is_pooling_available = on ? 1 : 0;
+      return ok({ is_pooling_available: driver.is_pooling_available }, 'Pooling status updated');
+    },
+    { auth: 'driver' },
+  );
+
   sim.route('GET', '/api/taskList', ({ driver }) => ok(tasksOfDriver(world, driver.id)), { auth: 'driver' });
 
   sim.route(
@@ -260,7 +271,7 @@ function defineRoutes(sim) {
 async function createDispatchSim(options = {}) {
   const { port = 0, host = '127.0.0.1', quiet = false } = options;
   const companyCode = options.companyCode || readBuiltInCompanyCode();
-  const world = createWorld({ companyCode });
+  let world = createWorld({ companyCode });
   world.pendingOrders = new Map();
 
   const routes = [];
@@ -297,6 +308,24 @@ async function createDispatchSim(options = {}) {
     /** Requests received for one path (without the query), oldest first. */
     requestsTo(path) {
       return sim.requests.filter(r => r.path === path);
+    },
+
+    /**
+     * Back to the state of a fresh start on the same address: a new world, the
+     * default calls (replaced ones restored), no requests, pushes, delays or
+     * offline mode. The sign-in code stays.
+     */
+    reset() {
+      world = createWorld({ companyCode });
+      world.pendingOrders = new Map();
+      sim.world = world;
+      routes.length = 0;
+      defineRoutes(sim);
+      sim.requests.length = 0;
+      sim.pushes.length = 0;
+      delays.clear();
+      offline = false;
+      nextOrderId = 9001;
     },
 
     /** Every access token issued so far is stale from now on. */

@@ -195,4 +195,26 @@ test('dispatch simulator', async t => {
     assert.equal(res.status, 404);
     assert.equal(res.body.status, false);
   });
+
+  await t.test('the pooling switch is kept on the driver', async () => {
+    const token = await signIn(sim, client);
+    const on = await call(sim, 'POST', 'api/updateCabPoolingStatus', {
+      body: { is_pooling_available: true },
+      headers: { Authorization: token, client },
+    });
+    assert.equal(on.body.data.is_pooling_available, 1);
+    assert.equal(sim.world.drivers[0].is_pooling_available, 1);
+  });
+
+  await t.test('reset restores replaced calls and forgets tokens, requests and offline mode', async () => {
+    const token = await signIn(sim, client);
+    sim.route('GET', '/api/app/version', () => ({ status: false, message: 'replaced', data: null }), { auth: 'none', client: false });
+    sim.setOffline(true);
+    sim.reset();
+    assert.equal(sim.requests.length, 0);
+    const version = await call(sim, 'GET', 'api/app/version');
+    assert.equal(version.body.data.latest_version, '1.996');
+    const stale = await call(sim, 'GET', 'api/taskList', { headers: { Authorization: token, client } });
+    assert.equal(stale.status, 401);
+  });
 });

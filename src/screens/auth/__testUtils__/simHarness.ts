@@ -112,12 +112,7 @@ export async function startHarness(): Promise<Harness> {
     },
     requestsTo: (path: string) => harness.sim.requests.filter((r: any) => r.path === path),
     async reset() {
-      // A fresh simulator on the same address: routes a test replaced and its world go with the old one.
-      const port = harness.sim.port;
-      await harness.sim.close();
-      // Let pooled client sockets see the close before anything is sent again.
-      await new Promise(resolve => setTimeout(resolve, 25));
-      harness.sim = await createDispatchSim({ port, host: '127.0.0.1', quiet: true });
+      harness.sim.reset();
       const store = require('@/state/store').default;
       const types = require('@/state/actionTypes').default;
       store.dispatch({ type: types.USER_LOGOUT });
