@@ -55,9 +55,14 @@ function buildHeaders(base: Record<string, string>, extra: RequestHeaders, token
   return merged;
 }
 
-function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 6 || typeof value !== 'object' || value === null) {
+/** A copy fit for the log: every `access_token` masked, and nothing kept below a safe depth. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) {
     return value;
+  }
+  if (depth > 6) {
+    // Too deep to walk: leave it out rather than risk a token in the log.
+    return '[…]';
   }
   if (Array.isArray(value)) {
     return value.map(v => maskSecrets(v, depth + 1));

@@ -21,6 +21,8 @@ export default function DrawerRoutes() {
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',
+        // Over the current screen on every platform (iOS would otherwise push the screen aside).
+        drawerType: 'front',
         drawerStyle: { width: Math.min(width * 0.88, 340), backgroundColor: colors.white },
         overlayColor: 'rgba(0,0,0,0.6)',
         swipeEnabled: true,

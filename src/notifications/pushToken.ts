@@ -90,8 +90,13 @@ export async function requestNotificationPermission(): Promise<NotificationAuthS
       return 'unavailable';
     }
     if (Platform.OS === 'ios') {
+      // A failed registration must not keep the permission from being asked.
       try {
         await push.registerDeviceForRemoteMessages?.();
+      } catch {
+        // the status below tells what came of it
+      }
+      try {
         await push.requestPermission();
       } catch {
         // the status below tells what came of it
@@ -229,8 +234,8 @@ export async function getFcmToken(attempt = 0): Promise<string | null> {
 
     if (stored && stamp !== null) {
       const age = now - parseInt(stamp, 10);
-      // A timestamp that is not a number, or lies in the future, counts as expired.
-      if (age >= 0 && age < TOKEN_LIFE_MS) {
+      // A timestamp that is not a number gives NaN and so counts as expired.
+      if (age < TOKEN_LIFE_MS) {
         actions.saveFcmToken(stored);
         registerToken(stored);
         return stored;

@@ -221,13 +221,13 @@ async function androidLocationPermission(callback?: BlockedCallback): Promise<'g
   // Fine location is enough from here on: background refusals never fail the flow.
   const background = await permissionService.check('android.backgroundLocation');
   if (background === 'denied') {
-    let again: PermissionStatus | undefined;
     try {
       await permissionService.request('android.backgroundLocation');
-      again = await permissionService.check('android.backgroundLocation');
     } catch (error) {
       console.log('Error requesting background location:', error);
     }
+    // The status after the request decides, even when the request itself failed.
+    const again = await permissionService.check('android.backgroundLocation');
     if (again !== 'granted' && release >= 11) {
       promptBackgroundLocationSettings();
     }

@@ -163,6 +163,18 @@ describe('the failure trace', () => {
     expect(logged).toContain('conflict');
   });
 
+  test('a token nested deep in a failed body stays out of the log', async () => {
+    let nested: Record<string, unknown> = { access_token: 'deep-secret' };
+    for (let i = 0; i < 10; i++) {
+      nested = { level: nested };
+    }
+    answer({ status: 400, body: { message: 'bad', data: nested } });
+    await failureOf(app.api.apiPost(app.endpoints.LOGSAPI, {}));
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).toContain('bad');
+    expect(logged).not.toContain('deep-secret');
+  });
+
   test('successful calls write no trace', async () => {
     await app.api.apiGet(app.endpoints.GETTASKS);
     expect(traceLines()).toEqual([]);

@@ -37,9 +37,21 @@ describe('endpoints and client configuration by bundle id', () => {
       '/api/chat',
       '/api/chat/getRoomUser',
     ]);
-    expect(endpoints.USER_CHAT).toBe(`${endpoints.API_BASE_URL}/chat/userVendorChatRoom`);
     expect(endpoints.ACCEPTREJECTSTATUS.endsWith('api/task/accecpt/reject')).toBe(true);
     expect(endpoints.DEBUG_MODE).toBe(false);
+  });
+
+  // Addresses no action sends to: the version check, the position service and unused ones.
+  test.each([
+    ['APP_VERSION_CHECK', 'api/app/version'],
+    ['LOGSAPI', 'api/agent/logs'],
+    ['PING_FCM_TOKEN', 'api/ping-fcm-token'],
+    ['GETORDERDETAILFORTASK', 'edit-order/vendor/products/getProductsInCart'],
+    ['USER_CHAT', '/chat/userVendorChatRoom'],
+    ['VENDOR_CHAT', '/chat/vendorUserChatRoom'],
+  ])('%s is the base address followed by %s', (name, path) => {
+    const { endpoints } = load('vev.kolvexDelivery.driver');
+    expect(endpoints[name]).toBe(`${endpoints.API_BASE_URL}${path}`);
   });
 
   test('the built-in tables hold only this operator', () => {

@@ -64,7 +64,7 @@ describe('token reuse for seven days', () => {
     ['stored 8 days ago is replaced', 'old-token', String(NOW - 8 * DAY), { fetched: true, result: 'fresh-token', posted: true }],
     ['stored exactly 7 days ago is replaced', 'old-token', String(NOW - 7 * DAY), { fetched: true, result: 'fresh-token', posted: true }],
     ['a timestamp that is not a number counts as expired', 'old-token', 'yesterday', { fetched: true, result: 'fresh-token', posted: true }],
-    ['a timestamp in the future counts as expired', 'old-token', String(NOW + DAY), { fetched: true, result: 'fresh-token', posted: true }],
+    ['a timestamp in the future is younger than seven days', 'old-token', String(NOW + DAY), { fetched: false, result: 'old-token', posted: true }],
     ['a token without timestamp is returned unchanged', 'old-token', null, { fetched: false, result: 'old-token', posted: false }],
     ['nothing stored fetches a token', null, null, { fetched: true, result: 'fresh-token', posted: true }],
   ])('%s', async (_label, token, stamp, expected) => {
@@ -228,6 +228,22 @@ describe('permission', () => {
     expect(callback).toHaveBeenCalledWith(true);
     expect(openSettings).toHaveBeenCalledTimes(opensSettings ? 1 : 0);
     expect(push.getToken).toHaveBeenCalled();
+  });
+
+  test('iOS: a failed registration for remote messages still asks for the permission', async () => {
+    setOs('ios');
+    const original = push.registerDeviceForRemoteMessages;
+    const register = jest.fn().mockRejectedValue(new Error('no APNs'));
+    push.registerDeviceForRemoteMessages = register;
+    try {
+      const ask = jest.spyOn(push, 'requestPermission').mockResolvedValue('authorized');
+      jest.spyOn(push, 'hasPermission').mockResolvedValue('authorized');
+      await expect(P.requestNotificationPermission()).resolves.toBe('authorized');
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(ask).toHaveBeenCalledTimes(1);
+    } finally {
+      push.registerDeviceForRemoteMessages = original;
+    }
   });
 
   test.each([

@@ -264,6 +264,40 @@ describe('locationPermission on Android', () => {
     expect(jest.mocked(Linking.openSettings).mock.calls.length > 0).toBe(opens);
   });
 
+  test.each<[string, PermissionStatus, boolean]>([
+    ['granted after all', 'granted', false],
+    ['still denied', 'denied', true],
+  ])('a failing background request is logged, and the status %s afterwards decides the prompt', async (_n, after, prompts) => {
+    on('android', '12');
+    statuses[LOC.android] = 'granted';
+    statuses[BG] = 'denied';
+    requestMock.mockImplementation(async (p: string) => {
+      if (p === BG) {
+        statuses[BG] = after;
+        throw new Error('dialog already showing');
+      }
+      return 'denied';
+    });
+    await expect(perms.locationPermission()).resolves.toBe('granted');
+    expect(console.log).toHaveBeenCalledWith('Error requesting background location:', expect.any(Error));
+    expect(checkMock.mock.calls.filter(c => c[0] === BG)).toHaveLength(2);
+    expect(alertSpy.mock.calls.some(c => c[0] === strings.BG_LOCATION_TITLE)).toBe(prompts);
+  });
+
+  test('a failing background re-check rejects like any other service error', async () => {
+    on('android', '12');
+    statuses[LOC.android] = 'granted';
+    statuses[BG] = 'denied';
+    checkMock.mockImplementation(async (p: string) => {
+      if (p === BG && requestMock.mock.calls.some(c => c[0] === BG)) {
+        throw new Error('binder died');
+      }
+      return statuses[p] ?? 'denied';
+    });
+    await expect(perms.locationPermission()).rejects.toThrow('binder died');
+    expect(console.log).toHaveBeenCalledWith('Error requesting Android location permission:', expect.any(Error));
+  });
+
   test('a failing service rejects with its error', async () => {
     on('android', '13');
     checkMock.mockRejectedValueOnce(new Error('binder died'));

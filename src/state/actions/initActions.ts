@@ -1,6 +1,7 @@
 import {
   apiGet,
   apiPost,
+  maskSecrets,
   type ApiResponse,
   type RequestHeaders,
 } from '@/api/apiReq';
@@ -20,7 +21,7 @@ import {
   PRIVACYANDTERMSANDCONDITIONS,
 } from '@/api/endpoints';
 import types from '@/state/actionTypes';
-import { accessTokenOf, parseUserData, type LanguageRecord } from '@/types/records';
+import { accessTokenOf, isRecord, parseUserData, type LanguageRecord } from '@/types/records';
 import { dispatchAction, storeThenDispatch } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
 
@@ -29,6 +30,10 @@ type Data = Record<string, any>;
 export async function initApp(data: Data = {}, headers: RequestHeaders = {}) {
   const res = await apiPost(APP_INITIAL_SETTINGS, data, headers);
   const clientInfo = res?.data;
+  // An answer without settings must not wipe the stored ones: treat it as a failed call.
+  if (!isRecord(clientInfo)) {
+    throw { ...(isRecord(res) ? res : {}), status: false, error: 'Invalid settings answer', message: 'Invalid settings answer' };
+  }
   await storeThenDispatch(() => setClientInfo(clientInfo), types.APP_INIT, clientInfo);
   return res;
 }
@@ -52,7 +57,8 @@ export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Pr
     }
     return res;
   } catch (error: any) {
-    console.log('[LOGS_API] Error:', error?.message ?? error);
+    // A failed answer may carry the agent record: mask its token before logging.
+    console.log('[LOGS_API] Error:', error?.message ?? maskSecrets(error));
     throw error;
   }
 }

@@ -162,8 +162,10 @@ describe('humanizeError', () => {
     // "not found" is a term, "errors" is not the word "error"
     ['Driver not found', 'en', en.ERR_GENERIC],
     ['Three errors today', 'en', 'Three errors today'],
-    // accented letters are word boundaries
+    // accented letters are word boundaries; a Spanish mark still lets the text through
     ['éerrorá', 'es', 'éerrorá'],
+    ['çnullç', 'en', en.ERR_GENERIC],
+    ['ünullü', 'es', es.ERR_GENERIC],
   ])('%p under %s', (error, lang, shown) => {
     changeLaguage(lang);
     expect(humanizeError(error)).toBe(shown);

@@ -79,6 +79,19 @@ describe('initApp', () => {
     expect(events).toEqual(['rejected']);
   });
 
+  test.each([
+    ['no data', undefined],
+    ['null data', null],
+    ['a text', 'settings'],
+  ])('a success with %s rejects and keeps the stored settings', async (_label, data) => {
+    await app.storageFns.setItem('clientInfo', { database_name: 'kept' });
+    watch();
+    ok(data);
+    await expect(settle(app.actions.initApp({}))).rejects.toMatchObject({ status: false });
+    expect(events).toEqual(['rejected']);
+    expect(await app.storageFns.getItem('clientInfo')).toEqual({ database_name: 'kept' });
+  });
+
   test('a failed write rejects with the storage error and dispatches nothing', async () => {
     ok({ database_name: 'db' });
     const failure = new Error('disk full');
@@ -126,6 +139,15 @@ describe('logsApi', () => {
     ok({ user: { id: 7, name: 'Ana María' } });
     await app.actions.logsApi({});
     expect(app.store.getState().auth.userData).toEqual({ id: 7, name: 'Ana María', access_token: 'tok-1' });
+  });
+
+  test('a failed answer without a message is logged with its token masked', async () => {
+    answer({ status: 409, body: { data: { user: { id: 7, access_token: 'srv-secret' } } } });
+    await expect(app.actions.logsApi({})).rejects.toMatchObject({ error: 'Network Error' });
+    const lines = (console.log as jest.Mock).mock.calls.filter(c => c[0] === '[LOGS_API] Error:');
+    expect(lines).toHaveLength(1);
+    expect(JSON.stringify(lines)).toContain('"id":7');
+    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('srv-secret');
   });
 
   test('a failure logs "[LOGS_API] Error:" with the message and rejects; the record stays', async () => {
