@@ -94,3 +94,15 @@ test('two calls meeting 401 at once each reject and leave the agent signed out',
   expect(app.secure.entries.get('userData')).toBe('null');
   expect(app.store.getState().auth.userData).toEqual({});
 });
+
+test('a position service that never answers does not hold up the rejection for ever', async () => {
+  server.respond(() => ({ status: 401, body: { message: 'expired' } }));
+  jest.spyOn(app.backgroundGeolocation, 'stop').mockImplementation(() => new Promise(() => undefined));
+  const clear = jest.spyOn(app.backgroundGeolocation, 'clearUrlAndHeaders');
+  const started = Date.now();
+  await expect(app.api.apiGet(app.endpoints.GETTASKS)).rejects.toMatchObject({ message: 'expired' });
+  expect(Date.now() - started).toBeLessThan(10000);
+  // The later steps still ran after the stuck one gave up.
+  expect(clear).toHaveBeenCalled();
+  expect(await app.plainStorage.getItem('location_queue')).toBeNull();
+});
