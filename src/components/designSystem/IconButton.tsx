@@ -19,11 +19,13 @@ export const ICON_BUTTON_TONES: Record<IconButtonTone, { soft: string; tint: str
 const BRAND_LABEL = '#0083B3';
 
 /** The text of a count badge, or null when no badge shows. */
-export function badgeText(badge: number | null | undefined): string | null {
-  if (!badge) {
+export function badgeText(badge: number | string | null | undefined): string | null {
+  // Counts read from server data may arrive as text ("0" must hide the badge too).
+  const count = typeof badge === 'string' ? Number(badge.trim() || 0) : badge;
+  if (!count || !Number.isFinite(count)) {
     return null;
   }
-  return badge > 99 ? '99+' : String(badge);
+  return count > 99 ? '99+' : String(count);
 }
 
 type IconName = React.ComponentProps<typeof Icon>['name'];
@@ -33,7 +35,7 @@ export interface IconButtonProps {
   source?: ImageSourcePropType;
   onPress?: () => void;
   tint?: string;
-  badge?: number;
+  badge?: number | string;
   badgeColor?: string;
   size?: number;
   flat?: boolean;

@@ -16,6 +16,10 @@ describe('IconButton badge', () => {
     ${99}        | ${'99'}
     ${100}       | ${'99+'}
     ${2500}      | ${'99+'}
+    ${'0'}       | ${null}
+    ${'7'}       | ${'7'}
+    ${'150'}     | ${'99+'}
+    ${'abc'}     | ${null}
   `('badge $badge shows $shown', ({ badge, shown }) => {
     renderWithStore(<IconButton testID="btn" name="bell" badge={badge} />);
     if (shown === null) {
