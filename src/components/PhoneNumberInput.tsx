@@ -14,8 +14,9 @@ import {
 import CountrySelect, { getCountryByCca2, type ICountry } from 'react-native-country-select';
 import deviceInfo from '@/platform/deviceInfo';
 import { appIds } from '@/services/clientAppConfig';
-import { colors, moderateScale, moderateScaleVertical, palette, radius, textScale } from '@/theme';
+import { colors, moderateScale, palette, radius, textScale } from '@/theme';
 import { isRtlLanguage, useFontTable, useLanguageValue } from './storeValues';
+import { fieldStyles } from './fieldShared';
 
 /** The country as this input hands it on: the code and its calling codes without "+". */
 export interface PickedCountry {
@@ -100,7 +101,7 @@ export default function PhoneNumberInput({
 
   return (
     <View>
-      {label ? <Text style={[styles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text> : null}
+      {label ? <Text style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text> : null}
       <View
         testID="phone-frame"
         style={[
@@ -177,13 +178,6 @@ const styles = StyleSheet.create({
   codeGapRtl: { marginRight: 4 },
   numberLtr: { textAlign: 'left', borderLeftWidth: 1 },
   numberRtl: { textAlign: 'right', borderRightWidth: 1 },
-  label: {
-    textTransform: 'uppercase',
-    fontSize: textScale(10),
-    letterSpacing: 0.7,
-    color: palette.faint,
-    marginBottom: moderateScaleVertical(9),
-  },
   frame: {
     alignItems: 'center',
     height: moderateScale(60),

@@ -1,6 +1,5 @@
 import React, { memo } from 'react';
 import {
-  I18nManager,
   Image,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { colors, hitSlopProp, moderateScaleVertical, textScale } from '@/theme';
 import { useFontTable } from './storeValues';
+import { DIRECTION_ALIGN, noop } from './fieldShared';
 
 type Picture = ImageSourcePropType | '' | undefined;
 
@@ -56,11 +56,6 @@ export interface TextInputWithUnderlineAndLabelProps extends Omit<TextInputProps
   subLabel?: unknown;
   sublabelStyle?: unknown;
 }
-
-// The field follows the platform's layout direction.
-const DIRECTION_ALIGN = I18nManager.isRTL ? 'right' : 'left';
-
-const noop = () => {};
 
 function TextInputWithUnderlineAndLabel({
   label,

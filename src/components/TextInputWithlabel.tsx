@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  I18nManager,
   StyleSheet,
   Text,
   TextInput,
@@ -11,8 +10,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, moderateScale, moderateScaleVertical, palette, radius, textScale } from '@/theme';
+import { colors, moderateScale, palette, radius, textScale } from '@/theme';
 import { useFontTable } from './storeValues';
+import { DIRECTION_ALIGN, noop, fieldStyles } from './fieldShared';
 
 export interface TextInputWithlabelProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -35,11 +35,6 @@ export interface TextInputWithlabelProps extends Omit<TextInputProps, 'style'> {
   color?: unknown;
   withRef?: unknown;
 }
-
-// The field follows the platform's layout direction.
-const DIRECTION_ALIGN = I18nManager.isRTL ? 'right' : 'left';
-
-const noop = () => {};
 
 export default function TextInputWithlabel({
   label = '',
@@ -65,7 +60,7 @@ export default function TextInputWithlabel({
   const fonts = useFontTable();
   return (
     <View style={mainStyle} onTouchStart={onTouchStart}>
-      <Text testID="text-input-label" style={[styles.label, { fontFamily: fonts.semiBold }, labelStyle]}>
+      <Text testID="text-input-label" style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>
         {label}
       </Text>
       <View style={[styles.box, { marginBottom }, containerStyle]}>
@@ -93,13 +88,6 @@ export default function TextInputWithlabel({
 }
 
 const styles = StyleSheet.create({
-  label: {
-    textTransform: 'uppercase',
-    fontSize: textScale(10),
-    letterSpacing: 0.7,
-    color: palette.faint,
-    marginBottom: moderateScaleVertical(9),
-  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
