@@ -6,15 +6,7 @@ import type { DownloadProgress } from '@/platform/codePush.types';
 import type { NetworkReport } from '@/platform/netinfo.types';
 
 // Start-up and routing are tested here; the sign-in screens have their own tests.
-jest.mock('@/screens/auth', () => {
-  const { makePlaceholderScreen } = require('@/navigation/placeholders');
-  return {
-    ShortCode: makePlaceholderScreen('ShortCode'),
-    Login: makePlaceholderScreen('Login'),
-    Webview: makePlaceholderScreen('Webview'),
-    PhoneVerification: makePlaceholderScreen('PhoneVerification'),
-  };
-});
+jest.mock('@/screens/auth', () => require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens());
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());

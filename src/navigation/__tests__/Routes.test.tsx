@@ -12,15 +12,7 @@ import Routes from '../Routes';
 import { navigate, navigationRef } from '../navigationRef';
 
 // Start-up and routing are tested here; the sign-in screens have their own tests.
-jest.mock('@/screens/auth', () => {
-  const { makePlaceholderScreen } = require('@/navigation/placeholders');
-  return {
-    ShortCode: makePlaceholderScreen('ShortCode'),
-    Login: makePlaceholderScreen('Login'),
-    Webview: makePlaceholderScreen('Webview'),
-    PhoneVerification: makePlaceholderScreen('PhoneVerification'),
-  };
-});
+jest.mock('@/screens/auth', () => require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens());
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
