@@ -1,5 +1,5 @@
 import { Alert, Animated, BackHandler } from 'react-native';
-import { trigger } from 'react-native-haptic-feedback';
+import haptics, { type HapticsService } from '@/platform/haptics';
 import strings, { changeLaguage } from '@/strings';
 import {
   androidBackButtonHandler,
@@ -19,6 +19,11 @@ import {
   renameKey,
   showhideNotificationModal,
 } from '@/services/commonUtils';
+
+jest.mock('@/platform/haptics', () => {
+  const fake: jest.Mocked<HapticsService> = { trigger: jest.fn() };
+  return { __esModule: true, haptics: fake, default: fake };
+});
 
 afterEach(() => {
   changeLaguage('es');
@@ -182,9 +187,11 @@ test('getRandomColor draws three channels in 0..255 with opacity 0.3', () => {
 });
 
 test('playHapticEffect plays clockTick by default, with the vibration fallback and ignoring the system setting', () => {
+  const trigger = jest.mocked(haptics.trigger);
+  trigger.mockClear();
   playHapticEffect();
   playHapticEffect(hapticEffects.rigid);
-  expect(jest.mocked(trigger).mock.calls.slice(-2)).toEqual([
+  expect(trigger.mock.calls).toEqual([
     ['clockTick', { enableVibrateFallback: true, ignoreAndroidSystemSettings: true }],
     ['rigid', { enableVibrateFallback: true, ignoreAndroidSystemSettings: true }],
   ]);

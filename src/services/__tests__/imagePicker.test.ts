@@ -1,22 +1,43 @@
 import { Keyboard, Platform } from 'react-native';
-import RNDeviceInfo from 'react-native-device-info';
-import ImageCropPicker from 'react-native-image-crop-picker';
+import type { DeviceInfo } from '@/platform/deviceInfo.types';
+import picker, { type ImagePickerService } from '@/platform/imagePicker';
+import deviceInfo from '@/platform/deviceInfo';
 import { cameraHandler, openCamera, openPicker, openPickerMultiple } from '@/services/imagePicker';
 
-const nativeOpenPicker = jest.mocked(ImageCropPicker.openPicker);
-const nativeOpenCamera = jest.mocked(ImageCropPicker.openCamera);
+jest.mock('@/platform/imagePicker', () => {
+  const fake: jest.Mocked<ImagePickerService> = { openPicker: jest.fn(), openCamera: jest.fn() };
+  return { __esModule: true, imagePicker: fake, default: fake };
+});
+jest.mock('@/platform/deviceInfo', () => {
+  const fake: jest.Mocked<DeviceInfo> = {
+    getBundleId: jest.fn(() => 'test.app'),
+    getVersion: jest.fn(() => '1.0.0'),
+    getBuildNumber: jest.fn(() => '1'),
+    getApplicationName: jest.fn(() => 'Test'),
+    getUniqueId: jest.fn(async () => 'device-1'),
+    getSystemVersion: jest.fn(() => '14'),
+    getApiLevel: jest.fn(async () => 34),
+    getBatteryLevel: jest.fn(async () => 1),
+    getDeviceCountry: jest.fn(() => 'GT'),
+    getTimeZone: jest.fn(() => 'America/Guatemala'),
+  };
+  return { __esModule: true, default: fake };
+});
+
+const pickerOpenPicker = jest.mocked(picker.openPicker);
+const pickerOpenCamera = jest.mocked(picker.openCamera);
 
 const picture = { path: '/tmp/p.jpg', mime: 'image/jpeg', filename: 'p.jpg', data: 'QUJD' };
 const cancelled = Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' });
 
 function on(os: 'ios' | 'android', apiLevel = 34) {
   jest.replaceProperty(Platform, 'OS', os);
-  jest.mocked(RNDeviceInfo.getApiLevel).mockResolvedValue(apiLevel);
+  jest.mocked(deviceInfo.getApiLevel).mockResolvedValue(apiLevel);
 }
 
 beforeEach(() => {
-  nativeOpenPicker.mockReset().mockResolvedValue(picture as any);
-  nativeOpenCamera.mockReset().mockResolvedValue(picture as any);
+  pickerOpenPicker.mockReset().mockResolvedValue(picture);
+  pickerOpenCamera.mockReset().mockResolvedValue(picture);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -30,12 +51,12 @@ describe('openPicker', () => {
     const options = { cropping: false };
     await expect(openPicker(options)).resolves.toEqual(picture);
     expect(options).toEqual(expected);
-    expect(nativeOpenPicker).toHaveBeenCalledWith(expected);
+    expect(pickerOpenPicker).toHaveBeenCalledWith(expected);
   });
 
   test('a cancelled pick resolves with a failure record, without path or data', async () => {
     on('android');
-    nativeOpenPicker.mockRejectedValueOnce(cancelled);
+    pickerOpenPicker.mockRejectedValueOnce(cancelled);
     const res = await openPicker({});
     expect(res).toEqual({ code: 'E_PICKER_CANCELLED', message: 'User cancelled image selection' });
     expect(res).not.toHaveProperty('path');
@@ -47,23 +68,23 @@ describe('openCamera', () => {
   test('uses its own settings, ignoring arguments', async () => {
     on('android');
     await (openCamera as (...a: unknown[]) => Promise<unknown>)({ width: 1, includeBase64: false });
-    expect(nativeOpenCamera).toHaveBeenCalledWith({ includeBase64: true, cropping: true, forceJpg: true });
+    expect(pickerOpenCamera).toHaveBeenCalledWith({ includeBase64: true, cropping: true, forceJpg: true });
     on('ios');
     await openCamera();
-    expect(nativeOpenCamera).toHaveBeenLastCalledWith({ includeBase64: true, cropping: true });
+    expect(pickerOpenCamera).toHaveBeenLastCalledWith({ includeBase64: true, cropping: true });
   });
 
   test('a refused camera resolves with the failure record', async () => {
-    nativeOpenCamera.mockRejectedValueOnce('camera refused');
+    pickerOpenCamera.mockRejectedValueOnce('camera refused');
     await expect(openCamera()).resolves.toEqual({ code: undefined, message: 'camera refused' });
   });
 });
 
 test('openPickerMultiple asks for several pictures and swallows failures', async () => {
-  nativeOpenPicker.mockRejectedValueOnce(cancelled);
+  pickerOpenPicker.mockRejectedValueOnce(cancelled);
   const options: Record<string, unknown> = { mediaType: 'photo' };
   expect(openPickerMultiple(options)).toBeUndefined();
-  expect(nativeOpenPicker).toHaveBeenCalledWith({ mediaType: 'photo', includeBase64: true, multiple: true });
+  expect(pickerOpenPicker).toHaveBeenCalledWith({ mediaType: 'photo', includeBase64: true, multiple: true });
   await new Promise(r => setImmediate(r));
 });
 
@@ -73,14 +94,14 @@ describe('cameraHandler', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await expect(cameraHandler(source, { width: 999, cropping: false })).resolves.toEqual(picture);
     expect(dismiss).toHaveBeenCalled();
-    expect(nativeOpenCamera).toHaveBeenCalledWith({ includeBase64: true, cropping: true });
-    expect(nativeOpenPicker).not.toHaveBeenCalled();
+    expect(pickerOpenCamera).toHaveBeenCalledWith({ includeBase64: true, cropping: true });
+    expect(pickerOpenPicker).not.toHaveBeenCalled();
   });
 
   test.each([[1], ['1']])('source %p lays the caller options over the gallery defaults', async source => {
     on('ios');
     await cameraHandler(source, { cropping: false, compressImageQuality: 0.1, mediaType: 'photo' });
-    expect(nativeOpenPicker).toHaveBeenCalledWith({
+    expect(pickerOpenPicker).toHaveBeenCalledWith({
       width: 300,
       height: 400,
       cropping: false,
@@ -93,13 +114,13 @@ describe('cameraHandler', () => {
 
   test.each([[2], [''], [-1], [null]])('source %p gives no value and opens nothing', async source => {
     await expect(cameraHandler(source as any, {})).resolves.toBeUndefined();
-    expect(nativeOpenPicker).not.toHaveBeenCalled();
-    expect(nativeOpenCamera).not.toHaveBeenCalled();
+    expect(pickerOpenPicker).not.toHaveBeenCalled();
+    expect(pickerOpenCamera).not.toHaveBeenCalled();
   });
 
   test('a cancelled gallery pick returns the failure record', async () => {
     on('ios');
-    nativeOpenPicker.mockRejectedValueOnce(cancelled);
+    pickerOpenPicker.mockRejectedValueOnce(cancelled);
     const res = await cameraHandler(1, {});
     expect(res).toBeDefined();
     expect(res).not.toHaveProperty('path');

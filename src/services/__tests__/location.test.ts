@@ -1,14 +1,19 @@
-import Geolocation from '@react-native-community/geolocation';
+import geolocation, { type GeolocationService } from '@/platform/geolocation';
 import { startMapsServer } from '../__testUtils__/mapsServer';
 import { getAddressComponent, getCurrentLocation } from '@/services/location';
 import { setMapsEndpoint } from '@/services/maps';
 import types from '@/state/actionTypes';
 import { store } from '@/state/store';
 
-const getCurrentPosition = jest.mocked(Geolocation.getCurrentPosition);
+jest.mock('@/platform/geolocation', () => {
+  const fake: jest.Mocked<GeolocationService> = { getCurrentPosition: jest.fn() };
+  return { __esModule: true, geolocation: fake, default: fake };
+});
+
+const getCurrentPosition = jest.mocked(geolocation.getCurrentPosition);
 
 function deviceAt(latitude: number, longitude: number) {
-  getCurrentPosition.mockImplementation((ok: any) => ok({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 1 }));
+  getCurrentPosition.mockResolvedValue({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 1 });
 }
 
 const guatemala = {
@@ -52,7 +57,7 @@ describe('getCurrentLocation', () => {
     deviceAt(14.64, -90.51);
     await expect(getCurrentLocation()).resolves.toEqual({ latitude: 14.64, longitude: -90.51 });
     expect(server.seen).toEqual([]);
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
+    expect(getCurrentPosition.mock.calls[0][0]).toEqual({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
   });
 
   test('mode "home" adds the first formatted address, geocoded with the operator key', async () => {
@@ -101,7 +106,7 @@ describe('getCurrentLocation', () => {
   });
 
   test('a failed position read rejects with the message text', async () => {
-    getCurrentPosition.mockImplementation((_ok: any, fail: any) => fail({ code: 1, message: 'Location permission denied' }));
+    getCurrentPosition.mockRejectedValue({ code: 1, message: 'Location permission denied' });
     await expect(getCurrentLocation('home')).rejects.toBe('Location permission denied');
   });
 });

@@ -1,5 +1,10 @@
-import Geolocation from '@react-native-community/geolocation';
+import geolocation, { type GeolocationService } from '@/platform/geolocation';
 import { startMapsServer } from '../__testUtils__/mapsServer';
+
+jest.mock('@/platform/geolocation', () => {
+  const fake: jest.Mocked<GeolocationService> = { getCurrentPosition: jest.fn() };
+  return { __esModule: true, geolocation: fake, default: fake };
+});
 
 // The distance-matrix key is a build setting: give this build one.
 jest.mock('@/services/buildSettings', () => ({ __esModule: true, default: { distanceMatrixKey: 'dm-build-key' } }));
@@ -159,17 +164,17 @@ test.each([
 });
 
 describe('getCurrentLocationFromApi', () => {
-  const getCurrentPosition = jest.mocked(Geolocation.getCurrentPosition);
+  const getCurrentPosition = jest.mocked(geolocation.getCurrentPosition);
 
   test('reads one fix with its own time limits', async () => {
-    getCurrentPosition.mockImplementationOnce((ok: any) => ok({ coords: { latitude: 1.5, longitude: -2.5 } }));
+    getCurrentPosition.mockResolvedValueOnce({ coords: { latitude: 1.5, longitude: -2.5 } });
     await expect(getCurrentLocationFromApi()).resolves.toEqual({ latitude: 1.5, longitude: -2.5 });
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 25000, maximumAge: 20000 });
+    expect(getCurrentPosition.mock.calls[0][0]).toEqual({ enableHighAccuracy: true, timeout: 25000, maximumAge: 20000 });
     expect(server.seen).toEqual([]);
   });
 
   test('rejects with the message text of a failed read', async () => {
-    getCurrentPosition.mockImplementationOnce((_ok: any, fail: any) => fail({ code: 3, message: 'Location request timed out' }));
+    getCurrentPosition.mockRejectedValueOnce({ code: 3, message: 'Location request timed out' });
     await expect(getCurrentLocationFromApi()).rejects.toBe('Location request timed out');
   });
 });

@@ -1,23 +1,53 @@
 import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
-import RNDeviceInfo from 'react-native-device-info';
-import { check, PERMISSIONS, request } from 'react-native-permissions';
-import type { PermissionStatus } from '@/platform/permissions';
+import deviceInfo from '@/platform/deviceInfo';
+import type { DeviceInfo } from '@/platform/deviceInfo.types';
+import permissionService, {
+  type AndroidDialogResult,
+  type AppPermission,
+  type PermissionStatus,
+  type PermissionsService,
+} from '@/platform/permissions';
 import { TOAST_EVENT } from '@/services/toast';
 import strings from '@/strings';
+
+jest.mock('@/platform/permissions', () => {
+  const fake: jest.Mocked<PermissionsService> = {
+    check: jest.fn(),
+    request: jest.fn(),
+    requestAndroidDialog: jest.fn(),
+  };
+  return { __esModule: true, permissions: fake, default: fake };
+});
+jest.mock('@/platform/deviceInfo', () => {
+  const fake: jest.Mocked<DeviceInfo> = {
+    getBundleId: jest.fn(() => 'test.app'),
+    getVersion: jest.fn(() => '1.0.0'),
+    getBuildNumber: jest.fn(() => '1'),
+    getApplicationName: jest.fn(() => 'Test'),
+    getUniqueId: jest.fn(async () => 'device-1'),
+    getSystemVersion: jest.fn(() => '14'),
+    getApiLevel: jest.fn(async () => 34),
+    getBatteryLevel: jest.fn(async () => 1),
+    getDeviceCountry: jest.fn(() => 'GT'),
+    getTimeZone: jest.fn(() => 'America/Guatemala'),
+  };
+  return { __esModule: true, default: fake };
+});
 
 type Perms = typeof import('@/services/permissions');
 type Button = { text?: string; onPress?: () => void; style?: string };
 
-const LOC = { ios: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, android: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION };
-const ALWAYS = PERMISSIONS.IOS.LOCATION_ALWAYS;
-const BG = PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION;
-const CAM = { ios: PERMISSIONS.IOS.CAMERA, android: PERMISSIONS.ANDROID.CAMERA };
+const LOC = { ios: 'ios.locationWhenInUse', android: 'android.fineLocation' } as const;
+const ALWAYS: AppPermission = 'ios.locationAlways';
+const BG: AppPermission = 'android.backgroundLocation';
+const CAM = { ios: 'ios.camera', android: 'android.camera' } as const;
 
-// The permission library at the seam: a status per permission, and what a request answers.
-let statuses: Record<string, PermissionStatus>;
-let answers: Record<string, PermissionStatus>;
-const checkMock = jest.mocked(check);
-const requestMock = jest.mocked(request);
+// The permission seam: a status per permission, and what a request answers.
+let statuses: Partial<Record<AppPermission, PermissionStatus>>;
+let answers: Partial<Record<AppPermission, PermissionStatus>>;
+const checkMock = jest.mocked(permissionService.check);
+const requestMock = jest.mocked(permissionService.request);
+const dialogMock = jest.mocked(permissionService.requestAndroidDialog);
 
 let alertSpy: jest.SpyInstance;
 let toastListener: { remove(): void };
@@ -33,7 +63,7 @@ function loadModule() {
 
 function on(os: 'ios' | 'android', release = '14') {
   jest.replaceProperty(Platform, 'OS', os);
-  jest.mocked(RNDeviceInfo.getSystemVersion).mockReturnValue(release);
+  jest.mocked(deviceInfo.getSystemVersion).mockReturnValue(release);
 }
 
 const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
@@ -61,8 +91,9 @@ beforeEach(() => {
   );
   checkMock.mockReset();
   requestMock.mockReset();
-  checkMock.mockImplementation(async (p: string) => statuses[p] ?? 'denied');
-  requestMock.mockImplementation(async (p: string) => answers[p] ?? 'denied');
+  dialogMock.mockReset();
+  checkMock.mockImplementation(async p => statuses[p] ?? 'denied');
+  requestMock.mockImplementation(async p => answers[p] ?? 'denied');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
@@ -157,23 +188,21 @@ describe('checkCameraPermission', () => {
 });
 
 describe('androidCameraPermission', () => {
-  const { PermissionsAndroid } = require('react-native');
-
   test('resolves true off Android without asking', async () => {
     on('ios');
-    const ask = jest.spyOn(PermissionsAndroid, 'request');
     await expect(perms.androidCameraPermission()).resolves.toBe(true);
-    expect(ask).not.toHaveBeenCalled();
+    expect(dialogMock).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<[AndroidDialogResult, boolean, boolean]>([
     ['granted', true, false],
     ['denied', false, true],
     ['never_ask_again', false, true],
   ])('Android dialog answer %s gives %s', async (answer, expected, alerts) => {
     on('android');
-    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    dialogMock.mockResolvedValue(answer);
     await expect(perms.androidCameraPermission()).resolves.toBe(expected);
+    expect(dialogMock).toHaveBeenCalledWith('android.camera');
     expect(alertSpy.mock.calls.length > 0).toBe(alerts);
     if (alerts) {
       expect(lastAlert().slice(0, 2)).toEqual([strings.PERMISSION_REQUIRED, strings.CAMERA_PERMISSION_DENIED]);
@@ -183,7 +212,7 @@ describe('androidCameraPermission', () => {
 
   test('an error of the dialog gives false', async () => {
     on('android');
-    jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
+    dialogMock.mockRejectedValue(new Error('no activity'));
     await expect(perms.androidCameraPermission()).resolves.toBe(false);
   });
 });
@@ -206,7 +235,7 @@ describe('locationPermission on Android', () => {
     statuses[BG] = bg;
     if (bgAnswer) {
       answers[BG] = bgAnswer;
-      requestMock.mockImplementation(async (p: string) => {
+      requestMock.mockImplementation(async p => {
         if (p === BG && bgAfter) {
           statuses[BG] = bgAfter;
         }
@@ -271,7 +300,7 @@ describe('locationPermission on Android', () => {
     on('android', '12');
     statuses[LOC.android] = 'granted';
     statuses[BG] = 'denied';
-    requestMock.mockImplementation(async (p: string) => {
+    requestMock.mockImplementation(async p => {
       if (p === BG) {
         statuses[BG] = after;
         throw new Error('dialog already showing');
@@ -288,7 +317,7 @@ describe('locationPermission on Android', () => {
     on('android', '12');
     statuses[LOC.android] = 'granted';
     statuses[BG] = 'denied';
-    checkMock.mockImplementation(async (p: string) => {
+    checkMock.mockImplementation(async p => {
       if (p === BG && requestMock.mock.calls.some(c => c[0] === BG)) {
         throw new Error('binder died');
       }
