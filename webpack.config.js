@@ -35,7 +35,18 @@ module.exports = (env = {}, argv = {}) => {
     },
     devtool: 'source-map',
     resolve: {
-      extensions: ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+      extensions: [
+        '.web.tsx',
+        '.web.ts',
+        '.web.mjs',
+        '.web.js',
+        '.tsx',
+        '.ts',
+        '.mjs',
+        '.js',
+        '.jsx',
+        '.json',
+      ],
       // Never the "react-native" field: several libraries point it at TS sources.
       mainFields: ['browser', 'module', 'main'],
       alias: {
@@ -81,7 +92,10 @@ module.exports = (env = {}, argv = {}) => {
     optimization: { minimize },
     ignoreWarnings: [{ module: /react-native-svg[\\/].*NativeSvgSoundModule/ }],
     cache: process.env.WEBPACK_FS_CACHE
-      ? { type: 'filesystem', buildDependencies: { config: [__filename, path.join(root, 'babel.config.js')] } }
+      ? {
+          type: 'filesystem',
+          buildDependencies: { config: [__filename, path.join(root, 'babel.config.js')] },
+        }
       : dev,
     performance: { hints: false },
     stats: 'errors-warnings',

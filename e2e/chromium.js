@@ -22,7 +22,9 @@ function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
     return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   }
-  for (const dir of String(env.PATH || '').split(path.delimiter).filter(Boolean)) {
+  for (const dir of String(env.PATH || '')
+    .split(path.delimiter)
+    .filter(Boolean)) {
     for (const name of NAMES) {
       const file = path.join(dir, name);
       if (executable(file)) {

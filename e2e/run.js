@@ -18,18 +18,24 @@ const webDir = path.join(root, 'dist', 'e2e-web');
 
 const chromium = findChromium();
 if (!chromium) {
-  const where = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable` : 'no Chromium on PATH';
+  const where = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable`
+    : 'no Chromium on PATH';
   console.log(`Browser tests skipped: ${where}. ${INSTALL_HINT}`);
   process.exit(0);
 }
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(webDir, 'index.html'))) {
   console.log('e2e: building the web app ...');
-  const build = spawnSync(process.execPath, [require.resolve('webpack-cli/bin/cli.js'), '--mode', 'production'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, WEB_OUT_DIR: webDir, WEB_NO_MINIFY: '1', E2E_HOOKS: '1' },
-  });
+  const build = spawnSync(
+    process.execPath,
+    [require.resolve('webpack-cli/bin/cli.js'), '--mode', 'production'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, WEB_OUT_DIR: webDir, WEB_NO_MINIFY: '1', E2E_HOOKS: '1' },
+    },
+  );
   if (build.status !== 0) {
     console.error('e2e: the web build failed');
     process.exit(build.status || 1);

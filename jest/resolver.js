@@ -10,9 +10,18 @@ const rnResolver = require('@react-native/jest-preset/jest/resolver');
 const WORKLETS = /(^|[\\/])react-native-worklets([\\/]|$)/;
 const REANIMATED_SRC = /[\\/]react-native-reanimated[\\/](src|lib)[\\/]/;
 const REANIMATED_WEB_IN_JEST = [
-  'initializers', 'mutables', 'mappers', 'ConfigHelper', 'UpdateLayoutAnimations',
-  'useAnimatedRef', 'useAnimatedStyle', 'WorkletEventHandler', 'JSPropsUpdater',
-  'updateProps', 'util', 'css/component/AnimatedComponent',
+  'initializers',
+  'mutables',
+  'mappers',
+  'ConfigHelper',
+  'UpdateLayoutAnimations',
+  'useAnimatedRef',
+  'useAnimatedStyle',
+  'WorkletEventHandler',
+  'JSPropsUpdater',
+  'updateProps',
+  'util',
+  'css/component/AnimatedComponent',
 ];
 
 const withoutNative = options => ({

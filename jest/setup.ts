@@ -3,13 +3,24 @@
 import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest'));
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
-jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock('react-native-device-info', () =>
+  require('react-native-device-info/jest/react-native-device-info-mock'),
+);
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-localize', () => require('react-native-localize/mock'));
-jest.mock('@react-native-clipboard/clipboard', () => require('@react-native-clipboard/clipboard/jest/clipboard-mock'));
+jest.mock('@react-native-clipboard/clipboard', () =>
+  require('@react-native-clipboard/clipboard/jest/clipboard-mock'),
+);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // The shipped mock sets `default` but not __esModule, so default imports would get the whole object.
@@ -32,7 +43,14 @@ function mockView(name: string) {
 // The shipped src/__mocks__ file imports code that reaches the native module.
 jest.mock('react-native-haptic-feedback', () => {
   const trigger = jest.fn();
-  return { __esModule: true, trigger, stop: jest.fn(), impact: jest.fn(), isSupported: jest.fn(() => true), default: { trigger } };
+  return {
+    __esModule: true,
+    trigger,
+    stop: jest.fn(),
+    impact: jest.fn(),
+    isSupported: jest.fn(() => true),
+    default: { trigger },
+  };
 });
 
 // Keeps what was stored, per service, so a stored sign-in can be read back.
@@ -51,7 +69,10 @@ jest.mock('react-native-keychain', () => {
     }),
     resetGenericPassword: jest.fn(async (o?: { service?: string }) => kept.delete(service(o)) || true),
     hasGenericPassword: jest.fn(async (o?: { service?: string }) => kept.has(service(o))),
-    ACCESSIBLE: { WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly', AFTER_FIRST_UNLOCK: 'AccessibleAfterFirstUnlock' },
+    ACCESSIBLE: {
+      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly',
+      AFTER_FIRST_UNLOCK: 'AccessibleAfterFirstUnlock',
+    },
     SECURITY_LEVEL: { ANY: 'ANY', SECURE_SOFTWARE: 'SECURE_SOFTWARE', SECURE_HARDWARE: 'SECURE_HARDWARE' },
     STORAGE_TYPE: { AES_GCM_NO_AUTH: 'AES_GCM_NO_AUTH', AES_GCM: 'AES_GCM', RSA: 'RSA' },
   };
@@ -94,12 +115,22 @@ jest.mock('react-native-background-geolocation', () => {
   return {
     __esModule: true,
     default: {
-      ready: jest.fn(async () => state), setConfig: jest.fn(async () => state), getState: jest.fn(async () => state),
-      start: jest.fn(async () => ({ ...state, enabled: true })), stop: jest.fn(async () => state),
-      getCurrentPosition: jest.fn(), changePace: jest.fn(async () => true), sync: jest.fn(async () => []),
-      onLocation: jest.fn(sub), onHttp: jest.fn(sub), onMotionChange: jest.fn(sub), onProviderChange: jest.fn(sub),
+      ready: jest.fn(async () => state),
+      setConfig: jest.fn(async () => state),
+      getState: jest.fn(async () => state),
+      start: jest.fn(async () => ({ ...state, enabled: true })),
+      stop: jest.fn(async () => state),
+      getCurrentPosition: jest.fn(),
+      changePace: jest.fn(async () => true),
+      sync: jest.fn(async () => []),
+      onLocation: jest.fn(sub),
+      onHttp: jest.fn(sub),
+      onMotionChange: jest.fn(sub),
+      onProviderChange: jest.fn(sub),
       removeListeners: jest.fn(async () => undefined),
-      DESIRED_ACCURACY_HIGH: -1, LOG_LEVEL_OFF: 0, LOG_LEVEL_VERBOSE: 5,
+      DESIRED_ACCURACY_HIGH: -1,
+      LOG_LEVEL_OFF: 0,
+      LOG_LEVEL_VERBOSE: 5,
     },
   };
 });
@@ -114,8 +145,15 @@ jest.mock('@code-push-next/react-native-code-push', () => {
   codePush.InstallMode = { IMMEDIATE: 0, ON_NEXT_RESTART: 1, ON_NEXT_RESUME: 2, ON_NEXT_SUSPEND: 3 };
   codePush.CheckFrequency = { ON_APP_START: 0, ON_APP_RESUME: 1, MANUAL: 2 };
   codePush.SyncStatus = {
-    UP_TO_DATE: 0, UPDATE_INSTALLED: 1, UPDATE_IGNORED: 2, UNKNOWN_ERROR: 3, SYNC_IN_PROGRESS: 4,
-    CHECKING_FOR_UPDATE: 5, AWAITING_USER_ACTION: 6, DOWNLOADING_PACKAGE: 7, INSTALLING_UPDATE: 8,
+    UP_TO_DATE: 0,
+    UPDATE_INSTALLED: 1,
+    UPDATE_IGNORED: 2,
+    UNKNOWN_ERROR: 3,
+    SYNC_IN_PROGRESS: 4,
+    CHECKING_FOR_UPDATE: 5,
+    AWAITING_USER_ACTION: 6,
+    DOWNLOADING_PACKAGE: 7,
+    INSTALLING_UPDATE: 8,
   };
   return { __esModule: true, default: codePush };
 });
@@ -123,7 +161,12 @@ jest.mock('@code-push-next/react-native-code-push', () => {
 jest.mock('react-native-bootsplash', () => {
   const hide = jest.fn(async () => undefined);
   const isVisible = jest.fn(() => false);
-  return { __esModule: true, hide, isVisible, default: { hide, isVisible, useHideAnimation: jest.fn(() => ({ container: {}, logo: {}, brand: {} })) } };
+  return {
+    __esModule: true,
+    hide,
+    isVisible,
+    default: { hide, isVisible, useHideAnimation: jest.fn(() => ({ container: {}, logo: {}, brand: {} })) },
+  };
 });
 
 jest.mock('react-native-otp-verify', () => ({
@@ -134,13 +177,26 @@ jest.mock('react-native-otp-verify', () => ({
   addListener: jest.fn(() => ({ remove: jest.fn() })),
   removeListener: jest.fn(),
   requestHint: jest.fn(async () => ''),
-  useOtpVerify: jest.fn(() => ({ hash: [], otp: '', message: '', timeoutError: false, stopListener: jest.fn(), startListener: jest.fn() })),
+  useOtpVerify: jest.fn(() => ({
+    hash: [],
+    otp: '',
+    message: '',
+    timeoutError: false,
+    stopListener: jest.fn(),
+    startListener: jest.fn(),
+  })),
   default: {},
 }));
 
 jest.mock('react-native-image-crop-picker', () => ({
   __esModule: true,
-  default: { openPicker: jest.fn(), openCamera: jest.fn(), openCropper: jest.fn(), clean: jest.fn(async () => undefined), cleanSingle: jest.fn(async () => undefined) },
+  default: {
+    openPicker: jest.fn(),
+    openCamera: jest.fn(),
+    openCropper: jest.fn(),
+    clean: jest.fn(async () => undefined),
+    cleanSingle: jest.fn(async () => undefined),
+  },
 }));
 
 jest.mock('react-native-blob-util', () => ({
@@ -148,8 +204,12 @@ jest.mock('react-native-blob-util', () => ({
   default: {
     fs: {
       dirs: { DocumentDir: '/mock/documents', CacheDir: '/mock/cache', DownloadDir: '/mock/downloads' },
-      writeFile: jest.fn(async () => undefined), readFile: jest.fn(async () => ''), exists: jest.fn(async () => false),
-      unlink: jest.fn(async () => undefined), mkdir: jest.fn(async () => undefined), ls: jest.fn(async () => []),
+      writeFile: jest.fn(async () => undefined),
+      readFile: jest.fn(async () => ''),
+      exists: jest.fn(async () => false),
+      unlink: jest.fn(async () => undefined),
+      mkdir: jest.fn(async () => undefined),
+      ls: jest.fn(async () => []),
     },
     config: jest.fn(() => ({ fetch: jest.fn() })),
     fetch: jest.fn(),
@@ -159,17 +219,29 @@ jest.mock('react-native-blob-util', () => ({
 
 jest.mock('react-native-share', () => ({
   __esModule: true,
-  default: { open: jest.fn(async () => ({ success: true, message: '' })), shareSingle: jest.fn(async () => ({ success: true, message: '' })), Social: {} },
+  default: {
+    open: jest.fn(async () => ({ success: true, message: '' })),
+    shareSingle: jest.fn(async () => ({ success: true, message: '' })),
+    Social: {},
+  },
 }));
 
 // Native views.
 jest.mock('react-native-maps', () => ({
   __esModule: true,
-  default: mockView('MapView'), Marker: mockView('Marker'), Polyline: mockView('Polyline'), Callout: mockView('Callout'),
-  Circle: mockView('Circle'), PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined,
+  default: mockView('MapView'),
+  Marker: mockView('Marker'),
+  Polyline: mockView('Polyline'),
+  Callout: mockView('Callout'),
+  Circle: mockView('Circle'),
+  PROVIDER_GOOGLE: 'google',
+  PROVIDER_DEFAULT: undefined,
 }));
 jest.mock('react-native-camera-kit', () => ({
-  __esModule: true, Camera: mockView('Camera'), CameraType: { Back: 'back', Front: 'front' }, default: {},
+  __esModule: true,
+  Camera: mockView('Camera'),
+  CameraType: { Back: 'back', Front: 'front' },
+  default: {},
 }));
 jest.mock('react-native-webview', () => {
   const WebView = mockView('WebView');
@@ -201,7 +273,10 @@ jest.mock('@d11/react-native-fast-image', () => {
   return { __esModule: true, default: FastImage };
 });
 // Calls the Google Directions web API with fetch on mount: never let a test reach it.
-jest.mock('react-native-maps-directions', () => ({ __esModule: true, default: mockView('MapViewDirections') }));
+jest.mock('react-native-maps-directions', () => ({
+  __esModule: true,
+  default: mockView('MapViewDirections'),
+}));
 
 // ---- Area mocks ---------------------------------------------------------------------
 // Each file under jest/mocks registers the mocks of one area of the app.

@@ -15,7 +15,9 @@ function nativeOnlyPatterns(eslintConfig = require('../.eslintrc.js')) {
   const options = Array.isArray(rule) ? rule.slice(1) : [];
   const groups = options.flatMap(o => (o && o.patterns ? o.patterns : [])).flatMap(p => p.group || []);
   if (groups.length === 0) {
-    throw new Error('check-web-bundle: no native-only list found in .eslintrc.js (no-restricted-imports patterns)');
+    throw new Error(
+      'check-web-bundle: no native-only list found in .eslintrc.js (no-restricted-imports patterns)',
+    );
   }
   return groups;
 }
@@ -31,7 +33,12 @@ function packageOf(source) {
 }
 
 function matches(pkg, pattern) {
-  const re = new RegExp(`^${pattern.split('*').map(s => s.replace(/[.+?^${}()|[\]\\/]/g, '\\$&')).join('[^/]*')}$`);
+  const re = new RegExp(
+    `^${pattern
+      .split('*')
+      .map(s => s.replace(/[.+?^${}()|[\]\\/]/g, '\\$&'))
+      .join('[^/]*')}$`,
+  );
   return re.test(pkg);
 }
 

@@ -17,11 +17,15 @@ const outDir = path.join(root, 'dist', 'web');
 
 function build() {
   console.log('Building the web app ...');
-  const result = spawnSync(process.execPath, [require.resolve('webpack-cli/bin/cli.js'), '--mode', 'production'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, WEB_OUT_DIR: outDir },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('webpack-cli/bin/cli.js'), '--mode', 'production'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, WEB_OUT_DIR: outDir },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed.');
     process.exit(result.status || 1);
@@ -33,7 +37,11 @@ async function main() {
     build();
   }
   const sim = await createDispatchSim({ port: Number(process.env.DISPATCH_SIM_PORT || 8787) });
-  const app = await serveWebApp({ dir: outDir, dispatchUrl: sim.url, port: Number(process.env.PREVIEW_PORT || 8080) });
+  const app = await serveWebApp({
+    dir: outDir,
+    dispatchUrl: sim.url,
+    port: Number(process.env.PREVIEW_PORT || 8080),
+  });
   const driver = sim.world.drivers[0];
   console.log('');
   console.log(`  Kolvex Drivers preview:  ${app.url}`);

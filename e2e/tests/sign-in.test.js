@@ -66,72 +66,82 @@ async function signIn(page) {
   await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
 }
 
-test('a driver signs in with a phone number and the code and reaches the drawer', { timeout: 120000 }, async () => {
-  const { sim } = stack;
-  const client = sim.world.operator.clientInfo.database_name;
-  const since = sim.requests.length;
-  // Holds the start screen long enough to be seen.
-  sim.setDelay('POST', '/api/shortCode', 1500);
-  const { page, problems, context } = await openApp(stack);
-  try {
-    await page.getByTestId('short-code-logo').waitFor();
-    await shot(page, 'main-road', '01-start');
-    sim.setDelay('POST', '/api/shortCode', 0);
+test(
+  'a driver signs in with a phone number and the code and reaches the drawer',
+  { timeout: 120000 },
+  async () => {
+    const { sim } = stack;
+    const client = sim.world.operator.clientInfo.database_name;
+    const since = sim.requests.length;
+    // Holds the start screen long enough to be seen.
+    sim.setDelay('POST', '/api/shortCode', 1500);
+    const { page, problems, context } = await openApp(stack);
+    try {
+      await page.getByTestId('short-code-logo').waitFor();
+      await shot(page, 'main-road', '01-start');
+      sim.setDelay('POST', '/api/shortCode', 0);
 
-    await toCodeScreen(page, 'main-road');
-    await page.getByText(/^Código enviado a/).waitFor();
-    await page.waitForTimeout(2500); // the "code sent" toast goes first
-    await shot(page, 'main-road', '03-code');
-    await typeCode(page, sim.signInCode);
-    await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-    await shot(page, 'main-road', '04-signed-in');
-    await openDrawer(page);
-    await shot(page, 'main-road', '05-drawer');
-    assert.equal(await page.getByTestId('drawer-initials').innerText(), 'AT');
-    assert.match(await page.getByTestId('drawer-user-card').innerText(), /\+18095550101/);
+      await toCodeScreen(page, 'main-road');
+      await page.getByText(/^Código enviado a/).waitFor();
+      await page.waitForTimeout(2500); // the "code sent" toast goes first
+      await shot(page, 'main-road', '03-code');
+      await typeCode(page, sim.signInCode);
+      await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
+      await shot(page, 'main-road', '04-signed-in');
+      await openDrawer(page);
+      await shot(page, 'main-road', '05-drawer');
+      assert.equal(await page.getByTestId('drawer-initials').innerText(), 'AT');
+      assert.match(await page.getByTestId('drawer-user-card').innerText(), /\+18095550101/);
 
-    const settings = requestTo(sim, '/api/shortCode', since);
-    assert.ok(settings, 'the start screen asked for the operator settings');
-    assert.equal(settings.method, 'POST');
-    assert.deepEqual(settings.body, { shortCode: sim.world.operator.companyCode });
-    // The held language, or "en" while none is held yet (the first launch
-    // stores Spanish at about the same moment).
-    assert.ok(['en', 'es'].includes(settings.headers.language), settings.headers.language);
-    assert.equal(settings.headers.authorization, undefined);
+      const settings = requestTo(sim, '/api/shortCode', since);
+      assert.ok(settings, 'the start screen asked for the operator settings');
+      assert.equal(settings.method, 'POST');
+      assert.deepEqual(settings.body, { shortCode: sim.world.operator.companyCode });
+      // The held language, or "en" while none is held yet (the first launch
+      // stores Spanish at about the same moment).
+      assert.ok(['en', 'es'].includes(settings.headers.language), settings.headers.language);
+      assert.equal(settings.headers.authorization, undefined);
 
-    const registered = requestTo(sim, '/api/device-tokens', since);
-    assert.ok(registered, 'the push token was registered');
-    const pushToken = registered.body.token;
-    assert.match(pushToken, /^web-[0-9a-f]{32}$/);
-    assert.deepEqual(Object.keys(registered.body).sort(), ['device_id', 'platform', 'token']);
+      const registered = requestTo(sim, '/api/device-tokens', since);
+      assert.ok(registered, 'the push token was registered');
+      const pushToken = registered.body.token;
+      assert.match(pushToken, /^web-[0-9a-f]{32}$/);
+      assert.deepEqual(Object.keys(registered.body).sort(), ['device_id', 'platform', 'token']);
 
-    const sendCode = requestTo(sim, '/api/auth/sendOtp', since);
-    assert.equal(sendCode.method, 'POST');
-    assert.equal(sendCode.headers.client, client);
-    assert.deepEqual(sendCode.body, { phone_number: PHONE, device_type: sendCode.body.device_type, device_token: pushToken });
-    assert.ok(['web', 'android', 'ios'].includes(sendCode.body.device_type));
+      const sendCode = requestTo(sim, '/api/auth/sendOtp', since);
+      assert.equal(sendCode.method, 'POST');
+      assert.equal(sendCode.headers.client, client);
+      assert.deepEqual(sendCode.body, {
+        phone_number: PHONE,
+        device_type: sendCode.body.device_type,
+        device_token: pushToken,
+      });
+      assert.ok(['web', 'android', 'ios'].includes(sendCode.body.device_type));
 
-    const verify = requestTo(sim, '/api/auth/login', since);
-    assert.equal(verify.method, 'POST');
-    assert.equal(verify.headers.client, client);
-    assert.deepEqual(verify.body, {
-      phone_number: PHONE,
-      otp: sim.signInCode,
-      device_token: pushToken,
-      device_type: sendCode.body.device_type,
-    });
+      const verify = requestTo(sim, '/api/auth/login', since);
+      assert.equal(verify.method, 'POST');
+      assert.equal(verify.headers.client, client);
+      assert.deepEqual(verify.body, {
+        phone_number: PHONE,
+        otp: sim.signInCode,
+        device_token: pushToken,
+        device_type: sendCode.body.device_type,
+      });
 
-    // Every call after the sign-in carries the issued token, raw, with no scheme word.
-    const issued = [...sim.world.tokens.keys()].at(-1);
-    const after = sim.requests.slice(sim.requests.indexOf(verify) + 1).filter(r => r.path.startsWith('/api/'));
-    for (const r of after) {
-      assert.equal(r.headers.authorization, issued, `${r.method} ${r.path} carries the token`);
+      // Every call after the sign-in carries the issued token, raw, with no scheme word.
+      const issued = [...sim.world.tokens.keys()].at(-1);
+      const after = sim.requests
+        .slice(sim.requests.indexOf(verify) + 1)
+        .filter(r => r.path.startsWith('/api/'));
+      for (const r of after) {
+        assert.equal(r.headers.authorization, issued, `${r.method} ${r.path} carries the token`);
+      }
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
     }
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
-});
+  },
+);
 
 test('a wrong code shows the error and stays on the code screen', { timeout: 120000 }, async () => {
   const { sim } = stack;
@@ -160,34 +170,41 @@ test('a wrong code shows the error and stays on the code screen', { timeout: 120
   }
 });
 
-test('a stale sign-in met later by HTTP 401 lands back on the start screen', { timeout: 120000 }, async () => {
-  const { sim } = stack;
-  const { page, problems, context } = await openApp(stack);
-  page.on('dialog', dialog => dialog.accept());
-  try {
-    await signIn(page);
-    await openDrawer(page);
-    sim.expireTokens();
-    const since = sim.requests.length;
-    sim.setDelay('POST', '/api/shortCode', 1500);
+test(
+  'a stale sign-in met later by HTTP 401 lands back on the start screen',
+  { timeout: 120000 },
+  async () => {
+    const { sim } = stack;
+    const { page, problems, context } = await openApp(stack);
+    page.on('dialog', dialog => dialog.accept());
+    try {
+      await signIn(page);
+      await openDrawer(page);
+      sim.expireTokens();
+      const since = sim.requests.length;
+      sim.setDelay('POST', '/api/shortCode', 1500);
 
-    // The log-out call meets the stale token.
-    await page.getByTestId('drawer-content').getByText('Cerrar Sesión').click();
-    await page.getByTestId('short-code-logo').waitFor();
-    await shot(page, 'stale-sign-in', '06-start-again');
-    await page.getByText(TEXT.sessionExpired).first().waitFor();
-    sim.setDelay('POST', '/api/shortCode', 0);
-    await page.getByTestId('phone-number-field').waitFor();
-    await shot(page, 'stale-sign-in', '07-login-again');
+      // The log-out call meets the stale token.
+      await page.getByTestId('drawer-content').getByText('Cerrar Sesión').click();
+      await page.getByTestId('short-code-logo').waitFor();
+      await shot(page, 'stale-sign-in', '06-start-again');
+      await page.getByText(TEXT.sessionExpired).first().waitFor();
+      sim.setDelay('POST', '/api/shortCode', 0);
+      await page.getByTestId('phone-number-field').waitFor();
+      await shot(page, 'stale-sign-in', '07-login-again');
 
-    const refused = sim.requests.slice(since).filter(r => r.path.startsWith('/api/auth/logout'));
-    assert.equal(refused.length, 1);
-    assert.equal(await page.evaluate(() => window.sessionStorage.getItem('kolvex.secure.userData')), 'null');
-    // The start screen ran again after the sign-out.
-    const again = requestTo(sim, '/api/shortCode', since);
-    assert.ok(again && sim.requests.indexOf(again) > sim.requests.indexOf(refused[0]));
-    assert.deepEqual(problems, []);
-  } finally {
-    await context.close();
-  }
-});
+      const refused = sim.requests.slice(since).filter(r => r.path.startsWith('/api/auth/logout'));
+      assert.equal(refused.length, 1);
+      assert.equal(
+        await page.evaluate(() => window.sessionStorage.getItem('kolvex.secure.userData')),
+        'null',
+      );
+      // The start screen ran again after the sign-out.
+      const again = requestTo(sim, '/api/shortCode', since);
+      assert.ok(again && sim.requests.indexOf(again) > sim.requests.indexOf(refused[0]));
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  },
+);

@@ -15,7 +15,9 @@ test('only set variables are written; lists split on commas, switches take true 
       UNRELATED: 'x',
     }),
   ).toEqual({ companyCode: 'a1b2c3', allowedStoreHosts: ['shop.example', 'api.shop.example'] });
-  expect(collect({ KOLVEX_ALLOW_CLEARTEXT_FOR_DEVELOPMENT: 'false' })).toEqual({ allowCleartextForDevelopment: false });
+  expect(collect({ KOLVEX_ALLOW_CLEARTEXT_FOR_DEVELOPMENT: 'false' })).toEqual({
+    allowCleartextForDevelopment: false,
+  });
 });
 
 test('the written module is a typed override record', () => {

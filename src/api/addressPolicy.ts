@@ -8,7 +8,9 @@ export function mayCarryToken(address: ParsedAddress | null, settings: PolicySet
   if (!address) {
     return false;
   }
-  return address.protocol === 'https:' || (address.protocol === 'http:' && settings.allowCleartextForDevelopment);
+  return (
+    address.protocol === 'https:' || (address.protocol === 'http:' && settings.allowCleartextForDevelopment)
+  );
 }
 
 /**

@@ -99,7 +99,11 @@ export function errorFromAnswer(
   const hasError = record.error !== undefined && record.error !== null && record.error !== '';
   const error: ApiError = hasError ? { ...record } : { ...record, error: NETWORK_ERROR };
   if (status >= 500 && isGeneric(record)) {
-    const text = nonEmptyText(error.message) ? error.message : nonEmptyText(error.error) ? error.error : 'Server Error';
+    const text = nonEmptyText(error.message)
+      ? error.message
+      : nonEmptyText(error.error)
+      ? error.error
+      : 'Server Error';
     error.endpoint = traceAddress(address);
     error.method = method.toUpperCase();
     error.status = status;

@@ -1,6 +1,12 @@
 import storage from '@/platform/storage';
 import secureStorage from '@/platform/secureStorage';
-import { accessTokenOf, parseUserData, type ClientInfo, type LanguageRecord, type UserData } from '@/types/records';
+import {
+  accessTokenOf,
+  parseUserData,
+  type ClientInfo,
+  type LanguageRecord,
+  type UserData,
+} from '@/types/records';
 
 // Values are kept as JSON text. "userData" carries the access token, so it lives
 // in the protected store; every other key in the plain one.

@@ -19,7 +19,12 @@ import DownloadProgressModal from './DownloadProgressModal';
 import NoInternetModal from './NoInternetModal';
 import { syncStatusReaction } from './downloadProgress';
 import { notificationConfig, runLaunchChain } from './startup';
-import { NotificationModal, processLocationQueue, ShowNotificationForeground, UpdateGate } from './placeholders';
+import {
+  NotificationModal,
+  processLocationQueue,
+  ShowNotificationForeground,
+  UpdateGate,
+} from './placeholders';
 
 export const SPLASH_HIDE_MS = 1500;
 export const RECONNECT_TOKEN_MS = 2000;
@@ -94,7 +99,12 @@ export function AppRoot() {
             </UpdateGate>
           </Provider>
           {/* Kept mounted for older callers; nothing sends to it or to the flash host. */}
-          <ToastManager width={width - 20} position="top" duration={2000} positionValue={moderateScaleVertical(20)} />
+          <ToastManager
+            width={width - 20}
+            position="top"
+            duration={2000}
+            positionValue={moderateScaleVertical(20)}
+          />
           <FlashMessageHost position="top" />
           <NoInternetModal show={connected !== true} />
           <ToastHost />

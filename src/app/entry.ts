@@ -14,7 +14,11 @@ function installGlobalPositionProvider(): void {
   // Defined rather than assigned: browsers offer navigator.geolocation as a read-only getter.
   Object.defineProperty(nav, 'geolocation', {
     value: {
-      getCurrentPosition: (success: PositionCallback, error?: PositionCallback, options?: PositionRequest) => {
+      getCurrentPosition: (
+        success: PositionCallback,
+        error?: PositionCallback,
+        options?: PositionRequest,
+      ) => {
         geolocation.getCurrentPosition(options ?? {}).then(success, e => error?.(e));
       },
     },

@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { colors, commonStyles, moderateScaleVertical } from '@/theme';
 import { useFontTable } from './storeValues';
 
@@ -28,7 +36,12 @@ export default function ButtonWithLoader({
 }: ButtonWithLoaderProps) {
   const common = commonStyles({ fontFamily: useFontTable() });
   return (
-    <TouchableOpacity testID={testID} onPress={onPress} disabled={disabled} style={[common.buttonRect, styles.top, btnStyle]}>
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      style={[common.buttonRect, styles.top, btnStyle]}
+    >
       {isLoading ? (
         <ActivityIndicator size="small" color={color} />
       ) : (

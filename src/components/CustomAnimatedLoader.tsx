@@ -22,7 +22,9 @@ export interface CustomAnimatedLoaderProps {
 /** The layers painted in the loader colour: the first, and the second too for the circular loader. */
 export function loaderColorFilters(source: LottieAnimation | undefined, color: string): LottieColorFilter[] {
   const layers = Array.isArray(source?.layers) ? source.layers : [];
-  const named = layers.slice(0, source?.nm === 'loader_circular1' ? 2 : 1).filter(l => typeof l?.nm === 'string');
+  const named = layers
+    .slice(0, source?.nm === 'loader_circular1' ? 2 : 1)
+    .filter(l => typeof l?.nm === 'string');
   return named.map(l => ({ keypath: l.nm as string, color }));
 }
 

@@ -9,7 +9,12 @@ export interface DotIndicatorProps {
 }
 
 // Dots that swell one after another, as a busy sign lighter than a spinner.
-export default function DotIndicator({ color, size = 15, count = 3, testID = 'dot-indicator' }: DotIndicatorProps) {
+export default function DotIndicator({
+  color,
+  size = 15,
+  count = 3,
+  testID = 'dot-indicator',
+}: DotIndicatorProps) {
   const values = useRef(Array.from({ length: count }, () => new Animated.Value(0))).current;
 
   useEffect(() => {

@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import LinearGradient from '@/platform/gradient';
 import { colors, commonStyles, radius } from '@/theme';
 import { useFontTable, useThemeColors } from './storeValues';

@@ -13,7 +13,15 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
-import { colors, hitSlopProp, moderateScale, palette, StatusBarHeight, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  hitSlopProp,
+  moderateScale,
+  palette,
+  StatusBarHeight,
+  textScale,
+  type FontTable,
+} from '@/theme';
 import { useFontTable, useLanguageValue } from './storeValues';
 
 type Picture = ImageSourcePropType | '' | undefined;
@@ -108,7 +116,12 @@ export default function Header({
       return customLeft();
     }
     return (
-      <TouchableOpacity testID="header-back" hitSlop={hitSlopProp} activeOpacity={0.7} onPress={onPressLeft ?? goBack}>
+      <TouchableOpacity
+        testID="header-back"
+        hitSlop={hitSlopProp}
+        activeOpacity={0.7}
+        onPress={onPressLeft ?? goBack}
+      >
         <Image
           testID="header-back-icon"
           source={leftIcon || undefined}
@@ -149,7 +162,12 @@ export default function Header({
           customCenter()
         ) : (
           <View style={styles.titleRow}>
-            <Text testID="header-title" numberOfLines={1} onPress={onPressCenterTitle} style={[base.textStyle, textStyle]}>
+            <Text
+              testID="header-title"
+              numberOfLines={1}
+              onPress={onPressCenterTitle}
+              style={[base.textStyle, textStyle]}
+            >
               {centerTitle}
             </Text>
             {showImageAlongwithTitle ? (

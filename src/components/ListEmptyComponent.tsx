@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import imagePath from '@/assets/imagePath';
 import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { useFontTable } from './storeValues';
@@ -15,7 +23,12 @@ export interface ListEmptyComponentProps {
 
 const pictures = imagePath as unknown as Record<string, ImageSourcePropType | undefined>;
 
-export default function ListEmptyComponent({ image = pictures.noTask, message = '', subMessage = '', containerStyle }: ListEmptyComponentProps) {
+export default function ListEmptyComponent({
+  image = pictures.noTask,
+  message = '',
+  subMessage = '',
+  containerStyle,
+}: ListEmptyComponentProps) {
   const fonts = useFontTable();
   return (
     <View testID="list-empty" style={[styles.container, containerStyle]}>

@@ -91,17 +91,24 @@ export default function PhoneNumberInput({
   const closePicker = () => setState({ countryPickerModalVisible: false });
   const onSelect = (country: ICountry) => {
     setState({ countryPickerModalVisible: false });
-    onCountryChange?.({ cca2: country.cca2, callingCode: callingCodesOf(country), name: country.name?.common });
+    onCountryChange?.({
+      cca2: country.cca2,
+      callingCode: callingCodesOf(country),
+      name: country.name?.common,
+    });
   };
 
   // The native limit holds for typing; pasted or programmatic text is cut here as well.
-  const onChangeText = (text: string) => onChangePhone?.(text.length > PHONE_MAX_LENGTH ? text.slice(0, PHONE_MAX_LENGTH) : text);
+  const onChangeText = (text: string) =>
+    onChangePhone?.(text.length > PHONE_MAX_LENGTH ? text.slice(0, PHONE_MAX_LENGTH) : text);
 
   const divider = { borderColor: borderLeftColor || colors.themeColor };
 
   return (
     <View>
-      {label ? <Text style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text> : null}
+      {label ? (
+        <Text style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text>
+      ) : null}
       <View
         testID="phone-frame"
         style={[
@@ -117,7 +124,12 @@ export default function PhoneNumberInput({
           style={[styles.country, rtl ? styles.rowRtl : styles.rowLtr]}
         >
           {/* The flag sits in a fixed square so the code never shifts between countries. */}
-          <View style={[styles.flagBox, rtl ? { marginLeft: -moderateScale(10) } : { marginRight: -moderateScale(10) }]}>
+          <View
+            style={[
+              styles.flagBox,
+              rtl ? { marginLeft: -moderateScale(10) } : { marginRight: -moderateScale(10) },
+            ]}
+          >
             <Text testID="phone-flag" style={styles.flag}>
               {flag ?? ''}
             </Text>
@@ -194,7 +206,12 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: palette.line,
   },
-  flagBox: { width: moderateScale(22), height: moderateScale(22), alignItems: 'center', justifyContent: 'center' },
+  flagBox: {
+    width: moderateScale(22),
+    height: moderateScale(22),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flag: { fontSize: moderateScale(16), lineHeight: moderateScale(22) },
   code: { fontSize: textScale(15) },
   number: {

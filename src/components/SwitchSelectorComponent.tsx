@@ -54,7 +54,9 @@ export default function SwitchSelectorComponent({
       borderColor={borderColor}
       backgroundColor={colors.lightGreyBg}
       hasPadding
-      textStyle={[{ fontFamily: fonts.semiBold, color: colors.kolvexTeal }, textStyleInput] as StyleProp<TextStyle>}
+      textStyle={
+        [{ fontFamily: fonts.semiBold, color: colors.kolvexTeal }, textStyleInput] as StyleProp<TextStyle>
+      }
       style={[styles.control, textInputStyle]}
       testID="switch-selector"
       accessibilityLabel="switch-selector"

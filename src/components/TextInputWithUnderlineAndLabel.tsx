@@ -95,7 +95,13 @@ function TextInputWithUnderlineAndLabel({
 }: TextInputWithUnderlineAndLabelProps) {
   const fonts = useFontTable();
   return (
-    <TouchableOpacity testID="underline-input" activeOpacity={1} disabled={disabled} onPress={onPress} style={mainStyle}>
+    <TouchableOpacity
+      testID="underline-input"
+      activeOpacity={1}
+      disabled={disabled}
+      onPress={onPress}
+      style={mainStyle}
+    >
       <View style={[styles.labelRow, lableViewStyle]}>
         <Text numberOfLines={1} style={[styles.label, labelStyle]}>
           {label}
@@ -120,11 +126,7 @@ function TextInputWithUnderlineAndLabel({
           autoFocus={autoFocus}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType || undefined}
-          style={[
-            styles.field,
-            { fontFamily: fonts.medium, textAlign: DIRECTION_ALIGN },
-            txtInputStyle,
-          ]}
+          style={[styles.field, { fontFamily: fonts.medium, textAlign: DIRECTION_ALIGN }, txtInputStyle]}
           {...rest}
         />
         {rightIcon ? (

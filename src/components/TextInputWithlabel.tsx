@@ -75,11 +75,7 @@ export default function TextInputWithlabel({
           autoCapitalize="none"
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
-          style={[
-            styles.field,
-            { fontFamily: fonts.semiBold, textAlign: DIRECTION_ALIGN },
-            textInputStyle,
-          ]}
+          style={[styles.field, { fontFamily: fonts.semiBold, textAlign: DIRECTION_ALIGN }, textInputStyle]}
           {...rest}
         />
       </View>

@@ -1,5 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View, type StatusBarStyle, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StatusBar,
+  StyleSheet,
+  View,
+  type StatusBarStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import strings from '@/strings';
 import { colors, moderateScale, moderateScaleVertical, palette } from '@/theme';
@@ -44,7 +51,10 @@ export default function WrapperContainer({
           source={source}
           loaderTitle={strings.LOADING}
           containerColor={colors.white}
-          animationStyle={[{ height: moderateScaleVertical(40), width: moderateScale(40) }, loaderHeightWidth]}
+          animationStyle={[
+            { height: moderateScaleVertical(40), width: moderateScale(40) },
+            loaderHeightWidth,
+          ]}
           visible={isLoadingB}
         />
       ) : null}

@@ -11,7 +11,12 @@ export function generateBoxShadowStyle(
   shadowColorAndroid: string,
 ): ViewStyle | undefined {
   if (Platform.OS === 'ios') {
-    return { shadowColor: shadowColorIos, shadowOffset: { width: xOffset, height: yOffset }, shadowOpacity, shadowRadius };
+    return {
+      shadowColor: shadowColorIos,
+      shadowOffset: { width: xOffset, height: yOffset },
+      shadowOpacity,
+      shadowRadius,
+    };
   }
   if (Platform.OS === 'android') {
     return { elevation, shadowColor: shadowColorAndroid };

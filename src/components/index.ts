@@ -23,7 +23,10 @@ export { default as RoundImg } from './catalogue/RoundImg';
 export { default as FooterLoader } from './catalogue/FooterLoader';
 export { default as HorizontalLine } from './catalogue/HorizontalLine';
 export { default as GradientCartView, BrowseMenuButton } from './catalogue/GradientCartView';
-export { default as BottomSlideModal, stylesFunc as bottomSlideModalStylesFunc } from './catalogue/BottomSlideModal';
+export {
+  default as BottomSlideModal,
+  stylesFunc as bottomSlideModalStylesFunc,
+} from './catalogue/BottomSlideModal';
 export { default as HomeLoader } from './skeletons/HomeLoader';
 export { default as HeaderLoader } from './skeletons/HeaderLoader';
 export { default as ProductListLoader } from './skeletons/ProductListLoader';

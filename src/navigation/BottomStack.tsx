@@ -11,7 +11,10 @@ import { AccountStack, CalendarStack, ServiceTaskStack, TaskStack } from './stac
 
 const Tab = createBottomTabNavigator();
 
-function tabIcon(active: ImageSourcePropType, inactive: ImageSourcePropType): BottomTabNavigationOptions['tabBarIcon'] {
+function tabIcon(
+  active: ImageSourcePropType,
+  inactive: ImageSourcePropType,
+): BottomTabNavigationOptions['tabBarIcon'] {
   return ({ focused }) => (
     <Image
       source={focused ? active : inactive}
@@ -32,7 +35,9 @@ const calendarLayout = ({ children }: { children: React.ReactElement }) => (
   <UnmountWhenBlurred>{children}</UnmountWhenBlurred>
 );
 
-const renderTabBar = (props: React.ComponentProps<typeof CustomBottomTabBar>) => <CustomBottomTabBar {...props} />;
+const renderTabBar = (props: React.ComponentProps<typeof CustomBottomTabBar>) => (
+  <CustomBottomTabBar {...props} />
+);
 
 export default function BottomStack() {
   return (

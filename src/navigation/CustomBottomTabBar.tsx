@@ -8,7 +8,12 @@ export interface CustomBottomTabBarProps extends BottomTabBarProps {
   labelStyle?: StyleProp<TextStyle>;
 }
 
-export default function CustomBottomTabBar({ state, descriptors, navigation, labelStyle }: CustomBottomTabBarProps) {
+export default function CustomBottomTabBar({
+  state,
+  descriptors,
+  navigation,
+  labelStyle,
+}: CustomBottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const barHeight = (Platform.OS === 'ios' ? 60 : 70) + insets.bottom;
 
@@ -38,14 +43,14 @@ export default function CustomBottomTabBar({ state, descriptors, navigation, lab
             style={styles.item}
             accessibilityRole="button"
             accessibilityState={focused ? { selected: true } : {}}
-            testID={`tab-${route.name}`}>
-            {options.tabBarIcon?.({ focused, color: focused ? colors.themeColor : colors.kolvexTeal, size: 24 })}
-            <Text
-              style={[
-                labelStyle,
-                styles.label,
-                focused ? styles.labelFocused : styles.labelIdle,
-              ]}>
+            testID={`tab-${route.name}`}
+          >
+            {options.tabBarIcon?.({
+              focused,
+              color: focused ? colors.themeColor : colors.kolvexTeal,
+              size: 24,
+            })}
+            <Text style={[labelStyle, styles.label, focused ? styles.labelFocused : styles.labelIdle]}>
               {label}
             </Text>
           </Pressable>

@@ -5,7 +5,14 @@ import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
 import { DamageReport, Reimbursement } from './placeholders';
 import CustomDrawerContent from './drawer';
-import { CalendarStack, PayoutStack, ProfileStack, SubscriptionStack, TaskStack, WalletStack } from './stacks';
+import {
+  CalendarStack,
+  PayoutStack,
+  ProfileStack,
+  SubscriptionStack,
+  TaskStack,
+  WalletStack,
+} from './stacks';
 
 const Drawer = createDrawerNavigator();
 const R = navigationStrings;
@@ -26,7 +33,8 @@ export default function DrawerRoutes() {
         drawerStyle: { width: Math.min(width * 0.88, 340), backgroundColor: colors.white },
         overlayColor: 'rgba(0,0,0,0.6)',
         swipeEnabled: true,
-      }}>
+      }}
+    >
       <Drawer.Screen name={R.TASKSTACK} component={TaskStack} />
       <Drawer.Screen name={R.PROFILESTACK} component={ProfileStack} />
       <Drawer.Screen name={R.WALLETSTACK} component={WalletStack} />

@@ -1,5 +1,8 @@
 import React from 'react';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import navigationStrings, { DETALLE_ORDEN_GRANDE } from './navigationStrings';
 import screenRegistry from './screenRegistry';
 import { Cart, OrderCancel } from './placeholders';
@@ -83,7 +86,12 @@ export function TaskStack() {
   return (
     <Task.Navigator screenOptions={noHeader}>
       {TASK_STACK_ROUTES.map(name => (
-        <Task.Screen key={name} name={name} component={taskScreens[name].component} options={taskScreens[name].options} />
+        <Task.Screen
+          key={name}
+          name={name}
+          component={taskScreens[name].component}
+          options={taskScreens[name].options}
+        />
       ))}
     </Task.Navigator>
   );

@@ -288,7 +288,8 @@ const ROUTED_TYPES = ['AR', 'N', 'ACK', 'NEW_ORDER'];
 const ROUTED_SOUNDS = ['notification.mp3', 'notification.wav', 'notification'];
 const ROUTED_ANDROID_SOUNDS = ['notification', 'notification.mp3'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 function namesAlertSound(message: PushMessage): boolean {
   const block = message.notification;
@@ -320,7 +321,10 @@ function queueRequest(message: PushMessage, shown: boolean, delay: number): void
     return;
   }
   setTimeout(() => {
-    actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: shown, notificationData: message });
+    actions.isModalVisibleForAcceptReject({
+      isModalVisibleForAcceptReject: shown,
+      notificationData: message,
+    });
   }, delay);
 }
 

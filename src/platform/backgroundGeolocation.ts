@@ -35,14 +35,17 @@ const noSubscription: Subscription = { remove: () => undefined };
 const service: BackgroundGeolocationService = {
   async configure(config) {
     const native = toNative(config) as any;
-    const state = readyDone ? await BackgroundGeolocation.setConfig(native) : await BackgroundGeolocation.ready(native);
+    const state = readyDone
+      ? await BackgroundGeolocation.setConfig(native)
+      : await BackgroundGeolocation.ready(native);
     readyDone = true;
     return toStatus(state);
   },
   start: async () => toStatus(await BackgroundGeolocation.start()),
   stop: async () => toStatus(await BackgroundGeolocation.stop()),
   status: async () => toStatus(await BackgroundGeolocation.getState()),
-  onLocation: (handler, onError) => BackgroundGeolocation.onLocation(handler as any, onError as any) ?? noSubscription,
+  onLocation: (handler, onError) =>
+    BackgroundGeolocation.onLocation(handler as any, onError as any) ?? noSubscription,
   onHttp: handler => BackgroundGeolocation.onHttp(handler as any) ?? noSubscription,
   onAuthorization: handler =>
     typeof BackgroundGeolocation.onAuthorization === 'function'

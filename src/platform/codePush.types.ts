@@ -22,5 +22,8 @@ export interface OtaService {
   /** Wraps the root so the service never checks by itself (manual check frequency). */
   wrapRoot<P extends object>(root: ComponentType<P>): ComponentType<P>;
   /** One sync: install immediately, with the service's own update dialog. */
-  sync(onStatus: (status: number) => void, onProgress: (progress: DownloadProgress) => void): Promise<unknown>;
+  sync(
+    onStatus: (status: number) => void,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<unknown>;
 }

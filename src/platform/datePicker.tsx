@@ -1,6 +1,9 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerChangeEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerChangeEvent,
+} from '@react-native-community/datetimepicker';
 import type { DateTimeWheelComponent, DateTimeWheelProps, DateWheelMode } from './datePicker.types';
 
 /** The chosen value as the wheel's area shows it on Android, in the wheel's language. */
@@ -11,7 +14,10 @@ export function wheelValueText(value: Date, mode: DateWheelMode, locale?: string
   if (mode === 'time') {
     return value.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
   }
-  return `${value.toLocaleDateString(locale)} ${value.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' })}`;
+  return `${value.toLocaleDateString(locale)} ${value.toLocaleTimeString(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+  })}`;
 }
 
 // Android has no inline wheel, only dialogs (one for the date, one for the time).
@@ -60,7 +66,16 @@ function AndroidWheel({ value, mode, locale, textColor, style, onChange, testID 
 }
 
 // iOS draws an inline spinner wheel.
-function IosWheel({ value, mode, locale, themeVariant, textColor, style, onChange, testID }: DateTimeWheelProps) {
+function IosWheel({
+  value,
+  mode,
+  locale,
+  themeVariant,
+  textColor,
+  style,
+  onChange,
+  testID,
+}: DateTimeWheelProps) {
   return (
     <DateTimePicker
       testID={testID}

@@ -32,7 +32,14 @@ export function fromInputValue(text: string, mode: DateTimeWheelProps['mode'], b
   return next;
 }
 
-const DateTimeWheel: DateTimeWheelComponent = ({ value, mode, textColor, style, onChange, testID }: DateTimeWheelProps) => (
+const DateTimeWheel: DateTimeWheelComponent = ({
+  value,
+  mode,
+  textColor,
+  style,
+  onChange,
+  testID,
+}: DateTimeWheelProps) => (
   <View style={[styles.box, style]}>
     {React.createElement('input', {
       type: INPUT_TYPE[mode],

@@ -6,7 +6,8 @@ export type { ImagePickerService, PickedImage, PickerOptions } from './imagePick
 export const imagePicker: ImagePickerService = {
   openPicker: (options: PickerOptions) =>
     ImageCropPicker.openPicker(options as any) as unknown as Promise<PickedImage | PickedImage[]>,
-  openCamera: (options: PickerOptions) => ImageCropPicker.openCamera(options as any) as unknown as Promise<PickedImage>,
+  openCamera: (options: PickerOptions) =>
+    ImageCropPicker.openCamera(options as any) as unknown as Promise<PickedImage>,
 };
 
 export default imagePicker;

@@ -23,7 +23,13 @@ function readDataUrl(file: BrowserFile): Promise<string> {
 
 async function toPicked(file: BrowserFile, options: PickerOptions): Promise<PickedImage> {
   const path = web.window ? web.window.URL.createObjectURL(file) : '';
-  const picked: PickedImage = { path, mime: file.type || 'image/jpeg', filename: file.name, size: file.size, sourceURL: path };
+  const picked: PickedImage = {
+    path,
+    mime: file.type || 'image/jpeg',
+    filename: file.name,
+    size: file.size,
+    sourceURL: path,
+  };
   if (options.includeBase64) {
     const dataUrl = await readDataUrl(file);
     picked.data = dataUrl.slice(dataUrl.indexOf(',') + 1);

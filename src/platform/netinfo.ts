@@ -1,7 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { NetworkReport, NetworkService } from './netinfo.types';
 
-const toReport = (s: { isConnected: boolean | null; isInternetReachable: boolean | null }): NetworkReport => ({
+const toReport = (s: {
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+}): NetworkReport => ({
   isConnected: s.isConnected,
   isInternetReachable: s.isInternetReachable,
 });

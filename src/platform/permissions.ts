@@ -1,8 +1,18 @@
 import { PermissionsAndroid } from 'react-native';
 import { check, PERMISSIONS, request, type Permission } from 'react-native-permissions';
-import type { AndroidDialogResult, AppPermission, PermissionStatus, PermissionsService } from './permissions.types';
+import type {
+  AndroidDialogResult,
+  AppPermission,
+  PermissionStatus,
+  PermissionsService,
+} from './permissions.types';
 
-export type { AndroidDialogResult, AppPermission, PermissionStatus, PermissionsService } from './permissions.types';
+export type {
+  AndroidDialogResult,
+  AppPermission,
+  PermissionStatus,
+  PermissionsService,
+} from './permissions.types';
 
 const NATIVE: Record<AppPermission, Permission> = {
   'ios.locationWhenInUse': PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,

@@ -1,6 +1,16 @@
-import type { AndroidDialogResult, AppPermission, PermissionStatus, PermissionsService } from './permissions.types';
+import type {
+  AndroidDialogResult,
+  AppPermission,
+  PermissionStatus,
+  PermissionsService,
+} from './permissions.types';
 
-export type { AndroidDialogResult, AppPermission, PermissionStatus, PermissionsService } from './permissions.types';
+export type {
+  AndroidDialogResult,
+  AppPermission,
+  PermissionStatus,
+  PermissionsService,
+} from './permissions.types';
 
 // The browser asks for location and camera itself, when a page first uses them,
 // so the app's own permission steps count as granted here.

@@ -74,12 +74,14 @@ const push: PushService = {
   },
   hasPermission: async () => toAuthorization(await hasPermission(messaging())),
   requestPermission: async () => toAuthorization(await requestPermission(messaging())),
-  registerDeviceForRemoteMessages: typeof registerFn === 'function' ? () => registerFn(messaging()) : undefined,
+  registerDeviceForRemoteMessages:
+    typeof registerFn === 'function' ? () => registerFn(messaging()) : undefined,
   getToken: () => getToken(messaging()),
   deleteToken: () => deleteToken(messaging()),
   onTokenRefresh: listener => onTokenRefresh(messaging(), listener),
   onMessage: listener => onMessage(messaging(), m => listener(m as unknown as PushMessage)),
-  onNotificationOpenedApp: listener => onNotificationOpenedApp(messaging(), m => listener(m as unknown as PushMessage)),
+  onNotificationOpenedApp: listener =>
+    onNotificationOpenedApp(messaging(), m => listener(m as unknown as PushMessage)),
   getInitialNotification: async () => asMessage(await getInitialNotification(messaging())),
   setBackgroundMessageHandler: handler =>
     setBackgroundMessageHandler(messaging(), m => handler(m as unknown as PushMessage)),

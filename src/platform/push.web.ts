@@ -27,7 +27,9 @@ function token(): string {
 }
 
 function isPushMessage(value: unknown): value is PushMessage {
-  return typeof value === 'object' && value !== null && (!('data' in value) || typeof value.data === 'object');
+  return (
+    typeof value === 'object' && value !== null && (!('data' in value) || typeof value.data === 'object')
+  );
 }
 
 function connect() {

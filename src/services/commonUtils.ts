@@ -30,7 +30,9 @@ export function showhideNotificationModal(type?: string | null): boolean {
 // ---- Order and task texts -----------------------------------------------------------
 
 /** Last 4 characters of the vendor order id (trimmed), else of the order number. */
-export function getShortOrderNumber(order?: { order_vendor_id?: unknown; order_number?: unknown } | null): string {
+export function getShortOrderNumber(
+  order?: { order_vendor_id?: unknown; order_number?: unknown } | null,
+): string {
   const vendorId = order?.order_vendor_id;
   let ref = vendorId != null ? String(vendorId).trim() : '';
   if (ref === '') {

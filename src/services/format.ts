@@ -25,6 +25,9 @@ export function getImageUrl(base?: string | null, path?: string | null, size?: s
 }
 
 /** True when the list holds the item's id (same value and kind: 3 is not "3"). */
-export function checkValueExistInAry(item: { id?: unknown } | null = {}, list: unknown[] | null = []): boolean {
+export function checkValueExistInAry(
+  item: { id?: unknown } | null = {},
+  list: unknown[] | null = [],
+): boolean {
   return Array.isArray(list) && list.includes(item?.id);
 }

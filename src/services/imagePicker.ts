@@ -40,7 +40,7 @@ export async function openPicker(options: PickerOptions = {}): Promise<PickResul
       options.useFrontCamera = false;
     }
     const res = await picker.openPicker(options);
-    return Array.isArray(res) ? (res[0] ?? failure('no picture')) : res;
+    return Array.isArray(res) ? res[0] ?? failure('no picture') : res;
   } catch (error) {
     return failure(error);
   }
@@ -76,11 +76,18 @@ const GALLERY_DEFAULTS: PickerOptions = {
 const isRecord = (v: unknown): v is PickResult => typeof v === 'object' && v !== null;
 
 /** Source 0 camera, 1 gallery (numbers or digit texts); anything else gives no value. */
-export async function cameraHandler(source: number | string, options: PickerOptions = {}): Promise<PickResult | undefined> {
+export async function cameraHandler(
+  source: number | string,
+  options: PickerOptions = {},
+): Promise<PickResult | undefined> {
   try {
     Keyboard.dismiss();
     const which =
-      typeof source === 'number' ? source : typeof source === 'string' && source.trim() !== '' ? Number(source) : NaN;
+      typeof source === 'number'
+        ? source
+        : typeof source === 'string' && source.trim() !== ''
+        ? Number(source)
+        : NaN;
     if (which === 0) {
       const res = await openCamera();
       return isRecord(res) ? res : undefined;

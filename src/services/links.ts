@@ -36,7 +36,10 @@ export async function openWhatsApp(phone?: string | number | null): Promise<void
   try {
     await linking.openURL(`whatsapp://send?phone=${digits}`);
   } catch {
-    Alert.alert(text('ERROR', 'Error'), text('WHATSAPP_NOT_INSTALLED', 'Instala WhatsApp para enviar mensaje.'));
+    Alert.alert(
+      text('ERROR', 'Error'),
+      text('WHATSAPP_NOT_INSTALLED', 'Instala WhatsApp para enviar mensaje.'),
+    );
   }
 }
 

@@ -152,7 +152,11 @@ export function getCurrentLocation(mode?: string): Promise<Coords>;
 export async function getCurrentLocation(mode?: string): Promise<any> {
   let coords: Coords;
   try {
-    const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
+    const pos = await geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 10000,
+    });
     coords = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   } catch (error: any) {
     return Promise.reject(error?.message ?? String(error));

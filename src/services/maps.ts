@@ -22,7 +22,9 @@ type QueryValue = string | number | null | undefined;
 // Every value is percent-encoded, so "&", "#", "+" and spaces in typed text
 // stay inside their own parameter.
 export function buildQuery(params: Array<[string, QueryValue]>): string {
-  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`).join('&');
+  return params
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+    .join('&');
 }
 
 function mapsUrl(path: string, params: Array<[string, QueryValue]>) {
@@ -77,7 +79,10 @@ export function nearbySearch(location: string, key: string) {
   ]);
 }
 
-export async function getAddressFromLatLong(latlng: string, key: string): Promise<{ address: string } | '' | undefined> {
+export async function getAddressFromLatLong(
+  latlng: string,
+  key: string,
+): Promise<{ address: string } | '' | undefined> {
   try {
     const res = await axios.get(`${endpoint}/maps/api/geocode/json`, {
       params: { latlng, key, language: 'en' },
@@ -111,7 +116,11 @@ export function getAllTravelDetails(points: TravelPoint[]) {
 
 export async function getCurrentLocationFromApi(): Promise<{ latitude: number; longitude: number }> {
   try {
-    const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 25000, maximumAge: 20000 });
+    const pos = await geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: 25000,
+      maximumAge: 20000,
+    });
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   } catch (error: any) {
     throw error?.message ?? String(error);

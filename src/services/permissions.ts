@@ -253,7 +253,10 @@ export async function locationPermission(onBlocked?: BlockedCallback): Promise<'
     if (error instanceof Refused) {
       throw error.status;
     }
-    console.log(ios ? 'Error requesting iOS location permission:' : 'Error requesting Android location permission:', error);
+    console.log(
+      ios ? 'Error requesting iOS location permission:' : 'Error requesting Android location permission:',
+      error,
+    );
     throw error;
   }
 }

@@ -37,9 +37,7 @@ type Part = string | { key: string; lower: true };
 const low = (key: string): Part => ({ key, lower: true });
 
 const message = (parts: Part[]) =>
-  parts
-    .map(p => (typeof p === 'string' ? text(p) : text(p.key).toLocaleLowerCase()))
-    .join(' ');
+  parts.map(p => (typeof p === 'string' ? text(p) : text(p.key).toLocaleLowerCase())).join(' ');
 
 // Blank-only text counts as empty: a form must not send blanks for a value.
 function isEmpty(v: Value): boolean {
@@ -84,16 +82,28 @@ const RULES: Array<[FieldName, Check[]]> = [
   ['email', [empty(['PLEASE_ENTER', 'EMAIL']), notMatching(EMAIL, ['PLEASE_ENTER', 'VALID', 'EMAIL'])]],
   [
     'phoneNumber',
-    [empty(['PLEASE_ENTER', low('PHONENUMBER')]), notMatching(PHONE, ['PLEASE_ENTER', 'VALID', low('PHONENUMBER')])],
+    [
+      empty(['PLEASE_ENTER', low('PHONENUMBER')]),
+      notMatching(PHONE, ['PLEASE_ENTER', 'VALID', low('PHONENUMBER')]),
+    ],
   ],
   ['otp', [empty(['PLEASE_ENTER', 'OTP'])]],
   ['password', [empty(['PLEASE_ENTER', 'PASSWORD']), shorterThan(6, ['PASSWORD_CAP', 'REQUIRE_SIX_CHAR'])]],
-  ['newPassword', [empty(['PLEASE_ENTER', 'NEW_PASSWORD']), shorterThan(6, ['NEW_PASSWORD', 'REQUIRE_SIX_CHAR'])]],
-  ['confirmPassword', [empty(['PLEASE_ENTER', 'CONFIRM_PASS']), differsFrom('newPassword', ['PASS_NOT_MATCHED'])]],
+  [
+    'newPassword',
+    [empty(['PLEASE_ENTER', 'NEW_PASSWORD']), shorterThan(6, ['NEW_PASSWORD', 'REQUIRE_SIX_CHAR'])],
+  ],
+  [
+    'confirmPassword',
+    [empty(['PLEASE_ENTER', 'CONFIRM_PASS']), differsFrom('newPassword', ['PASS_NOT_MATCHED'])],
+  ],
   ['message', [empty(['PLEASE_ENTER', 'MESSAGE']), shorterThan(6, ['PLEASE_ENTER', 'VALID', 'MESSAGE'])]],
   [
     'payoutAmount',
-    [empty(['PLEASE_ENTER', 'PAYOUT_AMOUNT']), [v => Number(asText(v)) === 0, ['PLEASE_ENTER', 'VALID', 'PAYOUT_AMOUNT']]],
+    [
+      empty(['PLEASE_ENTER', 'PAYOUT_AMOUNT']),
+      [v => Number(asText(v)) === 0, ['PLEASE_ENTER', 'VALID', 'PAYOUT_AMOUNT']],
+    ],
   ],
   ['selectedPayoutOption', [empty(['PLEASE_SELECT', 'A_PAYOUT_OPTION'])]],
   ['beneficiaryName', [empty(['PLEASE_ENTER', low('BENEFICIARY_NAME')])]],

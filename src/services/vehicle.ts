@@ -18,7 +18,9 @@ export function normalizarPlaca(plate?: string | null): string {
   if (plate === null || plate === undefined) {
     return '';
   }
-  return String(plate).toUpperCase().replace(/[\s.-]/g, '');
+  return String(plate)
+    .toUpperCase()
+    .replace(/[\s.-]/g, '');
 }
 
 const PLATE = /^[A-Z]{1,2}[0-9]{5,6}$/;
@@ -87,6 +89,16 @@ export const transportationArray = Object.freeze([
 
 // typeName is the text of the language active when this module loads.
 export const employeetypeArray = Object.freeze([
-  { id: 1, activeIcon: pic('redioSelectedButton'), inactiveIcon: pic('redioUnSelectedButton'), typeName: text('EMPLOYEE') },
-  { id: 2, activeIcon: pic('redioSelectedButton'), inactiveIcon: pic('redioUnSelectedButton'), typeName: text('FREELANCER') },
+  {
+    id: 1,
+    activeIcon: pic('redioSelectedButton'),
+    inactiveIcon: pic('redioUnSelectedButton'),
+    typeName: text('EMPLOYEE'),
+  },
+  {
+    id: 2,
+    activeIcon: pic('redioSelectedButton'),
+    inactiveIcon: pic('redioUnSelectedButton'),
+    typeName: text('FREELANCER'),
+  },
 ]);

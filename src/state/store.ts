@@ -6,7 +6,10 @@ import rootReducer, { type RootState } from './reducers';
 export type { RootState } from './reducers';
 
 export function createAppStore(preloaded?: Partial<RootState>) {
-  return createStore(rootReducer as any, preloaded as any, applyMiddleware(thunk)) as Store<RootState, AppAction<any>> & {
+  return createStore(rootReducer as any, preloaded as any, applyMiddleware(thunk)) as Store<
+    RootState,
+    AppAction<any>
+  > & {
     dispatch: (action: AppAction<any> | ((dispatch: any, getState: () => RootState) => unknown)) => any;
   };
 }

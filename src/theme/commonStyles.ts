@@ -20,8 +20,16 @@ export default function commonStyles({ fontFamily, buttonTextColor }: CommonStyl
   const series: FontSeries = {};
   for (const n of FONT_SIZES) {
     series[`font${n}`] = { fontFamily: fontFamily.regular, fontSize: textScale(n), color: colors.kolvexTeal };
-    series[`mediumFont${n}`] = { fontFamily: fontFamily.medium, fontSize: textScale(n), color: colors.kolvexTeal };
-    series[`boldFont${n}`] = { fontFamily: fontFamily.bold, fontSize: textScale(n), color: colors.kolvexTeal };
+    series[`mediumFont${n}`] = {
+      fontFamily: fontFamily.medium,
+      fontSize: textScale(n),
+      color: colors.kolvexTeal,
+    };
+    series[`boldFont${n}`] = {
+      fontFamily: fontFamily.bold,
+      fontSize: textScale(n),
+      color: colors.kolvexTeal,
+    };
   }
   const transparentRect = {
     height: moderateScaleVertical(46),
@@ -80,11 +88,23 @@ export default function commonStyles({ fontFamily, buttonTextColor }: CommonStyl
       color: colors.textGrey,
       textAlign: 'center',
     },
-    imgOverlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
+    imgOverlay: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+      backgroundColor: 'rgba(0,0,0,0.3)',
+    },
     headerTopLine: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
     flexRowCenter: { flexDirection: 'row', alignItems: 'center' },
     flexRowSpaceBtwn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    mediumFont14Normal: { fontSize: textScale(14), color: colors.textGrey, fontFamily: fontFamily.medium, opacity: 1 },
+    mediumFont14Normal: {
+      fontSize: textScale(14),
+      color: colors.textGrey,
+      fontFamily: fontFamily.medium,
+      opacity: 1,
+    },
     futuraBtHeavyFont16: { fontSize: textScale(16), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
     futuraHeavyBt: { fontSize: textScale(16), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
     futuraBtHeavyFont14: { fontSize: textScale(14), color: colors.kolvexTeal, fontFamily: fontFamily.bold },

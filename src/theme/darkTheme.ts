@@ -15,7 +15,11 @@ export const MyDarkTheme = {
 
 // Dark colours apply when the toggle follows a dark system appearance, or when
 // the toggle is off and the theme flag itself is on.
-export function isDarkMode(themeToggle: boolean, themeColor: boolean, systemScheme: string | null | undefined) {
+export function isDarkMode(
+  themeToggle: boolean,
+  themeColor: boolean,
+  systemScheme: string | null | undefined,
+) {
   return themeToggle ? systemScheme === 'dark' : themeColor;
 }
 

@@ -88,7 +88,12 @@ export const type: Record<
   h2: { fontFamily: fontFamily.bold, fontSize: textScale(19), letterSpacing: -0.5, color: palette.ink },
   h3: { fontFamily: fontFamily.bold, fontSize: textScale(16), letterSpacing: -0.3, color: palette.ink },
   body: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink2 },
-  bodyStrong: { fontFamily: fontFamily.semiBold, fontSize: textScale(14), letterSpacing: -0.2, color: palette.ink },
+  bodyStrong: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: textScale(14),
+    letterSpacing: -0.2,
+    color: palette.ink,
+  },
   small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted },
   label: {
     fontFamily: fontFamily.semiBold,

@@ -61,7 +61,8 @@ function asPushData(record) {
     if (value === undefined || value === null) {
       out[key] = '';
     } else {
-      out[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+      out[key] =
+        typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
     }
   }
   return out;
@@ -553,14 +554,29 @@ async function createDispatchSim(options = {}) {
 
     let result;
     try {
-      result = await route.handler({ method: req.method, path, params, query, headers: req.headers, body, token, driver, world, sim });
+      result = await route.handler({
+        method: req.method,
+        path,
+        params,
+        query,
+        headers: req.headers,
+        body,
+        token,
+        driver,
+        world,
+        sim,
+      });
     } catch (e) {
       log(`${req.method} ${path} -> 500 ${e && e.message}`);
       send(res, 500, { status: false, message: 'Server Error', data: null });
       return;
     }
     const status = (result && result.status) || 200;
-    log(`${req.method} ${path} -> ${status}${result && result.body && result.body.status === false ? ' (status false)' : ''}`);
+    log(
+      `${req.method} ${path} -> ${status}${
+        result && result.body && result.body.status === false ? ' (status false)' : ''
+      }`,
+    );
     send(res, status, result ? result.body : null);
   }
 

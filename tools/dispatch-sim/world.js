@@ -140,7 +140,10 @@ function createWorld({ companyCode }) {
     },
   };
 
-  const drivers = [makeDriver(101, 'Ana Torres', '+18095550101'), makeDriver(102, 'Luis Méndez', '+525587654321')];
+  const drivers = [
+    makeDriver(101, 'Ana Torres', '+18095550101'),
+    makeDriver(102, 'Luis Méndez', '+525587654321'),
+  ];
 
   // Two orders for the first driver; the task list gives their stops interleaved,
   // as the server does when it sorts by distance.
@@ -149,7 +152,11 @@ function createWorld({ companyCode }) {
     101,
     'KD-2024-0931',
     [
-      { address: 'Av. Insurgentes Sur 1602, Crédito Constructor, CDMX', latitude: 19.3629, longitude: -99.1802 },
+      {
+        address: 'Av. Insurgentes Sur 1602, Crédito Constructor, CDMX',
+        latitude: 19.3629,
+        longitude: -99.1802,
+      },
       {
         address: 'Calle Pilares 340, Del Valle, CDMX',
         flat_no: 'Depto 4B',
@@ -181,8 +188,16 @@ function createWorld({ companyCode }) {
   const tasks = [a.tasks[0], b.tasks[0], a.tasks[1], b.tasks[1]];
 
   const cms = {
-    1: { id: 1, name: 'Términos y Condiciones', content: '<h3>Términos y Condiciones</h3><p>Texto de prueba del simulador.</p>' },
-    2: { id: 2, name: 'Política de Privacidad', content: '<h3>Política de Privacidad</h3><p>Texto de prueba del simulador.</p>' },
+    1: {
+      id: 1,
+      name: 'Términos y Condiciones',
+      content: '<h3>Términos y Condiciones</h3><p>Texto de prueba del simulador.</p>',
+    },
+    2: {
+      id: 2,
+      name: 'Política de Privacidad',
+      content: '<h3>Política de Privacidad</h3><p>Texto de prueba del simulador.</p>',
+    },
   };
 
   const appVersion = {
@@ -229,4 +244,11 @@ function tasksOfDriver(world, driverId) {
     .map(t => taskWithOrder(world, t));
 }
 
-module.exports = { createWorld, readBuiltInCompanyCode, makeDriver, tasksOfDriver, taskWithOrder, serverTime };
+module.exports = {
+  createWorld,
+  readBuiltInCompanyCode,
+  makeDriver,
+  tasksOfDriver,
+  taskWithOrder,
+  serverTime,
+};

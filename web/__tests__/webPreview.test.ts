@@ -9,9 +9,24 @@ describe('preview dispatch address', () => {
   test.each([
     ['the page names the simulator', 'http://127.0.0.1:41234/', undefined, 'http://127.0.0.1:41234/'],
     ['localhost counts as loopback', 'http://localhost:8787/', undefined, 'http://localhost:8787/'],
-    ['another host on the page is ignored', 'http://evil.example/', 'http://127.0.0.1:9000/', 'http://127.0.0.1:9000/'],
-    ['a look-alike host is ignored', 'http://127.0.0.1.evil.example:80/', undefined, 'http://127.0.0.1:8787/'],
-    ['an address without the final slash is ignored', 'http://127.0.0.1:41234', undefined, 'http://127.0.0.1:8787/'],
+    [
+      'another host on the page is ignored',
+      'http://evil.example/',
+      'http://127.0.0.1:9000/',
+      'http://127.0.0.1:9000/',
+    ],
+    [
+      'a look-alike host is ignored',
+      'http://127.0.0.1.evil.example:80/',
+      undefined,
+      'http://127.0.0.1:8787/',
+    ],
+    [
+      'an address without the final slash is ignored',
+      'http://127.0.0.1:41234',
+      undefined,
+      'http://127.0.0.1:8787/',
+    ],
     ['a value that is not text is ignored', 42, undefined, 'http://127.0.0.1:8787/'],
     ['nothing set: the default simulator port', undefined, '', 'http://127.0.0.1:8787/'],
   ])('%s', (_label, fromPage, fromBuild, expected) => {
@@ -81,7 +96,10 @@ describe('browser key-value storage', () => {
 
 describe('web bundle check', () => {
   test.each([
-    ['webpack://app/./node_modules/@react-native-firebase/messaging/lib/index.js', '@react-native-firebase/messaging'],
+    [
+      'webpack://app/./node_modules/@react-native-firebase/messaging/lib/index.js',
+      '@react-native-firebase/messaging',
+    ],
     ['webpack://app/./node_modules/a/node_modules/react-native-maps/lib/MapView.js', 'react-native-maps'],
     ['webpack://app/./src/platform/push.web.ts', null],
   ])('%s belongs to %s', (source, pkg) => {
@@ -135,7 +153,11 @@ describe('browser push channel', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0].url.startsWith(getApiUrl('push/stream?token=web-'))).toBe(true);
 
-    const message = { messageId: 'sim-1', notification: { title: 'Nueva solicitud' }, data: { type: 'AR', order_id: '9001' } };
+    const message = {
+      messageId: 'sim-1',
+      notification: { title: 'Nueva solicitud' },
+      data: { type: 'AR', order_id: '9001' },
+    };
     opened[0].listeners.push({ data: JSON.stringify(message) });
     opened[0].listeners.push({ data: 'not json' });
     opened[0].listeners.push({ data: JSON.stringify({ data: 'not a record' }) });

@@ -67,20 +67,24 @@ describe('answers and outcomes', () => {
     expect(err).toEqual({ error: 'invalid_otp', message: 'Código incorrecto' });
   });
 
-  test.each(['Internal Server Error.', 'internal server error', 'SERVER ERROR.', 'Error', 'something went wrong.', '  Error.  '])(
-    'a 500 with the generic message %p gets the trace fields',
-    async text => {
-      answer({ status: 500, body: { message: text } });
-      const err = await failureOf(app.api.apiGet(`${app.endpoints.GETTASKS}`));
-      expect(err).toEqual({
-        message: `${text}\nGET /api/taskList \u00b7 500`,
-        error: 'Network Error',
-        endpoint: '/api/taskList',
-        method: 'GET',
-        status: 500,
-      });
-    },
-  );
+  test.each([
+    'Internal Server Error.',
+    'internal server error',
+    'SERVER ERROR.',
+    'Error',
+    'something went wrong.',
+    '  Error.  ',
+  ])('a 500 with the generic message %p gets the trace fields', async text => {
+    answer({ status: 500, body: { message: text } });
+    const err = await failureOf(app.api.apiGet(`${app.endpoints.GETTASKS}`));
+    expect(err).toEqual({
+      message: `${text}\nGET /api/taskList \u00b7 500`,
+      error: 'Network Error',
+      endpoint: '/api/taskList',
+      method: 'GET',
+      status: 500,
+    });
+  });
 
   test.each(['Server error happened', 'Error: row locked', 'Internal server error!!'])(
     'a 500 with the specific message %p keeps it and gets no trace fields',
@@ -113,7 +117,12 @@ describe('answers and outcomes', () => {
   test('a 503 with an HTML page is treated as a body without fields', async () => {
     answer({ status: 503, raw: '<html><body>Service Unavailable</body></html>', contentType: 'text/html' });
     const err = await failureOf(app.api.apiGet(app.endpoints.GETTASKS));
-    expect(err).toMatchObject({ error: 'Network Error', status: 503, method: 'GET', endpoint: '/api/taskList' });
+    expect(err).toMatchObject({
+      error: 'Network Error',
+      status: 503,
+      method: 'GET',
+      endpoint: '/api/taskList',
+    });
   });
 
   test.each<[string, Answer]>([
@@ -183,7 +192,11 @@ describe('the failure trace', () => {
 
 describe('what goes over the wire', () => {
   test('POST sends the data as JSON with the stored token and the caller headers', async () => {
-    await app.api.apiPost(app.endpoints.UPDATETASKSTATUS, { task_id: 9, task_status: 2 }, { client: 'db_kolvex', language: 'es' });
+    await app.api.apiPost(
+      app.endpoints.UPDATETASKSTATUS,
+      { task_id: 9, task_status: 2 },
+      { client: 'db_kolvex', language: 'es' },
+    );
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/updateTaskStatus');

@@ -6,7 +6,10 @@ describe('endpoints and client configuration by bundle id', () => {
   const load = (bundleId: string) => {
     let mods: any;
     jest.isolateModules(() => {
-      jest.doMock('@/platform/deviceInfo', () => ({ __esModule: true, default: { getBundleId: () => bundleId } }));
+      jest.doMock('@/platform/deviceInfo', () => ({
+        __esModule: true,
+        default: { getBundleId: () => bundleId },
+      }));
       mods = { endpoints: require('../endpoints'), client: require('@/services/clientAppConfig') };
     });
     jest.dontMock('@/platform/deviceInfo');
@@ -14,8 +17,18 @@ describe('endpoints and client configuration by bundle id', () => {
   };
 
   test.each<[string, string, boolean, string]>([
-    ['vev.kolvexDelivery.driver', defaultBuildSettings.productionApiBaseUrl, true, defaultBuildSettings.companyCode],
-    ['vev.kolvexDelivery.driver.staging', defaultBuildSettings.testApiBaseUrl, true, defaultBuildSettings.companyCode],
+    [
+      'vev.kolvexDelivery.driver',
+      defaultBuildSettings.productionApiBaseUrl,
+      true,
+      defaultBuildSettings.companyCode,
+    ],
+    [
+      'vev.kolvexDelivery.driver.staging',
+      defaultBuildSettings.testApiBaseUrl,
+      true,
+      defaultBuildSettings.companyCode,
+    ],
     ['com.other.app', defaultBuildSettings.productionApiBaseUrl, false, ''],
     ['com.other.app.staging', defaultBuildSettings.testApiBaseUrl, false, ''],
   ])('bundle id %s', (bundleId, base, ours, code) => {
@@ -30,8 +43,15 @@ describe('endpoints and client configuration by bundle id', () => {
     expect(endpoints.getApiUrl('api/taskList')).toBe(endpoints.GETTASKS);
     expect(endpoints.getApiUrl()).toBe(endpoints.API_BASE_URL);
     expect(endpoints.GETTASKS).toBe(`${endpoints.API_BASE_URL}api/taskList`);
-    expect(new Set([endpoints.GET_BROADCASTS, endpoints.GET_BROADCAST_DETAIL, endpoints.MARK_BROADCAST_READ]).size).toBe(1);
-    expect([endpoints.AGENT_CHAT_ROOM, endpoints.SEND_MESSAGE, endpoints.GET_ALL_MESSAGES, endpoints.ALL_ROOM_USER]).toEqual([
+    expect(
+      new Set([endpoints.GET_BROADCASTS, endpoints.GET_BROADCAST_DETAIL, endpoints.MARK_BROADCAST_READ]).size,
+    ).toBe(1);
+    expect([
+      endpoints.AGENT_CHAT_ROOM,
+      endpoints.SEND_MESSAGE,
+      endpoints.GET_ALL_MESSAGES,
+      endpoints.ALL_ROOM_USER,
+    ]).toEqual([
       '/api/room/fetchRoomByUserAgent',
       '/api/chat/sendMessageJoin',
       '/api/chat',
@@ -109,12 +129,19 @@ describe('address parsing', () => {
     });
   });
 
-  test.each(['', 'shop.example/x', 'ftp://shop.example/', 'data:text/plain,x', 'https://', 'https://a b.example/', 'https://x.example:99999/', null, 42])(
-    '%p is refused',
-    input => {
-      expect(parseAddress(input)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    'shop.example/x',
+    'ftp://shop.example/',
+    'data:text/plain,x',
+    'https://',
+    'https://a b.example/',
+    'https://x.example:99999/',
+    null,
+    42,
+  ])('%p is refused', input => {
+    expect(parseAddress(input)).toBeNull();
+  });
 
   test.each<[string, boolean, string[], boolean]>([
     ['https://shop.example/x', false, [], true],
@@ -125,7 +152,9 @@ describe('address parsing', () => {
     ['https://shop.example@evil.example/x', false, ['shop.example'], false],
     ['https://evil.example/?h=shop.example', false, ['shop.example'], false],
   ])('store address %s (cleartext %p, hosts %p) allowed: %p', (url, cleartext, hosts, allowed) => {
-    expect(isAllowedStoreAddress(url, { allowCleartextForDevelopment: cleartext, allowedStoreHosts: hosts })).toBe(allowed);
+    expect(
+      isAllowedStoreAddress(url, { allowCleartextForDevelopment: cleartext, allowedStoreHosts: hosts }),
+    ).toBe(allowed);
   });
 
   test('a token never goes to an address that does not parse', () => {

@@ -30,7 +30,11 @@ test('HTTP 401: toast at once, JSON null stored, then LOGIN {}, then the call re
   const events: string[] = [];
   app.toast.showError.mockImplementation(() => events.push('toast'));
   const unsubscribe = app.store.subscribe(() =>
-    events.push(`state ${JSON.stringify(app.store.getState().auth.userData)}, stored ${app.secure.entries.get('userData')}`),
+    events.push(
+      `state ${JSON.stringify(app.store.getState().auth.userData)}, stored ${app.secure.entries.get(
+        'userData',
+      )}`,
+    ),
   );
   const stop = jest.spyOn(app.backgroundGeolocation, 'stop');
   const clear = jest.spyOn(app.backgroundGeolocation, 'clearUrlAndHeaders');

@@ -64,7 +64,11 @@ describe('writing', () => {
   test.each<[string, (l: Loaded) => Promise<void>, 'plain' | 'secure']>([
     ['setItem', l => l.storageFns.setItem('selectedTable', 'T1'), 'plain'],
     ['setClientInfo', l => l.storageFns.setClientInfo({ database_name: 'db' }), 'plain'],
-    ['setDefaultSelectedLanguage', l => l.storageFns.setDefaultSelectedLanguage({ id: 2, value: 'es' }), 'plain'],
+    [
+      'setDefaultSelectedLanguage',
+      l => l.storageFns.setDefaultSelectedLanguage({ id: 2, value: 'es' }),
+      'plain',
+    ],
     ['setUserData', l => l.storageFns.setUserData({ access_token: 't' }), 'secure'],
   ])('a failed write rejects %s with the storage error', async (_name, write, where) => {
     const failure = new Error('disk full');

@@ -50,7 +50,13 @@ export function startLocalServer(): Promise<LocalServer> {
       } catch {
         json = undefined;
       }
-      const seen: SeenRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawBody, json };
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawBody,
+        json,
+      };
       requests.push(seen);
       const answer = await responder(seen);
       if (answer.drop) {

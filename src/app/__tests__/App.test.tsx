@@ -6,7 +6,9 @@ import type { DownloadProgress } from '@/platform/codePush.types';
 import type { NetworkReport } from '@/platform/netinfo.types';
 
 // Start-up and routing are tested here; the sign-in screens have their own tests.
-jest.mock('@/screens/auth', () => require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens());
+jest.mock('@/screens/auth', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens(),
+);
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
@@ -115,7 +117,11 @@ test('first launch marks the launch, applies Spanish and carries a null pooling 
   await start();
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(await storage.getItem('alreadyLaunched')).toBe('{"data":true}');
-  expect(JSON.parse((await storage.getItem('defaultLanguage'))!)).toEqual({ id: 2, label: 'Español', value: 'es' });
+  expect(JSON.parse((await storage.getItem('defaultLanguage'))!)).toEqual({
+    id: 2,
+    label: 'Español',
+    value: 'es',
+  });
   expect(store.getState().initBoot.defaultLanguage).toEqual({ id: 2, label: 'Español', value: 'es' });
   expect(store.getState().auth.isCabPooling).toBeNull();
 });
@@ -129,7 +135,9 @@ test.each<[string, { value: string; id: number; label: string }, string]>([
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(store.getState().initBoot.defaultLanguage.value).toBe(expected);
   expect(JSON.parse((await storage.getItem('defaultLanguage'))!).value).toBe(expected);
-  expect(strings.default.CONNECTION_ERROR).toBe(expected === 'en' ? 'Connection Error' : 'Error de Conexión ');
+  expect(strings.default.CONNECTION_ERROR).toBe(
+    expected === 'en' ? 'Connection Error' : 'Error de Conexión ',
+  );
 });
 
 test('a later launch leaves the language and the launch mark alone', async () => {

@@ -55,7 +55,9 @@ describe('Android project', () => {
   });
 
   test('manifest permissions', () => {
-    const granted = Array.from(parseManifest().getElementsByTagName('uses-permission')).map(p => attr(p, 'name'));
+    const granted = Array.from(parseManifest().getElementsByTagName('uses-permission')).map(p =>
+      attr(p, 'name'),
+    );
     expect(granted).toEqual(
       expect.arrayContaining([
         'android.permission.POST_NOTIFICATIONS',

@@ -9,7 +9,10 @@ import types from '@/state/actionTypes';
 export function renderWithStore(ui: ReactElement, options: { language?: string } = {}) {
   const store = createAppStore();
   if (options.language) {
-    store.dispatch({ type: types.DEFAULTLANGUAGE, payload: { id: 0, label: options.language, value: options.language } });
+    store.dispatch({
+      type: types.DEFAULTLANGUAGE,
+      payload: { id: 0, label: options.language, value: options.language },
+    });
   }
   const wrap = (node: ReactElement) => (
     <Provider store={store}>

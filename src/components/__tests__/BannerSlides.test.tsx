@@ -5,7 +5,10 @@ import Banner from '../media/Banner';
 import Banner2 from '../media/Banner2';
 import { renderWithStore } from '../__testUtils__/renderWithStore';
 
-const entries = ['a', 'b', 'c'].map(n => ({ id: n, image: { image_fit: 'https://img.example/', image_path: `/${n}.png` } }));
+const entries = ['a', 'b', 'c'].map(n => ({
+  id: n,
+  image: { image_fit: 'https://img.example/', image_path: `/${n}.png` },
+}));
 
 describe.each`
   name         | Component
@@ -27,11 +30,11 @@ describe.each`
     const { rerenderWithStore } = renderWithStore(<Component bannerData={entries} />);
     const slide = screen.getAllByTestId('banner-slide')[0];
     const dots = within(slide).getByTestId('banner-dots');
-    expect(within(dots).getAllByTestId(/^banner-dot(-active)?$/).map(d => d.props.testID)).toEqual([
-      'banner-dot-active',
-      'banner-dot',
-      'banner-dot',
-    ]);
+    expect(
+      within(dots)
+        .getAllByTestId(/^banner-dot(-active)?$/)
+        .map(d => d.props.testID),
+    ).toEqual(['banner-dot-active', 'banner-dot', 'banner-dot']);
     rerenderWithStore(<Component bannerData={entries} pagination={false} />);
     expect(screen.queryByTestId('banner-dots')).toBeNull();
   });

@@ -13,27 +13,45 @@ test.each`
   ${true}   | ${false} | ${1}
   ${false}  | ${true}  | ${0}
   ${true}   | ${true}  | ${0}
-`('ButtonWithLoader loading $isLoading, disabled $disabled → $presses press', ({ isLoading, disabled, presses }) => {
-  const onPress = jest.fn();
-  renderWithStore(<ButtonWithLoader btnText="Enviar" isLoading={isLoading} disabled={disabled} onPress={onPress} />);
-  fireEvent.press(screen.getByTestId('button-with-loader'));
-  expect(onPress).toHaveBeenCalledTimes(presses);
-  expect(screen.queryByText('Enviar') === null).toBe(isLoading);
-});
+`(
+  'ButtonWithLoader loading $isLoading, disabled $disabled → $presses press',
+  ({ isLoading, disabled, presses }) => {
+    const onPress = jest.fn();
+    renderWithStore(
+      <ButtonWithLoader btnText="Enviar" isLoading={isLoading} disabled={disabled} onPress={onPress} />,
+    );
+    fireEvent.press(screen.getByTestId('button-with-loader'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(screen.queryByText('Enviar') === null).toBe(isLoading);
+  },
+);
 
 test('GradientButton keeps taking presses while its kolvexBlue spinner turns', () => {
   const onPress = jest.fn();
-  renderWithStore(<GradientButton btnText="Entrar" indicator onPress={onPress} {...({ indicatorColor: 'red' } as object)} />);
+  renderWithStore(
+    <GradientButton
+      btnText="Entrar"
+      indicator
+      onPress={onPress}
+      {...({ indicatorColor: 'red' } as object)}
+    />,
+  );
   fireEvent.press(screen.getByTestId('gradient-button'));
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Entrar')).toBeNull();
   expect(screen.UNSAFE_getByProps({ size: 'small' }).props.color).toBe(colors.kolvexBlue);
 });
 
-test.each([undefined, null, false, []])('GradientButton with colorsArray %p is a flat themeColor face', colorsArray => {
-  renderWithStore(<GradientButton colorsArray={colorsArray as never} />);
-  expect(screen.UNSAFE_getByProps({ testID: 'gradient-button-gradient' }).props.colors).toEqual([colors.themeColor, colors.themeColor]);
-});
+test.each([undefined, null, false, []])(
+  'GradientButton with colorsArray %p is a flat themeColor face',
+  colorsArray => {
+    renderWithStore(<GradientButton colorsArray={colorsArray as never} />);
+    expect(screen.UNSAFE_getByProps({ testID: 'gradient-button-gradient' }).props.colors).toEqual([
+      colors.themeColor,
+      colors.themeColor,
+    ]);
+  },
+);
 
 test('ButtonComponent draws its picture only when one is given', () => {
   const { rerenderWithStore } = renderWithStore(<ButtonComponent buttonTitle="Llegué" />);

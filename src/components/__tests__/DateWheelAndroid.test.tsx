@@ -15,7 +15,12 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
-type OpenArgs = { mode: string; value: Date; onValueChange: (e: unknown, d: Date) => void; onDismiss: () => void };
+type OpenArgs = {
+  mode: string;
+  value: Date;
+  onValueChange: (e: unknown, d: Date) => void;
+  onDismiss: () => void;
+};
 const open = DateTimePickerAndroid.open as unknown as jest.Mock<void, [OpenArgs]>;
 const lastDialog = () => open.mock.calls[open.mock.calls.length - 1][0];
 const choose = (date: Date) => act(() => lastDialog().onValueChange({}, date));

@@ -42,7 +42,13 @@ describe('Header slots', () => {
 
   test('rightIcon wins over customRight; the right button calls onPressRight', () => {
     const onPressRight = jest.fn();
-    renderWithStore(<Header rightIcon={{ uri: 'file:///r.png' }} onPressRight={onPressRight} customRight={() => <Text>custom</Text>} />);
+    renderWithStore(
+      <Header
+        rightIcon={{ uri: 'file:///r.png' }}
+        onPressRight={onPressRight}
+        customRight={() => <Text>custom</Text>}
+      />,
+    );
     expect(screen.queryByText('custom')).toBeNull();
     fireEvent.press(screen.getByTestId('header-right'));
     expect(onPressRight).toHaveBeenCalledTimes(1);
@@ -79,7 +85,12 @@ describe('Header slots', () => {
   test('the title is one line and can carry a pressable picture', () => {
     const onImage = jest.fn();
     renderWithStore(
-      <Header centerTitle="A very long title that does not fit" showImageAlongwithTitle imageAlongwithTitle={{ uri: 'x' }} onPressImageAlongwithTitle={onImage} />,
+      <Header
+        centerTitle="A very long title that does not fit"
+        showImageAlongwithTitle
+        imageAlongwithTitle={{ uri: 'x' }}
+        onPressImageAlongwithTitle={onImage}
+      />,
     );
     expect(screen.getByTestId('header-title').props.numberOfLines).toBe(1);
     fireEvent.press(screen.getByTestId('header-title-image'));
@@ -87,7 +98,9 @@ describe('Header slots', () => {
   });
 
   test('headerStyle may change the height but not the direction', () => {
-    renderWithStore(<Header headerStyle={{ height: 78, flexDirection: 'column', justifyContent: 'flex-start' }} />);
+    renderWithStore(
+      <Header headerStyle={{ height: 78, flexDirection: 'column', justifyContent: 'flex-start' }} />,
+    );
     const row = styleOf('header');
     expect(row.height).toBe(78);
     expect(row.flexDirection).toBe('row');
@@ -105,13 +118,18 @@ describe('Header right-to-left rule', () => {
     ${'ar'}  | ${false}     | ${'row-reverse'} | ${-1}  | ${'flex-end'}
     ${'he'}  | ${undefined} | ${'row-reverse'} | ${-1}  | ${'flex-end'}
     ${'he'}  | ${false}     | ${'row'}         | ${1}   | ${'flex-start'}
-  `('language $language, reverse $reverse → $direction', ({ language, reverse, direction, mirror, leftAlign }) => {
-    renderWithStore(<Header reverse={reverse} />, { language });
-    expect(styleOf('header').flexDirection).toBe(direction);
-    expect(styleOf('header-back-icon').transform).toEqual([{ scaleX: mirror }]);
-    expect(styleOf('header-left').alignItems).toBe(leftAlign);
-    expect(styleOf('header-right-slot').alignItems).toBe(leftAlign === 'flex-start' ? 'flex-end' : 'flex-start');
-  });
+  `(
+    'language $language, reverse $reverse → $direction',
+    ({ language, reverse, direction, mirror, leftAlign }) => {
+      renderWithStore(<Header reverse={reverse} />, { language });
+      expect(styleOf('header').flexDirection).toBe(direction);
+      expect(styleOf('header-back-icon').transform).toEqual([{ scaleX: mirror }]);
+      expect(styleOf('header-left').alignItems).toBe(leftAlign);
+      expect(styleOf('header-right-slot').alignItems).toBe(
+        leftAlign === 'flex-start' ? 'flex-end' : 'flex-start',
+      );
+    },
+  );
 
   test('a leftIconStyle transform replaces the mirroring', () => {
     renderWithStore(<Header leftIconStyle={{ transform: [{ rotate: '90deg' }] }} />, { language: 'ar' });

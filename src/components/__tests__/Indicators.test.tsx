@@ -14,7 +14,10 @@ describe('busy indicators', () => {
     expect(screen.getByTestId('loader-dots')).toBeTruthy();
     const box = screen.getByTestId('custom-animated-loader');
     expect(screen.getByText('Cargando')).toBeTruthy();
-    const order = screen.UNSAFE_root.findAll(n => n.props.testID === 'loader-dots' || n.props.testID === 'custom-animated-loader', { deep: true });
+    const order = screen.UNSAFE_root.findAll(
+      n => n.props.testID === 'loader-dots' || n.props.testID === 'custom-animated-loader',
+      { deep: true },
+    );
     expect(order[order.length - 1].props.testID).toBe(box.props.testID);
   });
 
@@ -52,16 +55,21 @@ describe('loader recolouring', () => {
       { keypath: 'arc_front', color: '#111111' },
       { keypath: 'ring_back', color: '#111111' },
     ]);
-    expect(loaderColorFilters(loaderAnimations.loaderTwo, '#111111')).toEqual([{ keypath: 'dot_blue', color: '#111111' }]);
+    expect(loaderColorFilters(loaderAnimations.loaderTwo, '#111111')).toEqual([
+      { keypath: 'dot_blue', color: '#111111' },
+    ]);
   });
 
-  test.each(Object.entries(loaderAnimations))('%s is Lottie data with a named first layer', (_name, animation) => {
-    expect(typeof animation.nm).toBe('string');
-    expect(typeof animation.layers?.[0]?.nm).toBe('string');
-    if (animation.nm === 'loader_circular1') {
-      expect(typeof animation.layers?.[1]?.nm).toBe('string');
-    }
-  });
+  test.each(Object.entries(loaderAnimations))(
+    '%s is Lottie data with a named first layer',
+    (_name, animation) => {
+      expect(typeof animation.nm).toBe('string');
+      expect(typeof animation.layers?.[0]?.nm).toBe('string');
+      if (animation.nm === 'loader_circular1') {
+        expect(typeof animation.layers?.[1]?.nm).toBe('string');
+      }
+    },
+  );
 
   test('the image tumble embeds its five pictures', () => {
     const assets = loaderAnimations.loaderSix.assets as Array<{ p: string }>;

@@ -25,10 +25,10 @@ describe('HtmlViewComp', () => {
 
 describe('banners', () => {
   test.each`
-    entry                                                                                                     | url
+    entry                                                                                                        | url
     ${{ image: { path: { image_fit: 'https://img/', image_path: '/a.png' }, image_fit: 'x', image_path: 'y' } }} | ${'https://img/1000/1000/a.png'}
-    ${{ image: { image_fit: 'https://img/', image_path: '/b.png' } }}                                           | ${'https://img/1000/1000/b.png'}
-    ${{}}                                                                                                     | ${undefined}
+    ${{ image: { image_fit: 'https://img/', image_path: '/b.png' } }}                                            | ${'https://img/1000/1000/b.png'}
+    ${{}}                                                                                                        | ${undefined}
   `('entry address $url', ({ entry, url }) => {
     expect(bannerImageUrl(entry)).toBe(url);
   });

@@ -53,7 +53,13 @@ describe('ModalView close rules', () => {
   });
 
   test('both content functions are drawn in order, and missing ones add nothing', () => {
-    renderWithStore(<ModalView isVisible modalMainContent={() => <Text>first</Text>} modalBottomContent={() => <Text>second</Text>} />);
+    renderWithStore(
+      <ModalView
+        isVisible
+        modalMainContent={() => <Text>first</Text>}
+        modalBottomContent={() => <Text>second</Text>}
+      />,
+    );
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.getByText('second')).toBeTruthy();
   });
@@ -80,7 +86,9 @@ describe('ModalViewWithHeader close rules', () => {
   });
 
   test('a title without topCustomComponent draws no header row; topCustomComponent null draws it', () => {
-    const { rerenderWithStore } = renderWithStore(<ModalViewWithHeader isVisible centerTitle="Idioma" onPressLeft={jest.fn()} />);
+    const { rerenderWithStore } = renderWithStore(
+      <ModalViewWithHeader isVisible centerTitle="Idioma" onPressLeft={jest.fn()} />,
+    );
     expect(screen.queryByText('Idioma')).toBeNull();
     expect(screen.queryByTestId('header')).toBeNull();
     rerenderWithStore(<ModalViewWithHeader isVisible centerTitle="Idioma" topCustomComponent={null} />);
@@ -106,7 +114,9 @@ describe('DatePickerModal', () => {
     const onSelectDate = jest.fn();
     const onclose = jest.fn();
     const onDateChange = jest.fn();
-    renderWithStore(<DatePickerModal isVisible onSelectDate={onSelectDate} onclose={onclose} onDateChange={onDateChange} />);
+    renderWithStore(
+      <DatePickerModal isVisible onSelectDate={onSelectDate} onclose={onclose} onDateChange={onDateChange} />,
+    );
     expect(screen.getByTestId('date-picker-confirm')).toHaveTextContent('Continuar');
     fireEvent.press(screen.getByTestId('date-picker-confirm'));
     expect(onSelectDate).toHaveBeenCalledTimes(1);

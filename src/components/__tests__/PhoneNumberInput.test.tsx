@@ -48,11 +48,11 @@ describe('PhoneNumberInput number field', () => {
   });
 
   test.each`
-    given                 | expected
-    ${'omitted'}          | ${colors.black}
-    ${''}                 | ${palette.line}
-    ${false}              | ${palette.line}
-    ${'#123456'}          | ${'#123456'}
+    given        | expected
+    ${'omitted'} | ${colors.black}
+    ${''}        | ${palette.line}
+    ${false}     | ${palette.line}
+    ${'#123456'} | ${'#123456'}
   `('borderColor $given draws the frame in $expected', ({ given, expected }) => {
     const props = given === 'omitted' ? {} : { borderColor: given };
     renderWithStore(<PhoneNumberInput {...props} />);
@@ -101,11 +101,11 @@ describe('PhoneNumberInput country picker', () => {
 
 describe('callingCodesOf', () => {
   test.each`
-    idd                                              | codes
-    ${{ root: '+34', suffixes: [] }}                 | ${['34']}
-    ${{ root: '+3', suffixes: ['58'] }}              | ${['358']}
+    idd                                                | codes
+    ${{ root: '+34', suffixes: [] }}                   | ${['34']}
+    ${{ root: '+3', suffixes: ['58'] }}                | ${['358']}
     ${{ root: '+1', suffixes: ['809', '829', '849'] }} | ${['1']}
-    ${{ root: '', suffixes: [] }}                    | ${[]}
+    ${{ root: '', suffixes: [] }}                      | ${[]}
   `('$idd.root $idd.suffixes → $codes', ({ idd, codes }) => {
     expect(callingCodesOf({ idd })).toEqual(codes);
   });

@@ -5,7 +5,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import RemoteSvg, { looksLikeSvg } from '../media/RemoteSvg';
 import { renderWithStore } from '../__testUtils__/renderWithStore';
 
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#00A3DD"/></svg>';
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#00A3DD"/></svg>';
 
 let server: Server;
 let base: string;
@@ -49,7 +50,10 @@ describe('RemoteSvg', () => {
     const picture = await screen.findByTestId('remote-svg-fallback');
     expect(picture.props.source).toEqual({ uri });
     expect(hits).toEqual([path]);
-    expect(warn).toHaveBeenCalledWith('Error loading SVG, using Image fallback:', expect.objectContaining({ message: reason }));
+    expect(warn).toHaveBeenCalledWith(
+      'Error loading SVG, using Image fallback:',
+      expect.objectContaining({ message: reason }),
+    );
   });
 
   test('SVG text after blanks is drawn as vector graphics', async () => {
@@ -66,7 +70,9 @@ describe('RemoteSvg', () => {
   });
 
   test('when the address becomes empty the last drawing stays and nothing more is fetched', async () => {
-    const { rerenderWithStore } = renderWithStore(<RemoteSvg uri={`${base}/ok.svg`} width={40} height={40} />);
+    const { rerenderWithStore } = renderWithStore(
+      <RemoteSvg uri={`${base}/ok.svg`} width={40} height={40} />,
+    );
     await screen.findByTestId('remote-svg');
     rerenderWithStore(<RemoteSvg uri="" width={40} height={40} />);
     await waitFor(() => expect(screen.getByTestId('remote-svg')).toBeTruthy());

@@ -18,7 +18,13 @@ export interface BottomSlideModalProps {
   _updateLang?: unknown;
 }
 
-export function stylesFunc({ fontFamily: _fontFamily, themeColors: _themeColors }: { fontFamily: FontTable; themeColors?: object }) {
+export function stylesFunc({
+  fontFamily: _fontFamily,
+  themeColors: _themeColors,
+}: {
+  fontFamily: FontTable;
+  themeColors?: object;
+}) {
   return StyleSheet.create({
     mainContainer: {
       borderTopLeftRadius: moderateScaleVertical(15),
@@ -45,8 +51,19 @@ function BottomSlideModal({
   // Drawn on every render, shown or not.
   const content = mainContainView();
   return (
-    <Modal testID="bottom-slide-modal" isVisible={isModalVisible} customBackdrop={modalBackdrop('bottom-slide-backdrop', onBackdropPress)} style={local.modal}>
-      <View style={[styles.mainContainer, dark ? { backgroundColor: MyDarkTheme.colors.background } : null, mainContainerStyle]}>
+    <Modal
+      testID="bottom-slide-modal"
+      isVisible={isModalVisible}
+      customBackdrop={modalBackdrop('bottom-slide-backdrop', onBackdropPress)}
+      style={local.modal}
+    >
+      <View
+        style={[
+          styles.mainContainer,
+          dark ? { backgroundColor: MyDarkTheme.colors.background } : null,
+          mainContainerStyle,
+        ]}
+      >
         <View style={[local.inner, innerViewContainerStyle]}>{content}</View>
       </View>
     </Modal>

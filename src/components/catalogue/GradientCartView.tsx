@@ -14,7 +14,16 @@ import {
 import imagePath from '@/assets/imagePath';
 import LinearGradient from '@/platform/gradient';
 import strings from '@/strings';
-import { colors, commonStyles, getColorCodeWithOpactiyNumber, moderateScale, MyDarkTheme, textScale, width, type FontTable } from '@/theme';
+import {
+  colors,
+  commonStyles,
+  getColorCodeWithOpactiyNumber,
+  moderateScale,
+  MyDarkTheme,
+  textScale,
+  width,
+  type FontTable,
+} from '@/theme';
 import { useFontTable, useThemeColors } from '../storeValues';
 
 const pictures = imagePath as unknown as Record<string, ImageSourcePropType | undefined>;
@@ -35,7 +44,11 @@ function BrowseMenuButtonView({ fontFamily, onMenuTap, containerStyle }: BrowseM
       testID="browse-menu-button"
       activeOpacity={0.8}
       onPress={onMenuTap}
-      style={[styles.menu, { backgroundColor: MyDarkTheme.dark ? MyDarkTheme.colors.lightDark : colors.kolvexTeal }, containerStyle]}
+      style={[
+        styles.menu,
+        { backgroundColor: MyDarkTheme.dark ? MyDarkTheme.colors.lightDark : colors.kolvexTeal },
+        containerStyle,
+      ]}
     >
       <Image source={pictures.whiteMenu} style={styles.menuIcon} />
       <Text style={[styles.menuText, { fontFamily: fontFamily.medium }]}>{strings.BROWSE_MENU}</Text>
@@ -121,7 +134,9 @@ function GradientCartView({
     : { opacity: 1, width: frame.interpolate({ inputRange: [0, 0.5, 1], outputRange: [58, 200, width] }) };
   const circleStyle = {
     opacity: frame.interpolate({ inputRange: [0, 0.5, 1], outputRange: [popIn ? 0 : 1, 1, 1] }),
-    transform: [{ scale: frame.interpolate({ inputRange: [0, 0.5, 1], outputRange: popIn ? [0, 0.3, 1] : [1, 1, 1] }) }],
+    transform: [
+      { scale: frame.interpolate({ inputRange: [0, 0.5, 1], outputRange: popIn ? [0, 0.3, 1] : [1, 1, 1] }) },
+    ],
   };
 
   return (
@@ -129,7 +144,10 @@ function GradientCartView({
       {isMenuBtnShow ? (
         <Animated.View
           style={{
-            marginBottom: menu.interpolate({ inputRange: [0, 0.5, 1], outputRange: ifCartShow ? [-70, -40, 0] : [80, 40, 0] }),
+            marginBottom: menu.interpolate({
+              inputRange: [0, 0.5, 1],
+              outputRange: ifCartShow ? [-70, -40, 0] : [80, 40, 0],
+            }),
           }}
         >
           <BrowseMenuButton fontFamily={fonts} onMenuTap={onMenuTap} />
@@ -141,7 +159,13 @@ function GradientCartView({
             testID="gradient-cart-button"
             activeOpacity={0.8}
             onPress={onPress}
-            style={[common.buttonRect, styles.frame, popIn ? null : styles.frameWide, { marginTop, marginBottom }, containerStyle]}
+            style={[
+              common.buttonRect,
+              styles.frame,
+              popIn ? null : styles.frameWide,
+              { marginTop, marginBottom },
+              containerStyle,
+            ]}
           >
             <LinearGradient
               start={{ x: 0, y: -1.5 }}
@@ -154,16 +178,29 @@ function GradientCartView({
                   testID="gradient-cart-text"
                   style={[
                     common.buttonTextWhite,
-                    { color: colors.white, marginLeft: slide.interpolate({ inputRange: [0, 0.5, 1], outputRange: [-100, -70, 20] }) },
+                    {
+                      color: colors.white,
+                      marginLeft: slide.interpolate({
+                        inputRange: [0, 0.5, 1],
+                        outputRange: [-100, -70, 20],
+                      }),
+                    },
                     textStyle,
                   ]}
                 >
                   {btnText}
                 </Animated.Text>
               ) : null}
-              <Animated.View style={[styles.circle, textShown ? styles.circleInset : styles.circleEdge, circleStyle]}>
+              <Animated.View
+                style={[styles.circle, textShown ? styles.circleInset : styles.circleEdge, circleStyle]}
+              >
                 {isLoading ? (
-                  <ActivityIndicator testID="gradient-cart-ring" color={colors.white} size={moderateScale(55)} style={styles.ring} />
+                  <ActivityIndicator
+                    testID="gradient-cart-ring"
+                    color={colors.white}
+                    size={moderateScale(55)}
+                    style={styles.ring}
+                  />
                 ) : null}
                 <Image source={pictures.cartIcon} />
               </Animated.View>

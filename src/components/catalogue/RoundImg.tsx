@@ -19,7 +19,12 @@ function RoundImg({ img, size = 76, imgStyle }: RoundImgProps) {
       uri={img}
       style={[
         // The dark ground has no colour in the table, so dark mode shows none.
-        { width: side, height: side, borderRadius: moderateScale(size / 2), backgroundColor: dark ? undefined : colors.blackOpacity10 },
+        {
+          width: side,
+          height: side,
+          borderRadius: moderateScale(size / 2),
+          backgroundColor: dark ? undefined : colors.blackOpacity10,
+        },
         imgStyle,
       ]}
     />

@@ -46,7 +46,10 @@ function SearchBar({
   const dark = useDarkMode();
   return (
     <View testID="search-bar" style={[styles.row, containerStyle]}>
-      <Image source={pictures.icSearchb} style={{ tintColor: dark ? MyDarkTheme.colors.text : colors.blackLight }} />
+      <Image
+        source={pictures.icSearchb}
+        style={{ tintColor: dark ? MyDarkTheme.colors.text : colors.blackLight }}
+      />
       <View style={styles.fieldArea}>
         <TextInput
           testID="search-bar-input"

@@ -9,7 +9,10 @@ export interface CardProps extends ViewProps {
 
 export default function Card({ accent, style, children, ...rest }: CardProps) {
   return (
-    <View {...rest} style={[styles.card, accent ? [styles.accent, { borderLeftColor: accent }] : null, style]}>
+    <View
+      {...rest}
+      style={[styles.card, accent ? [styles.accent, { borderLeftColor: accent }] : null, style]}
+    >
       {children}
     </View>
   );

@@ -1,5 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { hit, moderateScale, palette, radius, type } from '@/theme';
 
 export type DSButtonVariant = 'primary' | 'dark' | 'ghost' | 'line' | 'success' | 'danger';
@@ -26,7 +34,18 @@ export interface DSButtonProps {
   testID?: string;
 }
 
-export default function DSButton({ label, onPress, variant = 'primary', loading, disabled, left, right, style, textStyle, testID }: DSButtonProps) {
+export default function DSButton({
+  label,
+  onPress,
+  variant = 'primary',
+  loading,
+  disabled,
+  left,
+  right,
+  style,
+  textStyle,
+  testID,
+}: DSButtonProps) {
   const v = DS_BUTTON_VARIANTS[variant as DSButtonVariant] ?? DS_BUTTON_VARIANTS.primary;
   const inactive = Boolean(disabled || loading);
   return (

@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import haptics from '@/platform/haptics';
 import { hit, moderateScale, palette, radius, type } from '@/theme';
 import { Icon } from '@/theme/icons';
@@ -28,7 +37,16 @@ export interface HoldToConfirmProps {
 
 // Every animation here runs on the JS driver: the fill width and the colour blends
 // are layout and colour props the native driver cannot animate.
-export default function HoldToConfirm({ label, doneLabel, hint, onConfirm, disabled, variant = 'dark', style, testID }: HoldToConfirmProps) {
+export default function HoldToConfirm({
+  label,
+  doneLabel,
+  hint,
+  onConfirm,
+  disabled,
+  variant = 'dark',
+  style,
+  testID,
+}: HoldToConfirmProps) {
   const progress = useRef(new Animated.Value(0)).current;
   const success = useRef(new Animated.Value(0)).current;
   const pressScale = useRef(new Animated.Value(1)).current;
@@ -62,8 +80,18 @@ export default function HoldToConfirm({ label, doneLabel, hint, onConfirm, disab
         Animated.spring(pressScale, { toValue: 1.05, speed: 50, bounciness: 16, useNativeDriver: false }),
         Animated.spring(pressScale, { toValue: 1, speed: 18, bounciness: 8, useNativeDriver: false }),
       ]),
-      Animated.timing(success, { toValue: 1, duration: 320, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
-      Animated.timing(ring, { toValue: 1, duration: 520, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+      Animated.timing(success, {
+        toValue: 1,
+        duration: 320,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+      Animated.timing(ring, {
+        toValue: 1,
+        duration: 520,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }),
     ]).start();
     onConfirmRef.current?.();
   };
@@ -78,7 +106,12 @@ export default function HoldToConfirm({ label, doneLabel, hint, onConfirm, disab
     if (holdTimer.current) {
       clearTimeout(holdTimer.current);
     }
-    const run = Animated.timing(progress, { toValue: 1, duration: HOLD_DURATION_MS, easing: Easing.linear, useNativeDriver: false });
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: HOLD_DURATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     fillRun.current = run;
     run.start();
     holdTimer.current = setTimeout(complete, HOLD_DURATION_MS);
@@ -95,14 +128,22 @@ export default function HoldToConfirm({ label, doneLabel, hint, onConfirm, disab
       holdTimer.current = null;
     }
     Animated.parallel([
-      Animated.timing(progress, { toValue: 0, duration: 160, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: 160,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }),
       Animated.spring(pressScale, { toValue: 1, speed: 30, bounciness: 6, useNativeDriver: false }),
     ]).start();
   };
 
   const base = variant === 'dark' ? palette.brand : palette.primary;
   const faceColor = success.interpolate({ inputRange: [0, 1], outputRange: [base, palette.okSoft] });
-  const textColor = success.interpolate({ inputRange: [0, 0.45, 1], outputRange: [palette.surface, palette.surface, palette.ok] });
+  const textColor = success.interpolate({
+    inputRange: [0, 0.45, 1],
+    outputRange: [palette.surface, palette.surface, palette.ok],
+  });
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   const ringOpacity = ring.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.55, 0] });
   const ringScale = ring.interpolate({ inputRange: [0, 1], outputRange: [1, 1.14] });
@@ -111,7 +152,10 @@ export default function HoldToConfirm({ label, doneLabel, hint, onConfirm, disab
   return (
     <View style={style} testID={testID}>
       <View style={styles.stack}>
-        <Animated.View pointerEvents="none" style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]} />
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
+        />
         <Animated.View style={[styles.barLayer, { transform: [{ scale: pressScale }] }]}>
           <Pressable
             testID={testID ? `${testID}-face` : 'hold-to-confirm'}
@@ -121,14 +165,19 @@ export default function HoldToConfirm({ label, doneLabel, hint, onConfirm, disab
             onPressIn={onPressIn}
             onPressOut={onPressOut}
           >
-            <Animated.View testID="hold-to-confirm-surface" style={[styles.face, { backgroundColor: faceColor }, disabled ? styles.dimmed : null]}>
+            <Animated.View
+              testID="hold-to-confirm-surface"
+              style={[styles.face, { backgroundColor: faceColor }, disabled ? styles.dimmed : null]}
+            >
               {!done ? <Animated.View style={[styles.fill, { width: fillWidth }]} /> : null}
               {done ? (
                 <Animated.View style={{ opacity: success, transform: [{ scale: checkScale }] }}>
                   <Icon name="check" size={20} color={palette.ok} />
                 </Animated.View>
               ) : null}
-              <Animated.Text style={[type.button, styles.text, { color: textColor }]}>{done ? doneLabel || label : label}</Animated.Text>
+              <Animated.Text style={[type.button, styles.text, { color: textColor }]}>
+                {done ? doneLabel || label : label}
+              </Animated.Text>
             </Animated.View>
           </Pressable>
         </Animated.View>

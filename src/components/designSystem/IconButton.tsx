@@ -1,5 +1,14 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { elevation, moderateScale, palette, radius, textScale } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { useFontTable } from '../storeValues';
@@ -73,7 +82,8 @@ export default function IconButton({
   const glyph = label ? 24 : 20;
   const background = solid ? t.solid : soft ? t.soft : flat ? 'transparent' : palette.surface;
   const outlined = !soft && !flat;
-  const labelColor = soft && toneKey !== 'neutral' ? (t.tint === palette.brand ? BRAND_LABEL : t.tint) : palette.ink;
+  const labelColor =
+    soft && toneKey !== 'neutral' ? (t.tint === palette.brand ? BRAND_LABEL : t.tint) : palette.ink;
   const badgeOffset = moderateScale(soft ? -3 : 6);
 
   return (
@@ -88,7 +98,12 @@ export default function IconButton({
         testID={testID ? `${testID}-box` : undefined}
         style={[
           styles.box,
-          { width: side, height: side, borderRadius: soft ? side / 2 : radius.control, backgroundColor: background },
+          {
+            width: side,
+            height: side,
+            borderRadius: soft ? side / 2 : radius.control,
+            backgroundColor: background,
+          },
           outlined ? styles.outline : null,
         ]}
       >
@@ -104,7 +119,10 @@ export default function IconButton({
         {count !== null ? (
           <View
             testID={testID ? `${testID}-badge` : 'icon-button-badge'}
-            style={[styles.badge, { top: badgeOffset, right: badgeOffset, backgroundColor: badgeColor ?? palette.bad }]}
+            style={[
+              styles.badge,
+              { top: badgeOffset, right: badgeOffset, backgroundColor: badgeColor ?? palette.bad },
+            ]}
           >
             <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>{count}</Text>
           </View>

@@ -15,7 +15,11 @@ export default function StopBadge({ number, color = palette.brand, size = 30, st
   const side = moderateScale(size);
   return (
     <View style={[styles.box, { width: side, height: side, backgroundColor: color }, style]}>
-      <Text style={{ color: palette.surface, fontFamily: fonts.bold, fontSize: textScale(size >= 30 ? 13 : 11) }}>{number}</Text>
+      <Text
+        style={{ color: palette.surface, fontFamily: fonts.bold, fontSize: textScale(size >= 30 ? 13 : 11) }}
+      >
+        {number}
+      </Text>
     </View>
   );
 }

@@ -9,7 +9,12 @@ export interface BannerProps extends BannerBaseProps {
 const noop = () => {};
 const EMPTY_STYLE = {};
 
-function Banner({ onPressImage = noop, dotStyle = EMPTY_STYLE, imagestyle = EMPTY_STYLE, ...rest }: BannerProps) {
+function Banner({
+  onPressImage = noop,
+  dotStyle = EMPTY_STYLE,
+  imagestyle = EMPTY_STYLE,
+  ...rest
+}: BannerProps) {
   return (
     <BannerCarousel
       {...rest}

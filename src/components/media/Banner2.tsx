@@ -11,7 +11,14 @@ export interface Banner2Props extends BannerBaseProps {
 const noop = () => {};
 const EMPTY_STYLE = {};
 
-function Banner2({ autoPlay = true, BackgroundImageStyle = EMPTY_STYLE, onPress = noop, dotStyle = EMPTY_STYLE, imagestyle = EMPTY_STYLE, ...rest }: Banner2Props) {
+function Banner2({
+  autoPlay = true,
+  BackgroundImageStyle = EMPTY_STYLE,
+  onPress = noop,
+  dotStyle = EMPTY_STYLE,
+  imagestyle = EMPTY_STYLE,
+  ...rest
+}: Banner2Props) {
   return (
     <BannerCarousel
       {...rest}

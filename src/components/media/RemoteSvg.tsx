@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 export interface RemoteSvgProps {
@@ -74,7 +82,13 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
 
   const box = { width, height };
   const picture = (
-    <Image testID="remote-svg-fallback" source={uri ? { uri } : {}} resizeMode="contain" style={[box, style]} {...rest} />
+    <Image
+      testID="remote-svg-fallback"
+      source={uri ? { uri } : {}}
+      resizeMode="contain"
+      style={[box, style]}
+      {...rest}
+    />
   );
 
   if (loading) {

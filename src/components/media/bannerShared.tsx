@@ -96,7 +96,12 @@ export function BannerCarousel({
     const uri = bannerImageUrl(item);
     return (
       <View style={{ width: itemWidth }}>
-        <TouchableOpacity testID="banner-slide" activeOpacity={1} onPress={e => onSlidePress(item, e)} style={[styles.press, imagestyle]}>
+        <TouchableOpacity
+          testID="banner-slide"
+          activeOpacity={1}
+          onPress={e => onSlidePress(item, e)}
+          style={[styles.press, imagestyle]}
+        >
           {variant === 'background' ? (
             <ImageBackground
               testID="banner-picture"
@@ -127,7 +132,11 @@ export function BannerCarousel({
                   <View
                     key={i}
                     testID={i === state.slider1ActiveSlide ? 'banner-dot-active' : 'banner-dot'}
-                    style={[styles.dot, i === state.slider1ActiveSlide ? styles.dotActive : styles.dotIdle, dotStyle]}
+                    style={[
+                      styles.dot,
+                      i === state.slider1ActiveSlide ? styles.dotActive : styles.dotIdle,
+                      dotStyle,
+                    ]}
                   />
                 ))}
               </View>

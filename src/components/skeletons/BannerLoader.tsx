@@ -42,7 +42,12 @@ function BannerLoader({
   const blockHeight = isVendorLoader ? moderateScaleVertical(160) : homeLoaderHeight;
   return (
     <View testID="banner-loader" style={[styles.column, viewStyles]}>
-      <HomeLoader width={homeLoaderWidth} height={blockHeight} rectWidth={homeLoaderWidth} rectHeight={blockHeight} />
+      <HomeLoader
+        width={homeLoaderWidth}
+        height={blockHeight}
+        rectWidth={homeLoaderWidth}
+        rectHeight={blockHeight}
+      />
       {isBannerDots ? (
         <View testID="banner-loader-dots" style={styles.dots}>
           {[0, 1, 2].map(i => (

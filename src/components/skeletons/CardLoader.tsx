@@ -16,7 +16,15 @@ export interface CardLoaderProps {
 
 const EMPTY = {};
 
-function Card({ listSize, cardWidth, height, pRows, pWidth, containerStyle, rowContainerstyle }: Required<Omit<CardLoaderProps, 'isRow'>>) {
+function Card({
+  listSize,
+  cardWidth,
+  height,
+  pRows,
+  pWidth,
+  containerStyle,
+  rowContainerstyle,
+}: Required<Omit<CardLoaderProps, 'isRow'>>) {
   const rows = Array.from({ length: listSize }, (_, i) => ({
     key: `row-${i}`,
     ...rowContainerstyle,
@@ -25,7 +33,12 @@ function Card({ listSize, cardWidth, height, pRows, pWidth, containerStyle, rowC
     marginBottom: 0,
     children: [
       { key: `title-${i}`, width: cardWidth, height, marginLeft: 0 },
-      ...Array.from({ length: pRows }, (_u, j) => ({ key: `p-${i}-${j}`, width: pWidth, height: moderateScaleVertical(10), marginTop: 6 })),
+      ...Array.from({ length: pRows }, (_u, j) => ({
+        key: `p-${i}-${j}`,
+        width: pWidth,
+        height: moderateScaleVertical(10),
+        marginTop: 6,
+      })),
     ],
   }));
   return (
@@ -60,7 +73,12 @@ function CardLoader({
 
 const styles = StyleSheet.create({
   card: { padding: 0 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginHorizontal: moderateScale(8) },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginHorizontal: moderateScale(8),
+  },
 });
 
 export default memo(CardLoader);

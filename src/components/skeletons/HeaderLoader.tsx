@@ -34,9 +34,23 @@ function HeaderLoader({
 }: HeaderLoaderProps) {
   return (
     <View testID="header-loader" style={[styles.row, viewStyles]}>
-      <HomeLoader width={widthLeft} height={heightLeft} rectWidth={rectWidthLeft} rectHeight={rectHeightLeft} rx={rx} ry={ry} />
+      <HomeLoader
+        width={widthLeft}
+        height={heightLeft}
+        rectWidth={rectWidthLeft}
+        rectHeight={rectHeightLeft}
+        rx={rx}
+        ry={ry}
+      />
       {isRight ? (
-        <HomeLoader width={widthRight} height={heightRight} rectWidth={rectWidthRight} rectHeight={rectHeightRight} rx={rx} ry={ry} />
+        <HomeLoader
+          width={widthRight}
+          height={heightRight}
+          rectWidth={rectWidthRight}
+          rectHeight={rectHeightRight}
+          rx={rx}
+          ry={ry}
+        />
       ) : null}
     </View>
   );

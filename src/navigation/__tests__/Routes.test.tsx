@@ -12,7 +12,9 @@ import Routes from '../Routes';
 import { navigate, navigationRef } from '../navigationRef';
 
 // Start-up and routing are tested here; the sign-in screens have their own tests.
-jest.mock('@/screens/auth', () => require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens());
+jest.mock('@/screens/auth', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens(),
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -27,7 +27,15 @@ import { getApiUrl } from '@/api/endpoints';
 import deviceInfo from '@/platform/deviceInfo';
 import navigationStrings from '@/navigation/navigationStrings';
 import { Icon } from '@/theme/icons';
-import { colors, moderateScale, moderateScaleVertical, palette, radius, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  radius,
+  textScale,
+  type FontTable,
+} from '@/theme';
 import { isOn, isRecord } from '@/types/records';
 import { buildMenuEntries, initialsOf, isTestServer, type MenuEntry } from './menuEntries';
 import { runLogout } from './logoutSequence';
@@ -79,7 +87,9 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
   const name = typeof user.name === 'string' ? user.name : '';
   const phone = typeof user.phone_number === 'string' ? user.phone_number : '';
   const preference = isRecord(user.client_preference) ? user.client_preference : {};
-  const headers = { client: isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined };
+  const headers = {
+    client: isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined,
+  };
 
   const toggleSwitch = async (value: boolean) => {
     const before = pooling;
@@ -187,7 +197,10 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
           );
         })}
         <View style={styles.footer}>
-          <Text style={styles.footerText} testID="drawer-version">{`${strings.VERSION} ${version} (${build})`}</Text>
+          <Text
+            style={styles.footerText}
+            testID="drawer-version"
+          >{`${strings.VERSION} ${version} (${build})`}</Text>
           {isTestServer(getApiUrl('')) ? <Text style={styles.footerText}>{strings.TEST_VERSION}</Text> : null}
         </View>
       </ScrollView>

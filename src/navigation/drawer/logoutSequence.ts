@@ -18,7 +18,8 @@ const LOGIN_WAIT_MS = 3000;
 // signed-out state; until then there is no login route to go to.
 function openLoginWhenShown(): void {
   const name = navigationStrings.LOGIN;
-  const available = () => Boolean(navigationRef.isReady() && navigationRef.getRootState()?.routeNames?.includes(name));
+  const available = () =>
+    Boolean(navigationRef.isReady() && navigationRef.getRootState()?.routeNames?.includes(name));
   if (available()) {
     navigate(name);
     return;
@@ -46,11 +47,16 @@ function restartApp(): void {
  * The drawer's log-out after the driver confirmed. `setLoading` drives the
  * busy overlay. Resolves true when the driver was signed out.
  */
-export async function runLogout(headers: RequestHeaders, setLoading: (on: boolean) => void): Promise<boolean> {
+export async function runLogout(
+  headers: RequestHeaders,
+  setLoading: (on: boolean) => void,
+): Promise<boolean> {
   setLoading(true);
   const pending = actions.logout({}, headers);
   // The listeners go at once; the service itself is stopped only once the sign-out succeeds.
-  backgroundGeolocation.removeListeners().catch(e => console.log('[logout] listeners not removed', describe(e)));
+  backgroundGeolocation
+    .removeListeners()
+    .catch(e => console.log('[logout] listeners not removed', describe(e)));
 
   let res: any;
   try {

@@ -42,8 +42,19 @@ export function buildMenuEntries(userData: unknown, clientInfo: unknown): MenuEn
   const pref = preferenceOf(userData);
   const socketUrl = isRecord(clientInfo) ? clientInfo.socket_url : undefined;
   const entries: (MenuEntry | false)[] = [
-    isOn(pref.is_go_to_home) && { number: 1, label: text('GO_TO_HOME'), image: 'icHomeBlack', key: R.GO_TO_HOME },
-    { number: 2, label: text('TASKHISTORY'), image: 'taskHistory', key: R.TASKSTACK, subRoute: R.TASKHISTORY },
+    isOn(pref.is_go_to_home) && {
+      number: 1,
+      label: text('GO_TO_HOME'),
+      image: 'icHomeBlack',
+      key: R.GO_TO_HOME,
+    },
+    {
+      number: 2,
+      label: text('TASKHISTORY'),
+      image: 'taskHistory',
+      key: R.TASKSTACK,
+      subRoute: R.TASKHISTORY,
+    },
     { number: 3, label: text('PROFILE'), image: 'profileImage', key: R.PROFILESTACK },
     { number: 4, label: text('SETTING'), image: 'settingsIcon', key: R.SETTINGS },
     { number: 5, label: text('WALLET'), image: 'wallet', key: R.WALLETSTACK },
@@ -57,7 +68,12 @@ export function buildMenuEntries(userData: unknown, clientInfo: unknown): MenuEn
       image: 'icSubscription',
       key: R.SUBSCRIPTION_STACK,
     },
-    nonEmptyText(socketUrl) && { number: 11, label: text('CHAT_ROOM'), image: 'settingsIcon', key: R.CHAT_ROOM },
+    nonEmptyText(socketUrl) && {
+      number: 11,
+      label: text('CHAT_ROOM'),
+      image: 'settingsIcon',
+      key: R.CHAT_ROOM,
+    },
     { number: 12, label: text('LOGOUT'), image: 'logout' },
   ];
   return entries.filter((e): e is MenuEntry => Boolean(e));

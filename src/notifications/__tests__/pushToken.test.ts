@@ -60,15 +60,56 @@ const registrations = () => server.requests.filter(r => r.url === '/api/device-t
 
 describe('token reuse for seven days', () => {
   test.each<[string, string | null, string | null, { fetched: boolean; result: string; posted: boolean }]>([
-    ['stored 6 days ago is reused', 'old-token', String(NOW - 6 * DAY), { fetched: false, result: 'old-token', posted: true }],
-    ['stored 8 days ago is replaced', 'old-token', String(NOW - 8 * DAY), { fetched: true, result: 'fresh-token', posted: true }],
-    ['stored exactly 7 days ago is replaced', 'old-token', String(NOW - 7 * DAY), { fetched: true, result: 'fresh-token', posted: true }],
-    ['a timestamp that is not a number counts as expired', 'old-token', 'yesterday', { fetched: true, result: 'fresh-token', posted: true }],
-    ['a timestamp in the future is younger than seven days', 'old-token', String(NOW + DAY), { fetched: false, result: 'old-token', posted: true }],
-    ['a token without timestamp is returned unchanged', 'old-token', null, { fetched: false, result: 'old-token', posted: false }],
+    [
+      'stored 6 days ago is reused',
+      'old-token',
+      String(NOW - 6 * DAY),
+      { fetched: false, result: 'old-token', posted: true },
+    ],
+    [
+      'stored 8 days ago is replaced',
+      'old-token',
+      String(NOW - 8 * DAY),
+      { fetched: true, result: 'fresh-token', posted: true },
+    ],
+    [
+      'stored exactly 7 days ago is replaced',
+      'old-token',
+      String(NOW - 7 * DAY),
+      { fetched: true, result: 'fresh-token', posted: true },
+    ],
+    [
+      'a timestamp that is not a number counts as expired',
+      'old-token',
+      'yesterday',
+      { fetched: true, result: 'fresh-token', posted: true },
+    ],
+    [
+      'a timestamp in the future is younger than seven days',
+      'old-token',
+      String(NOW + DAY),
+      { fetched: false, result: 'old-token', posted: true },
+    ],
+    [
+      'a token without timestamp is returned unchanged',
+      'old-token',
+      null,
+      { fetched: false, result: 'old-token', posted: false },
+    ],
     ['nothing stored fetches a token', null, null, { fetched: true, result: 'fresh-token', posted: true }],
   ])('%s', async (_label, token, stamp, expected) => {
-    jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'setInterval', 'clearInterval', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: NOW,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'nextTick',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+      ],
+    });
     if (token !== null) await storage.setItem('fcmToken', token);
     if (stamp !== null) await storage.setItem('fcmTokenTimestamp', stamp);
 
@@ -81,7 +122,11 @@ describe('token reuse for seven days', () => {
     if (expected.posted) {
       await waitFor(() => expect(registrations()).toHaveLength(1));
       expect(registrations()[0].method).toBe('POST');
-      expect(registrations()[0].json).toEqual({ token: expected.result, platform: 'android', device_id: 'device-1' });
+      expect(registrations()[0].json).toEqual({
+        token: expected.result,
+        platform: 'android',
+        device_id: 'device-1',
+      });
     } else {
       await new Promise(r => setTimeout(r, 50));
       expect(registrations()).toHaveLength(0);
@@ -196,8 +241,12 @@ describe('permission', () => {
     ['Android 13 refused on asking', '13', 'denied', true],
   ])('requestUserPermission: %s', async (label, release, answer, denied) => {
     setOs('android', release);
-    jest.spyOn(push, 'checkNotificationPermission').mockResolvedValue(label.includes('already') ? 'granted' : 'denied');
-    const ask = jest.spyOn(push, 'requestNotificationPermission').mockResolvedValue((answer ?? 'granted') as never);
+    jest
+      .spyOn(push, 'checkNotificationPermission')
+      .mockResolvedValue(label.includes('already') ? 'granted' : 'denied');
+    const ask = jest
+      .spyOn(push, 'requestNotificationPermission')
+      .mockResolvedValue((answer ?? 'granted') as never);
     const callback = jest.fn();
     await P.requestUserPermission(callback);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -221,7 +270,9 @@ describe('permission', () => {
     await waitFor(() => expect(alert).toHaveBeenCalled());
     const [title, message, buttons] = alert.mock.calls[0];
     expect(title).toBe('Permiso de Notificaciones Requerido');
-    expect(message).toBe('Sin este permiso no verás las solicitudes de entrega. Por favor, habilítalo en Configuración.');
+    expect(message).toBe(
+      'Sin este permiso no verás las solicitudes de entrega. Por favor, habilítalo en Configuración.',
+    );
     expect(callback).not.toHaveBeenCalled();
     buttons!.find(b => b.text === button)!.onPress!();
     await done;
@@ -273,19 +324,87 @@ describe('opened pushes', () => {
     | { nothing: true };
 
   test.each<[string, 'background' | 'coldStart', ReturnType<typeof msg>, Expect]>([
-    ['cold start without type and with an order id', 'coldStart', msg({ order_id: '77' }), { queued: true, after: 1000 }],
-    ['background order request', 'background', msg({ type: 'NEW_ORDER', order_id: '5' }), { queued: true, after: 500 }],
-    ['order request keeps the modal even with a callback URL', 'background', msg({ type: 'AR', order_id: '5', callback_url: 'https://s.example/x' }), { queued: true, after: 500 }],
-    ['type N with a callback URL opens the order at once', 'background', msg({ type: 'N', callback_url: 'https://s.example/x' }), { navigate: ['OrderDetail', { data: { item: 'https://s.example/x', fromNotification: true } }], after: 0 }],
-    ['type N without a callback URL does nothing', 'background', msg({ type: 'N', order_id: '5' }), { nothing: true }],
-    ['broadcast 17 opens the notice', 'background', msg({ type: 'BROADCAST_MESSAGE', message_id: '17' }), { navigate: ['MessageDetail', { messageId: 17 }], after: 500 }],
-    ['broadcast without an id does nothing', 'background', msg({ type: 'BROADCAST_MESSAGE' }), { nothing: true }],
-    ['dispatch message opens the chat', 'coldStart', msg({ notificationType: 'DISPATCH_MESSAGE' }), { navigate: ['DispatchChat'], after: 1000 }],
-    ['ping is ignored from the background', 'background', msg({ type: 'AR', order_id: '5', ping: '1' }), { nothing: true }],
-    ['AC naming the alert sound is queued', 'background', msg({ type: 'AC', order_id: '9' }, { sound: 'notification' }), { queued: true, after: 500 }],
-    ['AC naming the Android alert sound is queued', 'background', msg({ type: 'AC', order_id: '9' }, { android: { sound: 'notification.mp3' } }), { queued: true, after: 500 }],
-    ['AC naming another sound is not routed', 'background', msg({ type: 'AC', order_id: '9' }, { sound: 'default' }), { nothing: true }],
-    ['a request for another driver is dropped', 'background', msg({ type: 'AR', order_id: '5', driver_id: '999' }), { nothing: true }],
+    [
+      'cold start without type and with an order id',
+      'coldStart',
+      msg({ order_id: '77' }),
+      { queued: true, after: 1000 },
+    ],
+    [
+      'background order request',
+      'background',
+      msg({ type: 'NEW_ORDER', order_id: '5' }),
+      { queued: true, after: 500 },
+    ],
+    [
+      'order request keeps the modal even with a callback URL',
+      'background',
+      msg({ type: 'AR', order_id: '5', callback_url: 'https://s.example/x' }),
+      { queued: true, after: 500 },
+    ],
+    [
+      'type N with a callback URL opens the order at once',
+      'background',
+      msg({ type: 'N', callback_url: 'https://s.example/x' }),
+      {
+        navigate: ['OrderDetail', { data: { item: 'https://s.example/x', fromNotification: true } }],
+        after: 0,
+      },
+    ],
+    [
+      'type N without a callback URL does nothing',
+      'background',
+      msg({ type: 'N', order_id: '5' }),
+      { nothing: true },
+    ],
+    [
+      'broadcast 17 opens the notice',
+      'background',
+      msg({ type: 'BROADCAST_MESSAGE', message_id: '17' }),
+      { navigate: ['MessageDetail', { messageId: 17 }], after: 500 },
+    ],
+    [
+      'broadcast without an id does nothing',
+      'background',
+      msg({ type: 'BROADCAST_MESSAGE' }),
+      { nothing: true },
+    ],
+    [
+      'dispatch message opens the chat',
+      'coldStart',
+      msg({ notificationType: 'DISPATCH_MESSAGE' }),
+      { navigate: ['DispatchChat'], after: 1000 },
+    ],
+    [
+      'ping is ignored from the background',
+      'background',
+      msg({ type: 'AR', order_id: '5', ping: '1' }),
+      { nothing: true },
+    ],
+    [
+      'AC naming the alert sound is queued',
+      'background',
+      msg({ type: 'AC', order_id: '9' }, { sound: 'notification' }),
+      { queued: true, after: 500 },
+    ],
+    [
+      'AC naming the Android alert sound is queued',
+      'background',
+      msg({ type: 'AC', order_id: '9' }, { android: { sound: 'notification.mp3' } }),
+      { queued: true, after: 500 },
+    ],
+    [
+      'AC naming another sound is not routed',
+      'background',
+      msg({ type: 'AC', order_id: '9' }, { sound: 'default' }),
+      { nothing: true },
+    ],
+    [
+      'a request for another driver is dropped',
+      'background',
+      msg({ type: 'AR', order_id: '5', driver_id: '999' }),
+      { nothing: true },
+    ],
   ])('%s', async (_label, road, message, expected) => {
     jest.useFakeTimers();
     store.dispatch({ type: types.LOGIN, payload: { access_token: 't', id: 12 } });
@@ -317,7 +436,10 @@ describe('opened pushes', () => {
     P.routeOpenedPush(first, 'background');
     jest.advanceTimersByTime(500);
     expect(shown()?.isModalVisibleForAcceptReject).toBe(true);
-    P.routeOpenedPush(msg({ type: 'bid_ride_request', order_id: '1' }, { sound: 'notification' }), 'background');
+    P.routeOpenedPush(
+      msg({ type: 'bid_ride_request', order_id: '1' }, { sound: 'notification' }),
+      'background',
+    );
     jest.advanceTimersByTime(500);
     expect(shown()?.isModalVisibleForAcceptReject).toBe(false);
   });

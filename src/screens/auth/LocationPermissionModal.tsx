@@ -56,8 +56,8 @@ export default function LocationPermissionModal({
         {isBlocked ? (
           <>
             <Text style={styles.body}>
-              El permiso de ubicación está bloqueado. Para continuar usando la app, necesitas habilitarlo manualmente en
-              la configuración.
+              El permiso de ubicación está bloqueado. Para continuar usando la app, necesitas habilitarlo
+              manualmente en la configuración.
             </Text>
             <View style={styles.tip}>
               <Text style={styles.tipText}>
@@ -73,18 +73,26 @@ export default function LocationPermissionModal({
             ))}
             <View style={styles.tip}>
               <Text style={styles.tipText}>
-                💡 Al presionar "Permitir", aparecerá un diálogo del sistema. Selecciona "Permitir todo el tiempo" para
-                la mejor experiencia.
+                💡 Al presionar "Permitir", aparecerá un diálogo del sistema. Selecciona "Permitir todo el
+                tiempo" para la mejor experiencia.
               </Text>
             </View>
           </>
         )}
         <View style={styles.buttons}>
-          <TouchableOpacity testID="location-permission-confirm" style={[styles.button, styles.primary]} onPress={onConfirm}>
+          <TouchableOpacity
+            testID="location-permission-confirm"
+            style={[styles.button, styles.primary]}
+            onPress={onConfirm}
+          >
             <Text style={styles.primaryText}>{isBlocked ? 'Abrir Configuración' : 'Permitir'}</Text>
           </TouchableOpacity>
           {isBlocked ? null : (
-            <TouchableOpacity testID="location-permission-cancel" style={[styles.button, styles.secondary]} onPress={onCancel}>
+            <TouchableOpacity
+              testID="location-permission-cancel"
+              style={[styles.button, styles.secondary]}
+              onPress={onCancel}
+            >
               <Text style={styles.secondaryText}>Ahora No</Text>
             </TouchableOpacity>
           )}

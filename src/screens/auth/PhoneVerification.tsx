@@ -13,7 +13,16 @@ import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
 import { otpTimerCounter } from '@/services/commonUtils';
 import otpReader from '@/platform/otpReader';
-import { colors, elevation, moderateScale, moderateScaleVertical, palette, radius, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  elevation,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  radius,
+  textScale,
+  type FontTable,
+} from '@/theme';
 import { accessTokenOf, isRecord } from '@/types/records';
 import { resolvePushToken } from './Login';
 
@@ -57,7 +66,10 @@ export default function PhoneVerification({ route }: Props) {
   const [state, setState] = useState<VerificationState>(initialState);
   const latest = useRef(state);
   latest.current = state;
-  const updateState = useCallback((data: Partial<VerificationState>) => setState(s => ({ ...s, ...data })), []);
+  const updateState = useCallback(
+    (data: Partial<VerificationState>) => setState(s => ({ ...s, ...data })),
+    [],
+  );
 
   const headers = { client: clientInfo?.database_name };
 
@@ -115,7 +127,11 @@ export default function PhoneVerification({ route }: Props) {
       if (typeof message === 'string' && message !== '') {
         const code = codeFromSms(message);
         // A complete fill submits by itself, once.
-        updateState({ otpToShow: code, otp: code, ...(code.length === OTP_LENGTH ? { otpPrefilled: true } : {}) });
+        updateState({
+          otpToShow: code,
+          otp: code,
+          ...(code.length === OTP_LENGTH ? { otpPrefilled: true } : {}),
+        });
       }
       otpReader.removeListener();
       Keyboard.dismiss();
@@ -181,11 +197,7 @@ export default function PhoneVerification({ route }: Props) {
       isLoadingB={state.isLoading}
       source={loaderAnimations.loaderOne}
     >
-      <Header
-        leftIcon={imagePath.backArrow}
-        leftIconStyle={styles.backArrow}
-        headerStyle={styles.header}
-      />
+      <Header leftIcon={imagePath.backArrow} leftIconStyle={styles.backArrow} headerStyle={styles.header} />
       <View style={styles.top}>
         <Text style={styles.title}>{strings.VERIFICATION}</Text>
         <Text style={styles.sentTo}>
@@ -234,7 +246,12 @@ function stylesFunc(fonts: FontTable) {
     backArrow: { tintColor: colors.white },
     top: { paddingHorizontal: moderateScale(20), paddingVertical: moderateScaleVertical(20) },
     title: { fontFamily: fonts.bold, fontSize: textScale(26), color: colors.white },
-    sentTo: { fontFamily: fonts.regular, fontSize: textScale(14), color: colors.white, marginTop: moderateScaleVertical(6) },
+    sentTo: {
+      fontFamily: fonts.regular,
+      fontSize: textScale(14),
+      color: colors.white,
+      marginTop: moderateScaleVertical(6),
+    },
     phone: { fontFamily: fonts.bold },
     sheet: {
       flex: 1,

@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import imagePath from '@/assets/imagePath';
 import { moderateScale } from '@/theme';
 
@@ -43,8 +51,18 @@ export default function RiderAnimation({ size = 150, style }: RiderAnimationProp
       });
       const bobAnim = Animated.loop(
         Animated.sequence([
-          Animated.timing(bob, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.sin), useNativeDriver: true }),
-          Animated.timing(bob, { toValue: 0, duration: 700, easing: Easing.inOut(Easing.sin), useNativeDriver: true }),
+          Animated.timing(bob, {
+            toValue: 1,
+            duration: 700,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: true,
+          }),
+          Animated.timing(bob, {
+            toValue: 0,
+            duration: 700,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: true,
+          }),
         ]),
       );
       const phaseAnim = Animated.loop(
@@ -85,10 +103,13 @@ export default function RiderAnimation({ size = 150, style }: RiderAnimationProp
         : SPEED_LINES.map(([top, length, offset]) => {
             // p = (phase + offset) mod 1, laid out on the 0..1 input range
             const cut = 1 - offset;
-            const p = offset === 0 ? phase : phase.interpolate({
-              inputRange: [0, cut, cut, 1],
-              outputRange: [offset, 1, 0, offset],
-            });
+            const p =
+              offset === 0
+                ? phase
+                : phase.interpolate({
+                    inputRange: [0, cut, cut, 1],
+                    outputRange: [offset, 1, 0, offset],
+                  });
             const ramp = p.interpolate({ inputRange: [0, 0.25, 0.75, 1], outputRange: [0, 0.9, 0.9, 0] });
             return (
               <Animated.View
@@ -103,7 +124,12 @@ export default function RiderAnimation({ size = 150, style }: RiderAnimationProp
                     height: moderateScale(3),
                     opacity: Animated.multiply(entry, ramp),
                     transform: [
-                      { translateX: p.interpolate({ inputRange: [0, 1], outputRange: [moderateScale(22), -moderateScale(14)] }) },
+                      {
+                        translateX: p.interpolate({
+                          inputRange: [0, 1],
+                          outputRange: [moderateScale(22), -moderateScale(14)],
+                        }),
+                      },
                     ],
                   },
                 ]}

@@ -18,7 +18,15 @@ import { getItem, getUserData } from '@/api/storage';
 import splash from '@/platform/splash';
 import { requestUserPermission } from '@/notifications/pushToken';
 import navigationStrings from '@/navigation/navigationStrings';
-import { colors, moderateScale, moderateScaleVertical, palette, textScale, width, type FontTable } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  textScale,
+  width,
+  type FontTable,
+} from '@/theme';
 import { accessTokenOf, isRecord, parseLanguageRecord } from '@/types/records';
 
 export const CODE_LENGTH = 6;
@@ -117,7 +125,9 @@ export default function ShortCode({ navigation }: Props) {
       showError(errorText(error));
       return;
     }
-    actions.saveShortCode(code).catch(e => console.log('[shortCode] could not store the code', e?.message ?? e));
+    actions
+      .saveShortCode(code)
+      .catch(e => console.log('[shortCode] could not store the code', e?.message ?? e));
     updateState({
       changeInShortCode: false,
       isLoading: false,

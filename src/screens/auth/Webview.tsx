@@ -33,7 +33,11 @@ export default function Webview({ route }: Props) {
   useEffect(() => {
     let alive = true;
     actions
-      .getListOfAllCmsLinks(`?cms_id=${encodeURIComponent(String(id ?? ''))}`, {}, { client: clientInfo?.database_name })
+      .getListOfAllCmsLinks(
+        `?cms_id=${encodeURIComponent(String(id ?? ''))}`,
+        {},
+        { client: clientInfo?.database_name },
+      )
       .then(
         (res: any) => {
           if (alive && isRecord(res?.data)) {

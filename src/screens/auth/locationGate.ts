@@ -100,7 +100,11 @@ export function useLocationGate(
     try {
       answer = await permissions.request('android.fineLocation');
     } catch (e) {
-      updateState({ locationPermissionStatus: false, locationPermissionError: describe(e), showLocationModal: true });
+      updateState({
+        locationPermissionStatus: false,
+        locationPermissionError: describe(e),
+        showLocationModal: true,
+      });
       return;
     }
     if (answer === 'granted') {
@@ -114,7 +118,11 @@ export function useLocationGate(
       updateState({ locationPermissionStatus: true });
       return;
     }
-    updateState({ locationPermissionStatus: false, locationPermissionError: answer, showLocationModal: true });
+    updateState({
+      locationPermissionStatus: false,
+      locationPermissionError: answer,
+      showLocationModal: true,
+    });
   }, [getState, updateState]);
 
   const handleLocationPermissionCancel = useCallback(() => {
@@ -124,5 +132,10 @@ export function useLocationGate(
     wait?.reject('cancelled');
   }, [updateState]);
 
-  return { checkLocationPermission, showPermissionModal, handleLocationPermissionConfirm, handleLocationPermissionCancel };
+  return {
+    checkLocationPermission,
+    showPermissionModal,
+    handleLocationPermissionConfirm,
+    handleLocationPermissionCancel,
+  };
 }

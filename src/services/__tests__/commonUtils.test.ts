@@ -56,7 +56,11 @@ describe('push types', () => {
 test.each([
   ['vendor id wins', { order_vendor_id: 'VND-00123', order_number: '999999' }, '0123'],
   ['vendor id is trimmed', { order_vendor_id: '  AB12345  ', order_number: '1' }, '2345'],
-  ['blank vendor id falls back to the order number', { order_vendor_id: '   ', order_number: '100045' }, '0045'],
+  [
+    'blank vendor id falls back to the order number',
+    { order_vendor_id: '   ', order_number: '100045' },
+    '0045',
+  ],
   ['null vendor id falls back', { order_vendor_id: null, order_number: 77 }, '77'],
   ['numeric vendor id as decimal text', { order_vendor_id: 1234567 }, '4567'],
   ['zero vendor id is present', { order_vendor_id: 0, order_number: '5555' }, '0'],
@@ -78,7 +82,10 @@ describe('formatTaskDescription', () => {
     ['task for order 5..', () => `${order()} 5.`],
     ['Task for order#X-9', () => `${order()} X-9`],
     ['New pickup task for order 5', () => 'New pickup task for order 5'],
-    ['Please call before the pickup task for order 5 arrives', () => 'Please call before the pickup task for order 5 arrives'],
+    [
+      'Please call before the pickup task for order 5 arrives',
+      () => 'Please call before the pickup task for order 5 arrives',
+    ],
     ['Pickup task for order', () => 'Pickup task for order'],
     ['Pickup task for order 5 and 6', () => 'Pickup task for order 5 and 6'],
   ])('%p', (line, expected) => {
@@ -166,7 +173,12 @@ describe('URL helpers', () => {
 
   test('getUrlRoutes and getSubDomain pick "/" pieces', () => {
     const url = 'https://shop.example.com/vendor-7/orders/12';
-    expect([0, 1, 2, 3].map(i => getUrlRoutes(url, i))).toEqual(['shop.example.com', 'vendor-7', 'orders', '12']);
+    expect([0, 1, 2, 3].map(i => getUrlRoutes(url, i))).toEqual([
+      'shop.example.com',
+      'vendor-7',
+      'orders',
+      '12',
+    ]);
     expect(getUrlRoutes('proxy://x/https://inner.example/a', 1)).toBe('a');
     expect(getSubDomain(url)).toBe('vendor-7');
     expect(getSubDomain('https://shop.example.com')).toBeUndefined();

@@ -32,11 +32,14 @@ describe('openWhatsApp', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  test.each([[''], [undefined], ['sin número']])('a phone without digits (%p) opens nothing and shows nothing', async phone => {
-    await openWhatsApp(phone);
-    expect(openURL).not.toHaveBeenCalled();
-    expect(alertSpy).not.toHaveBeenCalled();
-  });
+  test.each([[''], [undefined], ['sin número']])(
+    'a phone without digits (%p) opens nothing and shows nothing',
+    async phone => {
+      await openWhatsApp(phone);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   test('without WhatsApp the driver is told to install it', async () => {
     openURL.mockRejectedValueOnce(new Error('No Activity found'));
@@ -87,7 +90,9 @@ describe('system addresses', () => {
     // Under Spanish the toast channel swaps unmatched English text for its own fallback.
     changeLaguage('en');
     const seen: unknown[] = [];
-    const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) => seen.push(t.message));
+    const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) =>
+      seen.push(t.message),
+    );
     await openBrowser('https://ok.example');
     openURL.mockRejectedValueOnce(new Error('nope'));
     await openBrowser('https://broken.example');

@@ -23,8 +23,16 @@ const guatemala = {
     { long_name: '01001', short_name: '01001', types: ['postal_code'] },
     { long_name: '5a Avenida', short_name: '5a Av.', types: ['route'] },
     { long_name: 'Ciudad de Guatemala', short_name: 'Guatemala City', types: ['locality', 'political'] },
-    { long_name: 'Departamento de Guatemala', short_name: 'Guatemala', types: ['administrative_area_level_1'] },
-    { long_name: 'Guatemala Municipio', short_name: 'Guatemala Mun.', types: ['administrative_area_level_2'] },
+    {
+      long_name: 'Departamento de Guatemala',
+      short_name: 'Guatemala',
+      types: ['administrative_area_level_1'],
+    },
+    {
+      long_name: 'Guatemala Municipio',
+      short_name: 'Guatemala Mun.',
+      types: ['administrative_area_level_2'],
+    },
     { long_name: 'Guatemala', short_name: 'GT', types: ['country', 'political'] },
   ],
 };
@@ -38,7 +46,9 @@ beforeAll(async () => {
       return { body: { status: 'ZERO_RESULTS', results: [] } };
     }
     if (lat === '2') {
-      const comps = guatemala.address_components.map(c => (c.types.includes('country') ? { ...c, short_name: 'XX' } : c));
+      const comps = guatemala.address_components.map(c =>
+        c.types.includes('country') ? { ...c, short_name: 'XX' } : c,
+      );
       return { body: { status: 'OK', results: [{ ...guatemala, address_components: comps }] } };
     }
     return { body: { status: 'OK', results: [guatemala] } };
@@ -49,7 +59,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   setMapsEndpoint(server.base);
-  store.dispatch({ type: types.LOGIN, payload: { access_token: 't', client_preference: { map_key_1: 'op-key' } } });
+  store.dispatch({
+    type: types.LOGIN,
+    payload: { access_token: 't', client_preference: { map_key_1: 'op-key' } },
+  });
 });
 
 describe('getCurrentLocation', () => {
@@ -57,7 +70,11 @@ describe('getCurrentLocation', () => {
     deviceAt(14.64, -90.51);
     await expect(getCurrentLocation()).resolves.toEqual({ latitude: 14.64, longitude: -90.51 });
     expect(server.seen).toEqual([]);
-    expect(getCurrentPosition.mock.calls[0][0]).toEqual({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
+    expect(getCurrentPosition.mock.calls[0][0]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 10000,
+    });
   });
 
   test('mode "home" adds the first formatted address, geocoded with the operator key', async () => {
@@ -155,6 +172,10 @@ describe('getAddressComponent', () => {
         { long_name: 'Guatemala', short_name: 'GT', types: ['country'] },
       ],
     };
-    expect(getAddressComponent(twice)).toStrictEqual({ country: 'Mexico', country_code: 'MX', phonecode: '52' });
+    expect(getAddressComponent(twice)).toStrictEqual({
+      country: 'Mexico',
+      country_code: 'MX',
+      phonecode: '52',
+    });
   });
 });

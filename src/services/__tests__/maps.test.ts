@@ -7,7 +7,10 @@ jest.mock('@/platform/geolocation', () => {
 });
 
 // The distance-matrix key is a build setting: give this build one.
-jest.mock('@/services/buildSettings', () => ({ __esModule: true, default: { distanceMatrixKey: 'dm-build-key' } }));
+jest.mock('@/services/buildSettings', () => ({
+  __esModule: true,
+  default: { distanceMatrixKey: 'dm-build-key' },
+}));
 
 import {
   getAddressFromLatLong,
@@ -29,7 +32,9 @@ beforeAll(async () => {
       return { body: { status: 'OK', results: [{ name: params.get('query') }] } };
     }
     if (path.endsWith('/distancematrix/json')) {
-      return { body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', rows: [] } };
+      return {
+        body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', rows: [] },
+      };
     }
     if (path.endsWith('/geocode/json') && params.get('latlng') === '0,0') {
       return { status: 500, body: { status: 'UNKNOWN_ERROR' } };
@@ -169,7 +174,11 @@ describe('getCurrentLocationFromApi', () => {
   test('reads one fix with its own time limits', async () => {
     getCurrentPosition.mockResolvedValueOnce({ coords: { latitude: 1.5, longitude: -2.5 } });
     await expect(getCurrentLocationFromApi()).resolves.toEqual({ latitude: 1.5, longitude: -2.5 });
-    expect(getCurrentPosition.mock.calls[0][0]).toEqual({ enableHighAccuracy: true, timeout: 25000, maximumAge: 20000 });
+    expect(getCurrentPosition.mock.calls[0][0]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 25000,
+      maximumAge: 20000,
+    });
     expect(server.seen).toEqual([]);
   });
 

@@ -76,7 +76,7 @@ const press = (label: string) => {
   b.onPress?.();
 };
 const flush = () => new Promise(r => setImmediate(r));
-const settle = <T,>(p: Promise<T>) =>
+const settle = <T>(p: Promise<T>) =>
   p.then(
     v => ({ resolved: v }),
     e => ({ rejected: e }),
@@ -107,24 +107,29 @@ afterEach(() => {
 });
 
 describe('chekLocationPermission', () => {
-  test.each<['ios' | 'android', PermissionStatus, PermissionStatus | undefined, PermissionStatus, unknown[]]>([
-    ['android', 'granted', undefined, 'granted', []],
-    ['ios', 'granted', undefined, 'granted', []],
-    ['android', 'denied', 'granted', 'granted', []],
-    ['android', 'denied', 'denied', 'denied', []],
-    ['ios', 'denied', 'blocked', 'blocked', []],
-    ['android', 'unavailable', undefined, 'unavailable', [strings.LOCATION_UNAVAILABLE]],
-    ['ios', 'limited', undefined, 'limited', [strings.LOCATION_LIMITED]],
-  ])('%s, status %s (request answers %s) resolves %s', async (os, status, answer, expected, expectedToasts) => {
-    on(os);
-    statuses[LOC[os]] = status;
-    if (answer) {
-      answers[LOC[os]] = answer;
-    }
-    await expect(perms.chekLocationPermission()).resolves.toBe(expected);
-    expect(toasts).toEqual(expectedToasts);
-    expect(requestMock).toHaveBeenCalledTimes(status === 'denied' ? 1 : 0);
-  });
+  test.each<['ios' | 'android', PermissionStatus, PermissionStatus | undefined, PermissionStatus, unknown[]]>(
+    [
+      ['android', 'granted', undefined, 'granted', []],
+      ['ios', 'granted', undefined, 'granted', []],
+      ['android', 'denied', 'granted', 'granted', []],
+      ['android', 'denied', 'denied', 'denied', []],
+      ['ios', 'denied', 'blocked', 'blocked', []],
+      ['android', 'unavailable', undefined, 'unavailable', [strings.LOCATION_UNAVAILABLE]],
+      ['ios', 'limited', undefined, 'limited', [strings.LOCATION_LIMITED]],
+    ],
+  )(
+    '%s, status %s (request answers %s) resolves %s',
+    async (os, status, answer, expected, expectedToasts) => {
+      on(os);
+      statuses[LOC[os]] = status;
+      if (answer) {
+        answers[LOC[os]] = answer;
+      }
+      await expect(perms.chekLocationPermission()).resolves.toBe(expected);
+      expect(toasts).toEqual(expectedToasts);
+      expect(requestMock).toHaveBeenCalledTimes(status === 'denied' ? 1 : 0);
+    },
+  );
 
   test('"blocked" shows the settings alert and resolves before the driver answers', async () => {
     on('android');
@@ -205,7 +210,10 @@ describe('androidCameraPermission', () => {
     expect(dialogMock).toHaveBeenCalledWith('android.camera');
     expect(alertSpy.mock.calls.length > 0).toBe(alerts);
     if (alerts) {
-      expect(lastAlert().slice(0, 2)).toEqual([strings.PERMISSION_REQUIRED, strings.CAMERA_PERMISSION_DENIED]);
+      expect(lastAlert().slice(0, 2)).toEqual([
+        strings.PERMISSION_REQUIRED,
+        strings.CAMERA_PERMISSION_DENIED,
+      ]);
       expect(lastAlert()[3]).toEqual({ cancelable: true });
     }
   });
@@ -218,7 +226,9 @@ describe('androidCameraPermission', () => {
 });
 
 describe('locationPermission on Android', () => {
-  test.each<[string, string, PermissionStatus, PermissionStatus | undefined, PermissionStatus | undefined, boolean]>([
+  test.each<
+    [string, string, PermissionStatus, PermissionStatus | undefined, PermissionStatus | undefined, boolean]
+  >([
     // name, release, background status, request answer, status after the request, settings prompt
     ['background granted', '14', 'granted', undefined, undefined, false],
     ['background refused again on release 10', '10', 'denied', 'denied', 'denied', false],
@@ -265,14 +275,17 @@ describe('locationPermission on Android', () => {
     ['denied', 'denied'],
     ['blocked', 'blocked'],
     ['unavailable', 'denied'],
-  ])('fine location refused with %s rejects with %s after telling the callback false', async (answer, expected) => {
-    on('android', '13');
-    statuses[LOC.android] = 'denied';
-    answers[LOC.android] = answer;
-    const cb = jest.fn(async () => undefined);
-    await expect(perms.locationPermission(cb)).rejects.toBe(expected);
-    expect(cb).toHaveBeenCalledWith(false);
-  });
+  ])(
+    'fine location refused with %s rejects with %s after telling the callback false',
+    async (answer, expected) => {
+      on('android', '13');
+      statuses[LOC.android] = 'denied';
+      answers[LOC.android] = answer;
+      const cb = jest.fn(async () => undefined);
+      await expect(perms.locationPermission(cb)).rejects.toBe(expected);
+      expect(cb).toHaveBeenCalledWith(false);
+    },
+  );
 
   test.each([
     ['Cancelar', false],
@@ -296,22 +309,25 @@ describe('locationPermission on Android', () => {
   test.each<[string, PermissionStatus, boolean]>([
     ['granted after all', 'granted', false],
     ['still denied', 'denied', true],
-  ])('a failing background request is logged, and the status %s afterwards decides the prompt', async (_n, after, prompts) => {
-    on('android', '12');
-    statuses[LOC.android] = 'granted';
-    statuses[BG] = 'denied';
-    requestMock.mockImplementation(async p => {
-      if (p === BG) {
-        statuses[BG] = after;
-        throw new Error('dialog already showing');
-      }
-      return 'denied';
-    });
-    await expect(perms.locationPermission()).resolves.toBe('granted');
-    expect(console.log).toHaveBeenCalledWith('Error requesting background location:', expect.any(Error));
-    expect(checkMock.mock.calls.filter(c => c[0] === BG)).toHaveLength(2);
-    expect(alertSpy.mock.calls.some(c => c[0] === strings.BG_LOCATION_TITLE)).toBe(prompts);
-  });
+  ])(
+    'a failing background request is logged, and the status %s afterwards decides the prompt',
+    async (_n, after, prompts) => {
+      on('android', '12');
+      statuses[LOC.android] = 'granted';
+      statuses[BG] = 'denied';
+      requestMock.mockImplementation(async p => {
+        if (p === BG) {
+          statuses[BG] = after;
+          throw new Error('dialog already showing');
+        }
+        return 'denied';
+      });
+      await expect(perms.locationPermission()).resolves.toBe('granted');
+      expect(console.log).toHaveBeenCalledWith('Error requesting background location:', expect.any(Error));
+      expect(checkMock.mock.calls.filter(c => c[0] === BG)).toHaveLength(2);
+      expect(alertSpy.mock.calls.some(c => c[0] === strings.BG_LOCATION_TITLE)).toBe(prompts);
+    },
+  );
 
   test('a failing background re-check rejects like any other service error', async () => {
     on('android', '12');
@@ -324,7 +340,10 @@ describe('locationPermission on Android', () => {
       return statuses[p] ?? 'denied';
     });
     await expect(perms.locationPermission()).rejects.toThrow('binder died');
-    expect(console.log).toHaveBeenCalledWith('Error requesting Android location permission:', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith(
+      'Error requesting Android location permission:',
+      expect.any(Error),
+    );
   });
 
   test('a failing service rejects with its error', async () => {

@@ -49,13 +49,21 @@ test.each<[string | null | undefined, string, boolean]>([
 test.each<[string, Parameters<typeof faltaVehiculo>[0], string[]]>([
   ['no argument', undefined, ['el tipo de vehiculo']],
   ['an empty record', {}, ['el tipo de vehiculo']],
-  ['type "0"', { vehicle_type_id: '0', make_model: 'Honda', plate_number: 'K123456' }, ['el tipo de vehiculo']],
+  [
+    'type "0"',
+    { vehicle_type_id: '0', make_model: 'Honda', plate_number: 'K123456' },
+    ['el tipo de vehiculo'],
+  ],
   ['type 0', { vehicle_type_id: 0 }, ['el tipo de vehiculo']],
   ['an empty type', { vehicle_type_id: '' }, ['el tipo de vehiculo']],
   ['on foot, nothing else filled', { vehicle_type_id: 1 }, []],
   ['bicycle with a bad plate', { vehicle_type_id: 2, plate_number: 'xx' }, []],
   ['an unknown type', { vehicle_type_id: 9 }, []],
-  ['car as text, blank make and no plate', { vehicle_type_id: '4', make_model: '   ' }, ['la marca y modelo', 'la placa']],
+  [
+    'car as text, blank make and no plate',
+    { vehicle_type_id: '4', make_model: '   ' },
+    ['la marca y modelo', 'la placa'],
+  ],
   ['truck with a blank plate', { vehicle_type_id: 5, make_model: 'Isuzu', plate_number: '  ' }, ['la placa']],
   [
     'motorbike with an invalid plate',
@@ -67,7 +75,11 @@ test.each<[string, Parameters<typeof faltaVehiculo>[0], string[]]>([
     { vehicle_type_id: 3, make_model: null, plate_number: 'ABC1' },
     ['la marca y modelo', 'una placa valida (ej. K123456)'],
   ],
-  ['car with a plate typed loosely', { vehicle_type_id: 4, make_model: 'Toyota Yaris', plate_number: ' k-123 456 ' }, []],
+  [
+    'car with a plate typed loosely',
+    { vehicle_type_id: 4, make_model: 'Toyota Yaris', plate_number: ' k-123 456 ' },
+    [],
+  ],
 ])('faltaVehiculo: %s', (_name, vehicle, expected) => {
   expect(faltaVehiculo(vehicle)).toEqual(expected);
 });

@@ -2,9 +2,21 @@ import types from '../actionTypes';
 import { createAppStore } from '../store';
 import type { RequestRecord } from '../reducers/initBoot';
 
-const A: RequestRecord = { messageId: 'm-a', notification: { title: 'A', body: 'a' }, data: { order_id: '101' } };
-const B: RequestRecord = { messageId: 'm-b', notification: { title: 'B', body: 'b' }, data: { order_id: '102' } };
-const C: RequestRecord = { messageId: 'm-c', notification: { title: 'C', body: 'c' }, data: { unique_id: 'u-9' } };
+const A: RequestRecord = {
+  messageId: 'm-a',
+  notification: { title: 'A', body: 'a' },
+  data: { order_id: '101' },
+};
+const B: RequestRecord = {
+  messageId: 'm-b',
+  notification: { title: 'B', body: 'b' },
+  data: { order_id: '102' },
+};
+const C: RequestRecord = {
+  messageId: 'm-c',
+  notification: { title: 'C', body: 'c' },
+  data: { unique_id: 'u-9' },
+};
 
 const show = (r: RequestRecord) => ({
   type: types.MODAL_VISIBLE_ACCEPT_REJECT,
@@ -42,17 +54,97 @@ describe('order-request queue', () => {
       same?: boolean;
       historySize?: number;
     }> = [
-      { t: 0, act: () => show(A), logged: ['Added Order 101 to queue', 'Displaying Order 101'], screen: '101', waiting: ['101'], history: ['101'] },
-      { t: 10, act: () => show(B), logged: ['Added Order 102 to queue'], screen: '101', waiting: ['101', '102'], history: ['102', '101'] },
-      { t: 20, act: () => show(A), logged: [], screen: '101', waiting: ['101', '102'], history: ['102', '101'], same: true },
-      { t: 30, act: () => show(C), logged: ['Added Order u-9 to queue'], screen: '101', waiting: ['101', '102', 'u-9'], history: ['u-9', '102', '101'] },
-      { t: 40, act: () => close(), logged: ['Showing next order: 102'], screen: '102', waiting: ['102', 'u-9'], history: ['u-9', '102', '101'] },
-      { t: 50, act: () => show(historyA!), logged: ['Added Order 101 to queue'], screen: '102', waiting: ['102', 'u-9', '101'], history: ['u-9', '102', '101'] },
-      { t: 60, act: () => close(), logged: ['Showing next order: u-9'], screen: 'u-9', waiting: ['u-9', '101'], history: ['u-9', '102', '101'] },
-      { t: 70, act: () => close(), logged: ['Showing next order: 101'], screen: '101', waiting: ['101'], history: ['u-9', '102', '101'] },
-      { t: 80, act: () => close(), logged: ['Queue empty, closing modal'], screen: undefined, waiting: [], history: ['u-9', '102', '101'] },
-      { t: 90, act: () => close(), logged: [], screen: undefined, waiting: [], history: ['u-9', '102', '101'], same: false },
-      { t: 660, act: () => show(A), logged: ['Added Order 101 to queue', 'Displaying Order 101'], screen: '101', waiting: ['101'], history: ['101'], historySize: 0 },
+      {
+        t: 0,
+        act: () => show(A),
+        logged: ['Added Order 101 to queue', 'Displaying Order 101'],
+        screen: '101',
+        waiting: ['101'],
+        history: ['101'],
+      },
+      {
+        t: 10,
+        act: () => show(B),
+        logged: ['Added Order 102 to queue'],
+        screen: '101',
+        waiting: ['101', '102'],
+        history: ['102', '101'],
+      },
+      {
+        t: 20,
+        act: () => show(A),
+        logged: [],
+        screen: '101',
+        waiting: ['101', '102'],
+        history: ['102', '101'],
+        same: true,
+      },
+      {
+        t: 30,
+        act: () => show(C),
+        logged: ['Added Order u-9 to queue'],
+        screen: '101',
+        waiting: ['101', '102', 'u-9'],
+        history: ['u-9', '102', '101'],
+      },
+      {
+        t: 40,
+        act: () => close(),
+        logged: ['Showing next order: 102'],
+        screen: '102',
+        waiting: ['102', 'u-9'],
+        history: ['u-9', '102', '101'],
+      },
+      {
+        t: 50,
+        act: () => show(historyA!),
+        logged: ['Added Order 101 to queue'],
+        screen: '102',
+        waiting: ['102', 'u-9', '101'],
+        history: ['u-9', '102', '101'],
+      },
+      {
+        t: 60,
+        act: () => close(),
+        logged: ['Showing next order: u-9'],
+        screen: 'u-9',
+        waiting: ['u-9', '101'],
+        history: ['u-9', '102', '101'],
+      },
+      {
+        t: 70,
+        act: () => close(),
+        logged: ['Showing next order: 101'],
+        screen: '101',
+        waiting: ['101'],
+        history: ['u-9', '102', '101'],
+      },
+      {
+        t: 80,
+        act: () => close(),
+        logged: ['Queue empty, closing modal'],
+        screen: undefined,
+        waiting: [],
+        history: ['u-9', '102', '101'],
+      },
+      {
+        t: 90,
+        act: () => close(),
+        logged: [],
+        screen: undefined,
+        waiting: [],
+        history: ['u-9', '102', '101'],
+        same: false,
+      },
+      {
+        t: 660,
+        act: () => show(A),
+        logged: ['Added Order 101 to queue', 'Displaying Order 101'],
+        screen: '101',
+        waiting: ['101'],
+        history: ['101'],
+        historySize: 0,
+      },
     ];
     const base = now;
     steps.forEach((step, i) => {
@@ -67,7 +159,12 @@ describe('order-request queue', () => {
       if (step.historySize !== undefined) {
         expect(logs[0]).toContain(`History size: ${step.historySize}`);
       }
-      expect([label, s.notificationData.isModalVisibleForAcceptReject ? keyOf(s.notificationData.notificationData) : undefined]).toEqual([label, step.screen]);
+      expect([
+        label,
+        s.notificationData.isModalVisibleForAcceptReject
+          ? keyOf(s.notificationData.notificationData)
+          : undefined,
+      ]).toEqual([label, step.screen]);
       expect([label, s.pendingNotifications.map(keyOf)]).toEqual([label, step.waiting]);
       expect([label, s.notificationHistory.map(h => h.id)]).toEqual([label, step.history]);
       if (step.same !== undefined) {
@@ -108,7 +205,10 @@ describe('order-request queue', () => {
   });
 
   test.each([
-    ['no record', { type: types.MODAL_VISIBLE_ACCEPT_REJECT, payload: { isModalVisibleForAcceptReject: true } }],
+    [
+      'no record',
+      { type: types.MODAL_VISIBLE_ACCEPT_REJECT, payload: { isModalVisibleForAcceptReject: true } },
+    ],
     ['no key', show({ data: { order_id: '', unique_id: '' } })],
     ['no data', show({ messageId: 'x' })],
   ])('SHOW with %s leaves the slice as the same record', (_label, action) => {

@@ -1,7 +1,8 @@
 import types from '../actionTypes';
 import { createAppStore } from '../store';
 
-const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, read_at: null }));
+const page = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, read_at: null }));
 
 describe('fresh store', () => {
   test('holds the initial records of the small slices', () => {
@@ -39,13 +40,13 @@ describe('auth', () => {
   });
 
   test('the type values that differ from their names', () => {
-    expect([types.USER_LOGOUT, types.UPDATEUSER, types.DINE_IN_DATA, types.THEME, types.THEME_TOGGLE]).toEqual([
-      'USERLOGOUT',
-      'Updateuser',
-      'DINEINDATA',
-      'theme',
-      'toggle',
-    ]);
+    expect([
+      types.USER_LOGOUT,
+      types.UPDATEUSER,
+      types.DINE_IN_DATA,
+      types.THEME,
+      types.THEME_TOGGLE,
+    ]).toEqual(['USERLOGOUT', 'Updateuser', 'DINEINDATA', 'theme', 'toggle']);
   });
 });
 
@@ -80,7 +81,14 @@ describe('conversation', () => {
     const store = createAppStore();
     store.dispatch({
       type: types.SET_CONVERSATION,
-      payload: { conversation_id: 7, status: 'open', unread_count: 3, messages: [{ id: 3 }, { id: 2 }], page: 1, last_page: 2 },
+      payload: {
+        conversation_id: 7,
+        status: 'open',
+        unread_count: 3,
+        messages: [{ id: 3 }, { id: 2 }],
+        page: 1,
+        last_page: 2,
+      },
     });
     store.dispatch({
       type: types.SET_CONVERSATION,
@@ -95,7 +103,10 @@ describe('conversation', () => {
 
   test('messages without an id count as one id', () => {
     const store = createAppStore();
-    store.dispatch({ type: types.SET_CONVERSATION, payload: { messages: [{ text: 'a' }, { text: 'b' }], page: 1 } });
+    store.dispatch({
+      type: types.SET_CONVERSATION,
+      payload: { messages: [{ text: 'a' }, { text: 'b' }], page: 1 },
+    });
     expect(store.getState().conversation.messages).toEqual([{ text: 'a' }]);
   });
 
@@ -139,6 +150,10 @@ describe('root', () => {
     store.dispatch({ type: types.NO_INTERNET, payload: false });
     store.dispatch({ type: types.SAVE_SHORT_CODE, payload: 'abc' });
     store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: true });
-    expect(store.getState().initBoot).toMatchObject({ internetConnection: false, shortCode: 'abc', refreshHomeData: true });
+    expect(store.getState().initBoot).toMatchObject({
+      internetConnection: false,
+      shortCode: 'abc',
+      refreshHomeData: true,
+    });
   });
 });

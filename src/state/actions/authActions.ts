@@ -100,7 +100,8 @@ export const cancelSubscriptionPlan = (query = '', data: Data = {}, headers: Req
 export const getTimeSlotsData = (data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(GET_GENERAL_SLOT, data, headers);
 
-export const getAgentSlots = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(GET_AGENT_SLOTS, data, headers);
+export const getAgentSlots = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(GET_AGENT_SLOTS, data, headers);
 
 export const getProductDetailsWithCategory = (data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(GET_PRODUCT_WITH_CATEGORY, data, headers);

@@ -1,6 +1,13 @@
 import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
 import { getItem } from '@/api/storage';
-import { AGENT_CHAT_ROOM, ALL_ROOM_USER, GET_ALL_MESSAGES, SEND_MESSAGE, SEND_NOTIFCATION, START_CHAT } from '@/api/endpoints';
+import {
+  AGENT_CHAT_ROOM,
+  ALL_ROOM_USER,
+  GET_ALL_MESSAGES,
+  SEND_MESSAGE,
+  SEND_NOTIFCATION,
+  START_CHAT,
+} from '@/api/endpoints';
 import config from '@/services/config';
 import { parseClientInfo } from '@/types/records';
 
@@ -30,7 +37,8 @@ export const getAllRoomUser = async (query = '', data: Data = {}, headers: Reque
 export const sendMessage = async (data: Data = {}, headers: RequestHeaders = {}) =>
   apiPost((await chatServerBase()) + SEND_MESSAGE, data, headers);
 
-export const onStartChat = (data: Data = {}, headers: RequestHeaders = {}) => apiPost(START_CHAT, data, headers);
+export const onStartChat = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiPost(START_CHAT, data, headers);
 
 export const sendNotification = (data: Data = {}, headers: RequestHeaders = {}) =>
   apiPost(SEND_NOTIFCATION, data, headers);

@@ -10,7 +10,11 @@ export function dispatchAction(type: string, payload?: unknown): void {
  * held value never runs ahead of the stored one. A failed write dispatches
  * nothing and rejects with the storage error.
  */
-export async function storeThenDispatch(write: () => Promise<void>, type: string, payload: unknown): Promise<void> {
+export async function storeThenDispatch(
+  write: () => Promise<void>,
+  type: string,
+  payload: unknown,
+): Promise<void> {
   await write();
   dispatchAction(type, payload);
 }

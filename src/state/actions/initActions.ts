@@ -1,10 +1,4 @@
-import {
-  apiGet,
-  apiPost,
-  maskSecrets,
-  type ApiResponse,
-  type RequestHeaders,
-} from '@/api/apiReq';
+import { apiGet, apiPost, maskSecrets, type ApiResponse, type RequestHeaders } from '@/api/apiReq';
 import {
   setClientInfo,
   setUserData,
@@ -32,7 +26,12 @@ export async function initApp(data: Data = {}, headers: RequestHeaders = {}) {
   const clientInfo = res?.data;
   // An answer without settings must not wipe the stored ones: treat it as a failed call.
   if (!isRecord(clientInfo)) {
-    throw { ...(isRecord(res) ? res : {}), status: false, error: 'Invalid settings answer', message: 'Invalid settings answer' };
+    throw {
+      ...(isRecord(res) ? res : {}),
+      status: false,
+      error: 'Invalid settings answer',
+      message: 'Invalid settings answer',
+    };
   }
   await storeThenDispatch(() => setClientInfo(clientInfo), types.APP_INIT, clientInfo);
   return res;

@@ -49,15 +49,20 @@ export const getListOfTasks = (query = '', data: Data = {}, headers: RequestHead
 export const onOffDuty = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(UPDATEONOFFDUTYSTATUS + query, data, headers);
 
-export const getAllPoolingSuggestions = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(GET_CAB_POOLING_SUGGESTION, data, headers);
+export const getAllPoolingSuggestions = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(GET_CAB_POOLING_SUGGESTION, data, headers);
 
-export const acceptRejectTask = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(ACCEPTREJECTSTATUS, data, headers);
+export const acceptRejectTask = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(ACCEPTREJECTSTATUS, data, headers);
 
-export const updateTask = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(UPDATETASKSTATUS, data, headers);
+export const updateTask = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(UPDATETASKSTATUS, data, headers);
 
-export const cancelTask = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(UPDATETASKSTATUS, data, headers);
+export const cancelTask = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(UPDATETASKSTATUS, data, headers);
 
-export const sendOtpToDriver = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(DRIVEROTP, data, headers);
+export const sendOtpToDriver = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(DRIVEROTP, data, headers);
 
 export const getListOfTaskHistory = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(GETTASKHISTORY + query, data, headers);
@@ -65,9 +70,11 @@ export const getListOfTaskHistory = (query = '', data: Data = {}, headers: Reque
 export const getFilteredTasks = (query = '', data: Body = {}, headers: RequestHeaders = {}) =>
   apiPost(GET_FILTERED_TASK_LIST + query, data, headers);
 
-export const blockOrUnblockAgentTaskDates = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(BLOCK_UNBLOCK_AGENT_DATES, data, headers);
+export const blockOrUnblockAgentTaskDates = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(BLOCK_UNBLOCK_AGENT_DATES, data, headers);
 
-export const getListOfAllCancelReason = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(GETCANCELORDERREASONLIST, data, headers);
+export const getListOfAllCancelReason = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(GETCANCELORDERREASONLIST, data, headers);
 
 export const submitCancelOrderRequest = (query = '', data: Body = {}, headers: RequestHeaders = {}) =>
   apiPost(CANCELORDER + query, data, headers);
@@ -81,7 +88,8 @@ export const agentPayoutDetails = (query = '', data: Data = {}, headers: Request
 export const agentPayoutCreate = (query = '', data: Body = {}, headers: RequestHeaders = {}) =>
   apiPost(AGENT_PAYOUT + query, data, headers);
 
-export const agentBankDetails = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(AGENT_BANK_DETAILS, data, headers);
+export const agentBankDetails = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(AGENT_BANK_DETAILS, data, headers);
 
 export const getPaymentOptions = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(PAYMENTOPTIONS + query, data, headers);
@@ -89,27 +97,38 @@ export const getPaymentOptions = (query = '', data: Data = {}, headers: RequestH
 export const openPaymentWebUrl = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(GETWEBURL + query, data, headers);
 
-export const walletCredit = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(WALLET_CREDIT, data, headers);
+export const walletCredit = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(WALLET_CREDIT, data, headers);
 
-export const createContact = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(CREATERAZORPAYDETAIL, data, headers);
+export const createContact = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(CREATERAZORPAYDETAIL, data, headers);
 
-export const createRazorpayFund = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(CREATERAZORPAYADDFUND, data, headers);
+export const createRazorpayFund = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(CREATERAZORPAYADDFUND, data, headers);
 
-export const getAgentHomeAddress = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(AGENT_HOME_ADDRESSES, data, headers);
+export const getAgentHomeAddress = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(AGENT_HOME_ADDRESSES, data, headers);
 
-export const addAgentHomeAddress = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(ADD_AGENT_HOME_ADDRESS, data, headers);
+export const addAgentHomeAddress = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(ADD_AGENT_HOME_ADDRESS, data, headers);
 
-export const setAgentsPrimaryAddress = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(SET_AGENT_PRIMARY_ADDRESS, data, headers);
+export const setAgentsPrimaryAddress = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(SET_AGENT_PRIMARY_ADDRESS, data, headers);
 
-export const updateGoToHomeStatus = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(UPDATE_GO_TO_HOME_STATUS, data, headers);
+export const updateGoToHomeStatus = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(UPDATE_GO_TO_HOME_STATUS, data, headers);
 
-export const damageReport = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(DAMAGE_REPORTS, data, headers);
+export const damageReport = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(DAMAGE_REPORTS, data, headers);
 
-export const getAllDamageTypes = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(GET_DAMAGE_TYPES, data, headers);
+export const getAllDamageTypes = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(GET_DAMAGE_TYPES, data, headers);
 
-export const reimbursement = (data: Body = {}, headers: RequestHeaders = {}) => apiPost(REIMBURSEMENT, data, headers);
+export const reimbursement = (data: Body = {}, headers: RequestHeaders = {}) =>
+  apiPost(REIMBURSEMENT, data, headers);
 
-export const getAllReimbursementTypes = (data: Data = {}, headers: RequestHeaders = {}) => apiGet(GET_REIMBURSEMENT_TYPES, data, headers);
+export const getAllReimbursementTypes = (data: Data = {}, headers: RequestHeaders = {}) =>
+  apiGet(GET_REIMBURSEMENT_TYPES, data, headers);
 
 export const getProductUpdateDetails = (url = '', data: Data = {}, headers: RequestHeaders = {}) =>
   toStore('get', url, data, headers);

@@ -131,7 +131,9 @@ function queueAction(state: InitBootState, payload: any): InitBootState {
   const now = Date.now();
   const keptHistory = state.notificationHistory.filter(h => h.receivedAt > now - HISTORY_WINDOW_MS);
   console.log(
-    `[Queue] Action: ${isShow ? 'SHOW' : 'CLOSE'}, Queue size: ${state.pendingNotifications.length}, History size: ${keptHistory.length}`,
+    `[Queue] Action: ${isShow ? 'SHOW' : 'CLOSE'}, Queue size: ${
+      state.pendingNotifications.length
+    }, History size: ${keptHistory.length}`,
   );
 
   if (!isShow) {

@@ -44,16 +44,19 @@ describe('scaling', () => {
     [{ width: 411, height: 731 }, 16.768, undefined, 15],
     [{ width: 400, height: 720 }, undefined, undefined, 15],
     [{ width: 360, height: 648 }, undefined, undefined, 14],
-  ])('window %o: moderateScale(16)=%p, moderateScaleVertical(46)=%p, textScale(14)=%p', (win, ms, msv, ts) => {
-    const { size } = loadWith(win);
-    if (ms !== undefined) {
-      expect(size.moderateScale(16)).toBeCloseTo(ms, 10);
-    }
-    if (msv !== undefined) {
-      expect(size.moderateScaleVertical(46)).toBeCloseTo(msv, 4);
-    }
-    expect(size.textScale(14)).toBe(ts);
-  });
+  ])(
+    'window %o: moderateScale(16)=%p, moderateScaleVertical(46)=%p, textScale(14)=%p',
+    (win, ms, msv, ts) => {
+      const { size } = loadWith(win);
+      if (ms !== undefined) {
+        expect(size.moderateScale(16)).toBeCloseTo(ms, 10);
+      }
+      if (msv !== undefined) {
+        expect(size.moderateScaleVertical(46)).toBeCloseTo(msv, 4);
+      }
+      expect(size.textScale(14)).toBe(ts);
+    },
+  );
 
   test('negative sizes, large and small fonts', () => {
     expect(loadWith({ width: 360, height: 780 }).size.moderateScale(-20)).toBeCloseTo(-19.6, 10);
@@ -90,7 +93,15 @@ describe('design tokens', () => {
   });
 
   test.each([
-    ['ios', { shadowColor: '#0B1622', shadowOffset: { width: 0, height: -14 }, shadowRadius: 36, shadowOpacity: 0.13 }],
+    [
+      'ios',
+      {
+        shadowColor: '#0B1622',
+        shadowOffset: { width: 0, height: -14 },
+        shadowRadius: 36,
+        shadowOpacity: 0.13,
+      },
+    ],
     ['android', { elevation: 16 }],
     ['web', {}],
   ])('sheet elevation on %s', (os, expected) => {
@@ -105,20 +116,36 @@ describe('tables', () => {
     const { palette } = require('../designTokens');
     expect(Object.keys(colors)).toHaveLength(114);
     expect([colors.kolvexBlue10, colors.lightSky, palette.canvas]).toEqual(['#E6F5FB', '#E6F5FB', '#E6F5FB']);
-    expect([colors.orangeB, colors.blackOpacity5, colors.circularOrnage]).toEqual(['#F44746', 'rgba(0,0,0,0.0.5)', '#FDA223']);
+    expect([colors.orangeB, colors.blackOpacity5, colors.circularOrnage]).toEqual([
+      '#F44746',
+      'rgba(0,0,0,0.0.5)',
+      '#FDA223',
+    ]);
   });
 
   test('commonStyles: button text colour and the fixed and scaled radii', () => {
     loadWith({ width: 375, height: 812 });
     const commonStyles = require('../commonStyles').default;
     const fontFamily = require('../fontFamily').default;
-    expect(commonStyles({ fontFamily, buttonTextColor: { secondary_color: '#000000' } }).buttonTextWhite.color).toBe('#000000');
-    expect(commonStyles({ fontFamily, buttonTextColor: { secondary_color: '' } }).buttonTextWhite.color).toBe('#FFFFFF');
+    expect(
+      commonStyles({ fontFamily, buttonTextColor: { secondary_color: '#000000' } }).buttonTextWhite.color,
+    ).toBe('#000000');
+    expect(commonStyles({ fontFamily, buttonTextColor: { secondary_color: '' } }).buttonTextWhite.color).toBe(
+      '#FFFFFF',
+    );
     const s = commonStyles({ fontFamily });
     expect(s.buttonTextWhite.color).toBe('#FFFFFF');
-    expect([s.buttonRectTransparent.borderRadius, s.buttonRectCommonButton.borderRadius, s.buttonRect.borderRadius]).toEqual([13, 13, 18]);
+    expect([
+      s.buttonRectTransparent.borderRadius,
+      s.buttonRectCommonButton.borderRadius,
+      s.buttonRect.borderRadius,
+    ]).toEqual([13, 13, 18]);
     expect(s.buttonRectTransparent.borderColor).toBe('#1E242833');
-    expect(s.boldFont20).toEqual({ fontFamily: 'campton-semibold', fontSize: textScaleAt(20), color: '#244D62' });
+    expect(s.boldFont20).toEqual({
+      fontFamily: 'campton-semibold',
+      fontSize: textScaleAt(20),
+      color: '#244D62',
+    });
     expect(s.font19).toBeUndefined();
   });
 });

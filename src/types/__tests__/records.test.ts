@@ -44,7 +44,15 @@ test('ids as text', () => {
 test('the proof entry of a task type is found loosely; offered and demanded follow both flags', () => {
   const proofs = [
     { id: 1, signature: 0 },
-    { id: 2, signature: 1, signature_requried: 0, image: true, image_requried: true, qrcode: 0, qrcode_requried: 1 },
+    {
+      id: 2,
+      signature: 1,
+      signature_requried: 0,
+      image: true,
+      image_requried: true,
+      qrcode: 0,
+      qrcode_requried: 1,
+    },
   ];
   const entry = findTaskProof(proofs, '2');
   expect(entry?.id).toBe(2);
@@ -75,6 +83,12 @@ test('invalid custom_mode text reads as absent', () => {
 });
 
 test('only a record with a non-empty token counts as signed in', () => {
-  expect([{ access_token: 't' }, { access_token: '' }, {}, undefined, null].map(isSignedIn)).toEqual([true, false, false, false, false]);
+  expect([{ access_token: 't' }, { access_token: '' }, {}, undefined, null].map(isSignedIn)).toEqual([
+    true,
+    false,
+    false,
+    false,
+    false,
+  ]);
   expect([parseUserData({ id: 1 }), parseUserData([1]), parseUserData('x')]).toEqual([{ id: 1 }, null, null]);
 });

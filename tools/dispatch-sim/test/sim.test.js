@@ -44,7 +44,10 @@ test('dispatch simulator', async t => {
   await t.test('the company code comes from the app settings and gets clientInfo', async () => {
     const code = readBuiltInCompanyCode();
     assert.equal(sim.world.operator.companyCode, code);
-    const right = await call(sim, 'POST', 'api/shortCode', { body: { shortCode: code }, headers: { language: 'en' } });
+    const right = await call(sim, 'POST', 'api/shortCode', {
+      body: { shortCode: code },
+      headers: { language: 'en' },
+    });
     assert.equal(right.body.status, true);
     assert.equal(right.body.data.database_name, client);
     assert.ok(right.body.data.get_country_set.phonecode);
@@ -56,10 +59,16 @@ test('dispatch simulator', async t => {
 
   await t.test('sign-in: a wrong code is refused, the right one returns the agent with a token', async () => {
     const phone = '+525598765432';
-    const sent = await call(sim, 'POST', 'api/auth/sendOtp', { body: { phone_number: phone }, headers: { client } });
+    const sent = await call(sim, 'POST', 'api/auth/sendOtp', {
+      body: { phone_number: phone },
+      headers: { client },
+    });
     assert.deepEqual(sent.body.data, { phone_number: phone });
 
-    const wrong = await call(sim, 'POST', 'api/auth/login', { body: { phone_number: phone, otp: 'x' }, headers: { client } });
+    const wrong = await call(sim, 'POST', 'api/auth/login', {
+      body: { phone_number: phone, otp: 'x' },
+      headers: { client },
+    });
     assert.equal(wrong.body.status, false);
     assert.match(wrong.body.message, /invalid otp/i);
 
@@ -78,26 +87,38 @@ test('dispatch simulator', async t => {
     ['another operator', { client: 'someone_else' }, 'Client not found'],
   ]) {
     await t.test(`sendOtp with ${label} is refused`, async () => {
-      const res = await call(sim, 'POST', 'api/auth/sendOtp', { body: { phone_number: '+18095550101' }, headers });
+      const res = await call(sim, 'POST', 'api/auth/sendOtp', {
+        body: { phone_number: '+18095550101' },
+        headers,
+      });
       assert.equal(res.body.status, false);
       assert.equal(res.body.message, expected);
     });
   }
 
-  await t.test('tasks come grouped by order but interleaved, and the duty call flips availability', async () => {
-    const token = await signIn(sim, client);
-    const list = await call(sim, 'GET', 'api/taskList?all=1', { headers: { Authorization: token, client } });
-    assert.equal(list.body.status, true);
-    assert.deepEqual(
-      list.body.data.map(task => task.order_id),
-      [5001, 5002, 5001, 5002],
-    );
-    assert.equal(list.body.data[0].order.order_number, 'KD-2024-0931');
+  await t.test(
+    'tasks come grouped by order but interleaved, and the duty call flips availability',
+    async () => {
+      const token = await signIn(sim, client);
+      const list = await call(sim, 'GET', 'api/taskList?all=1', {
+        headers: { Authorization: token, client },
+      });
+      assert.equal(list.body.status, true);
+      assert.deepEqual(
+        list.body.data.map(task => task.order_id),
+        [5001, 5002, 5001, 5002],
+      );
+      assert.equal(list.body.data[0].order.order_number, 'KD-2024-0931');
 
-    const first = await call(sim, 'GET', 'api/updateStatus?device_token=abc', { headers: { Authorization: token, client } });
-    const second = await call(sim, 'GET', 'api/updateStatus?device_token=abc', { headers: { Authorization: token, client } });
-    assert.notEqual(first.body.data.is_available, second.body.data.is_available);
-  });
+      const first = await call(sim, 'GET', 'api/updateStatus?device_token=abc', {
+        headers: { Authorization: token, client },
+      });
+      const second = await call(sim, 'GET', 'api/updateStatus?device_token=abc', {
+        headers: { Authorization: token, client },
+      });
+      assert.notEqual(first.body.data.is_available, second.body.data.is_available);
+    },
+  );
 
   await t.test('after expireTokens a signed-in call answers HTTP 401; sign-in calls still work', async () => {
     const token = await signIn(sim, client);
@@ -139,48 +160,63 @@ test('dispatch simulator', async t => {
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     const allowed = res.headers.get('access-control-allow-headers').toLowerCase().split(/,\s*/);
-    for (const name of ['authorization', 'client', 'language', 'shortcode', 'timezone', 'content-type', 'x-extra']) {
+    for (const name of [
+      'authorization',
+      'client',
+      'language',
+      'shortcode',
+      'timezone',
+      'content-type',
+      'x-extra',
+    ]) {
       assert.ok(allowed.includes(name), name);
     }
     assert.equal(sim.requests.filter(r => r.method === 'OPTIONS').length, 0);
   });
 
-  await t.test('an order-request push reaches a connected stream, and accepting assigns the order', async () => {
-    const received = new Promise((resolve, reject) => {
-      const req = http.get(new URL('push/stream?token=web-1', sim.url), res => {
-        let buffer = '';
-        res.setEncoding('utf8');
-        res.on('data', chunk => {
-          buffer += chunk;
-          const m = /event: push\ndata: (.*)\n\n/.exec(buffer);
-          if (m) {
-            req.destroy();
-            resolve(JSON.parse(m[1]));
-          } else if (buffer.includes(': connected')) {
-            sim.pushOrderRequest({ order_id: 777 });
-          }
+  await t.test(
+    'an order-request push reaches a connected stream, and accepting assigns the order',
+    async () => {
+      const received = new Promise((resolve, reject) => {
+        const req = http.get(new URL('push/stream?token=web-1', sim.url), res => {
+          let buffer = '';
+          res.setEncoding('utf8');
+          res.on('data', chunk => {
+            buffer += chunk;
+            const m = /event: push\ndata: (.*)\n\n/.exec(buffer);
+            if (m) {
+              req.destroy();
+              resolve(JSON.parse(m[1]));
+            } else if (buffer.includes(': connected')) {
+              sim.pushOrderRequest({ order_id: 777 });
+            }
+          });
         });
+        req.on('error', e => (e.code === 'ECONNRESET' ? null : reject(e)));
       });
-      req.on('error', e => (e.code === 'ECONNRESET' ? null : reject(e)));
-    });
-    const message = await received;
-    assert.equal(message.data.type, 'AR');
-    assert.equal(message.data.order_id, '777');
-    assert.equal(typeof message.data.driver_id, 'string');
+      const message = await received;
+      assert.equal(message.data.type, 'AR');
+      assert.equal(message.data.order_id, '777');
+      assert.equal(typeof message.data.driver_id, 'string');
 
-    const token = await signIn(sim, client);
-    const tracking = await call(sim, 'GET', 'api/notification/tracking/777', { headers: { Authorization: token } });
-    assert.equal(tracking.body.order.id, 777);
-    assert.equal(tracking.body.tasks.length, 2);
+      const token = await signIn(sim, client);
+      const tracking = await call(sim, 'GET', 'api/notification/tracking/777', {
+        headers: { Authorization: token },
+      });
+      assert.equal(tracking.body.order.id, 777);
+      assert.equal(tracking.body.tasks.length, 2);
 
-    const answer = await call(sim, 'POST', 'api/task/accecpt/reject', {
-      body: { order_id: 777, driver_id: 101, status: 1, type: 'O' },
-      headers: { Authorization: token, client },
-    });
-    assert.equal(answer.body.status, true);
-    const list = await call(sim, 'GET', 'api/taskList?all=1', { headers: { Authorization: token, client } });
-    assert.ok(list.body.data.some(task => task.order_id === 777));
-  });
+      const answer = await call(sim, 'POST', 'api/task/accecpt/reject', {
+        body: { order_id: 777, driver_id: 101, status: 1, type: 'O' },
+        headers: { Authorization: token, client },
+      });
+      assert.equal(answer.body.status, true);
+      const list = await call(sim, 'GET', 'api/taskList?all=1', {
+        headers: { Authorization: token, client },
+      });
+      assert.ok(list.body.data.some(task => task.order_id === 777));
+    },
+  );
 
   await t.test('offline drops the connection without an answer', async () => {
     sim.setOffline(true);
@@ -208,7 +244,10 @@ test('dispatch simulator', async t => {
 
   await t.test('reset restores replaced calls and forgets tokens, requests and offline mode', async () => {
     const token = await signIn(sim, client);
-    sim.route('GET', '/api/app/version', () => ({ status: false, message: 'replaced', data: null }), { auth: 'none', client: false });
+    sim.route('GET', '/api/app/version', () => ({ status: false, message: 'replaced', data: null }), {
+      auth: 'none',
+      client: false,
+    });
     sim.setOffline(true);
     sim.reset();
     assert.equal(sim.requests.length, 0);

@@ -28,7 +28,9 @@ describe('HoldToConfirm', () => {
 
   test('held through 900 ms it confirms once, shows the done label, and later presses do nothing', () => {
     const onConfirm = jest.fn();
-    renderWithStore(<HoldToConfirm label="Mantén" doneLabel="Listo" hint="Mantén pulsado" onConfirm={onConfirm} />);
+    renderWithStore(
+      <HoldToConfirm label="Mantén" doneLabel="Listo" hint="Mantén pulsado" onConfirm={onConfirm} />,
+    );
     hold(900);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     fireEvent(face(), 'pressOut');

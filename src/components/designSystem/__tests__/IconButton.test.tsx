@@ -30,7 +30,9 @@ describe('IconButton badge', () => {
   });
 
   test('a soft button with a count is drawn solid; without one it keeps the soft tone', () => {
-    const { rerenderWithStore } = renderWithStore(<IconButton testID="btn" name="bell" soft tone="warn" badge={3} />);
+    const { rerenderWithStore } = renderWithStore(
+      <IconButton testID="btn" name="bell" soft tone="warn" badge={3} />,
+    );
     expect(boxStyle().backgroundColor).toBe(palette.warn);
     rerenderWithStore(<IconButton testID="btn" name="bell" soft tone="warn" />);
     expect(boxStyle().backgroundColor).toBe(palette.warnSoft);
@@ -43,7 +45,9 @@ describe('IconButton badge', () => {
 
   test('a soft brand label uses the darker blue and the press reaches onPress', () => {
     const onPress = jest.fn();
-    renderWithStore(<IconButton testID="btn" name="bell" soft tone="brand" label="Pedidos" onPress={onPress} />);
+    renderWithStore(
+      <IconButton testID="btn" name="bell" soft tone="brand" label="Pedidos" onPress={onPress} />,
+    );
     expect(StyleSheet.flatten(screen.getByText('Pedidos').props.style).color).toBe('#0083B3');
     fireEvent.press(screen.getByRole('button', { name: 'Pedidos' }));
     expect(onPress).toHaveBeenCalledTimes(1);

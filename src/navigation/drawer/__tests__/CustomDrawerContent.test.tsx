@@ -37,7 +37,9 @@ afterAll(() => h.close());
 afterEach(() => jest.restoreAllMocks());
 
 /** Signs the simulator's first driver in, as the code screen leaves it. */
-async function signIn(changes: { preference?: Record<string, unknown>; user?: Record<string, unknown> } = {}) {
+async function signIn(
+  changes: { preference?: Record<string, unknown>; user?: Record<string, unknown> } = {},
+) {
   const driver = h.sim.world.drivers[0];
   const token = `token-${Math.random().toString(36).slice(2)}`;
   h.sim.world.tokens.set(token, driver.id);
@@ -81,7 +83,15 @@ function renderApp() {
       </Task.Navigator>
     );
   }
-  const others = ['ProfileStack', 'walletStack', 'payoutStack', 'Settings', 'DispatchChat', 'Messages', 'ChatRoom'];
+  const others = [
+    'ProfileStack',
+    'walletStack',
+    'payoutStack',
+    'Settings',
+    'DispatchChat',
+    'Messages',
+    'ChatRoom',
+  ];
   const more = ['SubscriptionStack', 'goToHome'];
   const content = (p: any) => <CustomDrawerContent {...p} />;
   function Drawers() {
@@ -149,10 +159,20 @@ describe('menu entries follow the operator preference', () => {
       {},
       () => [...base(), strings.SUBSCRIPTIONS, strings.LOGOUT],
     ],
-    ['subscriptions hidden (1)', { custom_mode: '{"hide_subscription_module":1}' }, {}, () => [...base(), strings.LOGOUT]],
+    [
+      'subscriptions hidden (1)',
+      { custom_mode: '{"hide_subscription_module":1}' },
+      {},
+      () => [...base(), strings.LOGOUT],
+    ],
     ['subscriptions key missing', { custom_mode: '{"other":0}' }, {}, () => [...base(), strings.LOGOUT]],
     ['custom mode empty', { custom_mode: '' }, {}, () => [...base(), strings.LOGOUT]],
-    ['custom mode not JSON', { custom_mode: '{hide_subscription_module:0' }, {}, () => [...base(), strings.LOGOUT]],
+    [
+      'custom mode not JSON',
+      { custom_mode: '{hide_subscription_module:0' },
+      {},
+      () => [...base(), strings.LOGOUT],
+    ],
     [
       'a chat server',
       {},
@@ -174,7 +194,11 @@ describe('menu entries follow the operator preference', () => {
     act(() => {
       store.dispatch({
         type: types.LOGIN,
-        payload: { ...user, name: 'Ana María Torres', client_preference: { ...user.client_preference, is_go_to_home: 1 } },
+        payload: {
+          ...user,
+          name: 'Ana María Torres',
+          client_preference: { ...user.client_preference, is_go_to_home: 1 },
+        },
       });
     });
     expect(labels()[0]).toBe(strings.TASKHISTORY);
@@ -295,7 +319,9 @@ describe('log-out', () => {
   test('a failed log-out keeps the driver signed in and shows the error', async () => {
     const removeListeners = jest.spyOn(backgroundGeolocation, 'removeListeners');
     const deleteToken = jest.spyOn(push, 'deleteToken');
-    h.sim.route('GET', '/api/auth/logout', () => ({ body: { status: false, message: 'No se pudo cerrar sesión' } }));
+    h.sim.route('GET', '/api/auth/logout', () => ({
+      body: { status: false, message: 'No se pudo cerrar sesión' },
+    }));
     const user = await signIn();
     renderApp();
     await screen.findByTestId('drawer-content');

@@ -1,5 +1,5 @@
 /* eslint-env jest */
-import type React from "react";
+import type React from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 // Runs the sign-in screens against the local dispatch simulator over a real
@@ -169,7 +169,12 @@ export function renderStack(
           Stack.Navigator,
           { screenOptions: { headerShown: false } },
           ...screens.map(([name, component], i) =>
-            h(Stack.Screen, { key: name, name, component, initialParams: i === 0 ? initialParams : undefined }),
+            h(Stack.Screen, {
+              key: name,
+              name,
+              component,
+              initialParams: i === 0 ? initialParams : undefined,
+            }),
           ),
         ),
       ),

@@ -64,8 +64,14 @@ test('the calling code starts from the operator country, else from fixed default
   expect(screen.getByTestId('phone-calling-code').props.children).toBe('+52');
 
   expect(defaultCallingCode(true, h.sim.world.operator.clientInfo)).toEqual({ callingCode: '1', cca2: 'DO' });
-  expect(defaultCallingCode(false, { get_country_set: { phonecode: '57' } })).toEqual({ callingCode: '57', cca2: 'IN' });
-  expect(defaultCallingCode(false, { get_country_set: { code: 'CO' } })).toEqual({ callingCode: '91', cca2: 'CO' });
+  expect(defaultCallingCode(false, { get_country_set: { phonecode: '57' } })).toEqual({
+    callingCode: '57',
+    cca2: 'IN',
+  });
+  expect(defaultCallingCode(false, { get_country_set: { code: 'CO' } })).toEqual({
+    callingCode: '91',
+    cca2: 'CO',
+  });
   expect(defaultCallingCode(false, null)).toEqual({ callingCode: '91', cca2: 'IN' });
 });
 
@@ -121,7 +127,12 @@ describe('the code request body', () => {
       'Android with an app hash',
       'android',
       async () => ['HashOne', 'HashTwo'],
-      { phone_number: '+525512345678', device_type: 'android', device_token: 'held-push-token', app_hash_key: 'HashOne' },
+      {
+        phone_number: '+525512345678',
+        device_type: 'android',
+        device_token: 'held-push-token',
+        app_hash_key: 'HashOne',
+      },
     ],
     [
       'Android when the hash cannot be read',
@@ -174,9 +185,14 @@ test('an answer opens the code screen with its data; a refusal shows the server 
 });
 
 test('a refused code request shows the error for 10 s and stays on the login', async () => {
-  h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: false, message: 'Número bloqueado por el operador' } }), {
-    auth: 'none',
-  });
+  h.sim.route(
+    'POST',
+    '/api/auth/sendOtp',
+    () => ({ body: { status: false, message: 'Número bloqueado por el operador' } }),
+    {
+      auth: 'none',
+    },
+  );
   showLogin();
   typeNumber('5512345678');
   pressLogin();
@@ -187,7 +203,9 @@ test('a refused code request shows the error for 10 s and stays on the login', a
 });
 
 test('an answer without data leaves the driver on the login with no message', async () => {
-  h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: true, message: 'ok' } }), { auth: 'none' });
+  h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: true, message: 'ok' } }), {
+    auth: 'none',
+  });
   showLogin();
   typeNumber('5512345678');
   pressLogin();
@@ -249,7 +267,10 @@ describe('the Android location gate', () => {
 
   test('refusing in the system prompt brings the dialog back, in the blocked form when refused for good', async () => {
     jest.spyOn(permissions, 'check').mockResolvedValue('denied');
-    const request = jest.spyOn(permissions, 'request').mockResolvedValueOnce('denied').mockResolvedValueOnce('blocked');
+    const request = jest
+      .spyOn(permissions, 'request')
+      .mockResolvedValueOnce('denied')
+      .mockResolvedValueOnce('blocked');
     showLogin();
 
     expect(await screen.findByText('Permiso Requerido')).toBeTruthy();

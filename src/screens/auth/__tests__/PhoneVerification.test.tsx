@@ -56,8 +56,18 @@ async function smsListener(): Promise<(text: string) => void> {
 
 describe('an SMS fills the cells', () => {
   test.each([
-    ['a message with the code', (c: string) => `Tu código Kolvex es ${c}. No lo compartas.`, (c: string) => c, 1],
-    ['digits split by letters and spaces', (c: string) => `${c.slice(0, 3)} a-${c.slice(3)}`, (c: string) => c, 1],
+    [
+      'a message with the code',
+      (c: string) => `Tu código Kolvex es ${c}. No lo compartas.`,
+      (c: string) => c,
+      1,
+    ],
+    [
+      'digits split by letters and spaces',
+      (c: string) => `${c.slice(0, 3)} a-${c.slice(3)}`,
+      (c: string) => c,
+      1,
+    ],
     ['more than six digits', (c: string) => `${c}999 ref 42`, (c: string) => c, 1],
     ['fewer than six digits', () => 'código 1234', () => '1234', 0],
     ['an empty text', () => '', () => '', 0],
@@ -117,9 +127,14 @@ test('a refused code empties the cells; the same code typed again is sent again;
 });
 
 test('an accepted answer without an access token is kept but signs nobody in, and says so', async () => {
-  h.sim.route('POST', '/api/auth/login', () => ({ body: { status: true, data: { id: 7, name: 'Sin token' } } }), {
-    auth: 'none',
-  });
+  h.sim.route(
+    'POST',
+    '/api/auth/login',
+    () => ({ body: { status: true, data: { id: 7, name: 'Sin token' } } }),
+    {
+      auth: 'none',
+    },
+  );
   showVerification();
   typeCode('123456');
   await waitFor(() => expect(store.getState().auth.userData).toEqual({ id: 7, name: 'Sin token' }));
@@ -160,9 +175,14 @@ describe('the resend link', () => {
   });
 
   test('a failed resend clears the cells and leaves the link ready', async () => {
-    h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: false, message: 'Too many attempts' } }), {
-      auth: 'none',
-    });
+    h.sim.route(
+      'POST',
+      '/api/auth/sendOtp',
+      () => ({ body: { status: false, message: 'Too many attempts' } }),
+      {
+        auth: 'none',
+      },
+    );
     await runOutCountdown();
     typeCode('12');
     fireEvent.press(screen.getByTestId('otp-resend'));

@@ -54,11 +54,17 @@ test('each link loads its own page by id, every time it is opened', async () => 
   fireEvent.press(screen.getByTestId('open-terms'));
   await waitFor(() => expect(h.requestsTo('/api/cmscontent')).toHaveLength(3));
   expect(h.requestsTo('/api/cmscontent').map(r => r.query.cms_id)).toEqual(['1', '2', '1']);
-  expect(h.requestsTo('/api/cmscontent')[0].headers.client).toBe(h.sim.world.operator.clientInfo.database_name);
+  expect(h.requestsTo('/api/cmscontent')[0].headers.client).toBe(
+    h.sim.world.operator.clientInfo.database_name,
+  );
 });
 
 test('the page is drawn as native text, never in a web view, and a script in it shows nothing', async () => {
-  h.sim.world.cms[1] = { id: 1, name: 'Términos', content: '<p>Visible</p><script>window.ran = true</script>' };
+  h.sim.world.cms[1] = {
+    id: 1,
+    name: 'Términos',
+    content: '<p>Visible</p><script>window.ran = true</script>',
+  };
   renderStack([['Webview', Webview]], { id: 1 });
   expect(await screen.findByText('Visible')).toBeTruthy();
   await settle();
@@ -72,10 +78,13 @@ test.each([
   ['a server failure', () => ({ status: 500, body: { status: false, message: 'Server Error' } }), '', 1],
 ])('%s leaves an empty page', async (_label, reply, expectedTitle, errors) => {
   h.sim.route('GET', '/api/cmscontent', reply, { auth: 'none' });
-  renderStack([
-    ['Webview', Webview],
-    ['login', markerScreen('login')],
-  ], { id: 2 });
+  renderStack(
+    [
+      ['Webview', Webview],
+      ['login', markerScreen('login')],
+    ],
+    { id: 2 },
+  );
   await waitFor(() => expect(h.requestsTo('/api/cmscontent')).toHaveLength(1));
   await settle(60);
   expect(title()).toBe(expectedTitle);

@@ -41,7 +41,9 @@ test('emits events with their data and receives the server ones', async () => {
     { client: 1, name: 'ping-room', args: [{}] },
   ]);
 
-  const message = { message: { roomData: { room_id: 'r1', room_name: 'Pedido 5' }, chatData: { message: 'ok' } } };
+  const message = {
+    message: { roomData: { room_id: 'r1', room_name: 'Pedido 5' }, chatData: { message: 'ok' } },
+  };
   server.clients[0].emit('new-message', message);
   await new Promise(r => setTimeout(r, 50));
   expect(received).toEqual([message]);
@@ -85,7 +87,10 @@ test('opening again with the same address keeps the live connection', async () =
   expect(server.clients.map(c => c.id)).toEqual([1]);
 });
 
-test.each(['', 'chat server', 'ftp://127.0.0.1/'])('an unusable address %p opens nothing and does not throw', address => {
-  expect(() => service.initializeSocket(address)).not.toThrow();
-  expect(service.socket).toBeUndefined();
-});
+test.each(['', 'chat server', 'ftp://127.0.0.1/'])(
+  'an unusable address %p opens nothing and does not throw',
+  address => {
+    expect(() => service.initializeSocket(address)).not.toThrow();
+    expect(service.socket).toBeUndefined();
+  },
+);

@@ -162,9 +162,13 @@ describe('logsApi', () => {
 describe('logout', () => {
   test('a failed logout call rejects and leaves the sign-in, while the token removal was still sent', async () => {
     server.respond(req =>
-      req.url === '/api/auth/logout' ? { status: 500, body: { message: 'down for maintenance' } } : { status: 200, body: { status: true } },
+      req.url === '/api/auth/logout'
+        ? { status: 500, body: { message: 'down for maintenance' } }
+        : { status: 200, body: { status: true } },
     );
-    await expect(settle(app.actions.logout({}, { client: 'db' }))).rejects.toMatchObject({ message: 'down for maintenance' });
+    await expect(settle(app.actions.logout({}, { client: 'db' }))).rejects.toMatchObject({
+      message: 'down for maintenance',
+    });
     expect(events).toEqual(['rejected']);
     expect(await app.storageFns.getUserData()).toEqual(held);
     expect(app.store.getState().auth.userData).toEqual(held);
@@ -177,7 +181,9 @@ describe('logout', () => {
 
   test('success stops position reporting, removes the record, then USER_LOGOUT, then resolves', async () => {
     server.respond(req =>
-      req.url === '/api/device-tokens/remove' ? { status: 500, body: {} } : { status: 200, body: { status: true, message: 'Bye' } },
+      req.url === '/api/device-tokens/remove'
+        ? { status: 500, body: {} }
+        : { status: 200, body: { status: true, message: 'Bye' } },
     );
     await app.plainStorage.setItem('location_queue', '[]');
     events.length = 0;
@@ -210,7 +216,9 @@ describe('pooling', () => {
     // react-native loads Alert lazily, from the main module registry.
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     answer({ status: 500, body: {} });
-    await expect(settle(app.actions.updateCabPoolingStatus({}))).rejects.toMatchObject({ error: 'Network Error' });
+    await expect(settle(app.actions.updateCabPoolingStatus({}))).rejects.toMatchObject({
+      error: 'Network Error',
+    });
     expect(alert).toHaveBeenCalledWith('Alert', app.strings.ERR_GENERIC);
     expect(events).toEqual(['rejected']);
   });
@@ -255,7 +263,11 @@ describe('store-then-dispatch setters', () => {
 
   test.each<[string, () => Promise<void>, 'plain' | 'secure']>([
     ['saveShortCode', () => app.actions.saveShortCode('4b7e2a'), 'plain'],
-    ['setDefaultLanguage', () => app.actions.setDefaultLanguage({ id: 1, label: 'English', value: 'en' }), 'plain'],
+    [
+      'setDefaultLanguage',
+      () => app.actions.setDefaultLanguage({ id: 1, label: 'English', value: 'en' }),
+      'plain',
+    ],
     ['updataeUserData', () => app.actions.updataeUserData({ ...held, is_available: 0 }), 'secure'],
   ])('%s: a failed write rejects and nothing is dispatched', async (_name, run, where) => {
     const target = where === 'plain' ? app.plainStorage : app.secure;
@@ -318,13 +330,24 @@ describe('addresses taken from data', () => {
     await fresh.actions.getAllMessages('/r1');
     await fresh.plainStorage.removeItem('clientInfo');
     await fresh.actions.getAllMessages('/r2');
-    expect(server.requests.map(r => r.url)).toEqual(['/default-chat/api/chat/r1', '/default-chat/api/chat/r2']);
+    expect(server.requests.map(r => r.url)).toEqual([
+      '/default-chat/api/chat/r1',
+      '/default-chat/api/chat/r2',
+    ]);
   });
 
   test.each([
     ['a plain-http address', 'http://127.0.0.1:9/edit-order/temp-cart/submit', {}],
-    ['a host off the store list', 'https://evil.example/edit-order/temp-cart/submit', { allowedStoreHosts: ['shop.example'] }],
-    ['a host hidden behind user info', 'https://shop.example@evil.example/edit-order/x', { allowedStoreHosts: ['shop.example'] }],
+    [
+      'a host off the store list',
+      'https://evil.example/edit-order/temp-cart/submit',
+      { allowedStoreHosts: ['shop.example'] },
+    ],
+    [
+      'a host hidden behind user info',
+      'https://shop.example@evil.example/edit-order/x',
+      { allowedStoreHosts: ['shop.example'] },
+    ],
     ['no address', '', {}],
   ])('a store call to %s is refused without sending', async (_label, url, extra) => {
     const strict = loadApp({ productionApiBaseUrl: server.baseUrl, ...extra });
