@@ -1,6 +1,5 @@
 import React from 'react';
-import http, { type Server } from 'http';
-import type { AddressInfo } from 'net';
+import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
 import { screen, waitFor } from '@testing-library/react-native';
 import RemoteSvg, { looksLikeSvg } from '../media/RemoteSvg';
 import { renderWithStore } from '../__testUtils__/renderWithStore';
@@ -8,28 +7,26 @@ import { renderWithStore } from '../__testUtils__/renderWithStore';
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#00A3DD"/></svg>';
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 const hits: string[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    hits.push(req.url ?? '');
+  server = await startLocalServer();
+  server.respond(req => {
+    hits.push(req.url);
     if (req.url === '/missing.svg') {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here');
-    } else if (req.url === '/page.svg') {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body>hi</body></html>');
-    } else if (req.url === '/padded.svg') {
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(`\n   ${SVG}`);
-    } else {
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(SVG);
+      return { status: 404, raw: 'not here', contentType: 'text/plain' };
     }
+    if (req.url === '/page.svg') {
+      return { raw: '<!doctype html><html><body>hi</body></html>', contentType: 'text/html' };
+    }
+    return { raw: req.url === '/padded.svg' ? `\n   ${SVG}` : SVG, contentType: 'image/svg+xml' };
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.baseUrl.replace(/\/$/, '');
 });
 
-afterAll(() => new Promise<void>(resolve => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

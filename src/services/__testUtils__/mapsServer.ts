@@ -1,5 +1,4 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
+import { startLocalServer } from '@/api/testSupport/localHttpServer';
 
 export interface SeenRequest {
   path: string;
@@ -13,19 +12,13 @@ type Reply = { status?: number; body: unknown; raw?: boolean };
  * every request that reaches the socket is recorded with its decoded query.
  */
 export async function startMapsServer(reply: (path: string, params: URLSearchParams) => Reply) {
+  const server = await startLocalServer();
   const seen: SeenRequest[] = [];
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  server.respond(req => {
+    const url = new URL(req.url || '/', 'http://127.0.0.1');
     seen.push({ path: url.pathname, params: [...url.searchParams.entries()] });
     const { status = 200, body, raw } = reply(url.pathname, url.searchParams);
-    res.writeHead(status, { 'Content-Type': raw ? 'text/html' : 'application/json' });
-    res.end(raw ? String(body) : JSON.stringify(body));
+    return raw ? { status, raw: String(body), contentType: 'text/html' } : { status, body };
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    seen,
-    close: () => new Promise<void>(resolve => server.close(() => resolve())),
-  };
+  return { base: server.baseUrl.replace(/\/$/, ''), seen, close: server.close };
 }
