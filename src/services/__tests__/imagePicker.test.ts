@@ -1,5 +1,4 @@
 import { Keyboard, Platform } from 'react-native';
-import type { DeviceInfo } from '@/platform/deviceInfo.types';
 import picker, { type ImagePickerService } from '@/platform/imagePicker';
 import deviceInfo from '@/platform/deviceInfo';
 import { cameraHandler, openCamera, openPicker, openPickerMultiple } from '@/services/imagePicker';
@@ -8,21 +7,10 @@ jest.mock('@/platform/imagePicker', () => {
   const fake: jest.Mocked<ImagePickerService> = { openPicker: jest.fn(), openCamera: jest.fn() };
   return { __esModule: true, imagePicker: fake, default: fake };
 });
-jest.mock('@/platform/deviceInfo', () => {
-  const fake: jest.Mocked<DeviceInfo> = {
-    getBundleId: jest.fn(() => 'test.app'),
-    getVersion: jest.fn(() => '1.0.0'),
-    getBuildNumber: jest.fn(() => '1'),
-    getApplicationName: jest.fn(() => 'Test'),
-    getUniqueId: jest.fn(async () => 'device-1'),
-    getSystemVersion: jest.fn(() => '14'),
-    getApiLevel: jest.fn(async () => 34),
-    getBatteryLevel: jest.fn(async () => 1),
-    getDeviceCountry: jest.fn(() => 'GT'),
-    getTimeZone: jest.fn(() => 'America/Guatemala'),
-  };
-  return { __esModule: true, default: fake };
-});
+jest.mock('@/platform/deviceInfo', () => ({
+  __esModule: true,
+  default: require('@/platform/testSupport/fakeDeviceInfo').fakeDeviceInfo(),
+}));
 
 const pickerOpenPicker = jest.mocked(picker.openPicker);
 const pickerOpenCamera = jest.mocked(picker.openCamera);

@@ -1,6 +1,5 @@
 import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
 import deviceInfo from '@/platform/deviceInfo';
-import type { DeviceInfo } from '@/platform/deviceInfo.types';
 import permissionService, {
   type AndroidDialogResult,
   type AppPermission,
@@ -18,21 +17,10 @@ jest.mock('@/platform/permissions', () => {
   };
   return { __esModule: true, permissions: fake, default: fake };
 });
-jest.mock('@/platform/deviceInfo', () => {
-  const fake: jest.Mocked<DeviceInfo> = {
-    getBundleId: jest.fn(() => 'test.app'),
-    getVersion: jest.fn(() => '1.0.0'),
-    getBuildNumber: jest.fn(() => '1'),
-    getApplicationName: jest.fn(() => 'Test'),
-    getUniqueId: jest.fn(async () => 'device-1'),
-    getSystemVersion: jest.fn(() => '14'),
-    getApiLevel: jest.fn(async () => 34),
-    getBatteryLevel: jest.fn(async () => 1),
-    getDeviceCountry: jest.fn(() => 'GT'),
-    getTimeZone: jest.fn(() => 'America/Guatemala'),
-  };
-  return { __esModule: true, default: fake };
-});
+jest.mock('@/platform/deviceInfo', () => ({
+  __esModule: true,
+  default: require('@/platform/testSupport/fakeDeviceInfo').fakeDeviceInfo(),
+}));
 
 type Perms = typeof import('@/services/permissions');
 type Button = { text?: string; onPress?: () => void; style?: string };
