@@ -12,6 +12,7 @@ const path = require('path');
 const fs = require('fs');
 const { spawnSync } = require('child_process');
 const { findChromium, INSTALL_HINT } = require('./chromium');
+const { buildWebApp } = require('../web/build');
 
 const root = path.join(__dirname, '..');
 const webDir = path.join(root, 'dist', 'e2e-web');
@@ -27,19 +28,7 @@ if (!chromium) {
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(webDir, 'index.html'))) {
   console.log('e2e: building the web app ...');
-  const build = spawnSync(
-    process.execPath,
-    [require.resolve('webpack-cli/bin/cli.js'), '--mode', 'production'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, WEB_OUT_DIR: webDir, WEB_NO_MINIFY: '1', E2E_HOOKS: '1' },
-    },
-  );
-  if (build.status !== 0) {
-    console.error('e2e: the web build failed');
-    process.exit(build.status || 1);
-  }
+  buildWebApp(webDir, { WEB_NO_MINIFY: '1', E2E_HOOKS: '1' });
 }
 
 console.log(`e2e: Chromium ${chromium}; screenshots in test-results/e2e/`);

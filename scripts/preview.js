@@ -8,7 +8,7 @@
 
 const path = require('path');
 const fs = require('fs');
-const { spawnSync } = require('child_process');
+const { buildWebApp } = require('../web/build');
 const { createDispatchSim } = require('../tools/dispatch-sim');
 const { serveWebApp } = require('../web/server');
 
@@ -17,19 +17,7 @@ const outDir = path.join(root, 'dist', 'web');
 
 function build() {
   console.log('Building the web app ...');
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('webpack-cli/bin/cli.js'), '--mode', 'production'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, WEB_OUT_DIR: outDir },
-    },
-  );
-  if (result.status !== 0) {
-    console.error('The web build failed.');
-    process.exit(result.status || 1);
-  }
+  buildWebApp(outDir);
 }
 
 async function main() {
