@@ -7,6 +7,8 @@
 //   CHROMIUM_PATH   a Chromium/Chrome binary (else chromium on PATH)
 //   E2E_SKIP_BUILD  1: reuse the last e2e build
 //   E2E_VERBOSE     1: the simulator logs every call
+//   E2E_WEB_DIR     where the e2e build goes (default dist/e2e-web)
+// Arguments, when given, are the test files to run instead of all of e2e/tests.
 
 const path = require('path');
 const fs = require('fs');
@@ -15,7 +17,7 @@ const { findChromium, INSTALL_HINT } = require('./chromium');
 const { buildWebApp } = require('../web/build');
 
 const root = path.join(__dirname, '..');
-const webDir = path.join(root, 'dist', 'e2e-web');
+const webDir = process.env.E2E_WEB_DIR || path.join(root, 'dist', 'e2e-web');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -32,7 +34,9 @@ if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(webDir, 'index.html'
 }
 
 console.log(`e2e: Chromium ${chromium}; screenshots in test-results/e2e/`);
-const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', path.join(__dirname, 'tests')], {
+const files = process.argv.slice(2);
+const targets = files.length ? files.map(f => path.resolve(f)) : [path.join(__dirname, 'tests')];
+const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...targets], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir },
