@@ -17,7 +17,9 @@
 //   sim.route(method, path, handler, { auth, client }) -> adds or replaces a call
 //   await sim.close()
 
+const fs = require('fs');
 const http = require('http');
+const path = require('path');
 const crypto = require('crypto');
 const { readBody } = require('./body');
 const { createWorld, readBuiltInCompanyCode, makeDriver, tasksOfDriver, serverTime } = require('./world');
@@ -262,6 +264,17 @@ function defineRoutes(sim) {
 
   sim.route('GET', '/api/agent/poolingTaskSuggession', () => ok([]), { auth: 'driver' });
   sim.route('GET', '/api/bidRide/requests', () => ok({ requestdata: [] }), { auth: 'driver' });
+
+  // Each area of the app keeps its calls in routes/<area>.js, which exports
+  // define(sim, helpers); they run in name order after the sign-in calls, on
+  // every start and reset, so they may add their records to `sim.world`.
+  const helpers = { ok, refuse, asPushData, randomDigits };
+  const dir = path.join(__dirname, 'routes');
+  for (const file of fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []) {
+    if (file.endsWith('.js')) {
+      require(path.join(dir, file)).define(sim, helpers);
+    }
+  }
 }
 
 /**
