@@ -19,7 +19,7 @@
 
 const fs = require('fs');
 const http = require('http');
-const path = require('path');
+const nodePath = require('path');
 const crypto = require('crypto');
 const { readBody } = require('./body');
 const { createWorld, readBuiltInCompanyCode, makeDriver, tasksOfDriver, serverTime } = require('./world');
@@ -269,10 +269,10 @@ function defineRoutes(sim) {
   // define(sim, helpers); they run in name order after the sign-in calls, on
   // every start and reset, so they may add their records to `sim.world`.
   const helpers = { ok, refuse, asPushData, randomDigits };
-  const dir = path.join(__dirname, 'routes');
+  const dir = nodePath.join(__dirname, 'routes');
   for (const file of fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []) {
     if (file.endsWith('.js')) {
-      require(path.join(dir, file)).define(sim, helpers);
+      require(nodePath.join(dir, file)).define(sim, helpers);
     }
   }
 }
