@@ -39,17 +39,17 @@ export default function DrawerRoutes() {
       <Drawer.Screen name={R.PROFILESTACK} component={ProfileStack} />
       <Drawer.Screen name={R.WALLETSTACK} component={WalletStack} />
       <Drawer.Screen name={R.PAYOUT_STACK} component={PayoutStack} />
-      <Drawer.Screen name={R.SETTINGS} component={S.Settings} />
-      <Drawer.Screen name={R.DISPATCH_CHAT} component={S.DispatchChat} />
-      <Drawer.Screen name={R.MESSAGES} component={S.Messages} />
-      <Drawer.Screen name={R.CHAT_ROOM} component={S.ChatRoom} />
+      <Drawer.Screen name={R.SETTINGS} getComponent={() => S.Settings} />
+      <Drawer.Screen name={R.DISPATCH_CHAT} getComponent={() => S.DispatchChat} />
+      <Drawer.Screen name={R.MESSAGES} getComponent={() => S.Messages} />
+      <Drawer.Screen name={R.CHAT_ROOM} getComponent={() => S.ChatRoom} />
       <Drawer.Screen name={R.DAMAGEREPORT} component={DamageReport} />
       <Drawer.Screen name={R.REIMBURSEMENT} component={Reimbursement} />
-      <Drawer.Screen name={R.CONTACTUS} component={S.ContactUs} />
+      <Drawer.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
       <Drawer.Screen name={R.SUBSCRIPTION_STACK} component={SubscriptionStack} />
-      <Drawer.Screen name={R.GO_TO_HOME} component={S.GoToHome} />
-      <Drawer.Screen name={R.SERVICE_SLOTS} component={S.ServiceSlots} />
-      <Drawer.Screen name={R.PRODUCTS_PRICE} component={S.ProductsPrice} />
+      <Drawer.Screen name={R.GO_TO_HOME} getComponent={() => S.GoToHome} />
+      <Drawer.Screen name={R.SERVICE_SLOTS} getComponent={() => S.ServiceSlots} />
+      <Drawer.Screen name={R.PRODUCTS_PRICE} getComponent={() => S.ProductsPrice} />
       <Drawer.Screen name={R.CALENDAR_STACK} component={CalendarStack} />
     </Drawer.Navigator>
   );

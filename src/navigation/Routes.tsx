@@ -36,11 +36,11 @@ export function GatedBottomStack() {
 /** The signed-out screens, start screen first. */
 export const authScreens = (
   <>
-    <Stack.Screen name={R.SHORT_CODE} component={S.ShortCode} options={noHeaderNoSwipe} />
-    <Stack.Screen name={R.LOGIN} component={S.Login} options={noHeaderNoSwipe} />
-    <Stack.Screen name={R.SIGN_UP} component={S.Signup} />
-    <Stack.Screen name={R.SEND_OTP} component={S.PhoneVerification} />
-    <Stack.Screen name={R.WEBLINKS} component={S.Webview} />
+    <Stack.Screen name={R.SHORT_CODE} getComponent={() => S.ShortCode} options={noHeaderNoSwipe} />
+    <Stack.Screen name={R.LOGIN} getComponent={() => S.Login} options={noHeaderNoSwipe} />
+    <Stack.Screen name={R.SIGN_UP} getComponent={() => S.Signup} />
+    <Stack.Screen name={R.SEND_OTP} getComponent={() => S.PhoneVerification} />
+    <Stack.Screen name={R.WEBLINKS} getComponent={() => S.Webview} />
   </>
 );
 

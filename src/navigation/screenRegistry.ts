@@ -1,51 +1,66 @@
 import type { ComponentType } from 'react';
-import { Login, PhoneVerification, ShortCode, Webview } from '@/screens/auth';
 import { makePlaceholderScreen } from './placeholders';
 
 // The one place that maps a screen name to its component. The navigators take
 // every screen from here except DamageReport, Reimbursement, Cart and OrderCancel.
-// Each entry is swapped for the real screen when it lands.
+// Each entry is a loader: a screen's module (and the libraries it pulls in) is
+// evaluated the first time the screen is shown, not at launch. Write a real
+// screen as `Name: () => require('@/screens/area/Name').default,` on one line.
 type Screen = ComponentType<any>;
+type Loader = () => Screen;
 
-const screenRegistry = {
-  ShortCode,
-  Login,
-  Webview,
-  PhoneVerification,
-  DashBoard: makePlaceholderScreen('DashBoard'),
-  MyProfile: makePlaceholderScreen('MyProfile'),
-  TaskHistory: makePlaceholderScreen('TaskHistory'),
-  TaskDetail: makePlaceholderScreen('TaskDetail'),
-  TaskCancel: makePlaceholderScreen('TaskCancel'),
-  TaskCompleteDocument: makePlaceholderScreen('TaskCompleteDocument'),
-  AddSignature: makePlaceholderScreen('AddSignature'),
-  Scanner: makePlaceholderScreen('Scanner'),
-  Signup: makePlaceholderScreen('Signup'),
-  Settings: makePlaceholderScreen('Settings'),
-  Wallet: makePlaceholderScreen('Wallet'),
-  ContactUs: makePlaceholderScreen('ContactUs'),
-  OrderDetail: makePlaceholderScreen('OrderDetail'),
-  AddMoney: makePlaceholderScreen('AddMoney'),
-  Payout: makePlaceholderScreen('Payout'),
-  SearchProductVendorItem2: makePlaceholderScreen('SearchProductVendorItem2'),
-  ProductDetail: makePlaceholderScreen('ProductDetail'),
-  WebConnection: makePlaceholderScreen('WebConnection'),
-  AllinonePyments: makePlaceholderScreen('AllinonePyments'),
-  Subscriptions: makePlaceholderScreen('Subscriptions'),
-  ChatScreen: makePlaceholderScreen('ChatScreen'),
-  ChatRoom: makePlaceholderScreen('ChatRoom'),
-  DriverTraking: makePlaceholderScreen('DriverTraking'),
-  GoToHome: makePlaceholderScreen('GoToHome'),
-  CalendarView: makePlaceholderScreen('CalendarView'),
-  Account: makePlaceholderScreen('Account'),
-  ServiceSlots: makePlaceholderScreen('ServiceSlots'),
-  ProductsPrice: makePlaceholderScreen('ProductsPrice'),
-  DetalleOrdenGrande: makePlaceholderScreen('DetalleOrdenGrande'),
-  Messages: makePlaceholderScreen('Messages'),
-  MessageDetail: makePlaceholderScreen('MessageDetail'),
-  DispatchChat: makePlaceholderScreen('DispatchChat'),
-} satisfies Record<string, Screen>;
+// Stand-in for a screen that has not landed yet.
+const placeholder = (name: string): Loader => {
+  let made: Screen | undefined;
+  return () => (made ??= makePlaceholderScreen(name));
+};
 
-export type ScreenName = keyof typeof screenRegistry;
+const loaders = {
+  ShortCode: () => require('@/screens/auth').ShortCode,
+  Login: () => require('@/screens/auth').Login,
+  Webview: () => require('@/screens/auth').Webview,
+  PhoneVerification: () => require('@/screens/auth').PhoneVerification,
+  DashBoard: placeholder('DashBoard'),
+  MyProfile: placeholder('MyProfile'),
+  TaskHistory: placeholder('TaskHistory'),
+  TaskDetail: placeholder('TaskDetail'),
+  TaskCancel: placeholder('TaskCancel'),
+  TaskCompleteDocument: placeholder('TaskCompleteDocument'),
+  AddSignature: placeholder('AddSignature'),
+  Scanner: placeholder('Scanner'),
+  Signup: placeholder('Signup'),
+  Settings: placeholder('Settings'),
+  Wallet: placeholder('Wallet'),
+  ContactUs: placeholder('ContactUs'),
+  OrderDetail: placeholder('OrderDetail'),
+  AddMoney: placeholder('AddMoney'),
+  Payout: placeholder('Payout'),
+  SearchProductVendorItem2: placeholder('SearchProductVendorItem2'),
+  ProductDetail: placeholder('ProductDetail'),
+  WebConnection: placeholder('WebConnection'),
+  AllinonePyments: placeholder('AllinonePyments'),
+  Subscriptions: placeholder('Subscriptions'),
+  ChatScreen: placeholder('ChatScreen'),
+  ChatRoom: placeholder('ChatRoom'),
+  DriverTraking: placeholder('DriverTraking'),
+  GoToHome: placeholder('GoToHome'),
+  CalendarView: placeholder('CalendarView'),
+  Account: placeholder('Account'),
+  ServiceSlots: placeholder('ServiceSlots'),
+  ProductsPrice: placeholder('ProductsPrice'),
+  DetalleOrdenGrande: placeholder('DetalleOrdenGrande'),
+  Messages: placeholder('Messages'),
+  MessageDetail: placeholder('MessageDetail'),
+  DispatchChat: placeholder('DispatchChat'),
+} satisfies Record<string, Loader>;
+
+export type ScreenName = keyof typeof loaders;
+
+// Each name is a getter that runs its loader on first read, so the navigators
+// read `S.Name` inside `getComponent` and nothing loads before a screen shows.
+const screenRegistry = {} as Record<ScreenName, Screen>;
+for (const name of Object.keys(loaders) as ScreenName[]) {
+  Object.defineProperty(screenRegistry, name, { enumerable: true, get: loaders[name] });
+}
 
 export default Object.freeze(screenRegistry) as Readonly<Record<ScreenName, Screen>>;

@@ -20,9 +20,9 @@ const Wallet = createNativeStackNavigator();
 export function WalletStack() {
   return (
     <Wallet.Navigator screenOptions={noHeader}>
-      <Wallet.Screen name={R.WALLET} component={S.Wallet} />
-      <Wallet.Screen name={R.ADD_MONEY} component={S.AddMoney} />
-      <Wallet.Screen name={R.ALL_IN_ONE_PAYMENTS} component={S.AllinonePyments} />
+      <Wallet.Screen name={R.WALLET} getComponent={() => S.Wallet} />
+      <Wallet.Screen name={R.ADD_MONEY} getComponent={() => S.AddMoney} />
+      <Wallet.Screen name={R.ALL_IN_ONE_PAYMENTS} getComponent={() => S.AllinonePyments} />
     </Wallet.Navigator>
   );
 }
@@ -31,8 +31,8 @@ const Payout = createNativeStackNavigator();
 export function PayoutStack() {
   return (
     <Payout.Navigator screenOptions={noHeader}>
-      <Payout.Screen name={R.PAYOUT} component={S.Payout} />
-      <Payout.Screen name={R.WEBCONNECTIONS} component={S.WebConnection} />
+      <Payout.Screen name={R.PAYOUT} getComponent={() => S.Payout} />
+      <Payout.Screen name={R.WEBCONNECTIONS} getComponent={() => S.WebConnection} />
     </Payout.Navigator>
   );
 }
@@ -41,7 +41,7 @@ const Profile = createNativeStackNavigator();
 export function ProfileStack() {
   return (
     <Profile.Navigator screenOptions={noHeader}>
-      <Profile.Screen name={R.MYPROFILE} component={S.MyProfile} />
+      <Profile.Screen name={R.MYPROFILE} getComponent={() => S.MyProfile} />
     </Profile.Navigator>
   );
 }
@@ -50,35 +50,35 @@ const Subscription = createNativeStackNavigator();
 export function SubscriptionStack() {
   return (
     <Subscription.Navigator screenOptions={noHeader}>
-      <Subscription.Screen name={R.SUBSCRIPTIONS} component={S.Subscriptions} />
+      <Subscription.Screen name={R.SUBSCRIPTIONS} getComponent={() => S.Subscriptions} />
     </Subscription.Navigator>
   );
 }
 
-type ScreenEntry = { component: React.ComponentType<any>; options?: NativeStackNavigationOptions };
+type ScreenEntry = { getComponent: () => React.ComponentType<any>; options?: NativeStackNavigationOptions };
 
 const taskScreens: Record<TaskStackRoute, ScreenEntry> = {
-  [R.DASHBOARD]: { component: S.DashBoard, options: noHeaderNoSwipe },
-  [R.TASKHISTORY]: { component: S.TaskHistory },
-  [R.TASKDETAIL]: { component: S.TaskDetail },
-  [R.TASKCANCEL]: { component: S.TaskCancel },
-  [R.TASKCOMPLETEDOCUMENT]: { component: S.TaskCompleteDocument },
-  [R.ADDSIGNATURE]: { component: S.AddSignature },
-  [R.SCANNER]: { component: S.Scanner },
-  [R.SEARCHPRODUCTOVENDOR]: { component: S.SearchProductVendorItem2 },
-  [R.WALLETSTACK]: { component: WalletStack },
-  [R.CONTACTUS]: { component: S.ContactUs },
-  [R.ORDERDETAIL]: { component: S.OrderDetail },
-  [R.CART]: { component: Cart },
-  [R.PRODUCTDETAIL]: { component: S.ProductDetail },
-  [R.ORDERCANCEL]: { component: OrderCancel },
-  [R.WEBCONNECTIONS]: { component: S.WebConnection },
-  [R.CHAT_SCREEN]: { component: S.ChatScreen },
-  [R.DRIVER_TRACING]: { component: S.DriverTraking },
-  [DETALLE_ORDEN_GRANDE]: { component: S.DetalleOrdenGrande },
-  [R.MESSAGES]: { component: S.Messages },
-  [R.MESSAGE_DETAIL]: { component: S.MessageDetail },
-  [R.DISPATCH_CHAT]: { component: S.DispatchChat },
+  [R.DASHBOARD]: { getComponent: () => S.DashBoard, options: noHeaderNoSwipe },
+  [R.TASKHISTORY]: { getComponent: () => S.TaskHistory },
+  [R.TASKDETAIL]: { getComponent: () => S.TaskDetail },
+  [R.TASKCANCEL]: { getComponent: () => S.TaskCancel },
+  [R.TASKCOMPLETEDOCUMENT]: { getComponent: () => S.TaskCompleteDocument },
+  [R.ADDSIGNATURE]: { getComponent: () => S.AddSignature },
+  [R.SCANNER]: { getComponent: () => S.Scanner },
+  [R.SEARCHPRODUCTOVENDOR]: { getComponent: () => S.SearchProductVendorItem2 },
+  [R.WALLETSTACK]: { getComponent: () => WalletStack },
+  [R.CONTACTUS]: { getComponent: () => S.ContactUs },
+  [R.ORDERDETAIL]: { getComponent: () => S.OrderDetail },
+  [R.CART]: { getComponent: () => Cart },
+  [R.PRODUCTDETAIL]: { getComponent: () => S.ProductDetail },
+  [R.ORDERCANCEL]: { getComponent: () => OrderCancel },
+  [R.WEBCONNECTIONS]: { getComponent: () => S.WebConnection },
+  [R.CHAT_SCREEN]: { getComponent: () => S.ChatScreen },
+  [R.DRIVER_TRACING]: { getComponent: () => S.DriverTraking },
+  [DETALLE_ORDEN_GRANDE]: { getComponent: () => S.DetalleOrdenGrande },
+  [R.MESSAGES]: { getComponent: () => S.Messages },
+  [R.MESSAGE_DETAIL]: { getComponent: () => S.MessageDetail },
+  [R.DISPATCH_CHAT]: { getComponent: () => S.DispatchChat },
 };
 
 const Task = createNativeStackNavigator();
@@ -89,7 +89,7 @@ export function TaskStack() {
         <Task.Screen
           key={name}
           name={name}
-          component={taskScreens[name].component}
+          getComponent={taskScreens[name].getComponent}
           options={taskScreens[name].options}
         />
       ))}
@@ -101,22 +101,22 @@ const ServiceTask = createNativeStackNavigator();
 export function ServiceTaskStack() {
   return (
     <ServiceTask.Navigator screenOptions={noHeader}>
-      <ServiceTask.Screen name={R.PAYOUT} component={S.Payout} />
-      <ServiceTask.Screen name={R.TASKHISTORY} component={S.TaskHistory} />
-      <ServiceTask.Screen name={R.TASKDETAIL} component={S.TaskDetail} />
-      <ServiceTask.Screen name={R.TASKCANCEL} component={S.TaskCancel} />
-      <ServiceTask.Screen name={R.TASKCOMPLETEDOCUMENT} component={S.TaskCompleteDocument} />
-      <ServiceTask.Screen name={R.ADDSIGNATURE} component={S.AddSignature} />
-      <ServiceTask.Screen name={R.SCANNER} component={S.Scanner} />
-      <ServiceTask.Screen name={R.SEARCHPRODUCTOVENDOR} component={S.SearchProductVendorItem2} />
+      <ServiceTask.Screen name={R.PAYOUT} getComponent={() => S.Payout} />
+      <ServiceTask.Screen name={R.TASKHISTORY} getComponent={() => S.TaskHistory} />
+      <ServiceTask.Screen name={R.TASKDETAIL} getComponent={() => S.TaskDetail} />
+      <ServiceTask.Screen name={R.TASKCANCEL} getComponent={() => S.TaskCancel} />
+      <ServiceTask.Screen name={R.TASKCOMPLETEDOCUMENT} getComponent={() => S.TaskCompleteDocument} />
+      <ServiceTask.Screen name={R.ADDSIGNATURE} getComponent={() => S.AddSignature} />
+      <ServiceTask.Screen name={R.SCANNER} getComponent={() => S.Scanner} />
+      <ServiceTask.Screen name={R.SEARCHPRODUCTOVENDOR} getComponent={() => S.SearchProductVendorItem2} />
       <ServiceTask.Screen name={R.WALLETSTACK} component={WalletStack} />
-      <ServiceTask.Screen name={R.CONTACTUS} component={S.ContactUs} />
-      <ServiceTask.Screen name={R.ORDERDETAIL} component={S.OrderDetail} />
+      <ServiceTask.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
+      <ServiceTask.Screen name={R.ORDERDETAIL} getComponent={() => S.OrderDetail} />
       <ServiceTask.Screen name={R.CART} component={Cart} />
-      <ServiceTask.Screen name={R.PRODUCTDETAIL} component={S.ProductDetail} />
+      <ServiceTask.Screen name={R.PRODUCTDETAIL} getComponent={() => S.ProductDetail} />
       <ServiceTask.Screen name={R.ORDERCANCEL} component={OrderCancel} />
-      <ServiceTask.Screen name={R.WEBCONNECTIONS} component={S.WebConnection} />
-      <ServiceTask.Screen name={R.CHAT_SCREEN} component={S.ChatScreen} />
+      <ServiceTask.Screen name={R.WEBCONNECTIONS} getComponent={() => S.WebConnection} />
+      <ServiceTask.Screen name={R.CHAT_SCREEN} getComponent={() => S.ChatScreen} />
     </ServiceTask.Navigator>
   );
 }
@@ -125,8 +125,8 @@ const Calendar = createNativeStackNavigator();
 export function CalendarStack() {
   return (
     <Calendar.Navigator screenOptions={noHeader}>
-      <Calendar.Screen name={R.CALENDAR_VIEW} component={S.CalendarView} />
-      <Calendar.Screen name={R.TASKDETAIL} component={S.TaskDetail} />
+      <Calendar.Screen name={R.CALENDAR_VIEW} getComponent={() => S.CalendarView} />
+      <Calendar.Screen name={R.TASKDETAIL} getComponent={() => S.TaskDetail} />
     </Calendar.Navigator>
   );
 }
@@ -135,16 +135,16 @@ const AccountNav = createNativeStackNavigator();
 export function AccountStack() {
   return (
     <AccountNav.Navigator screenOptions={noHeader}>
-      <AccountNav.Screen name={R.ACCOUNT} component={S.Account} />
+      <AccountNav.Screen name={R.ACCOUNT} getComponent={() => S.Account} />
       <AccountNav.Screen name={R.PROFILESTACK} component={ProfileStack} />
-      <AccountNav.Screen name={R.TASKHISTORY} component={S.TaskHistory} />
+      <AccountNav.Screen name={R.TASKHISTORY} getComponent={() => S.TaskHistory} />
       <AccountNav.Screen name={R.SUBSCRIPTION_STACK} component={SubscriptionStack} />
       <AccountNav.Screen name={R.WALLETSTACK} component={WalletStack} />
       <AccountNav.Screen name={R.PAYOUT_STACK} component={PayoutStack} />
-      <AccountNav.Screen name={R.SETTINGS} component={S.Settings} />
-      <AccountNav.Screen name={R.CONTACTUS} component={S.ContactUs} />
-      <AccountNav.Screen name={R.SERVICE_SLOTS} component={S.ServiceSlots} />
-      <AccountNav.Screen name={R.PRODUCTS_PRICE} component={S.ProductsPrice} />
+      <AccountNav.Screen name={R.SETTINGS} getComponent={() => S.Settings} />
+      <AccountNav.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
+      <AccountNav.Screen name={R.SERVICE_SLOTS} getComponent={() => S.ServiceSlots} />
+      <AccountNav.Screen name={R.PRODUCTS_PRICE} getComponent={() => S.ProductsPrice} />
     </AccountNav.Navigator>
   );
 }
