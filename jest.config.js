@@ -5,6 +5,7 @@ module.exports = {
     // ships inside the package but "exports" hides it from require-by-name
     './node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
   ],
+  setupFilesAfterEnv: ['./jest/failOnConsole.ts'],
   resolver: './jest/resolver.js',
   // Screen suites start a local dispatch simulator and render whole navigators; on a
   // cold cache with every core busy their first test can take many seconds.

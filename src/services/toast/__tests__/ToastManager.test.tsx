@@ -6,14 +6,23 @@ import { Toast, TOAST_COLORS, ToastManager } from '@/services/toast';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Async act: the modal's open and close animations settle in promise callbacks,
+// which must run inside act too.
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const step = (fn: () => void) =>
+  act(async () => {
+    fn();
+  });
 const banner = () => screen.queryByTestId('legacy-toast');
 const shown = () => ToastManager.instance?.state.isShow;
 
 describe('ToastManager', () => {
-  test('with the root properties a text hides 2000 ms after show', () => {
+  test('with the root properties a text hides 2000 ms after show', async () => {
     render(<ToastManager width={300} position="top" positionValue={20} duration={2000} />);
-    act(() => Toast.error('Oh no'));
+    await step(() => Toast.error('Oh no'));
     expect(shown()).toBe(true);
     expect(screen.getByText('Oh no')).toBeTruthy();
     expect(banner()?.props.style).toEqual(
@@ -21,40 +30,40 @@ describe('ToastManager', () => {
         expect.objectContaining({ top: 20, width: 300, backgroundColor: TOAST_COLORS.error }),
       ]),
     );
-    advance(1999);
+    await advance(1999);
     expect(shown()).toBe(true);
-    advance(1);
+    await advance(1);
     expect(shown()).toBe(false);
   });
 
-  test('a second show replaces text and colour and restarts the 2000 ms', () => {
+  test('a second show replaces text and colour and restarts the 2000 ms', async () => {
     render(<ToastManager width={300} duration={2000} />);
-    act(() => Toast.info('one'));
-    advance(1500);
-    act(() => Toast.success('two'));
+    await step(() => Toast.info('one'));
+    await advance(1500);
+    await step(() => Toast.success('two'));
     expect(screen.getByText('two')).toBeTruthy();
     expect(ToastManager.instance?.state.backgroundColor).toBe(TOAST_COLORS.success);
-    advance(1500);
+    await advance(1500);
     expect(shown()).toBe(true);
-    advance(500);
+    await advance(500);
     expect(shown()).toBe(false);
   });
 
-  test('a duration equal to end keeps the banner until hideToast', () => {
+  test('a duration equal to end keeps the banner until hideToast', async () => {
     render(<ToastManager width={300} duration={0} end={0} />);
-    act(() => Toast.warning('stay'));
-    advance(60000);
+    await step(() => Toast.warning('stay'));
+    await advance(60000);
     expect(shown()).toBe(true);
-    act(() => ToastManager.instance?.hideToast());
+    await step(() => ToastManager.instance?.hideToast());
     expect(shown()).toBe(false);
   });
 
-  test('a finger on the banner slows the bar but does not keep it up', () => {
+  test('a finger on the banner slows the bar but does not keep it up', async () => {
     render(<ToastManager width={300} duration={2000} />);
-    act(() => Toast.dark('hold'));
+    await step(() => Toast.dark('hold'));
     fireEvent(screen.getByTestId('legacy-toast'), 'touchStart');
     expect(ToastManager.instance?.state.duration).toBe(10000);
-    advance(2000);
+    await advance(2000);
     expect(shown()).toBe(false);
     fireEvent(screen.getByTestId('legacy-toast'), 'touchEnd');
     expect(ToastManager.instance?.state.duration).toBe(2000);
