@@ -5,6 +5,7 @@ import { sessionHandler } from './sessionHandler';
 import { parseAddress } from './url';
 import { mayCarryToken } from './addressPolicy';
 import { isRecord } from '@/types/records';
+import config from '@/services/config';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -55,7 +56,10 @@ function buildHeaders(base: Record<string, string>, extra: RequestHeaders, token
   return merged;
 }
 
-/** A copy fit for the log: every `access_token` masked, and nothing kept below a safe depth. */
+// Fields that never reach a log line, at any depth.
+const SECRET_FIELDS = new Set(['access_token', 'token', 'otp', 'password']);
+
+/** A copy fit for the log: every secret field masked, and nothing kept below a safe depth. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) {
     return value;
@@ -69,10 +73,38 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = k === 'access_token' ? '***' : maskSecrets(v, depth + 1);
+    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v, depth + 1);
   }
   return out;
 }
+
+/**
+ * A failed answer's body as the log may show it: JSON masked; anything else
+ * (an HTML page, truncated JSON) only by its length, since it may hold anything.
+ */
+export function loggableBody(body: unknown): unknown {
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (typeof parsed === 'object' && parsed !== null) {
+        return maskSecrets(parsed);
+      }
+    } catch {
+      // not JSON
+    }
+    return `<${body.length} characters>`;
+  }
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && !isRecord(body)) {
+    return '<binary body>';
+  }
+  return maskSecrets(body);
+}
+
+const isMultipart = (data: unknown, headers: RequestHeaders) =>
+  (typeof FormData !== 'undefined' && data instanceof FormData) ||
+  Object.entries(headers).some(
+    ([name, value]) => /^content-?type$/i.test(name) && /multipart\/form-data/i.test(String(value)),
+  );
 
 function isGeneric(body: Record<string, unknown>): boolean {
   const picked = body.message || body.error || '';
@@ -124,18 +156,29 @@ export async function apiReq<T = ApiResponse>(
   requestOptions: Record<string, any> = {},
 ): Promise<T> {
   const verb = method.toUpperCase();
-  const traceBase = `${verb} ${traceAddress(String(endPoint))}`;
   const address = parseAddress(endPoint);
   if (!address) {
-    console.log(`[api] ✕ ${traceBase}`, 'address refused');
+    console.log(`[api] ✕ ${verb}`, 'address refused');
     throw networkError();
   }
+  // What was checked is what is reached: the parsed address goes to the client.
+  const target = address.href;
+  const traceBase = `${verb} ${traceAddress(target)}`;
 
+  const options = { ...requestOptions };
+  delete options.keepSession;
   const merged = buildHeaders(await getHeaders(), headers, mayCarryToken(address));
   const request: AxiosRequestConfig =
     method === 'get' || method === 'delete'
-      ? { ...requestOptions, ...(isRecord(data) ? data : {}), url: endPoint, method, headers: merged }
-      : { url: endPoint, method, data, headers: merged };
+      ? { ...options, ...(isRecord(data) ? data : {}), url: target, method, headers: merged }
+      : { url: target, method, data, headers: merged };
+
+  // A server that never answers must not hold a spinner or an in-flight guard for ever.
+  const limitMs = isMultipart(data, headers) ? config.multipartRequestTimeoutMs : config.requestTimeoutMs;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  request.signal = abort.signal;
+  request.timeout = limitMs;
 
   let body: unknown;
   try {
@@ -146,17 +189,24 @@ export async function apiReq<T = ApiResponse>(
     const status: number | undefined = typeof response?.status === 'number' ? response.status : undefined;
     const trace = status === undefined ? traceBase : `${traceBase} \u00b7 ${status}`;
     const answerBody = response?.data;
-    console.log(
-      `[api] \u2715 ${trace}`,
-      response ? maskSecrets(answerBody) : e instanceof Error ? e.message : String(e),
-    );
-    if (status === 401) {
+    const reason = abort.signal.aborted
+      ? `no answer within ${limitMs} ms`
+      : e instanceof Error
+      ? e.message
+      : typeof e?.message === 'string'
+      ? e.message
+      : 'request failed';
+    console.log(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody) : reason);
+    // Only the dispatch server's 401 ends the sign-in; other hosts (a store back-end) just fail.
+    if (status === 401 && !requestOptions.keepSession) {
       await sessionHandler(isRecord(answerBody) ? answerBody.message : undefined);
     }
     if (!response || status === undefined) {
       throw networkError();
     }
-    throw errorFromAnswer(answerBody, status, method, trace, endPoint);
+    throw errorFromAnswer(answerBody, status, method, trace, target);
+  } finally {
+    clearTimeout(timer);
   }
 
   if (isRecord(body) && body.status === false) {

@@ -32,7 +32,7 @@ const loaders = {
   Settings: placeholder('Settings'),
   Wallet: placeholder('Wallet'),
   ContactUs: placeholder('ContactUs'),
-  OrderDetail: placeholder('OrderDetail'),
+  OrderDetail: () => require('@/screens/orderEdit/OrderDetail').default,
   AddMoney: placeholder('AddMoney'),
   Payout: placeholder('Payout'),
   SearchProductVendorItem2: placeholder('SearchProductVendorItem2'),

@@ -1,4 +1,4 @@
-import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
+import { apiGet, apiPost, apiReq, type RequestHeaders } from '@/api/apiReq';
 import {
   ACCEPTREJECTSTATUS,
   ADD_AGENT_HOME_ADDRESS,
@@ -36,11 +36,10 @@ import { checkStoreAddress } from './storeAddress';
 type Data = Record<string, any>;
 type Body = Data | FormData;
 
-const verb = { get: apiGet, post: apiPost };
-
+// A store back-end is not the dispatch server: its 401 is an ordinary failure.
 async function toStore(method: 'get' | 'post', url: string, data: Body, headers: RequestHeaders) {
   await checkStoreAddress(url, method);
-  return verb[method](url, data, headers);
+  return apiReq(url, data, method, headers, { keepSession: true });
 }
 
 export const getListOfTasks = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>

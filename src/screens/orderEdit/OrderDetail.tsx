@@ -1,0 +1,368 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Header, WrapperContainer } from '@/components';
+import CachedImage from '@/platform/fastImage';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import navigationStrings from '@/navigation/navigationStrings';
+import strings from '@/strings';
+import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import imagePath from '@/assets/imagePath';
+import { showError } from '@/services/toast';
+import { getImageUrl } from '@/services/format';
+import { detailsAddress } from './storeApi';
+import { asList, asRecord, errorText, fixed2, isOn, isRtlLanguage, num, rowDirection } from './shared';
+
+type Rec = Record<string, any>;
+
+export interface OrderDetailParams {
+  item?: string;
+  taskDetail?: Rec;
+  apiData?: Rec | null;
+  fromNotification?: boolean;
+}
+
+export interface SummaryRow {
+  key: string;
+  label: string;
+  value: string;
+  bold?: boolean;
+}
+
+/** The payment summary rows of the order detail; "S" is the agent's currency symbol. */
+export function orderSummaryRows(cartData: Rec, symbol: string): SummaryRow[] {
+  const rows: SummaryRow[] = [];
+  const positive = (field: string) => num(cartData[field]) > 0;
+  const subtotal = num(cartData.total_amount);
+  rows.push({
+    key: 'subtotal',
+    label: strings.SUBTOTAL,
+    value: subtotal > 0 ? `${symbol}${fixed2(subtotal)}` : symbol,
+  });
+  const optional: Array<[string, string, string, boolean]> = [
+    ['wallet', 'wallet_amount_used', strings.WALLET, true],
+    ['fixedFee', 'fixed_fee_amount', strings.FIXED_FEE, false],
+    ['deliveryFee', 'total_delivery_fee', strings.DELIVERYFEE, false],
+    ['loyalty', 'loyalty_amount_saved', strings.LOYALTY, true],
+    ['discount', 'total_discount', strings.TOTALDISCOUNT, true],
+    ['tax', 'taxable_amount', strings.TAXAMOUNT, false],
+  ];
+  for (const [key, field, label, minus] of optional) {
+    if (positive(field)) {
+      rows.push({ key, label, value: `${minus ? '-' : ''}${symbol}${fixed2(cartData[field])}` });
+    }
+  }
+  rows.push({
+    key: 'total',
+    label: strings.TOTAL,
+    value: `${symbol}${fixed2(cartData.payable_amount)}`,
+    bold: true,
+  });
+  return rows;
+}
+
+/** The vendor discount row: null when there is none, an empty value when it is not above 0. */
+export function vendorDiscountText(amount: unknown): string | null {
+  const n = Number(amount);
+  if (amount === null || amount === undefined || amount === '' || !Number.isFinite(n) || n === 0) {
+    return null;
+  }
+  return n > 0 ? String(Math.round(n)) : '';
+}
+
+const ID_FIELDS: Array<[string, keyof typeof strings]> = [
+  ['first_names', 'FIRST_NAME'],
+  ['last_name', 'LAST_NAME'],
+  ['date_of_birth', 'DATE_OF_BIRTH'],
+  ['sex', 'SEX'],
+  ['address', 'ADDRESS'],
+  ['country', 'COUNTRY'],
+  ['document_number', 'DOCUMENT_NUMBER'],
+  ['date_of_issue', 'DATE_OF_ISSUE'],
+  ['date_of_expiry', 'DATE_OF_EXPIRY'],
+  ['face_match_factor', 'FACE_MATCH_FACTOR'],
+  ['drivers_license_categories', 'LICENSE_CATEGORIES'],
+  ['document_origin_country', 'DOCUMENT_ORIGIN_COUNTRY'],
+];
+
+/** The identity-document record of the first vendor order, or null. */
+export function identityDocument(vendors: Rec[]): Rec | null {
+  const doc = vendors[0]?.order?.customer?.resources?.resources;
+  return doc && typeof doc === 'object' ? doc : null;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+
+export function LeftRightText({
+  leftText,
+  rightText,
+  rtl = false,
+  testID,
+}: {
+  leftText?: unknown;
+  rightText?: unknown;
+  rtl?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.lrRow, rowDirection(rtl)]} testID={testID}>
+      <Text style={styles.lrLeft}>{leftText === undefined || leftText === null ? '' : String(leftText)}</Text>
+      <Text style={styles.lrRight}>
+        {rightText === undefined || rightText === null ? '' : String(rightText)}
+      </Text>
+    </View>
+  );
+}
+
+export default function OrderDetail({ route }: { route: { params?: { data?: OrderDetailParams } } }) {
+  const navigation = useNavigation<any>();
+  const params = route.params?.data ?? {};
+  const userData = useAppSelector(s => s.auth.userData);
+  const language = useAppSelector(s => s.initBoot.defaultLanguage);
+  const rtl = isRtlLanguage(language);
+  const symbol: string = userData?.client_preference?.currency?.symbol ?? '';
+  const [state, setState] = useState({ allVendorsData: [] as Rec[], cartData: {} as Rec, isLoading: false });
+  const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
+  const mounted = useRef(true);
+  const firstItem = useRef(params.item);
+
+  useEffect(() => {
+    mounted.current = true;
+    const address = detailsAddress(firstItem.current);
+    if (address !== null) {
+      updateState({ isLoading: true });
+      actions.getProductUpdateDetails(address, {}).then(
+        (res: any) => {
+          if (!mounted.current) {
+            return;
+          }
+          const data = asRecord(res?.data);
+          updateState({ allVendorsData: asList(data.vendors), cartData: data, isLoading: false });
+        },
+        (error: unknown) => {
+          if (!mounted.current) {
+            return;
+          }
+          updateState({ isLoading: false });
+          showError(errorText(error));
+        },
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [updateState]);
+
+  const canEdit =
+    !params.fromNotification && !!userData && isOn(userData?.client_preference?.is_edit_order_driver);
+
+  const openCart = () =>
+    navigation.navigate(navigationStrings.CART, {
+      data: { taskDetail: params.taskDetail, apiData: params.apiData },
+    });
+
+  const { allVendorsData, cartData } = state;
+  const cancelled = params.taskDetail?.order?.status === 'cancelled' && allVendorsData.length > 0;
+
+  const renderProduct = (product: Rec, index: number) => {
+    const imagePathRec = asRecord(product.image_path);
+    const picture = imagePathRec.image_path
+      ? getImageUrl(imagePathRec.image_fit, imagePathRec.image_path, '300/300')
+      : undefined;
+    const quantity = product.quantity;
+    const addons = asList(product.product_addons);
+    return (
+      <View key={`p-${index}`} style={styles.product} testID="order-product">
+        <View style={[styles.productRow, rowDirection(rtl)]}>
+          <CachedImage uri={picture} style={styles.productImage} />
+          <View style={styles.productBody}>
+            <Text style={styles.productName} numberOfLines={2}>
+              {product.product_name ?? ''}
+            </Text>
+            {asList(product.variant_options).map((v, i) => (
+              <Text key={`v-${i}`} style={styles.small}>
+                {`${v.title ?? ''} (${v.option ?? ''})`}
+              </Text>
+            ))}
+            {present(quantity) && num(quantity) !== 0 ? (
+              <Text style={styles.small} testID="order-product-qty">
+                {`${strings.QTY} ${quantity} X ${num(product.price)}`}
+              </Text>
+            ) : null}
+            {addons.length > 0 ? (
+              <View>
+                <Text style={styles.smallBold}>{strings.EXTRA}</Text>
+                {addons.map((a, i) => (
+                  <Text key={`a-${i}`} style={styles.small}>
+                    {`${a.addon_title ?? ''} (${a.option_title ?? ''}) ${fixed2(a.quantity_price)}`}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.linePrice} testID="order-product-price">
+            {`${symbol}${(num(product.price) * num(quantity)).toFixed(2)}`}
+          </Text>
+        </View>
+        <View style={styles.dashed} />
+      </View>
+    );
+  };
+
+  const renderVendor = ({ item }: { item: Rec }) => {
+    // eslint-disable-next-line eqeqeq
+    const products = asList(item.products).filter(p => p?.vendor_id == item.vendor_id);
+    const discount = vendorDiscountText(item.discount_amount);
+    return (
+      <View style={styles.card} testID="order-vendor">
+        <Text style={styles.vendorName}>{item.vendor_name ?? ''}</Text>
+        <Text style={styles.small}>{strings.VENDOR}</Text>
+        {products.map(renderProduct)}
+        {discount !== null ? (
+          <LeftRightText
+            leftText={strings.DISCOUNT}
+            rightText={discount}
+            rtl={rtl}
+            testID="order-vendor-discount"
+          />
+        ) : null}
+      </View>
+    );
+  };
+
+  const renderFooter = () => {
+    const doc = identityDocument(allVendorsData);
+    return (
+      <View testID="order-footer">
+        <Text style={styles.heading}>{strings.DELIVERYADDERSS}</Text>
+        <View style={[styles.addressRow, rowDirection(rtl)]}>
+          <Image source={imagePath.map1} style={styles.mapIcon} />
+          <Text style={styles.address} numberOfLines={2}>
+            {asRecord(cartData.address).address ?? ''}
+          </Text>
+        </View>
+        <LeftRightText
+          leftText={strings.ORDERNUMBER}
+          rightText={`#${cartData.order_number ?? ''}`}
+          rtl={rtl}
+        />
+        <LeftRightText
+          leftText={strings.PAYMENTMETHOD}
+          rightText={asRecord(cartData.payment_option).title ?? ''}
+          rtl={rtl}
+        />
+        <LeftRightText leftText={strings.PLACEDON} rightText={cartData.created_date} rtl={rtl} />
+        <View style={styles.summary} testID="order-summary">
+          <Text style={styles.heading}>{strings.PAYMENTSUMMERY}</Text>
+          {orderSummaryRows(cartData, symbol).map(row => (
+            <View key={row.key} style={row.bold ? styles.totalRule : undefined}>
+              <View style={[styles.lrRow, rowDirection(rtl)]} testID={`order-summary-${row.key}`}>
+                <Text style={row.bold ? styles.totalText : styles.lrLeft}>{row.label}</Text>
+                <Text style={row.bold ? styles.totalText : styles.lrRight}>{row.value}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+        <View style={styles.gap} />
+        {doc ? (
+          <View style={styles.card} testID="order-id-check">
+            <Text style={styles.heading}>{strings.VERIFY_CLIENT_ID}</Text>
+            {ID_FIELDS.filter(([field]) => present(doc[field])).map(([field, label]) => (
+              <LeftRightText key={field} leftText={strings[label]} rightText={doc[field]} rtl={rtl} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <WrapperContainer isLoading={state.isLoading} bgColor={colors.white}>
+      <Header
+        centerTitle={strings.ORDERDETAILS}
+        headerStyle={styles.header}
+        customRight={() =>
+          canEdit ? (
+            <TouchableOpacity onPress={openCart} testID="order-detail-edit">
+              <Text style={styles.edit}>{strings.EDIT}</Text>
+            </TouchableOpacity>
+          ) : null
+        }
+      />
+      <View style={styles.divider} />
+      {allVendorsData.length > 0 ? (
+        <FlatList
+          data={allVendorsData}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={renderVendor}
+          ListFooterComponent={renderFooter}
+          contentContainerStyle={styles.list}
+        />
+      ) : (
+        <View style={styles.flex} />
+      )}
+      {cancelled ? (
+        <View style={styles.cancelBar} testID="order-cancelled-bar">
+          <Text style={styles.cancelText}>{strings.ORDERCANCEL}</Text>
+        </View>
+      ) : null}
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { backgroundColor: colors.white },
+  divider: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
+  edit: { color: colors.themeColor, fontFamily: fontFamily.bold, fontSize: textScale(14) },
+  list: { padding: moderateScale(12), paddingBottom: moderateScaleVertical(40) },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: moderateScale(10),
+    padding: moderateScale(12),
+    marginBottom: moderateScaleVertical(12),
+  },
+  vendorName: { fontFamily: fontFamily.bold, fontSize: textScale(15), color: colors.kolvexTeal },
+  product: { marginTop: moderateScaleVertical(10) },
+  productRow: { alignItems: 'flex-start' },
+  productImage: { width: width / 4.5, height: width / 4.5, borderRadius: moderateScale(8) },
+  productBody: { flex: 1, marginHorizontal: moderateScale(10) },
+  productName: { fontFamily: fontFamily.semiBold, fontSize: textScale(13), color: colors.kolvexTeal },
+  linePrice: { fontFamily: fontFamily.bold, fontSize: textScale(13), color: colors.kolvexTeal },
+  small: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: colors.textGreyB, marginTop: 2 },
+  smallBold: { fontFamily: fontFamily.bold, fontSize: textScale(11), color: colors.textGreyB, marginTop: 4 },
+  dashed: {
+    borderBottomWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.lightGreyBgColor,
+    marginTop: moderateScaleVertical(10),
+  },
+  heading: {
+    fontFamily: fontFamily.bold,
+    fontSize: textScale(14),
+    color: colors.kolvexTeal,
+    marginVertical: moderateScaleVertical(8),
+  },
+  addressRow: { alignItems: 'center' },
+  mapIcon: { width: moderateScale(24), height: moderateScale(24), marginHorizontal: 6 },
+  address: { flex: 1, fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.textGreyB },
+  lrRow: { justifyContent: 'space-between', marginVertical: moderateScaleVertical(4) },
+  lrLeft: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.textGreyB, opacity: 0.4 },
+  lrRight: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.kolvexTeal },
+  summary: {
+    backgroundColor: colors.lightGreyBg,
+    borderRadius: moderateScale(10),
+    padding: moderateScale(12),
+    marginTop: moderateScaleVertical(10),
+  },
+  totalRule: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.textGreyB, marginTop: 6 },
+  totalText: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: colors.kolvexTeal },
+  gap: { height: moderateScale(20) },
+  cancelBar: {
+    backgroundColor: colors.redColor,
+    paddingVertical: moderateScaleVertical(14),
+    alignItems: 'center',
+  },
+  cancelText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(14) },
+});

@@ -1,0 +1,229 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
+
+let h: Harness;
+let OrderDetail: any;
+let orderSummaryRows: any;
+let vendorDiscountText: any;
+let detailsAddress: any;
+let store: any;
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ default: OrderDetail, orderSummaryRows, vendorDiscountText } = require('../OrderDetail'));
+  ({ detailsAddress } = require('../storeApi'));
+  store = require('@/state/store').default;
+});
+
+afterAll(() => h.close());
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+const detailsCalls = () =>
+  h.sim.requests.filter((r: any) => r.path.startsWith('/dispatch-order-status-update'));
+
+function show(data: Record<string, unknown>) {
+  return renderStack(
+    [
+      ['OrderDetail', OrderDetail],
+      ['Cart', markerScreen('Cart')],
+    ],
+    { data },
+  );
+}
+
+describe('details address', () => {
+  it.each([
+    [
+      'the first status segment only',
+      'https://s.example/dispatch-order-status-update/dispatch-order-status-update/9',
+      'https://s.example/dispatch-order-status-update-details/dispatch-order-status-update/9',
+    ],
+    [
+      'another form unchanged',
+      'https://s.example/dispatch-pickup-delivery/9?x=1',
+      'https://s.example/dispatch-pickup-delivery/9?x=1',
+    ],
+    [
+      'the parsed host, never the user info',
+      'https://a.example@b.example/dispatch-order-status-update/1',
+      'https://b.example/dispatch-order-status-update-details/1',
+    ],
+    ['an address that does not parse', 'not an address', ''],
+    ['no address', undefined, null],
+    ['an empty address', '', null],
+  ])('%s', (_label, item, expected) => {
+    expect(detailsAddress(item)).toBe(expected);
+  });
+});
+
+describe('payment summary rows', () => {
+  const rows = (cart: Record<string, unknown>) =>
+    Object.fromEntries(orderSummaryRows(cart, '$').map((r: any) => [r.key, r.value]));
+
+  it.each([
+    [
+      'zero subtotal shows the symbol alone',
+      { total_amount: 0, payable_amount: 0 },
+      { subtotal: '$', total: '$0.00' },
+    ],
+    [
+      'total given as text',
+      { total_amount: '10', payable_amount: '25' },
+      { subtotal: '$10.00', total: '$25.00' },
+    ],
+    [
+      'every row above zero, minus on the savings',
+      {
+        total_amount: 100,
+        wallet_amount_used: 5,
+        fixed_fee_amount: '2.5',
+        total_delivery_fee: 30,
+        loyalty_amount_saved: 1,
+        total_discount: 4,
+        taxable_amount: 8,
+        payable_amount: 130.5,
+      },
+      {
+        subtotal: '$100.00',
+        wallet: '-$5.00',
+        fixedFee: '$2.50',
+        deliveryFee: '$30.00',
+        loyalty: '-$1.00',
+        discount: '-$4.00',
+        tax: '$8.00',
+        total: '$130.50',
+      },
+    ],
+    [
+      'zero and negative rows are left out',
+      {
+        total_amount: 1,
+        wallet_amount_used: 0,
+        fixed_fee_amount: '0.00',
+        taxable_amount: -3,
+        payable_amount: 1,
+      },
+      { subtotal: '$1.00', total: '$1.00' },
+    ],
+    [
+      'amounts without grouping',
+      { total_amount: 1234.5, payable_amount: 1234.5 },
+      { subtotal: '$1234.50', total: '$1234.50' },
+    ],
+  ])('%s', (_label, cart, expected) => {
+    expect(rows(cart)).toEqual(expected);
+  });
+
+  it.each([
+    [12.6, '13'],
+    ['12.4', '12'],
+    [-3, ''],
+    [0, null],
+    [undefined, null],
+    ['abc', null],
+  ])('vendor discount %p shows %p', (amount, expected) => {
+    expect(vendorDiscountText(amount)).toBe(expected);
+  });
+});
+
+describe('the screen against the store back-end', () => {
+  it('asks the rewritten address once without a client header and draws the order', async () => {
+    await signInDriver(h, { is_edit_order_driver: 1 });
+    const task = tasksOf(h).find(t => t.task_type_id === 2)!;
+    show({ item: task.order.call_back_url, taskDetail: task, apiData: null });
+    await settle(150);
+
+    const calls = detailsCalls();
+    expect(calls.map((c: any) => `${c.method} ${c.path}`)).toEqual([
+      `GET /dispatch-order-status-update-details/${task.order_id}`,
+    ]);
+    expect(calls[0].headers.client).toBeUndefined();
+    expect(calls[0].headers.authorization).toBe(store.getState().auth.userData.access_token);
+
+    expect(screen.getByText('Abarrotes La Central')).toBeTruthy();
+    expect(screen.getAllByTestId('order-product')).toHaveLength(2);
+    const prices = screen.getAllByTestId('order-product-price').map(n => n.props.children);
+    expect(prices).toEqual(['$179.00', '$81.00']);
+    expect(screen.getAllByTestId('order-product-qty').map(n => n.props.children)).toEqual([
+      'Cantidad : 2 X 89.5',
+      'Cantidad : 3 X 27',
+    ]);
+    expect(screen.getByText('Empaque (Bolsa térmica) 5.00')).toBeTruthy();
+    expect(within(screen.getByTestId('order-summary-total')).getByText('$315.80')).toBeTruthy();
+    // Identity rows only for the fields the store filled.
+    const idBlock = screen.getByTestId('order-id-check');
+    expect(within(idBlock).getByText('Número de documento')).toBeTruthy();
+    expect(within(idBlock).queryByText('Coincidencia facial')).toBeNull();
+    expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('order-detail-edit'));
+    await settle();
+    expect(JSON.parse(screen.getByTestId('marker-Cart').props.children)).toEqual({
+      data: { taskDetail: task, apiData: null },
+    });
+  });
+
+  it.each([
+    ['from a push', { fromNotification: true }, { is_edit_order_driver: 1 }, false],
+    ['switch off', {}, { is_edit_order_driver: 0 }, false],
+    ['switch on', {}, { is_edit_order_driver: true }, true],
+  ])('edit link %s', async (_label, extraParams, preference, shown) => {
+    await signInDriver(h, preference);
+    show({ ...extraParams });
+    await settle();
+    expect(screen.queryByTestId('order-detail-edit') !== null).toBe(shown);
+    expect(detailsCalls()).toHaveLength(0);
+  });
+
+  it('shows the cancelled bar only once vendors arrived', async () => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    task.order.status = 'cancelled';
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await settle(150);
+    expect(screen.getByTestId('order-cancelled-bar')).toBeTruthy();
+  });
+
+  it('drops a product line of another vendor', async () => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    h.sim.world.store.details[task.order_id].vendors[0].products[1].vendor_id = 999;
+    h.sim.world.store.details[task.order_id].vendors[0].products[0].vendor_id = '301';
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await settle(150);
+    expect(screen.getAllByTestId('order-product')).toHaveLength(1);
+    expect(screen.getByText('Café molido 250 g')).toBeTruthy();
+  });
+
+  it('a failure shows the message and no bar; a 401 from the store keeps the sign-in', async () => {
+    const user = await signInDriver(h);
+    const task = tasksOf(h)[0];
+    task.order.status = 'cancelled';
+    h.sim.world.tokens.clear();
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await settle(200);
+    expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toHaveLength(1);
+    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
+    expect(screen.queryByTestId('order-footer')).toBeNull();
+  });
+
+  it('sends nothing to a plain-http host that is not loopback', async () => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    show({ item: 'http://store.example/dispatch-order-status-update/1', taskDetail: task });
+    await settle(150);
+    expect(detailsCalls()).toHaveLength(0);
+    expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1);
+  });
+});

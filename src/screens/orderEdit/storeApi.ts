@@ -1,0 +1,72 @@
+import { parseAddress } from '@/api/url';
+import { isAllowedStoreAddress } from '@/api/addressPolicy';
+
+// Addresses of an order's store back-end. They come from order data, so each is
+// parsed and checked, and only the parsed form is ever requested.
+
+const STATUS_SEGMENT = '/dispatch-order-status-update/';
+const DETAILS_SEGMENT = '/dispatch-order-status-update-details/';
+
+type Rec = Record<string, any>;
+
+/** The parsed address written back out (user info and stray characters dropped). */
+function serialize(url: unknown): string | null {
+  const parsed = parseAddress(url);
+  if (!parsed) {
+    return null;
+  }
+  return `${parsed.protocol}//${parsed.host}${parsed.pathname}${parsed.search}`;
+}
+
+/**
+ * Order details address of a callback address: its first status-update segment
+ * becomes the details segment; other addresses are asked as they are. Null
+ * without an address; "" for one that does not parse (the request then fails
+ * like a lost connection, without sending).
+ */
+export function detailsAddress(item: unknown): string | null {
+  if (typeof item !== 'string' || item === '') {
+    return null;
+  }
+  return serialize(item.replace(STATUS_SEGMENT, DETAILS_SEGMENT)) ?? '';
+}
+
+/** "scheme://host[:port]" of the order's store back-end, or null when it may not be called. */
+export function storeOrigin(callBackUrl: unknown): string | null {
+  const parsed = parseAddress(callBackUrl);
+  if (!parsed) {
+    return null;
+  }
+  const origin = `${parsed.protocol}//${parsed.host}`;
+  return isAllowedStoreAddress(`${origin}/`) ? origin : null;
+}
+
+/**
+ * Address of an "/edit-order/" call for the task's order. An unusable origin
+ * gives "" so the request fails like a lost connection, without sending.
+ */
+export function editOrderUrl(taskDetail: Rec | null | undefined, path: string): string {
+  const origin = storeOrigin(taskDetail?.order?.call_back_url);
+  return origin ? `${origin}${path}` : '';
+}
+
+/** A path piece taken from data, so "../x" or "?a" cannot steer the address. */
+export function pathPiece(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+export const EDIT_ORDER_PATHS = Object.freeze({
+  cart: '/edit-order/vendor/products/getProductsInCart',
+  quantity: '/edit-order/temp-cart/product/updateQuantity',
+  remove: '/edit-order/temp-cart/product/remove',
+  submit: '/edit-order/temp-cart/submit',
+  discard: '/edit-order/temp-cart/remove',
+  search: '/edit-order/search/vendor/products',
+  product: '/edit-order/vendor/product/',
+  add: '/edit-order/temp-cart/product/add',
+});
+
+/** The `client` header of every edit call. */
+export function clientHeader(clientInfo: Rec | null | undefined): { client: string | undefined } {
+  return { client: clientInfo?.database_name };
+}
