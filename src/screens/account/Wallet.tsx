@@ -1,0 +1,263 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import imagePath from '@/assets/imagePath';
+import { Header, WrapperContainer } from '@/components';
+import { useFontTable } from '@/components/storeValues';
+import actions from '@/state/actions';
+import { showError } from '@/services/toast';
+import { text } from '@/services/text';
+import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import type { FontTable } from '@/theme';
+import { failureText, useAccountContext } from './accountContext';
+import { formatMoney, toAmount } from './money';
+import { walletRows, type WalletRow } from './walletEntries';
+
+const PAGE = 1;
+const LIMIT = 50;
+
+interface WalletState {
+  isLoading: boolean;
+  isRefreshing: boolean;
+  allTaskInHistory: unknown[];
+  lifetimeAmount: unknown;
+  currentAmount: number;
+}
+
+export default function Wallet() {
+  const { userId, symbol, headers } = useAccountContext();
+  const fonts = useFontTable();
+  const styles = stylesFor(fonts);
+  const [state, setState] = useState<WalletState>({
+    isLoading: true,
+    isRefreshing: false,
+    allTaskInHistory: [],
+    lifetimeAmount: 0,
+    currentAmount: 0,
+  });
+  const updateState = (patch: Partial<WalletState>) => setState(s => ({ ...s, ...patch }));
+  const alive = useRef(true);
+
+  const getWalletDataOfDriver = useCallback(async () => {
+    try {
+      const res: any = await actions.getWalletData(`/${userId}?page=${PAGE}&limit=${LIMIT}`, {}, headers);
+      if (!alive.current) {
+        return;
+      }
+      if (!res || typeof res !== 'object' || !res.payments || typeof res.payments !== 'object') {
+        updateState({ isLoading: false, isRefreshing: false });
+        showError(text('ERR_GENERIC'));
+        return;
+      }
+      updateState({
+        isLoading: false,
+        isRefreshing: false,
+        lifetimeAmount: res.lifetime_earnings,
+        currentAmount: toAmount(res.wallet_balance),
+        allTaskInHistory: Array.isArray(res.payments.data) ? res.payments.data : [],
+      });
+    } catch (error) {
+      if (!alive.current) {
+        return;
+      }
+      updateState({ isLoading: false, isRefreshing: false });
+      showError(failureText(error) || error);
+    }
+  }, [userId, headers]);
+
+  useFocusEffect(
+    useCallback(() => {
+      alive.current = true;
+      getWalletDataOfDriver();
+      return () => {
+        alive.current = false;
+      };
+    }, [getWalletDataOfDriver]),
+  );
+
+  const onRefresh = () => {
+    updateState({ isRefreshing: true });
+    getWalletDataOfDriver();
+  };
+
+  const rows = walletRows(state.allTaskInHistory, symbol);
+
+  const card = (testID: string, bg: string, picture: any, label: string, amount: unknown) => (
+    <View testID={testID} style={[styles.card, { backgroundColor: bg }]}>
+      <Image source={picture} style={styles.cardImage} resizeMode="contain" />
+      <Text style={styles.cardLabel}>{label.toUpperCase()}</Text>
+      <Text testID={`${testID}-amount`} style={styles.cardAmount} numberOfLines={1} adjustsFontSizeToFit>
+        {`${symbol}${formatMoney(amount)}`}
+      </Text>
+    </View>
+  );
+
+  const renderTaskList = ({ item, index }: { item: WalletRow; index: number }) => (
+    <View testID={`wallet-entry-${index}`} style={styles.strip}>
+      {item.line ? (
+        <View testID={`wallet-line-${index}`} style={styles.lineRow}>
+          <View style={[styles.badge, { backgroundColor: item.line.badgeColor }]}>
+            <Text testID={`wallet-badge-${index}`} style={styles.badgeText}>
+              {item.line.badge}
+            </Text>
+          </View>
+          <View style={styles.lineMiddle}>
+            <Text testID={`wallet-label-${index}`} style={styles.lineLabel} numberOfLines={2}>
+              {item.line.label}
+            </Text>
+            <Text testID={`wallet-date-${index}`} style={styles.lineDate} numberOfLines={1}>
+              {item.line.date}
+            </Text>
+          </View>
+          <Text
+            testID={`wallet-amount-${index}`}
+            style={[styles.lineAmount, { color: item.line.amountColor }]}
+          >
+            {item.line.amount}
+          </Text>
+        </View>
+      ) : null}
+      {item.money ? (
+        <View testID={`wallet-money-${index}`} style={styles.moneyBox}>
+          <View style={styles.moneyCell}>
+            <Text testID={`wallet-cash-${index}`} style={styles.moneyValue}>
+              {item.money.cash}
+            </Text>
+            <Text style={styles.moneyLabel}>{text('CASHCOLLECTEDCAPS')}</Text>
+          </View>
+          <View style={styles.moneyCell}>
+            <Text testID={`wallet-earning-${index}`} style={styles.moneyValue}>
+              {item.money.earning}
+            </Text>
+            <Text style={styles.moneyLabel}>{text('ORDEREARNING')}</Text>
+          </View>
+        </View>
+      ) : null}
+      {item.stop ? (
+        <View testID={`wallet-stop-${index}`} style={styles.stopRow}>
+          <View style={[styles.pill, { backgroundColor: item.stop.color }]}>
+            <Text style={styles.pillText}>{item.stop.name}</Text>
+          </View>
+          <Text style={styles.stopAddress} numberOfLines={2}>
+            {item.stop.address}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <WrapperContainer isLoading={state.isLoading} bgColor={colors.white} statusBarColor={colors.white}>
+      <Header centerTitle={text('WALLET')} leftIconStyle={{ tintColor: colors.themeColor }} />
+      <View style={styles.cards}>
+        {card(
+          'wallet-lifetime',
+          colors.orangeC,
+          imagePath.lifeTimeEarn,
+          text('LIFETIMEEARNING'),
+          state.lifetimeAmount,
+        )}
+        {card(
+          'wallet-balance',
+          colors.themeColor,
+          imagePath.currentBalance,
+          text('TOTALREVNUE'),
+          state.currentAmount,
+        )}
+      </View>
+      <Text style={styles.title}>{text('TRANSACTIONHISTORY')}</Text>
+      <FlatList
+        testID="wallet-history"
+        data={rows}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderTaskList}
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.themeColor}
+            colors={[colors.themeColor]}
+          />
+        }
+      />
+    </WrapperContainer>
+  );
+}
+
+function stylesFor(fonts: FontTable) {
+  return StyleSheet.create({
+    cards: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: moderateScale(16),
+      marginTop: moderateScaleVertical(12),
+    },
+    card: {
+      width: '48%',
+      borderRadius: moderateScale(12),
+      padding: moderateScale(14),
+      minHeight: moderateScaleVertical(120),
+    },
+    cardImage: { width: moderateScale(32), height: moderateScale(32), tintColor: colors.white },
+    cardLabel: {
+      marginTop: moderateScaleVertical(10),
+      fontFamily: fonts.medium,
+      fontSize: textScale(11),
+      color: 'rgba(255, 255, 255, 0.82)',
+    },
+    cardAmount: {
+      marginTop: moderateScaleVertical(6),
+      fontFamily: fonts.bold,
+      fontSize: textScale(20),
+      color: colors.white,
+    },
+    title: {
+      marginTop: moderateScaleVertical(20),
+      marginBottom: moderateScaleVertical(8),
+      paddingHorizontal: moderateScale(16),
+      fontFamily: fonts.bold,
+      fontSize: textScale(16),
+      color: colors.kolvexTeal,
+    },
+    listContent: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScaleVertical(30) },
+    strip: {
+      backgroundColor: colors.lightGreyBg3,
+      borderRadius: moderateScale(10),
+      paddingHorizontal: moderateScale(12),
+      paddingVertical: moderateScaleVertical(6),
+      marginBottom: moderateScaleVertical(4),
+    },
+    lineRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScaleVertical(6) },
+    badge: {
+      width: moderateScale(55),
+      height: moderateScale(55),
+      borderRadius: moderateScale(28),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: colors.white, fontFamily: fonts.bold, fontSize: textScale(20) },
+    lineMiddle: { flex: 1, marginHorizontal: moderateScale(10) },
+    lineLabel: { fontFamily: fonts.semiBold, fontSize: textScale(14), color: colors.kolvexTeal },
+    lineDate: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.textGreyB },
+    lineAmount: { fontFamily: fonts.bold, fontSize: textScale(14) },
+    moneyBox: {
+      flexDirection: 'row',
+      backgroundColor: colors.white,
+      borderRadius: moderateScale(8),
+      marginVertical: moderateScaleVertical(4),
+    },
+    moneyCell: { flex: 1, padding: moderateScale(8), alignItems: 'center' },
+    moneyValue: { fontFamily: fonts.bold, fontSize: textScale(14), color: colors.green },
+    moneyLabel: { fontFamily: fonts.regular, fontSize: textScale(11), color: colors.kolvexTeal },
+    stopRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScaleVertical(4) },
+    pill: {
+      borderRadius: moderateScale(10),
+      paddingHorizontal: moderateScale(8),
+      paddingVertical: moderateScaleVertical(2),
+      marginRight: moderateScale(8),
+    },
+    pillText: { color: colors.white, fontFamily: fonts.bold, fontSize: textScale(11) },
+    stopAddress: { flex: 1, fontFamily: fonts.regular, fontSize: textScale(12), color: colors.kolvexTeal },
+  });
+}

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver } from '../__testUtils__/signedIn';
+
+let h: Harness;
+let Wallet: any;
+let strings: any;
+
+beforeAll(async () => {
+  h = await startHarness();
+  Wallet = require('../Wallet').default;
+  strings = require('@/strings').default;
+});
+
+afterAll(() => h.close());
+
+beforeEach(() => h.reset());
+
+const order = (cash: unknown, cost: unknown) => ({ cash_to_be_collected: cash, driver_cost: cost });
+const task = (id: number, orderId: number, typeId: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  transaction_type: 'task',
+  order_id: orderId,
+  task_type_id: typeId,
+  tasktype: { id: typeId, name: typeId === 1 ? 'Pickup' : 'Drop' },
+  location: { address: `Stop ${id}` },
+  order: order('150.00', '45.00'),
+  status: 0,
+  created_at: '2024-03-05T14:07:00',
+  ...extra,
+});
+
+async function showWallet(transactions?: unknown[], figures: Record<string, unknown> = {}) {
+  const { account } = signInDriver(h);
+  if (transactions) {
+    account.transactions = transactions;
+  }
+  Object.assign(account, figures);
+  renderStack([['Wallet', Wallet]]);
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+  await settle();
+  return account;
+}
+
+const has = (id: string) => screen.queryByTestId(id) !== null;
+const textOf = (id: string) => {
+  const node = screen.getByTestId(id);
+  const c = node.props.children;
+  return Array.isArray(c) ? c.join('') : String(c);
+};
+
+test('the totals and the history come from the first page of the signed-in driver', async () => {
+  await showWallet(undefined, { lifetime_earnings: '12345.5', wallet_balance: -1250 });
+  const [call] = h.requestsTo('/api/agent/transaction/details/101');
+  expect(call.method).toBe('GET');
+  expect(call.query).toEqual({ page: '1', limit: '50' });
+  expect(call.headers.client).toBe('kolvex_delivery');
+  expect(textOf('wallet-lifetime-amount')).toBe('$12,345.50');
+  expect(textOf('wallet-balance-amount')).toBe('$-1,250.00');
+  expect(screen.getByText(strings.TRANSACTIONHISTORY)).toBeTruthy();
+});
+
+test('task entries of interleaved orders are grouped only where they stand together', async () => {
+  await showWallet([
+    task(1, 7, 1),
+    task(2, 7, 2),
+    task(3, 9, 2, { order: order(0, '') }),
+    { id: 4, transaction_type: 'payment', cr: '10', dr: 0, status: 1, created_at: '2024-03-05T14:07:00' },
+    task(5, 7, 2),
+  ]);
+  // [line, money box, stop line] per entry, in the server's order.
+  const shape = [0, 1, 2, 3, 4].map(i => [
+    has(`wallet-line-${i}`),
+    has(`wallet-money-${i}`),
+    has(`wallet-stop-${i}`),
+  ]);
+  expect(shape).toEqual([
+    [true, true, true],
+    [false, false, true],
+    [true, true, true],
+    [true, false, false],
+    [true, true, true],
+  ]);
+  expect(textOf('wallet-amount-0')).toBe(`${strings.ORDER} #1`);
+  expect(textOf('wallet-label-0')).toBe(strings.PAYMENTCREDITED);
+  expect(textOf('wallet-cash-0')).toBe('$150.00');
+  expect(textOf('wallet-earning-0')).toBe('$45.00');
+  // An order without cash to collect: debited text and "0.00" for the missing values.
+  expect(textOf('wallet-label-2')).toBe(strings.PAYMENTDEBITED);
+  expect(textOf('wallet-cash-2')).toBe('$0.00');
+  expect(textOf('wallet-earning-2')).toBe('$0.00');
+  expect(textOf('wallet-date-0')).toBe('05/03/2024, 02:07 PM');
+});
+
+test.each([
+  [
+    'a deposit',
+    { transaction_type: 'wallet', type: 'deposit', amount: '1234.5' },
+    'C',
+    'WALLET_CREDITED',
+    '+ $1,234.50',
+  ],
+  [
+    'a wallet debit with its sign',
+    { transaction_type: 'wallet', type: 'fee', amount: '-50' },
+    'D',
+    'WALLET_DEBITED',
+    '- $50.00',
+  ],
+  [
+    'a payment credit',
+    { transaction_type: 'payment', cr: '150.00', dr: 0 },
+    'C',
+    'PAYMENTCREDITED',
+    '+ $150.00',
+  ],
+  ['a payment debit', { transaction_type: 'payment', cr: 0, dr: 25 }, 'D', 'PAYMENTDEBITED', '- $25.00'],
+  ['a payout', { transaction_type: 'payout', amount: 300 }, 'P', 'PAYOUT_CREATED', '+ $300.00'],
+  [
+    'an unknown kind without a stop',
+    { transaction_type: 'bonus', order: order('0.00', '1') },
+    'T',
+    'PAYMENTDEBITED',
+    '',
+  ],
+  [
+    'a rounded deposit',
+    { transaction_type: 'wallet', type: 'deposit', amount: 10.005 },
+    'C',
+    'WALLET_CREDITED',
+    '+ $10.01',
+  ],
+])('%s shows its badge, label and amount', async (_label, entry, badge, key, amount) => {
+  await showWallet([{ id: 1, status: 0, created_at: '2024-03-05T14:07:00', ...entry }]);
+  expect(textOf('wallet-badge-0')).toBe(badge);
+  expect(textOf('wallet-label-0')).toBe(strings[key]);
+  expect(textOf('wallet-amount-0')).toBe(amount);
+});
+
+test('a positive status paints the amount green, else the neutral colour by kind', async () => {
+  await showWallet([
+    { id: 1, transaction_type: 'payout', amount: 1, status: 1 },
+    { id: 2, transaction_type: 'payout', amount: 1, status: '0' },
+    task(3, 7, 1, { status: 0 }),
+  ]);
+  const colour = (i: number) => [screen.getByTestId(`wallet-amount-${i}`).props.style].flat(3).at(-1).color;
+  expect([colour(0), colour(1), colour(2)]).toEqual(['#3B9D38', '#244D62', '#2F6A85']);
+});
+
+test('a refused load shows the error and keeps what is on screen; a pull loads again', async () => {
+  const account = await showWallet([{ id: 1, transaction_type: 'payout', amount: 5, status: 1 }]);
+  expect(has('wallet-line-0')).toBe(true);
+  h.sim.route('GET', /^\/api\/agent\/transaction\/details\/([^/]+)$/, () => ({
+    body: { status: false, message: 'Wallet locked', data: null },
+  }));
+  const list = screen.getByTestId('wallet-history');
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(h.toasts.map(t => t.message)).toContain('Wallet locked'));
+  expect(has('wallet-line-0')).toBe(true);
+  expect(screen.getByTestId('wallet-history').props.refreshControl.props.refreshing).toBe(false);
+  expect(h.requestsTo('/api/agent/transaction/details/101')).toHaveLength(2);
+  expect(account.transactions).toHaveLength(1);
+});
+
+test('an answer without a payments block counts as failed; one without data empties the list', async () => {
+  await showWallet([{ id: 1, transaction_type: 'payout', amount: 5, status: 1 }], { wallet_balance: 10 });
+  h.sim.route('GET', /^\/api\/agent\/transaction\/details\/([^/]+)$/, () => ({
+    body: { status: true, message: '', lifetime_earnings: 1, wallet_balance: 99 },
+  }));
+  const refresh = () =>
+    act(async () => screen.getByTestId('wallet-history').props.refreshControl.props.onRefresh());
+  await refresh();
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
+  expect(textOf('wallet-balance-amount')).toBe('$10.00');
+  expect(has('wallet-line-0')).toBe(true);
+
+  h.sim.route('GET', /^\/api\/agent\/transaction\/details\/([^/]+)$/, () => ({
+    body: { status: true, message: '', lifetime_earnings: 1, wallet_balance: 99, payments: {} },
+  }));
+  await refresh();
+  await waitFor(() => expect(textOf('wallet-balance-amount')).toBe('$99.00'));
+  expect(has('wallet-entry-0')).toBe(false);
+  fireEvent(screen.getByTestId('wallet-history'), 'endReached');
+  await settle();
+  expect(h.requestsTo('/api/agent/transaction/details/101')).toHaveLength(3);
+});

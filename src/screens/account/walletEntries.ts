@@ -1,0 +1,135 @@
+import { colors } from '@/theme';
+import { text } from '@/services/text';
+import { aboveZero, formatMoney, walletDate } from './money';
+
+// How each wallet history entry is drawn: its transaction line, the order money box
+// of a group opener, and its stop line. Kept apart from the screen so the grouping
+// and the texts can be read off a plain list.
+
+export interface WalletLine {
+  badge: string;
+  badgeColor: string;
+  label: string;
+  date: string;
+  amount: string;
+  amountColor: string;
+}
+
+export interface WalletStop {
+  name: string;
+  color: string;
+  address: string;
+}
+
+export interface WalletRow {
+  line: WalletLine | null;
+  money: { cash: string; earning: string } | null;
+  stop: WalletStop | null;
+}
+
+type Entry = Record<string, any>;
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+// Shown as received; "0.00" for a value that is missing, empty or zero.
+function asReceived(value: unknown): string {
+  if (!present(value) || Number(value) === 0) {
+    return '0.00';
+  }
+  return String(value);
+}
+
+function line(entry: Entry, symbol: string): WalletLine {
+  const hasStop = present(entry.task_type_id);
+  const amountColor = aboveZero(entry.status)
+    ? colors.green
+    : hasStop
+    ? colors.lightGreyBg2
+    : colors.kolvexTeal;
+  const base = { date: walletDate(entry.created_at), amountColor };
+  switch (entry.transaction_type) {
+    case 'wallet':
+      if (entry.type === 'deposit') {
+        return {
+          ...base,
+          badge: 'C',
+          badgeColor: colors.green,
+          label: text('WALLET_CREDITED'),
+          amount: `+ ${symbol}${formatMoney(entry.amount)}`,
+        };
+      }
+      return {
+        ...base,
+        badge: 'D',
+        badgeColor: colors.redB,
+        label: text('WALLET_DEBITED'),
+        amount: `- ${symbol}${formatMoney(String(entry.amount ?? '').replace('-', ''))}`,
+      };
+    case 'payment':
+      if (aboveZero(entry.cr)) {
+        return {
+          ...base,
+          badge: 'C',
+          badgeColor: colors.green,
+          label: text('PAYMENTCREDITED'),
+          amount: `+ ${symbol}${formatMoney(entry.cr)}`,
+        };
+      }
+      return {
+        ...base,
+        badge: 'D',
+        badgeColor: colors.redB,
+        label: text('PAYMENTDEBITED'),
+        amount: `- ${symbol}${formatMoney(entry.dr)}`,
+      };
+    case 'payout':
+      return {
+        ...base,
+        badge: 'P',
+        badgeColor: colors.blueSolid,
+        label: text('PAYOUT_CREATED'),
+        amount: `+ ${symbol}${formatMoney(entry.amount)}`,
+      };
+    default:
+      return {
+        ...base,
+        badge: 'T',
+        badgeColor: colors.blueB,
+        label: text(aboveZero(entry.order?.cash_to_be_collected) ? 'PAYMENTCREDITED' : 'PAYMENTDEBITED'),
+        amount: hasStop ? `${text('ORDER')} #${entry.id ?? ''}` : '',
+      };
+  }
+}
+
+/**
+ * The rows of the history in the server's order. A task entry with a stop opens an
+ * order group when its order differs from the entry directly above it; the rest of
+ * the group shows only stop lines. An order seen again later opens a new group.
+ */
+export function walletRows(entries: unknown, symbol: string): WalletRow[] {
+  const list: Entry[] = Array.isArray(entries) ? entries.filter(e => e && typeof e === 'object') : [];
+  return list.map((entry, i) => {
+    const above = i > 0 ? list[i - 1] : undefined;
+    const hasStop = present(entry.task_type_id);
+    const isTask = entry.transaction_type === 'task';
+    const opens = isTask && hasStop && (above === undefined || above.order_id !== entry.order_id);
+    const showLine = !isTask || opens;
+    const order = entry.order && typeof entry.order === 'object' ? entry.order : {};
+    return {
+      line: showLine ? line(entry, symbol) : null,
+      money: opens
+        ? {
+            cash: `${symbol}${asReceived(order.cash_to_be_collected)}`,
+            earning: `${symbol}${asReceived(order.driver_cost)}`,
+          }
+        : null,
+      stop: hasStop
+        ? {
+            name: String(entry.tasktype?.name ?? ''),
+            color: Number(entry.tasktype?.id) === 1 ? colors.green : colors.yellowC,
+            address: String(entry.location?.address ?? ''),
+          }
+        : null,
+    };
+  });
+}
