@@ -23,9 +23,11 @@ const TEXT = [
   'backgroundGeolocationLicense',
   'subscriptionSampleImageUrl',
   'cloudBuildProjectId',
+  'codePushDeploymentKey',
 ];
 const LISTS = ['allowedStoreHosts'];
 const SWITCHES = ['allowCleartextForDevelopment'];
+const NUMBERS = ['requestTimeoutMs', 'multipartRequestTimeoutMs'];
 
 const envName = key => `KOLVEX_${key.replace(/[A-Z]/g, c => `_${c}`).toUpperCase()}`;
 
@@ -42,6 +44,12 @@ function collect(env) {
         .split(',')
         .map(s => s.trim())
         .filter(Boolean);
+    }
+  }
+  for (const key of NUMBERS) {
+    const v = Number(env[envName(key)]);
+    if (env[envName(key)] && Number.isFinite(v) && v > 0) {
+      out[key] = v;
     }
   }
   for (const key of SWITCHES) {

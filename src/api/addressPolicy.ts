@@ -1,15 +1,26 @@
 import config, { type BuildSettings } from '@/services/config';
-import { parseAddress, type ParsedAddress } from './url';
+import { isLoopbackHost, parseAddress, type ParsedAddress } from './url';
 
 type PolicySettings = Pick<BuildSettings, 'allowCleartextForDevelopment' | 'allowedStoreHosts'>;
 
-/** The access token goes only over TLS (or plain http when the development setting allows it). */
+const SECURE = new Set(['https:', 'wss:']);
+const CLEARTEXT = new Set(['http:', 'ws:']);
+
+/**
+ * The access token goes only over TLS; plain http only to a loopback host (a local
+ * test server) and only while the development setting allows it.
+ */
 export function mayCarryToken(address: ParsedAddress | null, settings: PolicySettings = config): boolean {
   if (!address) {
     return false;
   }
+  if (SECURE.has(address.protocol)) {
+    return true;
+  }
   return (
-    address.protocol === 'https:' || (address.protocol === 'http:' && settings.allowCleartextForDevelopment)
+    CLEARTEXT.has(address.protocol) &&
+    settings.allowCleartextForDevelopment &&
+    isLoopbackHost(address.hostname)
   );
 }
 

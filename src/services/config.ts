@@ -35,6 +35,12 @@ export interface BuildSettings {
    * test server reached from the simulator). Never on in a release build.
    */
   allowCleartextForDevelopment: boolean;
+  /** Time limit of one request, in milliseconds; past it the call fails like "Network Error". */
+  requestTimeoutMs: number;
+  /** Time limit of a multipart upload (pictures, signatures), in milliseconds. */
+  multipartRequestTimeoutMs: number;
+  /** Deployment key of the over-the-air update service (Android); empty: no update check. */
+  codePushDeploymentKey: string;
   /** Licence key of the background position service (Android). */
   backgroundGeolocationLicense: string;
   /** Picture of the sample subscription card. */
@@ -58,6 +64,9 @@ export const defaultBuildSettings: BuildSettings = {
   driverRegistrationUrl: 'https://drivers.kolvexdelivery.example/',
   allowedStoreHosts: [],
   allowCleartextForDevelopment: false,
+  requestTimeoutMs: 30000,
+  multipartRequestTimeoutMs: 120000,
+  codePushDeploymentKey: '',
   backgroundGeolocationLicense: '',
   subscriptionSampleImageUrl: '',
   cloudBuildProjectId: '',

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import config from '@/services/config';
 import geolocation from '@/platform/geolocation';
+import { trimTrailingSlashes } from '@/api/url';
 
 // Thin calls to the maps web services. A failed call is logged and resolves with
 // nothing: callers check the answer before reading `results`, `result` or `rows`.
@@ -10,7 +11,7 @@ let endpoint = DEFAULT_ENDPOINT;
 
 /** Points the calls at another host (a local test server, the browser preview). */
 export function setMapsEndpoint(base?: string | null) {
-  endpoint = (base || DEFAULT_ENDPOINT).replace(/\/+$/, '');
+  endpoint = trimTrailingSlashes(base || DEFAULT_ENDPOINT);
 }
 
 export function getMapsEndpoint() {

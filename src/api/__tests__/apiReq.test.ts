@@ -273,3 +273,90 @@ describe('the token only over TLS', () => {
     expect(req.headers.client).toBe('db');
   });
 });
+
+describe('what reaches the log from hostile failed answers', () => {
+  test.each<[string, Answer, string[], string | null]>([
+    [
+      'an HTML page with a token inside',
+      { status: 502, raw: '<html><p>access_token=tok-in-html-77</p></html>', contentType: 'text/html' },
+      ['tok-in-html-77'],
+      '<47 characters>',
+    ],
+    [
+      'truncated JSON',
+      { status: 500, raw: '{"message":"x","access_token":"tok-cut-41', contentType: 'application/json' },
+      ['tok-cut-41'],
+      '<41 characters>',
+    ],
+    [
+      'an echoed one-time code and password',
+      { status: 422, body: { message: 'Código incorrecto', otp: '493817', data: { password: 'pw-9981' } } },
+      ['493817', 'pw-9981'],
+      null,
+    ],
+    [
+      'a token in a list of records',
+      { status: 400, body: { message: 'bad', data: [{ token: 'push-tok-5512' }, { Token: 'caps-tok-1' }] } },
+      ['push-tok-5512', 'caps-tok-1'],
+      null,
+    ],
+  ])('%s leaves no secret in the console', async (_label, a, secrets, lengthNote) => {
+    answer(a);
+    await failureOf(app.api.apiPost(app.endpoints.SEND_OTP, { otp: '000111' }));
+    const logged = JSON.stringify(log.mock.calls);
+    for (const secret of [...secrets, TOKEN, '000111']) {
+      expect(logged).not.toContain(secret);
+    }
+    expect(traceLines()).toHaveLength(1);
+    if (lengthNote) {
+      expect(logged).toContain(lengthNote);
+    }
+  });
+});
+
+describe('the time limit', () => {
+  let limited: Loaded;
+  beforeAll(() => {
+    limited = loadApp({
+      productionApiBaseUrl: server.baseUrl,
+      allowCleartextForDevelopment: true,
+      requestTimeoutMs: 150,
+      multipartRequestTimeoutMs: 3000,
+    });
+  });
+
+  test('a server that never answers fails like "Network Error" once the limit has passed', async () => {
+    server.respond(() => new Promise<Answer>(() => undefined));
+    const started = Date.now();
+    const err = await failureOf(limited.api.apiPost(limited.endpoints.LOGIN_API, { phone: '1' }));
+    expect(err).toEqual({ error: 'Network Error', message: 'Network Error' });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(JSON.stringify(log.mock.calls)).toContain('no answer within 150 ms');
+  });
+
+  test('a multipart upload gets the longer limit', async () => {
+    server.respond(
+      () =>
+        new Promise<Answer>(resolve =>
+          setTimeout(() => resolve({ status: 200, body: { status: true } }), 400),
+        ),
+    );
+    await expect(
+      limited.api.apiPost(limited.endpoints.LOGIN_API, { a: 1 }, { ContentType: 'multipart/form-data' }),
+    ).resolves.toEqual({ status: true });
+    await expect(limited.api.apiPost(limited.endpoints.LOGIN_API, { a: 1 })).rejects.toEqual({
+      error: 'Network Error',
+      message: 'Network Error',
+    });
+  });
+});
+
+describe('the parsed address is the one requested', () => {
+  test('user info is dropped and the host is the one after the last "@"', async () => {
+    const sneaky = server.baseUrl.replace('http://', 'http://evil.example:1@') + 'api/x';
+    await app.api.apiGet(sneaky);
+    const [req] = server.requests;
+    expect(req.url).toBe('/api/x');
+    expect(req.headers.authorization).toBe(TOKEN);
+  });
+});

@@ -146,7 +146,15 @@ describe('address parsing', () => {
   test.each<[string, boolean, string[], boolean]>([
     ['https://shop.example/x', false, [], true],
     ['http://shop.example/x', false, [], false],
-    ['http://shop.example/x', true, [], true],
+    // The development setting admits loopback hosts only, never another host over http.
+    ['http://shop.example/x', true, [], false],
+    ['http://127.0.0.1:3000/x', true, [], true],
+    ['http://127.1/x', true, [], true],
+    ['http://localhost:8787/x', true, [], true],
+    ['http://[::1]:8787/x', true, [], true],
+    ['http://127.0.0.1.evil.example/x', true, [], false],
+    ['http://localhost@evil.example/x', true, [], false],
+    ['http://127.0.0.1:3000/x', false, [], false],
     ['https://shop.example/x', false, ['shop.example'], true],
     ['https://SHOP.example:443/x', false, ['shop.example'], true],
     ['https://shop.example@evil.example/x', false, ['shop.example'], false],

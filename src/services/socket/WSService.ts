@@ -1,10 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
-import { parseAddress } from '@/api/url';
+import { parseAddress, SOCKET_SCHEMES } from '@/api/url';
 
 type Handler = (...args: any[]) => void;
-
-// Socket.IO accepts ws(s) addresses too; check them as their http(s) twins.
-const asHttp = (address: string) => address.replace(/^\s*ws(s?):/i, 'http$1:');
 
 /** The one connection to the chat server. */
 export class WSService {
@@ -13,21 +10,26 @@ export class WSService {
 
   /**
    * Opens the connection (websocket transport only). Opening again with the
-   * same address keeps the live connection; another address closes it first.
+   * same address keeps the live connection; another address, or a connection
+   * the server has closed, is closed and opened afresh.
    */
   initializeSocket(address: string): void {
     try {
-      if (typeof address !== 'string' || !parseAddress(asHttp(address))) {
+      // The parsed address is what gets connected to, never the text as given.
+      const parsed = parseAddress(address, SOCKET_SCHEMES);
+      if (!parsed) {
         console.log('socket connection error: ', 'invalid chat server address');
         return;
       }
-      if (this.socket && this.address === address) {
+      const target = parsed.href;
+      // `active` stays true while connected or retrying; a server-side close ends it.
+      if (this.socket && this.address === target && this.socket.active) {
         return;
       }
       this.close();
-      const socket = io(address, { transports: ['websocket'] });
+      const socket = io(target, { transports: ['websocket'] });
       this.socket = socket;
-      this.address = address;
+      this.address = target;
       socket.on('connect', () => console.log('===== socket connected ====='));
       socket.on('disconnect', () => console.log('socket disconnected'));
       socket.on('socketError', (e: unknown) => console.log('socket connection error: ', e));

@@ -94,3 +94,46 @@ test.each(['', 'chat server', 'ftp://127.0.0.1/'])(
     expect(service.socket).toBeUndefined();
   },
 );
+
+describe('what is checked is what is connected to', () => {
+  let other: SocketIoTestServer;
+  beforeEach(async () => {
+    other = await startSocketIoServer();
+  });
+  afterEach(() => other.close());
+
+  const hostPort = (s: SocketIoTestServer) => s.url.replace('http://', '');
+
+  test.each([
+    // A backslash ends the authority for a browser; a text scan would see user info and the other host.
+    ['a backslash before "@"', () => `http://${hostPort(server)}\\@${hostPort(other)}/`],
+    ['user info naming the other host', () => `http://${hostPort(other)}@${hostPort(server)}/`],
+  ])('%s reaches only the host the parser reads', async (_label, address) => {
+    service.initializeSocket(address());
+    await server.waitFor(() => server.handshakes() > 0, 'the checked host');
+    await new Promise(r => setTimeout(r, 150));
+    expect(other.handshakes()).toBe(0);
+  });
+
+  test.each([
+    ['a scheme in capitals', () => server.url.replace('http:', 'HTTP:')],
+    ['a ws scheme', () => server.url.replace('http:', 'ws:')],
+  ])('%s still connects', async (_label, address) => {
+    service.initializeSocket(address());
+    await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  });
+});
+
+test('after the server closes the session, opening the same address connects again', async () => {
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the first connection');
+  for (let i = 0; i < 100 && service.socket?.connected !== true; i++) {
+    await new Promise(r => setTimeout(r, 10));
+  }
+  server.closeSessions();
+  for (let i = 0; i < 100 && service.socket?.connected !== false; i++) {
+    await new Promise(r => setTimeout(r, 10));
+  }
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().join() === '2', 'a fresh connection');
+});

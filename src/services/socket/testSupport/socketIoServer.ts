@@ -22,6 +22,10 @@ export interface SocketIoTestServer {
   url: string;
   clients: TestClient[];
   events: ServerEvent[];
+  /** Transport-level connections, whatever namespace they then ask for. */
+  handshakes(): number;
+  /** The server ends every session (the client is told it was closed by the server). */
+  closeSessions(): void;
   /** Resolves when the predicate holds (checked on every change), or rejects after a timeout. */
   waitFor(predicate: () => boolean, what: string, ms?: number): Promise<void>;
   close(): Promise<void>;
@@ -34,6 +38,11 @@ export function startSocketIoServer(): Promise<SocketIoTestServer> {
   const changed = () => waiters.forEach(w => w());
   const http = createServer();
   const io = new Server(http, { transports: ['websocket', 'polling'] });
+  let handshakes = 0;
+  io.engine.on('connection', () => {
+    handshakes += 1;
+    changed();
+  });
 
   io.on('connection', (socket: Socket) => {
     const id = clients.length + 1;
@@ -90,6 +99,10 @@ export function startSocketIoServer(): Promise<SocketIoTestServer> {
         url: `http://127.0.0.1:${port}`,
         clients,
         events,
+        handshakes: () => handshakes,
+        closeSessions: () => {
+          io.disconnectSockets(true);
+        },
         waitFor,
         close: () =>
           new Promise<void>(done => {
