@@ -40,8 +40,8 @@ const loaders = {
   WebConnection: placeholder('WebConnection'),
   AllinonePyments: placeholder('AllinonePyments'),
   Subscriptions: placeholder('Subscriptions'),
-  ChatScreen: placeholder('ChatScreen'),
-  ChatRoom: placeholder('ChatRoom'),
+  ChatScreen: () => require('@/screens/messaging/ChatScreen').default,
+  ChatRoom: () => require('@/screens/messaging/ChatRoom').default,
   DriverTraking: placeholder('DriverTraking'),
   GoToHome: placeholder('GoToHome'),
   CalendarView: placeholder('CalendarView'),
@@ -49,9 +49,9 @@ const loaders = {
   ServiceSlots: placeholder('ServiceSlots'),
   ProductsPrice: placeholder('ProductsPrice'),
   DetalleOrdenGrande: placeholder('DetalleOrdenGrande'),
-  Messages: placeholder('Messages'),
-  MessageDetail: placeholder('MessageDetail'),
-  DispatchChat: placeholder('DispatchChat'),
+  Messages: () => require('@/screens/messaging/Messages').default,
+  MessageDetail: () => require('@/screens/messaging/MessageDetail').default,
+  DispatchChat: () => require('@/screens/messaging/DispatchChat').default,
 } satisfies Record<string, Loader>;
 
 export type ScreenName = keyof typeof loaders;

@@ -499,6 +499,8 @@ const en: StringTable = {
   CHAT_READ: 'Read',
   CHAT_ORDER_UPDATED: 'Order updated',
   CHAT_YOU: 'You',
+  CHAT_NOT_SENT: 'Not sent',
+  CHAT_RETRY: 'Retry',
   MESSAGES: 'Messages',
   NO_MESSAGES: 'No messages yet',
   MESSAGE_DETAIL: 'Message',

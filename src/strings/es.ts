@@ -498,6 +498,8 @@ const es = {
   CHAT_READ: 'Leído',
   CHAT_ORDER_UPDATED: 'Orden actualizada',
   CHAT_YOU: 'Tú',
+  CHAT_NOT_SENT: 'No enviado',
+  CHAT_RETRY: 'Reintentar',
   MESSAGES: 'Avisos',
   NO_MESSAGES: 'Todavía no tienes avisos',
   MESSAGE_DETAIL: 'Aviso',

@@ -323,6 +323,8 @@ const fr: StringTable = {
   CHAT_READ: 'Lu',
   CHAT_ORDER_UPDATED: 'Commande mise à jour',
   CHAT_YOU: 'Toi',
+  CHAT_NOT_SENT: 'Non envoyé',
+  CHAT_RETRY: 'Réessayer',
   OOPS: 'Une erreur est survenue',
   ERR_GENERIC: "Nous n'avons pas pu terminer l'action. Réessayez.",
   ERR_USER_NOT_FOUND: 'Aucun compte trouvé avec ce numéro. Vérifiez-le ou inscrivez-vous.',

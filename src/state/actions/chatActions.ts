@@ -1,5 +1,7 @@
-import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
+import { apiPost, apiReq, type RequestHeaders } from '@/api/apiReq';
 import { getItem } from '@/api/storage';
+import { parseAddress, SOCKET_SCHEMES, trimTrailingSlashes } from '@/api/url';
+import { mayCarryToken } from '@/api/addressPolicy';
 import {
   AGENT_CHAT_ROOM,
   ALL_ROOM_USER,
@@ -14,28 +16,57 @@ import { parseClientInfo } from '@/types/records';
 type Data = Record<string, any>;
 
 /**
+ * A chat-server address taken from data, as the parsed address the calls go
+ * to, or null when the driver's token may not go there: https (wss) only, or
+ * plain http to this machine while the development setting allows it.
+ */
+export function chatAddressFrom(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') {
+    return null;
+  }
+  const address = parseAddress(url, SOCKET_SCHEMES);
+  if (!address || !mayCarryToken(address)) {
+    return null;
+  }
+  // Socket.IO takes ws(s) addresses too; the HTTP calls go to their http(s) twins.
+  const protocol =
+    address.protocol === 'wss:' ? 'https:' : address.protocol === 'ws:' ? 'http:' : address.protocol;
+  // The chat paths start with "/".
+  return `${protocol}//${address.host}${trimTrailingSlashes(address.pathname)}`;
+}
+
+/**
  * The chat server's address: `socket_url` of the stored operator settings,
- * read afresh on every call, else the build's default chat server.
+ * read afresh on every call, else (also when it is not a safe address) the
+ * build's default chat server.
  */
 export async function chatServerBase(): Promise<string> {
   const info = parseClientInfo(await getItem('clientInfo'));
-  const url = info?.socket_url;
-  const base = typeof url === 'string' && url.trim() !== '' ? url.trim() : config.defaultChatServerAddress;
-  // The chat paths start with "/".
-  return base.replace(/\/+$/, '');
+  const fromData = chatAddressFrom(info?.socket_url);
+  if (fromData === null && typeof info?.socket_url === 'string' && info.socket_url.trim() !== '') {
+    console.log('[chat] socket_url refused, using the default chat server');
+  }
+  return fromData ?? trimTrailingSlashes(config.defaultChatServerAddress);
 }
 
+// A 401 from the chat server is an ordinary failure: only the dispatch server ends the sign-in.
+const CHAT_OPTIONS = { keepSession: true };
+const chatGet = (url: string, data: Data, headers: RequestHeaders) =>
+  apiReq(url, data, 'get', headers, CHAT_OPTIONS);
+const chatPost = (url: string, data: Data, headers: RequestHeaders) =>
+  apiReq(url, data, 'post', headers, CHAT_OPTIONS);
+
 export const fetchAgentChatRoom = async (data: Data = {}, headers: RequestHeaders = {}) =>
-  apiPost((await chatServerBase()) + AGENT_CHAT_ROOM, data, headers);
+  chatPost((await chatServerBase()) + AGENT_CHAT_ROOM, data, headers);
 
 export const getAllMessages = async (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
-  apiGet((await chatServerBase()) + GET_ALL_MESSAGES + query, data, headers);
+  chatGet((await chatServerBase()) + GET_ALL_MESSAGES + query, data, headers);
 
 export const getAllRoomUser = async (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
-  apiGet((await chatServerBase()) + ALL_ROOM_USER + query, data, headers);
+  chatGet((await chatServerBase()) + ALL_ROOM_USER + query, data, headers);
 
 export const sendMessage = async (data: Data = {}, headers: RequestHeaders = {}) =>
-  apiPost((await chatServerBase()) + SEND_MESSAGE, data, headers);
+  chatPost((await chatServerBase()) + SEND_MESSAGE, data, headers);
 
 export const onStartChat = (data: Data = {}, headers: RequestHeaders = {}) =>
   apiPost(START_CHAT, data, headers);

@@ -1,0 +1,567 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RootState } from '@/state/store';
+import actions from '@/state/actions';
+import WSService from '@/services/socket';
+import { WrapperContainer } from '@/components';
+import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
+import { Icon } from '@/theme/icons';
+import { text } from '@/services/text';
+import { isRecord, sameId } from '@/types/records';
+import {
+  chatHeaders,
+  chatNotificationBody,
+  chatSendBody,
+  chatTitle,
+  clockTime,
+  confirmSent,
+  dayLabel,
+  eventChatData,
+  initialsOf,
+  isRead,
+  isSystemNotice,
+  mergeHistory,
+  messageDate,
+  needsDaySeparator,
+  prependMessage,
+  sentMessageId,
+  splitMembers,
+  textOf,
+  type ChatMessage,
+  type ChatRoomRecord,
+  type RoomMembers,
+} from './chatModel';
+
+// Two sends within one millisecond still get keys of their own.
+let lastLocalTime = 0;
+function localId(): string {
+  lastLocalTime = Math.max(Date.now(), lastLocalTime + 1);
+  return `local-${lastLocalTime}`;
+}
+
+const NO_MEMBERS: RoomMembers = { roomUsers: [], allRoomUsersAppartFromAgent: [], allAgentIds: [] };
+
+const describe = (e: unknown) =>
+  isRecord(e) ? e.message ?? e.error : e instanceof Error ? e.message : String(e);
+
+/** The room the screen was opened with (`data`; the task detail may name it `roomData`). */
+function roomOf(params: unknown): ChatRoomRecord {
+  if (!isRecord(params)) {
+    return {};
+  }
+  const room = isRecord(params.data) ? params.data : isRecord(params.roomData) ? params.roomData : {};
+  return room as ChatRoomRecord;
+}
+
+export default function ChatScreen() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const room = useMemo(() => roomOf(route.params), [route.params]);
+  const userData = useSelector((s: RootState) => s.auth?.userData);
+  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
+  const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
+  const { height } = useWindowDimensions();
+
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [composer, setComposer] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [showParticipant, setShowParticipant] = useState(false);
+  const [members, setMembers] = useState<RoomMembers>(NO_MEMBERS);
+
+  // What the socket handler and the sends read without being re-created.
+  const live = useRef({ members: NO_MEMBERS, mounted: true, userData, clientInfo, language, room });
+  live.current.userData = userData;
+  live.current.clientInfo = clientInfo;
+  live.current.language = language;
+  live.current.room = room;
+
+  const headers = () => chatHeaders(live.current.clientInfo, live.current.language);
+  const suffix = `/${encodeURIComponent(String(room._id ?? ''))}`;
+
+  const fetchAllRoomUser = useCallback(async () => {
+    try {
+      const res = await actions.getAllRoomUser(suffix, {}, headers());
+      const split = splitMembers(res);
+      if (split && live.current.mounted) {
+        live.current.members = split;
+        setMembers(split);
+      }
+    } catch (e) {
+      console.log('error raised in fetchAllRoomUser api', describe(e));
+    }
+  }, [suffix]);
+
+  const fetchAllMessages = useCallback(async () => {
+    try {
+      const res = await actions.getAllMessages(suffix);
+      if (!live.current.mounted) {
+        return;
+      }
+      setLoading(false);
+      if (Array.isArray(res)) {
+        setMessages(current => mergeHistory(current, res));
+      }
+    } catch (e) {
+      console.log('error raised in fetchAllMessages api', describe(e));
+      if (live.current.mounted) {
+        setLoading(false);
+      }
+    }
+  }, [suffix]);
+
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    const onNewMessage = (event: unknown) => {
+      const message = eventChatData(event, live.current.room);
+      if (message) {
+        setMessages(current => prependMessage(current, message));
+      }
+      fetchAllRoomUser();
+    };
+    WSService.on('new-message', onNewMessage);
+    setLoading(true);
+    fetchAllRoomUser();
+    fetchAllMessages();
+    return () => {
+      state.mounted = false;
+      WSService.removeListener('new-message');
+      WSService.removeListener('save-message');
+    };
+  }, [fetchAllRoomUser, fetchAllMessages]);
+
+  const setFailed = (id: string, failed: boolean) =>
+    setMessages(current => current.map(m => (m._id === id ? { ...m, failed } : m)));
+
+  async function sendToUserNotification(message: string) {
+    const { room: r, userData: u, members: m } = live.current;
+    try {
+      await actions.sendNotification(chatNotificationBody(r, u, message, m), headers());
+    } catch (e) {
+      console.log('error raised in sendToUserNotification api', describe(e));
+    }
+  }
+
+  async function sendToRoom(local: ChatMessage) {
+    const message = textOf(local);
+    let answer: unknown;
+    try {
+      answer = await actions.sendMessage(
+        chatSendBody(live.current.room, live.current.userData, message),
+        headers(),
+      );
+    } catch (e) {
+      console.log('error raised in sendMessage api', describe(e));
+      if (live.current.mounted) {
+        setFailed(local._id, true);
+      }
+      return;
+    }
+    const serverId = sentMessageId(answer);
+    if (serverId && live.current.mounted) {
+      setMessages(current => confirmSent(current, local._id, serverId));
+    }
+    WSService.emit('save-message', answer);
+    await sendToUserNotification(message);
+  }
+
+  function submit(given?: string) {
+    const message = (given ?? composer).trim();
+    if (message === '') {
+      return;
+    }
+    const u = isRecord(userData) ? userData : {};
+    const local: ChatMessage = {
+      _id: localId(),
+      text: message,
+      message,
+      username: u.name as string | undefined,
+      auth_user_id: u.id as number | string | undefined,
+      created_date: new Date().toISOString(),
+      user: { _id: (u.id as number | string) ?? '' },
+    };
+    setMessages(current => [local, ...current]);
+    // A quick reply leaves what is being typed in the composer.
+    if (given === undefined) {
+      setComposer('');
+    }
+    sendToRoom(local);
+  }
+
+  function retry(message: ChatMessage) {
+    setFailed(message._id, false);
+    sendToRoom(message);
+  }
+
+  const agentId = isRecord(userData) ? userData.id : undefined;
+  const title = chatTitle(room, members.allRoomUsersAppartFromAgent);
+  const isGroup = members.roomUsers.length > 2;
+  const quickReplies = [
+    text('CHAT_QUICK_ON_MY_WAY', 'Voy en camino'),
+    text('CHAT_QUICK_ARRIVED', 'Llegué'),
+    text('CHAT_QUICK_NO_ACCESS', 'Sin acceso'),
+  ];
+  const canSend = composer.trim() !== '';
+  const now = new Date();
+
+  const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
+    const date = messageDate(item, now);
+    const separator = needsDaySeparator(messages, index, now) ? (
+      <View style={styles.dayPill}>
+        <Text style={styles.dayText}>{dayLabel(date, now)}</Text>
+      </View>
+    ) : null;
+    let body: React.ReactNode;
+    if (isSystemNotice(item)) {
+      body = (
+        <View style={styles.system} testID={`chat-message-${item._id}`}>
+          <Text style={styles.systemLabel}>
+            {text('CHAT_ORDER_UPDATED', 'Orden actualizada').toUpperCase()}
+          </Text>
+          <Text style={styles.systemText}>{textOf(item)}</Text>
+        </View>
+      );
+    } else if (sameId(item.auth_user_id, agentId)) {
+      body = (
+        <View style={styles.ownRow} testID={`chat-message-${item._id}`}>
+          <View style={styles.ownBubble}>
+            <Text style={styles.ownText}>{textOf(item)}</Text>
+          </View>
+          {item.failed ? (
+            <TouchableOpacity
+              testID={`chat-retry-${item._id}`}
+              accessibilityRole="button"
+              onPress={() => retry(item)}
+            >
+              <Text style={styles.failed}>
+                {text('CHAT_NOT_SENT', 'No enviado')} · {text('CHAT_RETRY', 'Reintentar')}
+              </Text>
+            </TouchableOpacity>
+          ) : (
+            <Text style={styles.time}>
+              {clockTime(date)}
+              {isRead(item) ? ` · ${text('CHAT_READ', 'Leído')}` : ''}
+            </Text>
+          )}
+        </View>
+      );
+    } else {
+      body = (
+        <View style={styles.otherRow} testID={`chat-message-${item._id}`}>
+          {item.display_image ? (
+            <Image source={{ uri: item.display_image }} style={styles.authorPic} />
+          ) : null}
+          <View style={styles.otherColumn}>
+            <View style={styles.otherBubble}>
+              {isGroup && item.username ? <Text style={styles.author}>{item.username}</Text> : null}
+              <Text style={styles.otherText}>{textOf(item)}</Text>
+            </View>
+            <Text style={styles.time}>{clockTime(date)}</Text>
+          </View>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.row}>
+        {separator}
+        {body}
+      </View>
+    );
+  };
+
+  return (
+    <WrapperContainer bgColor={palette.canvas} statusBarColor={colors.white} isLoading={isLoading}>
+      <View style={styles.header}>
+        <TouchableOpacity
+          testID="chat-back"
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.headerButton}
+        >
+          <Icon name="back" size={20} />
+        </TouchableOpacity>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initialsOf(title)}</Text>
+        </View>
+        <View style={styles.titleBox}>
+          <Text numberOfLines={1} style={styles.title} testID="chat-title">
+            {title}
+          </Text>
+          <View style={styles.subRow}>
+            <View style={styles.dot} />
+            <Text style={styles.sub}>#{String(room.room_id ?? '')}</Text>
+          </View>
+        </View>
+        {members.roomUsers.length > 0 ? (
+          <TouchableOpacity
+            testID="chat-participants-button"
+            accessibilityRole="button"
+            onPress={() => setShowParticipant(true)}
+            style={styles.headerButton}
+          >
+            <Icon name="user" size={20} />
+          </TouchableOpacity>
+        ) : null}
+      </View>
+
+      <FlatList
+        testID="chat-messages"
+        inverted
+        data={messages}
+        keyExtractor={item => item._id}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+      />
+
+      <View style={styles.composer}>
+        <View style={styles.chips}>
+          {quickReplies.map((reply, i) => (
+            <TouchableOpacity
+              key={reply}
+              testID={`chat-quick-${i}`}
+              accessibilityRole="button"
+              style={styles.chip}
+              onPress={() => submit(reply)}
+            >
+              <Text style={styles.chipText}>{reply}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+        <View style={styles.inputRow}>
+          <TextInput
+            testID="chat-input"
+            multiline
+            value={composer}
+            onChangeText={setComposer}
+            placeholder={text('CHAT_INPUT_PLACEHOLDER', 'Escribe un mensaje…')}
+            placeholderTextColor={palette.faint}
+            style={styles.input}
+          />
+          <TouchableOpacity
+            testID="chat-send"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canSend }}
+            disabled={!canSend}
+            onPress={() => submit()}
+            style={[styles.send, { backgroundColor: canSend ? palette.brand : palette.line }]}
+          >
+            <Icon name="arrowRight" size={20} color={colors.white} />
+          </TouchableOpacity>
+        </View>
+      </View>
+
+      <Modal
+        transparent
+        animationType="slide"
+        visible={showParticipant}
+        onRequestClose={() => setShowParticipant(false)}
+      >
+        <Pressable
+          testID="chat-participants-backdrop"
+          style={styles.backdrop}
+          onPress={() => setShowParticipant(false)}
+        />
+        <View style={[styles.sheet, { maxHeight: height / 1.6 }]} testID="chat-participants-sheet">
+          <View style={styles.grab} />
+          <View style={styles.sheetTitleRow}>
+            <Text style={styles.sheetTitle}>
+              {members.roomUsers.length} {text('CHAT_PARTICIPANTS', 'Participantes')}
+            </Text>
+            <TouchableOpacity
+              testID="chat-participants-close"
+              accessibilityRole="button"
+              onPress={() => setShowParticipant(false)}
+            >
+              <Icon name="close" size={18} />
+            </TouchableOpacity>
+          </View>
+          <ScrollView>
+            {members.roomUsers.map((m, i) => (
+              <View key={`${String(m.auth_user_id)}-${i}`} style={styles.memberRow}>
+                {m.display_image ? (
+                  <Image source={{ uri: m.display_image }} style={styles.memberPic} />
+                ) : (
+                  <View style={styles.memberPic} />
+                )}
+                <View>
+                  <Text style={styles.memberName}>
+                    {sameId(m.auth_user_id, agentId) ? text('CHAT_YOU', 'Tú') : m.username}
+                  </Text>
+                  {m.phone_num ? <Text style={styles.memberPhone}>{m.phone_num}</Text> : null}
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line2,
+    paddingHorizontal: moderateScale(8),
+    paddingVertical: moderateScale(8),
+  },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 15,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: moderateScale(10),
+  },
+  avatarText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(15) },
+  titleBox: { flex: 1 },
+  title: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink },
+  subRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.ok, marginRight: 5 },
+  sub: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: palette.muted },
+  listContent: { paddingTop: moderateScale(8) },
+  row: {
+    paddingHorizontal: moderateScale(20),
+    paddingBottom: moderateScale(14),
+  },
+  dayPill: {
+    alignSelf: 'center',
+    backgroundColor: colors.kolvexBlue10,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: moderateScale(10),
+  },
+  dayText: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: palette.muted },
+  system: {
+    alignSelf: 'flex-start',
+    maxWidth: 290,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.warn,
+    backgroundColor: palette.surface,
+    borderRadius: 8,
+    padding: 10,
+  },
+  systemLabel: { fontFamily: fontFamily.bold, fontSize: textScale(11), color: palette.warnInk },
+  systemText: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink, marginTop: 4 },
+  ownRow: { alignItems: 'flex-end' },
+  ownBubble: {
+    maxWidth: 268,
+    backgroundColor: palette.brand,
+    borderRadius: 18,
+    borderBottomRightRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  ownText: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(14) },
+  otherRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  otherColumn: { alignItems: 'flex-start', flexShrink: 1 },
+  authorPic: { width: 28, height: 28, borderRadius: 14, marginRight: 8 },
+  otherBubble: {
+    maxWidth: 268,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.line2,
+    borderRadius: 18,
+    borderBottomLeftRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  author: {
+    color: palette.brandPress,
+    fontFamily: fontFamily.bold,
+    fontSize: textScale(12),
+    marginBottom: 2,
+  },
+  otherText: { color: palette.ink, fontFamily: fontFamily.medium, fontSize: textScale(14) },
+  time: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: palette.muted, marginTop: 4 },
+  failed: { fontFamily: fontFamily.bold, fontSize: textScale(11), color: palette.bad, marginTop: 4 },
+  composer: {
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.line2,
+    padding: moderateScale(10),
+    minHeight: moderateScale(150),
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+  chip: {
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: palette.brandSoft,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    marginRight: 8,
+    marginBottom: 4,
+  },
+  chipText: { color: palette.brand, fontFamily: fontFamily.bold, fontSize: textScale(13) },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  input: {
+    flex: 1,
+    minHeight: 52,
+    maxHeight: 110,
+    borderWidth: 1.5,
+    borderColor: palette.brandLight,
+    backgroundColor: palette.canvas,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: fontFamily.medium,
+    fontSize: textScale(14),
+    color: palette.ink,
+  },
+  send: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+  },
+  grab: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.line,
+    marginVertical: 10,
+  },
+  sheetTitleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  sheetTitle: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink },
+  memberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  memberPic: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.canvas, marginRight: 12 },
+  memberName: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.ink },
+  memberPhone: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted },
+});

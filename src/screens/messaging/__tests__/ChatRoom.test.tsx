@@ -1,0 +1,135 @@
+import React from 'react';
+import * as RTL from '@testing-library/react-native';
+import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+
+// The room list against the chat server stand-in: the room call, the refetch on
+// socket events and the way into the chat screen.
+
+let h: MessagingHarness;
+let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
+let markerScreen: typeof import('@/screens/auth/__testUtils__/simHarness').markerScreen;
+let ChatRoom: React.ComponentType<any>;
+let CircularImages: React.ComponentType<any>;
+let logSpy: jest.SpyInstance;
+
+jest.setTimeout(30000);
+
+beforeAll(async () => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
+  h = await startMessagingHarness();
+  ({ renderStack, markerScreen } = require('@/screens/auth/__testUtils__/simHarness'));
+  ({ default: ChatRoom, CircularImages } = require('../ChatRoom'));
+});
+
+afterAll(async () => {
+  await h.close();
+  logSpy.mockRestore();
+});
+
+beforeEach(async () => {
+  await h.reset();
+  logSpy.mockClear();
+});
+
+const roomCalls = () =>
+  h.chat.requests.filter((r: any) => r.method === 'POST' && r.path === '/api/room/fetchRoomByUserAgent');
+
+async function renderRooms() {
+  await h.signIn();
+  await h.connectSocket();
+  const screen = renderStack([
+    ['ChatRoom', ChatRoom],
+    ['ChatScreen', markerScreen('ChatScreen')],
+  ]);
+  await screen.findByTestId('chat-room-room-5001');
+  return screen;
+}
+
+test('lists the rooms with the latest message, asked for with the exact body and headers', async () => {
+  const screen = await renderRooms();
+  expect(screen.getByText('Orden # 5001')).toBeTruthy();
+  expect(screen.getByText('Hola, ¿ya vienes?')).toBeTruthy();
+  expect(screen.getByText('Orden # 5002')).toBeTruthy();
+  const [call] = roomCalls();
+  expect(Object.keys(call.body)).toEqual(['agent_id', 'type', 'sub_domain', 'agent_db', 'client_id']);
+  expect(call.body).toEqual({
+    agent_id: 101,
+    type: 'agent_to_user',
+    sub_domain: 'kolvexdelivery',
+    agent_db: 'kolvex_delivery',
+    client_id: '7',
+  });
+  expect(call.headers).toMatchObject({
+    client: 'kolvex_delivery',
+    language: 'en',
+    authorization: 'test-token-101',
+  });
+});
+
+test.each([
+  ['room-created', () => h.chat.announceRoom({ _id: 'room-777', room_id: 777 })],
+  [
+    'new-app-message',
+    () => {
+      h.chat.addRoom({ _id: 'room-777', room_id: 777 });
+      h.chat.announceAppMessage({ any: 'thing' });
+    },
+  ],
+])('a "%s" event refetches the list while it is shown', async (_event, announce) => {
+  const screen = await renderRooms();
+  const before = roomCalls().length;
+  RTL.act(() => {
+    announce();
+  });
+  await screen.findByText('Orden # 777');
+  expect(roomCalls().length).toBe(before + 1);
+});
+
+test('a tap opens the chat screen with the room and its vendor as `id`', async () => {
+  const screen = await renderRooms();
+  RTL.fireEvent.press(screen.getByTestId('chat-room-room-5002'));
+  const marker = await screen.findByTestId('marker-ChatScreen');
+  const params = JSON.parse(String(marker.props.children));
+  expect(params.data).toMatchObject({ _id: 'room-5002', room_id: 5002, id: 32, order_vendor_id: 32 });
+});
+
+test('a failed room call shows the error and keeps the rooms listed', async () => {
+  const screen = await renderRooms();
+  h.chat.failNext('POST', '/api/room/fetchRoomByUserAgent', 500);
+  RTL.act(() => {
+    h.chat.announceAppMessage();
+  });
+  await h.until(() => h.toasts.length > 0, 'the error toast');
+  expect(h.toasts[0]).toMatchObject({ tone: 'bad' });
+  expect(screen.getByText('Orden # 5001')).toBeTruthy();
+  // The chat server's 401 is not the dispatch server's: the driver stays signed in.
+  h.chat.failNext('POST', '/api/room/fetchRoomByUserAgent', 401);
+  RTL.act(() => {
+    h.chat.announceAppMessage();
+  });
+  await h.until(() => h.toasts.length > 1, 'the second error toast');
+  const store = require('@/state/store').default;
+  expect(store.getState().auth.userData.access_token).toBe('test-token-101');
+});
+
+test('an empty list shows the empty picture once loaded', async () => {
+  await h.signIn(102);
+  const screen = renderStack([['ChatRoom', ChatRoom]]);
+  expect(await screen.findByTestId('chat-room-empty')).toBeTruthy();
+});
+
+test.each([
+  [0, 0, null],
+  [3, 3, null],
+  [5, 3, '+2'],
+])('member pictures: %i members show %i pictures and counter %s', (count, pictures, counter) => {
+  const data = Array.from({ length: count }, (_, i) => ({ display_image: `https://img.example/${i}.png` }));
+  const screen = RTL.render(<CircularImages data={data} />);
+  expect(screen.queryAllByTestId('circular-image')).toHaveLength(pictures);
+  if (counter) {
+    expect(screen.getByText(counter)).toBeTruthy();
+  } else {
+    expect(screen.queryByText(/^\+/)).toBeNull();
+  }
+});

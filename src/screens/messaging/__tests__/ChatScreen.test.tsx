@@ -1,0 +1,289 @@
+import * as RTL from '@testing-library/react-native';
+import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+
+// The order chat screen against the chat server stand-in (HTTP and Socket.IO on
+// loopback) and the dispatch simulator, through the real request function.
+
+let h: MessagingHarness;
+let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
+let markerScreen: typeof import('@/screens/auth/__testUtils__/simHarness').markerScreen;
+let ChatScreen: React.ComponentType<any>;
+let WSService: any;
+let ioClient: typeof import('socket.io-client').io;
+const peers: any[] = [];
+
+jest.setTimeout(30000);
+
+let logSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  // The socket and the request function log every connection and failure.
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
+  h = await startMessagingHarness();
+  ({ renderStack, markerScreen } = require('@/screens/auth/__testUtils__/simHarness'));
+  ChatScreen = require('../ChatScreen').default;
+  WSService = require('@/services/socket').default;
+  ioClient = require('socket.io-client').io;
+});
+
+afterAll(async () => {
+  await h.close();
+  logSpy.mockRestore();
+});
+
+beforeEach(async () => {
+  await h.reset();
+  logSpy.mockClear();
+});
+
+afterEach(() => {
+  peers.splice(0).forEach(p => p.disconnect());
+});
+
+const ROOM_KEY = 'room-5001';
+const roomOf = (key = ROOM_KEY) => ({ ...h.chat.room(key).room });
+
+/** A second app on the room (the customer's), to see what the server relays. */
+async function peer() {
+  const socket = ioClient(h.chat.url, { transports: ['websocket'], forceNew: true });
+  const seen: any[] = [];
+  socket.on('new-message', (m: unknown) => seen.push(m));
+  peers.push(socket);
+  await h.until(() => socket.connected, 'the peer socket');
+  return { socket, seen };
+}
+
+// Renders the chat screen as the first screen of a stack with `data`.
+async function renderChat(room = roomOf()) {
+  await h.signIn();
+  await h.connectSocket();
+  const screen = renderStack(
+    [
+      ['ChatScreen', ChatScreen],
+      ['Other', markerScreen('Other')],
+    ],
+    { data: room },
+  );
+  await h.until(() => screen.queryByTestId('chat-title') !== null, 'the chat header');
+  return screen;
+}
+
+const chatRequests = (method: string, path: string) =>
+  h.chat.requests.filter((r: any) => r.method === method && r.path === path);
+
+test('loads the members and the history together; the history call carries no client or language header', async () => {
+  const screen = await renderChat();
+  await screen.findByText('Hola, ¿ya vienes?');
+  expect(screen.getByTestId('chat-title').props.children).toBe('María López');
+
+  const [members] = chatRequests('GET', `/api/chat/getRoomUser/${ROOM_KEY}`);
+  expect(members.headers).toMatchObject({
+    client: 'kolvex_delivery',
+    language: 'en',
+    authorization: 'test-token-101',
+  });
+  const [history] = chatRequests('GET', `/api/chat/${ROOM_KEY}`);
+  expect(history.headers.client).toBeUndefined();
+  expect(history.headers.language).toBeUndefined();
+  expect(history.headers.authorization).toBe('test-token-101');
+
+  RTL.fireEvent.press(screen.getByTestId('chat-participants-button'));
+  expect(await screen.findByText('2 Participantes')).toBeTruthy();
+  expect(screen.getByText('Tú')).toBeTruthy();
+  expect(screen.getByText('+525511112222')).toBeTruthy();
+});
+
+test('a live message shows only in its room, matched by value; every event refreshes the members', async () => {
+  const screen = await renderChat();
+  await screen.findByText('Hola, ¿ya vienes?');
+  const memberCalls = () => chatRequests('GET', `/api/chat/getRoomUser/${ROOM_KEY}`).length;
+  const before = memberCalls();
+
+  // The order number arrives as text, the room holds a number: still this room.
+  RTL.act(() => {
+    h.chat.injectMessage(
+      ROOM_KEY,
+      { message: 'Estoy en la puerta' },
+      { room_id: '5001', room_name: 'Orden 5001' },
+    );
+  });
+  await screen.findByText('Estoy en la puerta');
+
+  const strangers: Array<[string, { room_id: unknown; room_name: string }]> = [
+    ['same number, other name', { room_id: 5001, room_name: 'Orden 9999' }],
+    ['other number, same name', { room_id: 5002, room_name: 'Orden 5001' }],
+  ];
+  for (const [label, roomData] of strangers) {
+    RTL.act(() => {
+      h.chat.injectMessage(ROOM_KEY, { message: `No es aquí: ${label}` }, roomData);
+    });
+  }
+  await h.until(() => memberCalls() >= before + 3, 'a members refresh per event');
+  expect(screen.queryByText(/No es aquí/)).toBeNull();
+});
+
+test('a send posts the message, emits the answer as received and asks dispatch to notify the customer', async () => {
+  const { seen } = await peer();
+  const screen = await renderChat();
+  await screen.findByText('Hola, ¿ya vienes?');
+  const room = roomOf();
+
+  RTL.fireEvent.changeText(screen.getByTestId('chat-input'), '  Voy por la avenida  ');
+  RTL.fireEvent.press(screen.getByTestId('chat-send'));
+  expect(screen.getByText('Voy por la avenida')).toBeTruthy();
+  expect(screen.getByTestId('chat-input').props.value).toBe('');
+
+  await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+  const [sent] = chatRequests('POST', '/api/chat/sendMessageJoin');
+  expect(Object.keys(sent.body)).toEqual([
+    'room_id',
+    'message',
+    'user_type',
+    'to_message',
+    'from_message',
+    'user_id',
+    'email',
+    'username',
+    'phone_num',
+    'chat_type',
+  ]);
+  expect(sent.body).toEqual({
+    room_id: ROOM_KEY,
+    message: 'Voy por la avenida',
+    user_type: 'agent',
+    to_message: 'to_user',
+    from_message: 'from_agent',
+    user_id: 101,
+    email: 'driver101@kolvexdelivery.example',
+    username: 'Ana Torres',
+    phone_num: '+18095550101',
+    chat_type: 'agent_to_user',
+  });
+  expect(sent.headers).toMatchObject({ client: 'kolvex_delivery', language: 'en' });
+
+  const saved = h.chat.events.filter((e: any) => e.name === 'save-message');
+  expect(saved).toHaveLength(1);
+  expect(saved[0].payload.chatData.message).toBe('Voy por la avenida');
+  expect(saved[0].payload).toEqual(
+    expect.objectContaining({ status: true, message: 'Message sent', roomData: expect.any(Object) }),
+  );
+  await h.until(() => seen.length === 1, 'the relay to the other socket');
+  expect(seen[0].message.chatData.message).toBe('Voy por la avenida');
+
+  const [notification] = h.requestsTo('/api/chat/sendNotification');
+  const customer = h.chat.room(ROOM_KEY).members[0];
+  const agent = h.chat.room(ROOM_KEY).members[1];
+  expect(notification.body).toEqual({
+    user_ids: [customer],
+    roomId: ROOM_KEY,
+    roomIdText: room.room_id,
+    text_message: 'Voy por la avenida',
+    chat_type: 'agent_to_user',
+    order_number: room.room_id,
+    all_agentids: [agent],
+    order_vendor_id: room.order_vendor_id,
+    username: 'Ana Torres',
+    vendor_id: room.vendor_id,
+    auth_id: 101,
+    web: false,
+    from: 'from_dispatcher',
+    order_id: room.order_id,
+  });
+  expect(notification.headers).toMatchObject({ client: 'kolvex_delivery', language: 'en' });
+});
+
+test('a room of agents only notifies the order customer', async () => {
+  const room = h.chat.addRoom(
+    { _id: 'room-agents', room_id: 61, room_name: 'Orden 61', order_user_id: 777 },
+    [
+      { auth_user_id: 101, user_type: 'agent', username: 'Ana Torres', phone_num: '', display_image: '' },
+      { auth_user_id: 102, user_type: 'agent', username: 'Luis Méndez', phone_num: '', display_image: '' },
+    ],
+  );
+  const screen = await renderChat(room);
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the members');
+  expect(screen.getByTestId('chat-title').props.children).toBe('Orden 61');
+  RTL.fireEvent.press(screen.getByTestId('chat-quick-1'));
+  await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+  const [notification] = h.requestsTo('/api/chat/sendNotification');
+  expect(notification.body.user_ids).toEqual([{ auth_user_id: 777 }]);
+  expect(notification.body.all_agentids.map((m: any) => m.auth_user_id)).toEqual([101, 102]);
+  expect(notification.body.text_message).toBe('Llegué');
+});
+
+test('a failed send stops the sequence, marks the message not sent, and a retry sends it', async () => {
+  const screen = await renderChat();
+  await screen.findByText('Hola, ¿ya vienes?');
+  h.chat.failNext('POST', '/api/chat/sendMessageJoin', 500);
+
+  RTL.fireEvent.changeText(screen.getByTestId('chat-input'), 'No abre el portón');
+  RTL.fireEvent.press(screen.getByTestId('chat-send'));
+  const retry = await screen.findByText('No enviado · Reintentar');
+  expect(screen.getByText('No abre el portón')).toBeTruthy();
+  expect(h.chat.events.filter((e: any) => e.name === 'save-message')).toHaveLength(0);
+  expect(h.requestsTo('/api/chat/sendNotification')).toHaveLength(0);
+  expect(console.log).toHaveBeenCalledWith('error raised in sendMessage api', expect.anything());
+
+  RTL.fireEvent.press(retry);
+  await h.until(
+    () => h.requestsTo('/api/chat/sendNotification').length === 1,
+    'the notification after retry',
+  );
+  expect(chatRequests('POST', '/api/chat/sendMessageJoin')).toHaveLength(2);
+  expect(h.chat.events.filter((e: any) => e.name === 'save-message')).toHaveLength(1);
+  expect(screen.queryByText('No enviado · Reintentar')).toBeNull();
+  expect(screen.getAllByText('No abre el portón')).toHaveLength(1);
+});
+
+test('a history answer that comes late keeps the live message and the one just written', async () => {
+  h.chat.setDelay('GET', `/api/chat/${ROOM_KEY}`, 400);
+  const screen = await renderChat();
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the members');
+
+  RTL.act(() => {
+    h.chat.injectMessage(ROOM_KEY, { _id: 'live-1', message: 'Ya casi llegas?' });
+  });
+  await screen.findByText('Ya casi llegas?');
+  RTL.fireEvent.changeText(screen.getByTestId('chat-input'), 'Dos minutos');
+  RTL.fireEvent.press(screen.getByTestId('chat-send'));
+
+  await screen.findByText('Hola, ¿ya vienes?');
+  // The live message is in the history too now: it shows once.
+  expect(screen.getAllByText('Ya casi llegas?')).toHaveLength(1);
+  expect(screen.getByText('Dos minutos')).toBeTruthy();
+});
+
+test('a quick reply keeps the unsent text; a composer of blanks cannot be sent', async () => {
+  const screen = await renderChat();
+  await screen.findByText('Hola, ¿ya vienes?');
+  RTL.fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+  expect(screen.getByTestId('chat-send').props.accessibilityState).toEqual({ disabled: true });
+
+  RTL.fireEvent.changeText(screen.getByTestId('chat-input'), 'Estoy abajo, en');
+  RTL.fireEvent.press(screen.getByTestId('chat-quick-0'));
+  await h.until(() => chatRequests('POST', '/api/chat/sendMessageJoin').length === 1, 'the quick reply');
+  expect(chatRequests('POST', '/api/chat/sendMessageJoin')[0].body.message).toBe('Voy en camino');
+  expect(screen.getByTestId('chat-input').props.value).toBe('Estoy abajo, en');
+});
+
+test('leaving the screen removes its socket handlers; a reconnect does not double them', async () => {
+  const screen = await renderChat();
+  await screen.findByText('Hola, ¿ya vienes?');
+  const socket = WSService.socket;
+  expect(socket.listeners('new-message')).toHaveLength(1);
+
+  h.chat.dropSockets();
+  await h.until(() => !socket.connected, 'the drop');
+  await h.until(() => socket.connected, 'the reconnect', 8000);
+  expect(socket.listeners('new-message')).toHaveLength(1);
+  RTL.act(() => {
+    h.chat.injectMessage(ROOM_KEY, { message: 'Después de reconectar' });
+  });
+  await screen.findByText('Después de reconectar');
+  expect(screen.getAllByText('Después de reconectar')).toHaveLength(1);
+
+  screen.unmount();
+  expect(socket.listeners('new-message')).toHaveLength(0);
+  expect(socket.listeners('save-message')).toHaveLength(0);
+});
