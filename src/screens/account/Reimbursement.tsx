@@ -1,0 +1,152 @@
+import React, { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useSelector } from 'react-redux';
+import WrapperContainer from '@/components/WrapperContainer';
+import Header from '@/components/Header';
+import ButtonComponent from '@/components/ButtonComponent';
+import { useFontTable } from '@/components/storeValues';
+import imagePath from '@/assets/imagePath';
+import strings from '@/strings';
+import actions from '@/state/actions';
+import type { RootState } from '@/state/store';
+import { showError, showSuccess } from '@/services/toast';
+import { colors, commonStyles, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
+import { reportStyles } from './DamageReport';
+
+export const reimbursementTypeArray = [{ type: 'Broken Items', id: 1 }] as const;
+
+type ReimbursementType = { type: string; id: number };
+
+/** The first failing check of a reimbursement claim, or nothing when it may be sent. */
+export function reimbursementProblem(
+  type: ReimbursementType | null,
+  amount: string,
+  photos: PhotoEntry[],
+): string | undefined {
+  if (!type) return strings.PLEASESELECTREIMBURSEMENTTYPE;
+  if (amount === '') return strings.PLEASEENTERREIMBURSEMENTAMOUNT;
+  if (photos.length === 0) return strings.PLEASEUPLOADREIMBURSEMENTRECIPT;
+  return undefined;
+}
+
+export async function reimbursementForm(
+  type: ReimbursementType,
+  amount: string,
+  photos: PhotoEntry[],
+): Promise<FormData> {
+  const form = new FormData();
+  form.append('reimbursement_type_id', String(type.id));
+  form.append('amount', amount);
+  await appendPhotos(form, photos);
+  return form;
+}
+
+interface Props {
+  navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
+}
+
+export default function Reimbursement({ navigation }: Props) {
+  const fonts = useFontTable();
+  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
+  const photoList = usePhotoList();
+  const [selectedReimbursementType, setType] = useState<ReimbursementType | null>(null);
+  const [showTypeDropdown, setShowTypeDropdown] = useState(false);
+  const [amount, setAmount] = useState('');
+  const sending = useRef(false);
+  const styles = reportStyles(fonts);
+  const common = commonStyles({ fontFamily: fonts });
+
+  const _reimbursement = async () => {
+    if (sending.current) {
+      return;
+    }
+    const problem = reimbursementProblem(selectedReimbursementType, amount, photoList.photos);
+    if (problem || !selectedReimbursementType) {
+      showError(problem);
+      return;
+    }
+    sending.current = true;
+    try {
+      const form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
+      const res: any = await actions.reimbursement(form, { client: clientInfo?.database_name });
+      navigation.goBack();
+      showSuccess(res?.message);
+    } catch (error: any) {
+      showError(error?.message || error?.error);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <WrapperContainer statusBarColor={colors.white} bgColor={colors.white}>
+      <Header
+        leftIcon={imagePath.backArrow}
+        leftIconStyle={{ tintColor: colors.themeColor }}
+        centerTitle={strings.REIMBURSEMENT}
+        headerStyle={{ backgroundColor: colors.white }}
+      />
+      <View style={common.headerTopLine} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{strings.REIMBURSEMENTTYPE}</Text>
+        <Pressable
+          testID="reimbursement-type"
+          style={[styles.input, local.select]}
+          onPress={() => setShowTypeDropdown(open => !open)}
+        >
+          <Text style={local.selectText}>{selectedReimbursementType?.type ?? strings.SELECTTYPE}</Text>
+          <Image source={imagePath.dropDownNew} style={local.arrow} />
+        </Pressable>
+        {showTypeDropdown ? (
+          <ScrollView style={local.dropdown} nestedScrollEnabled>
+            {(reimbursementTypeArray as readonly ReimbursementType[]).length === 0 ? (
+              <Text style={local.option}>{strings.NODATAFOUND}</Text>
+            ) : (
+              reimbursementTypeArray.map(entry => (
+                <Pressable
+                  key={entry.id}
+                  testID={`reimbursement-type-${entry.id}`}
+                  onPress={() => {
+                    setType(entry);
+                    setShowTypeDropdown(false);
+                  }}
+                >
+                  <Text style={local.option}>{entry.type}</Text>
+                </Pressable>
+              ))
+            )}
+          </ScrollView>
+        ) : null}
+        <Text style={styles.label}>{strings.REIMBURSEMENTAMOUNT}</Text>
+        <TextInput
+          testID="reimbursement-amount"
+          style={styles.input}
+          value={amount}
+          placeholder={strings.REIMBURSEMENTAMOUNT}
+          keyboardType="numeric"
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          onChangeText={setAmount}
+        />
+        <Text style={styles.label}>{strings.REIMBURSEMENTRECIPT}</Text>
+        <PhotoRow list={photoList} />
+      </ScrollView>
+      <ButtonComponent buttonTitle={strings.REPORT} onPress={_reimbursement} testID="reimbursement-submit" />
+    </WrapperContainer>
+  );
+}
+
+const local = StyleSheet.create({
+  select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  selectText: { fontSize: textScale(13), color: colors.kolvexTeal },
+  arrow: { width: 12, height: 12, resizeMode: 'contain' },
+  dropdown: {
+    maxHeight: moderateScaleVertical(150),
+    borderWidth: 1,
+    borderColor: colors.lightGreyBgColor,
+    borderTopWidth: 0,
+  },
+  option: { padding: moderateScale(10), fontSize: textScale(13), color: colors.kolvexTeal },
+});

@@ -1,0 +1,190 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+
+let h: Harness;
+let DamageReport: any;
+let Reimbursement: any;
+let picker: jest.SpyInstance;
+
+beforeAll(async () => {
+  h = await startHarness();
+  require('@/platform/testSupport/memoryFiles').useMemoryFiles();
+  DamageReport = require('../DamageReport').default;
+  Reimbursement = require('../Reimbursement').default;
+});
+
+afterAll(() => h.close());
+
+let picks: string[];
+beforeEach(async () => {
+  await h.reset();
+  const store = require('@/state/store').default;
+  const types = require('@/state/actionTypes').default;
+  const driver = h.sim.world.drivers[0];
+  const token = `report-token-${driver.id}`;
+  h.sim.world.tokens.set(token, driver.id);
+  const user = { ...driver, access_token: token };
+  h.secure.set('userData', JSON.stringify(user));
+  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+  store.dispatch({ type: types.LOGIN, payload: user });
+  picks = [];
+  const imagePicker = require('@/platform/imagePicker').default;
+  picker = jest.spyOn(imagePicker, 'openPicker').mockImplementation(async () => {
+    const name = picks.shift();
+    if (!name) {
+      throw new Error('User cancelled image selection');
+    }
+    return { path: `/cache/${name}`, filename: name, mime: 'image/jpeg' };
+  });
+});
+
+afterEach(() => picker.mockRestore());
+
+const errors = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
+
+async function addFromGallery(name?: string) {
+  if (name) {
+    picks.push(name);
+  }
+  fireEvent.press(screen.getByTestId('photo-add'));
+  fireEvent.press(await screen.findByTestId('photo-sheet-option-1'));
+  await settle();
+}
+
+describe('damage report', () => {
+  test('the checks run in order and nothing is sent until they pass', async () => {
+    renderStack([['report', DamageReport]]);
+    const submit = () => fireEvent.press(screen.getByTestId('damage-submit'));
+    const strings = require('@/strings').default;
+    submit();
+    fireEvent.changeText(screen.getByTestId('damage-trailer'), ' ');
+    submit();
+    fireEvent.changeText(screen.getByTestId('damage-truck'), 'T-9');
+    submit();
+    fireEvent.changeText(screen.getByTestId('damage-title'), 'Golpe');
+    submit();
+    fireEvent.changeText(screen.getByTestId('damage-comments'), 'Puerta trasera');
+    submit();
+    expect(errors()).toEqual([
+      strings.PLEASEENTERTRAILORNUMBER,
+      strings.PLEASENTERTRUCKNUMBER,
+      strings.PLEASEENTERDAMAGETITLE,
+      strings.ADDCOMMENT,
+      strings.ATLEASEONEIMAGE,
+    ]);
+    await settle();
+    expect(h.requestsTo('/api/agent/reportdamange')).toHaveLength(0);
+  });
+
+  test('a damage report sends its photos in the order picked; a double press sends once', async () => {
+    await openReportAndFill();
+    await addFromGallery('b.jpg');
+    await addFromGallery('a.jpg');
+    await addFromGallery('c.jpg');
+    fireEvent.press(screen.getByTestId('damage-submit'));
+    fireEvent.press(screen.getByTestId('damage-submit'));
+    await waitFor(() => expect(screen.getByTestId('marker-home')).toBeTruthy());
+    const sent = h.requestsTo('/api/agent/reportdamange');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body;
+    expect(Object.keys(body)).toEqual([
+      'trailor_no',
+      'truck_no',
+      'damage_type_id',
+      'damage_title',
+      'comments',
+      'files[]',
+    ]);
+    expect(body).toMatchObject({
+      trailor_no: ' ',
+      truck_no: 'T-9',
+      damage_type_id: '1',
+      damage_title: 'Golpe',
+    });
+    expect(body['files[]'].map((f: any) => f.filename)).toEqual(['b.jpg', 'a.jpg', 'c.jpg']);
+    expect(sent[0].headers.client).toBe(h.sim.world.operator.clientInfo.database_name);
+    expect(h.toasts.some(t => t.tone === 'ok')).toBe(true);
+  });
+
+  test('"No damage" sends only the numbers and the type, whatever was typed under "Damage"', async () => {
+    await openReportAndFill();
+    await addFromGallery('a.jpg');
+    fireEvent.press(screen.getByTestId('damage-type-2'));
+    expect(screen.queryByTestId('damage-title')).toBeNull();
+    fireEvent.press(screen.getByTestId('damage-submit'));
+    await waitFor(() => expect(h.requestsTo('/api/agent/reportdamange')).toHaveLength(1));
+    expect(h.requestsTo('/api/agent/reportdamange')[0].body).toEqual({
+      trailor_no: ' ',
+      truck_no: 'T-9',
+      damage_type_id: '2',
+    });
+  });
+
+  test('photos: the same file twice is refused, the sixth press opens no sheet, a cancel adds nothing', async () => {
+    const strings = require('@/strings').default;
+    renderStack([['report', DamageReport]]);
+    await addFromGallery('a.jpg');
+    await addFromGallery('a.jpg');
+    expect(errors()).toEqual([strings.IMAGE_ALREADY_UPLOADED]);
+    await addFromGallery(); // cancelled
+    expect(errors()).toHaveLength(1);
+    for (const n of ['b', 'c', 'd', 'e']) {
+      await addFromGallery(`${n}.jpg`);
+    }
+    fireEvent.press(screen.getByTestId('photo-add'));
+    expect(screen.queryByTestId('photo-sheet-option-1')).toBeNull();
+    expect(errors()).toEqual([strings.IMAGE_ALREADY_UPLOADED, strings.MAXIMUM_PHOTO_SELECTION_LIMIT_REACHED]);
+    fireEvent.press(screen.getByTestId('photo-remove-c.jpg'));
+    expect(screen.queryByTestId('photo-c.jpg')).toBeNull();
+  });
+});
+
+async function openReportAndFill() {
+  const React = require('react');
+  const { Text } = require('react-native');
+  function Home({ navigation }: any) {
+    return React.createElement(
+      Text,
+      { testID: 'marker-home', onPress: () => navigation.navigate('report') },
+      'home',
+    );
+  }
+  renderStack([
+    ['home', Home],
+    ['report', DamageReport],
+  ]);
+  fireEvent.press(screen.getByTestId('marker-home'));
+  fireEvent.changeText(await screen.findByTestId('damage-trailer'), ' ');
+  fireEvent.changeText(screen.getByTestId('damage-truck'), 'T-9');
+  fireEvent.changeText(screen.getByTestId('damage-title'), 'Golpe');
+  fireEvent.changeText(screen.getByTestId('damage-comments'), 'Puerta trasera');
+}
+
+test('a reimbursement with an amount of "0" and one receipt is sent once; a refusal keeps the entries', async () => {
+  const strings = require('@/strings').default;
+  renderStack([['report', Reimbursement]]);
+  fireEvent.press(screen.getByTestId('reimbursement-submit'));
+  fireEvent.press(screen.getByTestId('reimbursement-type'));
+  fireEvent.press(screen.getByTestId('reimbursement-type-1'));
+  fireEvent.press(screen.getByTestId('reimbursement-submit'));
+  fireEvent.changeText(screen.getByTestId('reimbursement-amount'), '0');
+  fireEvent.press(screen.getByTestId('reimbursement-submit'));
+  expect(errors()).toEqual([
+    strings.PLEASESELECTREIMBURSEMENTTYPE,
+    strings.PLEASEENTERREIMBURSEMENTAMOUNT,
+    strings.PLEASEUPLOADREIMBURSEMENTRECIPT,
+  ]);
+  await addFromGallery('r.jpg');
+  h.sim.route('POST', '/api/agent/create/reimbursement', () => ({
+    body: { status: false, message: 'Límite de reembolsos alcanzado', data: null },
+  }));
+  fireEvent.press(screen.getByTestId('reimbursement-submit'));
+  fireEvent.press(screen.getByTestId('reimbursement-submit'));
+  await waitFor(() => expect(errors()).toContain('Límite de reembolsos alcanzado'));
+  const sent = h.requestsTo('/api/agent/create/reimbursement');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ reimbursement_type_id: '1', amount: '0' });
+  expect(sent[0].body['files[]']).toMatchObject({ filename: 'r.jpg', contentType: 'image/jpeg' });
+  expect(screen.getByTestId('reimbursement-amount').props.value).toBe('0');
+  expect(screen.getByTestId('photo-r.jpg')).toBeTruthy();
+});
