@@ -5,7 +5,10 @@ import {
 } from '@react-navigation/native-stack';
 import navigationStrings, { DETALLE_ORDEN_GRANDE } from './navigationStrings';
 import screenRegistry from './screenRegistry';
-import { Cart, OrderCancel } from './placeholders';
+import { OrderCancel } from './placeholders';
+
+// Taken directly, not through the registry; loaded when first shown.
+const getCart = () => require('@/screens/orderEdit/Cart').default;
 import { TASK_STACK_ROUTES, type TaskStackRoute } from './taskRoutes';
 
 // No navigator draws a header: every screen draws its own.
@@ -69,7 +72,7 @@ const taskScreens: Record<TaskStackRoute, ScreenEntry> = {
   [R.WALLETSTACK]: { getComponent: () => WalletStack },
   [R.CONTACTUS]: { getComponent: () => S.ContactUs },
   [R.ORDERDETAIL]: { getComponent: () => S.OrderDetail },
-  [R.CART]: { getComponent: () => Cart },
+  [R.CART]: { getComponent: getCart },
   [R.PRODUCTDETAIL]: { getComponent: () => S.ProductDetail },
   [R.ORDERCANCEL]: { getComponent: () => OrderCancel },
   [R.WEBCONNECTIONS]: { getComponent: () => S.WebConnection },
@@ -112,7 +115,7 @@ export function ServiceTaskStack() {
       <ServiceTask.Screen name={R.WALLETSTACK} component={WalletStack} />
       <ServiceTask.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
       <ServiceTask.Screen name={R.ORDERDETAIL} getComponent={() => S.OrderDetail} />
-      <ServiceTask.Screen name={R.CART} component={Cart} />
+      <ServiceTask.Screen name={R.CART} getComponent={getCart} />
       <ServiceTask.Screen name={R.PRODUCTDETAIL} getComponent={() => S.ProductDetail} />
       <ServiceTask.Screen name={R.ORDERCANCEL} component={OrderCancel} />
       <ServiceTask.Screen name={R.WEBCONNECTIONS} getComponent={() => S.WebConnection} />

@@ -80,17 +80,17 @@ test('settings arriving after the sign-in swap the drawer for the tabs', () => {
 test('a 401 deep in the task stack lands on the start screen with no history left', () => {
   renderRoutes();
   dispatch(types.LOGIN, { access_token: 'tok' });
-  act(() => navigate('OrderDetail', { data: { item: 'https://s.example/o', fromNotification: true } }));
-  expect(shows('OrderDetail')).toBeTruthy();
+  act(() => navigate('OrderDetail', { data: { fromNotification: true } }));
+  expect(screen.getByText('Detalles del Pedido')).toBeTruthy();
 
   dispatch(types.LOGIN, {});
   expect(shows('shortCode')).toBeTruthy();
-  expect(screen.queryByTestId('placeholder-OrderDetail')).toBeNull();
+  expect(screen.queryByText('Detalles del Pedido')).toBeNull();
   expect(navigationRef.getRootState()?.routes.map(r => r.name)).toEqual(['shortCode']);
 
   dispatch(types.LOGIN, { access_token: 'tok2' });
   expect(shows('Dashboard')).toBeTruthy();
-  expect(screen.queryByTestId('placeholder-OrderDetail')).toBeNull();
+  expect(screen.queryByText('Detalles del Pedido')).toBeNull();
 });
 
 test('navigate from outside reaches the task stack while another tab is in front', () => {

@@ -162,6 +162,13 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
       data: { taskDetail: params.taskDetail, apiData: params.apiData },
     });
 
+  const renderEditLink = () =>
+    canEdit ? (
+      <TouchableOpacity onPress={openCart} testID="order-detail-edit">
+        <Text style={styles.edit}>{strings.EDIT}</Text>
+      </TouchableOpacity>
+    ) : null;
+
   const { allVendorsData, cartData } = state;
   const cancelled = params.taskDetail?.order?.status === 'cancelled' && allVendorsData.length > 0;
 
@@ -279,17 +286,7 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
 
   return (
     <WrapperContainer isLoading={state.isLoading} bgColor={colors.white}>
-      <Header
-        centerTitle={strings.ORDERDETAILS}
-        headerStyle={styles.header}
-        customRight={() =>
-          canEdit ? (
-            <TouchableOpacity onPress={openCart} testID="order-detail-edit">
-              <Text style={styles.edit}>{strings.EDIT}</Text>
-            </TouchableOpacity>
-          ) : null
-        }
-      />
+      <Header centerTitle={strings.ORDERDETAILS} headerStyle={styles.header} customRight={renderEditLink} />
       <View style={styles.divider} />
       {allVendorsData.length > 0 ? (
         <FlatList

@@ -1,0 +1,479 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  FlatList,
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Header, HeaderLoader, ProductListLoader, WrapperContainer, loaderAnimations } from '@/components';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import navigationStrings from '@/navigation/navigationStrings';
+import strings from '@/strings';
+import imagePath from '@/assets/imagePath';
+import { showError, showSuccess } from '@/services/toast';
+import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import { CartFooter, VendorBlock, type CartListState } from './CartLines';
+import { stepperResult, groupsOf } from './cartRules';
+import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
+import { asList, asRecord, errorText } from './shared';
+
+type Rec = Record<string, any>;
+
+export interface CartParams {
+  taskDetail?: Rec;
+  apiData?: Rec | null;
+}
+
+interface CartState extends CartListState {
+  cartItems: Rec[];
+  vendorAddress: Rec | string;
+  isLoadingB: boolean;
+  isLoading: boolean;
+  isRefreshing: boolean;
+}
+
+const initialState: CartState = {
+  cartData: {},
+  cartItems: [],
+  vendorAddress: '',
+  isLoadingB: true,
+  isLoading: false,
+  isRefreshing: false,
+  btnLoader: false,
+  btnLoadrId: undefined,
+  showTaxFeeArea: false,
+  instruction: '',
+};
+
+const hasData = (res: any) => res && res.data !== undefined && res.data !== null;
+
+export default function Cart({ route }: { route: { params?: { data?: CartParams } } }) {
+  const navigation = useNavigation<any>();
+  const { taskDetail, apiData } = route.params?.data ?? {};
+  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const [state, setState] = useState<CartState>(initialState);
+  const updateState = useCallback((patch: Partial<CartState>) => setState(s => ({ ...s, ...patch })), []);
+  const alive = useRef(true);
+  // Presses that would repeat a request still in flight are ignored.
+  const busy = useRef({ submit: false, clear: false, removing: new Set<unknown>() });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const apply = useCallback(
+    (patch: Partial<CartState>) => {
+      if (alive.current) {
+        updateState(patch);
+      }
+    },
+    [updateState],
+  );
+
+  const url = (path: string) => editOrderUrl(taskDetail, path);
+  const headers = clientHeader(clientInfo);
+
+  const errorMethod = (error: unknown) => {
+    apply({ isLoading: false, isLoadingB: false, isRefreshing: false, btnLoader: false });
+    if (alive.current) {
+      showError(errorText(error, true));
+    }
+  };
+  const noData = () => errorMethod(strings.ERR_GENERIC);
+
+  const withCart = (data: Rec): Partial<CartState> => ({ cartData: data, cartItems: groupsOf(data) });
+
+  const getCartDetail = () => {
+    if (!apiData) {
+      return;
+    }
+    updateState({ isLoading: true });
+    const vendor = asList(apiData.vendors)[0];
+    actions
+      .getCustomerOrderDetail(
+        url(EDIT_ORDER_PATHS.cart),
+        { order_vendor_id: vendor?.id, user_id: apiData.user_id, address_id: apiData.address_id },
+        headers,
+      )
+      .then(
+        (res: any) => {
+          const base = { isRefreshing: false, isLoadingB: false, isLoading: false };
+          if (!hasData(res)) {
+            apply({ ...base, cartData: {}, cartItems: [], vendorAddress: '' });
+            return;
+          }
+          const data = asRecord(res.data);
+          apply({ ...base, ...withCart(data), vendorAddress: data.address ?? '' });
+        },
+        () => apply({ isLoading: false, isRefreshing: false }),
+      );
+  };
+  const loadRef = useRef(getCartDetail);
+  loadRef.current = getCartDetail;
+
+  useFocusEffect(
+    useCallback(() => {
+      loadRef.current();
+    }, []),
+  );
+
+  const onRefresh = () => {
+    updateState({ isRefreshing: true });
+    getCartDetail();
+  };
+
+  const removeProductFromCart = (line: Rec) =>
+    actions
+      .removeProductFromCart(
+        url(EDIT_ORDER_PATHS.remove),
+        { cart_product_id: line.id, cart_id: line.cart_id, user_id: stateRef.current.cartData.user_id },
+        headers,
+      )
+      .then((res: any) => {
+        if (!hasData(res)) {
+          noData();
+          return;
+        }
+        apply({ ...withCart(asRecord(res.data)), isLoadingB: false, btnLoader: false });
+        if (alive.current) {
+          showSuccess(res.message);
+        }
+      }, errorMethod);
+
+  const addDeleteCartItems = (line: Rec, _index: number, direction: 1 | 2) => {
+    if (stateRef.current.btnLoader) {
+      return;
+    }
+    const step = stepperResult(line, direction);
+    stateRef.current = { ...stateRef.current, btnLoader: true, btnLoadrId: line.id };
+    updateState({ btnLoader: true, btnLoadrId: line.id });
+    if (step.action === 'remove') {
+      removeProductFromCart(line);
+      return;
+    }
+    actions
+      .increaseDecreaseItemQty(
+        url(EDIT_ORDER_PATHS.quantity),
+        {
+          quantity: step.quantity,
+          cart_product_id: line.id,
+          cart_id: line.cart_id,
+          user_id: stateRef.current.cartData.user_id,
+        },
+        headers,
+      )
+      .then((res: any) => {
+        if (!hasData(res)) {
+          noData();
+          return;
+        }
+        apply({ ...withCart(asRecord(res.data)), btnLoader: false });
+      }, errorMethod);
+  };
+
+  const openDeleteView = (line: Rec) => {
+    const removing = busy.current.removing;
+    if (removing.has(line.id)) {
+      return;
+    }
+    removing.add(line.id);
+    removeProductFromCart({ ...line }).finally(() => removing.delete(line.id));
+  };
+
+  const _submitTempCartFinal = () => {
+    if (busy.current.submit) {
+      return;
+    }
+    busy.current.submit = true;
+    updateState({ isLoading: true });
+    actions
+      .submitTempCartInformation(
+        url(EDIT_ORDER_PATHS.submit),
+        { cart_id: stateRef.current.cartData.id },
+        headers,
+      )
+      .then((res: any) => {
+        if (!hasData(res)) {
+          noData();
+          return;
+        }
+        apply({ ...withCart(asRecord(res.data)), isLoading: false });
+      }, errorMethod)
+      .finally(() => {
+        busy.current.submit = false;
+      });
+  };
+
+  const onSubmit = () =>
+    Alert.alert('', strings.AREYOUSURETEMPCART, [
+      { text: strings.CANCEL, style: 'cancel' },
+      { text: strings.OK, onPress: _submitTempCartFinal },
+    ]);
+
+  const clearCart = () => {
+    if (busy.current.clear) {
+      return;
+    }
+    busy.current.clear = true;
+    updateState({ isLoading: true });
+    actions
+      .removeTempCartInformation(
+        url(EDIT_ORDER_PATHS.discard),
+        { cart_id: stateRef.current.cartData.id },
+        headers,
+      )
+      .then(() => {
+        apply({ isLoading: false });
+        if (alive.current) {
+          navigation.goBack();
+        }
+      }, errorMethod)
+      .finally(() => {
+        busy.current.clear = false;
+      });
+  };
+
+  const areyouSureYouwantToClearCart = () =>
+    Alert.alert('', strings.AREYOUSURETEMPCARTCLAER, [
+      { text: strings.CANCEL, style: 'cancel' },
+      { text: strings.OK, onPress: clearCart },
+    ]);
+
+  const _onPressSearchButton = () =>
+    navigation.navigate(navigationStrings.SEARCHPRODUCTOVENDOR, {
+      data: {
+        type: 'Vendor',
+        id: asRecord(asRecord(state.cartData.vendor_details).vendor_address).id,
+        taskDetail,
+        cartDetail: state.cartData,
+        apiData,
+      },
+    });
+
+  const submitted = state.cartData.is_submitted === true;
+  const handlers = { addDeleteCartItems, openDeleteView, updateState };
+
+  const customRightView = () =>
+    submitted ? null : (
+      <View style={styles.headerIcons}>
+        <TouchableOpacity onPress={areyouSureYouwantToClearCart} testID="cart-clear">
+          <Image source={imagePath.delete} style={styles.headerIcon} />
+        </TouchableOpacity>
+        <TouchableOpacity onPress={_onPressSearchButton} testID="cart-search" style={styles.searchIcon}>
+          <Image source={imagePath.searchIcon} style={styles.headerIcon} />
+        </TouchableOpacity>
+      </View>
+    );
+
+  const backTint = { tintColor: colors.themeColor };
+
+  if (state.isLoadingB) {
+    return (
+      <WrapperContainer bgColor={colors.white}>
+        <Header centerTitle={strings.CART} leftIconStyle={backTint} />
+        <ScrollView testID="cart-loading">
+          <CartSkeleton />
+        </ScrollView>
+      </WrapperContainer>
+    );
+  }
+
+  const address = asRecord(state.vendorAddress);
+  const addressStrip = (
+    <View style={styles.addressStrip} testID="cart-address">
+      <Image source={imagePath.map1} style={styles.mapIcon} />
+      <View style={styles.flex}>
+        {address.address ? (
+          <>
+            <Text style={styles.addressTitle}>{strings.HOME_1}</Text>
+            <Text style={styles.addressText} numberOfLines={2}>
+              {address.address}
+            </Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.addressTitle}>{strings.ADD_ADDRESS}</Text>
+            <Text style={styles.addressText}>{strings.TAP_HERE_ADD_ADDRESS}</Text>
+          </>
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <WrapperContainer isLoadingB={state.isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
+      <Header centerTitle={strings.CART} leftIconStyle={backTint} customRight={customRightView} />
+      <FlatList
+        data={state.cartItems}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <VendorBlock group={item} index={index} state={state} handlers={handlers} />
+        )}
+        ListHeaderComponent={state.cartItems.length > 0 ? addressStrip : null}
+        ListFooterComponent={
+          state.cartItems.length > 0 ? <CartFooter state={state} handlers={handlers} /> : null
+        }
+        ListEmptyComponent={<CartEmpty />}
+        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={onRefresh} />}
+        testID="cart-list"
+      />
+      {submitted ? (
+        <View style={styles.bar} testID="cart-submitted">
+          <Text style={styles.submittedText}>{strings.CARTSUBMITEED}</Text>
+        </View>
+      ) : (
+        <TouchableOpacity style={[styles.bar, styles.submit]} onPress={onSubmit} testID="cart-submit">
+          <Text style={styles.submitText}>{strings.SUBMIT}</Text>
+        </TouchableOpacity>
+      )}
+    </WrapperContainer>
+  );
+}
+
+function CartEmpty() {
+  return (
+    <View style={styles.empty} testID="cart-empty">
+      <Image source={imagePath.placeholderbee} style={styles.bee} />
+      <Text style={styles.emptyText}>{strings.YOUR_CART_EMPTY_ADD_ITEMS}</Text>
+      <View style={styles.emptyLine} />
+    </View>
+  );
+}
+
+function CardItemLoader() {
+  return (
+    <View style={styles.skeletonBlock}>
+      <HeaderLoader
+        isRight={false}
+        widthLeft={width / 2}
+        rectWidthLeft={width / 2}
+        heightLeft={20}
+        rectHeightLeft={20}
+      />
+      <ProductListLoader mainView={styles.skeletonGap} />
+      <HeaderLoader
+        isRight={false}
+        widthLeft={width - 30}
+        rectWidthLeft={width - 30}
+        viewStyles={styles.skeletonGap}
+      />
+      <HeaderLoader
+        viewStyles={styles.skeletonGap}
+        heightLeft={20}
+        rectHeightLeft={20}
+        heightRight={20}
+        rectHeightRight={20}
+      />
+      <HeaderLoader
+        viewStyles={styles.skeletonGap}
+        heightLeft={20}
+        rectHeightLeft={20}
+        heightRight={20}
+        rectHeightRight={20}
+      />
+    </View>
+  );
+}
+
+function CartSkeleton() {
+  const row = { heightLeft: 20, rectHeightLeft: 20, heightRight: 20, rectHeightRight: 20 };
+  const box = (width - 75) / 4;
+  return (
+    <View>
+      <HeaderLoader
+        isRight={false}
+        widthLeft={width - 30}
+        rectWidthLeft={width - 30}
+        viewStyles={styles.skeletonCenter}
+      />
+      <HeaderLoader
+        isRight={false}
+        widthLeft={width / 2}
+        rectWidthLeft={width / 2}
+        viewStyles={styles.skeletonCenter}
+      />
+      <CardItemLoader />
+      <CardItemLoader />
+      <HeaderLoader {...row} viewStyles={styles.skeletonGap} />
+      <HeaderLoader {...row} viewStyles={styles.skeletonGap} />
+      <HeaderLoader
+        isRight={false}
+        widthLeft={width - 30}
+        rectWidthLeft={width - 30}
+        viewStyles={styles.skeletonGap}
+      />
+      <View style={styles.boxes}>
+        {[0, 1, 2, 3].map(i => (
+          <HeaderLoader
+            key={i}
+            isRight={false}
+            widthLeft={box}
+            rectWidthLeft={box}
+            heightLeft={box}
+            rectHeightLeft={box}
+            viewStyles={styles.noMargin}
+          />
+        ))}
+      </View>
+      <HeaderLoader {...row} viewStyles={styles.skeletonGap} />
+      <HeaderLoader
+        isRight={false}
+        widthLeft={width - 30}
+        rectWidthLeft={width - 30}
+        viewStyles={styles.skeletonGap}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  headerIcons: { flexDirection: 'row', alignItems: 'center' },
+  headerIcon: { width: moderateScale(20), height: moderateScale(20) },
+  searchIcon: { marginLeft: 20 },
+  addressStrip: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(12) },
+  mapIcon: { width: 50, height: 50, marginRight: 10 },
+  addressTitle: { color: colors.kolvexTeal, fontFamily: fontFamily.bold, fontSize: textScale(14) },
+  addressText: { color: colors.textGreyB, fontFamily: fontFamily.regular, fontSize: textScale(12) },
+  bar: { paddingVertical: moderateScaleVertical(14), paddingHorizontal: 16, alignItems: 'center' },
+  submit: { backgroundColor: colors.themeColor },
+  submitText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(15) },
+  submittedText: {
+    color: colors.green,
+    fontFamily: fontFamily.medium,
+    fontSize: textScale(13),
+    textAlign: 'center',
+  },
+  empty: { alignItems: 'center', paddingTop: moderateScaleVertical(60) },
+  bee: { width: 120, height: 120 },
+  emptyText: {
+    color: colors.kolvexTeal,
+    fontFamily: fontFamily.medium,
+    fontSize: textScale(14),
+    marginTop: 12,
+  },
+  emptyLine: {
+    height: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.lightGreyBgColor,
+    opacity: 0.26,
+    margin: 16,
+  },
+  skeletonBlock: { marginTop: moderateScaleVertical(20) },
+  skeletonGap: { marginTop: moderateScaleVertical(10) },
+  skeletonCenter: { alignSelf: 'center', marginTop: moderateScaleVertical(10) },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 15, marginTop: 10 },
+  noMargin: { marginHorizontal: 0 },
+});

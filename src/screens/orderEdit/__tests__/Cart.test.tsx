@@ -1,0 +1,301 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
+
+let h: Harness;
+let Cart: any;
+let store: any;
+
+beforeAll(async () => {
+  h = await startHarness();
+  Cart = require('../Cart').default;
+  store = require('@/state/store').default;
+});
+
+afterAll(() => h.close());
+
+beforeEach(async () => {
+  await h.reset();
+  await signInDriver(h);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const calls = (path: string) => h.requestsTo(`/edit-order/${path}`);
+const badToasts = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
+
+function orderOf(orderId?: number) {
+  const task = tasksOf(h).find(t => (orderId ? t.order_id === orderId : true))!;
+  return { task, apiData: JSON.parse(JSON.stringify(h.sim.world.store.details[task.order_id])) };
+}
+
+function renderCart(data: any) {
+  return renderStack(
+    [
+      ['Cart', Cart],
+      ['SearchProductVendorItem', markerScreen('Search')],
+    ],
+    { data },
+  );
+}
+
+const firstLine = () => h.sim.world.store.carts.values().next().value.products[0].vendor_products[0];
+
+function pressAlertButton(spy: jest.SpyInstance, text: string) {
+  const buttons = spy.mock.calls[spy.mock.calls.length - 1][2] as Array<{
+    text: string;
+    onPress?: () => void;
+  }>;
+  act(() => buttons.find(b => b.text === text)?.onPress?.());
+}
+
+test('loads the cart from the store back-end with the order fields and the client header', async () => {
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  expect(screen.getByTestId('cart-loading')).toBeTruthy();
+  await settle(150);
+  const [load] = calls('vendor/products/getProductsInCart');
+  expect(load.body).toEqual({
+    order_vendor_id: apiData.vendors[0].id,
+    user_id: apiData.user_id,
+    address_id: apiData.address_id,
+  });
+  expect(load.headers.client).toBe('kolvex_delivery');
+  expect(load.headers.authorization).toBe(store.getState().auth.userData.access_token);
+  expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
+  expect(screen.getByText('Casa')).toBeTruthy();
+  expect(screen.getByTestId('cart-summary')).toBeTruthy();
+});
+
+test('"+" and "-" send the stepper rule; steppers wait while one request runs', async () => {
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  await settle(150);
+  const line = firstLine();
+  h.sim.setDelay('POST', '/edit-order/temp-cart/product/updateQuantity', 150);
+  fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
+  await settle(20);
+  expect(screen.getByTestId(`cart-busy-${line.id}`)).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
+  fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
+  await settle(250);
+  expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body)).toEqual([
+    { quantity: 3, cart_product_id: line.id, cart_id: line.cart_id, user_id: apiData.user_id },
+  ]);
+  expect(screen.getByTestId(`cart-qty-${line.id}`).props.children).toBe('3');
+
+  h.sim.setDelay('POST', '/edit-order/temp-cart/product/updateQuantity', 0);
+  fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
+  await settle(100);
+  fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
+  await settle(100);
+  // 3 → 2, then 2 − 1 ≤ 1 removes the line.
+  expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body.quantity)).toEqual([3, 2]);
+  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([line.id]);
+  expect(screen.queryByTestId(`cart-line-${line.id}`)).toBeNull();
+  expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual(['Product removed from cart']);
+});
+
+test('the trash removes once however often it is pressed', async () => {
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  await settle(150);
+  const line = firstLine();
+  h.sim.setDelay('POST', '/edit-order/temp-cart/product/remove', 100);
+  fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
+  fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
+  await settle(200);
+  expect(calls('temp-cart/product/remove')).toHaveLength(1);
+});
+
+test('submit asks first; OK submits once and shows the submitted form', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  await settle(150);
+  fireEvent.press(screen.getByTestId('cart-submit'));
+  expect(alert.mock.calls[0][0]).toBe('');
+  expect(alert.mock.calls[0][1]).toBe(
+    '¿Está seguro de que desea enviar esta actualización? Verifique dos veces todos los detalles porque una vez enviada no se puede cambiar',
+  );
+  pressAlertButton(alert, 'Cancelar');
+  await settle(50);
+  expect(calls('temp-cart/submit')).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('cart-submit'));
+  pressAlertButton(alert, 'OK');
+  pressAlertButton(alert, 'OK');
+  await settle(150);
+  const cartId = h.sim.world.store.carts.values().next().value.id;
+  expect(calls('temp-cart/submit').map((r: any) => r.body)).toEqual([{ cart_id: cartId }]);
+  expect(screen.getByTestId('cart-submitted')).toBeTruthy();
+  expect(screen.queryByTestId('cart-clear')).toBeNull();
+  expect(screen.queryByTestId('cart-search')).toBeNull();
+});
+
+// A first screen that opens the cart, as the order detail does, so the cart can go back.
+function opener(data: any) {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return function Opener({ navigation }: any) {
+    React.useEffect(() => {
+      navigation.navigate('Cart', { data });
+    }, [navigation]);
+    return React.createElement(Text, { testID: 'opener' }, 'opener');
+  };
+}
+
+test('clear asks, discards the cart and goes back', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const { task, apiData } = orderOf();
+  renderStack([
+    ['Opener', opener({ taskDetail: task, apiData })],
+    ['Cart', Cart],
+  ]);
+  await settle(150);
+  fireEvent.press(screen.getByTestId('cart-clear'));
+  expect(alert.mock.calls[0][1]).toBe(
+    '¿Estás seguro de que quieres vaciar el carrito? Esto eliminará todos tus cambios..',
+  );
+  pressAlertButton(alert, 'Cancelar');
+  await settle(50);
+  expect(calls('temp-cart/remove')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('cart-clear'));
+  pressAlertButton(alert, 'OK');
+  await settle(150);
+  expect(calls('temp-cart/remove')).toHaveLength(1);
+  expect(h.sim.world.store.carts.size).toBe(0);
+  expect(screen.queryByTestId('cart-list')).toBeNull();
+  expect(screen.getByTestId('opener')).toBeTruthy();
+});
+
+// A screen above the cart that can go back to it.
+function backScreen() {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return function Above({ navigation }: any) {
+    return React.createElement(Text, { testID: 'above-back', onPress: () => navigation.goBack() }, 'back');
+  };
+}
+
+test('every return to the cart loads it again and shows what was added', async () => {
+  const { task, apiData } = orderOf();
+  renderStack(
+    [
+      ['Cart', Cart],
+      ['SearchProductVendorItem', backScreen()],
+    ],
+    { data: { taskDetail: task, apiData } },
+  );
+  await settle(150);
+  expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
+  fireEvent.press(screen.getByTestId('cart-search'));
+  await settle();
+  const cart = h.sim.world.store.carts.values().next().value;
+  cart.products[0].vendor_products.push({ ...cart.products[0].vendor_products[0], id: 77 });
+  fireEvent.press(screen.getByTestId('above-back'));
+  await settle(150);
+  expect(calls('vendor/products/getProductsInCart')).toHaveLength(2);
+  expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(3);
+});
+
+test('the search icon hands the cart and the order on', async () => {
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  await settle(150);
+  fireEvent.press(screen.getByTestId('cart-search'));
+  await settle();
+  const params = JSON.parse(screen.getByTestId('marker-Search').props.children);
+  expect(params.data.type).toBe('Vendor');
+  expect(params.data.id).toBe(301);
+  expect(params.data.taskDetail).toEqual(task);
+  expect(params.data.apiData).toEqual(apiData);
+  expect(params.data.cartDetail.id).toBe(h.sim.world.store.carts.values().next().value.id);
+});
+
+describe('failures', () => {
+  it.each([
+    ['description first', { status: false, description: 'D', message: 'M', error: 'E' }, 'D'],
+    ['then the message', { status: false, message: 'M', error: 'E' }, 'M'],
+    ['then the error', { status: false, error: 'E' }, 'E'],
+    [
+      'an answer without data',
+      { status: true, message: 'done' },
+      'No pudimos completar la acción. Inténtalo de nuevo.',
+    ],
+  ])('a quantity failure shows %s', async (_label, answer, shown) => {
+    const { task, apiData } = orderOf();
+    renderCart({ taskDetail: task, apiData });
+    await settle(150);
+    h.sim.route('POST', '/edit-order/temp-cart/product/updateQuantity', () => ({ body: answer }));
+    const line = firstLine();
+    fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
+    await settle(100);
+    expect(badToasts()).toEqual([shown]);
+    expect(screen.getByTestId(`cart-qty-${line.id}`).props.children).toBe('2');
+    // The steppers work again.
+    fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
+    await settle(100);
+    expect(calls('temp-cart/product/updateQuantity')).toHaveLength(2);
+  });
+
+  it('a failed first load keeps the loading view and shows nothing', async () => {
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({ status: 500, body: {} }));
+    const { task, apiData } = orderOf();
+    renderCart({ taskDetail: task, apiData });
+    await settle(150);
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(badToasts()).toEqual([]);
+  });
+
+  it('a load answer without data shows the empty view with the submit bar', async () => {
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({ body: { status: true } }));
+    const { task, apiData } = orderOf();
+    renderCart({ taskDetail: task, apiData });
+    await settle(150);
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(screen.queryByTestId('cart-address')).toBeNull();
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+    expect(screen.getByTestId('cart-submit')).toBeTruthy();
+    expect(screen.getByTestId('cart-clear')).toBeTruthy();
+  });
+
+  it('without order details nothing is sent', async () => {
+    const { task } = orderOf();
+    renderCart({ taskDetail: task, apiData: null });
+    await settle(100);
+    expect(h.sim.requests.filter((r: any) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
+    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+  });
+
+  it('a store address that is not allowed sends nothing and keeps the sign-in', async () => {
+    const { task, apiData } = orderOf();
+    const user = store.getState().auth.userData;
+    renderCart({
+      taskDetail: { ...task, order: { ...task.order, call_back_url: 'http://store.example/x' } },
+      apiData,
+    });
+    await settle(100);
+    expect(h.sim.requests.filter((r: any) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
+    expect(store.getState().auth.userData).toBe(user);
+  });
+
+  it('a 401 from the store back-end is an ordinary failure', async () => {
+    const { task, apiData } = orderOf();
+    const user = store.getState().auth.userData;
+    renderCart({ taskDetail: task, apiData });
+    await settle(150);
+    h.sim.world.tokens.clear();
+    fireEvent.press(screen.getByTestId(`cart-plus-${firstLine().id}`));
+    await settle(150);
+    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(badToasts()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,167 @@
+import {
+  addonPrice,
+  cartSummaryRows,
+  minAmountNotice,
+  preparationText,
+  priceLine,
+  stepperResult,
+  vendorRows,
+} from '../cartRules';
+
+const line = (quantity: number, product: Record<string, unknown>) => ({ id: 1, quantity, product });
+
+describe('stepper of a cart line', () => {
+  it.each([
+    [
+      '"-" above the minimum',
+      3,
+      { batch_count: 1, minimum_order_count: 1 },
+      2,
+      { action: 'update', quantity: 2 },
+    ],
+    [
+      '"-" landing on the minimum removes',
+      2,
+      { batch_count: 1, minimum_order_count: 1 },
+      2,
+      { action: 'remove' },
+    ],
+    [
+      '"-" by a batch of 2',
+      5,
+      { batch_count: 2, minimum_order_count: 1 },
+      2,
+      { action: 'update', quantity: 3 },
+    ],
+    [
+      '"-" by a batch of 2 down to the minimum',
+      3,
+      { batch_count: 2, minimum_order_count: 1 },
+      2,
+      { action: 'remove' },
+    ],
+    [
+      '"-" with minimum 0',
+      2,
+      { batch_count: 1, minimum_order_count: 0 },
+      2,
+      { action: 'update', quantity: 1 },
+    ],
+    ['"-" with minimum 0 at 1', 1, { batch_count: 1, minimum_order_count: 0 }, 2, { action: 'remove' }],
+    [
+      '"-" without batch count: test fails, step 1',
+      2,
+      { minimum_order_count: 1 },
+      2,
+      { action: 'update', quantity: 1 },
+    ],
+    ['"-" without batch count at 1', 1, { minimum_order_count: 1 }, 2, { action: 'remove' }],
+    [
+      '"-" with null fields counts them 0',
+      2,
+      { batch_count: null, minimum_order_count: null },
+      2,
+      { action: 'update', quantity: 1 },
+    ],
+    [
+      '"-" with null fields at 1 removes',
+      1,
+      { batch_count: null, minimum_order_count: null },
+      2,
+      { action: 'remove' },
+    ],
+    ['"+" by the batch count', 3, { batch_count: 6 }, 1, { action: 'update', quantity: 9 }],
+    ['"+" with batch 0 steps 1', 3, { batch_count: 0 }, 1, { action: 'update', quantity: 4 }],
+    ['"+" as text', 3, { batch_count: '3' }, 1, { action: 'update', quantity: 6 }],
+  ])('%s', (_label, q, product, direction, expected) => {
+    expect(stepperResult(line(q, product), direction as 1 | 2)).toEqual(expected);
+  });
+});
+
+describe('amounts of the cart', () => {
+  it.each([
+    [99.996, '100', null],
+    [99.99, '100', 'Monto mínimo de la orden: 100'],
+    [100, 100, null],
+    [undefined, '5', 'Monto mínimo de la orden: 5'],
+    [50, undefined, null],
+  ])('payable %p with minimum %p', (payable, min, expected) => {
+    expect(minAmountNotice({ payable_amount: payable, vendor: { order_min_amount: min } })).toBe(expected);
+  });
+
+  it('writes vendor totals with their minus and blank', () => {
+    expect(vendorRows({ discount_amount: 5, deliver_charge: 0, payable_amount: 1000000 }, '$')).toEqual([
+      { key: 'coupon', label: 'Descuento por cupón', value: '- $5.00' },
+      { key: 'amount', label: 'Monto', value: '$1,000,000.00' },
+    ]);
+    expect(vendorRows({}, '')).toEqual([{ key: 'amount', label: 'Monto', value: '0.00' }]);
+  });
+
+  const summary = (cart: Record<string, unknown>, open = false) =>
+    Object.fromEntries(cartSummaryRows(cart, '$', open).map(r => [r.key, r.value]));
+
+  it.each([
+    [
+      'only the fixed rows',
+      { gross_paybale_amount: 1234.5, total_payable_amount: '1234.5' },
+      false,
+      { subtotal: '$1,234.50', payable: '$1,234.50' },
+    ],
+    [
+      'both wallet rows, the second with a minus',
+      {
+        gross_paybale_amount: 10,
+        wallet_amount: 2,
+        wallet_amount_used: 3,
+        loyalty_amount: 1,
+        total_subscription_discount: 4,
+      },
+      false,
+      {
+        subtotal: '$10.00',
+        wallet: '$2.00',
+        walletUsed: '-$3.00',
+        loyalty: '-$1.00',
+        subscription: '-$4.00',
+        payable: '$0.00',
+      },
+    ],
+    [
+      'taxes and fees summed, detail closed',
+      { total_tax: 0.005, total_service_fee: 2.004 },
+      false,
+      { subtotal: '$0.00', taxesFees: '$2.01', payable: '$0.00' },
+    ],
+    [
+      'detail open shows only the service fee when tax is 0',
+      { total_tax: 0, total_service_fee: 2 },
+      true,
+      { subtotal: '$0.00', taxesFees: '$2.00', serviceFee: '$2.00', payable: '$0.00' },
+    ],
+    [
+      'no taxes: no row even when open',
+      { total_tax: 0, total_service_fee: 0 },
+      true,
+      { subtotal: '$0.00', payable: '$0.00' },
+    ],
+  ])('%s', (_label, cart, open, expected) => {
+    expect(summary(cart, open)).toEqual(expected);
+  });
+
+  it('writes line prices rounded, add-on prices as sent', () => {
+    expect(priceLine({ quantity: 2, variants: { price: 1.5, quantity_price: 3 } }, '$')).toEqual({
+      unit: '$1.50 X 2 =',
+      total: '$3.00',
+    });
+    expect(addonPrice('$', { quantity_price: 1.5 })).toBe('$1.5');
+  });
+
+  it.each([
+    [null, { delay_order_hrs: 1, delay_order_min: 30 }, null],
+    ['2026-12-28', { delay_order_hrs: 1, delay_order_min: 30 }, 'El tiempo de preparación es 1 hrs 30 mins'],
+    ['2026-12-28', { delay_order_hrs: 0, delay_order_min: 45 }, 'El tiempo de preparación es 45 mins'],
+    ['2026-12-28', { delay_order_hrs: 0, delay_order_min: 0 }, ''],
+  ])('preparation line with delay date %p', (delayDate, product, expected) => {
+    expect(preparationText({ delay_date: delayDate }, { product })).toBe(expected);
+  });
+});

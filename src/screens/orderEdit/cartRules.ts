@@ -1,0 +1,152 @@
+import strings from '@/strings';
+import { amountText, asList, asRecord, num } from './shared';
+
+// The amount and quantity rules of the edit cart, apart from the drawing so
+// each can be checked on its own.
+
+type Rec = Record<string, any>;
+
+export type StepResult = { action: 'update'; quantity: number } | { action: 'remove' };
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The step of a line: `batch_count` as a number, 1 when absent, null or 0. */
+export function lineStep(product: Rec | null | undefined): number {
+  const b = Number(product?.batch_count);
+  return present(product?.batch_count) && Number.isFinite(b) && b !== 0 ? b : 1;
+}
+
+// In the "-" test a null field counts as 0; an absent one makes the test fail.
+const testValue = (v: unknown): number => (v === null ? 0 : v === undefined ? NaN : Number(v));
+
+/** What a stepper press does: 1 = "+", 2 = "-". */
+export function stepperResult(line: Rec, direction: 1 | 2): StepResult {
+  const q = num(line?.quantity);
+  const product = asRecord(line?.product);
+  const s = lineStep(product);
+  if (direction === 1) {
+    return { action: 'update', quantity: q + s };
+  }
+  if (q - testValue(product.batch_count) <= testValue(product.minimum_order_count)) {
+    return { action: 'remove' };
+  }
+  const next = q - s;
+  return next <= 0 ? { action: 'remove' } : { action: 'update', quantity: next };
+}
+
+/** Symbol and amount: "$1,234.50"; an absent amount is 0.00. */
+export const money = (symbol: string, value: unknown) => `${symbol}${amountText(value)}`;
+
+/** The minimum-amount notice of a vendor group, or null. */
+export function minAmountNotice(group: Rec): string | null {
+  const min = asRecord(group?.vendor).order_min_amount;
+  if (!present(min)) {
+    return null;
+  }
+  const payable = Math.round(num(group?.payable_amount) * 100) / 100;
+  return num(min) > payable ? `${strings.ACCEPTING_ORDER_MSG} ${min}` : null;
+}
+
+export interface AmountRow {
+  key: string;
+  label: string;
+  value: string;
+  detail?: boolean;
+}
+
+const nonZero = (v: unknown) => present(v) && num(v) !== 0;
+
+/** The totals rows of one vendor group. */
+export function vendorRows(group: Rec, symbol: string): AmountRow[] {
+  const rows: AmountRow[] = [];
+  if (nonZero(group?.discount_amount)) {
+    rows.push({
+      key: 'coupon',
+      label: strings.COUPON_DISCOUNT,
+      value: `- ${money(symbol, group.discount_amount)}`,
+    });
+  }
+  if (nonZero(group?.deliver_charge)) {
+    rows.push({
+      key: 'delivery',
+      label: strings.DELIVERY_CHARGES,
+      value: money(symbol, group.deliver_charge),
+    });
+  }
+  rows.push({ key: 'amount', label: strings.AMOUNT, value: money(symbol, group?.payable_amount) });
+  return rows;
+}
+
+/** The payment summary rows; the two tax detail rows only while `open`. */
+export function cartSummaryRows(cart: Rec, symbol: string, open: boolean): AmountRow[] {
+  const c = asRecord(cart);
+  const rows: AmountRow[] = [
+    { key: 'subtotal', label: strings.SUBTOTAL, value: money(symbol, c.gross_paybale_amount) },
+  ];
+  if (nonZero(c.wallet_amount)) {
+    rows.push({ key: 'wallet', label: strings.WALLET, value: money(symbol, c.wallet_amount) });
+  }
+  if (nonZero(c.loyalty_amount)) {
+    rows.push({ key: 'loyalty', label: strings.LOYALTY, value: `-${money(symbol, c.loyalty_amount)}` });
+  }
+  if (nonZero(c.wallet_amount_used)) {
+    rows.push({ key: 'walletUsed', label: strings.WALLET, value: `-${money(symbol, c.wallet_amount_used)}` });
+  }
+  if (nonZero(c.total_subscription_discount)) {
+    rows.push({
+      key: 'subscription',
+      label: strings.TOTALSUBSCRIPTION,
+      value: `-${money(symbol, c.total_subscription_discount)}`,
+    });
+  }
+  const tax = num(c.total_tax);
+  const fee = num(c.total_service_fee);
+  if (tax > 0 || fee > 0) {
+    rows.push({ key: 'taxesFees', label: strings.TAXES_FEES, value: money(symbol, tax + fee) });
+    if (open && fee > 0) {
+      rows.push({
+        key: 'serviceFee',
+        label: strings.TOTAL_SERVICE_FEE,
+        value: money(symbol, fee),
+        detail: true,
+      });
+    }
+    if (open && tax > 0) {
+      rows.push({ key: 'tax', label: strings.TAX_AMOUNT, value: money(symbol, tax), detail: true });
+    }
+  }
+  rows.push({ key: 'payable', label: strings.AMOUNT_PAYABLE, value: money(symbol, c.total_payable_amount) });
+  return rows;
+}
+
+/** The preparation line of a card, or null when the cart has no delay date. */
+export function preparationText(cart: Rec, line: Rec): string | null {
+  if (!present(cart?.delay_date)) {
+    return null;
+  }
+  const product = asRecord(line?.product);
+  const hrs = num(product.delay_order_hrs);
+  const mins = num(product.delay_order_min);
+  let text = hrs > 0 || mins > 0 ? strings.PREPARATION_TIME_IS : '';
+  if (hrs > 0) {
+    text += ` ${product.delay_order_hrs} hrs`;
+  }
+  if (mins > 0) {
+    text += ` ${product.delay_order_min} mins`;
+  }
+  return text;
+}
+
+/** The price line of a card: "$10.00 X 2 = $20.00". */
+export function priceLine(line: Rec, symbol: string): { unit: string; total: string } {
+  const variants = asRecord(line?.variants);
+  return {
+    unit: `${money(symbol, variants.price)} X ${line?.quantity ?? ''} =`,
+    total: money(symbol, variants.quantity_price),
+  };
+}
+
+/** An add-on's price: the symbol and the plain number, as sent. */
+export const addonPrice = (symbol: string, addon: Rec) => `${symbol}${addon?.quantity_price ?? ''}`;
+
+export const groupsOf = (cart: Rec): Rec[] => asList(asRecord(cart).products);
