@@ -23,8 +23,12 @@ export interface BuildSettings {
   supportEmail: string;
   /** Sent as `sub_domain` when a chat is started from a task. */
   chatSubDomain: string;
-  /** Root page of the operator's driver-registration web site. */
+  /** Root page of the operator's driver-registration web site; empty: the in-app sign-up. */
   driverRegistrationUrl: string;
+  /** Page the payment gateway returns to; only its origin and path end a top-up. */
+  paymentReturnUrl: string;
+  /** Page the payout provider returns to after connecting an account. */
+  payoutConnectReturnUrl: string;
   /**
    * Hosts of the order store back-ends the app may call with the driver's token.
    * Empty: any https host.
@@ -62,6 +66,8 @@ export const defaultBuildSettings: BuildSettings = {
   supportEmail: 'soporte@kolvexdelivery.example',
   chatSubDomain: 'kolvexdelivery',
   driverRegistrationUrl: 'https://drivers.kolvexdelivery.example/',
+  paymentReturnUrl: 'https://dispatch.kolvexdelivery.example/payment/checkoutSuccess',
+  payoutConnectReturnUrl: 'https://dispatch.kolvexdelivery.example/payout/connect/return',
   allowedStoreHosts: [],
   allowCleartextForDevelopment: false,
   requestTimeoutMs: 30000,
