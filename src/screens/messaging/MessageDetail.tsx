@@ -68,7 +68,9 @@ export default function MessageDetail() {
         setLoading(false);
         setMessage(notice);
         if (notice && !notice.read_at) {
-          actions.markBroadcastRead(id, {}, headers).catch(() => undefined);
+          // The list holds the notice under the server's own id (a number, not its text).
+          const listed = typeof notice.id === 'number' || typeof notice.id === 'string' ? notice.id : id;
+          actions.markBroadcastRead(listed, {}, headers).catch(() => undefined);
         }
       })
       .catch(e => {

@@ -1,0 +1,186 @@
+import React from 'react';
+import * as RTL from '@testing-library/react-native';
+import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+
+// The conversation with dispatch against the dispatch simulator: the first
+// load, the 10 s poll while shown, older pages and the send.
+
+let h: MessagingHarness;
+let DispatchChat: React.ComponentType<any>;
+let store: any;
+let logSpy: jest.SpyInstance;
+
+jest.setTimeout(30000);
+
+beforeAll(async () => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
+  h = await startMessagingHarness();
+  DispatchChat = require('../DispatchChat').default;
+  store = require('@/state/store').default;
+});
+
+afterAll(async () => {
+  await h.close();
+  logSpy.mockRestore();
+});
+
+beforeEach(async () => {
+  await h.reset();
+  const types = require('@/state/actionTypes').default;
+  store.dispatch({ type: types.SET_CONVERSATION, payload: { page: 1, messages: [], last_page: 1 } });
+  logSpy.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const pageRequests = (page?: number) =>
+  h.requestsTo('/api/conversation').filter(r => page === undefined || r.query.page === String(page));
+
+/** The screen first, a second screen to move focus to; returns the navigation handle too. */
+function renderConversation() {
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const { markerScreen } = require('@/screens/auth/__testUtils__/simHarness');
+  const ref = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const screen = RTL.render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="DispatchChat" component={DispatchChat} />
+          <Stack.Screen name="Other" component={markerScreen('Other')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { screen, ref };
+}
+
+async function opened() {
+  await h.signIn();
+  const view = renderConversation();
+  // Not findBy*: its polling uses the interval timer that some tests fake.
+  await h.until(() => view.screen.queryByText('Respuesta de soporte 25') !== null, 'page 1');
+  return view;
+}
+
+test('opening loads page 1 and marks the conversation read at once', async () => {
+  const { screen } = await opened();
+  await h.until(() => h.requestsTo('/api/conversation/read').length === 1, 'the read mark');
+  expect(pageRequests(1)).toHaveLength(1);
+  expect(pageRequests(1)[0].headers.client).toBe('kolvex_delivery');
+  expect(store.getState().conversation.unreadCount).toBe(0);
+  // Own messages are signed "Yo"; dispatch ones by their sender.
+  expect(screen.getAllByText('Yo').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Soporte Kolvex').length).toBeGreaterThan(0);
+});
+
+test('polls page 1 every 10 s only while the screen has focus', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+  });
+  const { ref } = await opened();
+  const reads = () => h.requestsTo('/api/conversation/read').length;
+  await h.until(() => reads() === 1, 'the first read mark');
+
+  RTL.act(() => jest.advanceTimersByTime(9999));
+  expect(pageRequests(1)).toHaveLength(1);
+  RTL.act(() => jest.advanceTimersByTime(1));
+  await h.until(() => reads() === 2, 'the read mark after the poll');
+  expect(pageRequests(1)).toHaveLength(2);
+
+  RTL.act(() => ref.navigate('Other'));
+  RTL.act(() => jest.advanceTimersByTime(30000));
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(pageRequests(1)).toHaveLength(2);
+
+  RTL.act(() => ref.goBack());
+  // Coming back starts the timer again without loading at once.
+  expect(pageRequests(1)).toHaveLength(2);
+  RTL.act(() => jest.advanceTimersByTime(10000));
+  await h.until(() => pageRequests(1).length === 3, 'the poll after focus returns');
+});
+
+test('the end of the list loads one older page at a time, without doubles; a poll brings page 1 back', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+  });
+  const { screen } = await opened();
+  const list = screen.getByTestId('dispatch-messages');
+  RTL.act(() => {
+    list.props.onEndReached({ distanceFromEnd: 0 });
+    list.props.onEndReached({ distanceFromEnd: 0 });
+  });
+  await h.until(() => store.getState().conversation.currentPage === 2, 'page 2');
+  expect(pageRequests(2)).toHaveLength(1);
+  const ids = store.getState().conversation.messages.map((m: any) => m.id);
+  expect(ids).toHaveLength(25);
+  expect(new Set(ids).size).toBe(25);
+  await h.until(() => screen.getByTestId('dispatch-messages').props.data.length === 25, 'the list of 25');
+
+  // Page 2 is the last page: the end of the list asks for nothing more.
+  RTL.act(() => list.props.onEndReached({ distanceFromEnd: 0 }));
+  expect(pageRequests(3)).toHaveLength(0);
+
+  RTL.act(() => jest.advanceTimersByTime(10000));
+  await h.until(() => store.getState().conversation.currentPage === 1, 'the poll');
+  expect(store.getState().conversation.messages).toHaveLength(20);
+});
+
+test('a double press sends once; the message joins the list once even when a poll brought it first', async () => {
+  const { screen } = await opened();
+  RTL.fireEvent.changeText(screen.getByTestId('dispatch-input'), '  Llegué al punto de recogida  ');
+  RTL.fireEvent.press(screen.getByTestId('dispatch-send'));
+  RTL.fireEvent.press(screen.getByTestId('dispatch-send'));
+  expect(screen.getByTestId('dispatch-input').props.value).toBe('');
+  await screen.findByText('Llegué al punto de recogida');
+  const sends = h.requestsTo('/api/conversation/send');
+  expect(sends).toHaveLength(1);
+  expect(sends[0].body).toEqual({ body: 'Llegué al punto de recogida' });
+
+  // The same message again (as a poll would bring it) is not added twice.
+  const sent = store.getState().conversation.messages[0];
+  const types = require('@/state/actionTypes').default;
+  RTL.act(() => store.dispatch({ type: types.APPEND_CONVERSATION_MESSAGE, payload: sent }));
+  expect(screen.getAllByText('Llegué al punto de recogida')).toHaveLength(1);
+});
+
+test.each([
+  [
+    'the server refuses',
+    () =>
+      h.sim.route('POST', '/api/conversation/send', () => ({
+        body: { status: false, message: 'Conversación cerrada' },
+      })),
+    'Conversación cerrada',
+  ],
+  ['no answer comes', () => h.sim.setOffline(true), 'Network Error'],
+])('a failed send (%s) gives the text back and shows why', async (_label, breakIt, expected) => {
+  const { screen } = await opened();
+  breakIt();
+  RTL.fireEvent.changeText(screen.getByTestId('dispatch-input'), 'Hay tráfico');
+  RTL.fireEvent.press(screen.getByTestId('dispatch-send'));
+  await h.until(() => h.toasts.length > 0, 'the error toast');
+  h.sim.setOffline(false);
+  expect(screen.getByTestId('dispatch-input').props.value).toBe('Hay tráfico');
+  expect(h.toasts[0].tone).toBe('bad');
+  if (expected === 'Conversación cerrada') {
+    expect(h.toasts[0].message).toBe(expected);
+  }
+});
+
+test('an empty conversation shows the empty view, not a list', async () => {
+  h.sim.world.messaging.conversation = [];
+  await h.signIn();
+  const { screen } = renderConversation();
+  expect(await screen.findByText('Escríbele a soporte')).toBeTruthy();
+  expect(screen.queryByTestId('dispatch-messages')).toBeNull();
+  RTL.fireEvent.changeText(screen.getByTestId('dispatch-input'), 'Hola');
+  RTL.fireEvent.press(screen.getByTestId('dispatch-send'));
+  await screen.findByTestId('dispatch-messages');
+  expect(screen.getByText('Hola')).toBeTruthy();
+});

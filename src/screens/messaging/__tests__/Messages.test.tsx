@@ -1,0 +1,112 @@
+import * as RTL from '@testing-library/react-native';
+import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+
+// Notices from dispatch against the dispatch simulator: paging, unread marks,
+// the detail that marks one read and the counts that follow.
+
+let h: MessagingHarness;
+let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
+let Messages: React.ComponentType<any>;
+let MessageDetail: React.ComponentType<any>;
+let store: any;
+let logSpy: jest.SpyInstance;
+
+jest.setTimeout(30000);
+
+beforeAll(async () => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
+  h = await startMessagingHarness();
+  ({ renderStack } = require('@/screens/auth/__testUtils__/simHarness'));
+  Messages = require('../Messages').default;
+  MessageDetail = require('../MessageDetail').default;
+  store = require('@/state/store').default;
+});
+
+afterAll(async () => {
+  await h.close();
+  logSpy.mockRestore();
+});
+
+beforeEach(async () => {
+  await h.reset();
+  const types = require('@/state/actionTypes').default;
+  store.dispatch({ type: types.SET_BROADCASTS, payload: { page: 1, data: [] } });
+  store.dispatch({ type: types.SET_UNREAD_COUNT, payload: 0 });
+  logSpy.mockClear();
+});
+
+const pages = (n: number) => h.requestsTo('/api/broadcasts').filter(r => r.query.page === String(n));
+
+async function renderNotices() {
+  await h.signIn();
+  const screen = renderStack([
+    ['Messages', Messages],
+    ['MessageDetail', MessageDetail],
+  ]);
+  await screen.findByText('Cambio de horario en el centro');
+  return screen;
+}
+
+test('the first page shows unread marks and the count in the title', async () => {
+  const screen = await renderNotices();
+  expect(await screen.findByText('Avisos (3)')).toBeTruthy();
+  expect(screen.getByTestId('notice-unread-723')).toBeTruthy();
+  expect(screen.queryByTestId('notice-unread-720')).toBeNull();
+  expect(pages(1)[0].headers.client).toBe('kolvex_delivery');
+  expect(pages(1)[0].headers.language).toBeUndefined();
+});
+
+test('the end of the list asks for one page at a time and stops after a short page', async () => {
+  const screen = await renderNotices();
+  const list = screen.getByTestId('notice-list');
+  RTL.act(() => {
+    list.props.onEndReached({ distanceFromEnd: 0 });
+    list.props.onEndReached({ distanceFromEnd: 0 });
+  });
+  await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2');
+  expect(pages(2)).toHaveLength(1);
+  const ids = store.getState().messages.broadcasts.map((b: any) => b.id);
+  expect(new Set(ids).size).toBe(23);
+
+  RTL.act(() => list.props.onEndReached({ distanceFromEnd: 0 }));
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(pages(3)).toHaveLength(0);
+});
+
+test('opening an unread notice marks it read once; the count drops and the list shows it read', async () => {
+  const screen = await renderNotices();
+  await screen.findByText('Avisos (3)');
+  RTL.fireEvent.press(screen.getByTestId('notice-722'));
+  await screen.findByTestId('notice-detail');
+  // No sender on this one.
+  expect(screen.getByText('Soporte')).toBeTruthy();
+  await h.until(() => h.requestsTo('/api/broadcasts/722/read').length === 1, 'the read mark');
+  await h.until(() => store.getState().messages.unreadCount === 2, 'the lower count');
+  // The first view keeps the notice as loaded: no read line yet.
+  expect(screen.queryByTestId('notice-read-line')).toBeNull();
+
+  const backs = screen.getAllByTestId('header-back');
+  RTL.fireEvent.press(backs[backs.length - 1]);
+  await screen.findByText('Avisos (2)');
+  expect(screen.queryByTestId('notice-unread-722')).toBeNull();
+});
+
+test('a notice already read opens without a second read mark and shows when it was read', async () => {
+  const screen = await renderNotices();
+  RTL.fireEvent.press(screen.getByTestId('notice-720'));
+  await screen.findByTestId('notice-read-line');
+  expect(screen.getByText('Operaciones')).toBeTruthy();
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/broadcasts/720/read')).toHaveLength(0);
+});
+
+test('a failed list load shows the error and leaves the busy indicator off', async () => {
+  await h.signIn();
+  h.sim.setOffline(true);
+  const screen = renderStack([['Messages', Messages]]);
+  await h.until(() => h.toasts.length > 0, 'the error toast');
+  h.sim.setOffline(false);
+  expect(h.toasts[0].tone).toBe('bad');
+  await screen.findByTestId('notice-empty');
+});
