@@ -60,9 +60,11 @@ export async function runLaunchChain(): Promise<void> {
   }
 
   try {
-    const raw = await storage.getItem(POOLING_KEY);
-    const value = raw === null ? null : JSON.parse(raw);
-    store.dispatch({ type: types.POOLING, payload: value });
+    // Not JSON, or not a flag (a record, a list, a text): read as missing.
+    const value = parseJson(await storage.getItem(POOLING_KEY));
+    const flag =
+      typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+    store.dispatch({ type: types.POOLING, payload: flag });
   } catch (e) {
     console.log('error in getting poolstatus', e);
   }

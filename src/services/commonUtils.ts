@@ -1,7 +1,8 @@
 import { Alert, Animated, BackHandler } from 'react-native';
 import haptics from '@/platform/haptics';
 import { Toast } from '@/services/toast';
-import { text } from '@/services/text';
+import { text, toText } from '@/services/text';
+import { hostOf, SOCKET_SCHEMES } from '@/api/url';
 
 export { getColorCodeWithOpactiyNumber } from '@/theme';
 export { showError, showSuccess, showErrorOnModal, translateServerMessage } from '@/services/toast';
@@ -42,19 +43,47 @@ export function getShortOrderNumber(
   return ref.slice(-4);
 }
 
-// "Pickup task for order #AB12." and the like, one line at a time.
-const TASK_FOR_ORDER = /^\s*(?:[\w\u00C0-\u024F-]+\s+)?task\s+for\s+order\s*#?\s*(\S+?)\.?\s*$/i;
+// "Pickup task for order #AB12." and the like, one line at a time: "[word] task
+// for order [#] X[.]" with any spacing, read in steps that each look at a
+// character once, so a long server text costs one pass.
+const LEAD_WORD = /^[\w\u00C0-\u024F-]+\s+/;
+const TASK_FOR_ORDER_HEAD = /^task\s+for\s+order/i;
+
+function orderOfTaskLine(line: string): string | null {
+  const start = line.trimStart();
+  let head = TASK_FOR_ORDER_HEAD.exec(start);
+  let rest = head ? start.slice(head[0].length) : '';
+  if (!head) {
+    const lead = LEAD_WORD.exec(start);
+    const afterLead = lead ? start.slice(lead[0].length) : '';
+    head = lead ? TASK_FOR_ORDER_HEAD.exec(afterLead) : null;
+    rest = head ? afterLead.slice(head[0].length) : '';
+  }
+  if (!head) {
+    return null;
+  }
+  const afterMark = rest.trimStart();
+  let value = (afterMark.startsWith('#') ? afterMark.slice(1).trimStart() : afterMark).trimEnd();
+  if (value === '' && afterMark.startsWith('#')) {
+    // "#" alone is the order text itself.
+    value = '#';
+  }
+  if (value === '' || /\s/.test(value)) {
+    return null;
+  }
+  return value.length > 1 && value.endsWith('.') ? value.slice(0, -1) : value;
+}
 
 /** Rewrites the server's "… task for order X" lines into the app's own order label. */
 export function formatTaskDescription<T>(description: T): T | string {
   if (description === undefined || description === null || (description as unknown) === '') {
     return description;
   }
-  return String(description)
+  return toText(description)
     .split(/\r?\n/)
     .map(line => {
-      const m = TASK_FOR_ORDER.exec(line);
-      return m ? `${text('ORDER')} ${m[1]}` : line;
+      const order = orderOfTaskLine(line);
+      return order === null ? line : `${text('ORDER')} ${order}`;
     })
     .join('\n');
 }
@@ -127,37 +156,12 @@ export function getScaleTransformationStyle(value: Animated.Value, start = 1, en
 
 // ---- URLs ---------------------------------------------------------------------------
 
-// The generic URI split of RFC 3986 (appendix B). It behaves the same in every
-// runtime, unlike the partial URL class React Native ships.
-const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9._~%-]*)$/;
-const IPV6_HOST = /^\[[0-9A-Fa-f:.]+\]$/;
-
-/** Host of an absolute URL (user info and port removed), or null. */
+/** Host of an absolute URL as the app's one URL parser reads it (lower case), or null. */
 function parsedHost(url: unknown): string | null {
   if (typeof url !== 'string' || !url.includes('://')) {
     return null;
   }
-  const m = URI_PARTS.exec(url.trim());
-  const authority = m?.[2];
-  // Parsers disagree on backslashes and blanks in an authority: such an address has no trustworthy host.
-  if (!m?.[1] || authority == null || /[\\\s]/.test(authority)) {
-    return null;
-  }
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  let host: string;
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    host = close < 0 ? '' : hostPort.slice(0, close + 1);
-  } else {
-    const colon = hostPort.indexOf(':');
-    host = colon < 0 ? hostPort : hostPort.slice(0, colon);
-  }
-  // Anything else a host name cannot hold makes the address unusable.
-  if (!HOST_NAME.test(host) && !IPV6_HOST.test(host)) {
-    return null;
-  }
-  return host;
+  return hostOf(url, SOCKET_SCHEMES);
 }
 
 /** Host of an absolute URL without a leading "www." (or "www" and a digit), or null. */

@@ -152,7 +152,12 @@ test('a later launch leaves the language and the launch mark alone', async () =>
 test.each<[string, string | null, unknown]>([
   ['absent', null, null],
   ['true', 'true', true],
-  ['not JSON', 'yes please', false],
+  // Unreadable or of the wrong shape: the same as absent.
+  ['not JSON', 'yes please', null],
+  ['a record', '{"on":true}', null],
+  ['a list', '[true]', null],
+  ['a text', '"true"', null],
+  ['0', '0', 0],
 ])('pooling flag %s', async (_label, stored, expected) => {
   if (stored !== null) await storage.setItem('cabPoolingStatus', stored);
   await start();

@@ -125,16 +125,22 @@ describe('URL helpers', () => {
   test.each([
     ['https://shop.example.com/api/v1', 'shop.example.com'],
     ['https://www.shop.example.com/x', 'shop.example.com'],
-    ['https://WWW.Shop.example.com/x', 'Shop.example.com'],
+    // The one URL parser writes hosts in lower case.
+    ['https://WWW.Shop.example.com/x', 'shop.example.com'],
     ['http://www2.shop.example.com', 'shop.example.com'],
     ['https://shop.example.com:8443/path', 'shop.example.com'],
     ['https://user:pw@shop.example.com/', 'shop.example.com'],
     ['https://a.example@b.example/', 'b.example'],
-    ['https://evil.example\\@good.example/', null],
+    // A backslash ends the host for the parser, so this is the host that would be reached.
+    ['https://evil.example\\@good.example/', 'evil.example'],
+    ['HTTPS://Shop.Example.com/x', 'shop.example.com'],
+    ['https://127.1/x', '127.0.0.1'],
+    ['https://a b.example/', null],
     ['https://shop.example.com?x=1', 'shop.example.com'],
     ['https://[::1]:3000/', '[::1]'],
     ['shop.example.com/path', null],
-    ['https:///path-only', null],
+    ['https:///path-only', 'path-only'],
+    ['ftp://shop.example.com/', null],
     ['https://a/', null],
     ['', null],
   ])('getHostName(%p) is %p', (url, expected) => {
@@ -144,7 +150,7 @@ describe('URL helpers', () => {
   test.each([
     ['https://api.shop.example.com/x', 'example.com'],
     ['https://www.shop.example.co.uk/x', 'example.co.uk'],
-    ['https://Shop.Example.CO.UK/', 'Example.CO.UK'],
+    ['https://Shop.Example.CO.UK/', 'example.co.uk'],
     ['http://localhost:8080/', 'localhost'],
     ['not a url', null],
   ])('getDomain(%p) is %p', (url, expected) => {

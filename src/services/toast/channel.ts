@@ -4,6 +4,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import strings from '@/strings';
 import { colors, fontFamily, textScale } from '@/theme';
 
+import { toText } from '@/services/text';
+
 import { humanizeError, translateServerMessage } from './messages';
 
 export const TOAST_EVENT = 'APP_TOAST_SHOW';
@@ -18,13 +20,25 @@ export interface ToastOptions {
   duration?: number;
 }
 
+// The toast on show: the same text again while it is up is not shown twice
+// (a 401 is reported by the session handler and then by the failing caller).
+let onShow: { key: string; until: number } | null = null;
+
 export function showToast(options: ToastOptions = {}): void {
   try {
+    const tone = options.tone ?? 'info';
+    const duration = options.duration ?? DEFAULT_TOAST_DURATION;
+    const key = `${toText(tone)}\u0000${toText(options.title)}\u0000${toText(options.message)}`;
+    const now = Date.now();
+    if (onShow && onShow.key === key && now < onShow.until) {
+      return;
+    }
+    onShow = { key, until: now + (Number.isFinite(duration) ? Number(duration) : DEFAULT_TOAST_DURATION) };
     DeviceEventEmitter.emit(TOAST_EVENT, {
-      tone: options.tone ?? 'info',
+      tone,
       title: options.title,
       message: options.message,
-      duration: options.duration ?? DEFAULT_TOAST_DURATION,
+      duration,
     });
   } catch {
     // A toast must never break the caller.

@@ -1,9 +1,34 @@
 import strings from '@/strings';
 import type { StringKey } from '@/strings';
+import { toText } from '@/services/text';
+
+// "token … expired", "session … expired" and the like on one line. Done with
+// index searches, not `a.*b`, so a long hostile text costs one pass per word.
+function saysSessionEnded(text: string): boolean {
+  const before = (line: string, first: string, later: string[]) => {
+    const at = line.indexOf(first);
+    return at !== -1 && later.some(w => line.lastIndexOf(w) >= at + first.length);
+  };
+  return text
+    .toLowerCase()
+    .split(/[\n\r\u2028\u2029]/)
+    .some(
+      line =>
+        before(line, 'token', ['expired', 'invalid']) ||
+        before(line, 'session', ['expired']) ||
+        before(line, 'expired', ['session']),
+    );
+}
+
+const SESSION_WORDS =
+  /unauthenticated|unauthorized|forbidden|invalid authorization|authorization header|authentication failed|invalid token/i;
+
+/** A rule's test: a pattern, or a function where a pattern would need `.*` between words. */
+export type ServerMessageTest = RegExp | { test(text: string): boolean };
 
 // Known server texts and the key shown in their place, in order: the first match wins.
 // Tested case-insensitively against the trimmed text; `.` never crosses a line break.
-export const SERVER_MESSAGE_RULES: ReadonlyArray<readonly [RegExp, StringKey]> = [
+export const SERVER_MESSAGE_RULES: ReadonlyArray<readonly [ServerMessageTest, StringKey]> = [
   [/your otp has been expired/i, 'SRV_OTP_EXPIRED'],
   [/user not found|no such user|account not found|agent not (?:found|exist)/i, 'ERR_USER_NOT_FOUND'],
   [
@@ -12,10 +37,7 @@ export const SERVER_MESSAGE_RULES: ReadonlyArray<readonly [RegExp, StringKey]> =
   ],
   [/otp is requ/i, 'OTPREQUIRED'],
   [/network|timeout|failed to fetch|connection|internet|econn/i, 'ERR_NETWORK'],
-  [
-    /unauthenticated|unauthorized|forbidden|invalid authorization|authorization header|authentication failed|invalid token|token.*(?:expired|invalid)|session.*expired|expired.*session/i,
-    'ERR_SESSION',
-  ],
+  [{ test: (t: string) => SESSION_WORDS.test(t) || saysSessionEnded(t) }, 'ERR_SESSION'],
   [/something went wrong|^(?:internal )?server error/i, 'ERR_GENERIC'],
   [/^task acc\w*pted/i, 'SRV_TASK_ACCEPTED'],
   [/^request accepted/i, 'SRV_REQUEST_ACCEPTED'],
@@ -148,8 +170,7 @@ function matchRule(text: string): StringKey | undefined {
   return SERVER_MESSAGE_RULES.find(([pattern]) => pattern.test(text))?.[1];
 }
 
-const asText = (value: unknown): string =>
-  (value === undefined || value === null ? '' : String(value)).trim();
+const asText = (value: unknown): string => toText(value).trim();
 
 function textOf(key: StringKey | string): string {
   return (strings as unknown as Record<string, string | undefined>)[key] ?? '';
@@ -182,14 +203,19 @@ function rawErrorText(error: unknown): unknown {
   if (!error) {
     return '';
   }
-  const record = error as {
-    message?: unknown;
-    error?: unknown;
-    data?: { message?: unknown } | null;
-    response?: { data?: { message?: unknown } | null } | null;
-  };
-  const candidates = [record.message, record.error, record.data?.message, record.response?.data?.message];
-  return candidates.find(value => !isEmpty(value)) ?? '';
+  try {
+    const record = error as {
+      message?: unknown;
+      error?: unknown;
+      data?: { message?: unknown } | null;
+      response?: { data?: { message?: unknown } | null } | null;
+    };
+    const candidates = [record.message, record.error, record.data?.message, record.response?.data?.message];
+    return candidates.find(value => !isEmpty(value)) ?? '';
+  } catch {
+    // A getter that throws: nothing readable.
+    return '';
+  }
 }
 
 export function humanizeError(error?: unknown): string {

@@ -36,6 +36,8 @@ function uniqueById(list: ConversationMessage[]): ConversationMessage[] {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
+const isEntry = (v: unknown): v is ConversationMessage =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export default function conversationReducer(
   state: ConversationState = initialConversationState,
@@ -44,7 +46,8 @@ export default function conversationReducer(
   switch (action.type) {
     case types.SET_CONVERSATION: {
       const p = action.payload ?? {};
-      const incoming: ConversationMessage[] = Array.isArray(p.messages) ? p.messages : [];
+      // A null or non-record entry in the server's page is dropped, not carried along.
+      const incoming: ConversationMessage[] = Array.isArray(p.messages) ? p.messages.filter(isEntry) : [];
       const merged = p.page === 1 ? incoming : [...state.messages, ...incoming];
       return {
         ...state,
@@ -58,7 +61,7 @@ export default function conversationReducer(
     }
     case types.APPEND_CONVERSATION_MESSAGE: {
       const m = action.payload;
-      if (!m || state.messages.some(x => x.id === m.id)) {
+      if (!isEntry(m) || state.messages.some(x => x.id === m.id)) {
         return state;
       }
       return { ...state, messages: [m, ...state.messages] };

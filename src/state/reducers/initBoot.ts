@@ -110,16 +110,20 @@ const PLAIN_FIELDS: Record<string, keyof InitBootState> = {
   [types.ATTRIBUTE_FORM_DATA]: 'attributeFormData',
 };
 
+// A key must compare equal to itself: NaN, records and blank texts never find their request again.
+const usableKey = (v: unknown) =>
+  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
 /** The queue key of a request: its order id when given, else its unique id. */
 export function requestKey(record: RequestRecord | undefined | null): string | undefined {
   const data = record?.data;
-  if (!data) {
+  if (!data || typeof data !== 'object') {
     return undefined;
   }
-  if (data.order_id !== undefined && data.order_id !== null && data.order_id !== '') {
+  if (usableKey(data.order_id)) {
     return data.order_id as string;
   }
-  if (data.unique_id !== undefined && data.unique_id !== null && data.unique_id !== '') {
+  if (usableKey(data.unique_id)) {
     return data.unique_id as string;
   }
   return undefined;

@@ -11,6 +11,9 @@ export interface MessagesState {
   unreadCount: number;
 }
 
+const isEntry = (v: unknown): v is BroadcastMessage =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export const initialMessagesState: MessagesState = { broadcasts: [], unreadCount: 0 };
 
 export default function messagesReducer(
@@ -19,7 +22,10 @@ export default function messagesReducer(
 ): MessagesState {
   switch (action.type) {
     case types.SET_BROADCASTS: {
-      const data: BroadcastMessage[] = Array.isArray(action.payload?.data) ? action.payload.data : [];
+      // A null or non-record entry in the server's page is dropped, so a later mark-read still works.
+      const data: BroadcastMessage[] = Array.isArray(action.payload?.data)
+        ? action.payload.data.filter(isEntry)
+        : [];
       const broadcasts = action.payload?.page === 1 ? data : [...state.broadcasts, ...data];
       return { ...state, broadcasts };
     }
