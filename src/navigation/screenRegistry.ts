@@ -39,7 +39,7 @@ const loaders = {
   ProductDetail: placeholder('ProductDetail'),
   WebConnection: placeholder('WebConnection'),
   AllinonePyments: placeholder('AllinonePyments'),
-  Subscriptions: placeholder('Subscriptions'),
+  Subscriptions: () => require('@/screens/account/Subscriptions').default,
   ChatScreen: () => require('@/screens/messaging/ChatScreen').default,
   ChatRoom: () => require('@/screens/messaging/ChatRoom').default,
   DriverTraking: placeholder('DriverTraking'),

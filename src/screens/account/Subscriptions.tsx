@@ -1,0 +1,381 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import imagePath from '@/assets/imagePath';
+import loaderAnimations from '@/assets/animations';
+import { GradientButton, Header, HeaderLoader, ModalViewWithHeader, WrapperContainer } from '@/components';
+import { useFontTable } from '@/components/storeValues';
+import actions from '@/state/actions';
+import { showError, showSuccess } from '@/services/toast';
+import { text } from '@/services/text';
+import {
+  colors,
+  commonStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  width,
+  type FontTable,
+} from '@/theme';
+import { failureText, useAccountContext } from './accountContext';
+import { fixed2 } from './money';
+import SubscriptionComponent2 from './SubscriptionComponent2';
+import { useOnePress } from './useOnePress';
+
+type Rec = Record<string, any>;
+
+interface SubscriptionsState {
+  isLoading: boolean;
+  isLoadingB: boolean;
+  isRefreshing: boolean;
+  allSubscriptions: Rec[];
+  currentSubscription: Rec | null;
+  clientCurrency: Rec | undefined;
+  isModalVisibleForPayment: boolean;
+  selectedPlan: Rec | null;
+  clientCurrencyToBuy: Rec | undefined;
+}
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const symbolOf = (currency: Rec | undefined) =>
+  currency && typeof currency.symbol === 'string' && currency.symbol !== '' ? currency.symbol : '$';
+
+export default function Subscriptions() {
+  const { headers } = useAccountContext();
+  const fonts = useFontTable();
+  const styles = stylesFor(fonts);
+  const common = commonStyles({ fontFamily: fonts });
+  const { run } = useOnePress();
+  const [state, setState] = useState<SubscriptionsState>({
+    isLoading: false,
+    isLoadingB: false,
+    isRefreshing: false,
+    allSubscriptions: [],
+    currentSubscription: null,
+    clientCurrency: undefined,
+    isModalVisibleForPayment: false,
+    selectedPlan: null,
+    clientCurrencyToBuy: undefined,
+  });
+  const updateState = (patch: Partial<SubscriptionsState>) => setState(s => ({ ...s, ...patch }));
+  const mounted = useRef(true);
+
+  const errorMethod = useCallback((error: unknown) => {
+    if (!mounted.current) {
+      return;
+    }
+    updateState({
+      isLoading: false,
+      isLoadingB: false,
+      isRefreshing: false,
+      isModalVisibleForPayment: false,
+    });
+    showError(failureText(error) || error);
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const res: any = await actions.getAllSubscriptions({}, headers);
+      if (!mounted.current) {
+        return;
+      }
+      const data = isRec(res?.data) ? res.data : {};
+      updateState({
+        isLoading: false,
+        isLoadingB: false,
+        isRefreshing: false,
+        allSubscriptions: Array.isArray(data.all_plans) ? data.all_plans.filter(isRec) : [],
+        currentSubscription:
+          isRec(data.subscription) && Object.keys(data.subscription).length ? data.subscription : null,
+        clientCurrency: isRec(data.clientCurrency) ? data.clientCurrency : undefined,
+      });
+    } catch (error) {
+      errorMethod(error);
+    }
+  }, [headers, errorMethod]);
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      updateState({ isLoadingB: true });
+      load();
+      return () => {
+        mounted.current = false;
+      };
+    }, [load]),
+  );
+
+  const onRefresh = () => {
+    updateState({ isRefreshing: true });
+    load();
+  };
+
+  const selectPlan = (plan: Rec | undefined) =>
+    run('select', async () => {
+      updateState({ isLoading: true });
+      try {
+        const res: any = await actions.selectSpecificSubscriptionPlan(`/${plan?.slug ?? ''}`, {}, headers);
+        if (!mounted.current) {
+          return;
+        }
+        if (!res || res.status !== 'Success') {
+          updateState({ isLoading: false, isLoadingB: false });
+          showError(
+            typeof res?.message === 'string' && res.message !== '' ? res.message : text('ERR_GENERIC'),
+          );
+          return;
+        }
+        updateState({
+          isLoading: false,
+          isLoadingB: false,
+          selectedPlan: isRec(res.data?.sub_plan) ? res.data.sub_plan : null,
+          clientCurrencyToBuy: isRec(res.data?.clientCurrency) ? res.data.clientCurrency : undefined,
+          isModalVisibleForPayment: true,
+        });
+      } catch (error) {
+        errorMethod(error);
+      }
+    });
+
+  const buyPlan = () =>
+    run('buy', async () => {
+      const plan = state.selectedPlan;
+      updateState({ isLoading: true, isLoadingB: true });
+      try {
+        const res: any = await actions.purchaseSubscriptionPlan(`/${plan?.slug ?? ''}`, {}, headers);
+        if (!mounted.current) {
+          return;
+        }
+        load();
+        updateState({
+          isLoading: false,
+          isLoadingB: false,
+          isRefreshing: false,
+          isModalVisibleForPayment: false,
+        });
+        showSuccess(res?.message);
+      } catch (error) {
+        errorMethod(error);
+      }
+    });
+
+  const cancelPlan = () =>
+    run('cancel', async () => {
+      updateState({ isLoading: true, isLoadingB: true });
+      try {
+        const res: any = await actions.cancelSubscriptionPlan(
+          `/${state.currentSubscription?.slug ?? ''}`,
+          {},
+          headers,
+        );
+        if (!mounted.current) {
+          return;
+        }
+        updateState({ isLoading: false, isLoadingB: false });
+        showSuccess(res?.message);
+        load();
+      } catch (error) {
+        errorMethod(error);
+      }
+    });
+
+  const closeSheet = () => updateState({ isModalVisibleForPayment: false });
+  const sub = state.currentSubscription;
+  const rows = state.isLoadingB ? [] : state.allSubscriptions;
+
+  const listHeader = () => (
+    <View>
+      {sub ? (
+        <View testID="my-subscription">
+          <Text style={styles.listTitle}>{text('MY_SUBSCRIPTION')}</Text>
+          <SubscriptionComponent2
+            testID="my-subscription-card"
+            data={isRec(sub.plan) ? sub.plan : {}}
+            subscriptionData={sub}
+            clientCurrency={state.clientCurrency}
+            currentSubscription={sub.subscription_id}
+            isCancelBtn
+            payNowUpcoming={() => selectPlan(sub.plan)}
+            cancelSubscription={cancelPlan}
+          />
+        </View>
+      ) : null}
+      {rows.length ? (
+        <Text testID="plans-title" style={[styles.listTitle, sub ? styles.apart : null]}>
+          {text(sub ? 'OTHER_SUBSCRIPTION' : 'ALL_SUBSCRIPTION')}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const listEmpty = () =>
+    state.isLoadingB ? (
+      <View testID="plans-loading">
+        {[0, 1, 2, 3, 4].map(i => (
+          <HeaderLoader
+            key={i}
+            isRight={false}
+            widthLeft={width - 30}
+            rectWidthLeft={width - 30}
+            heightLeft={150}
+            rectHeightLeft={150}
+            viewStyles={styles.skeleton}
+          />
+        ))}
+      </View>
+    ) : (
+      <View>
+        <Text />
+      </View>
+    );
+
+  const currencyToBuy = symbolOf(state.clientCurrencyToBuy);
+  const plan = state.selectedPlan ?? {};
+
+  const sheetTopEl = (
+    <View style={styles.sheetTop}>
+      <Text style={styles.sheetTitle}>{text('SUBSCRIPTION')}</Text>
+      <TouchableOpacity testID="plan-sheet-close" onPress={closeSheet}>
+        <Image source={imagePath.ic_cross} style={styles.cross} />
+      </TouchableOpacity>
+    </View>
+  );
+  const sheetMainEl = (
+    <View style={styles.sheetBody} testID="plan-sheet">
+      <Text testID="plan-sheet-title" style={styles.strong}>
+        {plan.title}
+      </Text>
+      <Text testID="plan-sheet-price" style={styles.light}>
+        {`${fixed2(plan.price)}/${plan.frequency ?? ''}`}
+      </Text>
+      <Text style={[styles.strong, styles.section]}>{text('FEATURES_INCLUDED')}</Text>
+      <View style={styles.feature}>
+        <Image source={imagePath.tickGreen} style={styles.tick} />
+        <Text testID="plan-sheet-fixed" style={styles.light}>
+          {` ${text('FIXED_COMMISION')} : ${currencyToBuy} ${fixed2(plan.driver_commission_fixed)} `}
+        </Text>
+      </View>
+      <View style={styles.feature}>
+        <Image source={imagePath.tickGreen} style={styles.tick} />
+        <Text testID="plan-sheet-percentage" style={styles.light}>
+          {` ${text('PERCENTAGE_COMMISION')} : ${fixed2(plan.driver_commission_percentage)} % `}
+        </Text>
+      </View>
+      <View style={styles.thinLine} />
+      <Text style={[styles.strong, styles.section]}>{text('DEBIT_FROM')}</Text>
+      <View style={styles.feature}>
+        <Image source={imagePath.radioActive} style={styles.tick} />
+        <Text style={styles.light}>{` ${text('WALLET')} `}</Text>
+      </View>
+    </View>
+  );
+  const sheetBottomEl = (
+    <View style={styles.sheetButtons}>
+      <GradientButton
+        testID="plan-sheet-cancel"
+        btnText={text('CANCEL')}
+        onPress={closeSheet}
+        containerStyle={{ width: width / 4 }}
+      />
+      <GradientButton
+        testID="plan-sheet-buy"
+        btnText={text('BUY_NOW')}
+        onPress={buyPlan}
+        containerStyle={{ width: width / 3 }}
+      />
+    </View>
+  );
+  const sheetTop = () => sheetTopEl;
+  const sheetMain = () => sheetMainEl;
+  const sheetBottom = () => sheetBottomEl;
+
+  return (
+    <WrapperContainer
+      isLoadingB={state.isLoading}
+      source={loaderAnimations.loaderOne}
+      bgColor={colors.white}
+      statusBarColor={colors.white}
+    >
+      <Header centerTitle={text('SUBSCRIPTIONS')} />
+      <View style={common.headerTopLine} />
+      <FlatList
+        testID="plans-list"
+        data={rows}
+        keyExtractor={(_item, index) => String(index)}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={listHeader()}
+        ListFooterComponent={<View />}
+        ListEmptyComponent={listEmpty()}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={10}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item, index }) => (
+          <SubscriptionComponent2
+            testID={`plan-card-${index}`}
+            data={item}
+            clientCurrency={state.clientCurrency}
+            subscriptionData={sub}
+            currentSubscription={Boolean(sub) && String(item.id) === String(sub?.subscription_id)}
+            onPress={selectPlan}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.themeColor}
+            colors={[colors.themeColor]}
+          />
+        }
+      />
+      <ModalViewWithHeader
+        isVisible={state.isModalVisibleForPayment}
+        topCustomComponent={sheetTop}
+        modalMainContent={sheetMain}
+        modalBottomContent={sheetBottom}
+      />
+    </WrapperContainer>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: moderateScaleVertical(14) }} />;
+}
+
+function stylesFor(fonts: FontTable) {
+  return StyleSheet.create({
+    listContent: { padding: moderateScale(16) },
+    listTitle: {
+      fontFamily: fonts.bold,
+      fontSize: textScale(16),
+      color: colors.kolvexTeal,
+      marginBottom: moderateScaleVertical(10),
+    },
+    apart: { marginTop: moderateScaleVertical(24) },
+    skeleton: { alignSelf: 'center', marginBottom: moderateScaleVertical(12) },
+    sheetTop: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: moderateScale(20),
+    },
+    sheetTitle: { fontFamily: fonts.bold, fontSize: textScale(18), color: colors.kolvexTeal },
+    cross: { width: 16, height: 16, tintColor: colors.kolvexTeal },
+    sheetBody: { padding: moderateScale(20) },
+    strong: { fontFamily: fonts.bold, fontSize: textScale(15), color: colors.kolvexTeal },
+    light: { fontFamily: fonts.regular, fontSize: textScale(13), color: colors.textGreyB },
+    section: { marginTop: moderateScaleVertical(14), marginBottom: moderateScaleVertical(6) },
+    feature: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(4) },
+    tick: { width: 16, height: 16 },
+    thinLine: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26, marginTop: 14 },
+    sheetButtons: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: moderateScale(20),
+      paddingBottom: moderateScaleVertical(20),
+    },
+  });
+}
