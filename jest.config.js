@@ -17,6 +17,6 @@ module.exports = {
   // The preset only transforms react-native/ and @react-native(-community)/;
   // most RN libraries ship untranspiled code.
   transformIgnorePatterns: [
-    'node_modules/(?!(jest-)?(@?react-native[^/]*|@react-navigation|@gorhom|@expo|@notifee|@native-html|@jsamr|@d11|@code-push-next|@reduxjs|react-redux|immer|lottie-react-native|i18n-js|socket\\.io-client|engine\\.io-client|@socket\\.io|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype|stringify-entities|character-entities-html4|character-entities-legacy|@standard-schema|nanoid|idb)/)',
+    'node_modules/(?!(jest-)?(@?react-native[^/]*|@react-navigation|@gorhom|@expo|@notifee|@native-html|@jsamr|@d11|@code-push-next|@reduxjs|react-redux|immer|lottie-react-native|i18n-js|socket\\.io-client|engine\\.io-client|@socket\\.io|htmlparser2|domhandler|domutils|dom-serializer|entities|domelementtype|stringify-entities|character-entities-html4|character-entities-legacy|@standard-schema|nanoid|idb|@shopify\\/flash-list)/)',
   ],
 };

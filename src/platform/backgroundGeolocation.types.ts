@@ -17,6 +17,17 @@ export interface BackgroundGeolocationConfig {
   params?: Record<string, unknown>;
   /** Template of the posted body, in the service's own template syntax. */
   locationTemplate?: string;
+  /**
+   * The posted body as a record; string values "@latitude", "@longitude" and
+   * "@bearing" stand for each fix's values (the seam writes the service's syntax).
+   */
+  bodyTemplate?: Record<string, unknown>;
+  /** "raw": fixes are passed on as the platform delivers them, with no elastic filter. */
+  locationProvider?: 'raw';
+  /** iOS only. */
+  activityType?: 'fitness' | 'other';
+  /** iOS only. */
+  pausesLocationUpdatesAutomatically?: boolean;
   autoSync?: boolean;
   batchSync?: boolean;
   debug?: boolean;
@@ -41,6 +52,12 @@ export interface BackgroundAuthorizationEvent {
   [key: string]: unknown;
 }
 
+/** The location permission as the service sees it. */
+export interface BackgroundPermissionEvent {
+  authorized: boolean;
+  status: number;
+}
+
 export interface BackgroundGeolocationStatus {
   enabled: boolean;
 }
@@ -58,7 +75,13 @@ export interface BackgroundGeolocationService {
   onLocation(handler: (location: BackgroundLocation) => void, onError?: (code: number) => void): Subscription;
   onHttp(handler: (event: BackgroundHttpEvent) => void): Subscription;
   onAuthorization(handler: (event: BackgroundAuthorizationEvent) => void): Subscription;
+  /** Location permission changes (granted, reduced, withdrawn). */
+  onPermission(handler: (event: BackgroundPermissionEvent) => void): Subscription;
   removeListeners(): Promise<void>;
+  /** Whether the native service is there at all. */
+  isPresent(): boolean;
+  /** The app's own page of the system settings. */
+  openSettings(): Promise<void>;
   /** Forget the post address and its headers, so nothing more is sent with them. */
   clearUrlAndHeaders(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type {
+  BackgroundPermissionEvent,
   BackgroundAuthorizationEvent,
   BackgroundGeolocationConfig,
   BackgroundGeolocationService,
@@ -23,6 +24,7 @@ let timer: ReturnType<typeof setInterval> | null = null;
 const locationListeners = new Set<LocationListener>();
 const httpListeners = new Set<(event: BackgroundHttpEvent) => void>();
 const authorizationListeners = new Set<(event: BackgroundAuthorizationEvent) => void>();
+const permissionListeners = new Set<(event: BackgroundPermissionEvent) => void>();
 
 function subscribe<T>(set: Set<T>, item: T): Subscription {
   set.add(item);
@@ -83,10 +85,16 @@ const service: BackgroundGeolocationService = {
   onLocation: (handler, onError) => subscribe(locationListeners, { handler, onError }),
   onHttp: handler => subscribe(httpListeners, handler),
   onAuthorization: handler => subscribe(authorizationListeners, handler),
+  onPermission: handler => subscribe(permissionListeners, handler),
   async removeListeners() {
     locationListeners.clear();
     httpListeners.clear();
     authorizationListeners.clear();
+    permissionListeners.clear();
+  },
+  isPresent: () => true,
+  async openSettings() {
+    standInLog('backgroundGeolocation', 'the browser has no app settings page');
   },
   async clearUrlAndHeaders() {
     config = { ...config, url: '', headers: {}, params: {} };

@@ -13,6 +13,14 @@ export const geolocation: GeolocationService = {
       );
     });
   },
+  watchPosition(options, onFix, onError) {
+    const id = Geolocation.watchPosition(
+      pos => onFix(pos as DevicePosition),
+      err => onError?.({ code: err?.code, message: String(err?.message ?? err) }),
+      options,
+    );
+    return () => Geolocation.clearWatch(id);
+  },
 };
 
 export default geolocation;

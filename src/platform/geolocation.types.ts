@@ -25,7 +25,18 @@ export interface PositionError {
   message: string;
 }
 
+export interface WatchRequest extends PositionRequest {
+  /** Metres moved before the next fix; 0 for every fix. */
+  distanceFilter?: number;
+}
+
 export interface GeolocationService {
   /** Resolves with one fix; rejects with a PositionError. */
   getCurrentPosition(options: PositionRequest): Promise<DevicePosition>;
+  /** Calls back on every fix until the returned function is called. */
+  watchPosition?(
+    options: WatchRequest,
+    onFix: (position: DevicePosition) => void,
+    onError?: (error: PositionError) => void,
+  ): () => void;
 }

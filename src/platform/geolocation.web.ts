@@ -32,8 +32,39 @@ export function readBrowserPosition(options: PositionRequest): Promise<DevicePos
   });
 }
 
+type Watching = {
+  watchPosition?: (
+    success: Parameters<WebGeolocation['getCurrentPosition']>[0],
+    error: Parameters<WebGeolocation['getCurrentPosition']>[1],
+    options: PositionRequest,
+  ) => number;
+  clearWatch?: (id: number) => void;
+};
+const watcher = browserGeolocation as (WebGeolocation & Watching) | undefined;
+
 export const geolocation: GeolocationService = {
   getCurrentPosition: (options: PositionRequest) => readBrowserPosition(options),
+  watchPosition(options, onFix, onError) {
+    if (!watcher?.watchPosition) {
+      return () => undefined;
+    }
+    const id = watcher.watchPosition(
+      pos =>
+        onFix({
+          coords: {
+            latitude: pos.coords.latitude,
+            longitude: pos.coords.longitude,
+            accuracy: pos.coords.accuracy,
+            heading: pos.coords.heading,
+            speed: pos.coords.speed,
+          },
+          timestamp: pos.timestamp,
+        }),
+      err => onError?.({ code: err?.code, message: String(err?.message ?? err) }),
+      options,
+    );
+    return () => watcher.clearWatch?.(id);
+  },
 };
 
 export default geolocation;

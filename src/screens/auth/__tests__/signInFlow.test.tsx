@@ -43,7 +43,7 @@ test('launch, start screen, login, SMS code, then the signed-in drawer on the da
   const onSms = otpVerify.addListener.mock.calls[0][0];
   act(() => onSms(`<#> Tu código Kolvex Drivers es ${h.sim.signInCode}`));
 
-  expect(await screen.findByTestId('placeholder-Dashboard', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('dashboard', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByTestId('drawer-content')).toBeTruthy();
   expect(screen.queryByTestId('otp-cells')).toBeNull();
   const user = store.getState().auth.userData;

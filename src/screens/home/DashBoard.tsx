@@ -1,0 +1,699 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Alert,
+  BackHandler,
+  FlatList,
+  LayoutAnimation,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import imagePath from '@/assets/imagePath';
+import { Header, ListEmptyComponent, WrapperContainer } from '@/components';
+import { IconButton } from '@/components/designSystem';
+import { usePositionReporting } from '@/location/usePositionReporting';
+import navigationStrings from '@/navigation/navigationStrings';
+import deviceInfo from '@/platform/deviceInfo';
+import geolocation from '@/platform/geolocation';
+import type { Region } from '@/platform/maps';
+import { chekLocationPermission } from '@/services/permissions';
+import socketServices from '@/services/socket';
+import { showError, showSuccess } from '@/services/toast';
+import { text } from '@/services/text';
+import { faltaVehiculo } from '@/services/vehicle';
+import actions from '@/state/actions';
+import type { RootState } from '@/state/store';
+import { palette, radius } from '@/theme';
+import { moderateScaleVertical } from '@/theme/responsiveSize';
+import { isOn } from '@/types/records';
+import DashboardTaskList from './DashboardTaskList';
+import { groupTasksByOrder, markersOf, taskListOf } from './dashboardModel';
+import RequestHistorySheet from './history/RequestHistorySheet';
+import DashboardMap, { type DashboardMapHandle } from './map/DashboardMap';
+import { assignStopNumbers, DEFAULT_REGION, FALLBACK_CENTRE, type StopTable } from './map/mapModel';
+import { PoolingRow } from './pooling/PoolingSuggestionCard';
+import { sortSuggestions } from './pooling/poolingModel';
+import BidAcceptRejectCard from './rideBids/BidAcceptRejectCard';
+import { isBidRideRequest } from './rideBids/bidModel';
+import { useRideBids } from './rideBids/useRideBids';
+
+type Task = Record<string, any>;
+
+export const DUTY_REQUEST_DELAY_MS = 500;
+const LIST = 0;
+const MAP = 1;
+const POOLING = 2;
+
+interface Option {
+  label: string;
+  value: number;
+}
+
+interface DashState {
+  isEnabled: boolean;
+  options: Option[];
+  selectedOption: number;
+  allTasks: Task[];
+  markers: Task[];
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isLoadingSwitch: boolean;
+  enableMap: boolean;
+  hasViewedMap: boolean;
+  latitude: number;
+  longitude: number;
+  heading: number;
+  fcm_token: string | undefined;
+  allPoolingingSuggestions: Task[];
+  region: Region;
+}
+
+const baseOptions = (): Option[] => [
+  { label: 'Lista', value: LIST },
+  { label: 'Mapa', value: MAP },
+];
+
+function optionsFor(pooling: boolean): Option[] {
+  return pooling ? [...baseOptions(), { label: text('POOLING_SUGGESTION'), value: POOLING }] : baseOptions();
+}
+
+const errorText = (e: any) => e?.message ?? e?.error;
+
+export default function DashBoard() {
+  const navigation = useNavigation<any>();
+  const { width } = useWindowDimensions();
+  const userData = useSelector((s: RootState) => s.auth.userData);
+  const isCabPooling = Boolean(useSelector((s: RootState) => s.auth.isCabPooling));
+  const clientInfo = useSelector((s: RootState) => s.initBoot.clientInfo);
+  const refreshHomeData = useSelector((s: RootState) => s.initBoot.refreshHomeData);
+  const fcmToken = useSelector((s: RootState) => s.initBoot.fcmToken);
+  const modalRequest = useSelector((s: RootState) => s.initBoot.notificationData?.notificationData);
+  const pendingCount = useSelector((s: RootState) => s.initBoot.pendingNotifications.length);
+  const noticesUnread = useSelector((s: RootState) => s.messages.unreadCount);
+  const chatUnread = useSelector((s: RootState) => s.conversation.unreadCount);
+  const databaseName: string | undefined = clientInfo?.database_name;
+
+  const [state, setState] = useState<DashState>(() => ({
+    isEnabled: isOn(userData?.is_available),
+    options: baseOptions(),
+    selectedOption: LIST,
+    allTasks: [],
+    markers: [],
+    isLoading: false,
+    isRefreshing: false,
+    isLoadingSwitch: false,
+    enableMap: false,
+    hasViewedMap: false,
+    latitude: FALLBACK_CENTRE.latitude,
+    longitude: FALLBACK_CENTRE.longitude,
+    heading: 0,
+    fcm_token: fcmToken,
+    allPoolingingSuggestions: [],
+    region: DEFAULT_REGION,
+  }));
+  const updateState = useCallback((patch: Partial<DashState>) => setState(s => ({ ...s, ...patch })), []);
+  const latest = useRef({ state, userData, databaseName, isCabPooling });
+  latest.current = { state, userData, databaseName, isCabPooling };
+
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const [historyShown, setHistoryShown] = useState(false);
+  const mapRef = useRef<DashboardMapHandle>(null);
+  const stopTable = useRef<StopTable>(new Map()).current;
+  const dutyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focusedOnce = useRef(false);
+  // Set when "Mapa" is chosen before the map exists: it centres at its first layout.
+  const centreOnFirstLayout = useRef(false);
+
+  const rideBids = useRideBids(databaseName, userData);
+  const { _onReciveBide } = rideBids;
+
+  const { allTasks, markers, selectedOption, isEnabled, isLoading, isRefreshing } = state;
+
+  const groups = useMemo(() => groupTasksByOrder(allTasks), [allTasks]);
+  // Numbers are given as soon as the stops change, so list and map agree.
+  const stopVersion = useMemo(() => {
+    assignStopNumbers(stopTable, markers);
+    return stopTable.size;
+  }, [markers, stopTable]);
+
+  const errorMethod = useCallback(
+    (e: unknown) => {
+      showError(errorText(e));
+      updateState({ isLoading: false, isRefreshing: false, isLoadingSwitch: false });
+    },
+    [updateState],
+  );
+
+  const applyTasks = useCallback(
+    (data: unknown) => {
+      const list = taskListOf(data);
+      updateState({ allTasks: list, markers: markersOf(list), isRefreshing: false, isLoading: false });
+    },
+    [updateState],
+  );
+
+  const getTasks = useCallback(async () => {
+    try {
+      const res: any = await actions.getListOfTasks('?all=1', {}, { client: latest.current.databaseName });
+      actions.updateHomepage(false);
+      applyTasks(res?.data);
+    } catch (e) {
+      errorMethod(e);
+    }
+  }, [applyTasks, errorMethod]);
+
+  const allPoolingSuggestions = useCallback(async () => {
+    try {
+      const res: any = await actions.getAllPoolingSuggestions({}, { client: latest.current.databaseName });
+      updateState({
+        allPoolingingSuggestions: sortSuggestions(res?.data?.order_suggession),
+        isLoading: false,
+        isRefreshing: false,
+      });
+    } catch {
+      updateState({ isLoading: false, isRefreshing: false });
+    }
+  }, [updateState]);
+
+  const loadSelected = useCallback(() => {
+    if (latest.current.state.selectedOption === POOLING) {
+      allPoolingSuggestions();
+    } else {
+      getTasks();
+    }
+  }, [allPoolingSuggestions, getTasks]);
+
+  // Created: the back button stays on the home screen, the first position is read.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    let live = true;
+    Promise.resolve()
+      .then(() => chekLocationPermission())
+      .catch(() => undefined)
+      .then(() =>
+        geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 }),
+      )
+      .then(
+        fix => {
+          if (!live) {
+            return;
+          }
+          updateState({
+            latitude: fix.coords.latitude,
+            longitude: fix.coords.longitude,
+            heading: fix.coords.heading ?? 0,
+          });
+          actions.userCurrentLocation(fix);
+        },
+        e => console.log('[Dashboard] current position:', errorText(e)),
+      );
+    return () => {
+      live = false;
+      sub.remove();
+      if (dutyTimer.current) {
+        clearTimeout(dutyTimer.current);
+      }
+    };
+  }, [updateState]);
+
+  useEffect(() => {
+    if (clientInfo?.socket_url) {
+      socketServices.initializeSocket(clientInfo.socket_url);
+    }
+  }, [clientInfo]);
+
+  // Focus, tab and pooling flag: the tab list follows the flag; later focuses show the busy overlay.
+  useFocusEffect(
+    useCallback(() => {
+      const fallBack = !isCabPooling && selectedOption === POOLING;
+      updateState({
+        options: optionsFor(isCabPooling),
+        ...(fallBack ? { selectedOption: LIST, enableMap: false } : null),
+        ...(focusedOnce.current ? { isLoading: true } : null),
+      });
+      focusedOnce.current = true;
+      if (!fallBack) {
+        loadSelected();
+      }
+    }, [isCabPooling, selectedOption, updateState, loadSelected]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      actions.getUnreadCount().catch(() => undefined);
+      actions.getConversationUnread().catch(() => undefined);
+    }, []),
+  );
+
+  // A busy or refreshing flag turning on loads the selected tab.
+  useEffect(() => {
+    if (isLoading || isRefreshing) {
+      loadSelected();
+    }
+  }, [isLoading, isRefreshing, loadSelected]);
+
+  useEffect(() => {
+    if (refreshHomeData) {
+      updateState({ enableMap: false });
+      loadSelected();
+    }
+  }, [refreshHomeData, updateState, loadSelected]);
+
+  // The foreground watch while on duty.
+  useEffect(() => {
+    if (!isEnabled) {
+      return;
+    }
+    return geolocation.watchPosition?.(
+      { enableHighAccuracy: true, maximumAge: 2000, distanceFilter: 0 },
+      fix =>
+        updateState({
+          latitude: fix.coords.latitude,
+          longitude: fix.coords.longitude,
+          heading: fix.coords.heading ?? 0,
+        }),
+      () => undefined,
+    );
+  }, [isEnabled, updateState]);
+
+  useEffect(() => {
+    if (isBidRideRequest(modalRequest)) {
+      _onReciveBide(true);
+    }
+  }, [modalRequest, _onReciveBide]);
+
+  usePositionReporting({
+    isEnabled,
+    userData,
+    clientInfo,
+    fcmToken,
+    selectedOption,
+    onPosition: useCallback(
+      (latitude, longitude, heading) => updateState({ latitude, longitude, heading }),
+      [updateState],
+    ),
+    onTasks: useCallback(tasks => applyTasks(tasks), [applyTasks]),
+    onReportFailed: useCallback(() => updateState({ isLoading: false }), [updateState]),
+  });
+
+  const sendDutyRequest = useCallback(
+    async (previous: boolean) => {
+      const { state: s, userData: user, databaseName: db } = latest.current;
+      let token = s.fcm_token;
+      if (!token) {
+        token = await deviceInfo.getUniqueId().catch(() => '');
+      }
+      try {
+        const res: any = await actions.onOffDuty(
+          `?device_token=${encodeURIComponent(token ?? '')}`,
+          {},
+          {
+            client: db,
+          },
+        );
+        updateState({ isLoadingSwitch: false });
+        if (res?.data) {
+          const available = res.data.is_available;
+          // The server toggles; the switch shows what it answered.
+          updateState({ isEnabled: isOn(available) });
+          await actions.updataeUserData({ ...(user ?? {}), is_available: available });
+        }
+      } catch (e) {
+        errorMethod(e);
+        updateState({ isEnabled: previous });
+      }
+    },
+    [errorMethod, updateState],
+  );
+
+  const toggleSwitch = useCallback(
+    (value: boolean) => {
+      const { state: s, userData: user } = latest.current;
+      if (value) {
+        const missing = faltaVehiculo(user as any);
+        if (missing.length > 0) {
+          Alert.alert(
+            'Completa los datos de tu vehiculo',
+            `Falta ${missing.join(', ')}. El cliente lo ve en su pedido para saber quien se lo lleva.`,
+            [
+              { text: 'Ahora no', style: 'cancel' },
+              { text: 'Completar', onPress: () => navigation.navigate(navigationStrings.PROFILESTACK) },
+            ],
+          );
+          return;
+        }
+      }
+      if (s.hasViewedMap) {
+        mapRef.current?.fitAroundDriver([
+          { latitude: s.latitude, longitude: s.longitude },
+          { latitude: s.latitude - 0.001, longitude: s.longitude - 0.01 },
+        ]);
+      }
+      const previous = s.isEnabled;
+      updateState({ isEnabled: !previous, isLoadingSwitch: true });
+      dutyTimer.current = setTimeout(() => {
+        dutyTimer.current = null;
+        sendDutyRequest(previous);
+      }, DUTY_REQUEST_DELAY_MS);
+    },
+    [navigation, sendDutyRequest, updateState],
+  );
+
+  const updateContent = useCallback(
+    (value: number) => {
+      const { state: s, isCabPooling: pooling } = latest.current;
+      if (value === MAP && !s.enableMap) {
+        mapRef.current?.centreOnNextLayout();
+        centreOnFirstLayout.current = true;
+      }
+      if (value === LIST && s.enableMap) {
+        mapRef.current?.centerOnDriver();
+      }
+      updateState({
+        selectedOption: value,
+        enableMap: value === MAP,
+        hasViewedMap: s.hasViewedMap || value === MAP,
+        ...(pooling ? { isLoading: true } : null),
+      });
+    },
+    [updateState],
+  );
+  const mapMounted = useCallback((handle: DashboardMapHandle | null) => {
+    mapRef.current = handle;
+    if (handle && centreOnFirstLayout.current) {
+      centreOnFirstLayout.current = false;
+      handle.centreOnNextLayout();
+    }
+  }, []);
+
+  const toggleOrderExpanded = useCallback((key: string) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setOpened(prev => {
+      const next = new Set(prev);
+      if (next.has(key)) {
+        next.delete(key);
+      } else {
+        next.add(key);
+      }
+      return next;
+    });
+  }, []);
+
+  const openTask = useCallback(
+    (task: Task, taskNumber: number | undefined, openCompleteFlow = false) => {
+      const data: Record<string, unknown> = { item: task };
+      if (openCompleteFlow) {
+        data.openCompleteFlow = true;
+      }
+      if (taskNumber !== undefined && task?.id !== undefined && task?.id !== null) {
+        data.taskNumber = taskNumber;
+      }
+      if (openCompleteFlow) {
+        navigation.push(navigationStrings.TASKDETAIL, { data });
+      } else {
+        navigation.navigate(navigationStrings.TASKDETAIL, { data });
+      }
+    },
+    [navigation],
+  );
+  const openTaskFromList = useCallback(
+    (task: Task, taskNumber: number | undefined) => openTask(task, taskNumber),
+    [openTask],
+  );
+
+  const handleRefresh = useCallback(() => updateState({ isRefreshing: true }), [updateState]);
+
+  const aceptRejectPoolingSuggestions = useCallback(
+    async (suggestion: Task) => {
+      const { userData: user, databaseName: db } = latest.current;
+      updateState({ isLoading: true });
+      try {
+        const res: any = await actions.acceptRejectTask(
+          { order_id: suggestion?.id, driver_id: user?.id, status: 1, type: 'O' },
+          { client: db },
+        );
+        showSuccess(res?.message);
+        updateState({ isLoading: false });
+        actions.updateHomepage(true);
+      } catch (e) {
+        errorMethod(e);
+      }
+    },
+    [errorMethod, updateState],
+  );
+
+  const onRegion = useCallback((region: Region) => updateState({ region }), [updateState]);
+
+  if (rideBids.bids.length > 0 && rideBids.sheetShown) {
+    return (
+      <WrapperContainer>
+        <FlatList
+          testID="ride-bid-sheet"
+          data={rideBids.bids}
+          keyExtractor={(item, i) => String(item?.bid_id ?? item?.id ?? i)}
+          showsVerticalScrollIndicator={false}
+          renderItem={({ item }) => (
+            <BidAcceptRejectCard
+              data={item}
+              _onSetBidPrice={rideBids._onSetBidPrice}
+              _onAcceptRideBid={rideBids._onAcceptRideBid}
+              _onDeclineBid={rideBids._onDeclineBid}
+            />
+          )}
+        />
+      </WrapperContainer>
+    );
+  }
+
+  const missingVehicle = faltaVehiculo(userData as any).length > 0;
+  const freelancer = isOn(clientInfo?.is_freelancer);
+  const poolingRows = state.allPoolingingSuggestions;
+  const onPooling = selectedOption === POOLING;
+  const rowsEmpty = onPooling ? poolingRows.length === 0 : groups.length === 0;
+
+  const listLayer = rowsEmpty ? (
+    <ListEmptyComponent
+      message={onPooling ? text('NO_POOLING_SUGGESTIONS') : text('NOTASK')}
+      subMessage={onPooling ? text('NO_POOLING_SUGGESTIONS_SUB') : text('NOTASKASSIGNED')}
+    />
+  ) : onPooling ? (
+    <FlatList
+      testID="pooling-list"
+      data={poolingRows}
+      keyExtractor={(_item, i) => String(i)}
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
+      renderItem={({ item, index }) => (
+        <PoolingRow suggestion={item} index={index} onAccept={aceptRejectPoolingSuggestions} />
+      )}
+    />
+  ) : (
+    <DashboardTaskList
+      groups={groups}
+      opened={opened}
+      stopTable={stopTable}
+      stopVersion={stopVersion}
+      refreshing={isRefreshing}
+      onRefresh={handleRefresh}
+      onToggle={toggleOrderExpanded}
+      onOpenTask={openTaskFromList}
+    />
+  );
+
+  return (
+    <WrapperContainer isLoading={isLoading || state.isLoadingSwitch} bgColor={palette.canvas}>
+      <View style={styles.screen} testID="dashboard">
+        <Header
+          reverse={false}
+          headerStyle={styles.header}
+          // eslint-disable-next-line react/no-unstable-nested-components -- Header takes render functions
+          customLeft={() =>
+            freelancer ? null : (
+              <IconButton
+                testID="dashboard-menu-button"
+                soft
+                filled
+                tone="teal"
+                name="menu"
+                label="Menú"
+                onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+              />
+            )
+          }
+          // eslint-disable-next-line react/no-unstable-nested-components -- Header takes render functions
+          customCenter={() => (
+            <View style={styles.shortcuts}>
+              <IconButton
+                testID="dashboard-chat"
+                soft
+                filled
+                tone="brand"
+                name="chat"
+                label="Chat"
+                badge={chatUnread}
+                onPress={() => navigation.navigate(navigationStrings.DISPATCH_CHAT)}
+              />
+              <IconButton
+                testID="dashboard-notices"
+                soft
+                filled
+                tone="teal"
+                name="mail"
+                label="Avisos"
+                badge={noticesUnread}
+                onPress={() => navigation.navigate(navigationStrings.MESSAGES)}
+              />
+              <IconButton
+                testID="dashboard-requests"
+                soft
+                filled
+                tone="warn"
+                name="bell"
+                label="Pedidos"
+                badge={pendingCount}
+                onPress={() => setHistoryShown(true)}
+              />
+            </View>
+          )}
+          // eslint-disable-next-line react/no-unstable-nested-components -- Header takes render functions
+          customRight={() => <View style={styles.rightSpacer} />}
+        />
+        <View style={styles.divider} />
+        <View style={styles.availability} testID="availability-card">
+          <View
+            style={[styles.dot, { backgroundColor: isEnabled ? palette.ok : palette.faint }]}
+            testID="availability-dot"
+          />
+          <View style={styles.availabilityText}>
+            <Text style={styles.availabilityTitle} testID="availability-title">
+              {isEnabled
+                ? text('AVAILABLE_FOR_ORDERS', 'Disponible')
+                : text('NOT_AVAILABLE', 'No disponible')}
+            </Text>
+            <Text style={styles.availabilitySub} testID="availability-subtitle">
+              {isEnabled
+                ? text('RECEIVING_ASSIGNMENTS', 'Recibiendo pedidos de tu zona')
+                : missingVehicle
+                ? 'Completa tu vehiculo en Mi perfil para activarte'
+                : text('TURN_ON_TO_RECEIVE', 'Actívate para recibir pedidos')}
+            </Text>
+          </View>
+          <Switch
+            testID="duty-switch"
+            value={isEnabled}
+            onValueChange={toggleSwitch}
+            trackColor={{ false: palette.line, true: palette.ok }}
+            thumbColor="#FFFFFF"
+          />
+        </View>
+        {isEnabled ? (
+          <View style={[styles.tabs, { width: width - 24 }]} testID="dashboard-tabs">
+            {state.options.map(option => {
+              const selected = option.value === selectedOption;
+              return (
+                <Pressable
+                  key={option.value}
+                  testID={`dashboard-tab-${option.value}`}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  style={[styles.tab, selected ? styles.tabSelected : null]}
+                  onPress={() => updateContent(option.value)}
+                >
+                  <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>
+                    {option.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : (
+          <View style={styles.tabSpacer} />
+        )}
+        <View style={styles.content}>
+          {isEnabled ? (
+            <>
+              <View
+                style={[StyleSheet.absoluteFill, state.enableMap ? styles.hidden : styles.shown]}
+                pointerEvents={state.enableMap ? 'none' : 'auto'}
+                testID="dashboard-list-layer"
+              >
+                {listLayer}
+              </View>
+              {state.hasViewedMap ? (
+                <View
+                  style={[StyleSheet.absoluteFill, state.enableMap ? styles.shown : styles.hidden]}
+                  pointerEvents={state.enableMap ? 'auto' : 'none'}
+                  testID="dashboard-map-layer"
+                >
+                  <DashboardMap
+                    ref={mapMounted}
+                    markers={markers}
+                    stopTable={stopTable}
+                    latitude={state.latitude}
+                    longitude={state.longitude}
+                    enableMap={state.enableMap}
+                    mapKey={userData?.client_preference?.map_key_1 || undefined}
+                    onOpenTask={openTask}
+                    onRegion={onRegion}
+                  />
+                </View>
+              ) : null}
+            </>
+          ) : (
+            <ListEmptyComponent
+              image={imagePath.offDuty}
+              message={text('OFFDUTY')}
+              subMessage={text('OFFDUTYMESSAGE')}
+            />
+          )}
+        </View>
+        <RequestHistorySheet visible={historyShown} onClose={() => setHistoryShown(false)} />
+      </View>
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { backgroundColor: '#FFFFFF', height: moderateScaleVertical(78) },
+  shortcuts: { flexDirection: 'row', alignSelf: 'flex-end', gap: 10 },
+  rightSpacer: { width: 25 },
+  divider: { height: 1, backgroundColor: palette.line2 },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 14,
+    gap: 12,
+    borderRadius: radius.card,
+    backgroundColor: palette.surface,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  availabilityText: { flex: 1 },
+  availabilityTitle: { fontWeight: 'bold', fontSize: 15, color: palette.ink },
+  availabilitySub: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  tabs: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    height: 52,
+    marginTop: 10,
+    padding: 4,
+    borderRadius: radius.control,
+    backgroundColor: palette.surface,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.control - 2 },
+  tabSelected: { backgroundColor: palette.primary },
+  tabText: { fontWeight: '600', color: palette.muted },
+  tabTextSelected: { color: palette.surface },
+  tabSpacer: { height: 44 },
+  content: { flex: 1, marginTop: 6 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+});
