@@ -171,7 +171,7 @@ const es = {
     'Toma foto del ticket y no pases de RD${tope}; si cuesta más, llama al cliente antes de comprar.',
   DILIGENCIA_VER_FOTO: 'Ver foto del pedido',
   SWIPE_TO_CONFIRM: 'Desliza hacia la derecha para confirmar',
-  TASKDETAIL: 'Detalle de la Tarea',
+  TASKDETAIL: 'Detalles de Tareas',
   CASHTOBECOLLECTED: 'Efectivo a Cobrar',
   CANCELMESSAGE: "Si no puede completar el trabajo, Presiona 'OK'",
   OPENINAPPLEMAPS: 'Abrir en Apple Maps',

@@ -1,0 +1,20 @@
+import picker from './imagePicker';
+import type { FaceMatchService } from './faceCapture.types';
+import { standInMatch } from '@/services/faceMatchStandIn';
+
+export type { FaceImage, FaceImageKind, FaceMatchResponse, FaceMatchService } from './faceCapture.types';
+
+// Capture: the front camera with base64 output. Matching: the stand-in (no
+// face engine is part of this build).
+export const faceMatch: FaceMatchService = {
+  async capture() {
+    const picture = await picker.openCamera({ useFrontCamera: true, includeBase64: true, cropping: false });
+    if (!picture?.data) {
+      throw new Error('No picture');
+    }
+    return picture.data;
+  },
+  match: standInMatch,
+};
+
+export default faceMatch;

@@ -1,0 +1,74 @@
+import type { FilePart, FileService } from './files.types';
+
+export type { FilePart, FileService } from './files.types';
+
+// The browser has no file system: the "cache folder" is a map held by the tab,
+// and a file part is a Blob made from the stored data or from a data/blob address.
+const store = new Map<string, string>();
+const CACHE = '/cache';
+
+type BrowserBlob = { arrayBuffer(): Promise<ArrayBuffer>; type: string };
+type WebFetch = (url: string) => Promise<{ ok: boolean; status: number; blob(): Promise<BrowserBlob> }>;
+
+const fetchFn = (): WebFetch => (globalThis as unknown as { fetch: WebFetch }).fetch;
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return (globalThis as unknown as { btoa(s: string): string }).btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = (globalThis as unknown as { atob(s: string): string }).atob(base64);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) {
+    out[i] = binary.charCodeAt(i);
+  }
+  return out;
+}
+
+const bare = (path: string) => path.replace(/^file:\/\//, '');
+
+export const files: FileService = {
+  cacheDir: () => CACHE,
+  async writeBase64(path, base64) {
+    base64ToBytes(base64); // refuses text that is not base64
+    store.set(bare(path), base64);
+  },
+  async download(url, path) {
+    const res = await fetchFn()(url);
+    if (res.ok) {
+      const blob = await res.blob();
+      store.set(bare(path), bytesToBase64(new Uint8Array(await blob.arrayBuffer())));
+    }
+    return res.status;
+  },
+  async readBase64(path) {
+    const data = store.get(bare(path));
+    if (data === undefined) {
+      throw new Error('No such file');
+    }
+    return data;
+  },
+  async unlink(path) {
+    store.delete(bare(path));
+  },
+  fileUri: path => `file://${bare(path)}`,
+  async appendFile(form, field, file: FilePart) {
+    const Blob = (globalThis as unknown as { Blob: new (parts: unknown[], o: object) => Blob }).Blob;
+    const stored = store.get(bare(file.uri));
+    let blob: Blob;
+    if (stored !== undefined) {
+      blob = new Blob([base64ToBytes(stored)], { type: file.type });
+    } else {
+      const res = await fetchFn()(file.uri);
+      const fetched = await res.blob();
+      blob = new Blob([await fetched.arrayBuffer()], { type: file.type });
+    }
+    (form as unknown as { append(n: string, v: unknown, f: string): void }).append(field, blob, file.name);
+  },
+};
+
+export default files;

@@ -1,0 +1,301 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import haptics from '@/platform/haptics';
+import { colors, elevation, fontFamily, hit, moderateScale, palette, radius, textScale } from '@/theme';
+import { Icon } from '@/theme/icons';
+
+export const SWIPE_THRESHOLD = 0.85;
+const RUN_MS = 120;
+const RETURN_MS_PER_UNIT = 100;
+const RESET_DELAY_MS = 220;
+
+const KNOB = moderateScale(46);
+const INSET = moderateScale(5);
+
+export interface SwipeToConfirmProps {
+  label: string;
+  hint: string;
+  /** 1 from a completed swipe until the step is answered or the celebration ends. */
+  complete: 0 | 1;
+  onCompleteChange(value: 0 | 1): void;
+  testID?: string;
+}
+
+const clamp = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+
+// Spring speed and bounciness map directly onto Animated.spring's own model.
+const spring = (value: Animated.Value, toValue: number, speed: number, bounciness: number) =>
+  Animated.spring(value, { toValue, speed, bounciness, useNativeDriver: false });
+
+/**
+ * The bar the driver drags to the right to confirm the next step. Every value
+ * is driven on the JS thread: the fill width and colour blends are layout and
+ * colour props.
+ */
+export default function SwipeToConfirm({
+  label,
+  hint,
+  complete,
+  onCompleteChange,
+  testID,
+}: SwipeToConfirmProps) {
+  const pressAction = useRef(new Animated.Value(0)).current;
+  const holdSuccess = useRef(new Animated.Value(0)).current;
+  const holdScale = useRef(new Animated.Value(1)).current;
+  const holdRing = useRef(new Animated.Value(0)).current;
+  const progress = useRef(0);
+  const startX = useRef(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const travel = Math.max(1, size.width - KNOB - 2 * INSET);
+  const travelRef = useRef(travel);
+  travelRef.current = travel;
+  const onChange = useRef(onCompleteChange);
+  onChange.current = onCompleteChange;
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    const id = pressAction.addListener(({ value }) => {
+      progress.current = value;
+    });
+    return () => pressAction.removeListener(id);
+  }, [pressAction]);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      if (resetTimer.current) {
+        clearTimeout(resetTimer.current);
+      }
+    },
+    [],
+  );
+
+  const celebrate = () => {
+    try {
+      haptics.trigger('notificationSuccess', {
+        enableVibrateFallback: true,
+        ignoreAndroidSystemSettings: false,
+      });
+    } catch {
+      // feedback only
+    }
+    Animated.parallel([
+      Animated.sequence([spring(holdScale, 1.05, 50, 16), spring(holdScale, 1, 18, 8)]),
+      Animated.timing(holdSuccess, {
+        toValue: 1,
+        duration: 320,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+      Animated.timing(holdRing, {
+        toValue: 1,
+        duration: 560,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }),
+    ]).start(() => {
+      resetTimer.current = setTimeout(() => {
+        resetTimer.current = null;
+        if (!mounted.current) {
+          return;
+        }
+        holdSuccess.setValue(0);
+        holdRing.setValue(0);
+        holdScale.setValue(1);
+        pressAction.setValue(0);
+        onChange.current(0);
+      }, RESET_DELAY_MS);
+    });
+  };
+
+  const runToEnd = () => {
+    Animated.timing(pressAction, { toValue: 1, duration: RUN_MS, useNativeDriver: false }).start(() => {
+      if (!mounted.current) {
+        return;
+      }
+      if (progress.current >= 1) {
+        onChange.current(1);
+        celebrate();
+      } else {
+        onChange.current(0);
+      }
+    });
+  };
+
+  // Back to the start whenever the step is answered (or fails).
+  const lastComplete = useRef(complete);
+  useEffect(() => {
+    if (lastComplete.current === complete) {
+      return;
+    }
+    lastComplete.current = complete;
+    if (complete === 0) {
+      Animated.parallel([
+        Animated.timing(pressAction, {
+          toValue: 0,
+          duration: progress.current * RETURN_MS_PER_UNIT,
+          useNativeDriver: false,
+        }),
+        spring(holdScale, 1, 30, 6),
+      ]).start();
+    }
+  }, [complete, pressAction, holdScale]);
+
+  const onGrant = (e: GestureResponderEvent) => {
+    startX.current = e.nativeEvent.pageX;
+    spring(holdScale, 0.98, 40, 0).start();
+  };
+  const onMove = (e: GestureResponderEvent) => {
+    const value = clamp((e.nativeEvent.pageX - startX.current) / travelRef.current);
+    pressAction.stopAnimation();
+    pressAction.setValue(value);
+    progress.current = value;
+  };
+  const onEnd = () => {
+    spring(holdScale, 1, 30, 6).start();
+    if (progress.current >= SWIPE_THRESHOLD) {
+      runToEnd();
+    } else {
+      spring(pressAction, 0, 20, 6).start();
+    }
+  };
+
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'activate') {
+      runToEnd();
+    }
+  };
+
+  const minFill = KNOB + 2 * INSET;
+  const fillWidth = pressAction.interpolate({
+    inputRange: [0, 1],
+    outputRange: [minFill, Math.max(size.width, minFill)],
+  });
+  const fillColor = pressAction.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.kolvexBlueLight, colors.kolvexBlue],
+  });
+  const fillOpacity = holdSuccess.interpolate({ inputRange: [0, 0.4, 1], outputRange: [1, 0, 0] });
+  const barColor = holdSuccess.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.brand, palette.okSoft],
+  });
+  const labelColor = holdSuccess.interpolate({
+    inputRange: [0, 0.45, 1],
+    outputRange: [colors.white, colors.white, palette.ok],
+  });
+  const labelOpacity = pressAction.interpolate({ inputRange: [0, 0.6, 1], outputRange: [1, 0.35, 0.35] });
+  const knobShift = Animated.multiply(pressAction, travel);
+  const ringOpacity = holdRing.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.55, 0] });
+  const ringScale = holdRing.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
+  const checkScale = holdSuccess.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.4, 1.15, 1] });
+
+  return (
+    <View style={styles.foot}>
+      <View>
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
+        />
+        <Animated.View
+          testID={testID}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          onLayout={(e: LayoutChangeEvent) =>
+            setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+          }
+          onStartShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
+          onResponderGrant={onGrant}
+          onResponderMove={onMove}
+          onResponderRelease={onEnd}
+          onResponderTerminate={onEnd}
+          style={[styles.bar, { backgroundColor: barColor, transform: [{ scale: holdScale }] }]}
+        >
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.fill, { width: fillWidth, backgroundColor: fillColor, opacity: fillOpacity }]}
+          />
+          {complete === 1 ? (
+            <Animated.View style={{ opacity: holdSuccess, transform: [{ scale: checkScale }] }}>
+              <Icon name="check" size={20} color={palette.ok} />
+            </Animated.View>
+          ) : null}
+          <Animated.Text
+            style={[styles.label, { color: labelColor, opacity: labelOpacity }]}
+            numberOfLines={1}
+          >
+            {label}
+          </Animated.Text>
+          {complete === 0 ? (
+            <Animated.View
+              testID="swipe-knob"
+              pointerEvents="none"
+              style={[styles.knob, { transform: [{ translateX: knobShift }] }]}
+            >
+              <Icon name="arrowRight" size={22} color={palette.brand} />
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+      </View>
+      <Text style={styles.hint}>{hint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  foot: {
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.line2,
+    paddingHorizontal: moderateScale(15),
+    paddingTop: moderateScale(10),
+    paddingBottom: moderateScale(8),
+  },
+  ring: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: hit.action,
+    borderRadius: radius.card,
+    borderWidth: 2,
+    borderColor: palette.ok,
+  },
+  bar: {
+    height: hit.action,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: moderateScale(8),
+    ...elevation.card,
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  label: { fontFamily: fontFamily.bold, fontSize: textScale(15) },
+  knob: {
+    position: 'absolute',
+    left: INSET,
+    width: KNOB,
+    height: KNOB,
+    borderRadius: KNOB / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: moderateScale(6) },
+});

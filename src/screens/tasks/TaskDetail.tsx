@@ -1,0 +1,902 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Alert, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Header, WrapperContainer } from '@/components';
+import { StopBadge } from '@/components/designSystem';
+import imagePath from '@/assets/imagePath';
+import { MapView, Marker, type Region } from '@/platform/maps';
+import linking from '@/platform/linking';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import navigationStrings, { DETALLE_ORDEN_GRANDE } from '@/navigation/navigationStrings';
+import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
+import { formatTaskDescription, getShortOrderNumber } from '@/services/commonUtils';
+import { getAllTravelDetails } from '@/services/maps';
+import { showError, showSuccess } from '@/services/toast';
+import { text } from '@/services/text';
+import config from '@/services/config';
+import DiligenciaAviso from '@/screens/home/DiligenciaAviso';
+import { diligenciaDeTarea } from '@/screens/home/diligencia';
+import { colors, fontFamily, moderateScale, palette, radius, textScale, width as windowWidth } from '@/theme';
+import { Icon } from '@/theme/icons';
+import { isOn, isRecord, type TaskProof } from '@/types/records';
+import SwipeToConfirm from './SwipeToConfirm';
+import TaskContacts from './TaskContacts';
+import { DeliveryOutcomeModal, FailedReasonModal } from './DeliveryOutcome';
+import mapStyle from './mapStyle';
+import {
+  TaskStatus,
+  cashLine,
+  distanceLine,
+  failedDeliveryNote,
+  formatOrderTime,
+  hasStoreOrder,
+  isDropTask,
+  languageHeader,
+  needsCompletionScreen,
+  nextStepStatus,
+  orderAddresses,
+  orderFormEntries,
+  pickupReference,
+  proofLookup,
+  startChatBody,
+  statusLabel,
+  statusOf,
+  storeDetailsAddress,
+  taskTitle,
+  taskTypeName,
+  telAddress,
+  travelElement,
+  type ProofTile,
+  type TaskRecord,
+} from './taskRules';
+
+const R = navigationStrings;
+const DIRECTIONS_HOST = 'https://www.google.com';
+const INSTRUCTIONS = 'Instrucciones';
+
+export interface TaskDetailParams {
+  item?: TaskRecord;
+  taskNumber?: number;
+  openCompleteFlow?: boolean;
+  fromHistory?: boolean;
+  is_from_calendar?: boolean;
+}
+
+interface DetailState {
+  isLoading: boolean;
+  vendors: Record<string, any>;
+  apiData: Record<string, any> | null;
+  cancelRequestExit: Record<string, any> | null;
+  productAllInsrucations: Array<{ question: string; answer: string }>;
+  region: Region;
+  taskStatus: number | '';
+  buttonText: string;
+  buttonPressComplete: 0 | 1;
+  findDataToCheck: TaskProof | null;
+  updatedProofArray: ProofTile[];
+  totalTravelData: Record<string, any> | null;
+  showDeliveryOutcomeModal: boolean;
+  showFailedReasonModal: boolean;
+  selectedFailedReason: string | null;
+  failedReasonComment: string;
+}
+
+const coord = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+function initialState(item: TaskRecord): DetailState {
+  return {
+    isLoading: false,
+    vendors: {},
+    apiData: null,
+    cancelRequestExit: null,
+    productAllInsrucations: [],
+    region: {
+      latitude: coord(item.location?.latitude),
+      longitude: coord(item.location?.longitude),
+      latitudeDelta: 0.015,
+      longitudeDelta: 0.0121,
+    },
+    taskStatus: statusOf(item),
+    buttonText: statusLabel(isDropTask(item), statusOf(item)) ?? '',
+    buttonPressComplete: 0,
+    findDataToCheck: null,
+    updatedProofArray: [],
+    totalTravelData: null,
+    showDeliveryOutcomeModal: false,
+    showFailedReasonModal: false,
+    selectedFailedReason: null,
+    failedReasonComment: '',
+  };
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+
+export default function TaskDetail() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const params: TaskDetailParams = useMemo(
+    () => (isRecord(route.params?.data) ? route.params.data : {}),
+    [route.params],
+  );
+  const item: TaskRecord = useMemo(() => (isRecord(params.item) ? params.item : {}), [params]);
+  const order: Record<string, any> = isRecord(item.order) ? item.order : {};
+  const fromHistory = params.fromHistory === true;
+  const fromCalendar = params.is_from_calendar === true;
+
+  const userData = useAppSelector(s => s.auth.userData);
+  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const defaultLanguage = useAppSelector(s => s.initBoot.defaultLanguage);
+
+  const [state, setState] = useState<DetailState>(() => initialState(item));
+  const updateState = useCallback((patch: Partial<DetailState>) => setState(s => ({ ...s, ...patch })), []);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // A step's answer after the screen closed changes nothing.
+  const live = useCallback(
+    (patch: Partial<DetailState>) => {
+      if (mounted.current) {
+        updateState(patch);
+      }
+    },
+    [updateState],
+  );
+  const successAction = useRef<(() => void) | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+
+  const client = clientInfo?.database_name;
+  const drop = isDropTask(item);
+  const typeName = taskTypeName(item);
+
+  // Proof lookup: again whenever the task or the agent record changes.
+  const taskProof = userData?.task_proof;
+  useEffect(() => {
+    if (Array.isArray(taskProof)) {
+      const found = proofLookup(taskProof, item.task_type_id);
+      if (found.findDataToCheck) {
+        updateState(found);
+      }
+    }
+  }, [taskProof, item.task_type_id, updateState]);
+
+  // The label follows the status.
+  useEffect(() => {
+    const label = statusLabel(drop, state.taskStatus);
+    if (label !== undefined) {
+      updateState({ buttonText: label });
+    }
+  }, [drop, state.taskStatus, updateState]);
+
+  // Opening: scroll, store details, travel distance.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (params.openCompleteFlow === true) {
+      timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 400);
+    }
+    const address = storeDetailsAddress(order.call_back_url);
+    if (address) {
+      updateState({ isLoading: true });
+      actions.getProductUpdateDetails(address, {}).then(
+        (res: any) => {
+          const data = isRecord(res?.data) ? res.data : {};
+          const firstVendor = Array.isArray(data.vendors) && isRecord(data.vendors[0]) ? data.vendors[0] : {};
+          live({
+            vendors: isRecord(firstVendor.vendor) ? firstVendor.vendor : {},
+            apiData: data,
+            cancelRequestExit: isRecord(firstVendor.cancel_request) ? firstVendor.cancel_request : null,
+          });
+          try {
+            live({ productAllInsrucations: orderFormEntries(data), isLoading: false });
+          } catch {
+            live({ isLoading: false });
+          }
+        },
+        () => live({ isLoading: false }),
+      );
+    }
+    const addresses = orderAddresses(order);
+    if (fromHistory && typeName === 'Drop' && addresses) {
+      getAllTravelDetails([{ pickupAddress: addresses[0] }, { dropAddress: addresses[1] }]).then(answer => {
+        const element = travelElement(answer);
+        if (element) {
+          live({ totalTravelData: element });
+        }
+      });
+    }
+    return () => {
+      if (timer) {
+        clearTimeout(timer);
+      }
+    };
+    // Runs once per opening: a fresh task opens a fresh screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const errorMethod = useCallback(
+    (error: any) => {
+      live({ isLoading: false, buttonPressComplete: 0 });
+      showError(error?.message || error?.error);
+    },
+    [live],
+  );
+
+  const goDashboard = useCallback(() => navigateOrPop(navigation, R.DASHBOARD), [navigation]);
+
+  const statusUpload = useCallback(
+    async (fields: Array<[string, string]>) => {
+      const form = new FormData();
+      for (const [name, value] of fields) {
+        form.append(name, value);
+      }
+      live({ isLoading: true });
+      try {
+        const res: any = await actions.updateTask(form, { client, ContentType: 'multipart/form-data' });
+        if (!mounted.current) {
+          return;
+        }
+        updateState({ isLoading: false });
+        const next = res?.data?.nextTask;
+        if (Array.isArray(next) && isRecord(next[0])) {
+          openFreshTaskDetail(navigation, next[0]);
+        } else {
+          goDashboard();
+        }
+      } catch (error) {
+        errorMethod(error);
+      }
+    },
+    [client, errorMethod, goDashboard, live, navigation, updateState],
+  );
+
+  const statusStep = useCallback(async () => {
+    const next = nextStepStatus(stateRef.current.taskStatus);
+    if (next === null) {
+      // A finished task has no step: nothing is sent.
+      updateState({ buttonPressComplete: 0 });
+      return;
+    }
+    updateState({ isLoading: true });
+    try {
+      const res: any = await actions.updateTask(
+        { task_status: next, task_id: item.id },
+        { client, language: languageHeader(defaultLanguage) },
+      );
+      if (!mounted.current) {
+        return;
+      }
+      updateState({ isLoading: false });
+      if (res?.status === 500 || res?.status === '500') {
+        errorMethod(res);
+        return;
+      }
+      if (res?.data) {
+        const status = Number(res.data.task_status);
+        updateState({
+          buttonPressComplete: 0,
+          ...(Number.isFinite(status) && String(res.data.task_status).trim() !== ''
+            ? { taskStatus: status }
+            : {}),
+        });
+      }
+    } catch (error) {
+      errorMethod(error);
+    }
+  }, [client, defaultLanguage, errorMethod, item.id, updateState]);
+
+  const arrival = useCallback(async () => {
+    updateState({ isLoading: true });
+    try {
+      const res: any = await actions.sendOtpToDriver({ task_id: item.id }, { client });
+      if (!mounted.current) {
+        return;
+      }
+      if (Number(res?.status) !== 200) {
+        updateState({ isLoading: false });
+        return;
+      }
+      const data = isRecord(res.data) ? res.data : {};
+      const { updatedProofArray, findDataToCheck } = stateRef.current;
+      const completionRoad = () => {
+        if (needsCompletionScreen(updatedProofArray, findDataToCheck, data.otpEnabled)) {
+          live({ isLoading: false });
+          navigation.navigate(R.TASKCOMPLETEDOCUMENT, {
+            data: {
+              taskDetail: item,
+              updatedProofArray,
+              findDataToCheck,
+              otpEnabled: isOn(data.otpEnabled),
+              otpRequired: isOn(data.otpRequired),
+              otp: data.otp,
+              preSelectedTaskStatus: TaskStatus.Completed,
+            },
+          });
+        } else {
+          statusUpload([
+            ['task_status', String(TaskStatus.Completed)],
+            ['task_id', String(item.id)],
+          ]);
+        }
+      };
+      if (drop) {
+        const name = diligenciaDeTarea(item as any).confidencialA;
+        successAction.current = name
+          ? () =>
+              Alert.alert(
+                text('DILIGENCIA_CONFIRMAR_TITULO'),
+                text('DILIGENCIA_CONFIRMAR').replace('{nombre}', name),
+                [
+                  { text: text('NO'), style: 'cancel', onPress: () => live({ isLoading: false }) },
+                  { text: text('YES'), onPress: completionRoad },
+                ],
+                { cancelable: true, onDismiss: () => live({ isLoading: false }) },
+              )
+          : completionRoad;
+        updateState({ showDeliveryOutcomeModal: true });
+      } else {
+        completionRoad();
+      }
+    } catch (error) {
+      errorMethod(error);
+    }
+  }, [client, drop, errorMethod, item, live, navigation, statusUpload, updateState]);
+
+  // A completed swipe starts the step of the current status.
+  const lastPress = useRef(state.buttonPressComplete);
+  useEffect(() => {
+    if (lastPress.current === state.buttonPressComplete) {
+      return;
+    }
+    lastPress.current = state.buttonPressComplete;
+    if (state.buttonPressComplete === 1) {
+      if (stateRef.current.taskStatus === TaskStatus.Arrived) {
+        arrival();
+      } else {
+        statusStep();
+      }
+    }
+  }, [state.buttonPressComplete, arrival, statusStep]);
+
+  // ---- Controls ------------------------------------------------------------------------
+
+  const onBack = () => (fromCalendar ? navigation.goBack() : goDashboard());
+
+  const showCancelLink = state.taskStatus === 1 && !fromHistory && String(item.task_type_id) !== '2';
+  const showCancelOrder =
+    !fromHistory && isOn(userData?.client_preference?.is_cancel_order_driver) && hasStoreOrder(order);
+
+  const onCancelTask = () =>
+    Alert.alert('', text('CANCELMESSAGE'), [
+      { text: text('CANCEL'), style: 'cancel' },
+      { text: text('OK'), onPress: () => navigation.navigate(R.TASKCANCEL, { data: item }) },
+    ]);
+
+  const cancelLink = () => (
+    <Pressable testID="cancel-task-link" onPress={onCancelTask}>
+      <Text style={styles.cancelLink}>{text('CANCEL')}</Text>
+    </Pressable>
+  );
+
+  const onCancelOrder = () => {
+    if (state.cancelRequestExit) {
+      showSuccess(text('CANCEL_REQUEST_ALREADY_SENT'));
+      return;
+    }
+    Alert.alert('', text('CANCELORDERMESSAGE'), [
+      { text: text('CANCEL'), style: 'cancel' },
+      { text: text('OK'), onPress: () => navigation.navigate(R.ORDERCANCEL, { data: item }) },
+    ]);
+  };
+
+  const onPickupPin = () =>
+    navigation.navigate(DETALLE_ORDEN_GRANDE, {
+      numeroOrden: pickupReference(order),
+      orderNumber: getShortOrderNumber(order),
+      nombreDriver: userData?.name,
+      identificacion: userData?.uid ?? userData?.id,
+    });
+
+  const openDirections = async () => {
+    const lat = encodeURIComponent(String(item.location?.latitude ?? ''));
+    const lng = encodeURIComponent(String(item.location?.longitude ?? ''));
+    const url = `${DIRECTIONS_HOST}/maps/dir/?api=1&travelmode=driving&dir_action=navigate&destination=${lat},${lng}`;
+    try {
+      if (await linking.canOpenURL(url)) {
+        await linking.openURL(url);
+      }
+    } catch {
+      // nothing to open it with
+    }
+  };
+
+  const onNavigate = () => {
+    if (Platform.OS === 'android') {
+      openDirections();
+      return;
+    }
+    Alert.alert('', '', [
+      {
+        text: text('OPENINAPPLEMAPS'),
+        onPress: () =>
+          linking
+            .openURL(`maps:?q=${encodeURIComponent(String(item.location?.address ?? ''))}`)
+            .catch(() => undefined),
+      },
+      { text: text('OPENINGOOGLEMAPS'), onPress: openDirections },
+      { text: text('CANCEL'), style: 'destructive' },
+    ]);
+  };
+
+  const onOrderDetails = () =>
+    navigation.navigate(R.ORDERDETAIL, {
+      data: { item: order.call_back_url, taskDetail: item, apiData: state.apiData },
+    });
+
+  const onStartChat = async () => {
+    updateState({ isLoading: true });
+    try {
+      const res: any = await actions.onStartChat(
+        startChatBody(item, userData, clientInfo, config.chatSubDomain),
+        { client, language: languageHeader(defaultLanguage) },
+      );
+      live({ isLoading: false });
+      if (mounted.current && res?.roomData) {
+        navigation.navigate(R.CHAT_SCREEN, { data: res.roomData });
+      }
+    } catch (error: any) {
+      showError(error?.message);
+      live({ isLoading: false });
+    }
+  };
+
+  const call = (phone: unknown) => {
+    const address = telAddress(phone);
+    if (address) {
+      linking.openURL(address).catch(() => undefined);
+    }
+  };
+
+  // ---- Outcome modals --------------------------------------------------------------------
+
+  const outcomeSuccess = () => {
+    updateState({ showDeliveryOutcomeModal: false });
+    successAction.current?.();
+  };
+  const outcomeFailed = () =>
+    updateState({
+      showDeliveryOutcomeModal: false,
+      showFailedReasonModal: true,
+      selectedFailedReason: null,
+      failedReasonComment: '',
+    });
+  const outcomeCancel = () =>
+    updateState({ showDeliveryOutcomeModal: false, showFailedReasonModal: false, isLoading: false });
+  const sendFailure = () => {
+    const note = failedDeliveryNote(state.selectedFailedReason, state.failedReasonComment);
+    updateState({ showFailedReasonModal: false, selectedFailedReason: null, failedReasonComment: '' });
+    statusUpload([
+      ['task_status', String(TaskStatus.Failed)],
+      ['task_id', String(item.id)],
+      ['note', note],
+    ]);
+  };
+
+  // ---- Drawing ---------------------------------------------------------------------------
+
+  const customer = isRecord(order.customer) ? order.customer : {};
+  const customerName = present(item.customer_name) ? item.customer_name : customer.name;
+  const customerPhone = present(item.customer_phone_number)
+    ? item.customer_phone_number
+    : customer.phone_number;
+  const hasRecipient = present(order.Recipient_email) || present(order.recipient_phone);
+  const hasDescription = present(order.task_description);
+  const cash = cashLine(order.cash_to_be_collected);
+  const images: string[] = Array.isArray(order.task_images) ? order.task_images.filter(present) : [];
+  const questions = state.productAllInsrucations.filter(e => e.question !== INSTRUCTIONS);
+  const instructions = state.productAllInsrucations.filter(e => e.question === INSTRUCTIONS);
+  const rtl = ['ar', 'he'].includes(String(defaultLanguage?.value ?? ''));
+  const align = rtl ? styles.right : null;
+  const status4 = String(item.task_status).trim() === '4';
+  const showSwipe =
+    !fromHistory &&
+    !state.cancelRequestExit &&
+    !fromCalendar &&
+    (nextStepStatus(state.taskStatus) !== null || state.taskStatus === TaskStatus.Arrived);
+
+  return (
+    <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={state.isLoading}>
+      <Header
+        centerTitle={taskTitle(order, params.taskNumber)}
+        headerStyle={{ backgroundColor: colors.white }}
+        leftIconStyle={{ tintColor: colors.themeColor }}
+        onPressLeft={onBack}
+        customRight={showCancelLink ? cancelLink : undefined}
+      />
+      <ScrollView ref={scrollRef} testID="task-detail-scroll">
+        <View style={styles.mapBox}>
+          <MapView
+            testID="task-map"
+            style={StyleSheet.absoluteFill}
+            region={state.region}
+            customMapStyle={mapStyle}
+            onRegionChangeComplete={region => updateState({ region })}
+          >
+            <Marker
+              coordinate={{
+                latitude: coord(item.location?.latitude),
+                longitude: coord(item.location?.longitude),
+              }}
+              tracksViewChanges={false}
+            >
+              <Image source={imagePath.pinRed} style={styles.pin} />
+            </Marker>
+          </MapView>
+        </View>
+
+        <View style={styles.card} testID="task-card">
+          <View style={styles.stopRow}>
+            <View style={styles.row}>
+              <StopBadge number={params.taskNumber ?? ''} />
+              <View style={[styles.pill, drop ? styles.pillDrop : styles.pillPickup]}>
+                <Text style={[styles.pillText, { color: drop ? palette.warnInk : palette.brandPress }]}>
+                  {typeName.toLowerCase() === 'drop' ? text('DROP') : text('PICKUP')}
+                </Text>
+              </View>
+            </View>
+            {showCancelOrder ? (
+              <View style={styles.cancelOrderBox}>
+                <Pressable testID="cancel-order" style={styles.cancelOrder} onPress={onCancelOrder}>
+                  <Text style={styles.cancelOrderText}>{text('CANCELORDER')}</Text>
+                </Pressable>
+                {state.cancelRequestExit ? (
+                  <Text testID="cancel-request-status" style={styles.small}>
+                    {`Status: ${state.cancelRequestExit.status ?? ''}`}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+
+          {present(item.location?.address) ? (
+            <View style={styles.row}>
+              <Icon name="pin" size={16} color={palette.muted} />
+              <Text selectable numberOfLines={3} style={styles.address}>
+                {item.location.address}
+              </Text>
+            </View>
+          ) : null}
+
+          <DiligenciaAviso task={item as any} detalle />
+
+          {present(customerName) || present(customerPhone) ? (
+            <View style={styles.section} testID="customer-block">
+              <Text style={[styles.upper, align]}>{'Datos del Cliente'.toUpperCase()}</Text>
+              {present(customerName) ? (
+                <View style={styles.row}>
+                  <Icon name="user" size={16} color={palette.muted} />
+                  <Text numberOfLines={1} style={styles.value}>
+                    {customerName}
+                  </Text>
+                </View>
+              ) : null}
+              {present(customerPhone) ? (
+                <Pressable testID="customer-phone" style={styles.row} onPress={() => call(customerPhone)}>
+                  <Icon name="phone" size={16} color={palette.muted} />
+                  <Text numberOfLines={1} style={[styles.value, styles.underline]}>
+                    {customerPhone}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+
+          <Text style={[styles.upper, styles.section, align]}>{text('TASKDESCRIPTION').toUpperCase()}</Text>
+          <View style={styles.panel} testID="stop-block">
+            {drop ? (
+              <>
+                {hasRecipient ? (
+                  <Pressable
+                    testID="recipient-phone"
+                    style={[styles.row, styles.dim]}
+                    onPress={() => call(order.recipient_phone)}
+                  >
+                    {present(item.location?.phone_number) ? (
+                      <>
+                        <Image source={imagePath.phone3} style={styles.icon} />
+                        <Text style={styles.value}>{item.location.phone_number}</Text>
+                      </>
+                    ) : null}
+                  </Pressable>
+                ) : null}
+                {present(item.location?.address) ? (
+                  <View style={styles.row}>
+                    <Image source={imagePath.location2} style={styles.icon} />
+                    <Text numberOfLines={2} style={styles.value}>
+                      {item.location.address}
+                    </Text>
+                  </View>
+                ) : null}
+              </>
+            ) : (
+              <>
+                {hasDescription ? (
+                  <Text numberOfLines={1} style={styles.value}>
+                    {String(formatTaskDescription(order.task_description))}
+                  </Text>
+                ) : null}
+                {hasRecipient && present(order.recipient_phone) ? (
+                  <Pressable
+                    testID="recipient-phone"
+                    style={styles.row}
+                    onPress={() => call(order.recipient_phone)}
+                  >
+                    <Image source={imagePath.phone3} style={styles.icon} />
+                    <Text style={styles.value}>
+                      {hasDescription ? state.vendors.phone_no ?? '' : order.recipient_phone}
+                    </Text>
+                  </Pressable>
+                ) : null}
+                {present(item.location?.address) ? (
+                  <View style={styles.row}>
+                    <Image source={imagePath.location2} style={styles.icon} />
+                    <Text numberOfLines={2} style={styles.value}>
+                      {hasDescription ? state.vendors.address ?? '' : item.location.address}
+                    </Text>
+                  </View>
+                ) : null}
+              </>
+            )}
+          </View>
+
+          <View style={[styles.row, styles.details]}>
+            {present(item.quantity) ? (
+              <View style={[styles.row, styles.dim]}>
+                <Image source={imagePath.quantity} style={styles.icon} />
+                <Text numberOfLines={1} style={styles.small}>
+                  {String(item.quantity)}
+                </Text>
+              </View>
+            ) : null}
+            {present(item.location?.post_code) ? (
+              <View style={[styles.row, styles.dim]}>
+                <Image source={imagePath.postal} style={styles.icon} />
+                <Text numberOfLines={1} style={styles.small}>
+                  {String(item.location.post_code)}
+                </Text>
+              </View>
+            ) : null}
+            {present(item.instrucciones) ? (
+              <View style={[styles.row, styles.dim]}>
+                <Image source={imagePath.postal} style={styles.icon} />
+                <Text numberOfLines={1} style={styles.small}>
+                  {String(item.instrucciones)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+
+          {typeName !== 'Drop' ? (
+            <Pressable testID="pickup-pin" style={[styles.button, styles.pinButton]} onPress={onPickupPin}>
+              <Text style={[styles.buttonText, { color: palette.warnInk }]}>
+                {text('DISPATCH_SHOW_BUTTON')}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable testID="navigate" style={[styles.button, styles.teal]} onPress={onNavigate}>
+            <Image source={imagePath.navigate} style={styles.icon} />
+            <Text style={styles.buttonText}>{text('NAVIGATE')}</Text>
+          </Pressable>
+          {hasStoreOrder(order) ? (
+            <Pressable testID="order-details" style={[styles.button, styles.green]} onPress={onOrderDetails}>
+              <Text style={styles.buttonText}>{text('ORDERDETAILS')}</Text>
+            </Pressable>
+          ) : null}
+
+          <Text style={[styles.upper, styles.section, align]}>{text('TASKDETAIL').toUpperCase()}</Text>
+          <TaskContacts
+            task={item}
+            chatAvailable={present(clientInfo?.socket_url)}
+            onStartChat={onStartChat}
+          />
+          <View style={styles.separator} />
+
+          <View style={[styles.row, styles.between]}>
+            <Text style={[styles.small, styles.flex]}>
+              {`${text('TIMINGS').toUpperCase()} :  ${formatOrderTime(order.order_time)}`}
+            </Text>
+            {cash !== '' ? (
+              <View testID="cash-block">
+                <Text style={styles.upper}>{text('CASHTOBECOLLECTED').toUpperCase()}</Text>
+                <Text style={styles.value}>{cash}</Text>
+              </View>
+            ) : null}
+          </View>
+
+          {images.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={[styles.upper, align]}>{text('IMAGES').toUpperCase()}</Text>
+              <View style={styles.wrap}>
+                {images.map((uri, i) => (
+                  <Image key={`${uri}-${i}`} source={{ uri }} style={styles.thumb} />
+                ))}
+              </View>
+            </View>
+          ) : null}
+
+          {questions.map((entry, i) => (
+            <View key={`q-${i}`} style={styles.section} testID="order-form-entry">
+              <Text numberOfLines={2} style={styles.bold}>
+                {entry.question}
+              </Text>
+              <Text numberOfLines={20} style={styles.value}>
+                {entry.answer}
+              </Text>
+            </View>
+          ))}
+
+          {present(state.apiData?.comment_for_vendor) ? (
+            <View style={styles.section}>
+              <Text style={[styles.upper, align]}>{`${text('SPECIAL_INSTRUCTIONS').toUpperCase()} 2`}</Text>
+              <Text numberOfLines={1} style={styles.value}>
+                {String(state.apiData?.comment_for_vendor)}
+              </Text>
+            </View>
+          ) : null}
+
+          {fromHistory && state.totalTravelData ? (
+            <View style={[styles.row, styles.section]} testID="travel-block">
+              <View style={styles.flex}>
+                <Text style={styles.upper}>{text('TOTALDISTANCE')}</Text>
+                <Text style={styles.value}>{distanceLine(state.totalTravelData.distance?.text)}</Text>
+              </View>
+              <View style={styles.flex}>
+                <Text style={styles.upper}>{text('TOTALTIME')}</Text>
+                <Text style={styles.value}>{String(state.totalTravelData.duration?.text ?? '')}</Text>
+              </View>
+            </View>
+          ) : null}
+
+          {state.productAllInsrucations.length > 0 ? (
+            <View style={styles.section} testID="instructions-block">
+              <Text style={styles.bold}>{INSTRUCTIONS}</Text>
+              {instructions.map((entry, i) => (
+                <Text key={`i-${i}`} style={styles.value}>
+                  {entry.answer}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </View>
+        <View style={{ height: moderateScale(45) }} />
+      </ScrollView>
+
+      {fromHistory ? (
+        <View style={styles.resultFoot}>
+          <View
+            testID="result-bar"
+            style={[styles.resultBar, status4 ? styles.resultDone : styles.resultCancelled]}
+          >
+            <Text style={styles.buttonText}>{status4 ? text('TASKCOMPLTED') : text('TASKCANCEL')}</Text>
+          </View>
+        </View>
+      ) : showSwipe ? (
+        <SwipeToConfirm
+          testID="swipe-control"
+          label={state.buttonText}
+          hint={text('SWIPE_TO_CONFIRM')}
+          complete={state.buttonPressComplete}
+          onCompleteChange={value => updateState({ buttonPressComplete: value })}
+        />
+      ) : null}
+
+      <DeliveryOutcomeModal
+        visible={state.showDeliveryOutcomeModal}
+        onSuccess={outcomeSuccess}
+        onFailed={outcomeFailed}
+        onCancel={outcomeCancel}
+      />
+      <FailedReasonModal
+        visible={state.showFailedReasonModal}
+        selected={state.selectedFailedReason}
+        comment={state.failedReasonComment}
+        onSelect={id => updateState({ selectedFailedReason: id })}
+        onComment={value => updateState({ failedReasonComment: value })}
+        onSend={sendFailure}
+        onCancel={outcomeCancel}
+      />
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapBox: {
+    height: moderateScale(windowWidth / 2.5),
+    marginHorizontal: moderateScale(15),
+    marginTop: moderateScale(10),
+    borderRadius: radius.card,
+    overflow: 'hidden',
+  },
+  pin: { width: 32, height: 32, resizeMode: 'contain' },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: moderateScale(15),
+    paddingVertical: moderateScale(12),
+  },
+  stopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), marginTop: moderateScale(6) },
+  between: { justifyContent: 'space-between' },
+  flex: { flex: 1 },
+  pill: {
+    paddingHorizontal: moderateScale(10),
+    paddingVertical: moderateScale(3),
+    borderRadius: radius.pill,
+  },
+  pillDrop: { backgroundColor: palette.warnSoft },
+  pillPickup: { backgroundColor: palette.brandSoft },
+  pillText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12) },
+  cancelOrderBox: { alignItems: 'flex-end' },
+  cancelOrder: {
+    backgroundColor: colors.themeColor,
+    borderRadius: radius.control,
+    paddingHorizontal: moderateScale(10),
+    paddingVertical: moderateScale(6),
+  },
+  cancelOrderText: { color: colors.white, fontFamily: fontFamily.semiBold, fontSize: textScale(12) },
+  cancelLink: { color: palette.muted, fontSize: textScale(12), fontFamily: fontFamily.regular },
+  address: { flex: 1, fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink },
+  section: { marginTop: moderateScale(12) },
+  upper: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: textScale(11),
+    color: palette.muted,
+    letterSpacing: 0.6,
+  },
+  right: { textAlign: 'right' },
+  value: { fontFamily: fontFamily.regular, fontSize: textScale(14), color: palette.ink, flexShrink: 1 },
+  bold: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.ink },
+  small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.ink },
+  underline: { textDecorationLine: 'underline' },
+  dim: { opacity: 0.7 },
+  panel: {
+    backgroundColor: palette.canvas,
+    borderRadius: radius.control,
+    padding: moderateScale(10),
+    marginTop: moderateScale(6),
+  },
+  details: { flexWrap: 'wrap', gap: moderateScale(12) },
+  icon: { width: 18, height: 18, resizeMode: 'contain' },
+  button: {
+    marginTop: moderateScale(10),
+    borderRadius: radius.control,
+    minHeight: moderateScale(48),
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: moderateScale(8),
+  },
+  pinButton: { backgroundColor: palette.warnSoft, height: moderateScale(52) },
+  teal: { backgroundColor: palette.teal },
+  green: { backgroundColor: colors.green },
+  buttonText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(15) },
+  separator: { height: 1, backgroundColor: palette.line, marginVertical: moderateScale(12) },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  thumb: { width: windowWidth / 5, height: windowWidth / 5, borderRadius: 6 },
+  resultFoot: { padding: moderateScale(15), borderTopWidth: 1, borderTopColor: palette.line2 },
+  resultDone: { backgroundColor: '#27A468' },
+  resultCancelled: { backgroundColor: colors.redB },
+  resultBar: {
+    height: moderateScale(56),
+    borderRadius: radius.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

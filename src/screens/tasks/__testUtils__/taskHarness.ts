@@ -1,0 +1,70 @@
+/* eslint-env jest */
+import type React from 'react';
+import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
+
+// Task screens against the dispatch simulator: a signed-in driver, the task
+// records as the simulator's task list gives them, and a stack whose first
+// screen opens the screen under test.
+
+export const TOKEN = 'task-road-token';
+
+/** Signs the simulator's first driver in: a live token, the stored record and the store. */
+export async function signIn(h: Harness, patch: Record<string, unknown> = {}) {
+  const store = require('@/state/store').default;
+  const types = require('@/state/actionTypes').default;
+  const { setUserData } = require('@/api/storage');
+  const driver = h.sim.world.drivers[0];
+  h.sim.world.tokens.set(TOKEN, driver.id);
+  const user = { ...JSON.parse(JSON.stringify(driver)), access_token: TOKEN, ...patch };
+  await setUserData(user);
+  store.dispatch({ type: types.LOGIN, payload: user });
+  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+  return user;
+}
+
+/** A task as the task list hands it out (with its order inside), by id. */
+export function taskOf(h: Harness, id: number) {
+  const { taskWithOrder } = require('../../../../tools/dispatch-sim/world');
+  const task = h.sim.world.tasks.find((t: any) => t.id === id);
+  return JSON.parse(JSON.stringify(taskWithOrder(h.sim.world, task)));
+}
+
+export interface Shown {
+  nav: any;
+  rendered: ReturnType<typeof import('@testing-library/react-native').render>;
+}
+
+/**
+ * A native stack of the given screens (the first one shown first); the test
+ * then opens a screen with `nav.navigate`.
+ */
+export function renderScreens(screens: Array<[string, React.ComponentType<any>]>): Shown {
+  const R = require('react');
+  const { render } = require('@testing-library/react-native');
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  const Stack = createNativeStackNavigator();
+  const nav = createNavigationContainerRef();
+  const h = R.createElement;
+  const rendered = render(
+    h(
+      Provider,
+      { store },
+      h(
+        NavigationContainer,
+        { ref: nav },
+        h(
+          Stack.Navigator,
+          { screenOptions: { headerShown: false, animation: 'none' } },
+          ...screens.map(([name, component]) => h(Stack.Screen, { key: name, name, component })),
+        ),
+      ),
+    ),
+  );
+  return { nav, rendered };
+}
+
+/** The route names of the stack, bottom to top. */
+export const stackNames = (nav: any): string[] => (nav.getRootState()?.routes ?? []).map((r: any) => r.name);

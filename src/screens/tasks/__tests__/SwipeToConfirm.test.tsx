@@ -1,0 +1,115 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { trigger } from 'react-native-haptic-feedback';
+import { moderateScale } from '@/theme';
+import SwipeToConfirm from '../SwipeToConfirm';
+
+// The bar is laid out so that the knob's travel is exactly 200 points.
+const TRAVEL = 200;
+const BAR_WIDTH = TRAVEL + moderateScale(46) + 2 * moderateScale(5);
+
+function Harness({ onChange }: { onChange: jest.Mock }) {
+  const [complete, setComplete] = React.useState<0 | 1>(0);
+  return (
+    <SwipeToConfirm
+      testID="swipe"
+      label="Iniciar entrega"
+      hint="Desliza hacia la derecha para confirmar"
+      complete={complete}
+      onCompleteChange={v => {
+        onChange(v);
+        setComplete(v);
+      }}
+    />
+  );
+}
+
+function setup() {
+  const onChange = jest.fn();
+  render(<Harness onChange={onChange} />);
+  const bar = screen.getByTestId('swipe');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: BAR_WIDTH, height: 56 } } });
+  return { onChange, bar: () => screen.getByTestId('swipe') };
+}
+
+const touch = (pageX: number) => ({ nativeEvent: { pageX } });
+
+function drag(bar: () => any, from: number, to: number) {
+  fireEvent(bar(), 'responderGrant', touch(from));
+  fireEvent(bar(), 'responderMove', touch(to));
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function knobShift(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('swipe-knob').props.style);
+  const move = (style.transform as Array<Record<string, number>>).find(t => 'translateX' in t);
+  return move ? move.translateX : NaN;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (trigger as jest.Mock).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('release decisions', () => {
+  it.each([
+    ['84 % springs back', 0, 168, false],
+    ['85 % completes', 0, 170, true],
+    ['counted from a touch that started mid-bar: 84 % more springs back', 100, 268, false],
+    ['counted from a touch that started mid-bar: 85 % more completes', 100, 270, true],
+    ['dragging left never completes', 150, 0, false],
+  ])('%s', async (_name, from, to, completes) => {
+    const { onChange, bar } = setup();
+    drag(bar, from, to);
+    fireEvent(bar(), 'responderRelease', touch(to));
+    await advance(1000);
+    expect(onChange.mock.calls.some(([v]) => v === 1)).toBe(completes);
+  });
+});
+
+it('keeps the progress between the two ends of the bar', () => {
+  const { bar } = setup();
+  drag(bar, 100, -300);
+  expect(knobShift()).toBe(0);
+  fireEvent(bar(), 'responderMove', touch(900));
+  expect(knobShift()).toBe(TRAVEL);
+  fireEvent(bar(), 'responderMove', touch(150));
+  expect(knobShift()).toBe(TRAVEL / 4);
+});
+
+it('completes on the accessibility action without a drag, with the success haptic', async () => {
+  const { onChange, bar } = setup();
+  expect(bar().props.accessibilityActions).toEqual([{ name: 'activate' }]);
+  fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  await advance(130);
+  expect(onChange).toHaveBeenCalledWith(1);
+  expect(trigger).toHaveBeenCalledWith('notificationSuccess', {
+    enableVibrateFallback: true,
+    ignoreAndroidSystemSettings: false,
+  });
+  // The celebration hands the control back by itself.
+  await advance(1000);
+  expect(onChange).toHaveBeenLastCalledWith(0);
+  expect(knobShift()).toBe(0);
+});
+
+it('an interrupted run does not complete', async () => {
+  const { onChange, bar } = setup();
+  drag(bar, 0, 190);
+  fireEvent(bar(), 'responderRelease', touch(190));
+  await advance(40);
+  // A new touch takes over before the run reaches the end.
+  drag(bar, 0, 20);
+  await advance(500);
+  expect(onChange).not.toHaveBeenCalledWith(1);
+  expect(onChange).toHaveBeenCalledWith(0);
+});
+
+it('refuses to hand the touch to the scroll area while it lasts', () => {
+  const { bar } = setup();
+  expect(bar().props.onStartShouldSetResponder()).toBe(true);
+  expect(bar().props.onResponderTerminationRequest()).toBe(false);
+});

@@ -1,0 +1,100 @@
+/* eslint-env node */
+'use strict';
+
+// The task road: status steps, the completion check and the multipart
+// completion with its next tasks. (The order details behind each order's
+// callback address come from the store back-end of store.js; the chat start
+// from messaging.js.)
+
+const { taskWithOrder } = require('../world');
+
+function define(sim, { ok, refuse }) {
+  const world = sim.world;
+
+  /** Completion-code settings per task id: {otpEnabled, otpRequired, otp}. */
+  world.completionChecks = new Map();
+  /** Status changes as applied: {task_id, task_status, note, by}. */
+  world.statusChanges = [];
+
+  // Drops of the first driver ask for a signature and a note; pickups ask nothing.
+  const first = world.drivers[0];
+  const dropProof = first && first.task_proof.find(p => p.id === 2);
+  if (dropProof) {
+    Object.assign(dropProof, { signature: 1, signature_requried: 1, note: 1, note_requried: 1 });
+  }
+
+  const ownTask = (driver, id) =>
+    world.tasks.find(t => {
+      if (String(t.id) !== String(id)) {
+        return false;
+      }
+      const order = world.orders.find(o => o.id === t.order_id);
+      return order && order.driver_id === driver.id;
+    });
+
+  const openTasksOf = driver =>
+    world.tasks
+      .filter(t => {
+        const order = world.orders.find(o => o.id === t.order_id);
+        return order && order.driver_id === driver.id && Number(t.task_status) < 4;
+      })
+      .map(t => taskWithOrder(world, t));
+
+  sim.route('POST', '/api/updateTaskStatus', ({ body, driver }) => {
+    const fields = body && typeof body === 'object' ? body : {};
+    const task = ownTask(driver, fields.task_id);
+    if (!task) {
+      return refuse('Task not found');
+    }
+    const status = Number(fields.task_status);
+    if (![2, 3, 4, 5].includes(status)) {
+      return refuse('The task status is invalid.');
+    }
+    task.task_status = status;
+    world.statusChanges.push({
+      task_id: task.id,
+      task_status: status,
+      note: typeof fields.note === 'string' ? fields.note : undefined,
+      by: driver.id,
+    });
+    if (status < 4) {
+      return ok({ task_status: status }, 'Task status updated');
+    }
+    const order = world.orders.find(o => o.id === task.order_id);
+    return ok(
+      {
+        task_status: status,
+        nextTask: openTasksOf(driver),
+        qrCodeVendor: {
+          logo: { image_s3_url: '' },
+          name: 'Tienda Centro',
+          email: '',
+          phone_no: '',
+          address: '',
+        },
+      },
+      order ? `Task of order ${order.order_number} updated` : 'Task updated',
+    );
+  });
+
+  sim.route('POST', '/api/checkOTPRequried', ({ body, driver }) => {
+    const task = ownTask(driver, body && body.task_id);
+    if (!task) {
+      return refuse('Task not found');
+    }
+    const check = world.completionChecks.get(String(task.id)) || {};
+    return {
+      body: {
+        status: 200,
+        message: '',
+        data: {
+          otpEnabled: Boolean(check.otpEnabled),
+          otpRequired: Boolean(check.otpRequired),
+          otp: check.otp !== undefined ? check.otp : '',
+        },
+      },
+    };
+  });
+}
+
+module.exports = { define };

@@ -1,0 +1,113 @@
+/* eslint-env node */
+'use strict';
+
+// Run with: node --test tools/dispatch-sim/test
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { createDispatchSim } = require('..');
+
+async function call(sim, path, { body, form, headers = {} } = {}) {
+  const init = { method: 'POST', headers: { ...headers } };
+  if (form) {
+    const data = new FormData();
+    for (const [name, value] of form) {
+      data.append(name, value);
+    }
+    init.body = data;
+  } else if (body !== undefined) {
+    init.body = JSON.stringify(body);
+    init.headers['Content-Type'] = 'application/json';
+  }
+  const res = await fetch(new URL(path, sim.url), init);
+  return { status: res.status, body: await res.json() };
+}
+
+test('task road', async t => {
+  const sim = await createDispatchSim({ quiet: true });
+  t.after(() => sim.close());
+  const client = sim.world.operator.clientInfo.database_name;
+  const token = 'tok';
+  const headers = { Authorization: token, client };
+  t.beforeEach(() => {
+    sim.reset();
+    sim.world.tokens.set(token, 101);
+  });
+
+  await t.test('a step moves the driver own task and answers the new status', async () => {
+    const res = await call(sim, 'api/updateTaskStatus', {
+      body: { task_status: 2, task_id: 50011 },
+      headers,
+    });
+    assert.deepEqual(res.body, { status: true, message: 'Task status updated', data: { task_status: 2 } });
+    assert.equal(sim.world.tasks.find(x => x.id === 50011).task_status, 2);
+  });
+
+  await t.test('refuses unknown tasks, tasks of other drivers, bad codes and a missing client', async () => {
+    sim.world.orders[1].driver_id = 102;
+    for (const [body, h, message] of [
+      [{ task_status: 2, task_id: 1 }, headers, 'Task not found'],
+      [{ task_status: 2, task_id: 50021 }, headers, 'Task not found'],
+      [{ task_status: 7, task_id: 50011 }, headers, 'The task status is invalid.'],
+      [{ task_status: 2, task_id: 50011 }, { Authorization: token }, 'Client not found'],
+    ]) {
+      const res = await call(sim, 'api/updateTaskStatus', { body, headers: h });
+      assert.equal(res.body.status, false);
+      assert.equal(res.body.message, message);
+    }
+    assert.equal(sim.world.statusChanges.length, 0);
+  });
+
+  await t.test('a multipart completion names the open tasks left, in list order', async () => {
+    const res = await call(sim, 'api/updateTaskStatus', {
+      form: [
+        ['task_status', '4'],
+        ['task_id', '50011'],
+      ],
+      headers: { ...headers, ContentType: 'multipart/form-data' },
+    });
+    assert.deepEqual(
+      res.body.data.nextTask.map(x => x.id),
+      [50021, 50012, 50022],
+    );
+    assert.equal(res.body.data.nextTask[0].order.order_number, 'KD-2024-0932');
+    assert.equal(res.body.data.task_status, 4);
+  });
+
+  await t.test('a failure keeps its note; the last task leaves no next task', async () => {
+    for (const x of sim.world.tasks) {
+      x.task_status = x.id === 50022 ? 3 : 4;
+    }
+    const res = await call(sim, 'api/updateTaskStatus', {
+      form: [
+        ['task_status', '5'],
+        ['task_id', '50022'],
+        ['note', 'Otro: portón cerrado'],
+      ],
+      headers,
+    });
+    assert.deepEqual(res.body.data.nextTask, []);
+    assert.deepEqual(sim.world.statusChanges, [
+      { task_id: 50022, task_status: 5, note: 'Otro: portón cerrado', by: 101 },
+    ]);
+  });
+
+  await t.test('the completion check answers status 200 with the task settings', async () => {
+    let res = await call(sim, 'api/checkOTPRequried', { body: { task_id: 50012 }, headers });
+    assert.deepEqual(res.body, {
+      status: 200,
+      message: '',
+      data: { otpEnabled: false, otpRequired: false, otp: '' },
+    });
+    sim.world.completionChecks.set('50012', { otpEnabled: true, otpRequired: true, otp: '042' });
+    res = await call(sim, 'api/checkOTPRequried', { body: { task_id: '50012' }, headers });
+    assert.deepEqual(res.body.data, { otpEnabled: true, otpRequired: true, otp: '042' });
+  });
+
+  await t.test('drops of the sample driver ask for a signature and a note', () => {
+    const proof = sim.world.drivers[0].task_proof.find(p => p.id === 2);
+    assert.deepEqual(
+      [proof.signature, proof.signature_requried, proof.note, proof.note_requried, proof.image],
+      [1, 1, 1, 1, 0],
+    );
+  });
+});
