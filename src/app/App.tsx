@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import FlashMessageHost from 'react-native-toast-message';
@@ -12,7 +12,9 @@ import splash from '@/platform/splash';
 import store from '@/state/store';
 import { moderateScaleVertical, width } from '@/theme';
 import actions from '@/state/actions';
-import { ToastHost, ToastManager } from '@/services/toast';
+// Straight from their files: the toast index would load the older host at launch too.
+import { ToastHost } from '@/services/toast/ToastHost';
+import { ToastManager } from '@/services/toast/ToastManager';
 import Routes from '@/navigation/Routes';
 import { getFcmToken } from '@/notifications/pushToken';
 import DownloadProgressModal from './DownloadProgressModal';
@@ -30,10 +32,22 @@ export const SPLASH_HIDE_MS = 1500;
 export const RECONNECT_TOKEN_MS = 2000;
 export const RECONNECT_QUEUE_MS = 3000;
 
+// Mounted once first needed, then kept so its closing animation still plays.
+function useMountedOnce(needed: boolean): boolean {
+  const [mounted, setMounted] = useState(needed);
+  if (needed && !mounted) {
+    setMounted(true);
+  }
+  return mounted || needed;
+}
+
 export function AppRoot() {
   // Online until a report says otherwise.
   const [connected, setConnected] = useState<boolean | null>(true);
   const [progress, setProgress] = useState<DownloadProgress | false>(false);
+  // The hosts nothing sends to come up with the splash hide, after the start screen.
+  const [shellShown, setShellShown] = useState(false);
+  const offlineModal = useMountedOnce(connected !== true);
   const started = useRef(false);
 
   useEffect(() => {
@@ -62,6 +76,7 @@ export function AppRoot() {
     notificationConfig();
     setTimeout(() => {
       splash.hide().catch(() => undefined);
+      setShellShown(true);
     }, SPLASH_HIDE_MS);
   }, []);
 
@@ -88,7 +103,7 @@ export function AppRoot() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <MenuProvider>
           <Provider store={store}>
             {progress ? <DownloadProgressModal progress={progress} /> : null}
@@ -98,15 +113,17 @@ export function AppRoot() {
               <NotificationModal />
             </UpdateGate>
           </Provider>
-          {/* Kept mounted for older callers; nothing sends to it or to the flash host. */}
-          <ToastManager
-            width={width - 20}
-            position="top"
-            duration={2000}
-            positionValue={moderateScaleVertical(20)}
-          />
-          <FlashMessageHost position="top" />
-          <NoInternetModal show={connected !== true} />
+          {/* Kept for older callers; nothing sends to it or to the flash host. */}
+          {shellShown ? (
+            <ToastManager
+              width={width - 20}
+              position="top"
+              duration={2000}
+              positionValue={moderateScaleVertical(20)}
+            />
+          ) : null}
+          {shellShown ? <FlashMessageHost position="top" /> : null}
+          {offlineModal ? <NoInternetModal show={connected !== true} /> : null}
           <ToastHost />
         </MenuProvider>
       </SafeAreaProvider>

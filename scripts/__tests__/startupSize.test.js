@@ -1,0 +1,79 @@
+const fs = require('fs');
+const { checkBudget } = require('../check-bundle-size');
+const {
+  SOURCE,
+  LANGUAGES,
+  trimCountries,
+  writeCountryTable,
+  countryTableResolver,
+} = require('../countries/countryTable');
+
+describe('bundle-size budget', () => {
+  test.each([
+    ['under the budget', 6_000_000, { hermesBytecodeBytes: 7_000_000 }, true, '1000000 under'],
+    ['exactly at the budget', 7_000_000, { hermesBytecodeBytes: 7_000_000 }, true, '0 under'],
+    ['one byte over', 7_000_001, { hermesBytecodeBytes: 7_000_000 }, false, '1 over'],
+    ['a budget without a figure', 10, {}, false, 'no positive'],
+    ['a budget written as text', 10, { hermesBytecodeBytes: '7000000' }, false, 'no positive'],
+    ['an empty bytecode file', 0, { hermesBytecodeBytes: 7_000_000 }, false, 'no Hermes bytecode'],
+  ])('%s', (_label, bytes, budget, ok, text) => {
+    const verdict = checkBudget(bytes, budget);
+    expect(verdict.ok).toBe(ok);
+    expect(verdict.message).toContain(text);
+  });
+
+  test('the committed budget is a positive byte count', () => {
+    const budget = JSON.parse(fs.readFileSync(require.resolve('../bundle-budget.json'), 'utf8'));
+    expect(checkBudget(1, budget).ok).toBe(true);
+  });
+});
+
+describe('trimmed country table', () => {
+  const full = JSON.parse(fs.readFileSync(SOURCE, 'utf8'));
+  const trimmed = trimCountries(full);
+
+  test('keeps every country with its calling codes, flag and codes', () => {
+    expect(trimmed.map(c => c.cca2)).toEqual(full.map(c => c.cca2));
+    trimmed.forEach((c, i) => {
+      expect(c.idd).toEqual({ root: full[i].idd.root, suffixes: full[i].idd.suffixes });
+      expect(c.flag).toBe(full[i].flag);
+      expect(c.cca3).toBe(full[i].cca3);
+      expect(c.name.common).toBe(full[i].name.common);
+    });
+  });
+
+  test.each(LANGUAGES)('keeps the names in %s and drops the other languages', language => {
+    trimmed.forEach((c, i) => {
+      expect(Object.keys(c.translations).every(l => LANGUAGES.includes(l))).toBe(true);
+      expect(c.translations[language]).toEqual(full[i].translations[language]);
+    });
+  });
+
+  test('is a small part of the library table', () => {
+    expect(JSON.stringify(trimmed).length).toBeLessThan(JSON.stringify(full).length / 5);
+  });
+
+  test('a country without names or calling codes gets empty fields, not a crash', () => {
+    expect(trimCountries([{ cca2: 'XX' }])[0]).toEqual({
+      name: { common: '', official: '' },
+      cca2: 'XX',
+      cca3: undefined,
+      idd: { root: '', suffixes: [] },
+      flag: '',
+      region: '',
+      subregion: '',
+      independent: false,
+      translations: {},
+    });
+  });
+
+  test('the phone bundle resolves the library table to the trimmed copy and leaves other files alone', () => {
+    const resolve = countryTableResolver(writeCountryTable());
+    const resolveTo = filePath => ({ resolveRequest: () => ({ type: 'sourceFile', filePath }) });
+    const swapped = resolve(resolveTo(SOURCE), '../constants/countries.json', 'android');
+    expect(swapped.filePath).not.toBe(SOURCE);
+    expect(JSON.parse(fs.readFileSync(swapped.filePath, 'utf8'))).toEqual(trimmed);
+    const other = resolve(resolveTo('/x/other.json'), './other.json', 'android');
+    expect(other).toEqual({ type: 'sourceFile', filePath: '/x/other.json' });
+  });
+});
