@@ -4,7 +4,9 @@ import path from 'path';
 import imagePath from '@/assets/imagePath';
 
 const source = fs.readFileSync(path.join(__dirname, '..', 'imagePath.ts'), 'utf8');
-const entries = [...source.matchAll(/^\s+(\w+): (?:\(\) => )?require\('([^']+)'\),$/gm)].map(m => [m[1], m[2]] as const);
+const entries = [...source.matchAll(/^\s+(\w+): (?:\(\) => )?require\('([^']+)'\),$/gm)].map(
+  m => [m[1], m[2]] as const,
+);
 
 describe('imagePath', () => {
   test('135 keys over 130 files', () => {
