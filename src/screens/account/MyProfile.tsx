@@ -1,0 +1,342 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '@/state/store';
+import actions from '@/state/actions';
+import clipboard from '@/platform/clipboard';
+import share from '@/platform/share';
+import { showError, showSuccess } from '@/services/toast';
+import { GradientButton, Header, TextInputWithlabel, WrapperContainer } from '@/components';
+import { isRtlLanguage } from '@/components/storeValues';
+import imagePath from '@/assets/imagePath';
+import loaderAnimations from '@/assets/animations';
+import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
+import { text } from '@/services/text';
+import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } from '@/services/vehicle';
+import { isRecord, sameId } from '@/types/records';
+import { endSignInAfterDeletion } from './endSignIn';
+
+const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
+const SAVE_FAILED = 'No pudimos guardar tu vehiculo. Intenta de nuevo.';
+
+type Rec = Record<string, any>;
+
+interface ViewState {
+  isLoading: boolean;
+  fullName: string;
+  phoneNumber: string;
+  type: unknown;
+  team: Rec | null;
+  referCode: string;
+  DriverUniqueId: unknown;
+  selectedVehicleType: number | string | null;
+  modelMake: string;
+  plateNumber: string;
+}
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function fromRecord(u: Rec): ViewState {
+  return {
+    isLoading: false,
+    fullName: asText(u.name),
+    phoneNumber: asText(u.phone_number),
+    type: u.type ?? null,
+    team: isRecord(u.team) ? u.team : null,
+    referCode: asText(u.refferal_code),
+    DriverUniqueId: u.unique_id,
+    selectedVehicleType: u.vehicle_type_id ?? null,
+    modelMake: asText(u.make_model),
+    plateNumber: asText(u.plate_number),
+  };
+}
+
+/** The body of the vehicle save: motorised types send the make trimmed and the plate normalised. */
+export function vehicleBody(state: Pick<ViewState, 'selectedVehicleType' | 'modelMake' | 'plateNumber'>) {
+  const motorised = esMotorizado(state.selectedVehicleType);
+  return {
+    vehicle_type_id: state.selectedVehicleType,
+    make_model: motorised ? state.modelMake.trim() : state.modelMake,
+    plate_number: motorised ? normalizarPlaca(state.plateNumber) : state.plateNumber,
+  };
+}
+
+export default function MyProfile() {
+  const userData = useSelector((s: RootState) => s.auth?.userData);
+  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
+  const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
+  const { width } = useWindowDimensions();
+  const user: Rec = isRecord(userData) ? userData : {};
+  const [state, setState] = useState<ViewState>(() => fromRecord(user));
+  const updateState = (patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch }));
+  const saving = useRef(false);
+  const rtl = isRtlLanguage(
+    isRecord(language) && typeof language.value === 'string' ? language.value : undefined,
+  );
+  const client = isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined;
+
+  // A new record (a save, an agent-logs answer) refills the form; a make change alone does not.
+  useEffect(() => {
+    if (isRecord(userData) && Object.keys(userData).length > 0) {
+      saving.current = false;
+      setState(fromRecord(userData));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user.vehicle_type_id, user.team, user.plate_number, user.phone_number, user.name]);
+
+  const missing = faltaVehiculo({
+    vehicle_type_id: state.selectedVehicleType,
+    make_model: state.modelMake,
+    plate_number: state.plateNumber,
+  });
+  const motorised = esMotorizado(state.selectedVehicleType);
+
+  const guardarVehiculo = async () => {
+    // The ref closes the gap before the next draw shows the busy state.
+    if (state.isLoading || saving.current) {
+      return;
+    }
+    if (missing.length > 0) {
+      showError(`Completa ${missing.join(', ')}`);
+      return;
+    }
+    const body = vehicleBody(state);
+    saving.current = true;
+    updateState({ isLoading: true });
+    try {
+      await actions.updateProfile(body, { client });
+      const current = isRecord(userData) ? userData : {};
+      actions
+        .updataeUserData({ ...current, ...body } as any)
+        .catch((e: unknown) =>
+          console.log('[profile] saved vehicle not stored', e instanceof Error ? e.message : e),
+        );
+      showSuccess('Vehiculo guardado');
+    } catch (error: any) {
+      showError(typeof error?.message === 'string' && error.message !== '' ? error.message : SAVE_FAILED);
+    } finally {
+      saving.current = false;
+      updateState({ isLoading: false });
+    }
+  };
+
+  const deleleUserAccount = async () => {
+    const value =
+      isRecord(language) && typeof language.value === 'string' && language.value ? language.value : 'en';
+    let res: unknown;
+    try {
+      res = await actions.deleteAccount({}, { client, language: value });
+    } catch (error: any) {
+      showError(error?.message);
+      return;
+    }
+    await endSignInAfterDeletion(res);
+  };
+
+  const onDeleteAccount = () =>
+    Alert.alert('', text('ARE_YOU_SURE_YOU_WANT_TO_DELETE'), [
+      { text: text('CANCEL', 'Cancelar'), style: 'cancel' },
+      {
+        text: text('CONFIRM', 'Confirmar'),
+        onPress: () => {
+          deleleUserAccount();
+        },
+      },
+    ]);
+
+  const copyToClipboard = () => clipboard.setString(state.referCode);
+
+  const onShare = async () => {
+    try {
+      const outcome = await share.open({ title: text('DRIVER_ID'), message: asText(state.DriverUniqueId) });
+      console.log('[profile] share', outcome.success ? 'shared' : 'dismissed');
+    } catch (e) {
+      console.log('[profile] share failed', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const align = { textAlign: rtl ? ('right' as const) : ('left' as const) };
+  const pair = (label: string, value: React.ReactNode, extra?: React.ReactNode, testID?: string) => (
+    <View style={styles.pair} testID={testID}>
+      <View style={styles.labelLine}>
+        <Text style={[styles.label, align]}>{label}</Text>
+        {extra}
+      </View>
+      {typeof value === 'string' ? <Text style={[styles.value, align]}>{value}</Text> : value}
+    </View>
+  );
+
+  return (
+    <WrapperContainer
+      bgColor={colors.white}
+      statusBarColor={colors.white}
+      isLoadingB={state.isLoading}
+      source={loaderAnimations.loaderOne}
+    >
+      <Header centerTitle={text('PROFILE', 'Perfil')} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
+        <View style={styles.photo}>
+          {user.image_url ? (
+            <Image source={{ uri: String(user.image_url) }} style={styles.photoImage} />
+          ) : null}
+        </View>
+        <Text style={[styles.section, align]}>{text('PERSONAL')}</Text>
+        <View style={styles.row}>
+          {pair(text('FULLNAME'), state.fullName)}
+          {pair(text('PHONENUMBER'), state.phoneNumber)}
+        </View>
+        <View style={styles.row}>
+          {state.type !== null && state.type !== undefined && state.type !== ''
+            ? pair(text('JOBTYPE'), asText(state.type), undefined, 'profile-job-type')
+            : null}
+          {state.referCode !== ''
+            ? pair(
+                text('REFERRAL_CODE'),
+                <TouchableOpacity
+                  testID="profile-referral"
+                  accessibilityRole="button"
+                  onPress={copyToClipboard}
+                  style={styles.inline}
+                >
+                  <Text style={styles.value}>{state.referCode}</Text>
+                  <Image source={imagePath.details} style={styles.smallIcon} />
+                </TouchableOpacity>,
+                undefined,
+                'profile-referral-pair',
+              )
+            : null}
+        </View>
+        <View style={styles.row}>
+          {state.team ? pair(text('ASSIGNEDTEAM'), asText(state.team.name), undefined, 'profile-team') : null}
+          {state.DriverUniqueId !== null && state.DriverUniqueId !== undefined && state.DriverUniqueId !== ''
+            ? pair(
+                text('DRIVER_ID'),
+                asText(state.DriverUniqueId),
+                <TouchableOpacity testID="profile-share" accessibilityRole="button" onPress={onShare}>
+                  <Image source={imagePath.share} style={styles.smallIcon} />
+                </TouchableOpacity>,
+                'profile-driver-id',
+              )
+            : null}
+        </View>
+
+        <Text style={[styles.section, align]}>Tu vehiculo</Text>
+        {missing.length > 0 ? (
+          <Text style={[styles.warning, align]} testID="profile-vehicle-warning">
+            {`Falta ${missing.join(', ')}. Sin esto no puedes ponerte disponible.`}
+          </Text>
+        ) : null}
+        <View style={[styles.strip, rtl ? styles.stripRtl : null, { width }]}>
+          {transportationArray.map(v => {
+            const chosen = sameId(v.id, state.selectedVehicleType);
+            return (
+              <TouchableOpacity
+                key={v.id}
+                testID={`vehicle-type-${v.id}`}
+                accessibilityRole="button"
+                accessibilityLabel={SPOKEN[v.id]}
+                accessibilityState={{ selected: chosen }}
+                style={[styles.vehicle, { width: width / 5 }]}
+                onPress={() => updateState({ selectedVehicleType: v.id })}
+              >
+                <Image source={(chosen ? v.activeIcon : v.inactiveIcon) as any} style={styles.vehicleIcon} />
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+        {motorised ? (
+          <>
+            <TextInputWithlabel
+              label={text('MODELMAKE')}
+              value={state.modelMake}
+              editable
+              placeholder="Ej. Honda Super Cub"
+              onChangeText={t => updateState({ modelMake: t })}
+              testID="profile-make-model"
+            />
+            <TextInputWithlabel
+              label={text('PLATEORDER')}
+              value={state.plateNumber}
+              editable
+              autoCapitalize="characters"
+              placeholder="K123456"
+              onChangeText={t => updateState({ plateNumber: t })}
+              testID="profile-plate"
+            />
+          </>
+        ) : null}
+        <GradientButton
+          testID="profile-save-vehicle"
+          colorsArray={[palette.primary, palette.primary]}
+          btnText={state.isLoading ? 'Guardando...' : 'Guardar vehiculo'}
+          onPress={guardarVehiculo}
+          marginTop={moderateScale(16)}
+        />
+      </ScrollView>
+      <TouchableOpacity
+        testID="profile-delete-account"
+        accessibilityRole="button"
+        style={styles.deleteButton}
+        onPress={onDeleteAccount}
+      >
+        <Text style={styles.deleteText}>{text('DELETE_ACCOUNT')}</Text>
+      </TouchableOpacity>
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScale(24) },
+  photo: {
+    alignSelf: 'center',
+    width: moderateScale(121),
+    height: moderateScale(121),
+    borderRadius: moderateScale(60.5),
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    marginVertical: moderateScale(12),
+  },
+  photoImage: { width: '100%', height: '100%' },
+  section: {
+    fontFamily: fontFamily.bold,
+    fontSize: textScale(16),
+    color: palette.ink,
+    textDecorationLine: 'underline',
+    marginTop: moderateScale(14),
+    marginBottom: moderateScale(8),
+  },
+  row: { flexDirection: 'row' },
+  pair: { flex: 1, marginBottom: moderateScale(10) },
+  labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: palette.muted },
+  value: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.ink, marginTop: 2 },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  smallIcon: { width: 18, height: 18, marginLeft: 6, resizeMode: 'contain' },
+  warning: { color: '#B45309', fontFamily: fontFamily.medium, fontSize: textScale(13), marginBottom: 8 },
+  strip: { flexDirection: 'row', marginHorizontal: -moderateScale(16), marginVertical: moderateScale(10) },
+  stripRtl: { flexDirection: 'row-reverse' },
+  vehicle: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.line,
+  },
+  vehicleIcon: { width: 36, height: 36, resizeMode: 'contain' },
+  deleteButton: { alignSelf: 'center', paddingVertical: moderateScale(12) },
+  deleteText: { color: colors.redColor, fontFamily: fontFamily.bold, fontSize: textScale(20) },
+});

@@ -1,0 +1,26 @@
+import actions from '@/state/actions';
+import { removeItem } from '@/api/storage';
+import { showSuccess } from '@/services/toast';
+import { isRecord } from '@/types/records';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * After the server deleted the account: the sign-in ends on the phone only
+ * (the navigators fall back to the sign-in screens). Position reporting was
+ * stopped by the delete call; the push token of this phone goes too, so
+ * nothing reaches a deleted driver.
+ */
+export async function endSignInAfterDeletion(answer: unknown): Promise<void> {
+  await removeItem('userData');
+  actions.removerUserData(null);
+  actions.saveFcmToken(null);
+  try {
+    await removeItem('fcmToken');
+  } catch (e) {
+    console.log('[account] stored push token not removed', describe(e));
+  }
+  const res = isRecord(answer) ? answer : {};
+  const text = typeof res.massage === 'string' && res.massage !== '' ? res.massage : res.message;
+  showSuccess(text);
+}
