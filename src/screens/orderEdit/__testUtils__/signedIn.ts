@@ -30,3 +30,48 @@ export function tasksOf(h: Harness): Rec[] {
   const { tasksOfDriver } = require('../../../../tools/dispatch-sim/world');
   return JSON.parse(JSON.stringify(tasksOfDriver(h.sim.world, h.sim.world.drivers[0].id)));
 }
+
+/**
+ * The harness's stack of screens inside a gesture root, as the app mounts them
+ * (carousels and zoom views need one).
+ */
+export function renderInGestureRoot(
+  screens: Array<[string, import('react').ComponentType<any>]>,
+  initialParams?: Record<string, unknown>,
+) {
+  const React = require('react');
+  const { render } = require('@testing-library/react-native');
+  const { GestureHandlerRootView } = require('react-native-gesture-handler');
+  const { Provider } = require('react-redux');
+  const { NavigationContainer } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  const Stack = createNativeStackNavigator();
+  const h = React.createElement;
+  return render(
+    h(
+      GestureHandlerRootView,
+      { style: { flex: 1 } },
+      h(
+        Provider,
+        { store },
+        h(
+          NavigationContainer,
+          null,
+          h(
+            Stack.Navigator,
+            { screenOptions: { headerShown: false } },
+            ...screens.map(([name, component], i) =>
+              h(Stack.Screen, {
+                key: name,
+                name,
+                component,
+                initialParams: i === 0 ? initialParams : undefined,
+              }),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,55 @@
+import React, { useState } from 'react';
+import { Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gallery } from 'react-native-zoom-toolkit';
+import imagePath from '@/assets/imagePath';
+import { colors, fontFamily, textScale, width, height } from '@/theme';
+
+// Full-screen, zoomable and swipeable view of a product's pictures.
+
+export interface ProductZoomViewProps {
+  visible: boolean;
+  pictures: string[];
+  onClose: () => void;
+}
+
+export default function ProductZoomView({ visible, pictures, onClose }: ProductZoomViewProps) {
+  const [index, setIndex] = useState(0);
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent={false}>
+      <GestureHandlerRootView style={styles.root}>
+        <Gallery
+          data={pictures}
+          initialIndex={0}
+          onIndexChange={setIndex}
+          keyExtractor={(uri, i) => `${i}-${uri}`}
+          renderItem={uri => <Image source={{ uri }} resizeMode="contain" style={styles.picture} />}
+        />
+        <View style={styles.top}>
+          <TouchableOpacity onPress={onClose} testID="zoom-close">
+            <Image source={imagePath.backArrow} style={styles.back} />
+          </TouchableOpacity>
+          <Text style={styles.position} testID="zoom-position">
+            {`${pictures.length === 0 ? 0 : index + 1}/${pictures.length}`}
+          </Text>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  picture: { width, height },
+  top: {
+    position: 'absolute',
+    top: 100,
+    left: 16,
+    width: width / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  back: { tintColor: colors.white },
+  position: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(14) },
+});

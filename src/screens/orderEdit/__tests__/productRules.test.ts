@@ -1,0 +1,175 @@
+import {
+  checkIfMaxReached,
+  chosenAddons,
+  optionPrice,
+  productFacts,
+  selectSpecificOptionsForAddions,
+  stepQuantity,
+} from '../productRules';
+import { amountText } from '../shared';
+
+type Rec = Record<string, any>;
+
+const product = (over: Rec = {}, variant: Rec = {}) => ({
+  variant: [{ id: 1, quantity: 20, price: '10', multiplier: 1, ...variant }],
+  category: { category_detail: { type_id: 1 } },
+  vendor: { show_slot: 0, is_vendor_closed: 0 },
+  has_inventory: 1,
+  sell_when_out_of_stock: 0,
+  ...over,
+});
+
+/** The quantities a run of presses walks through, and whether the last one hit the limit. */
+function walk(p: Rec, presses: Array<1 | 2>) {
+  const facts = productFacts(p);
+  let q = facts.minimum;
+  const seen = [q];
+  let limit = false;
+  for (const d of presses) {
+    const next = stepQuantity(q, d, facts);
+    limit = Boolean(next.limit);
+    q = next.quantity;
+    seen.push(q);
+  }
+  return { seen, limit };
+}
+
+describe('quantity and stock', () => {
+  it.each([
+    [
+      'minimum 3, step 2',
+      product({ minimum_order_count: 3, batch_count: 2 }),
+      [1, 1, 2, 2, 2],
+      [3, 5, 7, 5, 3, 3],
+      false,
+    ],
+    ['no minimum or step, stock 4', product({}, { quantity: 4 }), [1, 1, 1, 1], [1, 2, 3, 4, 4], true],
+    // Tracked stock: a step may not pass it, even without landing on it.
+    [
+      'stock 4, step 2 stops before passing',
+      product({ batch_count: 2 }, { quantity: 4 }),
+      [1, 1],
+      [1, 3, 3],
+      true,
+    ],
+    [
+      'exempt category with stock 0 never stops',
+      product({ category: { category_detail: { type_id: 8 } } }, { quantity: 0 }),
+      [1, 1, 1],
+      [1, 2, 3, 4],
+      false,
+    ],
+    [
+      'untracked stock 0 never stops',
+      product({ has_inventory: 0 }, { quantity: 0 }),
+      [1, 1],
+      [1, 2, 3],
+      false,
+    ],
+    [
+      'sold when out of stock passes the stock',
+      product({ sell_when_out_of_stock: 1 }, { quantity: 2 }),
+      [1, 1, 1],
+      [1, 2, 2, 2],
+      true,
+    ],
+  ])('%s', (_label, p, presses, seen, limit) => {
+    expect(walk(p, presses as Array<1 | 2>)).toEqual({ seen, limit });
+  });
+
+  it.each([
+    ['stock 0, tracked', product({}, { quantity: 0 }), { purchasable: false, showOutOfStock: true }],
+    [
+      'stock 0, no category type',
+      product({ category: {} }, { quantity: 0 }),
+      { purchasable: false, showOutOfStock: false },
+    ],
+    [
+      'stock 0, type 8 as text',
+      product({ category: { category_detail: { type_id: '8' } } }, { quantity: 0 }),
+      { purchasable: true, showOutOfStock: false },
+    ],
+    [
+      'stock 0, untracked',
+      product({ has_inventory: 0 }, { quantity: 0 }),
+      { purchasable: true, showOutOfStock: false },
+    ],
+    [
+      'stock 0, sold out allowed',
+      product({ sell_when_out_of_stock: 1 }, { quantity: 0 }),
+      { purchasable: true, showOutOfStock: false },
+    ],
+    ['in stock', product(), { purchasable: true, showOutOfStock: false }],
+  ])('%s', (_label, p, expected) => {
+    const { purchasable, showOutOfStock } = productFacts(p);
+    expect({ purchasable, showOutOfStock }).toEqual(expected);
+  });
+
+  it.each([
+    [{ show_slot: 0, is_vendor_closed: 1 }, true],
+    [{ show_slot: 1, is_vendor_closed: 1 }, false],
+    [{ show_slot: 0, is_vendor_closed: 0 }, false],
+  ])('vendor %p closed: %p', (vendor, closed) => {
+    expect(productFacts(product({ vendor })).vendorClosed).toBe(closed);
+  });
+
+  it('prices by multiplier', () => {
+    expect(productFacts(product({}, { price: '1234.5', multiplier: 1 })).unitPrice).toBe(1234.5);
+    expect(productFacts(product({}, { price: '2.5', multiplier: '2' })).unitPrice).toBe(5);
+  });
+});
+
+describe('add-on choices', () => {
+  const single = {
+    addon_id: 1,
+    min_select: 1,
+    max_select: 1,
+    setoptions: [
+      { id: 11, addon_id: 1 },
+      { id: 12, addon_id: 1 },
+    ],
+  };
+  const many = {
+    addon_id: 2,
+    min_select: 0,
+    max_select: 3,
+    setoptions: [1, 2, 3, 4].map(n => ({ id: 20 + n, addon_id: 2 })),
+  };
+  const chosen = (sets: Rec[]) => chosenAddons(sets).addon_options;
+  const tap = (sets: Rec[], ...ids: number[]) =>
+    ids.reduce((acc, id) => {
+      const option = acc.flatMap(s => s.setoptions).find((o: Rec) => o.id === id);
+      return selectSpecificOptionsForAddions(acc, option);
+    }, sets);
+
+  it.each([
+    ['single choice moves the tick', [single], [11, 12], [12]],
+    ['single choice: a second tap clears it', [single], [11, 11], []],
+    ['several up to the maximum; a fourth does nothing', [many], [21, 22, 23, 24], [21, 22, 23]],
+    ['after one is cleared another may be chosen', [many], [21, 22, 23, 22, 24], [21, 23, 24]],
+    ['only the tapped set changes', [single, many], [11, 21], [11, 21]],
+  ])('%s', (_label, sets, taps, expected) => {
+    expect(chosen(tap(sets as Rec[], ...taps))).toEqual(expected);
+  });
+
+  it('flags the sets below their minimum and passes once they are met', () => {
+    const first = checkIfMaxReached([single, many]);
+    expect(first.passed).toBe(false);
+    expect(first.sets.map(s => s.errorShow)).toEqual([true, false]);
+    const second = checkIfMaxReached(tap(first.sets, 12));
+    expect(second.passed).toBe(true);
+    expect(second.sets.map(s => s.errorShow)).toEqual([false, false]);
+    expect(chosenAddons(second.sets)).toEqual({ addon_ids: [1], addon_options: [12] });
+  });
+
+  it('nothing chosen in optional sets gives empty lists', () => {
+    expect(chosenAddons([many])).toEqual({ addon_ids: [], addon_options: [] });
+  });
+
+  it.each([
+    [{ price: 2.5, multiplier: 2 }, '5.00'],
+    [{ price: '1500', multiplier: 1 }, '1,500.00'],
+  ])('option %p costs %p', (option, text) => {
+    expect(amountText(optionPrice(option))).toBe(text);
+  });
+});
