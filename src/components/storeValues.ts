@@ -18,8 +18,11 @@ export function useLanguageValue(): string | undefined {
   });
 }
 
+// One empty record, so components that depend on the colours see no change while none are set.
+const NO_THEME_COLORS: Readonly<Record<string, string | undefined>> = Object.freeze({});
+
 export function useThemeColors(): Record<string, string | undefined> {
-  return useSelector((s: RootState) => s.initBoot?.themeColors) ?? {};
+  return useSelector((s: RootState) => s.initBoot?.themeColors) ?? NO_THEME_COLORS;
 }
 
 export function useThemeColorFlag(): boolean {

@@ -4,6 +4,7 @@ import { getColorCodeWithOpactiyNumber } from './colorOpacity';
 import { hit, palette, radius } from './designTokens';
 import type { FontTable } from './fontFamily';
 import { moderateScaleVertical, textScale } from './responsiveSize';
+import { memoStyles } from './styleFactory';
 
 export const hitSlopProp = { top: 12, right: 12, left: 12, bottom: 12 };
 
@@ -16,7 +17,7 @@ export interface CommonStylesArgs {
   buttonTextColor?: { secondary_color?: string } | null;
 }
 
-export default function commonStyles({ fontFamily, buttonTextColor }: CommonStylesArgs) {
+function buildCommonStyles({ fontFamily, buttonTextColor }: CommonStylesArgs) {
   const series: FontSeries = {};
   for (const n of FONT_SIZES) {
     series[`font${n}`] = { fontFamily: fontFamily.regular, fontSize: textScale(n), color: colors.kolvexTeal };
@@ -111,3 +112,8 @@ export default function commonStyles({ fontFamily, buttonTextColor }: CommonStyl
     ...series,
   });
 }
+
+// Built once per font set, window size and button text colour, not on every render.
+const commonStyles = memoStyles(buildCommonStyles, args => args.buttonTextColor?.secondary_color ?? '');
+
+export default commonStyles;

@@ -16,3 +16,4 @@ export {
   StatusBarHeightSecond,
 } from './responsiveSize';
 export { default as commonStyles, hitSlopProp } from './commonStyles';
+export { memoStyles } from './styleFactory';

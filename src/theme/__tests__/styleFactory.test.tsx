@@ -1,0 +1,73 @@
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+import store from '@/state/store';
+import types from '@/state/actionTypes';
+import { useThemeColors } from '@/components/storeValues';
+import fontFamily from '../fontFamily';
+import commonStyles from '../commonStyles';
+import { memoStyles } from '../styleFactory';
+
+const otherFonts = { ...fontFamily, regular: 'Other-Regular' };
+
+function setWindow(width: number, height: number) {
+  const real = Dimensions.get;
+  return jest
+    .spyOn(Dimensions, 'get')
+    .mockImplementation(dim => (dim === 'window' ? { width, height, scale: 2, fontScale: 1 } : real(dim)));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('memoStyles', () => {
+  test('builds once per font set and window size, and again when either changes', () => {
+    const build = jest.fn(({ fontFamily: f }: { fontFamily: typeof fontFamily }) =>
+      StyleSheet.create({ text: { fontFamily: f.regular, width: Dimensions.get('window').width } }),
+    );
+    const styles = memoStyles(build);
+    setWindow(400, 800);
+    const first = styles({ fontFamily });
+    expect(styles({ fontFamily })).toBe(first);
+    expect(build).toHaveBeenCalledTimes(1);
+
+    const other = styles({ fontFamily: otherFonts });
+    expect(other.text.fontFamily).toBe('Other-Regular');
+    expect(build).toHaveBeenCalledTimes(2);
+
+    setWindow(800, 400);
+    const turned = styles({ fontFamily });
+    expect(turned).not.toBe(first);
+    expect(turned.text.width).toBe(800);
+
+    setWindow(400, 800);
+    expect(styles({ fontFamily })).toBe(first);
+    expect(build).toHaveBeenCalledTimes(3);
+  });
+
+  test('the extra key keeps sheets for different values apart', () => {
+    const a = commonStyles({ fontFamily, buttonTextColor: { secondary_color: '#111111' } });
+    const b = commonStyles({ fontFamily, buttonTextColor: { secondary_color: '#222222' } });
+    expect(a.buttonTextWhite.color).toBe('#111111');
+    expect(b.buttonTextWhite.color).toBe('#222222');
+    expect(commonStyles({ fontFamily, buttonTextColor: { secondary_color: '#111111' } })).toBe(a);
+    expect(commonStyles({ fontFamily })).toBe(commonStyles({ fontFamily, buttonTextColor: null }));
+  });
+});
+
+test.each([
+  ['the stored colours', () => store],
+  ['no stored colours', () => createStore(() => ({ initBoot: {} }))],
+])('useThemeColors gives the same record on every render with %s', (_label, makeStore) => {
+  store.dispatch({ type: types.CLEAR_REDUX_STATE });
+  const held = makeStore() as typeof store;
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <Provider store={held}>{children}</Provider>
+  );
+  const { result, rerender } = renderHook(() => useThemeColors(), { wrapper });
+  const first = result.current;
+  rerender({});
+  expect(result.current).toBe(first);
+  expect(first).toEqual(held.getState().initBoot.themeColors ?? {});
+});
