@@ -242,5 +242,5 @@ test('talking to support opens WhatsApp with the reason; without WhatsApp it nam
   RTL.fireEvent.press(screen.getByTestId('delete-talk-to-support'));
   await h.until(() => h.toasts.length > 0, 'the toast');
   expect(h.toasts[0].message).toBe('Instala WhatsApp o escribe al +1 555 010 0199');
-  expect(h.sim.requests.filter(r => r.method === 'POST')).toHaveLength(0);
+  expect(h.sim.requests.filter((r: any) => r.method === 'POST')).toHaveLength(0);
 });
