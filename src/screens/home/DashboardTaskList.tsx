@@ -45,7 +45,7 @@ export const OrderGroupRow = memo(function GroupRow({
   return (
     <View testID={`order-group-${key}`}>
       <Pressable onPress={() => onToggle(key)} testID={`order-group-row-${key}`} accessibilityRole="button">
-        <Card accent={accent} style={styles.groupCard}>
+        <Card accent={accent} style={styles.groupCard} testID={`order-group-card-${key}`}>
           <StopBadge number={group.data.length} color={accent} />
           <View style={styles.groupText}>
             <Text style={styles.groupTitle} numberOfLines={1}>
