@@ -25,7 +25,8 @@ test.each([
   ['http://127.0.0.1:3000', null, 'http://127.0.0.1:3000'],
   ['ws://localhost:9/x/', null, 'http://localhost:9/x'],
   ['http://127.0.0.1.evil.example', null, null],
-  ['javascript:alert(1)', null, null],
+  ['ftp://chat.example.com/', null, null],
+  ['data:text/plain,hola', null, null],
   ['', null, null],
   [42, null, null],
 ])('%p: release %p, development %p', (input, release, development) => {
