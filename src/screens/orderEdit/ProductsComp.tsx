@@ -1,0 +1,135 @@
+import React, { useRef } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+import CachedImage from '@/platform/fastImage';
+import imagePath from '@/assets/imagePath';
+import strings from '@/strings';
+import { getImageUrl } from '@/services/format';
+import { getScaleTransformationStyle, pressInAnimation, pressOutAnimation } from '@/services/commonUtils';
+import { colors, fontFamily, moderateScale, textScale, width } from '@/theme';
+import { amountText, asList, asRecord } from './shared';
+
+// A small product card for a row of products. The currency symbol comes from
+// the caller: the app keeps no primary currency record for it.
+
+type Rec = Record<string, any>;
+
+export interface ProductsCompProps {
+  item?: Rec;
+  onPress?: () => void;
+  imageStyle?: StyleProp<ImageStyle>;
+  isDiscount?: boolean;
+  currencySymbol?: string;
+}
+
+// Pictures the registry may not hold show nothing.
+const pictures = imagePath as unknown as Record<string, ImageSourcePropType | undefined>;
+
+/** The rating badge text, or null when there is no rating to show. */
+export function ratingBadge(rating: unknown): string | null {
+  if (rating === undefined || rating === null || rating === '' || rating === '0.0') {
+    return null;
+  }
+  const n = Number(rating);
+  return Number.isFinite(n) ? n.toFixed(1) : null;
+}
+
+export default function ProductsComp({
+  item = {},
+  onPress = () => undefined,
+  imageStyle,
+  isDiscount = false,
+  currencySymbol = '',
+}: ProductsCompProps) {
+  const scale = useRef(new Animated.Value(0)).current;
+  const media = asRecord(asRecord(asRecord(asList(item.media)[0]).image).path);
+  const uri = getImageUrl(media.image_fit, media.image_path, '600/600');
+  const category = asRecord(asList(asRecord(asRecord(item.category).category_detail).translation)[0]).name;
+  const price = asRecord(asList(item.variant)[0]).price;
+  const badge = ratingBadge(item.averageRating);
+  return (
+    <Pressable
+      onPress={onPress}
+      onPressIn={() => pressInAnimation(scale)}
+      onPressOut={() => pressOutAnimation(scale)}
+      testID="products-comp"
+    >
+      <Animated.View style={[styles.card, getScaleTransformationStyle(scale)]}>
+        <View>
+          <CachedImage uri={uri} style={[styles.picture, imageStyle]} />
+          {badge !== null ? (
+            <View style={styles.badge} testID="products-comp-rating">
+              <Text style={styles.badgeText}>{badge}</Text>
+              <Image source={pictures.star} style={styles.star} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          {asRecord(asList(item.translation)[0]).title ?? ''}
+        </Text>
+        <Text style={styles.vendor} numberOfLines={1}>
+          {asRecord(item.vendor).name ?? ''}
+        </Text>
+        {isDiscount ? (
+          <View style={styles.row}>
+            <Text style={styles.category} numberOfLines={1}>{`${strings.IN} ${category ?? ''}`}</Text>
+            <Text style={styles.discount}>{`$ ${price ?? ''}`}</Text>
+            <Text style={styles.struck}>{`$ ${price ?? ''}`}</Text>
+          </View>
+        ) : (
+          <View style={styles.row}>
+            <Text style={styles.category} numberOfLines={1} testID="products-comp-category">
+              {category ? `${strings.IN} ${category}` : ''}
+            </Text>
+            <Text style={styles.price} testID="products-comp-price">{`${currencySymbol} ${amountText(
+              price,
+            )}`}</Text>
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: width / 2.5 },
+  picture: {
+    height: moderateScale(100),
+    width: width / 2.5,
+    borderRadius: moderateScale(10),
+    backgroundColor: colors.greyNew,
+  },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.green,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(10) },
+  star: { width: 8, height: 8, tintColor: colors.white, marginLeft: 2 },
+  title: { fontFamily: fontFamily.bold, fontSize: textScale(13), color: colors.kolvexTeal, marginTop: 6 },
+  vendor: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: colors.textGreyB },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  category: {
+    width: width / 4,
+    fontFamily: fontFamily.regular,
+    fontSize: textScale(10),
+    color: colors.textGreyB,
+  },
+  price: { fontFamily: fontFamily.bold, fontSize: textScale(12), color: colors.kolvexTeal },
+  discount: { fontFamily: fontFamily.bold, fontSize: textScale(12), color: colors.green },
+  struck: { fontFamily: fontFamily.regular, fontSize: textScale(11), textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,109 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import ProductsComp, { ratingBadge } from '../ProductsComp';
+import ListEmptyProduct from '../ListEmptyProduct';
+import {
+  buttonTotal,
+  footerShown,
+  ringColor,
+  selectSpecificOptions,
+  sheetQuantity,
+  variantChoice,
+} from '../VariantAddons';
+
+describe('product options sheet rules', () => {
+  const groups = [
+    {
+      variant_type_id: 5,
+      options: [
+        { id: 51, variant_id: 5 },
+        { id: 52, variant_id: 5 },
+      ],
+    },
+    { variant_type_id: 6, options: [{ id: 61, variant_id: 6 }] },
+  ];
+
+  it('keeps one option per variant group, a second tap leaves it chosen', () => {
+    let set = selectSpecificOptions(groups, { id: 51, variant_id: 5 });
+    set = selectSpecificOptions(set, { id: 52, variant_id: 5 });
+    set = selectSpecificOptions(set, { id: 52, variant_id: 5 });
+    expect(variantChoice(set)).toEqual({ variants: [5], options: [52] });
+    expect(variantChoice(groups)).toEqual({ variants: [], options: [] });
+  });
+
+  it('counts only the first add-on group at its plain price', () => {
+    const addons = [
+      {
+        setoptions: [
+          { price: 2, multiplier: 3, value: true },
+          { price: 1, value: false },
+        ],
+      },
+      { setoptions: [{ price: 100, value: true }] },
+    ];
+    expect(buttonTotal({ multiplier: 1, price: 500 }, 2, addons)).toBe('1,002.00');
+  });
+
+  it.each([
+    ['"-" at the minimum closes', 1, 2, {}, 5, { quantity: 1, close: true }],
+    ['"+" steps by the batch', 1, 1, { batch_count: 3 }, 10, { quantity: 4 }],
+    ['"+" on the stock count stops', 4, 1, {}, 4, { quantity: 4, limit: true }],
+    ['"-" above the minimum steps down', 4, 2, { batch_count: 3 }, 10, { quantity: 1 }],
+  ])('%s', (_label, q, d, loaded, stock, expected) => {
+    expect(sheetQuantity(q, d as 1 | 2, loaded, stock)).toEqual(expected);
+  });
+
+  it.each([
+    [{ has_inventory: 0 }, true, 0, undefined, true],
+    [{}, false, 3, 1, true],
+    [{}, true, 3, 1, false],
+    [{}, false, 0, '8', true],
+    [{ sell_when_out_of_stock: 1 }, false, 0, 1, true],
+    [{}, false, 0, 1, false],
+  ])('footer for %p, no variant %p, stock %p, type %p: %p', (loaded, noVariant, stock, typeId, shown) => {
+    expect(footerShown(loaded, noVariant, stock, typeId)).toBe(shown);
+  });
+
+  it.each([
+    [{ value: true, hexacode: '#FFF' }, '#244D62'],
+    [{ value: true, hexacode: '#ff0000' }, '#FF0000'],
+    [{ value: false, hexacode: '#ff0000' }, 'transparent'],
+  ])('swatch ring of %p', (option, ring) => {
+    expect(ringColor(option)).toBe(ring);
+  });
+});
+
+describe('product card', () => {
+  it.each([
+    ['0.0', null],
+    [undefined, null],
+    [4, '4.0'],
+    ['4.25', '4.3'],
+  ])('rating %p shows %p', (rating, badge) => {
+    expect(ratingBadge(rating)).toBe(badge);
+  });
+
+  it('leaves the category side empty without a name and still shows the price', () => {
+    render(
+      <ProductsComp
+        currencySymbol="$"
+        item={{
+          translation: [{ title: 'Pan' }],
+          variant: [{ price: '1234.5' }],
+          category: {},
+          averageRating: '0.0',
+        }}
+      />,
+    );
+    expect(screen.getByTestId('products-comp-category').props.children).toBe('');
+    expect(screen.getByTestId('products-comp-price').props.children).toBe('$ 1,234.50');
+    expect(screen.queryByTestId('products-comp-rating')).toBeNull();
+  });
+});
+
+it('the product placeholder draws bars only while loading', () => {
+  const view = render(<ListEmptyProduct isLoading />);
+  expect(screen.getAllByTestId('header-loader').length).toBeGreaterThan(5);
+  view.rerender(<ListEmptyProduct />);
+  expect(screen.queryByTestId('list-empty-product')).toBeNull();
+});
