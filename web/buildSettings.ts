@@ -22,6 +22,10 @@ const buildSettings: Partial<BuildSettings> = {
   testApiBaseUrl: base,
   // The simulator speaks plain http on loopback; the token may go there only.
   allowCleartextForDevelopment: base.startsWith('http://') && LOOPBACK.test(base),
+  // The preview has no registration site: the login's link opens the in-app sign-up.
+  driverRegistrationUrl: '',
+  paymentReturnUrl: `${base}payment/checkoutSuccess`,
+  payoutConnectReturnUrl: `${base}payout/connect/return`,
 };
 
 export default buildSettings;

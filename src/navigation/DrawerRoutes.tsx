@@ -3,7 +3,6 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { colors, width } from '@/theme';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
-import { DamageReport, Reimbursement } from './placeholders';
 import CustomDrawerContent from './drawer';
 import {
   CalendarStack,
@@ -43,8 +42,14 @@ export default function DrawerRoutes() {
       <Drawer.Screen name={R.DISPATCH_CHAT} getComponent={() => S.DispatchChat} />
       <Drawer.Screen name={R.MESSAGES} getComponent={() => S.Messages} />
       <Drawer.Screen name={R.CHAT_ROOM} getComponent={() => S.ChatRoom} />
-      <Drawer.Screen name={R.DAMAGEREPORT} component={DamageReport} />
-      <Drawer.Screen name={R.REIMBURSEMENT} component={Reimbursement} />
+      <Drawer.Screen
+        name={R.DAMAGEREPORT}
+        getComponent={() => require('@/screens/account/DamageReport').default}
+      />
+      <Drawer.Screen
+        name={R.REIMBURSEMENT}
+        getComponent={() => require('@/screens/account/Reimbursement').default}
+      />
       <Drawer.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
       <Drawer.Screen name={R.SUBSCRIPTION_STACK} component={SubscriptionStack} />
       <Drawer.Screen name={R.GO_TO_HOME} getComponent={() => S.GoToHome} />

@@ -23,8 +23,6 @@ export function makePlaceholderScreen(screenName: string) {
 }
 
 // Taken directly by the drawer and the task stacks, not through the registry.
-export const DamageReport = makePlaceholderScreen('DamageReport');
-export const Reimbursement = makePlaceholderScreen('Reimbursement');
 export const Cart = makePlaceholderScreen('Cart');
 export const OrderCancel = makePlaceholderScreen('OrderCancel');
 

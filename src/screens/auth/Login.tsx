@@ -195,8 +195,13 @@ export default function Login({ navigation }: Props) {
     }
   };
 
+  // The operator's registration page when it has one, else the in-app sign-up.
   const _signUp = () => {
-    linking.openURL(config.driverRegistrationUrl).catch(() => undefined);
+    if (config.driverRegistrationUrl) {
+      linking.openURL(config.driverRegistrationUrl).catch(() => undefined);
+    } else {
+      navigation.navigate(navigationStrings.SIGN_UP);
+    }
   };
 
   const openPage = (id: number) => navigation.navigate(navigationStrings.WEBLINKS, { id });

@@ -47,7 +47,7 @@ import {
 } from '@/theme';
 import { isRecord } from '@/types/records';
 import ModalComponent from './ModalComponent';
-import ServiceSetupSlot from './serviceSetupSlot';
+import BottomSheetForm from './BottomSheetForm';
 import {
   NATIONAL_ID_FIELD,
   EMAIL_FIELD,
@@ -623,6 +623,7 @@ export default function Signup({ navigation }: Props) {
           ))}
         </View>
         <GradientButton
+          testID="signup-send-code"
           btnText="Recibir código de confirmacion"
           colorsArray={[colors.primary, colors.primary]}
           textStyle={{ color: colors.kolvexTeal }}
@@ -686,6 +687,7 @@ export default function Signup({ navigation }: Props) {
               )}
             </Pressable>
             <ButtonWithLoader
+              testID="signup-submit"
               btnText={strings.SIGNUP}
               isLoading={signingUp}
               onPress={_onSignup}
@@ -701,8 +703,8 @@ export default function Signup({ navigation }: Props) {
         </View>
       ) : null}
       {state.isVisible ? (
-        <ServiceSetupSlot
-          userDataSignup={userDataSignup}
+        <BottomSheetForm
+          userDataSignup={userDataSignup as any}
           onCloseSheet={() => updateState({ isVisible: false })}
           onSignupDone={onSignupDone}
         />

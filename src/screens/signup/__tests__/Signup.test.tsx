@@ -1,0 +1,175 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+
+let h: Harness;
+let Signup: any;
+let strings: any;
+let picker: jest.SpyInstance;
+let docs: jest.SpyInstance;
+
+beforeAll(async () => {
+  h = await startHarness();
+  require('@/platform/testSupport/memoryFiles').useMemoryFiles();
+  Signup = require('../Signup').default;
+  strings = require('@/strings').default;
+});
+
+afterAll(() => h.close());
+
+beforeEach(async () => {
+  await h.reset();
+  const store = require('@/state/store').default;
+  const types = require('@/state/actionTypes').default;
+  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+  const imagePicker = require('@/platform/imagePicker').default;
+  let n = 0;
+  picker = jest.spyOn(imagePicker, 'openPicker').mockImplementation(async () => {
+    n += 1;
+    return { path: `/cache/pick-${n}.jpg`, filename: `pick-${n}.jpg`, mime: 'image/jpeg' };
+  });
+  const documentPicker = require('@/platform/documentPicker').default;
+  docs = jest
+    .spyOn(documentPicker, 'pickPdf')
+    .mockResolvedValue({ uri: 'file:///cache/poliza.pdf', name: 'poliza.pdf', type: 'application/pdf' });
+});
+
+afterEach(() => {
+  picker.mockRestore();
+  docs.mockRestore();
+});
+
+const errors = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
+
+async function pickFromGallery(opener: string) {
+  fireEvent.press(screen.getByTestId(opener));
+  fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
+  await settle();
+}
+
+async function openForm() {
+  const React = require('react');
+  const { Text } = require('react-native');
+  function Login({ navigation }: any) {
+    return React.createElement(
+      Text,
+      { testID: 'open-signup', onPress: () => navigation.navigate('signUp') },
+      'login',
+    );
+  }
+  renderStack([
+    ['login', Login],
+    ['signUp', Signup],
+  ]);
+  fireEvent.press(screen.getByTestId('open-signup'));
+  await screen.findByTestId('signup-field-11');
+}
+
+async function fillAll() {
+  await pickFromGallery('signup-photo');
+  fireEvent.changeText(screen.getByTestId('signup-name'), 'Rosa Peña');
+  fireEvent.changeText(screen.getByTestId('phone-number-field'), '8095550177');
+  fireEvent.press(screen.getByTestId('signup-team'));
+  fireEvent.press(screen.getByTestId('signup-team-2'));
+  fireEvent.press(screen.getByTestId('signup-vehicle-3'));
+  fireEvent.changeText(screen.getByTestId('signup-field-11'), ' rosa@example.do ');
+  fireEvent.changeText(screen.getByTestId('signup-field-16'), '001-1234567-8');
+  fireEvent.press(screen.getByTestId('signup-shift-2'));
+  // DONE without moving the wheel keeps the day it shows.
+  fireEvent.press(screen.getByTestId('signup-date-20'));
+  fireEvent.press(await screen.findByTestId('date-picker-confirm'));
+  await pickFromGallery('signup-image-30');
+  fireEvent.press(screen.getByTestId('signup-pdf-40'));
+  await settle();
+}
+
+test('the checks stop at the first missing entry and ask for no code', async () => {
+  await openForm();
+  fireEvent.press(screen.getByTestId('signup-send-code'));
+  await pickFromGallery('signup-photo');
+  fireEvent.changeText(screen.getByTestId('signup-field-11'), 'rosa@');
+  fireEvent.press(screen.getByTestId('signup-send-code'));
+  fireEvent.changeText(screen.getByTestId('signup-field-11'), 'rosa@example.do');
+  fireEvent.changeText(screen.getByTestId('signup-name'), 'Rosa');
+  fireEvent.changeText(screen.getByTestId('phone-number-field'), '8095550177');
+  fireEvent.press(screen.getByTestId('signup-send-code'));
+  fireEvent.press(screen.getByTestId('signup-team'));
+  fireEvent.press(screen.getByTestId('signup-team-1'));
+  fireEvent.press(screen.getByTestId('signup-send-code'));
+  expect(errors()).toEqual([
+    strings.SETIMAGE,
+    'Correo electrónico no válido',
+    `${strings.PLEASE_SELECT} ${strings.A_TEAM}`,
+    `${strings.PLEASE_ENTER} cedula`,
+  ]);
+  await settle();
+  expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
+});
+
+test('a filled form asks for the code, then sends one multipart sign-up with the code, and thanks the driver', async () => {
+  await openForm();
+  await fillAll();
+  fireEvent.press(screen.getByTestId('signup-send-code'));
+  await waitFor(() => expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(1));
+  expect(h.requestsTo('/api/auth/signup/sendOtp')[0].body).toEqual({
+    dial_code: '1',
+    phone_number: '8095550177',
+    uid: '001-1234567-8',
+    correo: ' rosa@example.do ',
+  });
+  const code = h.sim.world.signup.codes.get('+18095550177');
+  await screen.findByTestId('signup-code');
+
+  fireEvent.changeText(screen.getByTestId('signup-code'), code.slice(0, 5));
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await settle();
+  expect(h.requestsTo('/api/auth/signup')).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByTestId('signup-code'), code);
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await screen.findByTestId('signup-thanks', {}, { timeout: 5000 });
+  const sent = h.requestsTo('/api/auth/signup');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].headers.language).toBe('1');
+  expect(sent[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  const body = sent[0].body;
+  const today = require('dayjs')().format('YYYY-MM-DD');
+  expect(body).toMatchObject({
+    name: 'Rosa Peña',
+    phone_number: '+18095550177',
+    vehicle_type_id: '3',
+    team_id: '2',
+    horario: '03PM - 11PM',
+    otp: code,
+    uid: '001-1234567-8',
+    correo: 'rosa@example.do',
+    Correo: ' rosa@example.do ',
+    'files_text[0][contents]': today,
+    'files_text[0][id]': '20',
+    'files_text[1][label_name]': 'Correo',
+    'files_text[3][contents]': '03PM - 11PM',
+    'other[0][file_type]': 'Image',
+    'other[1][file_type]': 'Pdf',
+  });
+  expect(body.profile_picture.filename).toMatch(/^[a-z]{1,5}\.jpg$/);
+  expect(body['uploaded_file[0]']).toMatchObject({ filename: 'Licencia', contentType: 'image/jpeg' });
+  expect(body['uploaded_file[1]']).toMatchObject({ filename: 'Seguro', contentType: 'application/pdf' });
+  expect(h.sim.world.signup.registrations).toHaveLength(1);
+  await waitFor(() => expect(screen.getByTestId('open-signup')).toBeTruthy(), { timeout: 7000 });
+});
+
+test('a refused sign-up keeps the sheet open and clears the code', async () => {
+  const { Alert } = require('react-native');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await openForm();
+  await fillAll();
+  fireEvent.press(screen.getByTestId('signup-send-code'));
+  await screen.findByTestId('signup-code');
+  fireEvent.changeText(screen.getByTestId('signup-code'), '000000');
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  expect(alert.mock.calls[0][1]).toBe(strings.ERR_INVALID_OTP);
+  expect(screen.getByTestId('signup-code').props.value).toBe('');
+  expect(screen.queryByTestId('signup-thanks')).toBeNull();
+  alert.mockRestore();
+});
