@@ -24,10 +24,12 @@ const TEXT = [
   'subscriptionSampleImageUrl',
   'cloudBuildProjectId',
   'codePushDeploymentKey',
+  'androidStoreHost',
+  'iosAppStoreId',
 ];
-const LISTS = ['allowedStoreHosts'];
+const LISTS = ['allowedStoreHosts', 'iosStoreHosts'];
 const SWITCHES = ['allowCleartextForDevelopment'];
-const NUMBERS = ['requestTimeoutMs', 'multipartRequestTimeoutMs'];
+const NUMBERS = ['requestTimeoutMs', 'multipartRequestTimeoutMs', 'versionCheckTimeoutMs'];
 
 const envName = key => `KOLVEX_${key.replace(/[A-Z]/g, c => `_${c}`).toUpperCase()}`;
 

@@ -21,12 +21,8 @@ import DownloadProgressModal from './DownloadProgressModal';
 import NoInternetModal from './NoInternetModal';
 import { syncStatusReaction } from './downloadProgress';
 import { notificationConfig, runLaunchChain } from './startup';
-import {
-  NotificationModal,
-  processLocationQueue,
-  ShowNotificationForeground,
-  UpdateGate,
-} from './placeholders';
+import { NotificationModal, processLocationQueue, ShowNotificationForeground } from './placeholders';
+import { UpdateGate } from './UpdateGate';
 
 export const SPLASH_HIDE_MS = 1500;
 export const RECONNECT_TOKEN_MS = 2000;

@@ -1,14 +1,8 @@
-import React from 'react';
 import push from '@/platform/push';
 
-// Stand-ins for parts of the root that land later: the update gate, the
+// Stand-ins for parts of the root that land later: the
 // foreground push listener, the request modal, the background push handler and
 // the offline position queue. Each keeps the place and the call the root makes.
-
-/** Passes its children through until the version check lands. */
-export function UpdateGate({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
-}
 
 export function ShowNotificationForeground() {
   return null;

@@ -51,6 +51,14 @@ export interface BuildSettings {
   subscriptionSampleImageUrl: string;
   /** Project identifier of the cloud build service (nothing in the app reads it). */
   cloudBuildProjectId: string;
+  /** Time limit of the version check, in milliseconds. */
+  versionCheckTimeoutMs: number;
+  /** Web host of the Android store; a store address on it (or a market: link) opens on Android. */
+  androidStoreHost: string;
+  /** Web hosts of the iOS store. */
+  iosStoreHosts: string[];
+  /** The app's id in the iOS store (digits); empty: no fixed iOS store link. */
+  iosAppStoreId: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -76,6 +84,10 @@ export const defaultBuildSettings: BuildSettings = {
   backgroundGeolocationLicense: '',
   subscriptionSampleImageUrl: '',
   cloudBuildProjectId: '',
+  versionCheckTimeoutMs: 8000,
+  androidStoreHost: 'play.google.com',
+  iosStoreHosts: ['apps.apple.com', 'itunes.apple.com'],
+  iosAppStoreId: '',
 };
 
 /** Defaults with one override record laid over them (only keys the defaults know). */

@@ -102,7 +102,9 @@ async function start() {
 test('start-up steps run in order and the splash goes at 1500 ms', async () => {
   await start();
   // The push set-up starts its token fetch before it asks for the permission.
-  expect(steps.slice(0, 4)).toEqual(['sync', 'read alreadyLaunched', 'read fcmToken', 'permission']);
+  // The update gate's own read starts beside these, waiting for none of them.
+  const rootSteps = steps.filter(s => s !== 'read appVersionCheck');
+  expect(rootSteps.slice(0, 4)).toEqual(['sync', 'read alreadyLaunched', 'read fcmToken', 'permission']);
   expect(steps).toContain('listeners');
   expect(steps).toContain('netinfo');
   expect(steps.indexOf('sync')).toBeLessThan(steps.indexOf('netinfo'));
