@@ -105,12 +105,16 @@ test('a failed room call shows the error and keeps the rooms listed', async () =
   expect(screen.getByText('Orden # 5001')).toBeTruthy();
   // The chat server's 401 is not the dispatch server's: the driver stays signed in.
   h.chat.failNext('POST', '/api/room/fetchRoomByUserAgent', 401);
+  const calls = roomCalls().length;
   RTL.act(() => {
     h.chat.announceAppMessage();
   });
-  await h.until(() => h.toasts.length > 1, 'the second error toast');
+  await h.until(() => roomCalls().length === calls + 1, 'the refused call');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 100)));
   const store = require('@/state/store').default;
   expect(store.getState().auth.userData.access_token).toBe('test-token-101');
+  expect(JSON.parse(h.secure.get('userData')!).access_token).toBe('test-token-101');
+  expect(screen.getByText('Orden # 5001')).toBeTruthy();
 });
 
 test('an empty list shows the empty picture once loaded', async () => {
