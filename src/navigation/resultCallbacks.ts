@@ -1,0 +1,42 @@
+// Screens that hand a result back to their opener (signature, scanner) get a
+// handle to the opener's callback in their route parameters rather than the
+// function itself: navigation state stays plain data, and a handle is taken
+// once, so a result can never be handed back twice.
+
+type Callback = (...args: any[]) => void;
+
+const pending = new Map<string, Callback>();
+let counter = 0;
+
+/** Keeps the callback until a screen takes it; returns its handle. */
+export function registerResultCallback(callback: Callback): string {
+  counter += 1;
+  const handle = `result-${counter}-${Math.random().toString(36).slice(2, 8)}`;
+  pending.set(handle, callback);
+  return handle;
+}
+
+/** The callback behind a handle (or a callback given directly), once; later calls get undefined. */
+export function takeResultCallback(handle: unknown): Callback | undefined {
+  if (typeof handle === 'function') {
+    return handle as Callback;
+  }
+  if (typeof handle !== 'string') {
+    return undefined;
+  }
+  const callback = pending.get(handle);
+  pending.delete(handle);
+  return callback;
+}
+
+/** Whether a handle (or a callback) is there to take. */
+export function hasResultCallback(handle: unknown): boolean {
+  return typeof handle === 'function' || (typeof handle === 'string' && pending.has(handle));
+}
+
+/** Forgets a handle that was never taken (the opener closed). */
+export function dropResultCallback(handle: unknown): void {
+  if (typeof handle === 'string') {
+    pending.delete(handle);
+  }
+}

@@ -1,0 +1,67 @@
+import React, { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { ButtonComponent, Header, WrapperContainer } from '@/components';
+import { CodeReader, type CodeRead } from '@/platform/scanner';
+import { hasResultCallback, takeResultCallback } from '@/navigation/resultCallbacks';
+import { text } from '@/services/text';
+import { colors, fontFamily, moderateScaleVertical, textScale, width } from '@/theme';
+
+/** The camera reader for a barcode or QR proof: the first usable read goes back once. */
+const clearText = () => <Text style={styles.clear}>{text('CLEAR')}</Text>;
+
+export default function Scanner() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const data = route.params?.data ?? {};
+  const qr = Number(data.selected_id) === 6;
+  const handedBack = useRef(false);
+
+  const onRead = (read: CodeRead) => {
+    if (handedBack.current || !read || typeof read.data !== 'string' || read.data === '') {
+      return;
+    }
+    const handle =
+      qr && hasResultCallback(data.updateQRcodeScan) ? data.updateQRcodeScan : data.updateBarcodeScan;
+    const callback = takeResultCallback(handle);
+    if (!callback) {
+      return;
+    }
+    handedBack.current = true;
+    callback(read);
+    navigation.goBack();
+  };
+
+  return (
+    <WrapperContainer statusBarColor={colors.white} bgColor={colors.white}>
+      <View style={styles.body}>
+        <CodeReader
+          testID="code-reader"
+          style={styles.camera}
+          frameColor={colors.themeColor}
+          onRead={onRead}
+        />
+        <View style={styles.header}>
+          <Header
+            headerStyle={styles.headerBar}
+            leftIconStyle={{ tintColor: colors.themeColor }}
+            centerTitle={qr ? text('QR_CODE') : text('SCANBARCODE')}
+            customRight={clearText}
+          />
+        </View>
+      </View>
+      <View style={styles.bar}>
+        <ButtonComponent buttonTitle={text('DONE')} />
+      </View>
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.black },
+  camera: { flex: 1 },
+  header: { position: 'absolute', top: 0, width },
+  headerBar: { backgroundColor: colors.white },
+  clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
+  bar: { height: moderateScaleVertical(80), width, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,755 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  FlatList,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import {
+  ButtonComponent,
+  DatePickerModal,
+  Header,
+  ModalViewWithHeader,
+  WrapperContainer,
+} from '@/components';
+import imagePath from '@/assets/imagePath';
+import files from '@/platform/files';
+import faceMatch from '@/platform/faceCapture';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import navigationStrings from '@/navigation/navigationStrings';
+import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
+import { registerResultCallback } from '@/navigation/resultCallbacks';
+import { checkCameraPermission } from '@/services/permissions';
+import { cameraHandler, openCamera } from '@/services/imagePicker';
+import { getAllTravelDetails } from '@/services/maps';
+import { showError, showSuccess } from '@/services/toast';
+import { text } from '@/services/text';
+import {
+  colors,
+  commonStyles,
+  fontFamily,
+  height,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  width,
+} from '@/theme';
+import { isOn, isRecord, type TaskProof } from '@/types/records';
+import { barcodeMatches, codeDigits, completionCheck, nextTaskRoute } from './completionRules';
+import { completionUploadForm } from './completionUploadForm';
+import { workingCopy, withValues, type AttributeField } from './attributeFormRules';
+import CompletionAttributeForm from './CompletionAttributeForm';
+import { cacheFileName, compareFaces, downloadReference } from './faceMatchProof';
+import {
+  distanceLine,
+  formatOrderTime,
+  orderAddresses,
+  pickupReference,
+  travelElement,
+  type ProofTile,
+} from './taskRules';
+
+const R = navigationStrings;
+
+export interface TaskCompleteParams {
+  taskDetail?: Record<string, any>;
+  updatedProofArray?: ProofTile[];
+  findDataToCheck?: TaskProof | null;
+  otpEnabled?: boolean;
+  otpRequired?: boolean;
+  otp?: string | number;
+  preSelectedTaskStatus?: number;
+}
+
+interface CompleteState {
+  isLoading: boolean;
+  showInputBox: boolean;
+  note: string;
+  signatureImage: string | null;
+  image: string | null;
+  faceImage: { uri: string } | null;
+  barcode: unknown;
+  otpField: string;
+  qrCode: string | null;
+  isModalVisible: boolean;
+  totalTravelData: Record<string, any> | null;
+  nextTaskList: any[];
+  showNextTaskPicker: boolean;
+}
+
+const TILE_PICTURES: Record<number, [string, string]> = {
+  1: ['signatureBlue', 'signature'],
+  2: ['photoBlue', 'photoInactive'],
+  3: ['notesBlue', 'notes'],
+  4: ['codeActive', 'codeInactive'],
+  5: ['faceActive', 'faceInactive'],
+  6: ['icQr2', 'icQr'],
+};
+
+const PHOTO_GALLERY = {
+  mediaType: 'photo' as const,
+  cropping: false,
+  cropperCircleOverlay: false,
+  compressImageQuality: 0.1,
+};
+
+const picture = (key: string) => (imagePath as Record<string, any>)[key];
+
+export default function TaskCompleteDocument() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const params: TaskCompleteParams = isRecord(route.params?.data) ? route.params.data : {};
+  const task: Record<string, any> = isRecord(params.taskDetail) ? params.taskDetail : {};
+  const order: Record<string, any> = isRecord(task.order) ? task.order : {};
+  const tiles = Array.isArray(params.updatedProofArray) ? params.updatedProofArray : [];
+  const otpEnabled = params.otpEnabled === true;
+
+  const userData = useAppSelector(s => s.auth.userData);
+  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const storedForm = useAppSelector(s => s.initBoot.attributeFormData);
+  const language = useAppSelector(s => s.initBoot.defaultLanguage?.value);
+  const attributeSwitch = isOn(userData?.client_preference?.is_show_attribute_form_toggle);
+
+  const [state, setState] = useState<CompleteState>({
+    isLoading: false,
+    showInputBox: false,
+    note: '',
+    signatureImage: null,
+    image: null,
+    faceImage: null,
+    barcode: null,
+    otpField: '',
+    qrCode: null,
+    isModalVisible: false,
+    totalTravelData: null,
+    nextTaskList: [],
+    showNextTaskPicker: false,
+  });
+  const updateState = useCallback((patch: Partial<CompleteState>) => setState(s => ({ ...s, ...patch })), []);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const [form, setForm] = useState<AttributeField[]>(() => workingCopy(storedForm));
+  const formRef = useRef(form);
+  formRef.current = form;
+  const [datePicker, setDatePicker] = useState<{ field: AttributeField | null; held: Date; open: boolean }>(
+    () => ({
+      field: null,
+      held: new Date(),
+      open: false,
+    }),
+  );
+
+  const mounted = useRef(true);
+  const reference = useRef<string | null>(null);
+  const livePicture = useRef<string | null>(null);
+  // One upload at a time, and none after the task was completed.
+  const uploading = useRef(false);
+  const completed = useRef(false);
+  // Files this screen wrote or was handed, deleted when it closes.
+  const ownFiles = useRef(new Set<string>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const live = useCallback(
+    (patch: Partial<CompleteState>) => {
+      if (mounted.current) {
+        updateState(patch);
+      }
+    },
+    [updateState],
+  );
+
+  useEffect(() => {
+    const addresses = orderAddresses(order);
+    if (addresses) {
+      getAllTravelDetails([{ pickupAddress: addresses[0] }, { dropAddress: addresses[1] }]).then(answer => {
+        const element = travelElement(answer);
+        if (element) {
+          live({ totalTravelData: element });
+        }
+      });
+    }
+    downloadReference(userData?.image_url).then(base64 => {
+      reference.current = base64;
+    });
+    const written = ownFiles.current;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) {
+        clearTimeout(timer);
+      }
+      for (const path of written) {
+        files.unlink(path);
+      }
+      written.clear();
+    };
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- Proof tiles -----------------------------------------------------------------------
+
+  const updateSignature = async (result: { encoded?: unknown; pathName?: unknown }) => {
+    if (typeof result?.encoded !== 'string' || result.encoded === '') {
+      return;
+    }
+    const path = `${files.cacheDir()}/sig-${cacheFileName()}.png`;
+    try {
+      await files.writeBase64(path, result.encoded);
+    } catch {
+      return;
+    }
+    if (!mounted.current) {
+      files.unlink(path);
+      return;
+    }
+    const previous = stateRef.current.signatureImage;
+    ownFiles.current.add(path);
+    updateState({ signatureImage: files.fileUri(path) });
+    if (previous) {
+      const old = previous.replace(/^file:\/\//, '');
+      ownFiles.current.delete(old);
+      files.unlink(old);
+    }
+    const captured = typeof result.pathName === 'string' ? result.pathName : '';
+    if (captured !== '') {
+      ownFiles.current.add(captured);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        ownFiles.current.delete(captured);
+        files.unlink(captured);
+      }, 3000);
+      timers.current.add(timer);
+    }
+  };
+
+  const openScanner = async (kind: 4 | 6) => {
+    updateState({ showInputBox: false });
+    let permission: string;
+    try {
+      permission = await checkCameraPermission();
+    } catch {
+      return;
+    }
+    if (permission !== 'granted' || !mounted.current) {
+      return;
+    }
+    if (kind === 4) {
+      const updateBarcodeScan = registerResultCallback((read: { data?: unknown }) => {
+        if (barcodeMatches(read?.data, task.barcode)) {
+          live({ barcode: task.barcode });
+        } else {
+          live({ barcode: null });
+          showError(text('QRCODENOTMATCHED'));
+        }
+      });
+      navigation.navigate(R.SCANNER, { data: { updateBarcodeScan, selected_id: 4 } });
+    } else {
+      const updateQRcodeScan = registerResultCallback((read: { data?: unknown }) =>
+        live({ qrCode: read?.data === undefined || read?.data === null ? '' : String(read.data) }),
+      );
+      navigation.navigate(R.SCANNER, { data: { updateQRcodeScan, selected_id: 6 } });
+    }
+  };
+
+  const takePhoto = async () => {
+    const res: any = await openCamera();
+    // A cancelled camera empties the photo, as the camera road always has.
+    live({ image: typeof res?.path === 'string' && res.path !== '' ? res.path : null });
+  };
+  const pickPhoto = async () => {
+    updateState({ showInputBox: false });
+    const res: any = await cameraHandler(1, PHOTO_GALLERY);
+    if (res?.data && typeof res.path === 'string') {
+      live({ image: res.path });
+    }
+  };
+
+  const compare = async (base64: string, kind: 'live' | 'printed') => {
+    if (base64 === '') {
+      return;
+    }
+    livePicture.current = base64;
+    if (!reference.current) {
+      return;
+    }
+    live({ isLoading: true });
+    try {
+      const verdict = await compareFaces(reference.current, base64, kind);
+      live({ isLoading: false });
+      if (verdict.kind === 'unmatched') {
+        showError(verdict.message ?? text('FACESNOTMATCHED'));
+      } else if (verdict.kind === 'accepted') {
+        live({ faceImage: { uri: `data:image/png;base64,${base64}` } });
+        showSuccess(text('IMAGEMATCHED'));
+      } else if (verdict.kind === 'refused') {
+        live({ faceImage: null });
+        showError(text('FACEIMAGENOTFOUND'));
+      }
+    } catch {
+      live({ isLoading: false });
+    }
+  };
+
+  const faceTile = () => {
+    updateState({ showInputBox: false });
+    Alert.alert(
+      text('SELCET_OPTION'),
+      undefined,
+      [
+        {
+          text: text('USE_GALLERY'),
+          onPress: async () => {
+            const res: any = await cameraHandler(1, { cropping: false, cropperCircleOverlay: false });
+            if (typeof res?.data === 'string') {
+              compare(res.data, 'printed');
+            }
+          },
+        },
+        {
+          text: text('USE_CAMERA'),
+          onPress: () =>
+            faceMatch.capture().then(
+              base64 => compare(base64, 'live'),
+              () => undefined,
+            ),
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const onTile = (tile: ProofTile) => {
+    switch (Number(tile.id)) {
+      case 1: {
+        updateState({ showInputBox: false });
+        navigation.navigate(R.ADDSIGNATURE, {
+          data: { updateSignature: registerResultCallback(updateSignature) },
+        });
+        return;
+      }
+      case 2:
+        Alert.alert(
+          text('SELCET_OPTION'),
+          undefined,
+          [
+            { text: text('USE_CAMERA'), onPress: takePhoto },
+            { text: text('USE_GALLERY'), onPress: pickPhoto },
+            { text: text('USE_CAMERA'), onPress: takePhoto },
+          ],
+          { cancelable: true },
+        );
+        return;
+      case 3:
+        updateState({ showInputBox: true });
+        return;
+      case 4:
+        openScanner(4);
+        return;
+      case 5:
+        faceTile();
+        return;
+      case 6:
+        openScanner(6);
+        return;
+      default:
+    }
+  };
+
+  const present = (id: number) => {
+    const s = state;
+    return [null, s.signatureImage, s.image, s.note !== '' ? 'note' : null, s.barcode, s.faceImage, s.qrCode][
+      id
+    ];
+  };
+
+  // ---- Done ------------------------------------------------------------------------------
+
+  const submit = async () => {
+    if (uploading.current || completed.current) {
+      return;
+    }
+    uploading.current = true;
+    updateState({ isLoading: true, isModalVisible: false });
+    const s = stateRef.current;
+    try {
+      const upload = await completionUploadForm({
+        attributeSwitch,
+        attributeForm: formRef.current,
+        taskStatus: Number(params.preSelectedTaskStatus ?? 4),
+        taskId: task.id,
+        note: s.note,
+        signatureImage: s.signatureImage,
+        image: s.image,
+        faceImage: s.faceImage,
+        qrCode: s.qrCode,
+        otpEnabled,
+        otpField: s.otpField,
+      });
+      const res: any = await actions.updateTask(upload, {
+        client: clientInfo?.database_name,
+        ContentType: 'multipart/form-data',
+      });
+      uploading.current = false;
+      live({ isLoading: false });
+      if (!res?.data || !mounted.current) {
+        return;
+      }
+      completed.current = true;
+      if (s.signatureImage) {
+        const path = s.signatureImage.replace(/^file:\/\//, '');
+        ownFiles.current.delete(path);
+        files.unlink(path);
+      }
+      const next = nextTaskRoute(res);
+      if (next.to === 'dashboard') {
+        navigateOrPop(navigation, R.DASHBOARD);
+      } else if (next.to === 'task') {
+        openFreshTaskDetail(navigation, next.item);
+      } else {
+        updateState({ nextTaskList: next.list, showNextTaskPicker: true });
+      }
+    } catch (error: any) {
+      uploading.current = false;
+      live({ isLoading: false });
+      showError(error?.message || error?.error);
+    }
+  };
+
+  const runChecks = () => {
+    const s = stateRef.current;
+    const failed = completionCheck(params.findDataToCheck, s, {
+      otpEnabled,
+      otpRequired: params.otpRequired === true,
+      otp: params.otp,
+    });
+    if (failed) {
+      if (failed.clearCode) {
+        updateState({ otpField: '' });
+      }
+      showError(text(failed.key));
+      return;
+    }
+    submit();
+  };
+
+  const completeAllTask = () => {
+    if (completed.current) {
+      return;
+    }
+    if (task.tasktype?.name === 'Drop' && orderAddresses(order)) {
+      updateState({ isModalVisible: true });
+      return;
+    }
+    runChecks();
+  };
+
+  const closePicker = () => {
+    updateState({ showNextTaskPicker: false, nextTaskList: [] });
+    navigateOrPop(navigation, R.DASHBOARD);
+  };
+  const pickNext = (item: any) => {
+    updateState({ showNextTaskPicker: false, nextTaskList: [] });
+    openFreshTaskDetail(navigation, item);
+  };
+
+  const distance =
+    order.actual_distance !== undefined && order.actual_distance !== null && order.actual_distance !== ''
+      ? `${order.actual_distance} KM`
+      : distanceLine(state.totalTravelData?.distance?.text);
+  const duration =
+    order.actual_time !== undefined && order.actual_time !== null && order.actual_time !== ''
+      ? String(order.actual_time)
+      : String(state.totalTravelData?.duration?.text ?? '');
+
+  const rtl = language === 'ar' || language === 'he';
+  const thumbs = [state.signatureImage, state.image, state.faceImage?.uri].filter(
+    (u): u is string => typeof u === 'string' && u !== '',
+  );
+
+  const backLeft = () => (
+    <Pressable
+      testID="complete-back"
+      style={[styles.row, rtl && styles.reverse]}
+      onPress={() => navigation.goBack()}
+    >
+      <Image
+        source={imagePath.backArrow}
+        style={[styles.back, language === 'ar' && { transform: [{ scaleX: -1 }] }]}
+      />
+      <Text style={styles.backText}>{text('TASK')}</Text>
+    </Pressable>
+  );
+
+  const distanceCard = () => (
+    <View testID="distance-card">
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <Text style={styles.section}>{text('TOTALDISTANCE')}</Text>
+          <Text testID="distance-value" style={styles.value}>
+            {distance}
+          </Text>
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.section}>{text('TOTALTIME')}</Text>
+          <Text style={styles.value}>{duration}</Text>
+        </View>
+      </View>
+      <View style={styles.line} />
+      <View style={styles.row}>
+        <Pressable
+          testID="distance-cancel"
+          style={styles.flex}
+          onPress={() => updateState({ isModalVisible: false })}
+        >
+          <Text style={styles.textButton}>{text('CANCEL')}</Text>
+        </Pressable>
+        <Pressable
+          testID="distance-ok"
+          style={styles.flex}
+          onPress={() => {
+            updateState({ isModalVisible: false });
+            runChecks();
+          }}
+        >
+          <Text style={styles.textButton}>{text('OK')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const nextTaskPicker = () => (
+    <View testID="next-task-picker" style={styles.picker}>
+      <FlatList
+        data={state.nextTaskList}
+        keyExtractor={(item, i) => String(item?.id ?? item?.order_id ?? `${i}-${Math.random()}`)}
+        renderItem={({ item }) => (
+          <Pressable testID={`next-task-${item?.id}`} style={styles.nextRow} onPress={() => pickNext(item)}>
+            <Text numberOfLines={1} style={styles.value}>
+              {item?.location?.address ?? ''}
+            </Text>
+            <View style={styles.row}>
+              <Text style={styles.small}>{`#${pickupReference(item?.order)}`}</Text>
+              {item?.tasktype?.name ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{item.tasktype.name}</Text>
+                </View>
+              ) : null}
+            </View>
+            {item?.order?.order_time ? (
+              <Text style={styles.small}>{formatOrderTime(item.order.order_time, ' ')}</Text>
+            ) : null}
+          </Pressable>
+        )}
+      />
+      <Pressable testID="back-to-list" style={styles.outlined} onPress={closePicker}>
+        <Text style={styles.outlinedText}>{text('BACK_TO_TASK_LIST', 'Ver listado de tareas')}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={state.isLoading}>
+      <Header headerStyle={{ backgroundColor: colors.white }} customLeft={backLeft} />
+      <View style={commonStyles({ fontFamily }).headerTopLine} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="complete-scroll"
+      >
+        {otpEnabled ? (
+          <View style={styles.codeBox} testID="code-box">
+            <Text style={styles.codeTitle}>Código de Verificación</Text>
+            <Text style={styles.codeHint}>Ingresa el código que enviamos a tu dispositivo.</Text>
+            <TextInput
+              testID="code-input"
+              style={styles.codeInput}
+              value={state.otpField}
+              keyboardType="number-pad"
+              maxLength={6}
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              onChangeText={value => updateState({ otpField: codeDigits(value) })}
+            />
+          </View>
+        ) : null}
+
+        {tiles.length > 0 ? (
+          <View testID="proof-section">
+            <Text style={[styles.section, rtl && styles.right]}>{text('ATTACHMENTS')}</Text>
+            <View style={[styles.tiles, rtl && styles.reverse]}>
+              {tiles.map(tile => {
+                const pictures = TILE_PICTURES[Number(tile.id)] ?? [tile.imagePathActive, tile.imagePath];
+                return (
+                  <Pressable
+                    key={String(tile.id)}
+                    testID={`tile-${tile.type}`}
+                    style={styles.tile}
+                    onPress={() => onTile(tile)}
+                  >
+                    <Image
+                      testID={`tile-${tile.type}-${present(Number(tile.id)) ? 'on' : 'off'}`}
+                      source={picture(present(Number(tile.id)) ? pictures[0] : pictures[1])}
+                      style={styles.tileImage}
+                    />
+                    <Text style={styles.tileTitle}>{tile.title}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {state.showInputBox ? (
+              <View>
+                <Text style={[styles.section, rtl && styles.right]}>{text('NOTE')}</Text>
+                <TextInput
+                  testID="note-input"
+                  style={[styles.note, rtl && styles.right]}
+                  multiline
+                  value={state.note}
+                  returnKeyType="done"
+                  blurOnSubmit
+                  onSubmitEditing={() => Keyboard.dismiss()}
+                  onChangeText={note => updateState({ note })}
+                />
+              </View>
+            ) : null}
+            {thumbs.length > 0 ? (
+              <View style={styles.tiles}>
+                {thumbs.map((uri, i) => (
+                  <Image
+                    key={`${i}-${uri.slice(0, 40)}`}
+                    testID="proof-thumb"
+                    source={{ uri }}
+                    style={styles.thumb}
+                  />
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+
+        {attributeSwitch ? (
+          <CompletionAttributeForm
+            form={form}
+            onValues={(id, values) => setForm(f => withValues(f, id, values))}
+            onOpenDate={field => setDatePicker(d => ({ ...d, field, open: true }))}
+          />
+        ) : null}
+
+        <ButtonComponent testID="complete-done" buttonTitle={text('DONE')} onPress={completeAllTask} />
+      </ScrollView>
+
+      <ModalViewWithHeader isVisible={state.isModalVisible} modalMainContent={distanceCard} />
+
+      <ModalViewWithHeader
+        isVisible={state.showNextTaskPicker}
+        onClose={closePicker}
+        onClose1={closePicker}
+        modalMainContent={nextTaskPicker}
+      />
+
+      <DatePickerModal
+        isVisible={datePicker.open}
+        date={datePicker.held}
+        mode="date"
+        onDateChange={held => setDatePicker(d => ({ ...d, held }))}
+        onSelectDate={() => {
+          const { field, held } = datePicker;
+          if (field) {
+            setForm(f => withValues(f, field.id, [held]));
+          }
+          setDatePicker(d => ({ ...d, open: false }));
+        }}
+        onclose={() => setDatePicker(d => ({ ...d, open: false }))}
+      />
+    </WrapperContainer>
+  );
+}
+
+const TILE = moderateScale(80);
+
+const styles = StyleSheet.create({
+  content: { padding: moderateScale(16), paddingBottom: moderateScale(40) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  reverse: { flexDirection: 'row-reverse' },
+  right: { textAlign: 'right' },
+  flex: { flex: 1, alignItems: 'center' },
+  back: { width: 22, height: 22, resizeMode: 'contain', tintColor: colors.themeColor },
+  backText: { fontFamily: fontFamily.semiBold, fontSize: textScale(15), color: palette.ink },
+  codeBox: { alignItems: 'center', marginBottom: moderateScale(16) },
+  codeTitle: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink },
+  codeHint: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted, marginTop: 4 },
+  codeInput: {
+    width: '80%',
+    marginTop: 10,
+    textAlign: 'center',
+    fontFamily: fontFamily.bold,
+    fontSize: textScale(26),
+    letterSpacing: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+    color: palette.ink,
+  },
+  section: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: textScale(13),
+    color: palette.ink,
+    marginTop: moderateScale(10),
+  },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: moderateScale(12), marginTop: moderateScale(8) },
+  tile: { alignItems: 'center', width: TILE },
+  tileImage: { width: TILE - moderateScale(30), height: TILE - moderateScale(30), resizeMode: 'contain' },
+  tileTitle: {
+    fontFamily: fontFamily.regular,
+    fontSize: textScale(11),
+    color: palette.ink,
+    textAlign: 'center',
+  },
+  note: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: radius.control,
+    padding: 10,
+    marginTop: 6,
+    textAlignVertical: 'top',
+    color: palette.ink,
+  },
+  thumb: { width: width / 3.5, height: width / 3.5, borderRadius: 8, backgroundColor: palette.canvas },
+  value: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink },
+  small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted },
+  line: { height: 1, backgroundColor: palette.line, marginVertical: 12 },
+  textButton: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: textScale(15),
+    color: colors.themeColor,
+    padding: 8,
+  },
+  picker: { maxHeight: height * 0.6 },
+  nextRow: {
+    borderLeftWidth: 4,
+    borderLeftColor: colors.themeColor,
+    paddingLeft: 10,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  badge: { backgroundColor: colors.themeColor, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: colors.white, fontSize: textScale(10), fontFamily: fontFamily.medium },
+  outlined: {
+    borderWidth: 1,
+    borderColor: colors.themeColor,
+    borderRadius: radius.control,
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  outlinedText: { color: colors.themeColor, fontFamily: fontFamily.semiBold, fontSize: textScale(14) },
+});
