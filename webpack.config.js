@@ -14,6 +14,7 @@ const SOURCE_PACKAGES = new RegExp(
     'react-native-animatable',
     'react-native-confirmation-code-field',
     'react-native-country-select',
+    'react-native-switch-selector',
   ].join('|')})[\\\\/]`,
 );
 
@@ -51,6 +52,8 @@ module.exports = (env = {}, argv = {}) => {
       mainFields: ['browser', 'module', 'main'],
       alias: {
         'react-native$': 'react-native-web',
+        // Libraries that draw gradients (the skeletons) take the app's browser gradient.
+        'react-native-linear-gradient$': path.join(root, 'src', 'platform', 'gradient.web.tsx'),
         '@': path.join(root, 'src'),
       },
     },
