@@ -803,7 +803,7 @@ function stylesFunc(fonts: FontTable) {
       justifyContent: 'center',
       padding: 4,
     },
-    sheetModal: { margin: 0, justifyContent: 'flex-end' },
+    sheetModal: { margin: 0, marginHorizontal: 0, marginBottom: 0, justifyContent: 'flex-end' },
     sheetPanel: { borderTopLeftRadius: moderateScale(10), borderTopRightRadius: moderateScale(10) },
     sheetBody: { padding: moderateScale(20) },
     sheetTitle: { fontFamily: fonts.bold, fontSize: textScale(16), color: colors.themeColor },
