@@ -5,10 +5,9 @@ import {
 } from '@react-navigation/native-stack';
 import navigationStrings, { DETALLE_ORDEN_GRANDE } from './navigationStrings';
 import screenRegistry from './screenRegistry';
-import { OrderCancel } from './placeholders';
-
 // Taken directly, not through the registry; loaded when first shown.
 const getCart = () => require('@/screens/orderEdit/Cart').default;
+const getOrderCancel = () => require('@/screens/tasks/OrderCancel').default;
 import { TASK_STACK_ROUTES, type TaskStackRoute } from './taskRoutes';
 
 // No navigator draws a header: every screen draws its own.
@@ -74,7 +73,7 @@ const taskScreens: Record<TaskStackRoute, ScreenEntry> = {
   [R.ORDERDETAIL]: { getComponent: () => S.OrderDetail },
   [R.CART]: { getComponent: getCart },
   [R.PRODUCTDETAIL]: { getComponent: () => S.ProductDetail },
-  [R.ORDERCANCEL]: { getComponent: () => OrderCancel },
+  [R.ORDERCANCEL]: { getComponent: getOrderCancel },
   [R.WEBCONNECTIONS]: { getComponent: () => S.WebConnection },
   [R.CHAT_SCREEN]: { getComponent: () => S.ChatScreen },
   [R.DRIVER_TRACING]: { getComponent: () => S.DriverTraking },
@@ -117,7 +116,7 @@ export function ServiceTaskStack() {
       <ServiceTask.Screen name={R.ORDERDETAIL} getComponent={() => S.OrderDetail} />
       <ServiceTask.Screen name={R.CART} getComponent={getCart} />
       <ServiceTask.Screen name={R.PRODUCTDETAIL} getComponent={() => S.ProductDetail} />
-      <ServiceTask.Screen name={R.ORDERCANCEL} component={OrderCancel} />
+      <ServiceTask.Screen name={R.ORDERCANCEL} getComponent={getOrderCancel} />
       <ServiceTask.Screen name={R.WEBCONNECTIONS} getComponent={() => S.WebConnection} />
       <ServiceTask.Screen name={R.CHAT_SCREEN} getComponent={() => S.ChatScreen} />
     </ServiceTask.Navigator>

@@ -1,0 +1,139 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import navigationStrings from '@/navigation/navigationStrings';
+import { navigateOrPop } from '@/navigation/navigateOrPop';
+import strings, { type StringKey } from '@/strings';
+import imagePath from '@/assets/imagePath';
+import { showError } from '@/services/toast';
+import { colors, fontFamily, moderateScale, textScale } from '@/theme';
+import CancelReasonList, { type CancelReason } from './CancelReasonList';
+
+type Rec = Record<string, any>;
+
+const REASON_KEYS: StringKey[] = [
+  'DRIVERVEHICLE',
+  'DESTINATIONUNREACHABLE',
+  'RECIPIENTUNAVAILABLE',
+  'REFUSEDINCORRECTMISSING',
+  'REFUSEDDAMAGED',
+  'UNABLETOLOCATE',
+  'OTHER',
+];
+/** The reason whose note is the driver's own text. */
+export const OTHER_REASON_ID = 7;
+
+/** The seven reasons, labelled in the language current now. */
+export const taskCancelReasons = (): CancelReason[] =>
+  REASON_KEYS.map((key, i) => ({ id: i + 1, reason: strings[key] }));
+
+/** What a press on the button does: an error key to show, or the note to send. */
+export function cancelNote(
+  selected: CancelReason | null,
+  typed: string,
+): { error: 'SELECTREASON' | 'PLEASEINPUTSOMEREADY' } | { note: string } {
+  if (!selected) {
+    return { error: 'SELECTREASON' };
+  }
+  if (selected.id === OTHER_REASON_ID) {
+    return typed === '' ? { error: 'PLEASEINPUTSOMEREADY' } : { note: typed };
+  }
+  return { note: selected.reason };
+}
+
+export default function TaskCancel({ route }: { route: { params?: { data?: Rec } } }) {
+  const navigation = useNavigation<any>();
+  const task = route.params?.data;
+  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const cancelReasons = useMemo(taskCancelReasons, []);
+  const [state, setState] = useState({
+    isLoading: false,
+    selectedReason: null as CancelReason | null,
+    inputReason: '',
+  });
+  const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
+  const sending = useRef(false);
+
+  const onDone = () => {
+    if (sending.current) {
+      return;
+    }
+    const result = cancelNote(state.selectedReason, state.inputReason);
+    if ('error' in result) {
+      showError(strings[result.error]);
+      return;
+    }
+    sending.current = true;
+    updateState({ isLoading: true });
+    actions
+      .updateTask(
+        { task_status: 5, note: result.note, task_id: task?.id },
+        { client: clientInfo?.database_name },
+      )
+      .then(
+        (res: any) => {
+          updateState({ isLoading: false });
+          if (res && res.data !== undefined && res.data !== null) {
+            navigateOrPop(navigation, navigationStrings.DASHBOARD);
+          }
+        },
+        (error: any) => {
+          updateState({ isLoading: false });
+          showError(error?.message || error?.error);
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  const renderBack = () => (
+    <TouchableOpacity style={styles.back} onPress={() => navigation.goBack()} testID="task-cancel-back">
+      <Image source={imagePath.backArrow} />
+      <Text style={styles.backText}>{strings.TASK}</Text>
+    </TouchableOpacity>
+  );
+
+  return (
+    <WrapperContainer
+      isLoading={state.isLoading}
+      source={loaderAnimations.loaderOne}
+      bgColor={colors.white}
+      statusBarColor={colors.white}
+    >
+      <Header headerStyle={styles.header} customLeft={renderBack} />
+      <View style={styles.line} />
+      <CancelReasonList
+        reasons={cancelReasons}
+        selected={state.selectedReason}
+        onSelect={r => updateState({ selectedReason: r })}
+        startPicture={chosen => (chosen ? imagePath.radioActive : imagePath.radioInactive)}
+        showInput={state.selectedReason?.id === OTHER_REASON_ID}
+        inputValue={state.inputReason}
+        onChangeInput={t => updateState({ inputReason: t })}
+        placeholder={strings.CANCEL_REASON_PLACEHOLDER}
+      />
+      <ButtonComponent buttonTitle={strings.DONE} onPress={onDone} testID="task-cancel-done" />
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.white },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  backText: {
+    marginLeft: 6,
+    fontFamily: fontFamily.medium,
+    fontSize: textScale(14),
+    color: colors.kolvexTeal,
+  },
+  line: {
+    height: 1,
+    backgroundColor: colors.lightGreyBgColor,
+    opacity: 0.26,
+    marginHorizontal: moderateScale(0),
+  },
+});
