@@ -225,63 +225,65 @@ export default function Payout() {
   const showFunds =
     historyReady && funds !== undefined && funds !== null && funds !== '' && toAmount(funds) !== 0;
 
-  const alertOf = (message: string) => Alert.alert('', message);
+  /** The request body, or the message that stops the request. */
+  const payoutRequest = (s: PayoutState): { message: string } | { body: Record<string, unknown> } => {
+    const amountMessage = validator({ payoutAmount: s.payoutAmount });
+    if (amountMessage) {
+      return { message: amountMessage };
+    }
+    const problem = payoutAmountProblem(s.payoutAmount, funds);
+    if (problem === 'invalid') {
+      return { message: `${text('PLEASE_ENTER')} ${text('VALID')} ${text('PAYOUT_AMOUNT')}` };
+    }
+    if (problem === 'aboveFunds') {
+      return { message: text('SRV_PAYOUT_TOO_HIGH') };
+    }
+    const optionMessage = validator({
+      selectedPayoutOption: s.selectedPayoutOption as Record<string, unknown>,
+    });
+    if (optionMessage) {
+      return { message: optionMessage };
+    }
+    const optionId = Number(s.selectedPayoutOption.id);
+    const connected = s.selectedPayoutOption.is_connected;
+    if (optionId === STRIPE && (!connected || connected === '0')) {
+      return { message: text('STRIPENOTCONNECTED') };
+    }
+    if (optionId !== BANK) {
+      return { body: { amount: s.payoutAmount, payout_option_id: s.selectedPayoutOption.id } };
+    }
+    const bankMessage = validator({
+      beneficiaryName: s.beneficiaryName,
+      beneficiaryAcNum: s.beneficiaryAcNum,
+      beneficiaryISFC: s.beneficiaryISFC,
+      beneficiaryBankName: s.beneficiaryBankName,
+    });
+    if (bankMessage) {
+      return { message: bankMessage };
+    }
+    return {
+      body: {
+        amount: s.payoutAmount,
+        beneficiary_name: s.beneficiaryName,
+        beneficiary_account_number: s.beneficiaryAcNum,
+        beneficiary_ifsc: s.beneficiaryISFC,
+        beneficiary_bank_name: s.beneficiaryBankName,
+        payout_option_id: s.selectedPayoutOption.id,
+      },
+    };
+  };
 
-  const _onContinuePayout = () =>
+  const _onContinuePayout = () => {
+    const request = payoutRequest(state);
+    if ('message' in request) {
+      Alert.alert('', request.message);
+      return;
+    }
     run('payout', async () => {
-      const s = state;
-      const amountMessage = validator({ payoutAmount: s.payoutAmount });
-      if (amountMessage) {
-        alertOf(amountMessage);
-        return;
-      }
-      const problem = payoutAmountProblem(s.payoutAmount, funds);
-      if (problem === 'invalid') {
-        alertOf(`${text('PLEASE_ENTER')} ${text('VALID')} ${text('PAYOUT_AMOUNT')}`);
-        return;
-      }
-      if (problem === 'aboveFunds') {
-        alertOf(text('SRV_PAYOUT_TOO_HIGH'));
-        return;
-      }
-      const optionMessage = validator({ selectedPayoutOption: s.selectedPayoutOption as any });
-      if (optionMessage) {
-        alertOf(optionMessage);
-        return;
-      }
-      const optionId = Number(s.selectedPayoutOption.id);
-      const connected = s.selectedPayoutOption.is_connected;
-      if (optionId === STRIPE && (!connected || connected === '0')) {
-        alertOf(text('STRIPENOTCONNECTED'));
-        return;
-      }
-      let body: Record<string, unknown>;
-      if (optionId === BANK) {
-        const bankMessage = validator({
-          beneficiaryName: s.beneficiaryName,
-          beneficiaryAcNum: s.beneficiaryAcNum,
-          beneficiaryISFC: s.beneficiaryISFC,
-          beneficiaryBankName: s.beneficiaryBankName,
-        });
-        if (bankMessage) {
-          alertOf(bankMessage);
-          return;
-        }
-        body = {
-          amount: s.payoutAmount,
-          beneficiary_name: s.beneficiaryName,
-          beneficiary_account_number: s.beneficiaryAcNum,
-          beneficiary_ifsc: s.beneficiaryISFC,
-          beneficiary_bank_name: s.beneficiaryBankName,
-          payout_option_id: s.selectedPayoutOption.id,
-        };
-      } else {
-        body = { amount: s.payoutAmount, payout_option_id: s.selectedPayoutOption.id };
-      }
       updateState({ isRefreshing: true });
       reloadFirstPage();
       try {
-        const res: any = await actions.agentPayoutCreate(`/${userId}`, body, headers);
+        const res: any = await actions.agentPayoutCreate(`/${userId}`, request.body, headers);
         if (!mounted.current) {
           return;
         }
@@ -293,6 +295,7 @@ export default function Payout() {
         errorMethod(error);
       }
     });
+  };
 
   const onBack = () => {
     updateState({ pageNo: 1 });

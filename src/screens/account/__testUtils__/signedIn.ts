@@ -16,3 +16,11 @@ export function signInDriver(h: Harness, overrides: Record<string, unknown> = {}
   store.dispatch({ type: types.LOGIN, payload: user });
   return { driver, user, store, types, account: h.sim.world.earningsOf(driver) };
 }
+
+/**
+ * The toast channel drops a text that is still on show; a neutral toast between
+ * tests lets each test see its own messages. Call it before the harness reset.
+ */
+export function forgetShownToast() {
+  require('@/services/toast').showToast({ tone: 'info', message: `next test ${Math.random()}`, duration: 1 });
+}

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { signInDriver } from '../__testUtils__/signedIn';
+import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
 
 // The machine is shared: give round trips to the local simulator room.
 configure({ asyncUtilTimeout: 5000 });
@@ -20,6 +20,7 @@ afterAll(() => h.close());
 
 let alerts: jest.SpyInstance;
 beforeEach(async () => {
+  forgetShownToast();
   await h.reset();
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { signInDriver } from '../__testUtils__/signedIn';
+import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
 
 // The machine is shared: give round trips to the local simulator room.
 configure({ asyncUtilTimeout: 5000 });
@@ -21,7 +21,10 @@ beforeAll(async () => {
 });
 
 afterAll(() => h.close());
-beforeEach(() => h.reset());
+beforeEach(() => {
+  forgetShownToast();
+  return h.reset();
+});
 
 const PLANS = '/api/driver/subscription/plans';
 const days = (n: number) => new Date(Date.now() + n * 86400000).toISOString();

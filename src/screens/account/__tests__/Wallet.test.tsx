@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { signInDriver } from '../__testUtils__/signedIn';
+import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
 
 // The machine is shared: give round trips to the local simulator room.
 configure({ asyncUtilTimeout: 5000 });
@@ -17,7 +17,10 @@ beforeAll(async () => {
 
 afterAll(() => h.close());
 
-beforeEach(() => h.reset());
+beforeEach(() => {
+  forgetShownToast();
+  return h.reset();
+});
 
 const order = (cash: unknown, cost: unknown) => ({ cash_to_be_collected: cash, driver_cost: cost });
 const task = (id: number, orderId: number, typeId: number, extra: Record<string, unknown> = {}) => ({

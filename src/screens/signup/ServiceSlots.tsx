@@ -1,0 +1,17 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useNavigation } from '@react-navigation/native';
+import BottomSheetForm from './BottomSheetForm';
+
+/** Working hours from the account menu: the stored hours, edited and saved again. */
+export default function ServiceSlots() {
+  const navigation = useNavigation();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <BottomSheetForm isDriverServiceDetailing isGetSlots onCloseSheet={() => navigation.goBack()} />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
