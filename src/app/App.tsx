@@ -21,7 +21,8 @@ import DownloadProgressModal from './DownloadProgressModal';
 import NoInternetModal from './NoInternetModal';
 import { syncStatusReaction } from './downloadProgress';
 import { notificationConfig, runLaunchChain } from './startup';
-import { NotificationModal, processLocationQueue, ShowNotificationForeground } from './placeholders';
+import { processLocationQueue } from '@/location/locationQueue';
+import { NotificationModal, ShowNotificationForeground } from './placeholders';
 import { UpdateGate } from './UpdateGate';
 
 export const SPLASH_HIDE_MS = 1500;
@@ -90,7 +91,7 @@ export function AppRoot() {
         const clientInfo = store.getState().initBoot.clientInfo;
         if (clientInfo) {
           setTimeout(() => {
-            processLocationQueue(clientInfo).catch(e => console.log('[queue] drain failed', e));
+            processLocationQueue(clientInfo);
           }, RECONNECT_QUEUE_MS);
         }
       }

@@ -22,7 +22,6 @@ let push: typeof import('@/platform/push').default;
 let storage: typeof import('@/platform/storage').default;
 let store: typeof import('@/state/store').default;
 let types: typeof import('@/state/actionTypes').default;
-let placeholders: typeof import('../placeholders');
 let strings: typeof import('@/strings');
 
 beforeAll(async () => {
@@ -39,7 +38,6 @@ beforeAll(async () => {
   storage = require('@/platform/storage').default;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
-  placeholders = require('../placeholders');
   strings = require('@/strings');
 });
 afterAll(() => server.close());
@@ -195,7 +193,7 @@ describe('connectivity', () => {
   const tokenReads = () => (storage.getItem as jest.Mock).mock.calls.filter(([k]) => k === 'fcmToken').length;
 
   test('a first report saying connected changes nothing but the store', async () => {
-    const drain = jest.spyOn(placeholders, 'processLocationQueue');
+    const drain = jest.spyOn(require('@/location/locationQueue'), 'processLocationQueue');
     await start();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     const reads = tokenReads();
@@ -212,7 +210,7 @@ describe('connectivity', () => {
     ['without operator settings: token only', undefined],
     ['signed in: token at 2000 ms, queue drain at 3000 ms', { database_name: 'db' }],
   ])('lost and back %s', async (_label, clientInfo) => {
-    const drain = jest.spyOn(placeholders, 'processLocationQueue');
+    const drain = jest.spyOn(require('@/location/locationQueue'), 'processLocationQueue');
     await start();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     store.dispatch({ type: types.APP_INIT, payload: clientInfo });
