@@ -13,7 +13,9 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/', '<rootDir>/build/'],
+  // Bundles and benchmark copies of the tree live under build/.
+  modulePathIgnorePatterns: ['<rootDir>/build/'],
   // The preset only transforms react-native/ and @react-native(-community)/;
   // most RN libraries ship untranspiled code.
   transformIgnorePatterns: [
