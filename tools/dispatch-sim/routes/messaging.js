@@ -177,20 +177,29 @@ function define(sim, { ok, refuse }) {
   };
 
   sim.route('POST', '/api/chat/startChat', ({ body, driver }) => {
-    const orderId = body && (body.order_id !== undefined ? body.order_id : body.vendor_order_id);
-    if (orderId === undefined || orderId === null || orderId === '') {
-      return refuse('order_id is required');
+    const given = v => (v === undefined || v === null || String(v).trim() === '' ? null : String(v).trim());
+    const orderId = given(body && body.order_id);
+    const orderNumber = given(body && body.order_number);
+    if (orderId === null && orderNumber === null) {
+      return refuse('order_id or order_number is required');
     }
-    const order = world.orders.find(o => String(o.id) === String(orderId));
-    const key = `room-${orderId}`;
+    // The task detail sends the store's order id, often empty here, and the order number.
+    const order = world.orders.find(
+      o =>
+        (orderId !== null && (String(o.id) === orderId || String(o.sync_order_id) === orderId)) ||
+        (orderNumber !== null && o.order_number === orderNumber),
+    );
+    const roomKey = order ? String(order.id) : orderId || orderNumber;
+    const key = `room-${roomKey}`;
+    const number = order ? order.id : Number.isNaN(Number(roomKey)) ? roomKey : Number(roomKey);
     let room = sim.chat ? sim.chat.room(key) : null;
     if (sim.chat && !room) {
       sim.chat.addRoom({
         _id: key,
-        room_id: Number(orderId),
-        room_name: `Orden ${orderId}`,
-        order_id: Number(orderId),
-        order_user_id: body.order_user_id !== undefined ? body.order_user_id : 9001,
+        room_id: number,
+        room_name: `Orden ${number}`,
+        order_id: number,
+        order_user_id: given(body.order_user_id) || 9001,
       });
       room = sim.chat.room(key);
     }
@@ -198,13 +207,13 @@ function define(sim, { ok, refuse }) {
       ? { ...room.room }
       : {
           _id: key,
-          room_id: Number(orderId),
-          room_name: `Orden ${orderId}`,
+          room_id: number,
+          room_name: `Orden ${number}`,
           type: 'agent_to_user',
           order_user_id: 9001,
           order_vendor_id: 31,
           vendor_id: 31,
-          order_id: order ? order.id : Number(orderId),
+          order_id: number,
         };
     // This answer carries the room at the top level, not under `data`.
     return { body: { status: true, message: 'Chat started', roomData, agent_id: driver.id } };

@@ -210,6 +210,11 @@ test('start chat opens the order room on the stand-in; the notification needs a 
   const fresh = await call(sim.url, 'POST', 'api/chat/startChat', { headers, body: { order_id: '7777' } });
   assert.equal(fresh.body.roomData._id, 'room-7777');
   assert.ok(chat.room('room-7777'), 'the stand-in knows the new room');
+  const byNumber = await call(sim.url, 'POST', 'api/chat/startChat', {
+    headers,
+    body: { order_id: '', order_number: 'KD-2024-0931' },
+  });
+  assert.equal(byNumber.body.roomData._id, 'room-5001');
   assert.equal((await call(sim.url, 'POST', 'api/chat/startChat', { headers, body: {} })).body.status, false);
 
   const note = { roomId: 'room-5002', user_ids: [{ auth_user_id: 9002 }], text_message: 'Voy' };
