@@ -1,0 +1,286 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  I18nManager,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import imagePath from '@/assets/imagePath';
+import linking from '@/platform/linking';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import { googlePlacesApi } from '@/services/maps';
+import { showError, translateServerMessage } from '@/services/commonUtils';
+import { text } from '@/services/text';
+import { moderateScale, palette, radius, textScale, width } from '@/theme';
+import fontFamily from '@/theme/fontFamily';
+import {
+  asText,
+  bidAddress,
+  buildBid,
+  dialable,
+  whatsappNumber,
+  type PickedPlace,
+  type TrackingStop,
+} from './requestMeta';
+
+// The instant-booking answer: a price and the drop-off place the driver
+// proposes, sent to the order's own store back-end.
+
+export interface BidSubmit {
+  key: string | undefined;
+  tracking: { tasks: TrackingStop[]; order: Record<string, any> };
+  /** Closes the request the bid answered, when it is still shown. */
+  onAnswered: (key: string | undefined) => void;
+}
+
+export interface BidFormState {
+  picked: PickedPlace | null;
+  suggestions: PickedPlace[];
+  price: string | undefined;
+  placeText: string;
+  sending: boolean;
+  dropPlace(): void;
+  pick(place: PickedPlace): void;
+  onPrice(value: string): void;
+  onPlaceText(value: string): void;
+  submit(args: BidSubmit): Promise<void>;
+}
+
+/** Form state kept by the modal; a new request starts with an empty form. */
+export function useBidForm(requestKey: string | undefined): BidFormState {
+  const userData = useAppSelector(s => s.auth.userData);
+  const currentLocation = useAppSelector(s => s.initBoot.currentLocation);
+  const [picked, setPicked] = useState<PickedPlace | null>(null);
+  const [suggestions, setSuggestions] = useState<PickedPlace[]>([]);
+  const [price, setPrice] = useState<string | undefined>(undefined);
+  const [placeText, setPlaceText] = useState('');
+  const [sending, setSending] = useState(false);
+  const latestQuery = useRef('');
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setPicked(null);
+    setSuggestions([]);
+    setPrice(undefined);
+    setPlaceText('');
+    latestQuery.current = '';
+  }, [requestKey]);
+
+  const dropPlace = useCallback(() => setPicked(null), []);
+
+  const pick = useCallback((place: PickedPlace) => {
+    setPicked(place);
+    setSuggestions([]);
+    Keyboard.dismiss();
+  }, []);
+
+  const searchLocation = useCallback(
+    (query: string) => {
+      latestQuery.current = query;
+      const coords = currentLocation?.coords;
+      const bias =
+        coords && coords.latitude != null && coords.longitude != null
+          ? `${coords.latitude},${coords.longitude}`
+          : undefined;
+      Promise.resolve(googlePlacesApi(query, asText(userData?.client_preference?.map_key_1), bias)).then(
+        (answer: any) => {
+          // Only the answer for the text now in the field is applied.
+          if (!mounted.current || latestQuery.current !== query || !Array.isArray(answer?.results)) {
+            return;
+          }
+          setSuggestions(answer.results.map((r: PickedPlace) => ({ ...r })));
+        },
+        () => undefined,
+      );
+    },
+    [currentLocation, userData],
+  );
+
+  const onPlaceText = useCallback(
+    (value: string) => {
+      setPicked(null);
+      setPlaceText(value);
+      searchLocation(value);
+    },
+    [searchLocation],
+  );
+
+  const submit = useCallback(
+    async ({ key, tracking, onAnswered }: BidSubmit) => {
+      if (inFlight.current) {
+        return;
+      }
+      if (!price || !picked || !asText(picked.formatted_address)) {
+        Alert.alert(text('ENTER_ALL_DETAILS', 'Completa todos los datos para enviar la solicitud.'));
+        return;
+      }
+      const first = Array.isArray(tracking.tasks) ? tracking.tasks[0] : undefined;
+      const body = buildBid(first, picked, price, userData);
+      const address = bidAddress(tracking.order?.call_back_url) ?? '';
+      inFlight.current = true;
+      setSending(true);
+      try {
+        const res: any = await actions.submitDriverRequestForPush(address, body);
+        onAnswered(key);
+        if (mounted.current) {
+          setPicked(null);
+        }
+        Alert.alert(translateServerMessage(res?.message, 'SRV_DONE'));
+      } catch (error) {
+        showError(error);
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) {
+          setSending(false);
+        }
+      }
+    },
+    [price, picked, userData],
+  );
+
+  return {
+    picked,
+    suggestions,
+    price,
+    placeText,
+    sending,
+    dropPlace,
+    pick,
+    onPrice: setPrice,
+    onPlaceText,
+    submit,
+  };
+}
+
+async function onWhatsapp(customer: Record<string, any>) {
+  const number = whatsappNumber(customer);
+  if (number === '') {
+    return;
+  }
+  try {
+    await linking.openURL(`whatsapp://send?phone=${number}`);
+  } catch {
+    Alert.alert(
+      text('ERROR', 'Error'),
+      text('WHATSAPP_NOT_INSTALLED', 'Instala WhatsApp para enviar mensaje.'),
+    );
+  }
+}
+
+function onCall(customer: Record<string, any>) {
+  Promise.resolve()
+    .then(() => linking.openURL(`tel:${dialable(customer?.phone_number)}`))
+    .catch(() => undefined);
+}
+
+export default function BidForm({ form, customer }: { form: BidFormState; customer: Record<string, any> }) {
+  const placeValue = form.picked ? asText(form.picked.formatted_address) : form.placeText;
+  return (
+    <View style={styles.container} testID="bid-form">
+      <View style={styles.contactRow}>
+        <Pressable testID="bid-whatsapp" style={styles.contact} onPress={() => onWhatsapp(customer)}>
+          <Image source={imagePath.whatsapp} style={styles.contactIcon} />
+          <Text style={styles.contactText}>WhatsApp</Text>
+        </Pressable>
+        <Pressable testID="bid-call" style={styles.contact} onPress={() => onCall(customer)}>
+          <Image source={imagePath.phone2} style={styles.contactIcon} />
+          <Text style={styles.contactText}>{text('VOICE_CALL', 'Llamar')}</Text>
+        </Pressable>
+      </View>
+      <TextInput
+        testID="bid-price"
+        placeholder={text('ENTER_BASE_FARE', 'Ingresa la tarifa base')}
+        placeholderTextColor={palette.faint}
+        keyboardType="phone-pad"
+        onChangeText={form.onPrice}
+        style={[styles.price, I18nManager.isRTL ? styles.rtl : null]}
+      />
+      <Text style={styles.heading}>{text('DROPLOCATION', 'Ubicación de Entrega')}</Text>
+      <View style={styles.placeRow}>
+        <TextInput
+          testID="bid-place"
+          value={placeValue}
+          placeholder={text('ENTERDROPLOCATION', 'Ingresa el lugar de entrega')}
+          placeholderTextColor={palette.faint}
+          keyboardType={Platform.OS === 'android' ? 'visible-password' : 'ascii-capable'}
+          onKeyPress={form.dropPlace}
+          onChangeText={form.onPlaceText}
+          style={styles.place}
+        />
+        <Pressable testID="bid-place-clear" onPress={form.dropPlace} style={styles.cross}>
+          <Image source={imagePath.crossRed} style={styles.crossIcon} />
+        </Pressable>
+      </View>
+      {form.suggestions.length > 0 ? (
+        <ScrollView style={styles.suggestions} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+          {form.suggestions.map((place, i) => (
+            <Pressable
+              key={`${i}-${asText(place.formatted_address)}`}
+              testID={`bid-suggestion-${i}`}
+              style={styles.suggestion}
+              onPress={() => form.pick(place)}
+            >
+              <Image source={imagePath.location} style={styles.suggestionIcon} />
+              <Text style={styles.suggestionText}>{asText(place.formatted_address)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(8), gap: moderateScale(8) },
+  contactRow: { flexDirection: 'row', gap: moderateScale(16) },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6) },
+  contactIcon: { width: moderateScale(20), height: moderateScale(20), resizeMode: 'contain' },
+  contactText: { fontFamily: fontFamily.semiBold, color: palette.ink },
+  price: {
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+    paddingVertical: moderateScale(6),
+    fontFamily: fontFamily.medium,
+    fontSize: textScale(14),
+    color: palette.ink,
+  },
+  rtl: { textAlign: 'right' },
+  heading: { fontFamily: fontFamily.bold, color: palette.ink },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(8) },
+  place: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: radius.control,
+    paddingHorizontal: moderateScale(10),
+    paddingVertical: moderateScale(6),
+    color: palette.ink,
+  },
+  cross: { padding: moderateScale(4) },
+  crossIcon: { width: moderateScale(18), height: moderateScale(18), resizeMode: 'contain' },
+  suggestions: { height: width / 3 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: moderateScale(8),
+    paddingVertical: moderateScale(6),
+  },
+  suggestionIcon: { width: moderateScale(16), height: moderateScale(16), resizeMode: 'contain' },
+  suggestionText: { flex: 1, fontFamily: fontFamily.semiBold, color: palette.ink },
+});

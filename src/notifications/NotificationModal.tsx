@@ -1,0 +1,649 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import ModalView from '@/components/ModalView';
+import imagePath from '@/assets/imagePath';
+import { MapView, Marker } from '@/platform/maps';
+import type { Region } from '@/platform/maps.types';
+import notifications from '@/platform/notifications';
+import { disarmShowWhenLocked } from '@/platform/alertSound';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import { requestKey, type RequestRecord } from '@/state/reducers/initBoot';
+import type { RootState } from '@/state/store';
+import { formatTaskDescription, showError } from '@/services/commonUtils';
+import { text } from '@/services/text';
+import { navigate } from '@/navigation/navigationRef';
+import navigationStrings from '@/navigation/navigationStrings';
+import {
+  height,
+  hit,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  radius,
+  textScale,
+  width,
+} from '@/theme';
+import fontFamily from '@/theme/fontFamily';
+import { Icon } from '@/theme/icons';
+import { ANDROID_DELIVERY_IN_APP_CHANNEL_ID } from './channels';
+import { playFullNotificationSound, stopFullNotificationSound } from './fullAlert';
+import BidForm, { useBidForm } from './BidForm';
+import {
+  answerBody,
+  asText,
+  cashToCollect,
+  earningOf,
+  getDate,
+  isSet,
+  pickupName,
+  regionAt,
+  requestPosition,
+  requestType,
+  splitOrderMeta,
+  stopKind,
+  type TrackingStop,
+} from './requestMeta';
+
+export const SOUND_NOTIFICATION_ID = 'sound-notification-modal';
+export const TRAY_CLEAR_DELAY_MS = 1500;
+export const SOUND_NOTIFICATION_CANCEL_MS = 2000;
+export const ANSWER_ERROR_MS = 4000;
+
+interface ViewState {
+  region: Region | undefined;
+  notificationDropLocationsData: TrackingStop[];
+  totalDistance: unknown;
+  taskId: unknown;
+  orderData: Record<string, any>;
+  customerData: Record<string, any>;
+}
+
+const initialViewState: ViewState = {
+  region: undefined,
+  notificationDropLocationsData: [],
+  totalDistance: undefined,
+  taskId: undefined,
+  orderData: {},
+  customerData: {},
+};
+
+const closeShown = () =>
+  actions.isModalVisibleForAcceptReject({
+    isModalVisibleForAcceptReject: false,
+    notificationData: null as never,
+  });
+
+const isRecordValue = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+async function raiseSoundNotification(
+  timers: React.RefObject<Set<ReturnType<typeof setTimeout>>>,
+  mounted: React.RefObject<boolean>,
+): Promise<void> {
+  const base = {
+    id: SOUND_NOTIFICATION_ID,
+    title: 'Nueva Solicitud',
+    body: 'Tienes una nueva solicitud de entrega',
+  };
+  try {
+    await notifications.display(
+      Platform.OS === 'android'
+        ? {
+            ...base,
+            android: {
+              channelId: ANDROID_DELIVERY_IN_APP_CHANNEL_ID,
+              importance: 'high',
+              smallIcon: 'ic_launcher',
+              pressAction: { id: 'default' },
+              autoCancel: true,
+              showTimestamp: false,
+            },
+          }
+        : base,
+    );
+  } catch (e) {
+    console.warn('NotificationModal sound:', e);
+    return;
+  }
+  if (!mounted.current) {
+    notifications.cancel(SOUND_NOTIFICATION_ID).catch(() => undefined);
+    return;
+  }
+  playFullNotificationSound({ loop: true });
+  const t = setTimeout(() => {
+    timers.current.delete(t);
+    notifications.cancel(SOUND_NOTIFICATION_ID).catch(() => undefined);
+  }, SOUND_NOTIFICATION_CANCEL_MS);
+  timers.current.add(t);
+}
+
+/** The single card through which the driver answers the order request the queue shows. */
+export default function NotificationModal() {
+  const store = useStore<RootState>();
+  const modal = useAppSelector(s => s.initBoot.notificationData);
+  const shortCode = useAppSelector(s => s.initBoot.shortCode);
+  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const visible = modal.isModalVisibleForAcceptReject === true;
+  const request: RequestRecord | undefined = visible ? modal.notificationData : undefined;
+  const data = request?.data;
+  const key = requestKey(request);
+  const type = requestType(data);
+
+  const [state, setState] = useState<ViewState>(initialViewState);
+  const updateState = useCallback((patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch })), []);
+  const alertStarted = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+  // Keys whose answer is on its way: a second press for them does nothing.
+  const inFlight = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
+  const shownOrder = useRef<string>('');
+  shownOrder.current = asText(data?.order_id);
+
+  const bid = useBidForm(key);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+      // Nothing can answer the request once the card is gone: the alert goes with it.
+      stopFullNotificationSound();
+    };
+  }, []);
+
+  // The alert starts only when the card comes up from hidden; queued requests
+  // that follow keep the alert already ringing.
+  useEffect(() => {
+    if (visible && !alertStarted.current) {
+      alertStarted.current = true;
+      raiseSoundNotification(timers, mounted);
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        notifications.cancelAllDisplayed().catch(() => undefined);
+      }, TRAY_CLEAR_DELAY_MS);
+      timers.current.add(t);
+    } else if (!visible) {
+      alertStarted.current = false;
+      stopFullNotificationSound();
+      disarmShowWhenLocked();
+    }
+  }, [visible]);
+
+  useEffect(() => {
+    const orderId = asText(data?.order_id);
+    if (!data || orderId === '') {
+      return;
+    }
+    actions
+      .getCustomNotificationPayload(`/${orderId}`, {}, { shortCode })
+      .then((res: any) => {
+        // An answer for a request that has left the screen is not applied.
+        if (!mounted.current || shownOrder.current !== orderId) {
+          return;
+        }
+        const body = isRecordValue(res) ? res : {};
+        const order = isRecordValue(body.order) ? body.order : {};
+        updateState({
+          notificationDropLocationsData: Array.isArray(body.tasks) ? body.tasks : [],
+          totalDistance: order.actual_distance,
+          taskId: order.unique_id,
+          orderData: order,
+          customerData: isRecordValue(body.customer) ? body.customer : {},
+        });
+      })
+      .catch(() => console.log('error in notification Data'));
+
+    const lat = asText(data.lat);
+    const long = asText(data.long);
+    if (lat !== '' && long !== '') {
+      const position = requestPosition(lat, long);
+      if (position) {
+        updateState({ region: regionAt(position) });
+      } else {
+        console.log('\u26a0\ufe0f Coordenadas inv\u00e1lidas:', lat, long);
+      }
+    }
+    // Only a new data block of the shown request starts a load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data]);
+
+  const position = data ? requestPosition(data.lat, data.long) : null;
+  const notificationType = asText(data?.notificationType);
+  const mapAllowed =
+    !!data && notificationType !== 'UPDATED' && notificationType !== 'CANCELLED' && position !== null;
+
+  useEffect(() => {
+    if (state.region && !mapAllowed && data) {
+      console.log(
+        '\u26a0\ufe0f No se puede mostrar el mapa, coordenadas inv\u00e1lidas:',
+        data.lat,
+        data.long,
+        state.region,
+      );
+    }
+    // Logged once per shown request, not on every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data]);
+
+  /** Closes the request an answer was for, when it is still the one shown. */
+  const closeAnswered = useCallback(
+    (answeredKey: string | undefined) => {
+      const shown = store.getState().initBoot.notificationData;
+      if (shown.isModalVisibleForAcceptReject && requestKey(shown.notificationData) === answeredKey) {
+        closeShown();
+      }
+    },
+    [store],
+  );
+
+  const setBusy = useCallback((k: string, on: boolean) => {
+    if (on) {
+      inFlight.current.add(k);
+    } else {
+      inFlight.current.delete(k);
+    }
+    if (mounted.current) {
+      setBusyKeys(new Set(inFlight.current));
+    }
+  }, []);
+
+  const aceptRejectTask = useCallback(
+    async (status: 1 | 2) => {
+      if (!key || inFlight.current.has(key)) {
+        return;
+      }
+      const answeredKey = key;
+      setBusy(answeredKey, true);
+      try {
+        await actions.acceptRejectTask(answerBody(data, status), { client: clientInfo?.database_name });
+        closeAnswered(answeredKey);
+        actions.updateHomepage(true);
+      } catch (error) {
+        errorMethod(error, answeredKey);
+      } finally {
+        setBusy(answeredKey, false);
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, data, clientInfo, closeAnswered, setBusy],
+  );
+
+  const errorMethod = (error: unknown, answeredKey: string | undefined) => {
+    closeAnswered(answeredKey);
+    showError(error, ANSWER_ERROR_MS);
+  };
+
+  const hideModal = () => {
+    closeShown();
+    bid.dropPlace();
+  };
+
+  const onDone = () => {
+    closeShown();
+    actions.updateHomepage(true);
+  };
+
+  const onCancelledOk = () => {
+    navigate(navigationStrings.TASKHISTORY);
+    closeShown();
+    actions.updateHomepage(true);
+  };
+
+  const onClose = () => {
+    if (isSet(state.orderData?.is_cab_pooling)) {
+      closeShown();
+    }
+  };
+
+  const busy = key !== undefined && busyKeys.has(key);
+
+  const acceptRejectActions = () => (
+    <View style={styles.dockRow}>
+      <Pressable
+        testID="request-reject"
+        accessibilityRole="button"
+        disabled={busy}
+        onPress={() => aceptRejectTask(2)}
+        style={[styles.button, styles.reject, busy && styles.disabled]}
+      >
+        <Text style={[styles.buttonText, { color: palette.bad }]}>{text('REJECT', 'Rechazar')}</Text>
+      </Pressable>
+      <Pressable
+        testID="request-accept"
+        accessibilityRole="button"
+        disabled={busy}
+        onPress={() => aceptRejectTask(1)}
+        style={[styles.button, styles.accept, busy && styles.disabled]}
+      >
+        <Text style={[styles.buttonText, styles.white]}>{text('ACCEPT', 'Aceptar')}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const showButtonComponent = (forType: string) => {
+    switch (forType) {
+      case 'ACK':
+        return (
+          <Pressable testID="request-done" onPress={onDone} style={[styles.button, styles.full, styles.okBg]}>
+            <Text style={[styles.buttonText, styles.white]}>{text('DONE', 'Continuar')}</Text>
+          </Pressable>
+        );
+      case 'CANCELLED':
+        return (
+          <Pressable
+            testID="request-ok"
+            onPress={onCancelledOk}
+            style={[styles.button, styles.full, styles.badBg]}
+          >
+            <Text style={[styles.buttonText, styles.white]}>{text('OK', 'OK')}</Text>
+          </Pressable>
+        );
+      case 'Instant_Booking':
+        return (
+          <View style={styles.dockRow}>
+            <Pressable testID="bid-cancel" onPress={hideModal} style={[styles.button, styles.reject]}>
+              <Text style={[styles.buttonText, { color: palette.bad }]}>{text('CANCEL', 'Cancelar')}</Text>
+            </Pressable>
+            <Pressable
+              testID="bid-submit"
+              disabled={bid.sending}
+              onPress={() =>
+                bid.submit({
+                  key,
+                  tracking: {
+                    tasks: state.notificationDropLocationsData,
+                    order: state.orderData,
+                  },
+                  onAnswered: closeAnswered,
+                })
+              }
+              style={[styles.button, styles.accept, bid.sending && styles.disabled]}
+            >
+              <Text style={[styles.buttonText, styles.white]}>{text('SUBMIT', 'Enviar')}</Text>
+            </Pressable>
+          </View>
+        );
+      default:
+        return acceptRejectActions();
+    }
+  };
+
+  const meta = useMemo(
+    () => splitOrderMeta(formatTaskDescription(asText(state.orderData?.task_description))),
+    [state.orderData],
+  );
+
+  const mapView = () => {
+    if (!state.region || !mapAllowed || !position) {
+      return null;
+    }
+    const mapHeight = notificationType === 'Instant_Booking' ? width / 3 : moderateScaleVertical(118);
+    return (
+      <MapView
+        testID="request-map"
+        style={[styles.map, { height: mapHeight }]}
+        initialRegion={state.region}
+        region={state.region}
+        onRegionChangeComplete={region => updateState({ region })}
+      >
+        <Marker key={asText(data?.id)} coordinate={position} tracksViewChanges={false}>
+          <Image source={imagePath.pinRed} style={styles.pin} />
+        </Marker>
+      </MapView>
+    );
+  };
+
+  const totalDistance = asText(state.totalDistance);
+  const earning = earningOf(state.orderData);
+  const showEarning = asText(state.taskId) !== '' && earning > 0;
+  const cash = cashToCollect(state.orderData);
+  const seats = state.orderData?.no_seats_for_pooling;
+  const stops = Array.isArray(state.notificationDropLocationsData) ? state.notificationDropLocationsData : [];
+
+  const modalMainContent = () => (
+    <View style={styles.content}>
+      <ScrollView style={styles.scroll} bounces={false} showsVerticalScrollIndicator={false}>
+        {state.region ? (
+          <View style={styles.mapBlock}>
+            {mapView()}
+            {totalDistance !== '' && type !== 'Instant_Booking' ? (
+              <View
+                style={[styles.distanceChip, mapAllowed ? styles.overMap : null]}
+                testID="request-distance"
+              >
+                <Icon name="pin" size={13} color={palette.ink} />
+                <Text style={styles.chipText}>{`${totalDistance} ${text('UNIT_KM', 'km')}`}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{text('NEW_REQUEST_TITLE', 'Nueva solicitud')}</Text>
+            {meta.reference !== '' ? (
+              <View style={styles.refChip}>
+                <Text style={styles.refText} numberOfLines={1} testID="request-reference">
+                  {`#${meta.reference}`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          {meta.subtitle !== '' ? (
+            <Text style={styles.subtitle} numberOfLines={2} testID="request-subtitle">
+              {meta.subtitle}
+            </Text>
+          ) : null}
+        </View>
+
+        {type === 'CANCELLED' ? (
+          <Text style={styles.cancelled} numberOfLines={1} testID="request-cancelled">
+            {text('ORDER_CANCELLED_BY_CUSTOMER', 'El cliente canceló la orden')}
+          </Text>
+        ) : (
+          <View style={styles.moneyRow}>
+            {showEarning ? (
+              <View style={styles.tile} testID="request-earning">
+                <Text style={[styles.tileLabel, { color: palette.ok }]}>{text('EARNING', 'Ganancia')}</Text>
+                <Text style={styles.tileValue}>{earning.toFixed(2)}</Text>
+              </View>
+            ) : null}
+            {cash > 0 ? (
+              <View style={styles.tile} testID="request-cash">
+                <Text style={styles.tileLabel}>
+                  {text('PRICE', 'Efectivo a Recoger').replace(/\s*:\s*$/, '')}
+                </Text>
+                <Text style={styles.tileValue}>{asText(state.orderData.cash_to_be_collected)}</Text>
+              </View>
+            ) : null}
+            {isSet(state.orderData?.is_cab_pooling) ? (
+              <View style={styles.poolChip} testID="request-pooling">
+                <Text style={styles.chipText}>{text('POOLING', 'Compartido')}</Text>
+              </View>
+            ) : null}
+          </View>
+        )}
+
+        {isSet(seats) ? (
+          <Text style={styles.seats} testID="request-seats">
+            {`${text('BOOKED_SEATS', 'Asientos reservados')}: ${asText(seats)}`}
+          </Text>
+        ) : null}
+
+        <View style={styles.section}>
+          {stops.map((stop, i) => {
+            const kind = stopKind(stop?.task_type_id, i, stops.length);
+            const name = kind === 'pickup' ? pickupName(stop ?? {}) : '';
+            return (
+              <View key={`${i}-${asText(stop?.address)}`} style={styles.stopRow} testID={`request-stop-${i}`}>
+                <View style={styles.rail}>
+                  <View style={kind === 'pickup' ? styles.pickupDot : styles.dropDot} />
+                  {i < stops.length - 1 ? <View style={styles.railLine} /> : null}
+                </View>
+                <View style={styles.stopText}>
+                  <Text style={styles.stopLabel}>
+                    {kind === 'drop' ? text('ROUTE_DROP', 'Entrega') : text('ROUTE_PICKUP', 'Recogida')}
+                  </Text>
+                  {name !== '' ? (
+                    <Text style={styles.stopName} numberOfLines={1}>
+                      {name}
+                    </Text>
+                  ) : null}
+                  <Text style={styles.stopAddress} numberOfLines={2}>
+                    {asText(stop?.address)}
+                  </Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+
+        {type === 'Instant_Booking' ? <BidForm form={bid} customer={state.customerData} /> : null}
+
+        <View style={styles.timeRow}>
+          <Icon name="clock" size={15} color={palette.faint} />
+          <Text style={styles.time} numberOfLines={1} testID="request-time">
+            {getDate(data?.created_at)}
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={styles.dock}>{showButtonComponent(type)}</View>
+    </View>
+  );
+
+  return (
+    <ModalView
+      isVisible={visible}
+      onClose={onClose}
+      mainViewStyle={styles.card}
+      modalMainContent={modalMainContent}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { maxHeight: height - moderateScaleVertical(140), paddingTop: 0, overflow: 'hidden' },
+  content: { borderRadius: moderateScale(10), overflow: 'hidden' },
+  scroll: { maxHeight: height * 0.62 },
+  mapBlock: { position: 'relative' },
+  map: { width: '100%', borderRadius: moderateScale(10) },
+  pin: { width: moderateScale(28), height: moderateScale(28), resizeMode: 'contain' },
+  distanceChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: moderateScale(4),
+    backgroundColor: palette.surface,
+    borderRadius: radius.chip,
+    paddingHorizontal: moderateScale(8),
+    paddingVertical: moderateScale(4),
+    margin: moderateScale(8),
+  },
+  overMap: { position: 'absolute', right: 0, bottom: 0 },
+  chipText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12), color: palette.ink },
+  section: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(12) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(8) },
+  title: { fontFamily: fontFamily.bold, fontSize: textScale(18), color: palette.ink },
+  refChip: {
+    backgroundColor: palette.brandSoft,
+    borderRadius: radius.chip,
+    paddingHorizontal: moderateScale(8),
+    paddingVertical: moderateScale(2),
+    flexShrink: 1,
+  },
+  refText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12), color: palette.brand },
+  subtitle: { marginTop: moderateScale(4), fontFamily: fontFamily.regular, color: palette.muted },
+  cancelled: {
+    paddingHorizontal: moderateScale(16),
+    paddingTop: moderateScale(12),
+    fontFamily: fontFamily.semiBold,
+    color: palette.bad,
+  },
+  moneyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: moderateScale(8),
+    paddingHorizontal: moderateScale(16),
+    paddingTop: moderateScale(12),
+  },
+  tile: {
+    backgroundColor: palette.canvas,
+    borderRadius: radius.control,
+    paddingHorizontal: moderateScale(12),
+    paddingVertical: moderateScale(8),
+  },
+  tileLabel: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: textScale(10),
+    letterSpacing: 0.7,
+    textTransform: 'uppercase',
+    color: palette.muted,
+  },
+  tileValue: { fontFamily: fontFamily.bold, fontSize: textScale(18), color: palette.ink },
+  poolChip: {
+    backgroundColor: palette.warnSoft,
+    borderRadius: radius.chip,
+    paddingHorizontal: moderateScale(8),
+    paddingVertical: moderateScale(4),
+  },
+  seats: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(8), color: palette.ink },
+  stopRow: { flexDirection: 'row', minHeight: moderateScale(48) },
+  rail: { width: moderateScale(20), alignItems: 'center', paddingTop: moderateScale(4) },
+  pickupDot: {
+    width: moderateScale(10),
+    height: moderateScale(10),
+    borderRadius: moderateScale(5),
+    backgroundColor: palette.muted,
+  },
+  dropDot: {
+    width: moderateScale(10),
+    height: moderateScale(10),
+    borderRadius: moderateScale(2),
+    backgroundColor: palette.bad,
+  },
+  railLine: { flex: 1, width: 2, backgroundColor: palette.line, marginTop: moderateScale(2) },
+  stopText: { flex: 1, paddingBottom: moderateScale(10), paddingLeft: moderateScale(6) },
+  stopLabel: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: textScale(10),
+    letterSpacing: 0.7,
+    textTransform: 'uppercase',
+    color: palette.faint,
+  },
+  stopName: { fontFamily: fontFamily.semiBold, color: palette.ink },
+  stopAddress: { fontFamily: fontFamily.regular, color: palette.ink2 },
+  timeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: moderateScale(6),
+    paddingHorizontal: moderateScale(16),
+    paddingVertical: moderateScale(12),
+  },
+  time: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.faint },
+  dock: {
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.line,
+    padding: moderateScale(12),
+  },
+  dockRow: { flexDirection: 'row', gap: moderateScale(10) },
+  button: {
+    height: hit.action,
+    borderRadius: radius.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  full: { width: '100%' },
+  okBg: { backgroundColor: palette.ok },
+  badBg: { backgroundColor: palette.bad },
+  reject: { backgroundColor: palette.badSoft, flex: 1 },
+  accept: { backgroundColor: palette.ok, flex: 1.35 },
+  disabled: { opacity: 0.6 },
+  buttonText: { fontFamily: fontFamily.bold, fontSize: textScale(15) },
+  white: { color: '#FFFFFF' },
+});

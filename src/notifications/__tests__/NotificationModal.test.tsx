@@ -1,0 +1,446 @@
+import React from 'react';
+import { Alert, NativeModules, StyleSheet } from 'react-native';
+import * as rtl from '@testing-library/react-native';
+import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
+import type { FakeTray } from '../__testUtils__/fakeNotifications';
+
+jest.mock('@/platform/notifications', () =>
+  require('../__testUtils__/fakeNotifications').notificationsModule(),
+);
+
+// The native alert module the bridge finds when it loads.
+const sound = {
+  play: jest.fn(),
+  stop: jest.fn(),
+  armShowWhenLocked: jest.fn(),
+  disarmShowWhenLocked: jest.fn(),
+};
+(NativeModules as Record<string, unknown>).KolvexAlertSound = sound;
+
+let h: Harness;
+let tray: FakeTray;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let actions: typeof import('@/state/actions').default;
+let NotificationModal: typeof import('../NotificationModal').default;
+let settle: typeof import('@/screens/auth/__testUtils__/simHarness').settle;
+let maps: Awaited<ReturnType<typeof import('@/services/__testUtils__/mapsServer').startMapsServer>>;
+let mapsAnswer: (query: string) => unknown;
+let driver: { id: number; [k: string]: unknown };
+
+beforeAll(async () => {
+  const harness = require('@/screens/auth/__testUtils__/simHarness');
+  h = await harness.startHarness();
+  settle = harness.settle;
+  store = require('@/state/store').default;
+  types = require('@/state/actionTypes').default;
+  actions = require('@/state/actions').default;
+  NotificationModal = require('../NotificationModal').default;
+  tray = require('../__testUtils__/fakeNotifications').fakeTray;
+  mapsAnswer = () => ({ results: [] });
+  maps = await require('@/services/__testUtils__/mapsServer').startMapsServer(
+    (_path: string, params: URLSearchParams) => ({ body: mapsAnswer(params.get('query') ?? '') }),
+  );
+  require('@/services/maps').setMapsEndpoint(maps.base);
+});
+
+afterAll(async () => {
+  await maps.close();
+  await h.close();
+});
+
+beforeEach(async () => {
+  await h.reset();
+  h.setOS('android');
+  tray.reset();
+  jest.clearAllMocks();
+  driver = h.sim.world.drivers[0];
+  h.sim.world.tokens.set('tok-modal', driver.id);
+  const user = { ...driver, access_token: 'tok-modal', client_preference: { map_key_1: 'key-1' } };
+  await require('@/api/storage').setUserData(user);
+  store.dispatch({ type: types.LOGIN, payload: user });
+  store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
+  store.dispatch({ type: types.SAVE_SHORT_CODE, payload: h.sim.world.operator.companyCode });
+  store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: false });
+  store.dispatch({ type: types.CURRENT_LOCATION, payload: { coords: { latitude: 19.4, longitude: -99.1 } } });
+});
+
+afterEach(async () => {
+  rtl.cleanup();
+  // Whatever is still shown goes, so the next test starts hidden.
+  while (store.getState().initBoot.notificationData.isModalVisibleForAcceptReject) {
+    actions.isModalVisibleForAcceptReject(false);
+  }
+  jest.useRealTimers();
+});
+
+function renderModal() {
+  const { Provider } = require('react-redux');
+  return rtl.render(React.createElement(Provider, { store }, React.createElement(NotificationModal)));
+}
+
+/** An order-request push from the simulator, queued as a press would queue it. */
+function queue(data: Record<string, unknown>) {
+  const { message } = h.sim.pushOrderRequest(data);
+  rtl.act(() =>
+    actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: true, notificationData: message }),
+  );
+  return message;
+}
+
+const shownKey = () => store.getState().initBoot.notificationData.notificationData?.data?.order_id;
+const visible = () => store.getState().initBoot.notificationData.isModalVisibleForAcceptReject;
+const answers = () => h.requestsTo('/api/task/accecpt/reject');
+
+describe('request modal over the queue', () => {
+  test('shows the tracking record, accepts, shows the next request and asks the dashboard to reload', async () => {
+    renderModal();
+    queue({ order_id: 901 });
+    queue({ order_id: 902 });
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    expect(rtl.screen.getByText('Av. Juárez 14, Centro, CDMX')).toBeTruthy();
+    expect(rtl.screen.getByTestId('request-earning')).toHaveTextContent(/38\.00/);
+    expect(rtl.screen.getByTestId('request-distance')).toHaveTextContent('2.4 km');
+    expect(rtl.screen.getByTestId('request-map')).toBeTruthy();
+
+    const [tracking] = h.requestsTo('/api/notification/tracking/901');
+    expect(tracking.headers.shortcode).toBe(h.sim.world.operator.companyCode);
+    expect(tracking.headers.client).toBeUndefined();
+    expect(tracking.headers.authorization).toBe('tok-modal');
+
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-accept'));
+    await rtl.waitFor(() => expect(shownKey()).toBe('902'));
+    expect(visible()).toBe(true);
+    expect(answers()).toHaveLength(1);
+    expect(answers()[0].body).toEqual({
+      order_id: '901',
+      driver_id: String(driver.id),
+      status: 1,
+      type: 'O',
+    });
+    expect(answers()[0].headers.client).toBe(h.sim.world.operator.clientInfo.database_name);
+    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    await rtl.waitFor(() => expect(h.requestsTo('/api/notification/tracking/902')).toHaveLength(1));
+
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-reject'));
+    await rtl.waitFor(() => expect(visible()).toBe(false));
+    expect(answers()[1].body).toMatchObject({ order_id: '902', status: 2, type: 'O' });
+
+    // One alert for the whole run of requests, stopped when the card hides.
+    expect(tray.shown.filter(n => n.id === 'sound-notification-modal')).toHaveLength(1);
+    expect(sound.play.mock.calls).toEqual([['notification', true]]);
+    expect(sound.stop).toHaveBeenCalled();
+    expect(sound.disarmShowWhenLocked).toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
+    await settle();
+  });
+
+  test('a failed answer still closes the request and shows the error for 4000 ms', async () => {
+    h.sim.route('POST', '/api/task/accecpt/reject', () => ({
+      body: { status: false, message: 'El pedido ya fue asignado', data: null },
+    }));
+    renderModal();
+    queue({ order_id: 903 });
+    queue({ order_id: 904 });
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-accept'));
+    await rtl.waitFor(() => expect(shownKey()).toBe('904'));
+    expect(h.toasts).toEqual([expect.objectContaining({ tone: 'bad', duration: 4000 })]);
+    expect(String(h.toasts[0].message)).toMatch(/asignado/);
+    expect(store.getState().initBoot.refreshHomeData).toBe(false);
+    await settle();
+  });
+
+  test('a second press while the answer is on its way answers once and leaves the next request alone', async () => {
+    h.sim.setDelay('POST', '/api/task/accecpt/reject', 300);
+    renderModal();
+    queue({ order_id: 905 });
+    queue({ order_id: 906 });
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    const accept = rtl.screen.getByTestId('request-accept');
+    rtl.fireEvent.press(accept);
+    rtl.fireEvent.press(accept);
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-reject'));
+    await rtl.waitFor(() => expect(shownKey()).toBe('906'));
+    await settle(400);
+    expect(answers().map(a => a.body.order_id)).toEqual(['905']);
+    expect(shownKey()).toBe('906');
+  });
+
+  test('a late tracking answer for a request no longer shown is not applied', async () => {
+    h.sim.setDelay('GET', '/api/notification/tracking/907', 400);
+    renderModal();
+    queue({ order_id: 907 });
+    h.sim.world.pendingOrders.get(907).tasks[0].location.address = 'Calle Vieja 1';
+    queue({ order_id: 908 });
+    // Another part of the app closes the first request before its record arrives.
+    rtl.act(() => actions.isModalVisibleForAcceptReject(false));
+    expect(shownKey()).toBe('908');
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    await settle(500);
+    expect(h.requestsTo('/api/notification/tracking/907')).toHaveLength(1);
+    expect(rtl.screen.queryByText('Calle Vieja 1')).toBeNull();
+    expect(rtl.screen.getByText('Av. Juárez 14, Centro, CDMX')).toBeTruthy();
+  });
+
+  test('back and backdrop close a pooling order and do nothing for another', async () => {
+    renderModal();
+    queue({ order_id: 909 });
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    rtl.fireEvent.press(rtl.screen.getByTestId('modal-view-backdrop'));
+    expect(visible()).toBe(true);
+    rtl.act(() => actions.isModalVisibleForAcceptReject(false));
+
+    const message = h.sim.pushOrderRequest({ order_id: 910 }).message;
+    Object.assign(h.sim.world.pendingOrders.get(910).order, { is_cab_pooling: 1, no_seats_for_pooling: 2 });
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: message,
+      }),
+    );
+    await rtl.screen.findByTestId('request-pooling');
+    expect(rtl.screen.getByTestId('request-seats')).toHaveTextContent('Asientos reservados: 2');
+    rtl.fireEvent(rtl.screen.getByTestId('modal-view'), 'requestClose');
+    expect(visible()).toBe(false);
+    await settle();
+  });
+});
+
+describe('what the card shows', () => {
+  test.each<[string, Record<string, string>, { map: boolean; height?: number }]>([
+    ['valid position', { lat: '19.43', long: '-99.13' }, { map: true }],
+    ['zero latitude', { lat: '0', long: '-99.13' }, { map: false }],
+    ['latitude not a number', { lat: 'abc', long: '-99.13' }, { map: false }],
+    ['updated request', { lat: '19.43', long: '-99.13', notificationType: 'UPDATED' }, { map: false }],
+    ['cancelled request', { lat: '19.43', long: '-99.13', notificationType: 'CANCELLED' }, { map: false }],
+  ])('map: %s', async (_label, extra, { map }) => {
+    const { moderateScaleVertical } = require('@/theme');
+    renderModal();
+    // An order the simulator does not know: the card draws from the push alone.
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: { messageId: 'm', data: { order_id: `x-${_label}`, type: 'AR', ...extra } },
+      }),
+    );
+    await settle(80);
+    const found = rtl.screen.queryByTestId('request-map');
+    expect(found !== null).toBe(map);
+    if (found) {
+      expect(StyleSheet.flatten(found.props.style).height).toBe(moderateScaleVertical(118));
+    }
+  });
+
+  test('an instant booking has a map a third of the window wide and no distance chip', async () => {
+    const { width } = require('@/theme');
+    renderModal();
+    queue({ order_id: 911, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+    await rtl.screen.findByTestId('bid-form');
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    const map = rtl.screen.getByTestId('request-map');
+    expect(StyleSheet.flatten(map.props.style).height).toBe(width / 3);
+    expect(rtl.screen.queryByTestId('request-distance')).toBeNull();
+    expect(rtl.screen.getByTestId('bid-submit')).toBeTruthy();
+    expect(rtl.screen.queryByTestId('request-accept')).toBeNull();
+  });
+
+  test.each<[string, string | undefined, string[]]>([
+    ['AR', 'AR', ['request-reject', 'request-accept']],
+    ['no type', undefined, ['request-reject', 'request-accept']],
+    ['UPDATED', 'UPDATED', ['request-reject', 'request-accept']],
+    ['ACK', 'ACK', ['request-done']],
+    ['CANCELLED', 'CANCELLED', ['request-ok', 'request-cancelled']],
+  ])('buttons of %s', (_label, type, ids) => {
+    renderModal();
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: { messageId: 'm', data: { unique_id: 'u-1', ...(type ? { type } : {}) } },
+      }),
+    );
+    for (const id of ids) {
+      expect(rtl.screen.getByTestId(id)).toBeTruthy();
+    }
+    const all = ['request-reject', 'request-accept', 'request-done', 'request-ok', 'bid-submit'];
+    for (const id of all.filter(x => !ids.includes(x))) {
+      expect(rtl.screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  test('ACK continues and CANCELLED opens the task history, both closing and reloading', () => {
+    const nav = require('@/navigation/navigationRef');
+    const go = jest.spyOn(nav, 'navigate').mockImplementation(() => undefined);
+    renderModal();
+    const show = (data: Record<string, string>) =>
+      rtl.act(() =>
+        actions.isModalVisibleForAcceptReject({
+          isModalVisibleForAcceptReject: true,
+          notificationData: { data },
+        }),
+      );
+    show({ unique_id: 'u-ack', type: 'ACK' });
+    show({ unique_id: 'u-cancel', type: 'CANCELLED' });
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-done'));
+    expect(store.getState().initBoot.notificationData.notificationData?.data?.unique_id).toBe('u-cancel');
+    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: false });
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-ok'));
+    expect(go).toHaveBeenCalledWith('TaskHistory');
+    expect(visible()).toBe(false);
+    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    expect(answers()).toHaveLength(0);
+    go.mockRestore();
+  });
+});
+
+describe('the alert and the tray', () => {
+  const show = (key: string) =>
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: { data: { unique_id: key, type: 'AR' } },
+      }),
+    );
+
+  test('coming up from hidden raises the sound notification, clears the tray at 1500 ms and cancels it at 2000 ms', async () => {
+    jest.useFakeTimers();
+    renderModal();
+    // The first drawing is a hidden card: it stops any alert left ringing.
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+    tray.tray.set('order-1', { id: 'order-1', title: 'otro' });
+    show('u-1');
+    show('u-2');
+    await rtl.act(async () => undefined);
+    expect(tray.shown.map(n => n.id)).toEqual(['sound-notification-modal']);
+    expect(tray.shown[0].android).toMatchObject({ channelId: 'Ovik-Delivery-inapp', importance: 'high' });
+    expect(sound.play).toHaveBeenCalledWith('notification', true);
+    rtl.act(() => jest.advanceTimersByTime(1499));
+    expect(tray.clearedAll).toBe(0);
+    rtl.act(() => jest.advanceTimersByTime(1));
+    expect(tray.clearedAll).toBe(1);
+    rtl.act(() => jest.advanceTimersByTime(500));
+    expect(tray.cancelled).toEqual([{ id: 'sound-notification-modal' }]);
+
+    // The next queued request keeps the alert already ringing.
+    rtl.act(() => actions.isModalVisibleForAcceptReject(false));
+    await rtl.act(async () => undefined);
+    expect(tray.shown).toHaveLength(1);
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+    rtl.act(() => actions.isModalVisibleForAcceptReject(false));
+    expect(sound.stop).toHaveBeenCalledTimes(2);
+
+    // Up again from hidden: a new alert.
+    show('u-3');
+    await rtl.act(async () => undefined);
+    expect(tray.shown).toHaveLength(2);
+  });
+
+  test('a sound notification that cannot be shown leaves the alert off but shows the card', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    tray.failNextDisplay = new Error('channel blocked');
+    renderModal();
+    show('u-9');
+    await rtl.act(async () => undefined);
+    expect(warn).toHaveBeenCalledWith('NotificationModal sound:', expect.any(Error));
+    expect(sound.play).not.toHaveBeenCalled();
+    expect(rtl.screen.getByTestId('request-accept')).toBeTruthy();
+    warn.mockRestore();
+  });
+});
+
+describe('instant-booking bid', () => {
+  async function openBid() {
+    renderModal();
+    queue({ order_id: 920, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+    queue({ order_id: 921 });
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+  }
+
+  test('sends the bid once to the derived store address and shows the mapped answer', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    mapsAnswer = query =>
+      query === 'Refo'
+        ? {
+            results: [
+              {
+                formatted_address: 'Av. Reforma 1, CDMX',
+                name: 'Reforma',
+                geometry: { location: { lat: 19.42, lng: -99.17 } },
+              },
+            ],
+          }
+        : { results: [] };
+    h.sim.setDelay('POST', '/store/dispatch/driver/bids/update/ord920', 200);
+    await openBid();
+
+    rtl.fireEvent.press(rtl.screen.getByTestId('bid-submit'));
+    expect(alert).toHaveBeenLastCalledWith('Completa todos los datos para enviar la solicitud.');
+    rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-price'), '120');
+    rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-place'), 'Refo');
+    // Typed but not picked is not enough.
+    rtl.fireEvent.press(rtl.screen.getByTestId('bid-submit'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    rtl.fireEvent.press(await rtl.screen.findByTestId('bid-suggestion-0'));
+    expect(rtl.screen.queryByTestId('bid-suggestion-0')).toBeNull();
+    expect(rtl.screen.getByTestId('bid-place').props.value).toBe('Av. Reforma 1, CDMX');
+
+    const submit = rtl.screen.getByTestId('bid-submit');
+    rtl.fireEvent.press(submit);
+    rtl.fireEvent.press(submit);
+    await rtl.waitFor(() => expect(shownKey()).toBe('921'));
+    expect(alert).toHaveBeenLastCalledWith('Listo.');
+    expect(h.sim.world.bids).toHaveLength(1);
+    expect(h.sim.world.bids[0].body).toEqual({
+      tasks: [
+        {
+          task_type_id: 1,
+          address: 'Av. Juárez 14, Centro, CDMX',
+          preAddress: 'Av. Juárez 14, Centro, CDMX',
+          latitude: 19.4326,
+          longitude: -99.1332,
+        },
+        {
+          task_type_id: 2,
+          address: 'Av. Reforma 1, CDMX',
+          preAddress: 'Av. Reforma 1, CDMX',
+          latitude: 19.42,
+          longitude: -99.17,
+        },
+      ],
+      task_type: 'Instant_Booking',
+      bid_price: '120',
+      driver_id: driver.id,
+      driver_name: driver.name,
+      driver_image: driver.image_url,
+    });
+    const search = maps.seen.find(r => r.params.some(([k, v]) => k === 'query' && v === 'Refo'))!;
+    expect(Object.fromEntries(search.params)).toMatchObject({ key: 'key-1', location: '19.4,-99.1' });
+    alert.mockRestore();
+  });
+
+  test('a refused bid keeps the request open with the error toast', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    h.sim.route(
+      'POST',
+      /^\/store\/dispatch\/driver\/bids\/update\/([^/]+)$/,
+      () => ({
+        body: { status: false, message: 'La oferta expiró', data: null },
+      }),
+      { auth: 'none', client: false },
+    );
+    mapsAnswer = () => ({
+      results: [{ formatted_address: 'Destino 9', geometry: { location: { lat: 1, lng: 2 } } }],
+    });
+    await openBid();
+    rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-price'), '99');
+    rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-place'), 'D');
+    rtl.fireEvent.press(await rtl.screen.findByTestId('bid-suggestion-0'));
+    rtl.fireEvent.press(rtl.screen.getByTestId('bid-submit'));
+    await rtl.waitFor(() => expect(h.toasts).toHaveLength(1));
+    expect(h.toasts[0]).toMatchObject({ tone: 'bad', duration: 4500 });
+    expect(shownKey()).toBe('920');
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+});
