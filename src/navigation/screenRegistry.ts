@@ -45,7 +45,7 @@ const loaders = {
   DriverTraking: placeholder('DriverTraking'),
   GoToHome: placeholder('GoToHome'),
   CalendarView: placeholder('CalendarView'),
-  Account: placeholder('Account'),
+  Account: () => require('@/screens/accountMenu/Account').default,
   ServiceSlots: () => require('@/screens/signup/ServiceSlots').default,
   ProductsPrice: () => require('@/screens/signup/ProductsPrice').default,
   DetalleOrdenGrande: () => require('@/screens/tasks/DetalleOrdenGrande').default,

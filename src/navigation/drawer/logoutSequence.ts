@@ -50,6 +50,8 @@ function restartApp(): void {
 export async function runLogout(
   headers: RequestHeaders,
   setLoading: (on: boolean) => void,
+  // The account menu's variant: the push token stays and the app does not restart.
+  { keepPushToken = false }: { keepPushToken?: boolean } = {},
 ): Promise<boolean> {
   setLoading(true);
   const pending = actions.logout({}, headers);
@@ -68,6 +70,13 @@ export async function runLogout(
   }
 
   setLoading(false);
+  if (keepPushToken) {
+    showSuccess(
+      typeof res?.message === 'string' && res.message !== '' ? res.message : LOGOUT_FALLBACK_MESSAGE,
+    );
+    openLoginWhenShown();
+    return true;
+  }
   actions.saveFcmToken(null);
   try {
     await removeItem('fcmToken');
