@@ -165,3 +165,40 @@ test(
     }
   },
 );
+
+test(
+  'the drawer opens the chat rooms, a room opens its chat, and the notices open one notice',
+  { timeout: 180000 },
+  async () => {
+    const { sim } = stack;
+    const { page, problems, context } = await openApp(stack);
+    try {
+      await signIn(page);
+      await openFromMenu(page, 'drawer-entry-11');
+      await page.getByTestId('chat-room-room-5001').waitFor({ timeout: 20000 });
+      await page.getByText('Orden # 5002').waitFor();
+      await shot(page, 'messaging', '07-chat-rooms');
+      await page.getByTestId('chat-room-room-5002').click();
+      await page.getByTestId('chat-title').waitFor({ timeout: 20000 });
+      assert.equal(await page.getByTestId('chat-title').innerText(), 'Jorge Ruiz');
+      await shot(page, 'messaging', '08-room-chat');
+
+      await openFromMenu(page, 'drawer-entry-8');
+      await page.getByTestId('notice-723').waitFor({ timeout: 20000 });
+      await page.getByText('Avisos (3)').waitFor();
+      await shot(page, 'messaging', '09-notices');
+      const since = sim.requests.length;
+      await page.getByTestId('notice-723').click();
+      await page.getByTestId('notice-detail').waitFor({ timeout: 20000 });
+      await page.getByTestId('notice-detail').getByText('Cambio de horario en el centro').waitFor();
+      await shot(page, 'messaging', '10-notice-detail');
+      for (let i = 0; i < 50 && !requestTo(sim, '/api/broadcasts/723/read', since); i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.ok(requestTo(sim, '/api/broadcasts/723/read', since), 'the notice was marked read');
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
