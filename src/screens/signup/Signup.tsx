@@ -351,7 +351,13 @@ export default function Signup({ navigation }: Props) {
   const _onCloseModal = () => updateState({ isDatePicker: false, selectedDate: new Date() });
 
   // ---- code request and sign-up ----
+  // One code request at a time: a second press while one runs sends nothing.
+  const codeInFlight = useRef(false);
   const onSendOtpApi = async () => {
+    if (codeInFlight.current) {
+      return;
+    }
+    codeInFlight.current = true;
     setOtp('');
     const body = codeRequestBody(latest.current, appHash.current, Platform.OS);
     try {
@@ -366,6 +372,8 @@ export default function Signup({ navigation }: Props) {
       }
     } catch (error) {
       errorMethod(error);
+    } finally {
+      codeInFlight.current = false;
     }
   };
 
@@ -380,6 +388,9 @@ export default function Signup({ navigation }: Props) {
   };
 
   const onResend = () => {
+    if (codeInFlight.current) {
+      return;
+    }
     setResending(true);
     onSendOtpApi();
   };

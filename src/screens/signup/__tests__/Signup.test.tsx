@@ -116,8 +116,14 @@ test('a filled form asks for the code, then sends one multipart sign-up with the
     uid: '001-1234567-8',
     correo: ' rosa@example.do ',
   });
-  const code = h.sim.world.signup.codes.get('+18095550177');
   await screen.findByTestId('signup-code');
+  // A resend pressed twice while it runs asks once.
+  fireEvent.press(screen.getByTestId('signup-resend'));
+  fireEvent.press(screen.getByTestId('signup-resend'));
+  await waitFor(() => expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(2));
+  await settle(100);
+  expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(2);
+  const code = h.sim.world.signup.codes.get('+18095550177');
 
   fireEvent.changeText(screen.getByTestId('signup-code'), code.slice(0, 5));
   fireEvent.press(screen.getByTestId('signup-submit'));
