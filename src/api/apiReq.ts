@@ -59,8 +59,14 @@ function buildHeaders(base: Record<string, string>, extra: RequestHeaders, token
 // Fields that never reach a log line, at any depth.
 const SECRET_FIELDS = new Set(['access_token', 'token', 'otp', 'password']);
 
-/** A copy fit for the log: every secret field masked, and nothing kept below a safe depth. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
+/**
+ * A copy fit for the log: every secret field masked, every text with a known
+ * secret in it redacted, and nothing kept below a safe depth.
+ */
+export function maskSecrets(value: unknown, depth = 0, secrets: readonly unknown[] = []): unknown {
+  if (typeof value === 'string') {
+    return redactText(value, secrets);
+  }
   if (typeof value !== 'object' || value === null) {
     return value;
   }
@@ -69,11 +75,22 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
     return '[…]';
   }
   if (Array.isArray(value)) {
-    return value.map(v => maskSecrets(v, depth + 1));
+    return value.map(v => maskSecrets(v, depth + 1, secrets));
   }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v, depth + 1);
+    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v, depth + 1, secrets);
+  }
+  return out;
+}
+
+/** The text with every occurrence of the given secrets (blank ones ignored) masked. */
+export function redactText(text: string, secrets: readonly unknown[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (typeof secret === 'string' && secret.trim().length >= 4) {
+      out = out.split(secret).join('***');
+    }
   }
   return out;
 }
@@ -82,12 +99,12 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
  * A failed answer's body as the log may show it: JSON masked; anything else
  * (an HTML page, truncated JSON) only by its length, since it may hold anything.
  */
-export function loggableBody(body: unknown): unknown {
+export function loggableBody(body: unknown, secrets: readonly unknown[] = []): unknown {
   if (typeof body === 'string') {
     try {
       const parsed: unknown = JSON.parse(body);
       if (typeof parsed === 'object' && parsed !== null) {
-        return maskSecrets(parsed);
+        return maskSecrets(parsed, 0, secrets);
       }
     } catch {
       // not JSON
@@ -97,7 +114,7 @@ export function loggableBody(body: unknown): unknown {
   if (typeof body === 'object' && body !== null && !Array.isArray(body) && !isRecord(body)) {
     return '<binary body>';
   }
-  return maskSecrets(body);
+  return maskSecrets(body, 0, secrets);
 }
 
 const isMultipart = (data: unknown, headers: RequestHeaders) =>
@@ -167,7 +184,18 @@ export async function apiReq<T = ApiResponse>(
 
   const options = { ...requestOptions };
   delete options.keepSession;
-  const merged = buildHeaders(await getHeaders(), headers, mayCarryToken(address));
+  const stored = await getHeaders();
+  const merged = buildHeaders(stored, headers, mayCarryToken(address));
+  // A failed answer that echoes the token (or a header the caller sent) keeps it out of the log.
+  // The same for a one-time code or password the request itself carried.
+  const secrets: unknown[] = [stored.Authorization, headers.Authorization];
+  if (isRecord(data)) {
+    for (const [k, v] of Object.entries(data)) {
+      if (SECRET_FIELDS.has(k.toLowerCase())) {
+        secrets.push(typeof v === 'number' ? String(v) : v);
+      }
+    }
+  }
   const request: AxiosRequestConfig =
     method === 'get' || method === 'delete'
       ? { ...options, ...(isRecord(data) ? data : {}), url: target, method, headers: merged }
@@ -196,7 +224,7 @@ export async function apiReq<T = ApiResponse>(
       : typeof e?.message === 'string'
       ? e.message
       : 'request failed';
-    console.log(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody) : reason);
+    console.log(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody, secrets) : reason);
     // Only the dispatch server's 401 ends the sign-in; other hosts (a store back-end) just fail.
     if (status === 401 && !requestOptions.keepSession) {
       await sessionHandler(isRecord(answerBody) ? answerBody.message : undefined);

@@ -7,18 +7,25 @@ const POSITION_QUEUE_KEYS = ['location_queue'];
 // A native service that never answers must not hold up the sign-out.
 export const CLEANUP_STEP_LIMIT_MS = 5000;
 
-function boundedStep(step: () => Promise<unknown>): Promise<unknown> {
+/** The step's promise, or a rejection once `ms` have passed without an answer. */
+export function withinLimit<T>(step: () => Promise<T>, ms: number = CLEANUP_STEP_LIMIT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer in time')), CLEANUP_STEP_LIMIT_MS);
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), ms);
   });
-  return Promise.race([step(), limit]).finally(() => clearTimeout(timer));
+  let running: Promise<T>;
+  try {
+    running = Promise.resolve(step());
+  } catch (e) {
+    running = Promise.reject(e);
+  }
+  return Promise.race([running, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
  * Ends position reporting when the sign-in ends: stops the background service,
  * forgets its post address and headers (they carry the token) and drops the
- * offline queue. Never rejects; every step is tried.
+ * offline queue. Never rejects; every step is tried, all within one 5 s limit.
  */
 export async function stopPositionReporting(): Promise<void> {
   const steps: (() => Promise<unknown>)[] = [
@@ -27,11 +34,12 @@ export async function stopPositionReporting(): Promise<void> {
     () => backgroundGeolocation.removeListeners(),
     ...POSITION_QUEUE_KEYS.map(key => () => storage.removeItem(key)),
   ];
-  for (const step of steps) {
-    try {
-      await boundedStep(step);
-    } catch (e) {
-      console.log('[api] position reporting cleanup failed:', e instanceof Error ? e.message : String(e));
-    }
-  }
+  // Side by side, so the whole clean-up ends within one limit whatever the native side does.
+  await Promise.all(
+    steps.map(step =>
+      withinLimit(step).catch(e => {
+        console.log('[api] position reporting cleanup failed:', e instanceof Error ? e.message : String(e));
+      }),
+    ),
+  );
 }

@@ -2,7 +2,7 @@ import { showError } from '@/services/toast';
 import store from '@/state/store';
 import types from '@/state/actionTypes';
 import { setUserData, removeItem } from './storage';
-import { stopPositionReporting } from './sessionCleanup';
+import { stopPositionReporting, withinLimit } from './sessionCleanup';
 
 /** Puts the agent record into the store (signed in when it has an access token). */
 export function saveUserData(user: unknown): void {
@@ -16,7 +16,9 @@ export function saveUserData(user: unknown): void {
  */
 export async function sessionHandler(message?: unknown): Promise<void> {
   console.log('[api] session ended:', typeof message === 'string' ? message : '');
-  const signOut = (async () => {
+  // One limit for the whole write: a protected store that never answers (or fails
+  // and then never answers the removal) must not keep the driver signed in.
+  const signOut = withinLimit(async () => {
     try {
       await setUserData(null);
     } catch (e) {
@@ -24,9 +26,12 @@ export async function sessionHandler(message?: unknown): Promise<void> {
       console.log('[api] could not store the sign-out:', e instanceof Error ? e.message : String(e));
       await removeItem('userData').catch(() => undefined);
     }
-    saveUserData({});
-  })();
+  })
+    .catch(e =>
+      console.log('[api] sign-out write gave no answer:', e instanceof Error ? e.message : String(e)),
+    )
+    .then(() => saveUserData({}));
   showError(typeof message === 'string' && message.trim() !== '' ? message : undefined);
-  await signOut;
-  await stopPositionReporting();
+  // Position reporting stops side by side with the write, within the same limit.
+  await Promise.all([signOut, stopPositionReporting()]);
 }

@@ -60,7 +60,11 @@ export default function Routes() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={flushPendingNavigation}
+      onStateChange={flushPendingNavigation}
+    >
       <Stack.Navigator screenOptions={noHeader}>{screens}</Stack.Navigator>
     </NavigationContainer>
   );

@@ -6,7 +6,11 @@ import { TASK_STACK_ROUTES } from './taskRoutes';
 // (opened pushes, the request modal).
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
-type Pending = { name: string; params?: object };
+// A navigation asked for before its route exists (a cold-start press on a push,
+// while the sign-in is still being restored) waits this long for it, then is dropped.
+export const PENDING_NAVIGATION_LIMIT_MS = 15000;
+
+type Pending = { name: string; params?: object; until: number };
 let pending: Pending | null = null;
 
 const SIGNED_IN_ROOTS: readonly string[] = [navigationStrings.DRAWER_ROUTES, navigationStrings.BOTTOM_STACK];
@@ -26,18 +30,56 @@ function go(name: string, params?: object) {
   navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
-/** Navigates from outside any screen. Before the container is ready the last call waits for it. */
-export function navigate(name: string, params?: object): void {
-  if (!navigationRef.isReady()) {
-    pending = { name, params };
-    return;
+type NavState = { index?: number; routeNames?: string[]; routes: { name: string; state?: unknown }[] };
+
+// Route names of every navigator that is mounted now.
+function mountedRouteNames(state: NavState | undefined, into = new Set<string>()): Set<string> {
+  if (!state) {
+    return into;
   }
-  go(name, params);
+  (state.routeNames ?? []).forEach(n => into.add(n));
+  for (const route of state.routes ?? []) {
+    mountedRouteNames(route.state as NavState | undefined, into);
+  }
+  return into;
 }
 
-/** Called by the container once it is ready. */
+function reachable(name: string): boolean {
+  if (!navigationRef.isReady()) {
+    return false;
+  }
+  const state = navigationRef.getRootState() as NavState | undefined;
+  const top = state?.routes[state.index ?? 0]?.name;
+  if (top && SIGNED_IN_ROOTS.includes(top) && (TASK_STACK_ROUTES as readonly string[]).includes(name)) {
+    return true;
+  }
+  return mountedRouteNames(state).has(name);
+}
+
+/**
+ * Navigates from outside any screen. A route that does not exist yet (container
+ * not ready, or the signed-in layout not mounted) is waited for: the last such
+ * call runs once it does, within PENDING_NAVIGATION_LIMIT_MS.
+ */
+export function navigate(name: string, params?: object): void {
+  if (reachable(name)) {
+    pending = null;
+    go(name, params);
+    return;
+  }
+  pending = { name, params, until: Date.now() + PENDING_NAVIGATION_LIMIT_MS };
+}
+
+/** Called by the container when it is ready and on every change of its state. */
 export function flushPendingNavigation(): void {
-  if (pending && navigationRef.isReady()) {
+  if (!pending) {
+    return;
+  }
+  if (Date.now() > pending.until) {
+    pending = null;
+    return;
+  }
+  if (reachable(pending.name)) {
     const { name, params } = pending;
     pending = null;
     go(name, params);

@@ -1,15 +1,8 @@
 // What the root navigator decides on: signed in or not, and drawer or tabs.
 
-export function isSignedIn(userData: unknown): boolean {
-  if (!userData || typeof userData !== 'object') {
-    return false;
-  }
-  const token = (userData as { access_token?: unknown }).access_token;
-  if (typeof token === 'string') {
-    return token.length > 0;
-  }
-  return token !== undefined && token !== null && token !== false;
-}
+// The same reader the request headers use, so the navigator and the requests
+// agree on a blank or non-text access token.
+export { isSignedIn } from '@/types/records';
 
 /** Freelance operators get the bottom tabs; anything falsy (or no settings yet) keeps the drawer. */
 export function usesBottomTabs(clientInfo: unknown): boolean {

@@ -7,6 +7,9 @@ import store from '@/state/store';
 import actions from '@/state/actions';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigate } from '@/navigation/navigationRef';
+import { maskSecrets, redactText } from '@/api/apiReq';
+import { getUserData } from '@/api/storage';
+import { isSignedIn } from '@/types/records';
 
 // The app's single door to the push messaging service: permission, the push
 // token (kept seven days and registered on every use) and pushes the system
@@ -34,11 +37,6 @@ function warnNotReady(): void {
     notReadyWarned = true;
     console.warn('[push] push service not ready; notifications are off for this run');
   }
-}
-
-/** Test hook: the once-per-run warning flag. */
-export function resetPushWarningForTests(): void {
-  notReadyWarned = false;
 }
 
 function isPushReady(): boolean {
@@ -201,7 +199,14 @@ function registerToken(token: string): void {
   (async () => {
     const device_id = await deviceInfo.getUniqueId();
     await actions.registerDeviceToken({ token, platform: Platform.OS, device_id });
-  })().catch(e => console.log('[push] token registration failed (not critical)', e?.message ?? e));
+  })().catch(e => {
+    // The failed answer may echo the push token: it never reaches the log.
+    const message = e?.message;
+    console.log(
+      '[push] token registration failed (not critical)',
+      typeof message === 'string' ? redactText(message, [token]) : maskSecrets(e, 0, [token]),
+    );
+  });
 }
 
 function isNoAppError(e: unknown): boolean {
@@ -304,28 +309,60 @@ function namesAlertSound(message: PushMessage): boolean {
   );
 }
 
-/** A request addressed to another driver is never shown. */
-function isForAnotherDriver(data: Record<string, unknown>): boolean {
-  const driverId = text(data.driver_id);
-  if (!driverId) {
+// The signed-in agent a request is checked against. At a cold start the store may
+// not hold the restored sign-in yet, so the stored record decides; null: nobody.
+function agentInStore(): { id: string } | null {
+  const held = store.getState().auth.userData;
+  return isSignedIn(held) ? { id: text((held as { id?: unknown }).id) } : null;
+}
+
+async function signedInAgent(): Promise<{ id: string } | null> {
+  const held = agentInStore();
+  if (held) {
+    return held;
+  }
+  const stored = await getUserData();
+  return isSignedIn(stored) ? { id: text(stored?.id) } : null;
+}
+
+/** A request addressed to another driver, or to nobody signed in, is never shown. */
+function mayShow(data: Record<string, unknown>, agent: { id: string } | null): boolean {
+  if (!agent) {
+    console.log('[push] opened request dropped: nobody is signed in', text(data.order_id));
     return false;
   }
-  const me = text((store.getState().auth.userData as { id?: unknown } | undefined)?.id);
-  return !!me && me !== driverId;
+  const driverId = text(data.driver_id);
+  if (driverId && agent.id && agent.id !== driverId) {
+    console.log('[push] opened request for another driver dropped', text(data.order_id));
+    return false;
+  }
+  return true;
 }
 
 function queueRequest(message: PushMessage, shown: boolean, delay: number): void {
   const data = message.data ?? {};
-  if (isForAnotherDriver(data)) {
-    console.log('[push] opened request for another driver dropped', text(data.order_id));
+  const show = () =>
+    setTimeout(() => {
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: shown,
+        notificationData: message,
+      });
+    }, delay);
+  const held = agentInStore();
+  if (held) {
+    if (mayShow(data, held)) {
+      show();
+    }
     return;
   }
-  setTimeout(() => {
-    actions.isModalVisibleForAcceptReject({
-      isModalVisibleForAcceptReject: shown,
-      notificationData: message,
-    });
-  }, delay);
+  // Held until the stored sign-in is read, then checked like any other.
+  signedInAgent()
+    .then(agent => {
+      if (mayShow(data, agent)) {
+        show();
+      }
+    })
+    .catch(() => mayShow(data, null));
 }
 
 /** Routes one push whose displayed notification opened the app. */

@@ -295,6 +295,12 @@ describe('what reaches the log from hostile failed answers', () => {
       null,
     ],
     [
+      'the sent code and the token echoed in its text',
+      { status: 422, body: { message: `El código 000111 no vale para ${TOKEN}` } },
+      [],
+      null,
+    ],
+    [
       'a token in a list of records',
       { status: 400, body: { message: 'bad', data: [{ token: 'push-tok-5512' }, { Token: 'caps-tok-1' }] } },
       ['push-tok-5512', 'caps-tok-1'],

@@ -9,11 +9,12 @@ import store from '@/state/store';
 import types from '@/state/actionTypes';
 import strings, { changeLaguage } from '@/strings';
 import Routes from '../Routes';
-import { navigate, navigationRef } from '../navigationRef';
+import { navigate, navigationRef, PENDING_NAVIGATION_LIMIT_MS } from '../navigationRef';
 
-// Start-up and routing are tested here; the sign-in screens have their own tests.
-jest.mock('@/screens/auth', () =>
-  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens(),
+// Start-up and routing are tested here; every screen has its own tests, so each
+// registry entry is a stand-in that shows its route name.
+jest.mock('@/navigation/screenRegistry', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').placeholderRegistry(),
 );
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
@@ -81,16 +82,16 @@ test('a 401 deep in the task stack lands on the start screen with no history lef
   renderRoutes();
   dispatch(types.LOGIN, { access_token: 'tok' });
   act(() => navigate('OrderDetail', { data: { fromNotification: true } }));
-  expect(screen.getByText('Detalles del Pedido')).toBeTruthy();
+  expect(shows('OrderDetail')).toBeTruthy();
 
   dispatch(types.LOGIN, {});
   expect(shows('shortCode')).toBeTruthy();
-  expect(screen.queryByText('Detalles del Pedido')).toBeNull();
+  expect(screen.queryByTestId('placeholder-OrderDetail')).toBeNull();
   expect(navigationRef.getRootState()?.routes.map(r => r.name)).toEqual(['shortCode']);
 
   dispatch(types.LOGIN, { access_token: 'tok2' });
   expect(shows('Dashboard')).toBeTruthy();
-  expect(screen.queryByText('Detalles del Pedido')).toBeNull();
+  expect(screen.queryByTestId('placeholder-OrderDetail')).toBeNull();
 });
 
 test('navigate from outside reaches the task stack while another tab is in front', () => {
@@ -143,5 +144,37 @@ describe('bottom tabs', () => {
     for (const label of spanish) {
       expect(screen.getByText(label)).toBeTruthy();
     }
+  });
+});
+
+describe('navigation asked for before its route exists', () => {
+  test.each([
+    ['a notice', 'MessageDetail', { messageId: 5 }],
+    ['a chat', 'DispatchChat', undefined],
+    ['an order detail', 'OrderDetail', { data: { item: 'https://s.example/o/1', fromNotification: true } }],
+  ])('a cold-start press on %s lands there once the sign-in is restored', (_label, route, params) => {
+    renderRoutes();
+    expect(shows('shortCode')).toBeTruthy();
+    act(() => navigate(route, params));
+    expect(shows('shortCode')).toBeTruthy();
+    dispatch(types.LOGIN, { access_token: 'tok', id: 1 });
+    expect(shows(route)).toBeTruthy();
+  });
+
+  test('past the bound the waiting navigation is dropped', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    renderRoutes();
+    act(() => navigate('MessageDetail', { messageId: 5 }));
+    (Date.now as jest.Mock).mockReturnValue(1_000_000 + PENDING_NAVIGATION_LIMIT_MS + 1);
+    dispatch(types.LOGIN, { access_token: 'tok', id: 1 });
+    expect(shows('Dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-MessageDetail')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  test('signed out, a navigation to a sign-in screen runs at once', () => {
+    renderRoutes();
+    act(() => navigate('login'));
+    expect(shows('login')).toBeTruthy();
   });
 });

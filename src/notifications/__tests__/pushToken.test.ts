@@ -19,6 +19,8 @@ let deviceInfo: typeof import('@/platform/deviceInfo').default;
 let store: typeof import('@/state/store').default;
 let types: typeof import('@/state/actionTypes').default;
 let nav: typeof import('@/navigation/navigationRef');
+const secure = () =>
+  require('@/platform/secureStorage').default as typeof import('@/platform/secureStorage').default;
 
 beforeAll(async () => {
   const { startLocalServer } = require('@/api/testSupport/localHttpServer');
@@ -45,8 +47,8 @@ const setOs = (os: 'android' | 'ios', release = '14') => {
 beforeEach(async () => {
   server.reset();
   await storage.clear();
+  await secure().removeItem('userData');
   store.dispatch({ type: types.CLEAR_REDUX_STATE });
-  P.resetPushWarningForTests();
   setOs('android');
   jest.spyOn(deviceInfo, 'getUniqueId').mockResolvedValue('device-1');
   jest.spyOn(push, 'getToken').mockResolvedValue('fresh-token');
@@ -145,6 +147,19 @@ describe('token reuse for seven days', () => {
     server.respond(() => ({ status: 500, body: { status: false, message: 'down' } }));
     await expect(P.getFcmToken()).resolves.toBe('fresh-token');
     await waitFor(() => expect(registrations()).toHaveLength(1));
+  });
+
+  test.each<[string, object]>([
+    ['in its message', { status: false, message: 'token fresh-token already registered elsewhere' }],
+    ['as a field', { status: false, data: { token: 'fresh-token' } }],
+  ])('a failed registration echoing the push token %s keeps it out of the log', async (_label, body) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.respond(() => ({ status: 409, body }));
+    await P.getFcmToken();
+    await waitFor(() =>
+      expect(log.mock.calls.some(c => String(c[0]).includes('token registration failed'))).toBe(true),
+    );
+    expect(JSON.stringify(log.mock.calls)).not.toContain('fresh-token');
   });
 });
 
@@ -432,6 +447,7 @@ describe('opened pushes', () => {
 
   test('a bid request pressed from the background closes the shown request', () => {
     jest.useFakeTimers();
+    store.dispatch({ type: types.LOGIN, payload: { access_token: 't', id: 12 } });
     const first = msg({ type: 'AR', order_id: '1' });
     P.routeOpenedPush(first, 'background');
     jest.advanceTimersByTime(500);
@@ -446,10 +462,36 @@ describe('opened pushes', () => {
 
   test('the launch push is routed once the listener is set up', async () => {
     jest.useFakeTimers();
+    // Cold start: the sign-in is stored but not yet restored into the store.
+    await secure().setItem('userData', JSON.stringify({ id: 12, access_token: 't' }));
     const launch = msg({ order_id: '42' });
     jest.spyOn(push, 'getInitialNotification').mockResolvedValue(launch);
     await expect(P.notificationListener()).resolves.toBeNull();
     await jest.advanceTimersByTimeAsync(1000);
     expect(shown()?.notificationData).toEqual(launch);
+  });
+
+  describe('at a cold start, before the sign-in is restored', () => {
+    test.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
+      ['a request for another driver is dropped', { id: 12, access_token: 't' }, { driver_id: '999' }, false],
+      ['a request for the stored driver is shown', { id: 12, access_token: 't' }, { driver_id: '12' }, true],
+      ['a request naming no driver is shown', { id: 12, access_token: 't' }, {}, true],
+      ['with nobody signed in it is dropped', null, { driver_id: '12' }, false],
+      ['a stored record without a token counts as nobody', { id: 12, access_token: ' ' }, {}, false],
+    ])('%s', async (_label, stored, extra, expected) => {
+      jest.useFakeTimers();
+      await secure().removeItem('userData');
+      if (stored) {
+        await secure().setItem('userData', JSON.stringify(stored));
+      }
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const message = msg({ type: 'AR', order_id: '31', ...extra });
+      P.routeOpenedPush(message, 'coldStart');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(shown()?.isModalVisibleForAcceptReject === true).toBe(expected);
+      if (!expected) {
+        expect(log.mock.calls.some(c => String(c[0]).includes('dropped'))).toBe(true);
+      }
+    });
   });
 });

@@ -14,20 +14,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-// The cost of `fn` on the large input over its cost on the small one, best of a
-// few runs each so a busy machine does not decide the figure.
+// The cost of `fn` on the large input over its cost on the small one. Each
+// figure is the best of several batches, a batch repeating the call enough
+// times to rise above timer noise, so a busy machine does not decide it.
 function costRatio(fn: (input: string) => unknown, small: string, large: string): number {
-  const best = (input: string) => {
-    let min = Infinity;
-    for (let i = 0; i < 5; i++) {
+  const perCall = (input: string, reps: number) => {
+    let best = Infinity;
+    for (let batch = 0; batch < 7; batch++) {
       const t0 = process.hrtime.bigint();
-      fn(input);
-      min = Math.min(min, Number(process.hrtime.bigint() - t0));
+      for (let i = 0; i < reps; i++) {
+        fn(input);
+      }
+      best = Math.min(best, Number(process.hrtime.bigint() - t0) / reps);
     }
-    return min;
+    return best;
   };
-  best(small); // warm up
-  return best(large) / best(small);
+  perCall(small, 5); // warm up
+  return perCall(large, 3) / perCall(small, 30);
 }
 
 // Linear work grows about ten times from 10,000 to 100,000 characters; a
@@ -140,26 +143,5 @@ describe('the message functions give a text for any value', () => {
     }
     expect(shown).toHaveLength(2);
     shown.forEach(m => expect(typeof m).toBe('string'));
-  });
-});
-
-describe('a toast on show is not repeated', () => {
-  test('the same text again while it is up shows once; another text, or later, shows', () => {
-    const shown: unknown[] = [];
-    const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) =>
-      shown.push(t.message),
-    );
-    try {
-      showError('Sesión caducada', 4500);
-      showError('Sesión caducada', 4500);
-      expect(shown).toEqual(['Sesión caducada']);
-      jest.advanceTimersByTime(4600);
-      showError('Sesión caducada', 4500);
-      showError('Otro fallo', 4500);
-      showError('Sesión caducada', 4500);
-      expect(shown).toEqual(['Sesión caducada', 'Sesión caducada', 'Otro fallo', 'Sesión caducada']);
-    } finally {
-      sub.remove();
-    }
   });
 });

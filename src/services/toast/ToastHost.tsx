@@ -14,7 +14,7 @@ import {
 import { Icon } from '@/theme/icons';
 import type { IconName } from '@/theme/icons';
 
-import { DEFAULT_TOAST_DURATION, TOAST_EVENT } from './channel';
+import { attachToastHost, DEFAULT_TOAST_DURATION, TOAST_EVENT, toastHidden } from './channel';
 import type { ToastOptions } from './channel';
 
 const TONES: Record<'ok' | 'bad' | 'info', { tint: string; soft: string; icon: IconName }> = {
@@ -51,11 +51,13 @@ export function ToastHost() {
     }).start(({ finished }) => {
       if (finished) {
         setToast(null);
+        toastHidden();
       }
     });
   }, [clearTimer, progress]);
 
   useEffect(() => {
+    const detach = attachToastHost();
     const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (record: ToastOptions) => {
       clearTimer();
       progress.stopAnimation();
@@ -66,6 +68,7 @@ export function ToastHost() {
     return () => {
       sub.remove();
       clearTimer();
+      detach();
     };
   }, [clearTimer, progress]);
 

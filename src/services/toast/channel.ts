@@ -22,7 +22,27 @@ export interface ToastOptions {
 
 // The toast on show: the same text again while it is up is not shown twice
 // (a 401 is reported by the session handler and then by the failing caller).
+// Only a mounted host shows toasts, so without one nothing counts as on show.
 let onShow: { key: string; until: number } | null = null;
+let hosts = 0;
+
+/** Called by a toast host when it mounts; the returned function when it unmounts. */
+export function attachToastHost(): () => void {
+  hosts += 1;
+  let attached = true;
+  return () => {
+    if (attached) {
+      attached = false;
+      hosts -= 1;
+      onShow = null;
+    }
+  };
+}
+
+/** Called by the host when its toast has gone from the screen. */
+export function toastHidden(): void {
+  onShow = null;
+}
 
 export function showToast(options: ToastOptions = {}): void {
   try {
@@ -30,10 +50,11 @@ export function showToast(options: ToastOptions = {}): void {
     const duration = options.duration ?? DEFAULT_TOAST_DURATION;
     const key = `${toText(tone)}\u0000${toText(options.title)}\u0000${toText(options.message)}`;
     const now = Date.now();
-    if (onShow && onShow.key === key && now < onShow.until) {
+    if (hosts > 0 && onShow && onShow.key === key && now < onShow.until) {
       return;
     }
-    onShow = { key, until: now + (Number.isFinite(duration) ? Number(duration) : DEFAULT_TOAST_DURATION) };
+    const shownFor = Number.isFinite(duration) ? Number(duration) : DEFAULT_TOAST_DURATION;
+    onShow = hosts > 0 ? { key, until: now + shownFor } : null;
     DeviceEventEmitter.emit(TOAST_EVENT, {
       tone,
       title: options.title,

@@ -1,4 +1,11 @@
-import { apiGet, apiPost, maskSecrets, type ApiResponse, type RequestHeaders } from '@/api/apiReq';
+import {
+  apiGet,
+  apiPost,
+  maskSecrets,
+  redactText,
+  type ApiResponse,
+  type RequestHeaders,
+} from '@/api/apiReq';
 import {
   setClientInfo,
   setUserData,
@@ -24,13 +31,15 @@ type Data = Record<string, any>;
 export async function initApp(data: Data = {}, headers: RequestHeaders = {}) {
   const res = await apiPost(APP_INITIAL_SETTINGS, data, headers);
   const clientInfo = res?.data;
-  // An answer without settings must not wipe the stored ones: treat it as a failed call.
+  // An answer without settings must not wipe the stored ones: treat it as a failed call,
+  // keeping the server's own message when it gave one.
   if (!isRecord(clientInfo)) {
+    const serverMessage = isRecord(res) && typeof res.message === 'string' ? res.message.trim() : '';
     throw {
       ...(isRecord(res) ? res : {}),
       status: false,
       error: 'Invalid settings answer',
-      message: 'Invalid settings answer',
+      message: serverMessage || 'Invalid settings answer',
     };
   }
   await storeThenDispatch(() => setClientInfo(clientInfo), types.APP_INIT, clientInfo);
@@ -44,28 +53,34 @@ export const getCustomNotificationPayload = (query = '', data: Data = {}, header
   apiGet(CUSTOMNOTIFICATIONPAYLOAD + query, data, headers);
 
 export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Promise<ApiResponse> {
+  // The token this report goes out with: its answer counts only while that token is
+  // still the signed-in one (a late answer after a sign-out must not sign back in).
+  const sentWith = accessTokenOf(await getUserData());
   try {
     const res = await apiPost(LOGSAPI, data, headers);
+    const heldNow = accessTokenOf(await getUserData());
+    if (sentWith === '' || heldNow !== sentWith) {
+      console.log('[LOGS_API] answer for an ended sign-in ignored');
+      return res;
+    }
     dispatchAction(types.ATTRIBUTE_FORM_DATA, res?.data?.attribute_form);
     const user = parseUserData(res?.data?.user);
     // An answer without an agent record must not sign the driver out.
     if (user) {
-      const record = accessTokenOf(user) ? user : await keepHeldToken(user);
+      const record = accessTokenOf(user) ? user : { ...user, access_token: sentWith };
       await setUserData(record);
       saveUserData(record);
     }
     return res;
   } catch (error: any) {
-    // A failed answer may carry the agent record: mask its token before logging.
-    console.log('[LOGS_API] Error:', error?.message ?? maskSecrets(error));
+    // A failed answer may carry the agent record or echo the token: neither reaches the log.
+    const message = error?.message;
+    console.log(
+      '[LOGS_API] Error:',
+      typeof message === 'string' ? redactText(message, [sentWith]) : maskSecrets(error),
+    );
     throw error;
   }
-}
-
-// A refreshed record without a token keeps the token of the stored one.
-async function keepHeldToken(user: Data): Promise<Data> {
-  const token = accessTokenOf(await getUserData());
-  return token ? { ...user, access_token: token } : user;
 }
 
 export async function submitDriverRequestForPush(url = '', data: Data = {}, headers: RequestHeaders = {}) {

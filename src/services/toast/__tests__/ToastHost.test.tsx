@@ -176,3 +176,34 @@ describe('channel', () => {
     expect(() => showErrorOnModal(undefined)).not.toThrow();
   });
 });
+
+describe('a toast on show is not repeated', () => {
+  test('the same text again while it is up shows once; another text, or the same after it went, shows', () => {
+    const shown: unknown[] = [];
+    const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) =>
+      shown.push(t.message),
+    );
+    render(<ToastHost />);
+    emit(() => showError('Sesión caducada', 4500));
+    emit(() => showError('Sesión caducada', 4500));
+    expect(shown).toEqual(['Sesión caducada']);
+    advance(4500 + 200);
+    expect(screen.queryByText('Sesión caducada')).toBeNull();
+    emit(() => showError('Sesión caducada', 4500));
+    emit(() => showError('Otro fallo', 4500));
+    emit(() => showError('Sesión caducada', 4500));
+    expect(shown).toEqual(['Sesión caducada', 'Sesión caducada', 'Otro fallo', 'Sesión caducada']);
+    sub.remove();
+  });
+
+  test('without a mounted host nothing is on show, so nothing is held back', () => {
+    const shown: unknown[] = [];
+    const sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) =>
+      shown.push(t.message),
+    );
+    showError('Sin host', 4500);
+    showError('Sin host', 4500);
+    expect(shown).toEqual(['Sin host', 'Sin host']);
+    sub.remove();
+  });
+});

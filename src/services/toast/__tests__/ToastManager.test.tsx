@@ -6,15 +6,22 @@ import { Toast, TOAST_COLORS, ToastManager } from '@/services/toast';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Async act: the modal's open and close animations settle in promise callbacks,
-// which must run inside act too.
+// Async act: the modal's open and close animations settle in chains of promise
+// callbacks, which must run inside act too.
+const settleChains = async () => {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+};
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
+    await settleChains();
   });
 const step = (fn: () => void) =>
   act(async () => {
     fn();
+    await settleChains();
   });
 const banner = () => screen.queryByTestId('legacy-toast');
 const shown = () => ToastManager.instance?.state.isShow;

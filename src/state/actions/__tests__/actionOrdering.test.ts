@@ -80,6 +80,14 @@ describe('initApp', () => {
   });
 
   test.each([
+    ['with a message', { status: true, message: 'Operador inactivo' }, 'Operador inactivo'],
+    ['without one', { status: true }, 'Invalid settings answer'],
+  ])('an answer without data %s rejects keeping the server message', async (_label, body, message) => {
+    answer({ status: 200, body });
+    await expect(app.actions.initApp({})).rejects.toMatchObject({ status: false, message });
+  });
+
+  test.each([
     ['no data', undefined],
     ['null data', null],
     ['a text', 'settings'],
@@ -148,6 +156,63 @@ describe('logsApi', () => {
     expect(lines).toHaveLength(1);
     expect(JSON.stringify(lines)).toContain('"id":7');
     expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('srv-secret');
+  });
+
+  test.each<[string, () => Promise<void>, unknown, unknown]>([
+    [
+      'a log-out',
+      async () => {
+        await app.storageFns.removeItem('userData');
+        app.store.dispatch({ type: app.types.USER_LOGOUT });
+      },
+      null,
+      undefined,
+    ],
+    [
+      'a forced sign-out',
+      async () => {
+        await app.storageFns.setUserData(null);
+        app.store.dispatch({ type: app.types.LOGIN, payload: {} });
+      },
+      null,
+      {},
+    ],
+    [
+      'another sign-in',
+      async () => {
+        await app.storageFns.setUserData({ id: 9, access_token: 'tok-other' });
+        app.store.dispatch({ type: app.types.LOGIN, payload: { id: 9, access_token: 'tok-other' } });
+      },
+      { id: 9, access_token: 'tok-other' },
+      { id: 9, access_token: 'tok-other' },
+    ],
+  ])('an answer arriving after %s is not applied', async (_label, meanwhile, stored, held_) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>(r => {
+      release = r;
+    });
+    let reached: () => void = () => undefined;
+    const arrived = new Promise<void>(r => {
+      reached = r;
+    });
+    server.respond(async () => {
+      reached();
+      await gate;
+      return { status: 200, body: { status: true, data: { user: { ...held, access_token: 'tok-1' } } } };
+    });
+    const report = app.actions.logsApi({ lat: 1 });
+    await arrived;
+    await meanwhile();
+    release();
+    await report;
+    expect(await app.storageFns.getUserData()).toEqual(stored);
+    expect(app.store.getState().auth.userData).toEqual(held_);
+  });
+
+  test('a failure echoing the token in its message logs it masked', async () => {
+    answer({ status: 422, body: { message: 'token tok-1 not valid for this device' } });
+    await expect(app.actions.logsApi({})).rejects.toMatchObject({ error: 'Network Error' });
+    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('tok-1');
   });
 
   test('a failure logs "[LOGS_API] Error:" with the message and rejects; the record stays', async () => {
