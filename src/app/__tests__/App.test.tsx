@@ -113,6 +113,14 @@ test('start-up steps run in order and the splash goes at 1500 ms', async () => {
   expect(steps.filter(s => s === 'splash')).toHaveLength(1);
 });
 
+test('the older toast host, which nothing sends to, comes up with the splash hide', async () => {
+  const { ToastManager } = require('@/services/toast/ToastManager');
+  await start();
+  expect(ToastManager.instance).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(1500));
+  expect(ToastManager.instance).not.toBeNull();
+});
+
 test('first launch marks the launch, applies Spanish and carries a null pooling flag', async () => {
   await start();
   await act(() => jest.advanceTimersByTimeAsync(10));
