@@ -43,7 +43,7 @@ const loaders = {
   ChatScreen: () => require('@/screens/messaging/ChatScreen').default,
   ChatRoom: () => require('@/screens/messaging/ChatRoom').default,
   DriverTraking: placeholder('DriverTraking'),
-  GoToHome: placeholder('GoToHome'),
+  GoToHome: () => require('@/screens/account/GoToHome').default,
   CalendarView: placeholder('CalendarView'),
   Account: () => require('@/screens/accountMenu/Account').default,
   ServiceSlots: () => require('@/screens/signup/ServiceSlots').default,

@@ -33,6 +33,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
+import { headerFrame } from './headerFrame';
 import { fixed2, payoutAmountProblem, payoutDate, toAmount } from './money';
 import { useOnePress } from './useOnePress';
 
@@ -384,6 +385,7 @@ export default function Payout() {
         centerTitle={text('PAYOUT')}
         onPressLeft={onBack}
         leftIconStyle={{ tintColor: colors.themeColor }}
+        headerStyle={headerFrame}
       />
       <View style={styles.divider} />
       <View style={styles.boxes}>
@@ -425,7 +427,7 @@ export default function Payout() {
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.sheet}>
-            <ScrollView keyboardShouldPersistTaps="handled">
+            <ScrollView keyboardShouldPersistTaps="handled" style={styles.sheetScroll}>
               <Text style={styles.sheetTitle}>{text('PAYOUT')}</Text>
               <TextInputWithlabel
                 testID="payout-amount"
@@ -463,21 +465,21 @@ export default function Payout() {
                   })
                 : null}
               {Number(state.selectedPayoutOption.id) === BANK ? getBankForm() : null}
-              <View style={styles.sheetButtons}>
-                <GradientButton
-                  testID="payout-cancel"
-                  btnText={text('CANCEL')}
-                  onPress={closeSheet}
-                  containerStyle={styles.halfButton}
-                />
-                <GradientButton
-                  testID="payout-continue"
-                  btnText={text('CONTINUE')}
-                  onPress={_onContinuePayout}
-                  containerStyle={styles.halfButton}
-                />
-              </View>
             </ScrollView>
+            <View style={styles.sheetButtons}>
+              <GradientButton
+                testID="payout-cancel"
+                btnText={text('CANCEL')}
+                onPress={closeSheet}
+                containerStyle={styles.halfButton}
+              />
+              <GradientButton
+                testID="payout-continue"
+                btnText={text('CONTINUE')}
+                onPress={_onContinuePayout}
+                containerStyle={styles.halfButton}
+              />
+            </View>
           </View>
         </KeyboardAvoidingView>
       </Modal>
@@ -540,6 +542,7 @@ function stylesFor(fonts: FontTable) {
       maxHeight: height - moderateScale(100),
       padding: moderateScale(20),
     },
+    sheetScroll: { flexGrow: 0, flexShrink: 1 },
     sheetTitle: {
       fontFamily: fonts.bold,
       fontSize: textScale(18),

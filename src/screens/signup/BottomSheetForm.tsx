@@ -24,6 +24,7 @@ import {
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
 import { useOnePress } from '@/screens/account/useOnePress';
+import { headerFrame } from '@/screens/account/headerFrame';
 import {
   buildAgentSlots,
   initialWeekDays,
@@ -727,7 +728,7 @@ export default function BottomSheetForm({
           centerTitle={text(state.servicesDetails ? 'SERVICE_DETAILING' : 'WORKING_HOURS')}
           onPressLeft={onPressLeftForm}
           customRight={customRight}
-          headerStyle={{ backgroundColor: colors.white }}
+          headerStyle={[headerFrame, { backgroundColor: colors.white }]}
         />
         <View style={common.headerTopLine} />
         <View style={styles.fill}>{state.servicesDetails ? servicesPage : workingHoursPage}</View>

@@ -1,0 +1,154 @@
+import React, { memo, useEffect, useRef } from 'react';
+import {
+  Image,
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import imagePath from '@/assets/imagePath';
+import ModalViewWithHeader from '@/components/ModalViewWithHeader';
+import { DIRECTION_ALIGN } from '@/components/fieldShared';
+import { useFontTable } from '@/components/storeValues';
+import { googlePlacesApi } from '@/services/maps';
+import { colors, hitSlopProp, textScale } from '@/theme';
+import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
+
+export interface PlaceSuggestion {
+  name?: string;
+  formatted_address?: string;
+  place_id?: string;
+  [key: string]: unknown;
+}
+
+export interface SearchPlacesProps {
+  value?: string;
+  setValue?: (value: string) => void;
+  mapKey?: string;
+  curLatLng?: unknown;
+  fetchArrayResult?: (results: PlaceSuggestion[]) => void;
+  onClear?: () => void;
+  placeHolder?: string;
+  placeHolderColor?: string;
+  textStyle?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  autoFocus?: boolean;
+  onFocus?: () => void;
+  isMapSelectLocation?: boolean;
+  currentLatLong?: { latitude?: number; longitude?: number };
+  addressDone?: (place: HandedUpPlace) => void;
+  mapClose?: () => void;
+}
+
+const noop = () => undefined;
+const MAX_SUGGESTIONS = 5;
+
+function SearchPlaces({
+  value = '',
+  setValue = noop,
+  mapKey = '',
+  curLatLng = {},
+  fetchArrayResult = noop,
+  onClear,
+  placeHolder,
+  placeHolderColor = colors.kolvexTeal,
+  textStyle,
+  containerStyle,
+  autoFocus = false,
+  onFocus,
+  isMapSelectLocation = false,
+  currentLatLong = {},
+  addressDone,
+  mapClose,
+}: SearchPlacesProps) {
+  const fonts = useFontTable();
+  // Only the answer to the latest text is applied: an older text's answer is dropped.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onChangeText = async (typed: string) => {
+    setValue(typed);
+    const asked = ++latest.current;
+    const answer = await googlePlacesApi(
+      typed,
+      mapKey,
+      typeof curLatLng === 'string' ? curLatLng : undefined,
+    );
+    if (!mounted.current || asked !== latest.current) {
+      return;
+    }
+    const results = answer?.results;
+    if (Array.isArray(results) && results.length > 0) {
+      fetchArrayResult(results.slice(0, MAX_SUGGESTIONS));
+    }
+  };
+
+  const clear = () => {
+    latest.current += 1;
+    onClear?.();
+  };
+
+  const mapPicker = isMapSelectLocation ? (
+    <SelctFromMap constCurrLoc={currentLatLong} addressDone={addressDone} mapClose={mapClose} />
+  ) : null;
+  const mapContent = () => mapPicker;
+
+  return (
+    <View style={[styles.box, containerStyle]}>
+      <TextInput
+        testID="search-places-field"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeHolder}
+        placeholderTextColor={placeHolderColor}
+        autoFocus={autoFocus}
+        onFocus={onFocus}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        numberOfLines={1}
+        style={[styles.field, { fontFamily: fonts.medium, textAlign: DIRECTION_ALIGN }, textStyle]}
+      />
+      {value !== '' ? (
+        <TouchableOpacity testID="search-places-clear" hitSlop={hitSlopProp} onPress={clear}>
+          <Image source={imagePath.icCloseButton} style={styles.clear} />
+        </TouchableOpacity>
+      ) : null}
+      <ModalViewWithHeader
+        isVisible={isMapSelectLocation}
+        onClose={mapClose}
+        modalStyle={styles.mapModal}
+        mainViewStyle={styles.mapCard}
+        topCustomComponent={noHeader}
+        modalMainContent={mapContent}
+      />
+    </View>
+  );
+}
+
+const noHeader = () => null;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    borderRadius: 4,
+    backgroundColor: colors.greyNew,
+    paddingHorizontal: 8,
+  },
+  field: { flex: 1, color: colors.kolvexTeal, fontSize: textScale(13), paddingVertical: 0 },
+  clear: { width: 16, height: 16, borderRadius: 8 },
+  mapModal: { margin: 0 },
+  mapCard: { flex: 1, paddingTop: 0, borderRadius: 0 },
+});
+
+export default memo(SearchPlaces);

@@ -1,0 +1,291 @@
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
+import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
+
+// The machine is shared: give round trips to the local servers room.
+configure({ asyncUtilTimeout: 5000 });
+
+let h: Harness;
+let maps: LocalServer;
+let GoToHome: any;
+let strings: any;
+let permissions: any;
+let geolocation: any;
+// What the maps stand-in answers, by path; a test may hold an answer back.
+let mapsReply: (path: string, q: URLSearchParams) => unknown | Promise<unknown>;
+const mapsSeen: Array<{ path: string; q: URLSearchParams }> = [];
+
+const PLACE = {
+  formatted_address: 'Paseo de la Reforma 222, Juárez, 06600 CDMX, México',
+  geometry: { location: { lat: 19.4284, lng: -99.1617 } },
+  address_components: [
+    { long_name: '06600', short_name: '06600', types: ['postal_code'] },
+    { long_name: 'Ciudad de México', short_name: 'CDMX', types: ['locality'] },
+    { long_name: 'Ciudad de México', short_name: 'CDMX', types: ['administrative_area_level_1'] },
+    { long_name: 'México', short_name: 'MX', types: ['country'] },
+  ],
+  place_id: 'place-reforma',
+};
+
+function defaultMaps(path: string, q: URLSearchParams) {
+  if (path.endsWith('/textsearch/json')) {
+    return {
+      status: 'OK',
+      results: [
+        {
+          name: `Reforma (${q.get('query')})`,
+          formatted_address: PLACE.formatted_address,
+          place_id: 'place-reforma',
+        },
+        { name: 'Sin id', formatted_address: 'x' },
+      ],
+    };
+  }
+  if (path.endsWith('/details/json')) {
+    return { status: 'OK', result: PLACE };
+  }
+  if (path.endsWith('/geocode/json')) {
+    const [lat, lng] = (q.get('latlng') ?? '0,0').split(',').map(Number);
+    return {
+      status: 'OK',
+      results: [
+        {
+          types: ['locality'],
+          formatted_address: 'Ciudad',
+          place_id: 'city',
+          geometry: { location: { lat: 19.4336, lng: -99.1342 } },
+          address_components: [],
+        },
+        {
+          types: ['route'],
+          formatted_address: `Calle del mapa ${lat.toFixed(3)}`,
+          place_id: 'place-map',
+          geometry: { location: { lat, lng } },
+          address_components: PLACE.address_components.slice(0, 2),
+        },
+      ],
+    };
+  }
+  return { status: 'NOT_FOUND' };
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  maps = await startLocalServer();
+  maps.respond(async req => {
+    const url = new URL(req.url, 'http://127.0.0.1');
+    mapsSeen.push({ path: url.pathname, q: url.searchParams });
+    return { status: 200, body: await mapsReply(url.pathname, url.searchParams) };
+  });
+  require('@/services/maps').setMapsEndpoint(maps.baseUrl);
+  GoToHome = require('../GoToHome').default;
+  strings = require('@/strings').default;
+  permissions = require('@/platform/permissions').default;
+  geolocation = require('@/platform/geolocation').default;
+});
+
+afterAll(async () => {
+  await maps.close();
+  await h.close();
+});
+
+beforeEach(async () => {
+  forgetShownToast();
+  await h.reset();
+  mapsSeen.length = 0;
+  mapsReply = defaultMaps;
+  jest.spyOn(permissions, 'check').mockResolvedValue('granted');
+  jest
+    .spyOn(geolocation, 'getCurrentPosition')
+    .mockResolvedValue({ coords: { latitude: 19.4326, longitude: -99.1332 } });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ADD = '/api/agent/add-home-address';
+const SWITCH = '/api/agent/update-go-to-home-address-status';
+
+async function showHome(addresses: any[] = [], userExtra: Record<string, unknown> = {}) {
+  const driver = h.sim.world.drivers[0];
+  h.sim.world.freelanceOf(driver.id).homeAddresses = addresses;
+  signInDriver(h, {
+    client_preference: { ...driver.client_preference, is_go_to_home: 1, map_key_1: 'maps-key' },
+    ...userExtra,
+  });
+  renderStack([['goToHome', GoToHome]]);
+  await waitFor(() => expect(h.requestsTo('/api/agent/home-address')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+  await settle(60);
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const switchValue = () => screen.getByTestId('go-to-home-switch').props.value;
+const toasts = (tone: string) => h.toasts.filter(t => t.tone === tone).map(t => t.message);
+const HOME = { id: 701, short_name: 'Home', address: 'Calle 1', is_default: 1, latitude: 1, longitude: 2 };
+
+describe('the go-to-home switch', () => {
+  test('switching on with no address is refused without a request', async () => {
+    await showHome();
+    fireEvent(screen.getByTestId('go-to-home-switch'), 'valueChange', true);
+    expect(toasts('bad')).toEqual([strings.PLEASE_ADD_ADDRESS]);
+    expect(switchValue()).toBe(false);
+    expect(h.requestsTo(SWITCH)).toHaveLength(0);
+  });
+
+  test('a switch the server accepts stays; one it refuses goes back', async () => {
+    await showHome([{ ...HOME }]);
+    fireEvent(screen.getByTestId('go-to-home-switch'), 'valueChange', true);
+    await waitFor(() => expect(toasts('ok')).toEqual([strings.STATUS_UPDATED]));
+    expect(h.requestsTo(SWITCH)[0].body).toEqual({ is_go_to_home_address: 1 });
+    expect(switchValue()).toBe(true);
+
+    h.sim.route('POST', SWITCH, () => ({
+      body: { status: false, message: 'No se pudo cambiar', data: null },
+    }));
+    fireEvent(screen.getByTestId('go-to-home-switch'), 'valueChange', false);
+    await waitFor(() => expect(toasts('bad')).toEqual(['No se pudo cambiar']));
+    expect(h.requestsTo(SWITCH)[1].body).toEqual({ is_go_to_home_address: 0 });
+    expect(switchValue()).toBe(true);
+  });
+
+  test('the switch is hidden while the operator has no go-to-home mode', async () => {
+    await showHome([], { client_preference: { is_go_to_home: 0 } });
+    expect(screen.queryByTestId('go-to-home-switch')).toBeNull();
+  });
+});
+
+test('pressing a row makes it the primary address and reloads the list', async () => {
+  await showHome([{ ...HOME }, { ...HOME, id: 702, short_name: 'Work', is_default: 0 }]);
+  expect(screen.getByTestId('home-address-702-mark').props.accessibilityState).toEqual({ checked: false });
+  press('home-address-702');
+  await waitFor(() =>
+    expect(screen.getByTestId('home-address-702-mark').props.accessibilityState).toEqual({ checked: true }),
+  );
+  expect(h.requestsTo('/api/agent/home-address-status')[0].body).toEqual({ address_id: 702 });
+  expect(toasts('ok')).toEqual([strings.PRIMARY_ADDRESS_UPDATED]);
+});
+
+describe('adding an address', () => {
+  test('by text: the search is encoded and biased to the position, the suggestion fills the form', async () => {
+    await showHome();
+    press('go-to-home-add');
+    fireEvent.changeText(screen.getByTestId('search-places-field'), 'Reforma 222 & Juárez');
+    await waitFor(() => expect(screen.getByTestId('address-suggestion-0')).toBeTruthy());
+    const [search] = mapsSeen.filter(s => s.path.endsWith('/textsearch/json'));
+    expect([...search.q.entries()]).toEqual([
+      ['query', 'Reforma 222 & Juárez'],
+      ['location', '19.4326,-99.1332'],
+      ['key', 'maps-key'],
+    ]);
+    press('address-suggestion-1');
+    expect(Alert.alert).toHaveBeenCalledWith('', strings.PLACE_ID_NOT_FOUND);
+    press('address-suggestion-0');
+    await waitFor(() => expect(screen.getByTestId('address-pincode').props.value).toBe('06600'));
+    expect(screen.getByTestId('address-state').props.value).toBe('CDMX');
+    expect(screen.queryByTestId('address-suggestion-0')).toBeNull();
+    press('address-save');
+    await waitFor(() => expect(h.requestsTo(ADD)).toHaveLength(1));
+    expect(h.requestsTo(ADD)[0].body).toEqual({
+      latitude: 19.4284,
+      longitude: -99.1617,
+      short_name: 'Home',
+      address: PLACE.formatted_address,
+    });
+    await waitFor(() => expect(screen.getByTestId('home-address-701')).toBeTruthy());
+    expect(screen.queryByTestId('address-sheet')).toBeNull();
+    expect(toasts('ok')).toEqual([strings.ADDRESS_ADDED]);
+  });
+
+  test('by the current position, saved as work', async () => {
+    await showHome();
+    press('go-to-home-add');
+    press('address-current');
+    await waitFor(() => expect(screen.getByTestId('search-places-field').props.value).toBe('Ciudad'));
+    const geocode = mapsSeen.find(s => s.path.endsWith('/geocode/json'))!;
+    expect(geocode.q.get('latlng')).toBe('19.4326,-99.1332');
+    press('address-type-2');
+    press('address-save');
+    await waitFor(() => expect(h.requestsTo(ADD)).toHaveLength(1));
+    // The geocoded point of the first result, not the raw device fix.
+    expect(h.requestsTo(ADD)[0].body).toEqual({
+      latitude: 19.4336,
+      longitude: -99.1342,
+      short_name: 'Work',
+      address: 'Ciudad',
+    });
+  });
+
+  test('on the map: Done waits for an address, then the place details give the coordinates', async () => {
+    await showHome();
+    press('go-to-home-add');
+    press('address-select-map');
+    expect(screen.getByTestId('map-picker-map').props.initialRegion).toMatchObject({
+      latitude: 19.4326,
+      longitude: -99.1332,
+    });
+    press('map-picker-done');
+    await settle(60);
+    expect(screen.getByTestId('map-picker')).toBeTruthy();
+    fireEvent(screen.getByTestId('map-picker-map'), 'regionChangeComplete', {
+      latitude: 19.44,
+      longitude: -99.15,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('map-picker-address')).toHaveTextContent('Calle del mapa 19.440'),
+    );
+    press('map-picker-done');
+    await waitFor(() => expect(h.requestsTo(ADD)).toHaveLength(1));
+    expect(mapsSeen.filter(s => s.path.endsWith('/details/json')).map(s => s.q.get('place_id'))).toEqual([
+      'place-map',
+    ]);
+    expect(h.requestsTo(ADD)[0].body).toEqual({
+      latitude: 19.4284,
+      longitude: -99.1617,
+      short_name: 'Work',
+      address: PLACE.formatted_address,
+    });
+  });
+
+  test('a typed address without a place is not saved; an empty one shows the error line', async () => {
+    await showHome();
+    press('go-to-home-add');
+    press('address-save');
+    expect(screen.getByTestId('address-error')).toHaveTextContent(
+      `${strings.PLEASE_ENTER} ${strings.YOUR} ${strings.ENTER_NEW_ADDRESS}`,
+    );
+    mapsReply = () => ({ status: 'ZERO_RESULTS', results: [] });
+    fireEvent.changeText(screen.getByTestId('search-places-field'), 'Mi casa');
+    await settle(100);
+    press('address-save');
+    expect(toasts('bad')).toEqual([strings.PLACE_ID_NOT_FOUND]);
+    expect(screen.getByTestId('address-sheet')).toBeTruthy();
+    expect(h.requestsTo(ADD)).toHaveLength(0);
+  });
+});
+
+test('a search answer for an older text is dropped', async () => {
+  await showHome();
+  let releaseFirst: () => void = () => undefined;
+  mapsReply = (path, q) => {
+    const answer = defaultMaps(path, q);
+    if (q.get('query') === 'Ref') {
+      return new Promise(resolve => {
+        releaseFirst = () => resolve(answer);
+      });
+    }
+    return answer;
+  };
+  press('go-to-home-add');
+  fireEvent.changeText(screen.getByTestId('search-places-field'), 'Ref');
+  await waitFor(() => expect(mapsSeen).toHaveLength(1));
+  fireEvent.changeText(screen.getByTestId('search-places-field'), 'Reforma');
+  await waitFor(() => expect(screen.getByText('Reforma (Reforma)')).toBeTruthy());
+  releaseFirst();
+  await settle(150);
+  expect(screen.queryByText('Reforma (Ref)')).toBeNull();
+  expect(screen.getByText('Reforma (Reforma)')).toBeTruthy();
+});
