@@ -5,6 +5,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
 import actions from '@/state/actions';
 import WSService from '@/services/socket';
+import CachedImage from '@/platform/fastImage';
 import { showError } from '@/services/toast';
 import { Header, WrapperContainer } from '@/components';
 import imagePath from '@/assets/imagePath';
@@ -30,7 +31,7 @@ export function CircularImages({ data = [], size = 40 }: CircularImagesProps) {
     <View style={styles.circles} testID="circular-images">
       {shown.map((m, i) => (
         <View key={i} testID="circular-image" style={[styles.circle, circle, i > 0 ? styles.overlap : null]}>
-          {m.display_image ? <Image source={{ uri: m.display_image }} style={circle} /> : null}
+          {m.display_image ? <CachedImage uri={m.display_image} priority="high" style={circle} /> : null}
         </View>
       ))}
       {rest > 0 ? (

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Modal,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
 import actions from '@/state/actions';
 import WSService from '@/services/socket';
+import CachedImage from '@/platform/fastImage';
 import { WrapperContainer } from '@/components';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
 import { Icon } from '@/theme/icons';
@@ -263,7 +263,7 @@ export default function ChatScreen() {
       body = (
         <View style={styles.otherRow} testID={`chat-message-${item._id}`}>
           {item.display_image ? (
-            <Image source={{ uri: item.display_image }} style={styles.authorPic} />
+            <CachedImage uri={item.display_image} priority="high" style={styles.authorPic} />
           ) : null}
           <View style={styles.otherColumn}>
             <View style={styles.otherBubble}>
@@ -394,7 +394,7 @@ export default function ChatScreen() {
             {members.roomUsers.map((m, i) => (
               <View key={`${String(m.auth_user_id)}-${i}`} style={styles.memberRow}>
                 {m.display_image ? (
-                  <Image source={{ uri: m.display_image }} style={styles.memberPic} />
+                  <CachedImage uri={m.display_image} priority="high" style={styles.memberPic} />
                 ) : (
                   <View style={styles.memberPic} />
                 )}

@@ -287,3 +287,34 @@ test('leaving the screen removes its socket handlers; a reconnect does not doubl
   expect(socket.listeners('new-message')).toHaveLength(0);
   expect(socket.listeners('save-message')).toHaveLength(0);
 });
+
+test.each([
+  [2, false],
+  [3, true],
+])('with %i members the author name in bubbles shows: %s', async (count, named) => {
+  const members = [
+    { auth_user_id: 501, user_type: 'customer', username: 'Carla', phone_num: '', display_image: '' },
+    { auth_user_id: 101, user_type: 'agent', username: 'Ana Torres', phone_num: '', display_image: '' },
+    { auth_user_id: 601, user_type: 'vendor', username: 'Tienda Sol', phone_num: '', display_image: '' },
+  ].slice(0, count);
+  const room = h.chat.addRoom({ _id: 'room-group', room_id: 70, room_name: 'Orden 70' }, members);
+  const at = new Date(2026, 11, 28, 15, 5).toISOString();
+  h.chat
+    .room('room-group')
+    .messages.push(
+      { _id: 'm1', message: 'Hola desde el cliente', auth_user_id: 501, username: 'Carla', created_date: at },
+      { _id: 'm2', message: 'Ya voy', auth_user_id: 101, username: 'Ana', created_date: at, read_at: at },
+      { _id: 'm3', message: 'Pedido cambiado', auth_user_id: 101, system: true, created_date: at },
+      { _id: 'm4', message: null, text: 'Solo el texto', auth_user_id: 601, created_date: at },
+    );
+  const screen = await renderChat(room);
+  await screen.findByText('Hola desde el cliente');
+  expect(RTL.within(screen.getByTestId('chat-message-m1')).queryByText('Carla') !== null).toBe(named);
+  // Own and read: its time, then the read mark; the system notice carries no time.
+  const own = screen.getByTestId('chat-message-m2');
+  expect(RTL.within(own).getByText(/ · Leído$/)).toBeTruthy();
+  const notice = screen.getByTestId('chat-message-m3');
+  expect(RTL.within(notice).getByText('ORDEN ACTUALIZADA')).toBeTruthy();
+  expect(RTL.within(notice).queryByText(/Leído|AM|PM/)).toBeNull();
+  expect(screen.getByText('Solo el texto')).toBeTruthy();
+});
