@@ -16,6 +16,7 @@ import imagePath from '@/assets/imagePath';
 import {
   colors,
   hitSlopProp,
+  memoStyles,
   moderateScale,
   palette,
   StatusBarHeight,
@@ -49,8 +50,9 @@ export interface HeaderProps {
   reverse?: boolean;
 }
 
-export function stylesFunc({ fontFamily }: { fontFamily: FontTable }) {
-  return StyleSheet.create({
+// Built once per font set and window size, not on every render of every screen's header.
+export const stylesFunc = memoStyles(({ fontFamily }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     headerStyle: { paddingHorizontal: moderateScale(16), height: StatusBarHeight },
     textStyle: {
       fontFamily: fontFamily.bold,
@@ -60,8 +62,8 @@ export function stylesFunc({ fontFamily }: { fontFamily: FontTable }) {
       textAlign: 'center',
       color: palette.ink,
     },
-  });
-}
+  }),
+);
 
 /** Right to left for "ar" always, and for "he" unless the caller turns `reverse` off. */
 export function isHeaderRtl(language: string | undefined, reverse: boolean): boolean {
