@@ -1,0 +1,276 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { CalendarList } from 'react-native-calendars';
+import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
+import TaskListCard from '@/screens/home/TaskListCard';
+import actions from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import navigationStrings from '@/navigation/navigationStrings';
+import strings from '@/strings';
+import { showError, showSuccess } from '@/services/toast';
+import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  MarkKind,
+  buildMarkings,
+  dayOfKind,
+  pressDay,
+  selectedDatesArray,
+  without,
+  type Markings,
+} from './calendarRules';
+import { today } from './localDays';
+
+type Rec = Record<string, any>;
+
+const LEGEND: Array<
+  [
+    string,
+    (
+      | 'BLOCKED_DATES'
+      | 'TASK_LIST_SELECTED_DATE'
+      | 'TASK_FOR_DATE'
+      | 'TASK_FOR_DATE_BLOCKED'
+      | 'DATE_AVAILABLE_UNBLOCK'
+    ),
+  ]
+> = [
+  [colors.redB, 'BLOCKED_DATES'],
+  [colors.black, 'TASK_LIST_SELECTED_DATE'],
+  [colors.green, 'TASK_FOR_DATE'],
+  [colors.yellowB, 'TASK_FOR_DATE_BLOCKED'],
+  [colors.blue, 'DATE_AVAILABLE_UNBLOCK'],
+];
+
+const errorText = (e: any) => e?.description || e?.message || e?.error || e;
+
+export default function CalendarView() {
+  const navigation = useNavigation<any>();
+  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const [markedDates, setMarkedDates] = useState<Markings>({});
+  const [isLoading, setIsLoading] = useState(false);
+  const [allTasks, setAllTasks] = useState<Rec[]>([]);
+  const [legendOpen, setLegendOpen] = useState(false);
+  const blocked = useRef<Markings>({});
+  const marks = useRef<Markings>({});
+  marks.current = markedDates;
+  const alive = useRef(true);
+  // Only the newest load may set the markings.
+  const loadNo = useRef(0);
+  const sending = useRef(false);
+  const list = useRef<FlatList<Rec>>(null);
+  const headersRef = useRef<Rec>({});
+  headersRef.current = { client: clientInfo?.database_name, shortcode: clientInfo?.client_db_code };
+
+  const load = useCallback((m: Markings, day?: string) => {
+    setIsLoading(true);
+    const mine = ++loadNo.current;
+    actions
+      .getFilteredTasks(
+        '',
+        { selectedDatesArray: selectedDatesArray(m), booking_type: 'blocked' },
+        headersRef.current,
+      )
+      .then(
+        (res: any) => {
+          if (!alive.current || mine !== loadNo.current) {
+            return;
+          }
+          list.current?.scrollToOffset?.({ offset: 0, animated: true });
+          const built = buildMarkings(m, day, res?.data);
+          setIsLoading(false);
+          setAllTasks(Array.isArray(res?.data?.tasks) ? res.data.tasks : []);
+          blocked.current = built.blocked;
+          setMarkedDates(built.markedDates);
+        },
+        (error: unknown) => {
+          if (!alive.current || mine !== loadNo.current) {
+            return;
+          }
+          setIsLoading(false);
+          showError(errorText(error));
+        },
+      );
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      alive.current = true;
+      // Every visit starts from the server's markings alone.
+      load({});
+      return () => {
+        alive.current = false;
+      };
+    }, [load]),
+  );
+
+  const onDayPress = (day: { dateString: string }) => {
+    if (day.dateString < today()) {
+      return;
+    }
+    const result = pressDay(marks.current, blocked.current, day.dateString);
+    setMarkedDates(result.markedDates);
+    if (result.load) {
+      load(result.load.markings, result.load.day);
+    }
+  };
+
+  const unblockPick = dayOfKind(markedDates, MarkKind.PickedToUnblock);
+
+  const onButton = () => {
+    if (sending.current) {
+      return;
+    }
+    const atPress = { ...marks.current };
+    const picked = dayOfKind(atPress, MarkKind.PickedToUnblock);
+    const chosen = dayOfKind(atPress, MarkKind.Chosen);
+    const day = picked ?? chosen;
+    if (!day) {
+      // Nothing chosen: there is no day to block.
+      return;
+    }
+    sending.current = true;
+    actions
+      .blockOrUnblockAgentTaskDates({ slot_date: day, type: picked ? 0 : 1 }, headersRef.current)
+      .then(
+        () => {
+          if (!alive.current) {
+            return;
+          }
+          if (picked) {
+            showSuccess(strings.DATE_UNBLOCKED);
+            const copy = without(atPress, picked);
+            blocked.current = without(blocked.current, picked);
+            setMarkedDates(copy);
+            load(copy);
+          } else {
+            showSuccess(strings.DATE_BLOCKED);
+            load(atPress);
+          }
+        },
+        (error: unknown) => alive.current && showError(errorText(error)),
+      )
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  const openTask = (item: Rec) =>
+    navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, is_from_calendar: true } });
+
+  const calendar = (
+    <View>
+      <CalendarList
+        testID="calendar"
+        horizontal
+        pagingEnabled
+        hideArrows={false}
+        pastScrollRange={24}
+        futureScrollRange={24}
+        minDate={today()}
+        hideDayNames={false}
+        calendarWidth={width}
+        markingType="period"
+        markedDates={markedDates as Record<string, object>}
+        onDayPress={onDayPress}
+        theme={{
+          monthTextColor: colors.kolvexTeal,
+          textMonthFontSize: textScale(14),
+          textDayHeaderFontSize: textScale(12),
+          arrowColor: colors.kolvexTeal,
+        }}
+      />
+      <TouchableOpacity
+        style={styles.legendButton}
+        onPress={() => setLegendOpen(o => !o)}
+        testID="calendar-legend"
+      >
+        <Text style={styles.legendI}>i</Text>
+      </TouchableOpacity>
+      {legendOpen ? (
+        <View style={styles.legend} testID="calendar-legend-popover">
+          {LEGEND.map(([color, key]) => (
+            <View key={key} style={styles.legendRow}>
+              <View style={[styles.dot, { backgroundColor: color }]} />
+              <Text style={styles.legendText}>{strings[key]}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <WrapperContainer isLoading={isLoading} bgColor={colors.white}>
+      <Header centerTitle={strings.CALENDAR} />
+      <FlatList
+        ref={list}
+        data={allTasks}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={calendar}
+        renderItem={({ item, index }) => (
+          <TaskListCard
+            data={item}
+            index={index}
+            previousData={index > 0 ? allTasks[index - 1] : null}
+            allTasks={allTasks}
+            _onPressTask={() => openTask(item)}
+          />
+        )}
+        ListEmptyComponent={<Text style={styles.noData}>{`${strings.NODATAFOUND} !`}</Text>}
+        ListFooterComponent={
+          Object.keys(markedDates).length > 0 ? (
+            <ButtonWithLoader
+              btnText={unblockPick ? strings.UNBLOCK_DATE : strings.BLOCK_DATE}
+              btnStyle={styles.button}
+              btnTextStyle={styles.buttonText}
+              onPress={onButton}
+              testID="calendar-block"
+            />
+          ) : null
+        }
+        testID="calendar-tasks"
+      />
+    </WrapperContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  legendButton: {
+    position: 'absolute',
+    right: moderateScale(12),
+    bottom: moderateScale(6),
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: colors.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  legendI: { color: colors.themeColor, fontFamily: fontFamily.bold, fontSize: 12 },
+  legend: {
+    position: 'absolute',
+    right: moderateScale(12),
+    bottom: -moderateScaleVertical(150),
+    zIndex: 2,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 10,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  dot: { width: 16, height: 16, borderRadius: 8, marginRight: 8 },
+  legendText: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.kolvexTeal },
+  noData: {
+    textAlign: 'center',
+    marginTop: moderateScaleVertical(20),
+    fontFamily: fontFamily.medium,
+    color: colors.kolvexTeal,
+  },
+  button: { marginHorizontal: moderateScale(16), marginBottom: moderateScaleVertical(30) },
+  buttonText: { textTransform: 'none' },
+});

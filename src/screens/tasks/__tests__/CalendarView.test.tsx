@@ -1,0 +1,213 @@
+/**
+ * West of UTC, where reading "2026-12-28" as UTC midnight would land on the 27th.
+ * @jest-environment ./src/screens/tasks/__testUtils__/westOfUtcEnvironment.js
+ */
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver } from '@/screens/orderEdit/__testUtils__/signedIn';
+
+let h: Harness;
+let CalendarView: any;
+let CalendarList: any;
+let rules: any;
+let dayOf: any;
+let localDay: (offset: number) => string;
+
+beforeAll(async () => {
+  h = await startHarness();
+  CalendarView = require('../CalendarView').default;
+  ({ CalendarList } = require('react-native-calendars'));
+  rules = require('../calendarRules');
+  ({ dayOf } = require('../localDays'));
+  ({ localDay } = require('../../../../tools/dispatch-sim/routes/taskSide'));
+});
+
+afterAll(() => h.close());
+
+beforeEach(async () => {
+  await h.reset();
+  await signInDriver(h);
+});
+
+describe('local days', () => {
+  it('runs west of UTC', () => {
+    expect(new Date(2026, 11, 28).getTimezoneOffset()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['2026-12-28', '2026-12-28'],
+    ['2026-12-28 00:00:00', '2026-12-28'],
+    ['2026-12-28 23:59:59', '2026-12-28'],
+    ['2026-12-28T02:00:00Z', '2026-12-27'],
+    ['2026-12-28T10:00:00+02:00', '2026-12-28'],
+    ['28/12/2026', null],
+    [null, null],
+  ])('%p is the local day %p', (text, day) => {
+    expect(dayOf(text)).toBe(day);
+  });
+});
+
+describe('marking layers', () => {
+  const kinds = (m: Record<string, any>) =>
+    Object.fromEntries(
+      Object.entries(m).map(([d, v]) => [d, `${v.type}${v.blockedWithTask ? 'T' : ''}:${v.color}`]),
+    );
+  const answer = {
+    ordersDates: ['2027-01-02 09:00:00', '2027-01-05'],
+    agent_blocked_dates: [
+      { start_date: '2027-01-05 00:00:00', schedule_date: '2027-01-05 00:00:00' },
+      { start_date: '2027-01-07', schedule_date: '2027-01-07' },
+      { start_date: '2027-01-09' },
+      {},
+    ],
+  };
+
+  it('lays blocked, then task, then blocked-with-task days over the earlier markings', () => {
+    const { markedDates, blocked } = rules.buildMarkings({}, undefined, answer);
+    expect(kinds(markedDates)).toEqual({
+      '2027-01-02': '4:#3B9D38',
+      '2027-01-05': '2T:#F7D77B',
+      '2027-01-07': '2:#F94444',
+    });
+    expect(Object.keys(blocked).sort()).toEqual(['2027-01-05', '2027-01-07']);
+  });
+
+  it('choosing a day marks it, asks for it with the blocked days, and drops the earlier choice', () => {
+    const first = rules.buildMarkings({}, undefined, answer);
+    const pressed = rules.pressDay(first.markedDates, first.blocked, '2027-01-02');
+    // In the map's order: the blocked day first, as the answer laid it.
+    expect(rules.selectedDatesArray(pressed.load.markings)).toEqual([
+      '2027-01-07',
+      '2027-01-02',
+      '2027-01-05',
+    ]);
+    const after = rules.buildMarkings(pressed.load.markings, '2027-01-02', answer);
+    expect(after.markedDates['2027-01-02'].type).toBe(1);
+    const second = rules.pressDay(after.markedDates, after.blocked, '2027-01-10');
+    const reloaded = rules.buildMarkings(second.load.markings, '2027-01-10', answer);
+    expect(kinds(reloaded.markedDates)['2027-01-02']).toBe('4:#3B9D38');
+    expect(reloaded.markedDates['2027-01-10'].type).toBe(1);
+  });
+
+  it('picking blocked days for unblocking moves the pick and restores the colour it had', () => {
+    const { markedDates, blocked } = rules.buildMarkings({}, undefined, answer);
+    const yellowPicked = rules.pressDay(markedDates, blocked, '2027-01-05');
+    expect(yellowPicked.load).toBeUndefined();
+    expect(kinds(yellowPicked.markedDates)['2027-01-05']).toBe('3T:#00A3DD');
+    const redPicked = rules.pressDay(yellowPicked.markedDates, blocked, '2027-01-07');
+    expect(kinds(redPicked.markedDates)).toEqual({
+      '2027-01-02': '4:#3B9D38',
+      '2027-01-05': '2T:#F7D77B',
+      '2027-01-07': '3:#00A3DD',
+    });
+    expect(rules.dayOfKind(redPicked.markedDates, 3)).toBe('2027-01-07');
+  });
+});
+
+function show() {
+  return renderStack([
+    ['calendarView', CalendarView],
+    ['TaskDetail', markerScreen('TaskDetail')],
+  ]);
+}
+
+const calendar = () => screen.UNSAFE_getByType(CalendarList);
+const marks = () => calendar().props.markedDates as Record<string, any>;
+const press = (day: string) => act(() => calendar().props.onDayPress({ dateString: day }));
+const filterCalls = () => h.requestsTo('/api/filter_task_list');
+const blockCalls = () => h.requestsTo('/api/agent/add_delete_block_slot');
+
+test('opens on the server markings, with the client and short code headers', async () => {
+  show();
+  await settle(200);
+  const [first] = filterCalls();
+  expect(first.body).toEqual({ selectedDatesArray: [], booking_type: 'blocked' });
+  expect(first.headers.client).toBe('kolvex_delivery');
+  expect(first.headers.shortcode).toBe(h.sim.world.operator.clientInfo.client_db_code);
+  expect(marks()[localDay(2)].type).toBe(4);
+  expect(marks()[localDay(3)]).toMatchObject({ type: 2, color: '#F94444' });
+  expect(calendar().props.minDate).toBe(localDay(0));
+  expect(screen.getByText('Bloquear fecha')).toBeTruthy();
+});
+
+test('date-only blocked days land on their own day west of UTC', async () => {
+  h.sim.world.blockedSlots = [{ start_date: localDay(6), schedule_date: localDay(6) }];
+  show();
+  await settle(200);
+  expect(marks()[localDay(6)]).toMatchObject({ type: 2 });
+  expect(marks()[localDay(5)].type).toBe(4);
+});
+
+test('block a chosen day, then pick it and unblock it, each followed by a reload', async () => {
+  show();
+  await settle(200);
+  const day = localDay(4);
+  // No day chosen: the button sends nothing.
+  fireEvent.press(screen.getByTestId('calendar-block'));
+  await settle(50);
+  expect(blockCalls()).toHaveLength(0);
+
+  await press(day);
+  await settle(150);
+  expect(filterCalls().at(-1).body.selectedDatesArray).toEqual([localDay(3), day]);
+  fireEvent.press(screen.getByTestId('calendar-block'));
+  fireEvent.press(screen.getByTestId('calendar-block'));
+  await settle(200);
+  expect(blockCalls().map((r: any) => r.body)).toEqual([{ slot_date: day, type: 1 }]);
+  expect(blockCalls()[0].headers.shortcode).toBe(h.sim.world.operator.clientInfo.client_db_code);
+  expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual(['Fecha bloqueada.']);
+  expect(marks()[day]).toMatchObject({ type: 2, color: '#F94444' });
+
+  await press(day);
+  expect(marks()[day]).toMatchObject({ type: 3, color: '#00A3DD' });
+  expect(screen.getByText('Desbloquear fecha')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('calendar-block'));
+  await settle(200);
+  expect(blockCalls().at(-1).body).toEqual({ slot_date: day, type: 0 });
+  expect(marks()[day]).toBeUndefined();
+  expect(h.sim.world.blockedSlots.some((s: any) => s.schedule_date.startsWith(day))).toBe(false);
+});
+
+test('days before today are not taken', async () => {
+  show();
+  await settle(200);
+  const calls = filterCalls().length;
+  await press(localDay(-1));
+  await settle(50);
+  expect(filterCalls()).toHaveLength(calls);
+  expect(marks()[localDay(-1)]).toBeUndefined();
+});
+
+test('a task of a chosen day opens without the swipe control; the legend lists the colours', async () => {
+  show();
+  await settle(200);
+  await press(localDay(2));
+  await settle(150);
+  fireEvent.press(screen.getByTestId('calendar-legend'));
+  expect(screen.getByText('Fechas bloqueadas')).toBeTruthy();
+  expect(screen.getByText('La fecha se puede desbloquear')).toBeTruthy();
+  fireEvent.press(screen.getAllByTestId(/task-card/)[0]);
+  await settle();
+  const params = JSON.parse(screen.getByTestId('marker-TaskDetail').props.children);
+  expect(params.data.is_from_calendar).toBe(true);
+});
+
+test('a failed load keeps the markings and shows the message', async () => {
+  show();
+  await settle(200);
+  const before = marks();
+  h.sim.route('POST', '/api/filter_task_list', () => ({
+    body: { status: false, message: 'Sin calendario' },
+  }));
+  await press(localDay(4));
+  await settle(150);
+  expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(['Sin calendario']);
+  expect(marks()[localDay(2)]).toEqual(before[localDay(2)]);
+});

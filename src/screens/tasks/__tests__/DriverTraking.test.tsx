@@ -1,0 +1,100 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+
+const mockCheck = jest.fn();
+const mockPosition = jest.fn();
+jest.mock('@/platform/permissions', () => ({
+  __esModule: true,
+  default: { check: (...a: unknown[]) => mockCheck(...a), request: jest.fn(async () => 'granted') },
+}));
+jest.mock('@/platform/geolocation', () => ({
+  __esModule: true,
+  default: { getCurrentPosition: (...a: unknown[]) => mockPosition(...a) },
+}));
+
+import DriverTraking, { TRACKING_READ_MS, destinationOf } from '../DriverTraking';
+import store from '@/state/store';
+
+const fix = (latitude: number, heading = 0) => ({ coords: { latitude, longitude: -99.1, heading } });
+const task = { id: 1, location: { latitude: '19.3721', longitude: -99.1657 } };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCheck.mockReset().mockResolvedValue('granted');
+  mockPosition.mockReset().mockResolvedValue(fix(19.4));
+  jest.spyOn(global, 'fetch').mockRejectedValue(new Error('offline'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => undefined);
+
+function show() {
+  const Stack = createNativeStackNavigator();
+  const Below = ({ navigation }: any) => {
+    React.useEffect(() => navigation.navigate('DriverTraking', { taskDetail: task }), [navigation]);
+    return <Text testID="below">below</Text>;
+  };
+  return render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Below" component={Below} />
+          <Stack.Screen name="DriverTraking" component={DriverTraking} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+it.each([
+  [{ location: { latitude: '19.5', longitude: '-99' } }, { latitude: 19.5, longitude: -99 }],
+  [{ location: { latitude: '', longitude: '-99' } }, null],
+  [{}, null],
+  [null, null],
+])('the stop of %p is %p', (t, expected) => {
+  expect(destinationOf(t as any)).toEqual(expected);
+});
+
+test('reads the position on opening and every 30 s with high accuracy, until the screen closes', async () => {
+  const view = show();
+  await flush();
+  expect(mockPosition).toHaveBeenCalledTimes(1);
+  expect(mockPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 20000 });
+  expect(screen.getByTestId('tracking-map')).toBeTruthy();
+  expect(screen.getByTestId('tracking-stop').props.coordinate).toEqual({
+    latitude: 19.3721,
+    longitude: -99.1657,
+  });
+
+  mockPosition.mockResolvedValue(fix(19.45, 90));
+  await act(async () => jest.advanceTimersByTime(TRACKING_READ_MS - 1));
+  expect(mockPosition).toHaveBeenCalledTimes(1);
+  await act(async () => jest.advanceTimersByTime(1));
+  await flush();
+  expect(mockPosition).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('tracking-driver').props.coordinate).toEqual({
+    latitude: 19.45,
+    longitude: -99.1,
+  });
+
+  view.unmount();
+  await act(async () => jest.advanceTimersByTime(TRACKING_READ_MS * 3));
+  expect(mockPosition).toHaveBeenCalledTimes(2);
+});
+
+test('no map until a position is known; a failed read is only logged', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockPosition.mockRejectedValue({ code: 3, message: 'timeout' });
+  show();
+  await flush();
+  expect(screen.queryByTestId('tracking-map')).toBeNull();
+  expect(log).toHaveBeenCalledWith('[tracking] position:', 'timeout');
+});
