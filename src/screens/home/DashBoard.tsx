@@ -4,19 +4,15 @@ import {
   BackHandler,
   FlatList,
   LayoutAnimation,
-  Pressable,
   RefreshControl,
   StyleSheet,
-  Switch,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useSelector } from 'react-redux';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
-import { Header, ListEmptyComponent, WrapperContainer } from '@/components';
-import { IconButton } from '@/components/designSystem';
+import { ListEmptyComponent, WrapperContainer } from '@/components';
 import { usePositionReporting } from '@/location/usePositionReporting';
 import navigationStrings from '@/navigation/navigationStrings';
 import deviceInfo from '@/platform/deviceInfo';
@@ -29,9 +25,9 @@ import { text } from '@/services/text';
 import { faltaVehiculo } from '@/services/vehicle';
 import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
-import { palette, radius } from '@/theme';
-import { moderateScaleVertical } from '@/theme/responsiveSize';
+import { palette } from '@/theme';
 import { isOn } from '@/types/records';
+import { DashboardTabs, DashboardTop } from './DashboardTop';
 import DashboardTaskList from './DashboardTaskList';
 import { groupTasksByOrder, markersOf, taskListOf } from './dashboardModel';
 import RequestHistorySheet from './history/RequestHistorySheet';
@@ -449,6 +445,10 @@ export default function DashBoard() {
   );
 
   const onRegion = useCallback((region: Region) => updateState({ region }), [updateState]);
+  const openDrawer = useCallback(() => navigation.dispatch(DrawerActions.toggleDrawer()), [navigation]);
+  const openChat = useCallback(() => navigation.navigate(navigationStrings.DISPATCH_CHAT), [navigation]);
+  const openNotices = useCallback(() => navigation.navigate(navigationStrings.MESSAGES), [navigation]);
+  const openHistory = useCallback(() => setHistoryShown(true), []);
 
   if (rideBids.bids.length > 0 && rideBids.sheetShown) {
     return (
@@ -509,109 +509,26 @@ export default function DashBoard() {
   return (
     <WrapperContainer isLoading={isLoading || state.isLoadingSwitch} bgColor={palette.canvas}>
       <View style={styles.screen} testID="dashboard">
-        <Header
-          reverse={false}
-          headerStyle={styles.header}
-          // eslint-disable-next-line react/no-unstable-nested-components -- Header takes render functions
-          customLeft={() =>
-            freelancer ? null : (
-              <IconButton
-                testID="dashboard-menu-button"
-                soft
-                filled
-                tone="teal"
-                name="menu"
-                label="Menú"
-                onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-              />
-            )
-          }
-          // eslint-disable-next-line react/no-unstable-nested-components -- Header takes render functions
-          customCenter={() => (
-            <View style={styles.shortcuts}>
-              <IconButton
-                testID="dashboard-chat"
-                soft
-                filled
-                tone="brand"
-                name="chat"
-                label="Chat"
-                badge={chatUnread}
-                onPress={() => navigation.navigate(navigationStrings.DISPATCH_CHAT)}
-              />
-              <IconButton
-                testID="dashboard-notices"
-                soft
-                filled
-                tone="teal"
-                name="mail"
-                label="Avisos"
-                badge={noticesUnread}
-                onPress={() => navigation.navigate(navigationStrings.MESSAGES)}
-              />
-              <IconButton
-                testID="dashboard-requests"
-                soft
-                filled
-                tone="warn"
-                name="bell"
-                label="Pedidos"
-                badge={pendingCount}
-                onPress={() => setHistoryShown(true)}
-              />
-            </View>
-          )}
-          // eslint-disable-next-line react/no-unstable-nested-components -- Header takes render functions
-          customRight={() => <View style={styles.rightSpacer} />}
+        <DashboardTop
+          freelancer={freelancer}
+          chatUnread={chatUnread}
+          noticesUnread={noticesUnread}
+          pendingCount={pendingCount}
+          isEnabled={isEnabled}
+          missingVehicle={missingVehicle}
+          onMenu={openDrawer}
+          onChat={openChat}
+          onNotices={openNotices}
+          onRequests={openHistory}
+          onToggle={toggleSwitch}
         />
-        <View style={styles.divider} />
-        <View style={styles.availability} testID="availability-card">
-          <View
-            style={[styles.dot, { backgroundColor: isEnabled ? palette.ok : palette.faint }]}
-            testID="availability-dot"
-          />
-          <View style={styles.availabilityText}>
-            <Text style={styles.availabilityTitle} testID="availability-title">
-              {isEnabled
-                ? text('AVAILABLE_FOR_ORDERS', 'Disponible')
-                : text('NOT_AVAILABLE', 'No disponible')}
-            </Text>
-            <Text style={styles.availabilitySub} testID="availability-subtitle">
-              {isEnabled
-                ? text('RECEIVING_ASSIGNMENTS', 'Recibiendo pedidos de tu zona')
-                : missingVehicle
-                ? 'Completa tu vehiculo en Mi perfil para activarte'
-                : text('TURN_ON_TO_RECEIVE', 'Actívate para recibir pedidos')}
-            </Text>
-          </View>
-          <Switch
-            testID="duty-switch"
-            value={isEnabled}
-            onValueChange={toggleSwitch}
-            trackColor={{ false: palette.line, true: palette.ok }}
-            thumbColor="#FFFFFF"
-          />
-        </View>
         {isEnabled ? (
-          <View style={[styles.tabs, { width: width - 24 }]} testID="dashboard-tabs">
-            {state.options.map(option => {
-              const selected = option.value === selectedOption;
-              return (
-                <Pressable
-                  key={option.value}
-                  testID={`dashboard-tab-${option.value}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
-                  style={[styles.tab, selected ? styles.tabSelected : null]}
-                  onPress={() => updateContent(option.value)}
-                >
-                  <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <DashboardTabs
+            options={state.options}
+            selectedOption={selectedOption}
+            width={width - 24}
+            onSelect={updateContent}
+          />
         ) : (
           <View style={styles.tabSpacer} />
         )}
@@ -661,37 +578,6 @@ export default function DashBoard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { backgroundColor: '#FFFFFF', height: moderateScaleVertical(78) },
-  shortcuts: { flexDirection: 'row', alignSelf: 'flex-end', gap: 10 },
-  rightSpacer: { width: 25 },
-  divider: { height: 1, backgroundColor: palette.line2 },
-  availability: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    gap: 12,
-    borderRadius: radius.card,
-    backgroundColor: palette.surface,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  availabilityText: { flex: 1 },
-  availabilityTitle: { fontWeight: 'bold', fontSize: 15, color: palette.ink },
-  availabilitySub: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  tabs: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    height: 52,
-    marginTop: 10,
-    padding: 4,
-    borderRadius: radius.control,
-    backgroundColor: palette.surface,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.control - 2 },
-  tabSelected: { backgroundColor: palette.primary },
-  tabText: { fontWeight: '600', color: palette.muted },
-  tabTextSelected: { color: palette.surface },
   tabSpacer: { height: 44 },
   content: { flex: 1, marginTop: 6 },
   shown: { opacity: 1, zIndex: 1 },
