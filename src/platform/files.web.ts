@@ -55,7 +55,19 @@ export const files: FileService = {
   async unlink(path) {
     store.delete(bare(path));
   },
-  fileUri: path => `file://${bare(path)}`,
+  // A picture view cannot read the tab's map: stored files show as data addresses.
+  fileUri(path) {
+    const data = store.get(bare(path));
+    if (data === undefined) {
+      return `file://${bare(path)}`;
+    }
+    const type = /\.png$/i.test(path)
+      ? 'image/png'
+      : /\.jpe?g$/i.test(path)
+      ? 'image/jpeg'
+      : 'application/octet-stream';
+    return `data:${type};base64,${data}`;
+  },
   async appendFile(form, field, file: FilePart) {
     const Blob = (globalThis as unknown as { Blob: new (parts: unknown[], o: object) => Blob }).Blob;
     const stored = store.get(bare(file.uri));

@@ -41,7 +41,7 @@ export default function AddSignature() {
     >
       <Header
         headerStyle={styles.header}
-        leftIconStyle={{ tintColor: colors.themeColor }}
+        leftIconStyle={styles.backIcon}
         centerTitle={text('ADDSIGNATURE')}
         customRight={clearButton}
       />
@@ -61,7 +61,8 @@ export default function AddSignature() {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: colors.white },
+  backIcon: { tintColor: colors.themeColor, width: 24, height: 24 },
+  header: { backgroundColor: colors.white, minHeight: 44 },
   clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
   body: { flex: 1 },
   pad: { flex: 1 },

@@ -44,7 +44,7 @@ export default function Scanner() {
         <View style={styles.header}>
           <Header
             headerStyle={styles.headerBar}
-            leftIconStyle={{ tintColor: colors.themeColor }}
+            leftIconStyle={styles.backIcon}
             centerTitle={qr ? text('QR_CODE') : text('SCANBARCODE')}
             customRight={clearText}
           />
@@ -58,10 +58,11 @@ export default function Scanner() {
 }
 
 const styles = StyleSheet.create({
+  backIcon: { tintColor: colors.themeColor, width: 24, height: 24 },
   body: { flex: 1, backgroundColor: colors.black },
   camera: { flex: 1 },
   header: { position: 'absolute', top: 0, width },
-  headerBar: { backgroundColor: colors.white },
+  headerBar: { backgroundColor: colors.white, minHeight: 44 },
   clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
   bar: { height: moderateScaleVertical(80), width, justifyContent: 'center', paddingHorizontal: 16 },
 });

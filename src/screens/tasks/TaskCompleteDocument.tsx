@@ -156,6 +156,7 @@ export default function TaskCompleteDocument() {
   const completed = useRef(false);
   // Files this screen wrote or was handed, deleted when it closes.
   const ownFiles = useRef(new Set<string>());
+  const signaturePath = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const live = useCallback(
@@ -212,13 +213,13 @@ export default function TaskCompleteDocument() {
       files.unlink(path);
       return;
     }
-    const previous = stateRef.current.signatureImage;
+    const previous = signaturePath.current;
+    signaturePath.current = path;
     ownFiles.current.add(path);
     updateState({ signatureImage: files.fileUri(path) });
     if (previous) {
-      const old = previous.replace(/^file:\/\//, '');
-      ownFiles.current.delete(old);
-      files.unlink(old);
+      ownFiles.current.delete(previous);
+      files.unlink(previous);
     }
     const captured = typeof result.pathName === 'string' ? result.pathName : '';
     if (captured !== '') {
@@ -405,10 +406,11 @@ export default function TaskCompleteDocument() {
         return;
       }
       completed.current = true;
-      if (s.signatureImage) {
-        const path = s.signatureImage.replace(/^file:\/\//, '');
-        ownFiles.current.delete(path);
-        files.unlink(path);
+      const signed = signaturePath.current;
+      if (signed) {
+        signaturePath.current = null;
+        ownFiles.current.delete(signed);
+        files.unlink(signed);
       }
       const next = nextTaskRoute(res);
       if (next.to === 'dashboard') {
@@ -559,7 +561,7 @@ export default function TaskCompleteDocument() {
 
   return (
     <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={state.isLoading}>
-      <Header headerStyle={{ backgroundColor: colors.white }} customLeft={backLeft} />
+      <Header headerStyle={styles.header} customLeft={backLeft} />
       <View style={commonStyles({ fontFamily }).headerTopLine} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -677,6 +679,9 @@ export default function TaskCompleteDocument() {
 const TILE = moderateScale(80);
 
 const styles = StyleSheet.create({
+  // The header row takes its height from the status bar, which a browser does not have.
+  header: { backgroundColor: colors.white, minHeight: 44 },
+  scroll: { flex: 1 },
   content: { padding: moderateScale(16), paddingBottom: moderateScale(40) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reverse: { flexDirection: 'row-reverse' },

@@ -516,12 +516,12 @@ export default function TaskDetail() {
     <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={state.isLoading}>
       <Header
         centerTitle={taskTitle(order, params.taskNumber)}
-        headerStyle={{ backgroundColor: colors.white }}
-        leftIconStyle={{ tintColor: colors.themeColor }}
+        headerStyle={styles.header}
+        leftIconStyle={styles.backIcon}
         onPressLeft={onBack}
         customRight={showCancelLink ? cancelLink : undefined}
       />
-      <ScrollView ref={scrollRef} testID="task-detail-scroll">
+      <ScrollView ref={scrollRef} style={styles.scroll} testID="task-detail-scroll">
         <View style={styles.mapBox}>
           <MapView
             testID="task-map"
@@ -542,7 +542,7 @@ export default function TaskDetail() {
           </MapView>
         </View>
 
-        <View style={styles.card} testID="task-card">
+        <View style={styles.card} testID="task-detail-card">
           <View style={styles.stopRow}>
             <View style={styles.row}>
               <StopBadge number={params.taskNumber ?? ''} />
@@ -818,6 +818,10 @@ export default function TaskDetail() {
 }
 
 const styles = StyleSheet.create({
+  backIcon: { tintColor: colors.themeColor, width: 24, height: 24 },
+  // The header row takes its height from the status bar, which a browser does not have.
+  header: { backgroundColor: colors.white, minHeight: 44 },
+  scroll: { flex: 1 },
   mapBox: {
     height: moderateScale(windowWidth / 2.5),
     marginHorizontal: moderateScale(15),

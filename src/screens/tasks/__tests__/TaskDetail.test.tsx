@@ -476,6 +476,21 @@ describe('what the screen offers', () => {
 });
 
 describe('contacts', () => {
+  // The chat start answered here, so these cases do not hang on the messaging stand-in's rooms.
+  beforeEach(() => {
+    h.sim.route('POST', '/api/chat/startChat', ({ body }: any) =>
+      body?.order_id
+        ? {
+            body: {
+              status: true,
+              message: 'Chat started',
+              roomData: { _id: `room-${body.order_id}`, order_id: body.order_id },
+            },
+          }
+        : { body: { status: false, message: 'order_id is required', data: null } },
+    );
+  });
+
   const withCustomer = (
     id: number,
     customer: Record<string, unknown>,
@@ -586,7 +601,7 @@ describe('contacts', () => {
       agent_db: 'kolvex_delivery',
     });
     expect(call.headers).toMatchObject({ client: 'kolvex_delivery', language: 'en' });
-    expect(nav.getCurrentRoute().params.data).toMatchObject({ _id: 'room-901' });
+    expect(nav.getCurrentRoute().params).toEqual({ data: { _id: 'room-901', order_id: '901' } });
   });
 
   it('a refused chat start shows the server text and stays', async () => {
@@ -597,7 +612,7 @@ describe('contacts', () => {
     const item = withCustomer(50012, { email: 'a@b.example' });
     const { nav } = await open(item);
     fireEvent.press(screen.getByTestId('contact-chat'));
-    // The order carries neither a store order id nor a vendor order id.
+    // The order carries no store order id.
     await waitFor(() => expect(h.toasts.some(t => t.tone === 'bad')).toBe(true));
     expect(nav.getCurrentRoute().name).toBe('TaskDetail');
     expect(screen.queryByTestId('loader-dots')).toBeNull();
