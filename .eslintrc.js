@@ -30,6 +30,7 @@ const NATIVE_ONLY = [
   '@react-native-clipboard/clipboard',
   'react-native-share',
   'react-native-localize',
+  'react-native-geocoder-reborn',
 ];
 
 module.exports = {

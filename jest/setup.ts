@@ -188,6 +188,13 @@ jest.mock('react-native-otp-verify', () => ({
   default: {},
 }));
 
+// The phone's geocoder: finds nothing unless a test says what it finds.
+jest.mock('react-native-geocoder-reborn', () => {
+  const geocodePosition = jest.fn(async () => []);
+  const geocodeAddress = jest.fn(async () => []);
+  return { __esModule: true, default: { geocodePosition, geocodeAddress } };
+});
+
 jest.mock('react-native-image-crop-picker', () => ({
   __esModule: true,
   default: {

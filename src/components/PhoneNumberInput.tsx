@@ -98,9 +98,15 @@ export default function PhoneNumberInput({
     });
   };
 
-  // The native limit holds for typing; pasted or programmatic text is cut here as well.
+  // Non-digits go before the limit applies, so a pasted "(809) 555-0101" keeps all
+  // ten digits. The limit is applied here only: a native one would cut the pasted
+  // text first, losing digits.
   const onChangeText = (text: string) =>
-    onChangePhone?.(text.length > PHONE_MAX_LENGTH ? text.slice(0, PHONE_MAX_LENGTH) : text);
+    onChangePhone?.(
+      String(text ?? '')
+        .replace(/[^0-9]/g, '')
+        .slice(0, PHONE_MAX_LENGTH),
+    );
 
   const divider = { borderColor: borderLeftColor || colors.themeColor };
 
@@ -150,7 +156,6 @@ export default function PhoneNumberInput({
           testID="phone-number-field"
           value={phoneNumber}
           onChangeText={onChangeText}
-          maxLength={PHONE_MAX_LENGTH}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           placeholder={placeholder}

@@ -1,20 +1,10 @@
 import countries from 'react-native-country-select/lib/constants/countries.json';
 import geolocation from '@/platform/geolocation';
-import { placesGeoCoding } from '@/services/maps';
-import { store } from '@/state/store';
+import geocoder, { type GeocodedPlace } from '@/platform/geocoder';
+
+export type { GeocodedPlace } from '@/platform/geocoder';
 
 type Coords = { latitude: number; longitude: number };
-
-/** One reverse-geocoding result, as the app reads it. */
-export interface GeocodedPlace {
-  formattedAddress?: string;
-  streetName?: string;
-  locality?: string;
-  adminArea?: string;
-  countryCode?: string;
-  postalCode?: string;
-  position?: { lat?: number; lng?: number };
-}
 
 export interface DeviceAddress {
   address?: string;
@@ -76,45 +66,16 @@ export function callingCodeOf(cca2?: string | null): string | undefined {
   return callingCodes.get(cca2.toUpperCase());
 }
 
-function mapsKey(): string | undefined {
-  try {
-    return store.getState()?.auth?.userData?.client_preference?.map_key_1 || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function firstComponent(components: any[], type: string) {
   return components.find(c => Array.isArray(c?.types) && c.types.includes(type));
 }
 
 /**
- * Reverse geocoder: the maps geocoding service with the operator's maps key.
- * Resolves the results (possibly none); rejects when it cannot ask or the answer is unusable.
+ * Reverse geocoder: the phone's own (the browser's finds nothing). Resolves the
+ * results, possibly none; rejects when the platform cannot geocode.
  */
-export async function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace[]> {
-  const key = mapsKey();
-  if (!key) {
-    throw new Error('no maps key');
-  }
-  const answer = await placesGeoCoding(latitude, longitude, key);
-  const results = answer?.results;
-  if (!Array.isArray(results)) {
-    throw new Error('geocoding failed');
-  }
-  return results.map((r: any): GeocodedPlace => {
-    const comps = Array.isArray(r?.address_components) ? r.address_components : [];
-    const loc = r?.geometry?.location;
-    return compact({
-      formattedAddress: r?.formatted_address,
-      streetName: firstComponent(comps, 'route')?.long_name,
-      locality: firstComponent(comps, 'locality')?.long_name,
-      adminArea: firstComponent(comps, 'administrative_area_level_1')?.long_name,
-      countryCode: firstComponent(comps, 'country')?.short_name,
-      postalCode: firstComponent(comps, 'postal_code')?.long_name,
-      position: loc ? { lat: loc.lat, lng: loc.lng } : undefined,
-    });
-  });
+export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace[]> {
+  return geocoder.geocodePosition({ lat: latitude, lng: longitude });
 }
 
 async function getLocation(latitude: number, longitude: number, mode?: string): Promise<any> {

@@ -34,12 +34,19 @@ describe('PhoneNumberInput number field', () => {
     expect(field().props.value).toBe('1234567890');
   });
 
-  test('a longer text arriving at once is cut to ten characters', () => {
+  test.each([
+    ['a longer run of digits', '809555123499', '8095551234'],
+    ['a number with brackets, a space and a dash', '(809) 555-0101', '8095550101'],
+    ['a number with dots and spaces around', ' 809.555.0101 ', '8095550101'],
+    ['a number in international form', '+1 809 555 0101', '1809555010'],
+    ['letters only', 'call me', ''],
+  ])('pasted %s keeps its digits, cut to ten', (_label, pasted, kept) => {
     const onChangePhone = jest.fn();
     renderWithStore(<PhoneNumberInput onChangePhone={onChangePhone} />);
-    expect(field().props.maxLength).toBe(10);
-    fireEvent.changeText(field(), '809555123499');
-    expect(onChangePhone).toHaveBeenLastCalledWith('8095551234');
+    // No native limit: it would cut the pasted text before the digits are picked out.
+    expect(field().props.maxLength).toBeUndefined();
+    fireEvent.changeText(field(), pasted);
+    expect(onChangePhone).toHaveBeenLastCalledWith(kept);
   });
 
   test('an empty calling code shows "+" alone', () => {

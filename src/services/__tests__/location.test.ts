@@ -1,12 +1,9 @@
+import Geocoder from 'react-native-geocoder-reborn';
 import geolocation, { type GeolocationService } from '@/platform/geolocation';
-import { startMapsServer } from '../__testUtils__/mapsServer';
 import { getAddressComponent, getCurrentLocation } from '@/services/location';
-import { setMapsEndpoint } from '@/services/maps';
-import types from '@/state/actionTypes';
-import { store } from '@/state/store';
 
 jest.mock('@/platform/geolocation', () => {
-  const fake: jest.Mocked<GeolocationService> = { getCurrentPosition: jest.fn() };
+  const fake: jest.Mocked<GeolocationService> = { getCurrentPosition: jest.fn(), watchPosition: jest.fn() };
   return { __esModule: true, geolocation: fake, default: fake };
 });
 
@@ -37,39 +34,34 @@ const guatemala = {
   ],
 };
 
-// Answers by the latitude asked: 1 finds nothing, 2 sits in an unknown country.
-let server: Awaited<ReturnType<typeof startMapsServer>>;
-beforeAll(async () => {
-  server = await startMapsServer((_path, params) => {
-    const lat = params.get('latlng')?.split(',')[0];
-    if (lat === '1') {
-      return { body: { status: 'ZERO_RESULTS', results: [] } };
-    }
-    if (lat === '2') {
-      const comps = guatemala.address_components.map(c =>
-        c.types.includes('country') ? { ...c, short_name: 'XX' } : c,
-      );
-      return { body: { status: 'OK', results: [{ ...guatemala, address_components: comps }] } };
-    }
-    return { body: { status: 'OK', results: [guatemala] } };
-  });
-});
-afterAll(() => server.close());
+// What the phone's geocoder gives for the point: the native record, which the
+// seam maps to the app's fields.
+const nativePlace = {
+  position: { lat: 14.6418, lng: -90.5132 },
+  formattedAddress: guatemala.formatted_address,
+  feature: null,
+  streetNumber: '10-20',
+  streetName: '5a Avenida',
+  postalCode: '01001',
+  locality: 'Ciudad de Guatemala',
+  country: 'Guatemala',
+  countryCode: 'GT',
+  adminArea: 'Departamento de Guatemala',
+  subAdminArea: 'Guatemala Municipio',
+  subLocality: 'Zona 1',
+};
+const geocodePosition = jest.mocked(Geocoder.geocodePosition);
 
 beforeEach(() => {
-  server.seen.length = 0;
-  setMapsEndpoint(server.base);
-  store.dispatch({
-    type: types.LOGIN,
-    payload: { access_token: 't', client_preference: { map_key_1: 'op-key' } },
-  });
+  geocodePosition.mockReset();
+  geocodePosition.mockResolvedValue([nativePlace, { ...nativePlace, formattedAddress: 'second' }]);
 });
 
 describe('getCurrentLocation', () => {
   test('without a mode gives the bare position and asks no geocoder', async () => {
     deviceAt(14.64, -90.51);
     await expect(getCurrentLocation()).resolves.toEqual({ latitude: 14.64, longitude: -90.51 });
-    expect(server.seen).toEqual([]);
+    expect(geocodePosition).not.toHaveBeenCalled();
     expect(getCurrentPosition.mock.calls[0][0]).toEqual({
       enableHighAccuracy: true,
       timeout: 15000,
@@ -77,17 +69,14 @@ describe('getCurrentLocation', () => {
     });
   });
 
-  test('mode "home" adds the first formatted address, geocoded with the operator key', async () => {
+  test('mode "home" adds the first formatted address from the phone geocoder', async () => {
     deviceAt(14.64, -90.51);
     await expect(getCurrentLocation('home')).resolves.toEqual({
       latitude: 14.64,
       longitude: -90.51,
       address: guatemala.formatted_address,
     });
-    expect(server.seen[0].params).toEqual([
-      ['latlng', '14.64,-90.51'],
-      ['key', 'op-key'],
-    ]);
+    expect(geocodePosition.mock.calls).toEqual([[{ lat: 14.64, lng: -90.51 }]]);
   });
 
   test('mode "address" builds the record from the geocoded point, not the raw fix', async () => {
@@ -106,19 +95,30 @@ describe('getCurrentLocation', () => {
   });
 
   test('a country missing from the calling-code table leaves country_id absent', async () => {
+    geocodePosition.mockResolvedValue([{ ...nativePlace, countryCode: 'XX' }]);
     deviceAt(2, 0);
     const rec = await getCurrentLocation('address');
     expect(rec).toBeDefined();
     expect(rec).not.toHaveProperty('country_id');
   });
 
-  test.each([
-    ['the geocoder finds nothing', 1, () => undefined],
-    ['no operator key is known', 14, () => store.dispatch({ type: types.LOGIN, payload: {} })],
-  ])('when %s, "home" gives the position alone and "address" nothing', async (_n, lat, prepare) => {
+  test('null fields of the native record are left out', async () => {
+    geocodePosition.mockResolvedValue([{ ...nativePlace, streetName: null, postalCode: null }]);
+    deviceAt(14.64, -90.51);
+    const rec = await getCurrentLocation('address');
+    expect(rec).not.toHaveProperty('street');
+    expect(rec).not.toHaveProperty('pincode');
+    expect(rec?.city).toBe('Ciudad de Guatemala');
+  });
+
+  test.each<[string, () => void]>([
+    ['the geocoder finds nothing', () => geocodePosition.mockResolvedValue([])],
+    ['the geocoder fails', () => geocodePosition.mockRejectedValue(new Error('grpc failed'))],
+    ['the geocoder gives no list', () => geocodePosition.mockResolvedValue(null as never)],
+  ])('when %s, "home" gives the position alone and "address" nothing', async (_n, prepare) => {
     prepare();
-    deviceAt(lat, 0);
-    await expect(getCurrentLocation('home')).resolves.toEqual({ latitude: lat, longitude: 0 });
+    deviceAt(14, 0);
+    await expect(getCurrentLocation('home')).resolves.toEqual({ latitude: 14, longitude: 0 });
     await expect(getCurrentLocation('address')).resolves.toBeUndefined();
   });
 
