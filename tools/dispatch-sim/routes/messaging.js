@@ -92,6 +92,7 @@ function define(sim, { ok, refuse }) {
   };
 
   sim.route('GET', '/api/broadcasts', ({ query, driver }) => {
+    lastReader = driver;
     seedReads(driver);
     const page = pageOf(query);
     const slice = m.notices.slice((page - 1) * NOTICE_PAGE, page * NOTICE_PAGE);
@@ -104,10 +105,24 @@ function define(sim, { ok, refuse }) {
     });
   });
 
-  sim.route('GET', '/api/broadcasts/unread-count', ({ driver }) => {
-    seedReads(driver);
-    return ok({ unread_count: unreadNotices(driver) });
-  });
+  // The dashboard's routes answer the two unread counts from world.unread: it follows
+  // these notices and this conversation (a value set on it wins for the notices).
+  let setNotices;
+  let lastReader = world.drivers[0];
+  world.unread = {
+    get broadcasts() {
+      return setNotices !== undefined ? setNotices : lastReader ? unreadNotices(lastReader) : 0;
+    },
+    set broadcasts(value) {
+      setNotices = value;
+    },
+    get conversation() {
+      return m.conversationUnread;
+    },
+    set conversation(value) {
+      m.conversationUnread = value;
+    },
+  };
 
   sim.route('GET', /^\/api\/broadcasts\/(\d+)$/, ({ params, driver }) => {
     seedReads(driver);
@@ -120,6 +135,7 @@ function define(sim, { ok, refuse }) {
     if (!notice) {
       return refuse('Notice not found');
     }
+    lastReader = driver;
     const reads = readMap(driver);
     if (!reads.has(notice.id)) {
       reads.set(notice.id, new Date().toISOString());
@@ -138,8 +154,6 @@ function define(sim, { ok, refuse }) {
       last_page: lastPage,
     });
   });
-
-  sim.route('GET', '/api/conversation/unread-count', () => ok({ unread_count: m.conversationUnread }));
 
   sim.route('POST', '/api/conversation/read', () => {
     m.conversationUnread = 0;
