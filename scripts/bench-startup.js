@@ -10,7 +10,7 @@ const { bundle, packageSizes, root } = require('./bench/bundle');
 const { evaluate } = require('./bench/evaluate');
 
 const outDir = path.join(root, 'build/bench');
-const mb = bytes => `${(bytes / 1048576).toFixed(2)} MB`;
+const mb = bytes => `${(bytes / 1048576).toFixed(2)} MiB`;
 const ratio = (a, b) => `${(a / b).toFixed(1)} ×`;
 
 async function main() {

@@ -1,3 +1,4 @@
+/* eslint-env node */
 const fs = require('fs');
 const { checkBudget } = require('../check-bundle-size');
 const {
@@ -75,5 +76,47 @@ describe('trimmed country table', () => {
     expect(JSON.parse(fs.readFileSync(swapped.filePath, 'utf8'))).toEqual(trimmed);
     const other = resolve(resolveTo('/x/other.json'), './other.json', 'android');
     expect(other).toEqual({ type: 'sourceFile', filePath: '/x/other.json' });
+  });
+});
+
+describe('start-up benchmark bookkeeping', () => {
+  const path = require('path');
+  const os = require('os');
+  const { packageOf, packageSizes, root } = require('../bench/bundle');
+
+  test.each([
+    ['node_modules/react-native/Libraries/Core/InitializeCore.js', 'react-native'],
+    ['node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
+    ['node_modules/a/node_modules/@scope/b/index.js', '@scope/b'],
+    ['src/app/App.tsx', '(app code)'],
+    ['index.js', '(app code)'],
+  ])('%s belongs to %s', (file, pkg) => {
+    expect(packageOf(path.join(root, file))).toBe(pkg);
+  });
+
+  test('sizes add up per package from the module lines of a release bundle, largest first', () => {
+    const lines = [
+      'var __BUNDLE_START_TIME__=1;',
+      '__d(function(g,r,i,a,m,e,d){m.exports=1},0,[1]);',
+      '__d(function(g,r,i,a,m,e,d){m.exports=22222222},1,[]);',
+      '__d(function(g,r,i,a,m,e,d){m.exports=3},2,[0,1]);',
+      '__r(0);',
+    ];
+    const file = path.join(os.tmpdir(), `bench-sizes-${process.pid}.js`);
+    fs.writeFileSync(file, lines.join('\n'));
+    try {
+      const paths = [
+        path.join(root, 'src/a.ts'),
+        path.join(root, 'node_modules/big/index.js'),
+        path.join(root, 'src/b.ts'),
+      ];
+      const sizes = packageSizes(file, paths);
+      expect(sizes).toEqual([
+        ['(app code)', Buffer.byteLength(lines[1]) + Buffer.byteLength(lines[3])],
+        ['big', Buffer.byteLength(lines[2])],
+      ]);
+    } finally {
+      fs.unlinkSync(file);
+    }
   });
 });
