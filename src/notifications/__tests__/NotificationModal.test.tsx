@@ -270,7 +270,7 @@ describe('what the card shows', () => {
 
   test('ACK continues and CANCELLED opens the task history, both closing and reloading', () => {
     const nav = require('@/navigation/navigationRef');
-    const go = jest.spyOn(nav, 'navigate').mockImplementation(() => undefined);
+    const go = jest.spyOn(nav, 'navigate');
     renderModal();
     const show = (data: Record<string, string>) =>
       rtl.act(() =>

@@ -1,0 +1,363 @@
+import { Platform } from 'react-native';
+import notifications from '@/platform/notifications';
+import type { LocalNotification, NotificationEventDetail } from '@/platform/notifications.types';
+import type { PushMessage } from '@/platform/push.types';
+import storage from '@/platform/storage';
+import store from '@/state/store';
+import actions from '@/state/actions';
+import { CRITICAL_NOTIFICATION_TYPES, showhideNotificationModal } from '@/services/commonUtils';
+import { navigate } from '@/navigation/navigationRef';
+import navigationStrings from '@/navigation/navigationStrings';
+import {
+  ANDROID_BROADCAST_CHANNEL_ID,
+  ANDROID_DEFAULT_CHANNEL_ID,
+  ANDROID_DELIVERY_IN_APP_CHANNEL_ID,
+  ANDROID_SUPPORT_CHAT_CHANNEL_ID,
+  IOS_BROADCAST_SOUND,
+  IOS_DELIVERY_SOUND,
+  IOS_SUPPORT_SOUND,
+} from './channels';
+import { playFullNotificationSound } from './fullAlert';
+import {
+  getNotificationIdForOrder,
+  isNotificationProcessed,
+  isOrderAlreadyDisplayed,
+  markNotificationAsProcessed,
+  markOrderAsDisplayed,
+} from './tracker';
+import { isForAnotherDriver, ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
+import { asText } from './requestMeta';
+
+// Pushes that arrive while the app is open become notifications of our own;
+// presses on notifications become requests in the queue or open a screen.
+
+export const PRESS_WINDOW_MS = 60000;
+export const REOPEN_WINDOW_MS = 5000;
+export const STORED_PRESS_LIFE_MS = 600000;
+export const TRAY_REQUEST_AGE_MS = 180000;
+export const ORDER_DETAIL_DELAY_MS = 300;
+export const SOUND_ONLY_NOTIFICATION_ID = 'sound-only-notification';
+
+const CUSTOM_SOUNDS = ['notification.mp3', 'notification.wav', 'notification.caf', 'notification'];
+const CUSTOM_ANDROID_SOUNDS = ['notification', 'notification.mp3'];
+
+type Data = Record<string, unknown>;
+
+// Press handler state, one per process.
+const pressTimes = new Map<string, number>();
+let lastOpened: { orderId: string; at: number } | null = null;
+
+/** Forgets the press windows (a fresh process). */
+export function resetPressState(): void {
+  pressTimes.clear();
+  lastOpened = null;
+}
+
+const myDriverId = () => (store.getState().auth.userData as { id?: unknown } | undefined)?.id;
+
+function openOrderDetail(callbackUrl: string): void {
+  navigate(navigationStrings.ORDERDETAIL, { data: { item: callbackUrl, fromNotification: true } });
+}
+
+export function isModalAlreadyOpen(orderId: unknown): boolean {
+  const order = asText(orderId);
+  if (order === '') {
+    return false;
+  }
+  const shown = store.getState().initBoot.notificationData;
+  if (shown.isModalVisibleForAcceptReject && asText(shown.notificationData?.data?.order_id) === order) {
+    return true;
+  }
+  return lastOpened !== null && lastOpened.orderId === order && Date.now() - lastOpened.at < REOPEN_WINDOW_MS;
+}
+
+export function handleNotificationPress(
+  detail: NotificationEventDetail | null | undefined,
+  { dedupe = false }: { dedupe?: boolean } = {},
+): void {
+  const notification = detail?.notification;
+  const id = asText(notification?.id);
+  if (dedupe && id !== '') {
+    const now = Date.now();
+    const last = pressTimes.get(id);
+    if (last !== undefined && now - last < PRESS_WINDOW_MS) {
+      return;
+    }
+    pressTimes.set(id, now);
+  }
+  const data: Data = (notification?.data as Data | undefined) ?? {};
+  if (id === SOUND_ONLY_NOTIFICATION_ID || asText(data.isTestSound) === 'true') {
+    return;
+  }
+  const type = asText(data.type) || asText(data.notificationType) || asText(data.notification_type);
+  if (type === '') {
+    return;
+  }
+  if (isNotificationProcessed(data.order_id, id) || isModalAlreadyOpen(data.order_id)) {
+    return;
+  }
+  if (type === 'BROADCAST_MESSAGE') {
+    const messageId = parseInt(asText(data.message_id), 10);
+    if (Number.isFinite(messageId)) {
+      navigate(navigationStrings.MESSAGE_DETAIL, { messageId });
+    }
+    return;
+  }
+  if (type === 'DISPATCH_MESSAGE') {
+    navigate(navigationStrings.DISPATCH_CHAT);
+    return;
+  }
+  if (isForAnotherDriver(data, myDriverId())) {
+    console.log('[push] pressed request for another driver dropped', asText(data.order_id));
+    return;
+  }
+  const record = {
+    messageId: id,
+    notification: { title: notification?.title, body: notification?.body },
+    data,
+  };
+  if (ORDER_REQUEST_TYPES.includes(type) || (showhideNotificationModal(type) && type !== 'N')) {
+    markNotificationAsProcessed(data.order_id, id);
+    const orderId = asText(data.order_id);
+    if (orderId !== '') {
+      lastOpened = { orderId, at: Date.now() };
+    }
+    actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: true, notificationData: record });
+    return;
+  }
+  const callbackUrl = asText(data.callback_url);
+  if (callbackUrl !== '') {
+    openOrderDetail(callbackUrl);
+  }
+}
+
+function namesCustomSound(message: PushMessage, data: Data): boolean {
+  const block = message.notification;
+  return (
+    CUSTOM_SOUNDS.includes(asText(block?.sound)) ||
+    CUSTOM_ANDROID_SOUNDS.includes(asText(block?.android?.sound)) ||
+    CUSTOM_SOUNDS.includes(asText(data.sound))
+  );
+}
+
+const iosPresented = { alert: true, badge: true, sound: true };
+
+async function showMessageNotice(message: PushMessage, data: Data, support: boolean): Promise<void> {
+  const title =
+    asText(message.notification?.title) || asText(data.title) || (support ? 'Soporte' : 'Nuevo Mensaje');
+  const body = asText(data.message) || asText(message.notification?.body) || asText(data.body);
+  const notification: LocalNotification = { title, body, data: textValues(data) };
+  if (Platform.OS === 'ios') {
+    notification.ios = {
+      sound: support ? IOS_SUPPORT_SOUND : IOS_BROADCAST_SOUND,
+      foregroundPresentationOptions: iosPresented,
+    };
+  } else {
+    notification.android = {
+      channelId: support ? ANDROID_SUPPORT_CHAT_CHANNEL_ID : ANDROID_BROADCAST_CHANNEL_ID,
+      pressAction: { id: 'default' },
+      smallIcon: 'ic_launcher',
+      importance: 'high',
+      loopSound: !support,
+    };
+  }
+  try {
+    await notifications.display(notification);
+  } catch (e) {
+    console.log('[push] notice notification not shown', e instanceof Error ? e.message : String(e));
+  }
+  const refresh = support ? actions.getConversationUnread : actions.getUnreadCount;
+  refresh().catch(() => undefined);
+}
+
+async function defaultChannel(): Promise<string> {
+  try {
+    return await notifications.createChannel({
+      id: ANDROID_DEFAULT_CHANNEL_ID,
+      name: 'Órdenes',
+      importance: 'high',
+      visibility: 'public',
+    });
+  } catch {
+    return ANDROID_DEFAULT_CHANNEL_ID;
+  }
+}
+
+async function showRequestNotice(message: PushMessage, data: Data, type: string): Promise<void> {
+  const critical = CRITICAL_NOTIFICATION_TYPES.includes(type);
+  const custom = critical || namesCustomSound(message, data);
+  const orderId = asText(data.order_id);
+  const id = getNotificationIdForOrder(orderId);
+  const title = asText(message.notification?.title) || asText(data.title) || 'Nueva Solicitud';
+  const body =
+    asText(data.message) ||
+    asText(message.notification?.body) ||
+    asText(data.body) ||
+    'Tienes una nueva solicitud';
+
+  const earlier = isOrderAlreadyDisplayed(orderId);
+  if (earlier.displayed && earlier.notificationId) {
+    try {
+      // Shown here it carries the order tag; shown in the background it has none.
+      await notifications.cancel(earlier.notificationId);
+      await notifications.cancel(earlier.notificationId, id);
+    } catch (e) {
+      console.log('[push] earlier notification not cancelled', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  const notification: LocalNotification = {
+    id,
+    title,
+    body,
+    data: { ...textValues(data), type, notificationType: type },
+  };
+  if (Platform.OS === 'ios') {
+    notification.ios = {
+      sound: custom ? IOS_DELIVERY_SOUND : 'default',
+      foregroundPresentationOptions: iosPresented,
+      interruptionLevel: critical ? 'critical' : 'active',
+    };
+  } else {
+    const channelId = custom ? ANDROID_DELIVERY_IN_APP_CHANNEL_ID : await defaultChannel();
+    notification.android = {
+      channelId,
+      ...(custom ? {} : { sound: 'default' }),
+      tag: orderId !== '' ? id : 'ovik-delivery',
+      pressAction: { id: 'default', launchActivity: 'default' },
+      importance: 'high',
+      visibility: 'public',
+      autoCancel: !critical,
+      ongoing: critical,
+      showTimestamp: true,
+      smallIcon: 'ic_launcher',
+    };
+  }
+  try {
+    const shownId = await notifications.display(notification);
+    if (orderId !== '') {
+      markOrderAsDisplayed(orderId, shownId || id);
+    }
+    if (Platform.OS === 'android' && custom) {
+      playFullNotificationSound();
+    }
+  } catch (e) {
+    console.log('[push] notification not shown', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** A push delivered while the app is in the foreground. */
+export async function onForegroundMessage(message: PushMessage): Promise<void> {
+  const data: Data = message?.data ?? {};
+  const type = asText(data.type) || asText(data.notificationType);
+  if (type === '' || isNotificationProcessed(data.order_id, message.messageId) || asText(data.ping) !== '') {
+    return;
+  }
+  if (type === 'BROADCAST_MESSAGE' || type === 'DISPATCH_MESSAGE') {
+    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE');
+    return;
+  }
+  if (isForAnotherDriver(data, myDriverId())) {
+    console.log('[push] request for another driver dropped', asText(data.order_id));
+    return;
+  }
+  await showRequestNotice(message, data, type);
+  const callbackUrl = asText(data.callback_url);
+  if (
+    callbackUrl !== '' &&
+    (type === 'N' || (!showhideNotificationModal(type) && type !== 'AR' && type !== 'N'))
+  ) {
+    setTimeout(() => openOrderDetail(callbackUrl), ORDER_DETAIL_DELAY_MS);
+  }
+}
+
+// ---- Recovery --------------------------------------------------------------------------
+
+export async function consumeInitialNotification(): Promise<void> {
+  try {
+    const initial = await notifications.getInitialNotification();
+    if (initial?.notification) {
+      handleNotificationPress(
+        { notification: initial.notification, pressAction: initial.pressAction ?? null },
+        { dedupe: true },
+      );
+    }
+  } catch (e) {
+    console.warn('[push] launch notification not read', e instanceof Error ? e.message : String(e));
+  }
+}
+
+export async function consumePendingPress(): Promise<void> {
+  try {
+    const stored = await storage.getItem(PENDING_PRESS_KEY);
+    if (stored === null || stored === undefined) {
+      return;
+    }
+    // Removed before parsing: a press that does not parse is not read again.
+    await storage.removeItem(PENDING_PRESS_KEY);
+    const press = JSON.parse(stored) as {
+      notification?: unknown;
+      pressAction?: unknown;
+      at?: unknown;
+    } | null;
+    if (
+      !press ||
+      typeof press !== 'object' ||
+      !press.notification ||
+      typeof press.notification !== 'object'
+    ) {
+      return;
+    }
+    const at = Number(press.at) || 0;
+    if (Date.now() - at > STORED_PRESS_LIFE_MS) {
+      console.log('[push] stored press too old, dropped');
+      return;
+    }
+    handleNotificationPress(
+      {
+        notification: press.notification as LocalNotification,
+        pressAction: (press.pressAction as NotificationEventDetail['pressAction']) ?? null,
+      },
+      { dedupe: true },
+    );
+  } catch (e) {
+    console.warn('[push] stored press not read', e instanceof Error ? e.message : String(e));
+  }
+}
+
+export async function consumeDisplayedOrder(): Promise<void> {
+  try {
+    const now = Date.now();
+    const candidates = (await notifications.getDisplayedNotifications())
+      .map(d => {
+        const data: Data = (d.notification?.data as Data | undefined) ?? {};
+        return { notification: { ...d.notification, id: d.id ?? d.notification?.id }, data };
+      })
+      .filter(({ data }) => {
+        const type = asText(data.type) || asText(data.notificationType);
+        const shownAt = Number(asText(data.shownAt));
+        return (
+          asText(data.order_id) !== '' &&
+          ORDER_REQUEST_TYPES.includes(type) &&
+          Number.isFinite(shownAt) &&
+          shownAt !== 0 &&
+          now - shownAt < TRAY_REQUEST_AGE_MS
+        );
+      })
+      .sort((a, b) => Number(b.data.shownAt) - Number(a.data.shownAt));
+    if (candidates.length > 0) {
+      handleNotificationPress(
+        { notification: candidates[0].notification, pressAction: { id: 'default' } },
+        { dedupe: true },
+      );
+    }
+  } catch (e) {
+    console.warn('[push] tray not read', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The stored press, then the newest tray request. */
+export async function recoverPresses(): Promise<void> {
+  await consumePendingPress();
+  await consumeDisplayedOrder();
+}
