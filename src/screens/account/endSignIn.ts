@@ -12,7 +12,12 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * nothing reaches a deleted driver.
  */
 export async function endSignInAfterDeletion(answer: unknown): Promise<void> {
-  await removeItem('userData');
+  try {
+    await removeItem('userData');
+  } catch (e) {
+    // The account is gone on the server: the phone signs out all the same.
+    console.log('[account] stored sign-in not removed', describe(e));
+  }
   actions.removerUserData(null);
   actions.saveFcmToken(null);
   try {

@@ -224,3 +224,14 @@ test('a failed deletion keeps the driver signed in', async () => {
   expect(store.getState().auth.userData.access_token).toBe('test-token-101');
   expect(position.stop).not.toHaveBeenCalled();
 });
+
+test('a deletion whose stored sign-in cannot be removed still signs the driver out', async () => {
+  const screen = await renderProfile();
+  const secureStorage = require('@/platform/secureStorage').default;
+  jest.spyOn(secureStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1]?.onPress?.());
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+  expect(position.stop).toHaveBeenCalled();
+});
