@@ -1,14 +1,25 @@
 import codePush from '@code-push-next/react-native-code-push';
-import type { OtaService } from './codePush.types';
+import config from '@/services/config';
+import { SyncStatus, type OtaService } from './codePush.types';
 
 const ota: OtaService = {
   wrapRoot: root => codePush({ checkFrequency: codePush.CheckFrequency.MANUAL })(root),
-  sync: (onStatus, onProgress) =>
-    codePush.sync(
-      { installMode: codePush.InstallMode.IMMEDIATE, updateDialog: true },
+  sync: (onStatus, onProgress) => {
+    // A build without a deployment key has nowhere to ask: say so once and stay as shipped.
+    if (!config.codePushDeploymentKey.trim()) {
+      console.log('[ota] no deployment key in this build; update check skipped');
+      return Promise.resolve(SyncStatus.UP_TO_DATE);
+    }
+    return codePush.sync(
+      {
+        deploymentKey: config.codePushDeploymentKey.trim(),
+        installMode: codePush.InstallMode.IMMEDIATE,
+        updateDialog: true,
+      },
       status => onStatus(status),
       progress => onProgress({ receivedBytes: progress.receivedBytes, totalBytes: progress.totalBytes }),
-    ),
+    );
+  },
 };
 
 export default ota;

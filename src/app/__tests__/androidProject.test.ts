@@ -70,19 +70,58 @@ describe('Android project', () => {
     );
   });
 
-  test('main activity can be raised over the lock screen by the order alarm', () => {
+  test('main activity is not always shown over the lock screen; only the alarm arms it', () => {
     const activities = Array.from(parseManifest().getElementsByTagName('activity'));
     const main = activities.find(a => attr(a, 'name') === '.MainActivity');
     expect(main).toBeDefined();
-    expect(attr(main, 'showWhenLocked')).toBe('true');
-    expect(attr(main, 'turnScreenOn')).toBe('true');
+    expect(attr(main, 'showWhenLocked')).not.toBe('true');
+    expect(attr(main, 'turnScreenOn')).not.toBe('true');
     expect(attr(main, 'exported')).toBe('true');
 
     // ".MainActivity" resolves against the namespace: zod.erovevodurara.MainActivity.
-    const kotlin = read('app/src/main/java/zod/erovevodurara/MainActivity.kt');
+    const kotlin = read('app/src/main/java/zod/erovevodurara/MainActivity.kt').replace(/\/\/.*$/gm, '');
+    // Nothing on the way up turns it on: creating or resuming the activity leaves the lock screen alone.
+    for (const hook of ['onCreate', 'onResume', 'onStart', 'onNewIntent']) {
+      const start = kotlin.search(new RegExp(`fun ${hook}\\b`));
+      if (start >= 0) {
+        expect(block(kotlin.slice(start), hook === 'onCreate' ? 'onCreate\\([^)]*\\)' : hook)).not.toMatch(
+          /setShowWhenLocked\(true\)|setTurnScreenOn\(true\)|FLAG_SHOW_WHEN_LOCKED|FLAG_TURN_SCREEN_ON/,
+        );
+      }
+    }
+    expect(kotlin).toMatch(/fun setShownOverLockScreen\(shown: Boolean\)/);
     expect(kotlin).toMatch(/^package zod\.erovevodurara$/m);
     expect(kotlin).toMatch(/class MainActivity\b/);
     expect(kotlin).toContain(`getMainComponentName(): String = "${appManifest.name}"`);
+  });
+
+  test('over-the-air updates: the downloaded bundle is handed to React Native', () => {
+    const app = read('app/src/main/java/zod/erovevodurara/MainApplication.kt').replace(/\/\/.*$/gm, '');
+    expect(app).toMatch(/^import com\.microsoft\.codepush\.react\.CodePush$/m);
+    const host = app.slice(app.indexOf('getDefaultReactHost('));
+    // The package list creates the update service's instance, so it must come before the bundle hook.
+    const packages = host.search(/packageList\s*=\s*PackageList\(this\)\.packages/);
+    const hook = host.search(/jsBundleFilePath\s*=\s*CodePush\.getJSBundleFile\(\)/);
+    expect(packages).toBeGreaterThan(0);
+    expect(hook).toBeGreaterThan(packages);
+    expect(gradle).toMatch(
+      /apply from: "\.\.\/\.\.\/node_modules\/@code-push-next\/react-native-code-push\/android\/codepush\.gradle"/,
+    );
+    expect(block(gradle, 'defaultConfig')).toMatch(
+      /resValue\s+"string",\s*"CodePushDeploymentKey",\s*\(System\.getenv\("KOLVEX_CODE_PUSH_DEPLOYMENT_KEY"\)/,
+    );
+  });
+
+  test('release builds are signed with a release key from Gradle properties, never the debug key', () => {
+    const buildTypes = block(gradle, 'buildTypes');
+    const release = block(buildTypes, 'release');
+    expect(release).toMatch(/signingConfig\s+signingConfigs\.release\b/);
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    const signing = block(block(gradle, 'signingConfigs'), 'release');
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(signing).toMatch(new RegExp(`project\\.property\\("KOLVEX_RELEASE_${name}"\\)`));
+    }
+    expect(signing).not.toMatch(/debug\.keystore|'android'/);
   });
 
   test('registered name agrees across app.json, the manifest record and the activity', () => {

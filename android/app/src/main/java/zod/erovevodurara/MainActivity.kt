@@ -17,15 +17,24 @@ class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     RNBootSplash.init(this, R.style.BootTheme)
     super.onCreate(null)
-    // The order alarm opens this activity over the lock screen and wakes the display.
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
-      setShowWhenLocked(true)
-      setTurnScreenOn(true)
-    } else {
-      @Suppress("DEPRECATION")
-      window.addFlags(
-          WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED or
-              WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON)
+  }
+
+  /**
+   * Shows the activity over the lock screen and wakes the display, or stops doing so.
+   * Off unless the order alarm arms it; cleared again once the request is answered or closed.
+   */
+  fun setShownOverLockScreen(shown: Boolean) {
+    runOnUiThread {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
+        setShowWhenLocked(shown)
+        setTurnScreenOn(shown)
+      } else {
+        @Suppress("DEPRECATION")
+        val flags =
+            WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED or
+                WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON
+        if (shown) window.addFlags(flags) else window.clearFlags(flags)
+      }
     }
   }
 

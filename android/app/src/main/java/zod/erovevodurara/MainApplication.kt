@@ -6,6 +6,7 @@ import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.microsoft.codepush.react.CodePush
 
 class MainApplication : Application(), ReactApplication {
 
@@ -13,6 +14,10 @@ class MainApplication : Application(), ReactApplication {
     getDefaultReactHost(
         context = applicationContext,
         packageList = PackageList(this).packages,
+        // The over-the-air update service picks the bundle to run: a downloaded update
+        // when one is installed, else the one shipped in the APK. The package list above
+        // creates its instance, so it must come first.
+        jsBundleFilePath = CodePush.getJSBundleFile(),
     )
   }
 

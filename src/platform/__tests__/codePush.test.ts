@@ -1,0 +1,54 @@
+jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
+
+const holder = globalThis as unknown as { __testBuildSettings?: object };
+
+type Library = typeof import('@code-push-next/react-native-code-push').default;
+let codePush: Library;
+let librarySync: jest.MockedFunction<Library['sync']>;
+
+// The seam and the library's mock in a fresh registry, with this build's key.
+function loadWithKey(key: string) {
+  holder.__testBuildSettings = { codePushDeploymentKey: key };
+  let ota: typeof import('@/platform/codePush').default | undefined;
+  jest.isolateModules(() => {
+    ota = require('@/platform/codePush').default;
+    codePush = require('@code-push-next/react-native-code-push').default;
+  });
+  librarySync = jest.mocked(codePush.sync);
+  return ota!;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each(['', '   '])('without a deployment key (%p) the sync is skipped with one log line', async key => {
+  const ota = loadWithKey(key);
+  const onStatus = jest.fn();
+  await expect(ota.sync(onStatus, jest.fn())).resolves.toBe(0);
+  expect(librarySync).not.toHaveBeenCalled();
+  expect(onStatus).not.toHaveBeenCalled();
+  expect((console.log as jest.Mock).mock.calls).toEqual([
+    ['[ota] no deployment key in this build; update check skipped'],
+  ]);
+});
+
+test('with a deployment key the library syncs against it, installing at once', async () => {
+  const ota = loadWithKey('dep-key-123');
+  const onStatus = jest.fn();
+  const onProgress = jest.fn();
+  librarySync.mockImplementationOnce(async (_options, status, progress) => {
+    status?.(7);
+    progress?.({ receivedBytes: 5, totalBytes: 10 } as never);
+    return 1;
+  });
+  await ota.sync(onStatus, onProgress);
+  expect(librarySync.mock.calls[0][0]).toEqual({
+    deploymentKey: 'dep-key-123',
+    installMode: codePush.InstallMode.IMMEDIATE,
+    updateDialog: true,
+  });
+  expect(onStatus).toHaveBeenCalledWith(7);
+  expect(onProgress).toHaveBeenCalledWith({ receivedBytes: 5, totalBytes: 10 });
+});
