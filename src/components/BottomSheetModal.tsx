@@ -33,6 +33,8 @@ function BottomSheetModal({
       snapPoints={snapPoints}
       index={index}
       detached
+      // The sheet stays at the snap points it is given, not at its content's height.
+      enableDynamicSizing={false}
       enableContentPanningGesture={enableContentPanningGesture}
       handleComponent={handleComponent as never}
       containerStyle={[styles.container, containerStyle]}

@@ -14,7 +14,7 @@ import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable
 import { isOn } from '@/types/records';
 import { failureText, useAccountContext } from './accountContext';
 import AddressBottomSheet, { type AddressSheetRecord } from './AddressBottomSheet';
-import { headerFrame } from './headerFrame';
+import { backIcon, headerFrame } from './headerFrame';
 import { useOnePress } from './useOnePress';
 
 interface HomeAddress {
@@ -176,7 +176,12 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
 
   return (
     <WrapperContainer isLoading={busy} bgColor={colors.white} statusBarColor={colors.white}>
-      <Header reverse={false} customCenter={customCenter} headerStyle={[headerFrame, styles.header]} />
+      <Header
+        leftIconStyle={backIcon}
+        reverse={false}
+        customCenter={customCenter}
+        headerStyle={[headerFrame, styles.header]}
+      />
       <View style={styles.titleRow}>
         <Text style={styles.title} numberOfLines={1}>
           {text('SAVED_LOCATIONS')}

@@ -33,7 +33,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
-import { headerFrame } from './headerFrame';
+import { backIcon, headerFrame } from './headerFrame';
 import { fixed2, payoutAmountProblem, payoutDate, toAmount } from './money';
 import { useOnePress } from './useOnePress';
 
@@ -384,7 +384,7 @@ export default function Payout() {
       <Header
         centerTitle={text('PAYOUT')}
         onPressLeft={onBack}
-        leftIconStyle={{ tintColor: colors.themeColor }}
+        leftIconStyle={backIcon}
         headerStyle={headerFrame}
       />
       <View style={styles.divider} />

@@ -18,7 +18,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
-import { headerFrame } from './headerFrame';
+import { backIcon, headerFrame } from './headerFrame';
 import { fixed2 } from './money';
 import SubscriptionComponent2 from './SubscriptionComponent2';
 import { useOnePress } from './useOnePress';
@@ -297,7 +297,7 @@ export default function Subscriptions() {
       bgColor={colors.white}
       statusBarColor={colors.white}
     >
-      <Header centerTitle={text('SUBSCRIPTIONS')} headerStyle={headerFrame} />
+      <Header centerTitle={text('SUBSCRIPTIONS')} leftIconStyle={backIcon} headerStyle={headerFrame} />
       <View style={common.headerTopLine} />
       <FlatList
         testID="plans-list"

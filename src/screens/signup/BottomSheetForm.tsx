@@ -24,7 +24,7 @@ import {
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
 import { useOnePress } from '@/screens/account/useOnePress';
-import { headerFrame } from '@/screens/account/headerFrame';
+import { backIcon, headerFrame } from '@/screens/account/headerFrame';
 import {
   buildAgentSlots,
   initialWeekDays,
@@ -725,6 +725,7 @@ export default function BottomSheetForm({
     <BottomSheetModal snapPoints={[height]} index={0}>
       <WrapperContainer isLoading={busy} bgColor={colors.white} statusBarColor={colors.white}>
         <Header
+          leftIconStyle={backIcon}
           centerTitle={text(state.servicesDetails ? 'SERVICE_DETAILING' : 'WORKING_HOURS')}
           onPressLeft={onPressLeftForm}
           customRight={customRight}
