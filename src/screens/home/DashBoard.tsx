@@ -425,9 +425,16 @@ export default function DashBoard() {
 
   const handleRefresh = useCallback(() => updateState({ isRefreshing: true }), [updateState]);
 
+  // One answer per suggestion: presses while its accept is under way are ignored.
+  const poolingInFlight = useRef(new Set<string>());
   const aceptRejectPoolingSuggestions = useCallback(
     async (suggestion: Task) => {
       const { userData: user, databaseName: db } = latest.current;
+      const key = String(suggestion?.id);
+      if (poolingInFlight.current.has(key)) {
+        return;
+      }
+      poolingInFlight.current.add(key);
       updateState({ isLoading: true });
       try {
         const res: any = await actions.acceptRejectTask(
@@ -439,6 +446,8 @@ export default function DashBoard() {
         actions.updateHomepage(true);
       } catch (e) {
         errorMethod(e);
+      } finally {
+        poolingInFlight.current.delete(key);
       }
     },
     [errorMethod, updateState],

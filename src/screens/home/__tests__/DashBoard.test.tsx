@@ -287,6 +287,7 @@ describe('tabs, map and the reload flag', () => {
     await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
 
     fireEvent.press(screen.getByTestId('pooling-accept-0'));
+    fireEvent.press(screen.getByTestId('pooling-accept-0'));
     await waitFor(() => expect(h.requestsTo('/api/task/accecpt/reject')).toHaveLength(1));
     expect(h.requestsTo('/api/task/accecpt/reject')[0].body).toEqual({
       order_id: 802,
@@ -295,6 +296,7 @@ describe('tabs, map and the reload flag', () => {
       type: 'O',
     });
     await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(true));
+    expect(h.requestsTo('/api/task/accecpt/reject')).toHaveLength(1);
 
     // Pooling off: "Lista" comes back and the task list is loaded.
     const before = taskListCalls();
@@ -337,6 +339,19 @@ describe('header', () => {
         expect(await screen.findByTestId(id)).toHaveTextContent(text);
       }
     }
+  });
+
+  it('keeps the back button on the home screen for as long as it lives', async () => {
+    const { BackHandler } = require('react-native');
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    signIn();
+    const view = show();
+    await screen.findByTestId('order-group-5001');
+    const i = add.mock.calls.findIndex(c => c[0] === 'hardwareBackPress');
+    expect((add.mock.calls[i][1] as () => boolean)()).toBe(true);
+    const remove = jest.spyOn(add.mock.results[i].value, 'remove');
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('has no menu button for freelancers', async () => {

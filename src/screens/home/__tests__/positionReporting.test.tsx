@@ -246,3 +246,29 @@ it('signing out stops the service and clears its address and headers', async () 
   expect(service.stop).toHaveBeenCalled();
   expect(clear).toHaveBeenCalled();
 });
+
+it('a withdrawn location permission offers the app settings a second later', async () => {
+  const { Alert } = require('react-native');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const open = jest.spyOn(service, 'openSettings').mockImplementation(async () => undefined);
+  let onPermission: ((event: any) => void) | undefined;
+  jest.spyOn(service, 'onPermission').mockImplementation((handler: any) => {
+    onPermission = handler;
+    return { remove: () => undefined };
+  });
+  signIn();
+  show();
+  await waitFor(() => expect(onPermission).toBeDefined());
+  act(() => onPermission?.({ authorized: true, status: 3 }));
+  act(() => onPermission?.({ authorized: false, status: 2 }));
+  expect(alert).not.toHaveBeenCalled();
+  await waitFor(() => expect(alert).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  const [title, message, buttons] = alert.mock.calls[0] as any[];
+  expect([title, message]).toEqual([
+    'La app necesita permiso de ubicación',
+    '¿Quieres abrir los ajustes de la app?',
+  ]);
+  expect(buttons.map((b: any) => b.text)).toEqual(['Sí', 'No']);
+  buttons[0].onPress();
+  expect(open).toHaveBeenCalledTimes(1);
+});
