@@ -503,6 +503,8 @@ export default function TaskDetail() {
   const images: string[] = Array.isArray(order.task_images) ? order.task_images.filter(present) : [];
   const questions = state.productAllInsrucations.filter(e => e.question !== INSTRUCTIONS);
   const instructions = state.productAllInsrucations.filter(e => e.question === INSTRUCTIONS);
+  // The pill compares the type name without regard to case; the step road takes "Drop" exactly.
+  const dropPill = typeName.toLowerCase() === 'drop';
   const rtl = ['ar', 'he'].includes(String(defaultLanguage?.value ?? ''));
   const align = rtl ? styles.right : null;
   const status4 = String(item.task_status).trim() === '4';
@@ -546,9 +548,9 @@ export default function TaskDetail() {
           <View style={styles.stopRow}>
             <View style={styles.row}>
               <StopBadge number={params.taskNumber ?? ''} />
-              <View style={[styles.pill, drop ? styles.pillDrop : styles.pillPickup]}>
-                <Text style={[styles.pillText, { color: drop ? palette.warnInk : palette.brandPress }]}>
-                  {typeName.toLowerCase() === 'drop' ? text('DROP') : text('PICKUP')}
+              <View style={[styles.pill, dropPill ? styles.pillDrop : styles.pillPickup]}>
+                <Text style={[styles.pillText, dropPill ? styles.pillDropText : styles.pillPickupText]}>
+                  {dropPill ? text('DROP') : text('PICKUP')}
                 </Text>
               </View>
             </View>
@@ -846,6 +848,8 @@ const styles = StyleSheet.create({
   },
   pillDrop: { backgroundColor: palette.warnSoft },
   pillPickup: { backgroundColor: palette.brandSoft },
+  pillDropText: { color: palette.warnInk },
+  pillPickupText: { color: palette.brandPress },
   pillText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12) },
   cancelOrderBox: { alignItems: 'flex-end' },
   cancelOrder: {
