@@ -51,7 +51,11 @@ export default function DispatchChat() {
   const held = useSelector((s: RootState) => s.conversation?.messages);
   const currentPage = useSelector((s: RootState) => s.conversation?.currentPage) ?? 1;
   const lastPage = useSelector((s: RootState) => s.conversation?.lastPage) ?? 1;
-  const messages: ConversationMessage[] = useMemo(() => (Array.isArray(held) ? held : []), [held]);
+  // A malformed entry from the server is not drawn.
+  const messages: ConversationMessage[] = useMemo(
+    () => (Array.isArray(held) ? (held.filter(isRecord) as ConversationMessage[]) : []),
+    [held],
+  );
 
   const [isBusy, setBusy] = useState(true);
   const [isSending, setSending] = useState(false);

@@ -37,7 +37,11 @@ export default function Messages() {
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const held = useSelector((s: RootState) => s.messages?.broadcasts);
   const unreadCount = Number(useSelector((s: RootState) => s.messages?.unreadCount) ?? 0) || 0;
-  const broadcasts: BroadcastMessage[] = useMemo(() => (Array.isArray(held) ? held : []), [held]);
+  // A malformed entry from the server is not drawn.
+  const broadcasts: BroadcastMessage[] = useMemo(
+    () => (Array.isArray(held) ? (held.filter(isRecord) as BroadcastMessage[]) : []),
+    [held],
+  );
 
   const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);

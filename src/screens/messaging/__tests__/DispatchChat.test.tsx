@@ -184,3 +184,19 @@ test('an empty conversation shows the empty view, not a list', async () => {
   await screen.findByTestId('dispatch-messages');
   expect(screen.getByText('Hola')).toBeTruthy();
 });
+
+test('a page with malformed entries shows the sound ones', async () => {
+  h.sim.route('GET', '/api/conversation', () => ({
+    body: {
+      status: true,
+      message: 'ok',
+      data: { messages: [null, 'texto', 7, { id: 1, body: 'Bien formado', from: 'dispatch' }], last_page: 1 },
+    },
+  }));
+  await h.signIn();
+  const { screen } = renderConversation();
+  expect(await screen.findByText('Bien formado')).toBeTruthy();
+  // A dispatch message without a sender is signed "Soporte" (the title says it too).
+  expect(RTL.within(screen.getByTestId('dispatch-message-1')).getByText('Soporte')).toBeTruthy();
+  expect(screen.getByTestId('dispatch-messages').props.data).toHaveLength(1);
+});
