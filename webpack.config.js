@@ -15,6 +15,9 @@ const SOURCE_PACKAGES = new RegExp(
     'react-native-confirmation-code-field',
     'react-native-country-select',
     'react-native-switch-selector',
+    'react-native-calendars',
+    // a dependency of the calendars that ships JSX
+    'react-native-swipe-gestures',
   ].join('|')})[\\\\/]`,
 );
 

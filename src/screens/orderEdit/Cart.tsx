@@ -283,7 +283,7 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
     return (
       <WrapperContainer bgColor={colors.white}>
         <Header centerTitle={strings.CART} leftIconStyle={backTint} />
-        <ScrollView testID="cart-loading">
+        <ScrollView testID="cart-loading" style={styles.flex}>
           <CartSkeleton />
         </ScrollView>
       </WrapperContainer>
@@ -316,6 +316,7 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
     <WrapperContainer isLoadingB={state.isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
       <Header centerTitle={strings.CART} leftIconStyle={backTint} customRight={customRightView} />
       <FlatList
+        style={styles.flex}
         data={state.cartItems}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => (

@@ -290,6 +290,7 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
       <View style={styles.divider} />
       {allVendorsData.length > 0 ? (
         <FlatList
+          style={styles.flex}
           data={allVendorsData}
           keyExtractor={(_, i) => String(i)}
           renderItem={renderVendor}

@@ -285,7 +285,12 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
       bgColor={colors.white}
     >
       <Header centerTitle={product ? translation.title ?? '' : ''} textStyle={styles.headerTitle} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="product-scroll">
+      <ScrollView
+        ref={scroll}
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+        testID="product-scroll"
+      >
         {state.isLoading ? (
           <ListEmptyProduct isLoading={state.isLoading} />
         ) : (
@@ -401,6 +406,7 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   headerTitle: { fontSize: textScale(14) },
   content: { paddingHorizontal: moderateScale(15), paddingBottom: moderateScaleVertical(40) },
   bannerPicture: { height: moderateScale(180), borderRadius: 8 },

@@ -205,6 +205,7 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
         </View>
       ) : (
         <FlatList
+          style={styles.flex}
           data={state.searchData}
           keyExtractor={(item, i) => `${item?.id ?? ''}-${i}`}
           renderItem={renderRow}
@@ -221,6 +222,7 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

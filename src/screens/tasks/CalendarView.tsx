@@ -204,6 +204,7 @@ export default function CalendarView() {
     <WrapperContainer isLoading={isLoading} bgColor={colors.white}>
       <Header centerTitle={strings.CALENDAR} />
       <FlatList
+        style={styles.flex}
         ref={list}
         data={allTasks}
         keyExtractor={(_, i) => String(i)}
@@ -236,6 +237,7 @@ export default function CalendarView() {
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   legendButton: {
     position: 'absolute',
     right: moderateScale(12),

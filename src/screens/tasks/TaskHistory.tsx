@@ -160,6 +160,7 @@ export default function TaskHistory() {
         <View style={styles.flex} />
       ) : (
         <FlatList
+          style={styles.flex}
           data={list}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item, index }) => (
