@@ -22,7 +22,8 @@ import NoInternetModal from './NoInternetModal';
 import { syncStatusReaction } from './downloadProgress';
 import { notificationConfig, runLaunchChain } from './startup';
 import { processLocationQueue } from '@/location/locationQueue';
-import { NotificationModal, ShowNotificationForeground } from './placeholders';
+import NotificationModal from '@/notifications/NotificationModal';
+import ShowNotificationForeground from '@/notifications/ShowNotificationForeground';
 import { UpdateGate } from './UpdateGate';
 
 export const SPLASH_HIDE_MS = 1500;

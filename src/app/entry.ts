@@ -3,7 +3,7 @@ import push from '@/platform/push';
 import geolocation from '@/platform/geolocation';
 import type { PositionRequest } from '@/platform/geolocation.types';
 import App from './App';
-import { registerBackgroundMessageHandler } from './placeholders';
+import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
 
 type PositionCallback = (position: unknown) => void;
 

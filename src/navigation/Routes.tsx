@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '@/state/store';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
-import { NotificationGate } from './placeholders';
+import NotificationGate from '@/notifications/NotificationGate';
 import { flushPendingNavigation, navigationRef } from './navigationRef';
 import { isSignedIn, usesBottomTabs } from './signInState';
 import { noHeader, noHeaderNoSwipe } from './stacks';

@@ -16,6 +16,11 @@ import { navigate, navigationRef, PENDING_NAVIGATION_LIMIT_MS } from '../navigat
 jest.mock('@/navigation/screenRegistry', () =>
   require('@/navigation/__testUtils__/authPlaceholders').placeholderRegistry(),
 );
+// The notification gate has its own tests; here it lets the layout through at once.
+jest.mock('@/notifications/NotificationGate', () => ({
+  __esModule: true,
+  default: ({ children }: { children: React.ReactNode }) => children,
+}));
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
