@@ -15,7 +15,8 @@ import {
 import imagePath from '@/assets/imagePath';
 import linking from '@/platform/linking';
 import actions from '@/state/actions';
-import { useAppSelector } from '@/state/hooks';
+import { useStore } from 'react-redux';
+import type { RootState } from '@/state/store';
 import { googlePlacesApi } from '@/services/maps';
 import { showError, translateServerMessage } from '@/services/commonUtils';
 import { text } from '@/services/text';
@@ -56,8 +57,8 @@ export interface BidFormState {
 
 /** Form state kept by the modal; a new request starts with an empty form. */
 export function useBidForm(requestKey: string | undefined): BidFormState {
-  const userData = useAppSelector(s => s.auth.userData);
-  const currentLocation = useAppSelector(s => s.initBoot.currentLocation);
+  // Read when used, so the card does not redraw on every position report.
+  const store = useStore<RootState>();
   const [picked, setPicked] = useState<PickedPlace | null>(null);
   const [suggestions, setSuggestions] = useState<PickedPlace[]>([]);
   const [price, setPrice] = useState<string | undefined>(undefined);
@@ -93,7 +94,9 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
   const searchLocation = useCallback(
     (query: string) => {
       latestQuery.current = query;
-      const coords = currentLocation?.coords;
+      const { auth, initBoot } = store.getState();
+      const userData = auth.userData;
+      const coords = initBoot.currentLocation?.coords;
       const bias =
         coords && coords.latitude != null && coords.longitude != null
           ? `${coords.latitude},${coords.longitude}`
@@ -109,7 +112,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
         () => undefined,
       );
     },
-    [currentLocation, userData],
+    [store],
   );
 
   const onPlaceText = useCallback(
@@ -131,7 +134,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
         return;
       }
       const first = Array.isArray(tracking.tasks) ? tracking.tasks[0] : undefined;
-      const body = buildBid(first, picked, price, userData);
+      const body = buildBid(first, picked, price, store.getState().auth.userData);
       const address = bidAddress(tracking.order?.call_back_url) ?? '';
       inFlight.current = true;
       setSending(true);
@@ -151,7 +154,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
         }
       }
     },
-    [price, picked, userData],
+    [price, picked, store],
   );
 
   return {

@@ -123,8 +123,6 @@ async function raiseSoundNotification(
 export default function NotificationModal() {
   const store = useStore<RootState>();
   const modal = useAppSelector(s => s.initBoot.notificationData);
-  const shortCode = useAppSelector(s => s.initBoot.shortCode);
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const visible = modal.isModalVisibleForAcceptReject === true;
   const request: RequestRecord | undefined = visible ? modal.notificationData : undefined;
   const data = request?.data;
@@ -180,7 +178,7 @@ export default function NotificationModal() {
       return;
     }
     actions
-      .getCustomNotificationPayload(`/${orderId}`, {}, { shortCode })
+      .getCustomNotificationPayload(`/${orderId}`, {}, { shortCode: store.getState().initBoot.shortCode })
       .then((res: any) => {
         // An answer for a request that has left the screen is not applied.
         if (!mounted.current || shownOrder.current !== orderId) {
@@ -260,7 +258,9 @@ export default function NotificationModal() {
       const answeredKey = key;
       setBusy(answeredKey, true);
       try {
-        await actions.acceptRejectTask(answerBody(data, status), { client: clientInfo?.database_name });
+        await actions.acceptRejectTask(answerBody(data, status), {
+          client: store.getState().initBoot.clientInfo?.database_name,
+        });
         closeAnswered(answeredKey);
         actions.updateHomepage(true);
       } catch (error) {
@@ -270,7 +270,7 @@ export default function NotificationModal() {
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key, data, clientInfo, closeAnswered, setBusy],
+    [key, data, store, closeAnswered, setBusy],
   );
 
   const errorMethod = (error: unknown, answeredKey: string | undefined) => {
