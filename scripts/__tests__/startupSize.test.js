@@ -120,3 +120,27 @@ describe('start-up benchmark bookkeeping', () => {
     }
   });
 });
+
+describe('module format per bundler', () => {
+  const path = require('path');
+  const babel = require('@babel/core');
+  const root = path.resolve(__dirname, '../..');
+  const source = "import value from './value';\nexport default function read() {\n  return value;\n}\n";
+  const compile = caller =>
+    babel.transformSync(source, { cwd: root, filename: path.join(root, 'src/sample.ts'), caller }).code;
+
+  test('Metro gets the imports as written, for its own lazy requires', () => {
+    const code = compile({ name: 'metro', bundler: 'metro', platform: 'android' });
+    expect(code).toMatch(/^import value from ["']\.\/value["']/m);
+    expect(code).not.toContain('require(');
+  });
+
+  test.each([
+    ['Jest', { name: 'babel-jest', supportsStaticESM: false }],
+    ['webpack', { name: 'babel-loader', supportsStaticESM: true }],
+  ])('%s gets CommonJS as before', (_label, caller) => {
+    const code = compile(caller);
+    expect(code).toContain('require("./value")');
+    expect(code).not.toMatch(/^import /m);
+  });
+});
