@@ -1,4 +1,13 @@
-import React, { createContext, forwardRef, useContext, useImperativeHandle, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  forwardRef,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   CalloutProps,
@@ -46,8 +55,13 @@ function place(region: Region, c: LatLng) {
 }
 
 export const MapView = forwardRef<MapHandle, MapViewProps>(
-  ({ style, initialRegion, region, children, testID }, ref) => {
+  ({ style, initialRegion, region, children, testID, onMapReady }, ref) => {
     const [shown, setShown] = useState<Region>(region ?? initialRegion ?? FALLBACK);
+    // Nothing to load here: the stand-in is ready once it is drawn.
+    const ready = useRef(onMapReady);
+    useEffect(() => {
+      ready.current?.();
+    }, []);
     useImperativeHandle(ref, () => ({
       animateToRegion: r => setShown(r),
       fitToCoordinates: coords => setShown(regionAround(coords)),

@@ -299,9 +299,9 @@ export default function DashBoard() {
   });
 
   const sendDutyRequest = useCallback(
-    async (previous: boolean) => {
-      const { state: s, userData: user, databaseName: db } = latest.current;
-      let token = s.fcm_token;
+    async (previous: boolean, pressed: { token?: string; user?: Record<string, any>; db?: string }) => {
+      const { user, db } = pressed;
+      let token = pressed.token;
       if (!token) {
         token = await deviceInfo.getUniqueId().catch(() => '');
       }
@@ -352,10 +352,12 @@ export default function DashBoard() {
         ]);
       }
       const previous = s.isEnabled;
+      // The request goes with the values of the moment of the press.
+      const pressed = { token: s.fcm_token, user, db: latest.current.databaseName };
       updateState({ isEnabled: !previous, isLoadingSwitch: true });
       dutyTimer.current = setTimeout(() => {
         dutyTimer.current = null;
-        sendDutyRequest(previous);
+        sendDutyRequest(previous, pressed);
       }, DUTY_REQUEST_DELAY_MS);
     },
     [navigation, sendDutyRequest, updateState],
