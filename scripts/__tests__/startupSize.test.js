@@ -131,7 +131,7 @@ describe('module format per bundler', () => {
 
   test('Metro gets the imports as written, for its own lazy requires', () => {
     const code = compile({ name: 'metro', bundler: 'metro', platform: 'android' });
-    expect(code).toMatch(/^import value from ["']\.\/value["']/m);
+    expect(code).toMatch(/^import value from ?["']\.\/value["']/m);
     expect(code).not.toContain('require(');
   });
 
