@@ -1,0 +1,110 @@
+import React from 'react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { forgetShownToast } from '@/screens/account/__testUtils__/signedIn';
+
+// The machine is shared: give round trips to the local simulator room.
+configure({ asyncUtilTimeout: 5000 });
+
+let h: Harness;
+let BottomSheetForm: any;
+let store: any;
+let types: any;
+
+beforeAll(async () => {
+  h = await startHarness();
+  BottomSheetForm = require('../BottomSheetForm').default;
+  store = require('@/state/store').default;
+  types = require('@/state/actionTypes').default;
+});
+
+afterAll(() => h.close());
+beforeEach(() => {
+  forgetShownToast();
+  return h.reset();
+});
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+// The sign-up shows the sheet for the new agent, before any sign-in.
+async function showForSignup(setup: () => void = () => undefined) {
+  h.sim.world.freelancerOperator();
+  setup();
+  const { Provider } = require('react-redux');
+  const onSignupDone = jest.fn();
+  const onCloseSheet = jest.fn();
+  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+  const { render } = require('@testing-library/react-native');
+  render(
+    <Provider store={store}>
+      <BottomSheetForm userDataSignup={{ id: 555 }} onSignupDone={onSignupDone} onCloseSheet={onCloseSheet} />
+    </Provider>,
+  );
+  await waitFor(() => expect(h.requestsTo('/api/auth/agent/category_with_product')).toHaveLength(1));
+  await settle(60);
+  return { onSignupDone, onCloseSheet };
+}
+
+async function saveHours() {
+  fireEvent(screen.getByTestId('template-0-slots-field'), 'focus');
+  press('template-0-slot-08:00 - 12:00');
+  press('sheet-submit');
+  await waitFor(() => expect(h.requestsTo('/api/auth/agent/saveSlot')).toHaveLength(1));
+  await settle(60);
+}
+
+test('after the working hours the services follow; the new agent is the one saved for', async () => {
+  const { onSignupDone } = await showForSignup();
+  expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(1);
+  expect(h.requestsTo('/api/auth/agent/category_with_product')[0].headers.authorization).toBeUndefined();
+  await saveHours();
+  expect(h.requestsTo('/api/auth/agent/saveSlot')[0].body.agent_id).toBe(555);
+  expect(onSignupDone).not.toHaveBeenCalled();
+  await waitFor(() => expect(screen.getByTestId('services-page')).toBeTruthy());
+  // Its back arrow returns to the working hours.
+  press('header-back');
+  expect(screen.getByTestId('working-hours-page')).toBeTruthy();
+  press('sheet-submit');
+  await waitFor(() => expect(h.requestsTo('/api/auth/agent/saveSlot')).toHaveLength(2));
+  await waitFor(() => expect(screen.getByTestId('services-page')).toBeTruthy());
+
+  // A product with several variants takes part through its variants only.
+  press('category-1');
+  fireEvent.changeText(screen.getByTestId('variant-121-price'), '40');
+  press('sheet-submit');
+  await waitFor(() => expect(onSignupDone).toHaveBeenCalledTimes(1));
+  expect(h.requestsTo('/api/auth/agent/save_product_variant_price')[0].body).toEqual({
+    product_prices: [{ product_id: 12, variant_id: 121, price: '40' }],
+    agent_id: 555,
+  });
+});
+
+test('with an empty catalogue the sign-up closes right after the working hours', async () => {
+  const { onSignupDone } = await showForSignup(() => {
+    h.sim.world.freelance.categories = [];
+  });
+  await saveHours();
+  await waitFor(() => expect(onSignupDone).toHaveBeenCalledTimes(1));
+  expect(screen.queryByTestId('services-page')).toBeNull();
+});
+
+test('without driver slots the sign-up starts on the services page and its back arrow closes', async () => {
+  h.sim.world.freelancerOperator();
+  h.sim.world.operator.clientInfo.is_driver_slot = 0;
+  const onCloseSheet = jest.fn();
+  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+  const { Provider } = require('react-redux');
+  const { render } = require('@testing-library/react-native');
+  render(
+    <Provider store={store}>
+      <BottomSheetForm userDataSignup={{ id: 555 }} onCloseSheet={onCloseSheet} />
+    </Provider>,
+  );
+  await waitFor(() => expect(h.requestsTo('/api/auth/agent/category_with_product')).toHaveLength(1));
+  await settle(60);
+  expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(0);
+  expect(screen.getByTestId('services-page')).toBeTruthy();
+  expect(screen.getByTestId('category-1')).toBeTruthy();
+  press('header-back');
+  expect(onCloseSheet).toHaveBeenCalledTimes(1);
+});
