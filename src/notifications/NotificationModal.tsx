@@ -166,9 +166,14 @@ export default function NotificationModal() {
       }, TRAY_CLEAR_DELAY_MS);
       timers.current.add(t);
     } else if (!visible) {
+      const wasShown = alertStarted.current;
       alertStarted.current = false;
       stopFullNotificationSound();
-      disarmShowWhenLocked();
+      // Only an answered or closed request takes back the lock-screen arming: at
+      // start the alarm that launched the app is still waiting to be shown.
+      if (wasShown) {
+        disarmShowWhenLocked();
+      }
     }
   }, [visible]);
 

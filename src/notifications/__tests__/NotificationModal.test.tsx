@@ -306,8 +306,10 @@ describe('the alert and the tray', () => {
   test('coming up from hidden raises the sound notification, clears the tray at 1500 ms and cancels it at 2000 ms', async () => {
     jest.useFakeTimers();
     renderModal();
-    // The first drawing is a hidden card: it stops any alert left ringing.
+    // The first drawing is a hidden card: it stops any alert left ringing, but
+    // leaves the lock-screen arming of the alarm that may have launched the app.
     expect(sound.stop).toHaveBeenCalledTimes(1);
+    expect(sound.disarmShowWhenLocked).not.toHaveBeenCalled();
     tray.tray.set('order-1', { id: 'order-1', title: 'otro' });
     show('u-1');
     show('u-2');
@@ -329,6 +331,7 @@ describe('the alert and the tray', () => {
     expect(sound.stop).toHaveBeenCalledTimes(1);
     rtl.act(() => actions.isModalVisibleForAcceptReject(false));
     expect(sound.stop).toHaveBeenCalledTimes(2);
+    expect(sound.disarmShowWhenLocked).toHaveBeenCalledTimes(1);
 
     // Up again from hidden: a new alert.
     show('u-3');
