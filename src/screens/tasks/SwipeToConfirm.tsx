@@ -32,6 +32,19 @@ export interface SwipeToConfirmProps {
 
 const clamp = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
+type TouchRecord = { touchActive?: boolean; startPageX?: number; currentPageX?: number } | null | undefined;
+
+/** Where the moving touch started and where it is now, from the responder's touch history. */
+function activeTouch(e: GestureResponderEvent): { start: number; now: number } | null {
+  const history = (e as unknown as { touchHistory?: { touchBank?: TouchRecord[] } } | undefined)
+    ?.touchHistory;
+  const touch = history?.touchBank?.find(t => t?.touchActive);
+  if (!touch || typeof touch.startPageX !== 'number' || typeof touch.currentPageX !== 'number') {
+    return null;
+  }
+  return { start: touch.startPageX, now: touch.currentPageX };
+}
+
 // Spring speed and bounciness map directly onto Animated.spring's own model.
 const spring = (value: Animated.Value, toValue: number, speed: number, bounciness: number) =>
   Animated.spring(value, { toValue, speed, bounciness, useNativeDriver: false });
@@ -151,8 +164,15 @@ export default function SwipeToConfirm({
     }
   }, [complete, pressAction, holdScale]);
 
+  // A touch that began elsewhere (the scroll area) is taken once it moves sideways.
+  const onMoveShouldSet = (e: GestureResponderEvent) => {
+    const touch = activeTouch(e);
+    return touch !== null && Math.abs(touch.now - touch.start) > 4;
+  };
+
   const onGrant = (e: GestureResponderEvent) => {
-    startX.current = e.nativeEvent.pageX;
+    // Progress counts from where the finger first touched, also for a touch taken over.
+    startX.current = activeTouch(e)?.start ?? e?.nativeEvent?.pageX ?? 0;
     spring(holdScale, 0.98, 40, 0).start();
   };
   const onMove = (e: GestureResponderEvent) => {
@@ -219,6 +239,7 @@ export default function SwipeToConfirm({
             setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
           }
           onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={onMoveShouldSet}
           onResponderTerminationRequest={() => false}
           onResponderGrant={onGrant}
           onResponderMove={onMove}

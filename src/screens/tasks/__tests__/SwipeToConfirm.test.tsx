@@ -108,6 +108,27 @@ it('an interrupted run does not complete', async () => {
   expect(onChange).toHaveBeenCalledWith(0);
 });
 
+it.each([
+  ['a sideways move of 5 points', 100, 105, true],
+  ['a sideways move of 4 points', 100, 104, false],
+  ['a move to the left', 100, 90, true],
+])('takes over a moving touch from another view after %s: %s', (_name, start, now, takes) => {
+  const { bar } = setup();
+  const touchHistory = { touchBank: [null, { touchActive: true, startPageX: start, currentPageX: now }] };
+  expect(bar().props.onMoveShouldSetResponder({ nativeEvent: { pageX: now }, touchHistory })).toBe(takes);
+  expect(bar().props.onMoveShouldSetResponder({ nativeEvent: { pageX: now } })).toBe(false);
+});
+
+it('a touch taken over counts from where it started', async () => {
+  const { onChange, bar } = setup();
+  const touchHistory = { touchBank: [{ touchActive: true, startPageX: 0, currentPageX: 100 }] };
+  fireEvent(bar(), 'responderGrant', { nativeEvent: { pageX: 100 }, touchHistory });
+  fireEvent(bar(), 'responderMove', touch(170));
+  fireEvent(bar(), 'responderRelease', touch(170));
+  await advance(1000);
+  expect(onChange).toHaveBeenCalledWith(1);
+});
+
 it('refuses to hand the touch to the scroll area while it lasts', () => {
   const { bar } = setup();
   expect(bar().props.onStartShouldSetResponder()).toBe(true);
