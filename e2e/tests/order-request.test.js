@@ -1,0 +1,106 @@
+/* eslint-env node */
+'use strict';
+
+// The order-request road in Chromium: a signed-in driver on the dashboard gets
+// an order request from the simulator, presses its notification, sees it in the
+// request modal, accepts it, and the dashboard loads its tasks again.
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { startStack, openApp, shot } = require('../harness');
+
+const PHONE_DIGITS = '8095550101';
+
+let stack;
+
+test.before(async () => {
+  stack = await startStack();
+});
+
+test.after(async () => {
+  await stack?.close();
+});
+
+async function signIn(page) {
+  const phoneField = page.getByTestId('phone-number-field');
+  await phoneField.waitFor({ timeout: 20000 });
+  await phoneField.fill(PHONE_DIGITS);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-cells').waitFor();
+  await page.getByTestId('otp-cells').click();
+  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
+  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
+}
+
+/** Index of the first request after `since` that matches. */
+function requestsAfter(sim, since, path, method) {
+  return sim.requests.slice(since).filter(r => r.path === path && (!method || r.method === method));
+}
+
+async function waitFor(check, what, timeout = 15000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = check();
+    if (value) {
+      return value;
+    }
+    if (Date.now() > until) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
+test(
+  'an order request raises the modal from its notification, and accepting it reloads the tasks',
+  { timeout: 180000 },
+  async () => {
+    const { sim } = stack;
+    const { page, problems, context } = await openApp(stack);
+    try {
+      await signIn(page);
+      await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
+      // The push stream opens once the foreground listener is mounted.
+      await waitFor(() => requestsAfter(sim, 0, '/push/stream').length > 0, 'the push stream');
+      await shot(page, 'order-request', '01-dashboard');
+
+      const driver = sim.world.drivers.find(d => d.phone_number === `+1${PHONE_DIGITS}`);
+      const { message, delivered } = sim.pushOrderRequest({ order_id: 4242 });
+      assert.ok(delivered >= 1, 'the push reached the page');
+      assert.equal(message.data.driver_id, String(driver.id));
+
+      const banner = page.getByTestId('web-notification').filter({ hasText: 'Nueva solicitud' });
+      await banner.waitFor();
+      await shot(page, 'order-request', '02-notification');
+      await banner.click();
+
+      const accept = page.getByTestId('request-accept');
+      await accept.waitFor();
+      await page.getByText('Av. Juárez 14, Centro, CDMX').waitFor();
+      await shot(page, 'order-request', '03-request-modal');
+      const tracking = await waitFor(
+        () => requestsAfter(sim, 0, '/api/notification/tracking/4242')[0],
+        'the tracking record',
+      );
+      assert.equal(tracking.headers.shortcode, sim.world.operator.companyCode);
+
+      const since = sim.requests.length;
+      await accept.click();
+      await accept.waitFor({ state: 'detached', timeout: 15000 });
+      await shot(page, 'order-request', '04-accepted');
+
+      const [answer] = requestsAfter(sim, since, '/api/task/accecpt/reject', 'POST');
+      assert.ok(answer, 'the simulator received the answer');
+      assert.deepEqual(answer.body, { order_id: '4242', driver_id: String(driver.id), status: 1, type: 'O' });
+      assert.equal(answer.headers.client, sim.world.operator.clientInfo.database_name);
+      await waitFor(
+        () => requestsAfter(sim, since, '/api/taskList', 'GET').length > 0,
+        'the task-list reload',
+      );
+      assert.ok(sim.world.orders.some(o => o.id === 4242 && o.driver_id === driver.id));
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
