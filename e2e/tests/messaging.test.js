@@ -36,11 +36,22 @@ async function signIn(page) {
   await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
 }
 
-/** Opens the drawer (the e2e build's hook stands for the dashboard's menu button) and picks an entry. */
+/**
+ * Back to the dashboard with the screens' own back buttons, then opens the drawer
+ * with its menu button and picks an entry, as a driver does.
+ */
 async function openFromMenu(page, entry) {
   const menu = page.getByTestId('drawer-content');
   await menu.waitFor({ state: 'attached' });
-  await page.evaluate(() => window.__e2e.openDrawer());
+  const menuButton = page.getByTestId('dashboard-menu-button');
+  for (let i = 0; i < 4 && !(await menuButton.isVisible()); i++) {
+    await page
+      .locator('[data-testid="header-back"]:visible, [data-testid="chat-back"]:visible')
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await menuButton.click();
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="drawer-content"]');
     const box = el && el.getBoundingClientRect();
@@ -202,3 +213,27 @@ test(
     }
   },
 );
+
+test('the profile saves a car with its plate normalised', { timeout: 180000 }, async () => {
+  const { sim } = stack;
+  const { page, problems, context } = await openApp(stack);
+  try {
+    await signIn(page);
+    await openFromMenu(page, 'drawer-entry-3');
+    await page.getByTestId('vehicle-type-4').waitFor({ timeout: 20000 });
+    await page.getByTestId('vehicle-type-4').click();
+    await page.getByTestId('profile-vehicle-warning').waitFor();
+    await page.getByTestId('profile-make-model').fill('Nissan Versa');
+    await page.getByTestId('profile-plate').fill('k-12.345 6');
+    await shot(page, 'messaging', '11-profile-car');
+    const since = sim.requests.length;
+    await page.getByTestId('profile-save-vehicle').click();
+    await page.getByText('Vehiculo guardado').waitFor({ timeout: 10000 });
+    const saved = requestTo(sim, '/api/update/profile', since);
+    assert.deepEqual(saved.body, { vehicle_type_id: 4, make_model: 'Nissan Versa', plate_number: 'K123456' });
+    assert.equal(await page.getByTestId('profile-vehicle-warning').count(), 0);
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
