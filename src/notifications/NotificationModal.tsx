@@ -183,7 +183,14 @@ export default function NotificationModal() {
       return;
     }
     actions
-      .getCustomNotificationPayload(`/${orderId}`, {}, { shortCode: store.getState().initBoot.shortCode })
+      // The id comes from the push: encoded, it stays one path segment.
+      .getCustomNotificationPayload(
+        `/${encodeURIComponent(orderId)}`,
+        {},
+        {
+          shortCode: store.getState().initBoot.shortCode,
+        },
+      )
       .then((res: any) => {
         // An answer for a request that has left the screen is not applied.
         if (!mounted.current || shownOrder.current !== orderId) {

@@ -167,6 +167,38 @@ describe('request modal over the queue', () => {
     expect(shownKey()).toBe('906');
   });
 
+  test('an answer that arrives after its request was closed elsewhere leaves the request now shown', async () => {
+    h.sim.setDelay('POST', '/api/task/accecpt/reject', 300);
+    renderModal();
+    queue({ order_id: 912 });
+    queue({ order_id: 913 });
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-reject'));
+    rtl.act(() => actions.isModalVisibleForAcceptReject(false));
+    expect(shownKey()).toBe('913');
+    await rtl.waitFor(() => expect(answers()).toHaveLength(1));
+    await settle(100);
+    expect(answers()[0].body).toMatchObject({ order_id: '912', status: 2 });
+    expect(shownKey()).toBe('913');
+    expect(visible()).toBe(true);
+  });
+
+  test('an order id with path characters stays one segment of the tracking address', async () => {
+    renderModal();
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: { data: { order_id: '1/../../auth/logout?x=1', type: 'AR' } },
+      }),
+    );
+    await settle(80);
+    expect(h.requestsTo('/api/auth/logout')).toHaveLength(0);
+    const [tracking] = h.sim.requests.filter((r: { path: string }) =>
+      r.path.startsWith('/api/notification/tracking/'),
+    );
+    expect(tracking.path).toBe('/api/notification/tracking/1%2F..%2F..%2Fauth%2Flogout%3Fx%3D1');
+  });
+
   test('a late tracking answer for a request no longer shown is not applied', async () => {
     h.sim.setDelay('GET', '/api/notification/tracking/907', 400);
     renderModal();
