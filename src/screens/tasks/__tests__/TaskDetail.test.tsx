@@ -421,6 +421,14 @@ describe('what the screen offers', () => {
     expect(statusCalls()).toHaveLength(0);
   });
 
+  it('opened from a multi-drop callout, it scrolls to the end 400 ms later', async () => {
+    const { ScrollView } = require('react-native');
+    await open(taskOf(h, 50012), { openCompleteFlow: true });
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance;
+    expect(scroller.scrollToEnd).not.toHaveBeenCalled();
+    await waitFor(() => expect(scroller.scrollToEnd).toHaveBeenCalledWith({ animated: true }));
+  });
+
   it('the back button goes to the dashboard, or back from the calendar', async () => {
     let shown = await open(taskOf(h, 50011));
     fireEvent.press(screen.getByTestId('header-back'));
