@@ -182,7 +182,7 @@ function AddressBottomSheet({
       return;
     }
     const run = ++fillRun.current;
-    const answer = await getPlaceDetails(item.place_id, mapKey);
+    const answer = mapKey ? await getPlaceDetails(item.place_id, mapKey) : undefined;
     if (!mounted.current || run !== fillRun.current) {
       return;
     }
@@ -201,7 +201,9 @@ function AddressBottomSheet({
     const run = ++fillRun.current;
     try {
       const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
-      const answer = await placesGeoCoding(pos.coords.latitude, pos.coords.longitude, mapKey);
+      const answer = mapKey
+        ? await placesGeoCoding(pos.coords.latitude, pos.coords.longitude, mapKey)
+        : undefined;
       const first = Array.isArray(answer?.results) ? answer.results[0] : undefined;
       if (!first) {
         throw new Error('no address for this position');
@@ -279,7 +281,7 @@ function AddressBottomSheet({
     const key = mapKey;
     const isPrimary = type === 'addAddress' ? 1 : form.is_primary;
     (async () => {
-      const answer = place.place_id ? await getPlaceDetails(place.place_id, key) : undefined;
+      const answer = place.place_id && key ? await getPlaceDetails(place.place_id, key) : undefined;
       if (!answer?.result) {
         return;
       }

@@ -79,6 +79,10 @@ function SearchPlaces({
   const onChangeText = async (typed: string) => {
     setValue(typed);
     const asked = ++latest.current;
+    // Without the operator's maps key the service can only refuse: ask nothing.
+    if (!mapKey) {
+      return;
+    }
     const answer = await googlePlacesApi(
       typed,
       mapKey,

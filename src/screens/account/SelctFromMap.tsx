@@ -120,6 +120,9 @@ export default function SelctFromMap({
   const onRegionChangeComplete = async (region: Region) => {
     lastRegion.current = region;
     const asked = ++latest.current;
+    if (!mapKey) {
+      return;
+    }
     const answer = await placesGeoCoding(region.latitude, region.longitude, mapKey);
     if (!mounted.current || asked !== latest.current) {
       return;

@@ -289,3 +289,20 @@ test('a search answer for an older text is dropped', async () => {
   expect(screen.queryByText('Reforma (Ref)')).toBeNull();
   expect(screen.getByText('Reforma (Reforma)')).toBeTruthy();
 });
+
+test('without the operator maps key no maps request is made', async () => {
+  await showHome([], { client_preference: { is_go_to_home: 1, map_key_1: '' } });
+  press('go-to-home-add');
+  fireEvent.changeText(screen.getByTestId('search-places-field'), 'Reforma');
+  press('address-current');
+  press('address-select-map');
+  fireEvent(screen.getByTestId('map-picker-map'), 'regionChangeComplete', {
+    latitude: 19.44,
+    longitude: -99.15,
+    latitudeDelta: 0.01,
+    longitudeDelta: 0.01,
+  });
+  await settle(150);
+  expect(mapsSeen).toEqual([]);
+  expect(screen.getByTestId('map-picker-address').props.children).toBe('');
+});
