@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { CalendarList } from 'react-native-calendars';
+import { CalendarList, LocaleConfig } from 'react-native-calendars';
 import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
 import actions from '@/state/actions';
@@ -41,6 +41,63 @@ const LEGEND: Array<
   [colors.yellowB, 'TASK_FOR_DATE_BLOCKED'],
   [colors.blue, 'DATE_AVAILABLE_UNBLOCK'],
 ];
+
+// Month and day names in the interface languages (English is the library's own).
+LocaleConfig.locales.es = {
+  monthNames: [
+    'Enero',
+    'Febrero',
+    'Marzo',
+    'Abril',
+    'Mayo',
+    'Junio',
+    'Julio',
+    'Agosto',
+    'Septiembre',
+    'Octubre',
+    'Noviembre',
+    'Diciembre',
+  ],
+  monthNamesShort: ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'],
+  dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
+  dayNamesShort: ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
+  today: 'Hoy',
+};
+LocaleConfig.locales.fr = {
+  monthNames: [
+    'Janvier',
+    'Février',
+    'Mars',
+    'Avril',
+    'Mai',
+    'Juin',
+    'Juillet',
+    'Août',
+    'Septembre',
+    'Octobre',
+    'Novembre',
+    'Décembre',
+  ],
+  monthNamesShort: [
+    'Janv.',
+    'Févr.',
+    'Mars',
+    'Avr.',
+    'Mai',
+    'Juin',
+    'Juil.',
+    'Août',
+    'Sept.',
+    'Oct.',
+    'Nov.',
+    'Déc.',
+  ],
+  dayNames: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
+  dayNamesShort: ['Dim.', 'Lun.', 'Mar.', 'Mer.', 'Jeu.', 'Ven.', 'Sam.'],
+  today: "Aujourd'hui",
+};
+
+const calendarLocale = (language: string) => (language === 'es' || language === 'fr' ? language : '');
 
 const errorText = (e: any) => e?.description || e?.message || e?.error || e;
 
@@ -158,6 +215,7 @@ export default function CalendarView() {
   const openTask = (item: Rec) =>
     navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, is_from_calendar: true } });
 
+  LocaleConfig.defaultLocale = calendarLocale(strings.getLanguage());
   const calendar = (
     <View>
       <CalendarList
