@@ -264,8 +264,10 @@ export default function TaskCompleteDocument() {
 
   const takePhoto = async () => {
     const res: any = await openCamera();
-    // A cancelled camera empties the photo, as the camera road always has.
-    live({ image: typeof res?.path === 'string' && res.path !== '' ? res.path : null });
+    // A cancelled or failed capture keeps the photo taken before: nothing new came back.
+    if (typeof res?.path === 'string' && res.path !== '') {
+      live({ image: res.path });
+    }
   };
   const pickPhoto = async () => {
     updateState({ showInputBox: false });

@@ -383,7 +383,7 @@ describe('checks', () => {
     expect(nav.getCurrentRoute().name).toBe('TaskCompleteDocument');
   });
 
-  it('cancelling the camera empties a photo taken before; cancelling the gallery keeps it', async () => {
+  it('cancelling the gallery or the camera keeps a photo taken before', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const camera = jest
       .spyOn(picker, 'openCamera')
@@ -405,7 +405,10 @@ describe('checks', () => {
     );
     fireEvent.press(screen.getByTestId('tile-photo'));
     await choose(alert, 'Usar cámara');
-    expect(screen.getByTestId('tile-photo-off')).toBeTruthy();
+    expect(screen.getByTestId('tile-photo-on')).toBeTruthy();
+    await done();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(uploads()[0].body.image).toMatchObject({ filename: 'image.png' });
   });
 });
 
