@@ -64,7 +64,7 @@ describe('local-notification seam', () => {
     jest
       .mocked(notifee.getDisplayedNotifications)
       .mockResolvedValueOnce([
-        { id: 'order-2', date: '', notification: { id: 'order-2', data: { shownAt: '1' } } },
+        { id: 'order-2', date: '', notification: { id: 'order-2', data: { shownAt: '1' } } } as never,
       ]);
     expect(await notifications.getDisplayedNotifications()).toEqual([
       { id: 'order-2', notification: { id: 'order-2', data: { shownAt: '1' } } },
