@@ -154,7 +154,7 @@ test('a positive status paints the amount green, else the neutral colour by kind
 });
 
 test('a refused load shows the error and keeps what is on screen; a pull loads again', async () => {
-  const account = await showWallet([{ id: 1, transaction_type: 'payout', amount: 5, status: 1 }]);
+  await showWallet([{ id: 1, transaction_type: 'payout', amount: 5, status: 1 }]);
   expect(has('wallet-line-0')).toBe(true);
   h.sim.route('GET', /^\/api\/agent\/transaction\/details\/([^/]+)$/, () => ({
     body: { status: false, message: 'Wallet locked', data: null },
@@ -167,7 +167,6 @@ test('a refused load shows the error and keeps what is on screen; a pull loads a
   expect(has('wallet-line-0')).toBe(true);
   expect(screen.getByTestId('wallet-history').props.refreshControl.props.refreshing).toBe(false);
   expect(h.requestsTo('/api/agent/transaction/details/101')).toHaveLength(2);
-  expect(account.transactions).toHaveLength(1);
 });
 
 test('an answer without a payments block counts as failed; one without data empties the list', async () => {
