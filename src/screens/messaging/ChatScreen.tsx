@@ -83,7 +83,15 @@ export default function ChatScreen() {
   const [members, setMembers] = useState<RoomMembers>(NO_MEMBERS);
 
   // What the socket handler and the sends read without being re-created.
-  const live = useRef({ members: NO_MEMBERS, mounted: true, userData, clientInfo, language, room });
+  const live = useRef({
+    members: NO_MEMBERS,
+    mounted: true,
+    suffix: '',
+    userData,
+    clientInfo,
+    language,
+    room,
+  });
   live.current.userData = userData;
   live.current.clientInfo = clientInfo;
   live.current.language = language;
@@ -96,7 +104,8 @@ export default function ChatScreen() {
     try {
       const res = await actions.getAllRoomUser(suffix, {}, headers());
       const split = splitMembers(res);
-      if (split && live.current.mounted) {
+      // An answer for a room no longer shown is dropped.
+      if (split && live.current.mounted && live.current.suffix === suffix) {
         live.current.members = split;
         setMembers(split);
       }
@@ -108,7 +117,7 @@ export default function ChatScreen() {
   const fetchAllMessages = useCallback(async () => {
     try {
       const res = await actions.getAllMessages(suffix);
-      if (!live.current.mounted) {
+      if (!live.current.mounted || live.current.suffix !== suffix) {
         return;
       }
       setLoading(false);
@@ -117,7 +126,7 @@ export default function ChatScreen() {
       }
     } catch (e) {
       console.log('error raised in fetchAllMessages api', describe(e));
-      if (live.current.mounted) {
+      if (live.current.mounted && live.current.suffix === suffix) {
         setLoading(false);
       }
     }
@@ -126,6 +135,13 @@ export default function ChatScreen() {
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
+    // Opened again with another room: that room starts from an empty list.
+    if (state.suffix !== suffix) {
+      state.suffix = suffix;
+      state.members = NO_MEMBERS;
+      setMembers(NO_MEMBERS);
+      setMessages([]);
+    }
     const onNewMessage = (event: unknown) => {
       const message = eventChatData(event, live.current.room);
       if (message) {
@@ -142,7 +158,7 @@ export default function ChatScreen() {
       WSService.removeListener('new-message');
       WSService.removeListener('save-message');
     };
-  }, [fetchAllRoomUser, fetchAllMessages]);
+  }, [fetchAllRoomUser, fetchAllMessages, suffix]);
 
   const setFailed = (id: string, failed: boolean) =>
     setMessages(current => current.map(m => (m._id === id ? { ...m, failed } : m)));

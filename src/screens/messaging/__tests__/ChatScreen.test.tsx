@@ -1,3 +1,4 @@
+import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
 
@@ -317,4 +318,33 @@ test.each([
   expect(RTL.within(notice).getByText('ORDEN ACTUALIZADA')).toBeTruthy();
   expect(RTL.within(notice).queryByText(/Leído|AM|PM/)).toBeNull();
   expect(screen.getByText('Solo el texto')).toBeTruthy();
+});
+
+test('opened again with another room, the screen shows only that room; a late answer of the first is dropped', async () => {
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  await h.signIn();
+  await h.connectSocket();
+  h.chat.setDelay('GET', `/api/chat/${ROOM_KEY}`, 300);
+  const ref = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const screen = RTL.render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ChatScreen" component={ChatScreen} initialParams={{ data: roomOf() }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await h.until(() => screen.queryByText('María López') !== null, 'the first room');
+  RTL.act(() => ref.navigate('ChatScreen', { data: roomOf('room-5002') }));
+  await h.until(() => screen.queryByText('Jorge Ruiz') !== null, 'the second room');
+  // The first room's history arrives late and is not shown in the second.
+  await h.until(() => chatRequests('GET', `/api/chat/${ROOM_KEY}`).length === 1, 'the first history call');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 450)));
+  expect(screen.queryByText('Hola, ¿ya vienes?')).toBeNull();
+  expect(screen.getByTestId('chat-title').props.children).toBe('Jorge Ruiz');
 });
