@@ -2,7 +2,7 @@
 'use strict';
 
 // The task road: status steps, the completion check and the multipart
-// completion with its next tasks. (The order details behind each order's
+// completion with its next tasks, and a stand-in for the maps distance matrix. (The order details behind each order's
 // callback address come from the store back-end of store.js; the chat start
 // from messaging.js.)
 
@@ -95,6 +95,40 @@ function define(sim, { ok, refuse }) {
       },
     };
   });
+  // The maps platform's distance matrix, for a preview whose maps address points
+  // here: a fixed answer in imperial units, as the app asks for them.
+  sim.route(
+    'GET',
+    '/maps/api/distancematrix/json',
+    ({ query }) => {
+      if (!query.origins || !query.destinations) {
+        return { body: { status: 'INVALID_REQUEST', rows: [] } };
+      }
+      const miles = ((String(query.origins).length + String(query.destinations).length) % 40) / 4 + 0.6;
+      return {
+        body: {
+          status: 'OK',
+          origin_addresses: [query.origins],
+          destination_addresses: [query.destinations],
+          rows: [
+            {
+              elements: [
+                {
+                  status: 'OK',
+                  distance: { text: `${miles.toFixed(1)} mi`, value: Math.round(miles * 1609.344) },
+                  duration: {
+                    text: `${Math.round(miles * 4) + 3} mins`,
+                    value: (Math.round(miles * 4) + 3) * 60,
+                  },
+                },
+              ],
+            },
+          ],
+        },
+      };
+    },
+    { auth: 'none', client: false },
+  );
 }
 
 module.exports = { define };

@@ -103,6 +103,20 @@ test('task road', async t => {
     assert.deepEqual(res.body.data, { otpEnabled: true, otpRequired: true, otp: '042' });
   });
 
+  await t.test(
+    'the distance matrix stand-in answers in miles, and refuses a request without addresses',
+    async () => {
+      const q = new URLSearchParams({ origins: 'A 1', destinations: 'B 2', units: 'imperial', key: '' });
+      let res = await fetch(new URL(`maps/api/distancematrix/json?${q}`, sim.url));
+      const body = await res.json();
+      assert.equal(body.status, 'OK');
+      assert.match(body.rows[0].elements[0].distance.text, /^\d+\.\d mi$/);
+      assert.match(body.rows[0].elements[0].duration.text, /^\d+ mins$/);
+      res = await fetch(new URL('maps/api/distancematrix/json?units=imperial', sim.url));
+      assert.equal((await res.json()).status, 'INVALID_REQUEST');
+    },
+  );
+
   await t.test('drops of the sample driver ask for a signature and a note', () => {
     const proof = sim.world.drivers[0].task_proof.find(p => p.id === 2);
     assert.deepEqual(
