@@ -9,8 +9,8 @@ import { makePlaceholderScreen } from './placeholders';
 type Screen = ComponentType<any>;
 type Loader = () => Screen;
 
-// Stand-in for a screen that has not landed yet.
-const placeholder = (name: string): Loader => {
+// Stand-in for a screen that has not landed yet: `Name: placeholder('Name'),`.
+export const placeholder = (name: string): Loader => {
   let made: Screen | undefined;
   return () => (made ??= makePlaceholderScreen(name));
 };

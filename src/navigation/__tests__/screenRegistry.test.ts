@@ -34,10 +34,17 @@ test('a screen module is evaluated on the first read of its entry, once', () => 
   expect(loaded).toEqual(['auth']);
 });
 
-test('a placeholder entry gives the same component on every read, and the registry cannot be changed', () => {
+test('an entry gives the same component on every read, and the registry cannot be changed', () => {
   const { registry } = loadIsolated();
   expect(registry.Account).toBe(registry.Account);
   expect(Object.isFrozen(registry)).toBe(true);
   expect(Reflect.set(registry, 'Account', null)).toBe(false);
   expect(registry.Account).toBeInstanceOf(Function);
+});
+
+test('a placeholder loader makes its stand-in once, named after the screen', () => {
+  const { placeholder } = require('../screenRegistry');
+  const load = placeholder('Later');
+  expect(load()).toBe(load());
+  expect(load().displayName).toBe('LaterPlaceholder');
 });
