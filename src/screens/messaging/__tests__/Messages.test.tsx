@@ -1,3 +1,4 @@
+import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
 
@@ -109,4 +110,39 @@ test('a failed list load shows the error and leaves the busy indicator off', asy
   h.sim.setOffline(false);
   expect(h.toasts[0].tone).toBe('bad');
   await screen.findByTestId('notice-empty');
+});
+
+test('a detail opened for another notice shows that one; the earlier answer coming late is dropped', async () => {
+  await h.signIn();
+  h.sim.setDelay('GET', '/api/broadcasts/723', 300);
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const ref = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const screen = RTL.render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MessageDetail" component={MessageDetail} initialParams={{ messageId: 723 }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await h.until(() => h.requestsTo('/api/broadcasts/723').length === 1, 'the first detail call');
+  RTL.act(() => ref.navigate('MessageDetail', { messageId: 721 }));
+  await screen.findByText('Aviso 21');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 400)));
+  expect(screen.queryByText('Cambio de horario en el centro')).toBeNull();
+  // Only the notice shown was marked read.
+  expect(h.requestsTo('/api/broadcasts/723/read')).toHaveLength(0);
+  expect(h.requestsTo('/api/broadcasts/721/read')).toHaveLength(1);
+});
+
+test('a detail opened without a usable id asks for nothing and shows no busy indicator', async () => {
+  await h.signIn();
+  const screen = renderStack([['MessageDetail', MessageDetail]], { messageId: '../1' });
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.sim.requests.filter((r: any) => r.path.startsWith('/api/broadcasts'))).toHaveLength(0);
+  expect(screen.queryByTestId('notice-detail')).toBeNull();
 });
