@@ -146,3 +146,18 @@ test('a detail opened without a usable id asks for nothing and shows no busy ind
   expect(h.sim.requests.filter((r: any) => r.path.startsWith('/api/broadcasts'))).toHaveLength(0);
   expect(screen.queryByTestId('notice-detail')).toBeNull();
 });
+
+test('pull to refresh brings the list back to page 1 and the next end asks for page 2 again', async () => {
+  const screen = await renderNotices();
+  const list = () => screen.getByTestId('notice-list');
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2');
+  const counts = h.requestsTo('/api/broadcasts/unread-count').length;
+
+  RTL.act(() => list().props.refreshControl.props.onRefresh());
+  await h.until(() => store.getState().messages.broadcasts.length === 20, 'page 1 again');
+  expect(pages(1)).toHaveLength(2);
+  await h.until(() => h.requestsTo('/api/broadcasts/unread-count').length === counts + 1, 'the count again');
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 2, 'page 2 again');
+});
