@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Modal from 'react-native-modal';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 import imagePath from '@/assets/imagePath';
@@ -16,7 +17,14 @@ export interface ProductZoomViewProps {
 export default function ProductZoomView({ visible, pictures, onClose }: ProductZoomViewProps) {
   const [index, setIndex] = useState(0);
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent={false}>
+    <Modal
+      isVisible={visible}
+      animationIn="fadeIn"
+      animationInTiming={600}
+      onBackButtonPress={onClose}
+      style={styles.modal}
+      coverScreen
+    >
       <GestureHandlerRootView style={styles.root}>
         <Gallery
           data={pictures}
@@ -39,6 +47,7 @@ export default function ProductZoomView({ visible, pictures, onClose }: ProductZ
 }
 
 const styles = StyleSheet.create({
+  modal: { margin: 0 },
   root: { flex: 1, backgroundColor: colors.black },
   picture: { width, height },
   top: {

@@ -209,3 +209,13 @@ describe('failures of the product request', () => {
     expect(adds()).toEqual([]);
   });
 });
+
+test('a picture opens the zoom view at the first of them; its back arrow closes it', async () => {
+  await show(403);
+  fireEvent.press(screen.getAllByTestId('banner-slide')[0]);
+  await network();
+  expect(screen.getByTestId('zoom-position').props.children).toBe('1/2');
+  fireEvent.press(screen.getByTestId('zoom-close'));
+  await network();
+  expect(screen.queryByTestId('zoom-position')).toBeNull();
+});
