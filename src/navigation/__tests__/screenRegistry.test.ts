@@ -1,13 +1,24 @@
+import fs from 'fs';
+import path from 'path';
+
 // The navigators must not load a screen's code before the screen is shown.
+const source = fs.readFileSync(path.join(__dirname, '..', 'screenRegistry.ts'), 'utf8');
+const screenModules = [
+  ...new Set([...source.matchAll(/^ {2}\w+: \(\) => require\('(@\/screens\/[^']+)'\)/gm)].map(m => m[1])),
+];
+
 function loadIsolated() {
   const loaded: string[] = [];
   let modules: { registry: Record<string, unknown> } | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/screens/auth', () => {
-      loaded.push('auth');
-      const { makePlaceholderScreen } = jest.requireActual('../placeholders');
-      return { ShortCode: makePlaceholderScreen('ShortCode'), Login: makePlaceholderScreen('Login') };
-    });
+    for (const name of screenModules) {
+      jest.doMock(name, () => {
+        loaded.push(name);
+        const { makePlaceholderScreen } = jest.requireActual('../placeholders');
+        const screen = makePlaceholderScreen(name);
+        return { __esModule: true, default: screen, ShortCode: screen, Login: screen, Webview: screen };
+      });
+    }
     const registry = require('../screenRegistry').default;
     require('../stacks');
     require('../DrawerRoutes');
@@ -18,7 +29,12 @@ function loadIsolated() {
   return { loaded, registry: modules!.registry };
 }
 
-afterEach(() => jest.dontMock('@/screens/auth'));
+afterEach(() => screenModules.forEach(name => jest.dontMock(name)));
+
+test('the registry names its screens by module', () => {
+  expect(screenModules.length).toBeGreaterThan(0);
+  expect(screenModules).toContain('@/screens/auth');
+});
 
 test('loading the registry and every navigator evaluates no screen module', () => {
   const { loaded } = loadIsolated();
@@ -28,10 +44,10 @@ test('loading the registry and every navigator evaluates no screen module', () =
 test('a screen module is evaluated on the first read of its entry, once', () => {
   const { loaded, registry } = loadIsolated();
   const first = registry.Login;
-  expect(loaded).toEqual(['auth']);
+  expect(loaded).toEqual(['@/screens/auth']);
   expect(registry.Login).toBe(first);
-  expect((registry.ShortCode as { displayName?: string }).displayName).toBe('ShortCodePlaceholder');
-  expect(loaded).toEqual(['auth']);
+  expect(registry.ShortCode).toBe(first);
+  expect(loaded).toEqual(['@/screens/auth']);
 });
 
 test('an entry gives the same component on every read, and the registry cannot be changed', () => {
