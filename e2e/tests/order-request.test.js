@@ -104,3 +104,37 @@ test(
     }
   },
 );
+
+test(
+  'an instant booking shows the bid form, and cancelling closes the request without an answer',
+  { timeout: 180000 },
+  async () => {
+    const { sim } = stack;
+    const { page, problems, context } = await openApp(stack);
+    try {
+      await signIn(page);
+      await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
+      await waitFor(() => requestsAfter(sim, 0, '/push/stream').length > 0, 'the push stream');
+      const since = sim.requests.length;
+      sim.pushOrderRequest({ order_id: 4343, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+      const banner = page.getByTestId('web-notification').filter({ hasText: 'Nueva solicitud' });
+      await banner.waitFor();
+      await banner.click();
+      await page.getByTestId('bid-form').waitFor();
+      await page.getByText('Av. Juárez 14, Centro, CDMX').waitFor();
+      await page.getByTestId('bid-price').fill('135');
+      await shot(page, 'instant-booking', '01-bid-form');
+      const box = await page.getByTestId('bid-form').boundingBox();
+      assert.ok(box && box.height > 100 && box.width > 200, `the form is drawn (${JSON.stringify(box)})`);
+
+      await page.getByTestId('bid-cancel').click();
+      await page.getByTestId('bid-form').waitFor({ state: 'detached', timeout: 15000 });
+      await shot(page, 'instant-booking', '02-cancelled');
+      assert.equal(requestsAfter(sim, since, '/api/task/accecpt/reject').length, 0);
+      assert.equal(sim.world.bids.length, 0);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
