@@ -1,5 +1,6 @@
 import { parseAddress } from '@/api/url';
 import { isAllowedStoreAddress } from '@/api/addressPolicy';
+import config, { type BuildSettings } from '@/services/config';
 
 // Addresses of an order's store back-end. They come from order data, so each is
 // parsed and checked, and only the parsed form is ever requested.
@@ -32,13 +33,16 @@ export function detailsAddress(item: unknown): string | null {
 }
 
 /** "scheme://host[:port]" of the order's store back-end, or null when it may not be called. */
-export function storeOrigin(callBackUrl: unknown): string | null {
+export function storeOrigin(
+  callBackUrl: unknown,
+  settings: Pick<BuildSettings, 'allowCleartextForDevelopment' | 'allowedStoreHosts'> = config,
+): string | null {
   const parsed = parseAddress(callBackUrl);
   if (!parsed) {
     return null;
   }
   const origin = `${parsed.protocol}//${parsed.host}`;
-  return isAllowedStoreAddress(`${origin}/`) ? origin : null;
+  return isAllowedStoreAddress(`${origin}/`, settings) ? origin : null;
 }
 
 /**
