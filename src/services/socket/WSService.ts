@@ -7,6 +7,9 @@ type Handler = (...args: any[]) => void;
 export class WSService {
   socket: Socket | undefined = undefined;
   private address: string | undefined = undefined;
+  // Handlers the screens added on a live connection, by event: a new connection
+  // (another address, or one the server closed) takes them over, each once.
+  private handlers = new Map<string, Set<Handler>>();
 
   /**
    * Opens the connection (websocket transport only). Opening again with the
@@ -35,6 +38,9 @@ export class WSService {
       socket.on('socketError', (e: unknown) => console.log('socket connection error: ', e));
       socket.on('parameterError', (e: unknown) => console.log('socket connection error: ', e));
       socket.on('error', (e: unknown) => console.log(e));
+      for (const [event, handlers] of this.handlers) {
+        handlers.forEach(handler => socket.on(event, handler));
+      }
     } catch (e) {
       console.log('socket connection error: ', e instanceof Error ? e.message : e);
     }
@@ -45,10 +51,21 @@ export class WSService {
   }
 
   on(event: string, handler: Handler): void {
-    this.socket?.on(event, handler);
+    if (!this.socket) {
+      return;
+    }
+    const handlers = this.handlers.get(event) ?? new Set<Handler>();
+    // The same handler added again is not doubled.
+    if (handlers.has(handler)) {
+      return;
+    }
+    handlers.add(handler);
+    this.handlers.set(event, handlers);
+    this.socket.on(event, handler);
   }
 
   removeListener(event: string): void {
+    this.handlers.delete(event);
     this.socket?.removeAllListeners(event);
   }
 
