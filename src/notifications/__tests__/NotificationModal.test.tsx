@@ -454,6 +454,36 @@ describe('instant-booking bid', () => {
     alert.mockRestore();
   });
 
+  test('a place answer that comes back after a later keystroke is not applied', async () => {
+    const { startLocalServer } = require('@/api/testSupport/localHttpServer');
+    const mapsModule = require('@/services/maps');
+    const slow = await startLocalServer();
+    slow.respond(async (req: { url: string }) => {
+      const query = new URL(req.url, 'http://x').searchParams.get('query');
+      if (query === 'Ro') {
+        await new Promise(resolve => setTimeout(resolve, 300));
+      }
+      return {
+        body: {
+          results: [{ formatted_address: `Lugar ${query}`, geometry: { location: { lat: 1, lng: 2 } } }],
+        },
+      };
+    });
+    mapsModule.setMapsEndpoint(slow.baseUrl);
+    try {
+      await openBid();
+      rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-place'), 'Ro');
+      rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-place'), 'Roma');
+      await rtl.screen.findByText('Lugar Roma');
+      await settle(400);
+      expect(rtl.screen.queryByText('Lugar Ro')).toBeNull();
+      expect(rtl.screen.getByText('Lugar Roma')).toBeTruthy();
+    } finally {
+      mapsModule.setMapsEndpoint(maps.base);
+      await slow.close();
+    }
+  });
+
   test('a refused bid keeps the request open with the error toast', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     h.sim.route(
