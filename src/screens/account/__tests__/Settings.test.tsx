@@ -244,3 +244,20 @@ test('talking to support opens WhatsApp with the reason; without WhatsApp it nam
   expect(h.toasts[0].message).toBe('Instala WhatsApp o escribe al +1 555 010 0199');
   expect(h.sim.requests.filter((r: any) => r.method === 'POST')).toHaveLength(0);
 });
+
+test('leaving the screen within 2 s of OK still changes and stores the language', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+  const screen = await renderSettings();
+  RTL.fireEvent.press(screen.getByTestId('settings-language'));
+  RTL.fireEvent.press(screen.getByTestId('language-fr'));
+  RTL.fireEvent.press(screen.getByTestId('language-ok'));
+  screen.unmount();
+  await advance(2000);
+  expect(strings.getLanguage()).toBe('fr');
+  const AsyncStorage = require('@react-native-async-storage/async-storage').default;
+  expect(JSON.parse(await AsyncStorage.getItem('defaultLanguage'))).toEqual({
+    id: 3,
+    label: 'Français',
+    value: 'fr',
+  });
+});

@@ -140,6 +140,8 @@ test('a double press sends once; the message joins the list once even when a pol
   await screen.findByText('Llegué al punto de recogida');
   const sends = h.requestsTo('/api/conversation/send');
   expect(sends).toHaveLength(1);
+  // The input takes 5000 characters and refuses the next one.
+  expect(screen.getByTestId('dispatch-input').props.maxLength).toBe(5000);
   expect(sends[0].body).toEqual({ body: 'Llegué al punto de recogida' });
 
   // The same message again (as a poll would bring it) is not added twice.
