@@ -125,7 +125,19 @@ export async function getCachedForcedResult(): Promise<AppVersionCheck | null> {
     return null;
   }
   const build = stored.installedBuild ?? null;
-  return build === getInstalledVersion().build ? stored : null;
+  if (build !== getInstalledVersion().build) {
+    return null;
+  }
+  // Only texts reach the screen, whatever the stored record holds.
+  return {
+    mode: 'force',
+    installedBuild: build,
+    installedVersion: text(stored.installedVersion),
+    latestVersion: textOrNull(stored.latestVersion),
+    storeUrl: textOrNull(stored.storeUrl),
+    title: textOrNull(stored.title),
+    message: textOrNull(stored.message),
+  };
 }
 
 /** Asks the server and decides; never fails (the stored forced decision or "none" on failure). */

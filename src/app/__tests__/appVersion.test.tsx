@@ -305,6 +305,24 @@ describe('the update gate', () => {
     expect(backHandlers).toEqual([]);
   });
 
+  test('a stored forced decision with fields of the wrong kind shows the default texts offline', async () => {
+    await storage.setItem(
+      'appVersionCheck',
+      JSON.stringify({
+        mode: 'force',
+        installedBuild: 99,
+        title: { x: 1 },
+        message: ['m'],
+        latestVersion: 7,
+      }),
+    );
+    h.sim.setOffline(true);
+    renderGate();
+    expect(await screen.findByText('Actualización obligatoria')).toBeTruthy();
+    expect(screen.getByText('disponible la 7')).toBeTruthy();
+    expect(screen.queryByTestId('app-content')).toBeNull();
+  });
+
   test('a store that does not open shows the hint on the force screen', async () => {
     answerWith({ force_update: true });
     jest.spyOn(linking, 'openURL').mockRejectedValue(new Error('no store'));
