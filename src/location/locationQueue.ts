@@ -253,7 +253,8 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
       long: lng,
       lat,
       device_token: update.fcmToken ? String(update.fcmToken) : '',
-      heading_angle: (update.heading as number | string) ?? 0,
+      heading_angle:
+        typeof update.heading === 'number' || typeof update.heading === 'string' ? update.heading : 0,
     };
     const now = Date.now();
     if (now - lastSendTime < throttleMs(battery)) {
