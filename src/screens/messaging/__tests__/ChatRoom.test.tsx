@@ -137,3 +137,37 @@ test.each([
     expect(screen.queryByText(/^\+/)).toBeNull();
   }
 });
+
+test('each focus fetches again; an answer that comes while another screen is shown leaves the list alone', async () => {
+  await h.signIn();
+  await h.connectSocket();
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  const ref = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const screen = RTL.render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ChatRoom" component={ChatRoom} />
+          <Stack.Screen name="Other" component={markerScreen('Other')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('chat-room-room-5001');
+  RTL.act(() => ref.navigate('Other'));
+  const before = roomCalls().length;
+  RTL.act(() => {
+    h.chat.announceRoom({ _id: 'room-888', room_id: 888 });
+  });
+  await h.until(() => roomCalls().length === before + 1, 'the background fetch');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(screen.queryByText('Orden # 888')).toBeNull();
+
+  RTL.act(() => ref.goBack());
+  await screen.findByText('Orden # 888');
+  expect(roomCalls().length).toBe(before + 2);
+});
