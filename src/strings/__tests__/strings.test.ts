@@ -31,9 +31,9 @@ afterEach(() => changeLaguage('es'));
 
 describe('string tables', () => {
   test.each([
-    ['es', 697],
-    ['en', 679],
-    ['fr', 331],
+    ['es', 699],
+    ['en', 681],
+    ['fr', 333],
   ])('%s holds %i keys', (code, size) => {
     expect(keysOf(code)).toHaveLength(size);
   });
