@@ -49,7 +49,7 @@ async function heightOf(page, testId) {
 }
 
 test(
-  'a task opens its order detail, the cart changes a quantity and submits it',
+  'a task opens its order detail, the cart changes a quantity, adds a found product and submits',
   { timeout: 180000 },
   async () => {
     const { sim } = stack;
@@ -97,9 +97,37 @@ test(
       assert.equal(String(quantity[0].body.cart_product_id), lineId);
       await shot(page, NAME, '03-quantity-raised');
 
+      // The search finds a product of the vendor; its screen adds it to the cart.
+      await page.getByTestId('cart-search').filter({ visible: true }).click();
+      await page.getByTestId('search-bar-input').filter({ visible: true }).fill('café');
+      await page.getByTestId('search-row-403').filter({ visible: true }).click({ timeout: 20000 });
+      await page.getByTestId('product-add').filter({ visible: true }).waitFor({ timeout: 20000 });
+      await page.getByTestId('product-plus').filter({ visible: true }).click();
+      await shot(page, NAME, '04-product');
+      assert.ok((await heightOf(page, 'product-body')) > 200, 'the product is drawn');
+      const search = sim.requests.filter(r => r.path === '/edit-order/search/vendor/products');
+      assert.deepEqual(search[0].body, { keyword: 'café', vendor: 301, page: 1 });
+      // A short first page reaches the list's end at once: the next page comes back empty and paging stops.
+      assert.ok(search.length <= 2, `paging stopped (${search.length} pages)`);
+      search.forEach((r, i) => assert.equal(r.body.page, i + 1));
+      await page.getByTestId('product-add').filter({ visible: true }).click();
+      await page.getByTestId('search-bar-input').filter({ visible: true }).waitFor({ timeout: 20000 });
+      const add = sim.requests.filter(r => r.path === '/edit-order/temp-cart/product/add');
+      assert.equal(add.length, 1);
+      assert.equal(add[0].body.quantity, 2);
+      assert.equal(add[0].body.product_id, 403);
+      await shot(page, NAME, '05-after-add');
+      await page.getByTestId('search-back').filter({ visible: true }).click();
+      await page
+        .locator('[data-testid^="cart-line-"]')
+        .filter({ visible: true })
+        .nth(2)
+        .waitFor({ timeout: 20000 });
+      await shot(page, NAME, '05-cart-with-added-product');
+
       await page.getByTestId('cart-submit').filter({ visible: true }).click();
       await page.getByTestId('cart-submitted').filter({ visible: true }).waitFor({ timeout: 20000 });
-      await shot(page, NAME, '04-submitted');
+      await shot(page, NAME, '06-submitted');
       const submit = sim.requests.filter(r => r.path === '/edit-order/temp-cart/submit');
       assert.equal(submit.length, 1);
       assert.equal(submit[0].headers.client, client);

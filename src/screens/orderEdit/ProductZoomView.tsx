@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  back: { tintColor: colors.white },
+  back: { tintColor: colors.white, width: 24, height: 24, resizeMode: 'contain' },
   position: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(14) },
 });

@@ -172,7 +172,10 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
     <WrapperContainer isLoadingB={state.isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
       <View style={styles.searchRow}>
         <TouchableOpacity hitSlop={hitSlopProp} onPress={() => navigation.goBack()} testID="search-back">
-          <Image source={imagePath.backArrow} style={I18nManager.isRTL ? styles.mirrored : undefined} />
+          <Image
+            source={imagePath.backArrow}
+            style={[styles.backIcon, I18nManager.isRTL ? styles.mirrored : null]}
+          />
         </TouchableOpacity>
         <SearchBar
           containerStyle={styles.searchBar}
@@ -222,6 +225,7 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
 }
 
 const styles = StyleSheet.create({
+  backIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
   flex: { flex: 1 },
   searchRow: {
     flexDirection: 'row',

@@ -121,7 +121,7 @@ export default function DriverTraking({ route }: { route: { params?: { taskDetai
             />
           ) : null}
           <Marker coordinate={destination} testID="tracking-stop">
-            <Image source={imagePath.pinRed} />
+            <Image source={imagePath.pinRed} style={styles.pin} />
           </Marker>
           <Marker
             coordinate={{ latitude: position.latitude, longitude: position.longitude }}
@@ -130,7 +130,7 @@ export default function DriverTraking({ route }: { route: { params?: { taskDetai
           >
             <Image
               source={imagePath.carMarker}
-              style={{ transform: [{ rotate: `${position.heading}deg` }] }}
+              style={[styles.car, { transform: [{ rotate: `${position.heading}deg` }] }]}
             />
           </Marker>
         </MapView>
@@ -142,6 +142,8 @@ export default function DriverTraking({ route }: { route: { params?: { taskDetai
 }
 
 const styles = StyleSheet.create({
+  pin: { width: 32, height: 32, resizeMode: 'contain' },
+  car: { width: 36, height: 36, resizeMode: 'contain' },
   header: { backgroundColor: colors.white },
   backTint: { tintColor: colors.themeColor },
   map: { height },

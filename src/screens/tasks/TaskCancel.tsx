@@ -92,7 +92,7 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
 
   const renderBack = () => (
     <TouchableOpacity style={styles.back} onPress={() => navigation.goBack()} testID="task-cancel-back">
-      <Image source={imagePath.backArrow} />
+      <Image source={imagePath.backArrow} style={styles.backIcon} />
       <Text style={styles.backText}>{strings.TASK}</Text>
     </TouchableOpacity>
   );
@@ -122,6 +122,7 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
 }
 
 const styles = StyleSheet.create({
+  backIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
   header: { backgroundColor: colors.white },
   back: { flexDirection: 'row', alignItems: 'center' },
   backText: {
