@@ -92,7 +92,6 @@ module.exports = (env = {}, argv = {}) => {
         __DEV__: JSON.stringify(dev),
         'process.env.NODE_ENV': JSON.stringify(mode),
         'process.env.DISPATCH_BASE_URL': JSON.stringify(process.env.DISPATCH_BASE_URL || ''),
-        'process.env.E2E_HOOKS': JSON.stringify(process.env.E2E_HOOKS === '1' ? '1' : ''),
       }),
     ],
     optimization: { minimize },

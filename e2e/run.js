@@ -30,7 +30,7 @@ if (!chromium) {
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(webDir, 'index.html'))) {
   console.log('e2e: building the web app ...');
-  buildWebApp(webDir, { WEB_NO_MINIFY: '1', E2E_HOOKS: '1' });
+  buildWebApp(webDir, { WEB_NO_MINIFY: '1' });
 }
 
 console.log(`e2e: Chromium ${chromium}; screenshots in test-results/e2e/`);

@@ -30,11 +30,22 @@ async function signIn(page) {
   await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
 }
 
-/** Opens the drawer (the e2e build's hook stands for the dashboard's menu button) and picks an entry. */
+/**
+ * Back to the dashboard with the screens' own back buttons, then opens the drawer
+ * with its menu button and picks an entry, as a driver does.
+ */
 async function openFromMenu(page, entry) {
   const menu = page.getByTestId('drawer-content');
   await menu.waitFor({ state: 'attached' });
-  await page.evaluate(() => window.__e2e.openDrawer());
+  const menuButton = page.getByTestId('dashboard-menu-button');
+  for (let i = 0; i < 4 && !(await menuButton.isVisible()); i++) {
+    await page
+      .locator('[data-testid="header-back"]:visible, [data-testid="chat-back"]:visible')
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await menuButton.click();
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="drawer-content"]');
     const box = el && el.getBoundingClientRect();

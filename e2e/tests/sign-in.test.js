@@ -33,6 +33,9 @@ async function toCodeScreen(page, name) {
   if (name) {
     await shot(page, name, '02-login');
   }
+  // Nothing on the login (its decorative circle included) widens the page.
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+  assert.ok(widths[0] <= widths[1], `page ${widths[0]} px wide in a ${widths[1]} px window`);
   await phoneField.fill(PHONE_DIGITS);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('otp-cells').waitFor();
@@ -44,14 +47,11 @@ async function typeCode(page, code) {
   await page.keyboard.type(code, { delay: 30 });
 }
 
-/**
- * Opens the drawer. The browser drawer has no edge swipe; the driver's way in
- * is the dashboard's menu button, which the e2e build's hook stands for.
- */
+/** Opens the drawer with the dashboard's menu button, as a driver does. */
 async function openDrawer(page) {
   const menu = page.getByTestId('drawer-content');
   await menu.waitFor({ state: 'attached' });
-  await page.evaluate(() => window.__e2e.openDrawer());
+  await page.getByTestId('dashboard-menu-button').click();
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="drawer-content"]');
     const box = el && el.getBoundingClientRect();
@@ -97,9 +97,8 @@ test(
       assert.ok(settings, 'the start screen asked for the operator settings');
       assert.equal(settings.method, 'POST');
       assert.deepEqual(settings.body, { shortCode: sim.world.operator.companyCode });
-      // The held language, or "en" while none is held yet (the first launch
-      // stores Spanish at about the same moment).
-      assert.ok(['en', 'es'].includes(settings.headers.language), settings.headers.language);
+      // At launch no language record is held yet when the call starts: "en".
+      assert.equal(settings.headers.language, 'en');
       assert.equal(settings.headers.authorization, undefined);
 
       const registered = requestTo(sim, '/api/device-tokens', since);
@@ -202,6 +201,43 @@ test(
       // The start screen ran again after the sign-out.
       const again = requestTo(sim, '/api/shortCode', since);
       assert.ok(again && sim.requests.indexOf(again) > sim.requests.indexOf(refused[0]));
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  'a signed-in driver opens the drawer with the menu button and logs out; a push reaches the open page',
+  { timeout: 120000 },
+  async () => {
+    const { sim } = stack;
+    const { page, problems, context } = await openApp(stack);
+    page.on('dialog', dialog => dialog.accept());
+    try {
+      await signIn(page);
+      // The stream to the page is open from start-up: a push sent now reaches the page.
+      const { delivered } = sim.pushOrderRequest();
+      assert.ok(delivered >= 1, 'an open page was listening');
+      await page.getByText('Nueva solicitud').first().waitFor({ timeout: 20000 });
+      await shot(page, 'log-out', '05-push-shown');
+      // The driver puts the notice away, as on a phone.
+      await page.getByTestId('web-notification-dismiss').first().click();
+      await page.getByTestId('web-notification').first().waitFor({ state: 'detached' });
+
+      await openDrawer(page);
+      await shot(page, 'log-out', '06-drawer');
+      const issued = [...sim.world.tokens.keys()].at(-1);
+      const since = sim.requests.length;
+      await page.getByTestId('drawer-content').getByText('Cerrar Sesión').click();
+      await page.getByTestId('phone-number-field').waitFor({ timeout: 20000 });
+      await shot(page, 'log-out', '07-signed-out');
+
+      const loggedOut = requestTo(sim, '/api/auth/logout', since);
+      assert.ok(loggedOut, 'the log-out call was sent');
+      assert.equal(loggedOut.headers.authorization, issued);
+      assert.equal(await page.evaluate(() => window.sessionStorage.getItem('kolvex.secure.userData')), null);
       assert.deepEqual(problems, []);
     } finally {
       await context.close();

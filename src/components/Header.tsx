@@ -1,6 +1,7 @@
 import React, { useContext, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -49,6 +50,10 @@ export interface HeaderProps {
   headerStyle?: StyleProp<ViewStyle>;
   reverse?: boolean;
 }
+
+// The browser has no status-bar height to size the bar by (it reads 0 there), and its
+// pictures have no size of their own: both get real sizes in the browser only.
+export const WEB_HEADER_HEIGHT = 56;
 
 // Built once per font set and window size, not on every render of every screen's header.
 export const stylesFunc = memoStyles(({ fontFamily }: { fontFamily: FontTable }) =>
@@ -109,6 +114,8 @@ export default function Header({
   const goBack = useGoBack();
   const rtl = isHeaderRtl(language, reverse);
   const base = stylesFunc({ fontFamily: fonts });
+  const web = Platform.OS === 'web';
+  const webIcon = web ? styles.webIcon : null;
 
   const left = (): ReactNode => {
     if (noLeftIcon) {
@@ -128,7 +135,7 @@ export default function Header({
           testID="header-back-icon"
           source={leftIcon || undefined}
           resizeMode="contain"
-          style={[{ transform: [{ scaleX: rtl ? -1 : 1 }] }, leftIconStyle]}
+          style={[webIcon, { transform: [{ scaleX: rtl ? -1 : 1 }] }, leftIconStyle]}
         />
       </TouchableOpacity>
     );
@@ -138,7 +145,7 @@ export default function Header({
     if (rightIcon) {
       return (
         <TouchableOpacity testID="header-right" hitSlop={hitSlopProp} onPress={onPressRight}>
-          <Image source={rightIcon} style={rightIconStyle} />
+          <Image source={rightIcon} style={[webIcon, rightIconStyle]} />
         </TouchableOpacity>
       );
     }
@@ -154,7 +161,13 @@ export default function Header({
   return (
     <View
       testID="header"
-      style={[base.headerStyle, headerStyle, rtl ? styles.rowRtl : styles.rowLtr, styles.rowFixed]}
+      style={[
+        base.headerStyle,
+        web ? styles.webBar : null,
+        headerStyle,
+        rtl ? styles.rowRtl : styles.rowLtr,
+        styles.rowFixed,
+      ]}
     >
       <View testID="header-left" style={[styles.side, rtl ? styles.alignEnd : styles.alignStart]}>
         {left()}
@@ -174,7 +187,10 @@ export default function Header({
             </Text>
             {showImageAlongwithTitle ? (
               <TouchableOpacity testID="header-title-image" onPress={onPressImageAlongwithTitle}>
-                <Image source={imageAlongwithTitle || undefined} style={imageAlongwithTitleStyle} />
+                <Image
+                  source={imageAlongwithTitle || undefined}
+                  style={[webIcon, imageAlongwithTitleStyle]}
+                />
               </TouchableOpacity>
             ) : null}
           </View>
@@ -197,4 +213,6 @@ const styles = StyleSheet.create({
   center: { flex: 0.8, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 25 },
+  webBar: { height: WEB_HEADER_HEIGHT },
+  webIcon: { width: moderateScale(24), height: moderateScale(24) },
 });

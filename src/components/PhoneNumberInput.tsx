@@ -17,6 +17,7 @@ import { appIds } from '@/services/clientAppConfig';
 import { colors, moderateScale, palette, radius, textScale } from '@/theme';
 import { isRtlLanguage, useFontTable, useLanguageValue } from './storeValues';
 import { fieldStyles } from './fieldShared';
+import strings from '@/strings';
 
 /** The country as this input hands it on: the code and its calling codes without "+". */
 export interface PickedCountry {
@@ -26,6 +27,14 @@ export interface PickedCountry {
 }
 
 export const PHONE_MAX_LENGTH = 10;
+
+// The picker's own names for the interface languages it has; others keep its English.
+const PICKER_LANGUAGES: Record<string, 'spa' | 'eng' | 'fra'> = { es: 'spa', en: 'eng', fr: 'fra' };
+
+/** The country picker's language for an interface language (the app's Spanish when none is held). */
+export function pickerLanguage(language: string | undefined): 'spa' | 'eng' | 'fra' {
+  return PICKER_LANGUAGES[language ?? strings.getLanguage()] ?? 'eng';
+}
 
 /** Calling codes of a picker country: root and suffix joined when the suffix is the only one. */
 export function callingCodesOf(country: Pick<ICountry, 'idd'>): string[] {
@@ -80,7 +89,8 @@ export default function PhoneNumberInput({
 }: PhoneNumberInputProps) {
   const [state, setState] = useState({ countryPickerModalVisible: false });
   const fonts = useFontTable();
-  const rtl = isRtlLanguage(useLanguageValue());
+  const language = useLanguageValue();
+  const rtl = isRtlLanguage(language);
   const flag = cca2 ? getCountryByCca2(cca2)?.flag : undefined;
 
   const openPicker = () => {
@@ -179,6 +189,7 @@ export default function PhoneNumberInput({
           onSelect={onSelect}
           showSearchInput
           showCloseButton
+          language={pickerLanguage(language)}
           accessibilityLabelCloseButton="country-picker-close"
           modalType="popup"
           accessibilityLabelCountriesList="country-list"

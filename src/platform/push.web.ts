@@ -11,6 +11,10 @@ const TOKEN_KEY = 'kolvex.webPushToken';
 const messageListeners = new Set<(message: PushMessage) => void>();
 const tokenListeners = new Set<(token: string) => void>();
 let source: WebEventSource | null = null;
+// The stream is open from the first token on, so a push sent while no screen listens
+// yet (start-up, the sign-in screens) is kept for the first listener, not lost.
+const HELD_LIMIT = 20;
+const held: PushMessage[] = [];
 
 function storedToken(): string | null {
   return web.localStorage?.getItem(TOKEN_KEY) ?? null;
@@ -45,9 +49,15 @@ function connect() {
       console.log('[web] push: dropped a message that is not JSON');
       return;
     }
-    if (isPushMessage(message)) {
-      messageListeners.forEach(listener => listener(message as PushMessage));
+    if (!isPushMessage(message)) {
+      return;
     }
+    if (messageListeners.size === 0) {
+      held.push(message);
+      held.splice(0, Math.max(0, held.length - HELD_LIMIT));
+      return;
+    }
+    messageListeners.forEach(listener => listener(message as PushMessage));
   });
 }
 
@@ -63,14 +73,13 @@ const push: PushService = {
   requestPermission: async () => 'authorized',
   getToken: async () => {
     const t = token();
-    if (messageListeners.size > 0) {
-      connect();
-    }
+    connect();
     return t;
   },
   async deleteToken() {
     web.localStorage?.removeItem(TOKEN_KEY);
     disconnect();
+    held.length = 0;
   },
   onTokenRefresh(listener): Unsubscribe {
     tokenListeners.add(listener);
@@ -79,11 +88,9 @@ const push: PushService = {
   onMessage(listener): Unsubscribe {
     messageListeners.add(listener);
     connect();
+    held.splice(0).forEach(message => listener(message));
     return () => {
       messageListeners.delete(listener);
-      if (messageListeners.size === 0) {
-        disconnect();
-      }
     };
   },
   onNotificationOpenedApp: () => () => undefined,

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
-import Header from '../Header';
+import { Platform } from 'react-native';
+import Header, { WEB_HEADER_HEIGHT } from '../Header';
 import { StatusBarHeight } from '@/theme';
 import types from '@/state/actionTypes';
 import { renderWithStore } from '../__testUtils__/renderWithStore';
@@ -143,5 +144,36 @@ describe('Header right-to-left rule', () => {
       store.dispatch({ type: types.DEFAULTLANGUAGE, payload: { id: 9, label: 'ar', value: 'ar' } });
     });
     expect(styleOf('header').flexDirection).toBe('row-reverse');
+  });
+});
+
+describe('in the browser', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+  });
+
+  test('the bar and its pictures get real sizes; a caller style still wins', () => {
+    const picture = { uri: 'https://img.example/p.png' };
+    renderWithStore(<Header rightIcon={picture} showImageAlongwithTitle imageAlongwithTitle={picture} />);
+    expect(styleOf('header').height).toBe(WEB_HEADER_HEIGHT);
+    const images = [
+      screen.getByTestId('header-back-icon'),
+      ...screen.getByTestId('header-right').findAll(n => (n.type as unknown) === 'Image'),
+      ...screen.getByTestId('header-title-image').findAll(n => (n.type as unknown) === 'Image'),
+    ];
+    expect(images).toHaveLength(3);
+    for (const image of images) {
+      const style = StyleSheet.flatten(image.props.style);
+      expect(style.width).toBeGreaterThan(0);
+      expect(style.height).toBeGreaterThan(0);
+    }
+    screen.unmount();
+    renderWithStore(<Header headerStyle={{ height: 70 }} leftIconStyle={{ width: 10 }} />);
+    expect(styleOf('header').height).toBe(70);
+    expect(StyleSheet.flatten(screen.getByTestId('header-back-icon').props.style).width).toBe(10);
   });
 });

@@ -95,7 +95,7 @@ describe('PhoneNumberInput country picker', () => {
 
   test('a choice closes the picker and reports the country, which the caller passes back', () => {
     const onCountry = jest.fn();
-    renderWithStore(<Caller onCountry={onCountry} />);
+    renderWithStore(<Caller onCountry={onCountry} />, { language: 'en' });
     fireEvent.press(screen.getByTestId('phone-country-button'));
     fireEvent.changeText(screen.getByPlaceholderText(/search/i), 'Dominican');
     fireEvent.press(screen.getByText(/Dominican Republic/));
@@ -103,6 +103,20 @@ describe('PhoneNumberInput country picker', () => {
     expect(onCountry).toHaveBeenCalledWith(expect.objectContaining({ cca2: 'DO', callingCode: ['1'] }));
     expect(screen.queryByLabelText('country-list')).toBeNull();
     expect(screen.getByTestId('phone-calling-code')).toHaveTextContent('+1');
+  });
+});
+
+describe('the country picker speaks the interface language', () => {
+  test.each([
+    ['es', 'Buscar país...', 'República Dominicana'],
+    ['en', 'Search country...', 'Dominican Republic'],
+    ['fr', 'Rechercher un pays...', 'République dominicaine'],
+    [undefined, 'Buscar país...', 'República Dominicana'],
+  ])('%s', (language, placeholder, name) => {
+    renderWithStore(<Caller onCountry={jest.fn()} />, language ? { language } : {});
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'Domini');
+    expect(screen.getByText(new RegExp(name))).toBeTruthy();
   });
 });
 

@@ -115,6 +115,9 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
   const onStartSupportChat = () => navigation.navigate(navigationStrings.DISPATCH_CHAT);
 
   const onPressEntry = (entry: MenuEntry) => {
+    // The drawer only closes by itself when the focused drawer screen changes; an entry
+    // inside the shown stack, or the support chat, would leave it open over the screen.
+    navigation.closeDrawer();
     if (entry.key && entry.subRoute) {
       navigation.navigate(entry.key, { screen: entry.subRoute });
     } else if (entry.key) {

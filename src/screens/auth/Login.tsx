@@ -215,7 +215,11 @@ export default function Login({ navigation }: Props) {
       isLoadingB={state.isLoading}
       source={loaderAnimations.loaderOne}
     >
-      <View pointerEvents="none" style={styles.circle} />
+      {/* Clipped to the screen: the circle runs past the right edge, which in a browser
+          would widen the page. */}
+      <View pointerEvents="none" style={styles.circleFrame} testID="login-circle-frame">
+        <View style={styles.circle} />
+      </View>
       <ScrollView
         testID="login-scroll"
         contentContainerStyle={styles.scroll}
@@ -288,6 +292,7 @@ export default function Login({ navigation }: Props) {
 function stylesFunc(fonts: FontTable) {
   const r = moderateScale(100);
   return StyleSheet.create({
+    circleFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
     circle: {
       position: 'absolute',
       width: r * 2,

@@ -78,6 +78,9 @@ interface Props {
   navigation: NavigationProp<ParamListBase>;
 }
 
+// Once per run of the app: the first settings call is the launch call.
+let launchCallSent = false;
+
 export default function ShortCode({ navigation }: Props) {
   const store = useStore<RootState>();
   const fonts = useFontTable();
@@ -107,8 +110,13 @@ export default function ShortCode({ navigation }: Props) {
   }, [navigation, store]);
 
   const initApiHit = useCallback(async () => {
-    // The language is the store's as the call starts.
-    const header = languageHeader(store.getState().initBoot?.defaultLanguage);
+    // The language is the store's as the call starts. The launch call goes before any
+    // language is restored, so it speaks English even where the first-launch choice
+    // reached the store first (a quick storage, or the update check holding this screen).
+    const header = launchCallSent
+      ? languageHeader(store.getState().initBoot?.defaultLanguage)
+      : languageHeader(undefined);
+    launchCallSent = true;
     const stored = await getItem('saveShortCode');
     const code = chooseCompanyCode(getAppCode(), latest.current.shortCode, stored);
     let res: any;

@@ -252,6 +252,26 @@ test('entries open their screens, inner ones inside the task stack', async () =>
   expect(await screen.findByTestId('marker-ProfileStack')).toBeTruthy();
 });
 
+test.each([
+  ['an entry inside the shown task stack', 'drawer-entry-2', 'marker-TaskHistory'],
+  ['the support chat', 'drawer-entry-9', 'marker-DispatchChat'],
+  ['another drawer screen', 'drawer-entry-3', 'marker-ProfileStack'],
+])('choosing %s closes the drawer', async (_label, entry, marker) => {
+  const { DrawerActions } = require('@react-navigation/native');
+  const drawerOpen = () => {
+    const drawer = navigationRef.getRootState()?.routes[0]?.state;
+    return (drawer?.history ?? []).some((step: { type?: string }) => step.type === 'drawer');
+  };
+  await signIn();
+  renderApp();
+  await screen.findByTestId('marker-Dashboard');
+  act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  expect(drawerOpen()).toBe(true);
+  fireEvent.press(screen.getByTestId(entry));
+  expect(await screen.findByTestId(marker)).toBeTruthy();
+  expect(drawerOpen()).toBe(false);
+});
+
 describe('the pooling switch', () => {
   function poolingServer(reply: (body: any) => any) {
     h.sim.route('POST', '/api/updateCabPoolingStatus', ({ body }: any) => reply(body));

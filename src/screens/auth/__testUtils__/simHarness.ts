@@ -46,7 +46,8 @@ const defaultDevice = (): FakeDevice => ({
   systemVersion: '14',
 });
 
-export async function startHarness(): Promise<Harness> {
+/** `settings` lays further build settings over the ones pointing at the simulator. */
+export async function startHarness(settings: Record<string, unknown> = {}): Promise<Harness> {
   const { createDispatchSim } = require('../../../../tools/dispatch-sim');
   const sim = await createDispatchSim({ port: 0, host: '127.0.0.1', quiet: true });
   const secure = new Map<string, string>();
@@ -56,7 +57,12 @@ export async function startHarness(): Promise<Harness> {
 
   jest.doMock('@/services/buildSettings', () => ({
     __esModule: true,
-    default: { productionApiBaseUrl: sim.url, testApiBaseUrl: sim.url, allowCleartextForDevelopment: true },
+    default: {
+      productionApiBaseUrl: sim.url,
+      testApiBaseUrl: sim.url,
+      allowCleartextForDevelopment: true,
+      ...settings,
+    },
   }));
   jest.doMock('@/platform/secureStorage', () => ({
     __esModule: true,

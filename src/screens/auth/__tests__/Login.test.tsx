@@ -115,10 +115,12 @@ test('the field keeps digits only, at most ten', async () => {
   typeKeys('ab1-2 3+');
   expect(screen.getByTestId('phone-number-field').props.value).toBe('123');
   typeNumber('(55) 1234-5678');
-  // A paste is cut to ten characters first, then the digits are kept.
-  expect(screen.getByTestId('phone-number-field').props.value).toBe('551234');
-  typeKeys('567899');
+  // A paste keeps its digits: the non-digits go before the ten-character limit applies.
   expect(screen.getByTestId('phone-number-field').props.value).toBe('5512345678');
+  typeKeys('9');
+  expect(screen.getByTestId('phone-number-field').props.value).toBe('5512345678');
+  typeNumber('(809) 555-0101');
+  expect(screen.getByTestId('phone-number-field').props.value).toBe('8095550101');
 });
 
 describe('the code request body', () => {

@@ -51,6 +51,19 @@ function issuedToken(token = 'stored-token') {
   return token;
 }
 
+// Kept first in the file: the launch call is the first settings call of the run.
+test('the launch call speaks English even with a language already held; a later show speaks that language', async () => {
+  act(() => {
+    store.dispatch({ type: types.DEFAULTLANGUAGE, payload: { id: 0, label: 'Español', value: 'es' } });
+  });
+  const first = showStartScreen();
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  first.unmount();
+  showStartScreen();
+  await waitFor(() => expect(h.requestsTo('/api/shortCode')).toHaveLength(2));
+  expect(h.requestsTo('/api/shortCode').map(r => r.headers.language)).toEqual(['en', 'es']);
+});
+
 test('a stored sign-in is restored after the settings call, then the language, then the operator settings', async () => {
   storedUser({ name: 'Ana Torres', access_token: issuedToken() });
   await AsyncStorage.setItem('defaultLanguage', JSON.stringify({ id: 1, label: 'English', value: 'en' }));
