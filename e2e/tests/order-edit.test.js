@@ -116,18 +116,18 @@ test(
       assert.equal(add.length, 1);
       assert.equal(add[0].body.quantity, 2);
       assert.equal(add[0].body.product_id, 403);
-      await shot(page, NAME, '05-after-add');
+      await shot(page, NAME, '05-back-on-search');
       await page.getByTestId('search-back').filter({ visible: true }).click();
       await page
         .locator('[data-testid^="cart-line-"]')
         .filter({ visible: true })
         .nth(2)
         .waitFor({ timeout: 20000 });
-      await shot(page, NAME, '05-cart-with-added-product');
+      await shot(page, NAME, '06-cart-with-added-product');
 
       await page.getByTestId('cart-submit').filter({ visible: true }).click();
       await page.getByTestId('cart-submitted').filter({ visible: true }).waitFor({ timeout: 20000 });
-      await shot(page, NAME, '06-submitted');
+      await shot(page, NAME, '07-submitted');
       const submit = sim.requests.filter(r => r.path === '/edit-order/temp-cart/submit');
       assert.equal(submit.length, 1);
       assert.equal(submit[0].headers.client, client);

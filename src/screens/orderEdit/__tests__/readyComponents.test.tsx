@@ -107,3 +107,68 @@ it('the product placeholder draws bars only while loading', () => {
   view.rerender(<ListEmptyProduct />);
   expect(screen.queryByTestId('list-empty-product')).toBeNull();
 });
+
+describe('product options sheet with its services', () => {
+  const { fireEvent: fire, act: actNow } = require('@testing-library/react-native');
+  const VariantAddons = require('../VariantAddons').default;
+  const sets = [
+    {
+      addon_id: 1,
+      title: 'Salsa',
+      min_select: 1,
+      max_select: 1,
+      setoptions: [{ id: 11, addon_id: 1, title: 'verde', price: 3, multiplier: 1 }],
+    },
+  ];
+
+  it('checks the add-on minimum before sending, then adds with the sku, variant and choices', async () => {
+    const addProductsToCart = jest.fn(async () => ({
+      data: { id: 9, cart_product_id: 5, product_total_qty_in_cart: 1 },
+    }));
+    const cartItemQty = jest.fn();
+    const updateCartItems = jest.fn();
+    const product = { translation: [{ title: 'Tacos' }] };
+    const { Provider } = require('react-redux');
+    const store = require('@/state/store').default;
+    render(
+      <Provider store={store}>
+        <VariantAddons
+          productdetail={product}
+          isVisible
+          updateCartItems={updateCartItems}
+          services={{
+            loadProduct: async () => ({ addonSet: sets, productTotalQuantity: 5 }),
+            addProductsToCart,
+            cartItemQty,
+            headers: { code: 'c', currency: 1, language: 2, systemuser: 'device-1' },
+            dineInType: 'dine_in',
+            currencySymbol: '$',
+          }}
+        />
+      </Provider>,
+    );
+    await actNow(async () => undefined);
+    const add = screen.getByText(/Añadir artículo/);
+    fire.press(add);
+    expect(addProductsToCart).not.toHaveBeenCalled();
+    expect(screen.getByText('Mín. 1 obligatorio')).toBeTruthy();
+    fire.press(screen.getByText('Verde'));
+    fire.press(screen.getByText(/Añadir artículo/));
+    await actNow(async () => undefined);
+    expect(addProductsToCart).toHaveBeenCalledWith(
+      {
+        sku: undefined,
+        quantity: 1,
+        product_variant_id: undefined,
+        type: 'dine_in',
+        addon_ids: [1],
+        addon_options: [11],
+      },
+      { code: 'c', currency: 1, language: 2, systemuser: 'device-1' },
+    );
+    expect(cartItemQty).toHaveBeenCalledWith({
+      data: { id: 9, cart_product_id: 5, product_total_qty_in_cart: 1 },
+    });
+    expect(updateCartItems).toHaveBeenCalledWith(product, 1, 5, 9);
+  });
+});
