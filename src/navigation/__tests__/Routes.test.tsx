@@ -51,6 +51,10 @@ test.each<[string, unknown]>([
   ['an empty record', {}],
   ['an empty token', { access_token: '', id: 3 }],
   ['a null token', { access_token: null }],
+  // The request headers would send no token for these, so the navigator agrees.
+  ['a blank token', { access_token: '   ' }],
+  ['a number as token', { access_token: 12345 }],
+  ['true as token', { access_token: true }],
   ['no record at all (after log-out)', undefined],
 ])('%s counts as signed out', (_label, userData) => {
   renderRoutes();
