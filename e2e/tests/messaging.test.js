@@ -144,6 +144,15 @@ test('the language changes to English and back in the settings', { timeout: 1800
     await page.getByTestId('language-ok').click();
     await page.getByText('PREFERENCIAS').waitFor({ timeout: 10000 });
     await page.getByText('Eliminar cuenta').first().waitFor();
+
+    // The deletion dialog with a reason that has a retention text; the driver keeps the account.
+    await page.getByTestId('settings-delete-account').click();
+    await page.getByTestId('delete-reason-few_orders').click();
+    await page.getByTestId('delete-persuade').waitFor();
+    await shot(page, 'messaging', '05b-delete-dialog');
+    await page.getByTestId('delete-keep').click();
+    await page.getByTestId('delete-modal').waitFor({ state: 'detached' });
+    assert.equal(stack.sim.requestsTo('/api/agent/delete').length, 0);
     assert.deepEqual(problems, []);
   } finally {
     await context.close();
