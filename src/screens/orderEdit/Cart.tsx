@@ -96,10 +96,11 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
   const withCart = (data: Rec): Partial<CartState> => ({ cartData: data, cartItems: groupsOf(data) });
 
   const getCartDetail = () => {
+    updateState({ isLoading: true });
     if (!apiData) {
+      // The loading view stays (it draws no overlay); the back arrow still leaves.
       return;
     }
-    updateState({ isLoading: true });
     const vendor = asList(apiData.vendors)[0];
     actions
       .getCustomerOrderDetail(

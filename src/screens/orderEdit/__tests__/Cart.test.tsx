@@ -267,12 +267,19 @@ describe('failures', () => {
     expect(screen.getByTestId('cart-clear')).toBeTruthy();
   });
 
-  it('without order details nothing is sent', async () => {
+  it('without order details nothing is sent and the back arrow still leaves', async () => {
     const { task } = orderOf();
-    renderCart({ taskDetail: task, apiData: null });
+    renderStack([
+      ['Opener', opener({ taskDetail: task, apiData: null })],
+      ['Cart', Cart],
+    ]);
     await settle(100);
     expect(h.sim.requests.filter((r: any) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
     expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+    expect(screen.getByTestId('opener')).toBeTruthy();
   });
 
   it('a store address that is not allowed sends nothing and keeps the sign-in', async () => {
