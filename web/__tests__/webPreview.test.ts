@@ -145,7 +145,7 @@ describe('browser push channel', () => {
     delete (globalThis as Record<string, unknown>).EventSource;
   });
 
-  test('listens on the simulator stream while someone listens, and hands over each push', () => {
+  test('listens on the simulator stream from the first listener on, and hands over each push', () => {
     const push = require('@/platform/push.web').default;
     const { getApiUrl } = require('@/api/endpoints');
     const received: unknown[] = [];
@@ -163,7 +163,13 @@ describe('browser push channel', () => {
     opened[0].listeners.push({ data: JSON.stringify({ data: 'not a record' }) });
     expect(received).toEqual([message]);
 
+    // The stream stays open when the last listener leaves: a push then waits for the next one.
     stop();
-    expect(opened[0].closed).toBe(true);
+    expect(opened[0].closed).toBe(false);
+    opened[0].listeners.push({ data: JSON.stringify({ ...message, messageId: 'sim-2' }) });
+    const later: unknown[] = [];
+    push.onMessage((m: unknown) => later.push(m));
+    expect(later).toEqual([{ ...message, messageId: 'sim-2' }]);
+    expect(opened).toHaveLength(1);
   });
 });
