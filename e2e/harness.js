@@ -80,4 +80,19 @@ function requestTo(sim, pathName, since = 0) {
   return sim.requests.slice(since).find(r => r.path === pathName) || null;
 }
 
-module.exports = { startStack, openApp, shot, requestTo, SHOTS };
+/**
+ * Signs in from the login screen with a national number and the simulator's
+ * code, through the app's own fields; resolves once the code screen is gone.
+ */
+async function signIn(page, sim, phoneDigits) {
+  const phoneField = page.getByTestId('phone-number-field');
+  await phoneField.waitFor({ timeout: 20000 });
+  await phoneField.fill(phoneDigits);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-cells').waitFor();
+  await page.getByTestId('otp-cells').click();
+  await page.keyboard.type(sim.signInCode, { delay: 30 });
+  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
+}
+
+module.exports = { startStack, openApp, shot, requestTo, signIn, SHOTS };

@@ -21,7 +21,10 @@ function define(sim, { ok, refuse }) {
   world.rideBidOffers = [];
   world.unread = { broadcasts: 0, conversation: 0 };
 
-  sim.route('GET', '/api/taskList', ({ driver }) => ok(tasksOfDriver(sim.world, driver.id)), {
+  // The list holds the driver's current tasks: completed and failed ones leave it.
+  const currentTasks = driver => tasksOfDriver(sim.world, driver.id).filter(t => Number(t.task_status) < 4);
+
+  sim.route('GET', '/api/taskList', ({ driver }) => ok(currentTasks(driver)), {
     auth: 'driver',
   });
 
@@ -63,7 +66,7 @@ function define(sim, { ok, refuse }) {
       }
       return ok({
         user: { ...driver },
-        tasks: tasksOfDriver(sim.world, driver.id),
+        tasks: currentTasks(driver),
         attribute_form: [],
       });
     },
