@@ -7,10 +7,11 @@ import { showError, showSuccess } from '@/services/toast';
 import { navigate, navigationRef } from '@/navigation/navigationRef';
 import navigationStrings from '@/navigation/navigationStrings';
 import type { RequestHeaders } from '@/api/apiReq';
+import { toText } from '@/services/text';
 
 export const LOGOUT_FALLBACK_MESSAGE = 'Logout successfully.';
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const describe = (e: unknown) => (e instanceof Error ? e.message : toText(e));
 
 const LOGIN_WAIT_MS = 3000;
 

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { parseAddress, SOCKET_SCHEMES } from '@/api/url';
+import { maskSecrets } from '@/api/apiReq';
 
 type Handler = (...args: any[]) => void;
 
@@ -35,9 +36,10 @@ export class WSService {
       this.address = target;
       socket.on('connect', () => console.log('===== socket connected ====='));
       socket.on('disconnect', () => console.log('socket disconnected'));
-      socket.on('socketError', (e: unknown) => console.log('socket connection error: ', e));
-      socket.on('parameterError', (e: unknown) => console.log('socket connection error: ', e));
-      socket.on('error', (e: unknown) => console.log(e));
+      // What the chat server sends back may carry the token: it is masked like every answer.
+      socket.on('socketError', (e: unknown) => console.log('socket connection error: ', maskSecrets(e)));
+      socket.on('parameterError', (e: unknown) => console.log('socket connection error: ', maskSecrets(e)));
+      socket.on('error', (e: unknown) => console.log(maskSecrets(e)));
       for (const [event, handlers] of this.handlers) {
         handlers.forEach(handler => socket.on(event, handler));
       }

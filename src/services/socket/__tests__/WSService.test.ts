@@ -137,3 +137,25 @@ test('after the server closes the session, opening the same address connects aga
   service.initializeSocket(server.url);
   await server.waitFor(() => connectedClients().join() === '2', 'a fresh connection');
 });
+
+test('error events from the chat server reach the log with their secrets masked', async () => {
+  service.initializeSocket(server.url);
+  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  for (let i = 0; i < 100 && service.socket?.connected !== true; i++) {
+    await new Promise(r => setTimeout(r, 10));
+  }
+  server.clients[0].emit('socketError', { message: 'bad', access_token: 'chat-secret-1' });
+  server.clients[0].emit('parameterError', { data: { token: 'chat-secret-2' } });
+  const log = console.log as jest.Mock;
+  for (
+    let i = 0;
+    i < 100 && log.mock.calls.filter(c => c[0] === 'socket connection error: ').length < 2;
+    i++
+  ) {
+    await new Promise(r => setTimeout(r, 10));
+  }
+  const lines = log.mock.calls.filter(c => c[0] === 'socket connection error: ');
+  expect(lines).toHaveLength(2);
+  expect(JSON.stringify(lines)).not.toMatch(/chat-secret/);
+  expect(JSON.stringify(lines)).toContain('bad');
+});
