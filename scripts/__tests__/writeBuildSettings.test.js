@@ -20,6 +20,19 @@ test('only set variables are written; lists split on commas, switches take true 
   });
 });
 
+test.each([
+  ['a whole number of milliseconds', '45000', { requestTimeoutMs: 45000 }],
+  ['text that is not a number', 'soon', {}],
+  ['zero', '0', {}],
+  ['a negative number', '-5', {}],
+])('a request time limit given as %s', (_label, value, expected) => {
+  expect(collect({ KOLVEX_REQUEST_TIMEOUT_MS: value })).toEqual(expected);
+});
+
+test('the update deployment key is read as text', () => {
+  expect(collect({ KOLVEX_CODE_PUSH_DEPLOYMENT_KEY: 'dep-1' })).toEqual({ codePushDeploymentKey: 'dep-1' });
+});
+
 test('the written module is a typed override record', () => {
   const text = render({ companyCode: 'a1b2c3' });
   expect(text).toContain("import type { BuildSettings } from './config';");
