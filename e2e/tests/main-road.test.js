@@ -79,23 +79,41 @@ async function waitForTitle(page, title) {
     .waitFor({ timeout: 20000 });
 }
 
-/** Every screenshot must show a drawn screen: a header of real height and content below it. */
+/**
+ * What a screenshot must show: the app filling the window and, on a screen
+ * with a header, a header of real height that holds its whole title.
+ */
 async function assertDrawn(page, what) {
-  const sizes = await page.evaluate(() => {
-    const visible = el => {
+  const boxes = await page.evaluate(() => {
+    const box = el => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      return { top: r.top, bottom: r.bottom, height: r.height, width: r.width };
     };
-    const header = [...document.querySelectorAll('[data-testid="header-title"]')].find(visible);
-    const root = document.getElementById('root').getBoundingClientRect();
+    const shown = sel =>
+      [...document.querySelectorAll(sel)].map(box).find(b => b.width > 0 && b.top < window.innerHeight);
     return {
-      root: root.height,
-      header: header ? header.getBoundingClientRect().height : null,
+      root: box(document.getElementById('root')),
+      header: shown('[data-testid="header"]') || null,
+      title: shown('[data-testid="header-title"]') || null,
+      menu: shown('[data-testid="dashboard-menu-button"]') || null,
+      window: window.innerHeight,
     };
   });
-  assert.ok(sizes.root >= 800, `${what}: the app fills the window (${sizes.root} px)`);
-  if (sizes.header !== null) {
-    assert.ok(sizes.header > 10, `${what}: the header title is drawn (${sizes.header} px)`);
+  assert.ok(boxes.root.height >= boxes.window, `${what}: the app fills the window (${boxes.root.height} px)`);
+  if (boxes.menu) {
+    // The dashboard's own top bar, menu button whole.
+    assert.ok(
+      boxes.menu.top >= 0 && boxes.menu.height >= 30,
+      `${what}: the dashboard's menu button is drawn`,
+    );
+  }
+  if (boxes.title) {
+    assert.ok(boxes.header, `${what}: the title sits in a header`);
+    assert.ok(boxes.header.height >= 40, `${what}: the header is ${boxes.header.height} px tall`);
+    assert.ok(
+      boxes.title.top >= boxes.header.top && boxes.title.bottom <= boxes.header.bottom,
+      `${what}: the title lies inside the header`,
+    );
   }
 }
 
