@@ -1,4 +1,5 @@
 import type { BuildSettings } from '@/services/config';
+import { isLoopbackHost, parseAddress } from '@/api/url';
 
 // Build settings of the browser preview: every dispatch address points at the
 // local dispatch simulator. The preview page may name the simulator's address
@@ -6,10 +7,14 @@ import type { BuildSettings } from '@/services/config';
 // is taken from there.
 type PreviewPage = { __DISPATCH_BASE_URL__?: unknown };
 
-const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/$/;
+// A loopback server's root, written as the app's URL parser writes it.
+function isLoopbackRoot(text: unknown): text is string {
+  const parsed = parseAddress(text);
+  return !!parsed && isLoopbackHost(parsed.hostname) && parsed.href === text && parsed.pathname === '/';
+}
 
 export function previewBaseUrl(fromPage: unknown, fromBuild: string | undefined): string {
-  if (typeof fromPage === 'string' && LOOPBACK.test(fromPage)) {
+  if (isLoopbackRoot(fromPage)) {
     return fromPage;
   }
   return fromBuild && fromBuild.endsWith('/') ? fromBuild : 'http://127.0.0.1:8787/';
@@ -21,7 +26,7 @@ const buildSettings: Partial<BuildSettings> = {
   productionApiBaseUrl: base,
   testApiBaseUrl: base,
   // The simulator speaks plain http on loopback; the token may go there only.
-  allowCleartextForDevelopment: base.startsWith('http://') && LOOPBACK.test(base),
+  allowCleartextForDevelopment: parseAddress(base)?.protocol === 'http:' && isLoopbackRoot(base),
   // The preview has no registration site: the login's link opens the in-app sign-up.
   driverRegistrationUrl: '',
   paymentReturnUrl: `${base}payment/checkoutSuccess`,

@@ -28,6 +28,13 @@ describe('preview dispatch address', () => {
       'http://127.0.0.1:8787/',
     ],
     ['a value that is not text is ignored', 42, undefined, 'http://127.0.0.1:8787/'],
+    [
+      'user info naming loopback before another host is ignored',
+      'http://127.0.0.1@evil.example/',
+      undefined,
+      'http://127.0.0.1:8787/',
+    ],
+    ['a path after the host is ignored', 'http://127.0.0.1:41234/x/', undefined, 'http://127.0.0.1:8787/'],
     ['nothing set: the default simulator port', undefined, '', 'http://127.0.0.1:8787/'],
   ])('%s', (_label, fromPage, fromBuild, expected) => {
     expect(previewBaseUrl(fromPage, fromBuild)).toBe(expected);
