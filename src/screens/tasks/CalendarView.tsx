@@ -20,6 +20,7 @@ import {
   type Markings,
 } from './calendarRules';
 import { today } from './localDays';
+import { Icon } from '@/theme/icons';
 
 type Rec = Record<string, any>;
 
@@ -98,6 +99,11 @@ LocaleConfig.locales.fr = {
 };
 
 const calendarLocale = (language: string) => (language === 'es' || language === 'fr' ? language : '');
+
+// Drawn with the app's own line icons, which have a size everywhere.
+const renderArrow = (direction: 'left' | 'right') => (
+  <Icon name={direction === 'left' ? 'back' : 'arrowRight'} size={20} color={colors.kolvexTeal} />
+);
 
 const errorText = (e: any) => e?.description || e?.message || e?.error || e;
 
@@ -223,6 +229,7 @@ export default function CalendarView() {
         horizontal
         pagingEnabled
         hideArrows={false}
+        renderArrow={renderArrow}
         pastScrollRange={24}
         futureScrollRange={24}
         minDate={today()}
