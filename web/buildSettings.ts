@@ -1,5 +1,4 @@
 import type { BuildSettings } from '@/services/config';
-import { isLoopbackHost, parseAddress } from '@/api/url';
 
 // Build settings of the browser preview: every dispatch address points at the
 // local dispatch simulator. The preview page may name the simulator's address
@@ -7,14 +6,13 @@ import { isLoopbackHost, parseAddress } from '@/api/url';
 // is taken from there.
 type PreviewPage = { __DISPATCH_BASE_URL__?: unknown };
 
-// A loopback server's root, written as the app's URL parser writes it.
-function isLoopbackRoot(text: unknown): text is string {
-  const parsed = parseAddress(text);
-  return !!parsed && isLoopbackHost(parsed.hostname) && parsed.href === text && parsed.pathname === '/';
-}
+// Matched whole, not parsed: this file stands in for src/services/buildSettings.ts in the
+// web build, where its own imports would resolve from the wrong folder. The pattern has no
+// user info, path or look-alike room, and the app's parser checks every address it sends to.
+const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\/$/;
 
 export function previewBaseUrl(fromPage: unknown, fromBuild: string | undefined): string {
-  if (isLoopbackRoot(fromPage)) {
+  if (typeof fromPage === 'string' && LOOPBACK.test(fromPage)) {
     return fromPage;
   }
   return fromBuild && fromBuild.endsWith('/') ? fromBuild : 'http://127.0.0.1:8787/';
@@ -26,7 +24,7 @@ const buildSettings: Partial<BuildSettings> = {
   productionApiBaseUrl: base,
   testApiBaseUrl: base,
   // The simulator speaks plain http on loopback; the token may go there only.
-  allowCleartextForDevelopment: parseAddress(base)?.protocol === 'http:' && isLoopbackRoot(base),
+  allowCleartextForDevelopment: base.startsWith('http://') && LOOPBACK.test(base),
   // The preview has no registration site: the login's link opens the in-app sign-up.
   driverRegistrationUrl: '',
   paymentReturnUrl: `${base}payment/checkoutSuccess`,
