@@ -36,7 +36,13 @@ const visible = (page, testId) => page.getByTestId(testId).filter({ visible: tru
 
 /** Waits until no toast is on show, so a screenshot shows the screen's own top. */
 async function toastsGone(page) {
-  await page.waitForTimeout(2500);
+  // A pointer resting on a toast keeps it; move it off the top.
+  await page.mouse.move(200, 700);
+  await page
+    .waitForFunction(() => !/Éxito|Algo salió mal/.test(document.body.innerText), undefined, {
+      timeout: 10000,
+    })
+    .catch(() => undefined);
 }
 
 /** The drawer off screen (a tap beside it closes it if choosing an entry did not). */

@@ -102,7 +102,7 @@ const calendarLocale = (language: string) => (language === 'es' || language === 
 
 // Drawn with the app's own line icons, which have a size everywhere.
 const renderArrow = (direction: 'left' | 'right') => (
-  <Icon name={direction === 'left' ? 'back' : 'arrowRight'} size={20} color={colors.kolvexTeal} />
+  <Icon name={direction === 'left' ? 'back' : 'chevron'} size={20} color={colors.kolvexTeal} />
 );
 
 const errorText = (e: any) => e?.description || e?.message || e?.error || e;
