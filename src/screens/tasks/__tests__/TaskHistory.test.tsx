@@ -73,6 +73,8 @@ test('a chosen day filters; done without turning the wheel means today; clearing
     nativeEvent: { timestamp: new Date(2027, 2, 5, 8, 0).getTime() },
   });
   fireEvent.press(screen.getByTestId('date-picker-confirm'));
+  // A load started by a choice hides the list until it answers.
+  expect(screen.queryByTestId('history-list')).toBeNull();
   await settle(150);
   expect(lastQuery()).toEqual({ from_date: '2027-03-05', to_date: '2027-03-05' });
   expect(screen.getByTestId('history-date').props.children).toBe('05-03-2027');
