@@ -14,6 +14,7 @@ const PHONE = `+1${PHONE_DIGITS}`;
 const TEXT = {
   invalidCode: 'El código no es válido. Revísalo e inténtalo de nuevo.',
   sessionExpired: 'Tu sesión expiró. Inicia sesión de nuevo.',
+  network: 'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
 };
 
 let stack;
@@ -240,6 +241,37 @@ test(
       assert.equal(await page.evaluate(() => window.sessionStorage.getItem('kolvex.secure.userData')), null);
       assert.deepEqual(problems, []);
     } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  'with a frozen simulator the code request gives up at the time limit and the login is usable again',
+  { timeout: 120000 },
+  async () => {
+    const { sim } = stack;
+    const { page, problems, context } = await openApp(stack);
+    try {
+      const phoneField = page.getByTestId('phone-number-field');
+      await phoneField.waitFor({ timeout: 20000 });
+      await phoneField.fill(PHONE_DIGITS);
+      // The simulator takes the call and does not answer within the 30 s limit.
+      sim.setDelay('POST', '/api/auth/sendOtp', 90000);
+      const started = Date.now();
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('custom-animated-loader').waitFor();
+      await shot(page, 'frozen-server', '02-waiting');
+      await page.getByTestId('custom-animated-loader').waitFor({ state: 'detached', timeout: 45000 });
+      const waited = Date.now() - started;
+      assert.ok(waited >= 29000 && waited < 40000, `gave up after ${waited} ms`);
+      await page.getByText(TEXT.network).first().waitFor();
+      await shot(page, 'frozen-server', '03-gave-up');
+      assert.equal(await phoneField.inputValue(), PHONE_DIGITS);
+      assert.equal(await page.getByTestId('otp-cells').count(), 0);
+      assert.deepEqual(problems, []);
+    } finally {
+      sim.setDelay('POST', '/api/auth/sendOtp', 0);
       await context.close();
     }
   },
