@@ -132,3 +132,56 @@ test('a position service that never answers holds up the rejection for 5 s, not 
   expect(clear).toHaveBeenCalled();
   expect(await app.plainStorage.getItem('location_queue')).toBeNull();
 });
+
+describe('a native side that never answers', () => {
+  const never = () => new Promise<never>(() => undefined);
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, () => void]>([
+    ['the protected-store write', () => jest.spyOn(app.secure, 'setItem').mockImplementation(never)],
+    [
+      'the write failing and then the removal',
+      () => {
+        jest.spyOn(app.secure, 'setItem').mockRejectedValue(new Error('keystore locked'));
+        jest.spyOn(app.secure, 'removeItem').mockImplementation(never);
+      },
+    ],
+    [
+      'every position-service step and the queue removal',
+      () => {
+        jest.spyOn(app.backgroundGeolocation, 'stop').mockImplementation(never);
+        jest.spyOn(app.backgroundGeolocation, 'clearUrlAndHeaders').mockImplementation(never);
+        jest.spyOn(app.backgroundGeolocation, 'removeListeners').mockImplementation(never);
+        jest.spyOn(app.plainStorage, 'removeItem').mockImplementation(never);
+      },
+    ],
+  ])('%s: a 401 still signs out and rejects within one 5 s limit', async (_label, stall) => {
+    server.respond(() => ({ status: 401, body: { message: 'expired' } }));
+    // Tick by hand so the limit can be checked exactly; the sockets keep their own clock.
+    await app.secure.setItem('userData', JSON.stringify(user));
+    stall();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const call = app.api.apiGet(app.endpoints.GETTASKS).then(
+      () => 'resolved',
+      e => {
+        settled = true;
+        return e;
+      },
+    );
+    // Let the request reach the server and its answer come back.
+    for (let i = 0; i < 200 && app.toast.showError.mock.calls.length === 0; i++) {
+      await new Promise(r => setImmediate(r));
+    }
+    expect(app.toast.showError).toHaveBeenCalledWith('expired');
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    for (let i = 0; i < 20 && !settled; i++) {
+      await new Promise(r => setImmediate(r));
+    }
+    expect(settled).toBe(true);
+    await expect(call).resolves.toMatchObject({ message: 'expired' });
+    expect(app.store.getState().auth.userData).toEqual({});
+  });
+});
