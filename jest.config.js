@@ -5,7 +5,9 @@ module.exports = {
     // ships inside the package but "exports" hides it from require-by-name
     './node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
   ],
-  setupFilesAfterEnv: ['./jest/failOnConsole.ts'],
+  setupFilesAfterEnv: ['./jest/failOnConsole.ts', './jest/quiet.ts'],
+  // Half the cores: the screen suites run real servers, and fewer of them at once finish sooner.
+  maxWorkers: '50%',
   resolver: './jest/resolver.js',
   // Screen suites start a local dispatch simulator and render whole navigators; on a
   // cold cache with every core busy their first test can take many seconds.
