@@ -10,6 +10,7 @@ import type { DownloadProgress } from '@/platform/codePush.types';
 import netinfo from '@/platform/netinfo';
 import splash from '@/platform/splash';
 import store from '@/state/store';
+import { useAppSelector } from '@/state/hooks';
 import { moderateScaleVertical, width } from '@/theme';
 import actions from '@/state/actions';
 // Straight from their files: the toast index would load the older host at launch too.
@@ -23,6 +24,7 @@ import { syncStatusReaction } from './downloadProgress';
 import { notificationConfig, runLaunchChain } from './startup';
 import { processLocationQueue } from '@/location/locationQueue';
 import NotificationModal from '@/notifications/NotificationModal';
+import { stopFullNotificationSound } from '@/notifications/fullAlert';
 import ShowNotificationForeground from '@/notifications/ShowNotificationForeground';
 import { UpdateGate } from './UpdateGate';
 
@@ -37,6 +39,25 @@ function useMountedOnce(needed: boolean): boolean {
     setMounted(true);
   }
   return mounted || needed;
+}
+
+// The request card and its modal library load with the first request, not at
+// launch; once up it stays mounted. Until then the gate does what the hidden
+// card did on mounting: an alert left ringing by a previous run is stopped.
+function RequestModal() {
+  const queued = useAppSelector(
+    s =>
+      s.initBoot.notificationData.isModalVisibleForAcceptReject === true ||
+      s.initBoot.pendingNotifications.length > 0,
+  );
+  const shown = useMountedOnce(queued);
+  const startedShown = useRef(shown);
+  useEffect(() => {
+    if (!startedShown.current) {
+      stopFullNotificationSound();
+    }
+  }, []);
+  return shown ? <NotificationModal /> : null;
 }
 
 export function AppRoot() {
@@ -108,7 +129,7 @@ export function AppRoot() {
             <UpdateGate>
               <ShowNotificationForeground />
               <Routes />
-              <NotificationModal />
+              <RequestModal />
             </UpdateGate>
           </Provider>
           {/* Kept for older callers; nothing sends to it or to the flash host. */}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, NativeModules, Platform } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { LocalServer } from '@/api/testSupport/localHttpServer';
 import type { DownloadProgress } from '@/platform/codePush.types';
@@ -12,6 +12,10 @@ jest.mock('@/screens/auth', () =>
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
+
+// The native alert module the sound bridge finds when it loads.
+const alertSound = { play: jest.fn(), stop: jest.fn() };
+(NativeModules as Record<string, unknown>).KolvexAlertSound = alertSound;
 
 let server: LocalServer;
 let AppRoot: React.ComponentType;
@@ -119,6 +123,26 @@ test('the older toast host, which nothing sends to, comes up with the splash hid
   expect(ToastManager.instance).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(1500));
   expect(ToastManager.instance).not.toBeNull();
+});
+
+test('the request card comes up with the first queued request; until then a leftover alert is stopped', async () => {
+  const actions = require('@/state/actions').default;
+  alertSound.stop.mockClear();
+  await start();
+  expect(alertSound.stop).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('request-accept')).toBeNull();
+  await act(async () => {
+    actions.isModalVisibleForAcceptReject({
+      isModalVisibleForAcceptReject: true,
+      notificationData: { data: { order_id: '77', type: 'AR' } },
+    });
+  });
+  expect(screen.getByTestId('request-accept')).toBeTruthy();
+  await act(async () => {
+    actions.isModalVisibleForAcceptReject(false);
+  });
+  expect(store.getState().initBoot.notificationData.isModalVisibleForAcceptReject).toBe(false);
+  expect(alertSound.stop).toHaveBeenCalledTimes(2);
 });
 
 test('first launch marks the launch, applies Spanish and carries a null pooling flag', async () => {
