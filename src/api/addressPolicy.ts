@@ -37,3 +37,22 @@ export function isAllowedStoreAddress(url: unknown, settings: PolicySettings = c
   const allowed = settings.allowedStoreHosts.map(h => h.trim().toLowerCase()).filter(Boolean);
   return allowed.length === 0 || allowed.includes(address.hostname) || allowed.includes(address.host);
 }
+
+/**
+ * Whether a redirect from `from` to `to` may keep the access token: only to the
+ * same origin (scheme, host and port), and only where the token may go at all.
+ */
+export function redirectMayKeepToken(
+  from: ParsedAddress | null,
+  to: ParsedAddress | null,
+  settings: PolicySettings = config,
+): boolean {
+  return (
+    !!from &&
+    !!to &&
+    from.protocol === to.protocol &&
+    from.hostname === to.hostname &&
+    from.port === to.port &&
+    mayCarryToken(to, settings)
+  );
+}

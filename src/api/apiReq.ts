@@ -3,7 +3,7 @@ import { API_BASE_URL } from './endpoints';
 import { getHeaders } from './storage';
 import { sessionHandler } from './sessionHandler';
 import { parseAddress } from './url';
-import { mayCarryToken } from './addressPolicy';
+import { mayCarryToken, redirectMayKeepToken } from './addressPolicy';
 import { isRecord } from '@/types/records';
 import config from '@/services/config';
 
@@ -207,6 +207,18 @@ export async function apiReq<T = ApiResponse>(
   const timer = setTimeout(() => abort.abort(), limitMs);
   request.signal = abort.signal;
   request.timeout = limitMs;
+  // A redirect to another origin, or down to plain http, goes without the token.
+  request.beforeRedirect = (next: Record<string, any>) => {
+    const port = next.port ? `:${next.port}` : '';
+    const to = parseAddress(next.href ?? `${next.protocol}//${next.hostname}${port}${next.path ?? '/'}`);
+    if (!redirectMayKeepToken(address, to) && isRecord(next.headers)) {
+      for (const name of Object.keys(next.headers)) {
+        if (name.toLowerCase() === 'authorization') {
+          delete next.headers[name];
+        }
+      }
+    }
+  };
 
   let body: unknown;
   try {

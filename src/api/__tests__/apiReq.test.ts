@@ -366,3 +366,50 @@ describe('the parsed address is the one requested', () => {
     expect(req.headers.authorization).toBe(TOKEN);
   });
 });
+
+describe('redirects', () => {
+  let other: LocalServer;
+  beforeAll(async () => {
+    other = await startLocalServer();
+  });
+  afterAll(() => other.close());
+  beforeEach(() => other.reset());
+
+  const redirectTo = (location: string) =>
+    server.respond(req =>
+      req.url.startsWith('/api/moved')
+        ? { status: 307, headers: { Location: location }, body: {} }
+        : { status: 200, body: { status: true, message: 'here' } },
+    );
+
+  test('a redirect to another origin arrives without the token', async () => {
+    redirectTo(`${other.baseUrl}api/landing`);
+    await expect(app.api.apiGet(`${server.baseUrl}api/moved`)).resolves.toMatchObject({ status: true });
+    expect(server.requests[0].headers.authorization).toBe(TOKEN);
+    expect(other.requests).toHaveLength(1);
+    expect(other.requests[0].headers).not.toHaveProperty('authorization');
+  });
+
+  test('a redirect within the same origin keeps it', async () => {
+    redirectTo(`${server.baseUrl}api/landing`);
+    await app.api.apiGet(`${server.baseUrl}api/moved`);
+    expect(server.requests.map(r => [r.url, r.headers.authorization])).toEqual([
+      ['/api/moved', TOKEN],
+      ['/api/landing', TOKEN],
+    ]);
+  });
+
+  test.each([
+    ['same origin', 'https://a.example/x', 'https://a.example/y?z=1', true],
+    ['a sub-domain', 'https://a.example/x', 'https://sub.a.example/x', false],
+    ['another port', 'https://a.example/x', 'https://a.example:8443/x', false],
+    ['down to plain http', 'https://a.example/x', 'http://a.example/x', false],
+    ['a user-info trick', 'https://a.example/x', 'https://a.example@b.example/x', false],
+    ['nowhere', 'https://a.example/x', 'not an address', false],
+  ])('%s: the token may follow = %s', (_what, from, to, keep) => {
+    const { redirectMayKeepToken } = require('../addressPolicy');
+    const { parseAddress } = require('../url');
+    const settings = { allowCleartextForDevelopment: false, allowedStoreHosts: [] };
+    expect(redirectMayKeepToken(parseAddress(from), parseAddress(to), settings)).toBe(keep);
+  });
+});

@@ -19,6 +19,8 @@ export interface Answer {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  /** Further response headers (a redirect's Location, say). */
+  headers?: Record<string, string>;
   /** Close the connection without answering. */
   drop?: boolean;
 }
@@ -67,6 +69,7 @@ export function startLocalServer(): Promise<LocalServer> {
       res.writeHead(answer.status ?? 200, {
         'Content-Type': answer.contentType ?? 'application/json',
         'Content-Length': Buffer.byteLength(payload),
+        ...answer.headers,
       });
       res.end(payload);
     });
