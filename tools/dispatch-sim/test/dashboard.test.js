@@ -5,17 +5,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { createDispatchSim } = require('..');
-
-async function call(sim, method, path, { body, headers = {} } = {}) {
-  const init = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers['Content-Type'] = 'application/json';
-  }
-  const res = await fetch(new URL(path, sim.url), init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
+const { call } = require('./support');
 
 test('dashboard calls', async t => {
   const sim = await createDispatchSim({ quiet: true });

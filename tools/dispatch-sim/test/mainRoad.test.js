@@ -8,32 +8,18 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { createDispatchSim } = require('..');
+const { call, signIn } = require('./support');
 
-async function call(sim, method, path, { body, headers = {} } = {}) {
-  const init = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers['Content-Type'] = 'application/json';
-  }
-  const res = await fetch(new URL(path, sim.url), init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
-async function signIn(sim, phone) {
+async function signInWithHeaders(sim, phone) {
+  const driver = await signIn(sim, phone);
   const client = sim.world.operator.clientInfo.database_name;
-  await call(sim, 'POST', 'api/auth/sendOtp', { body: { phone_number: phone }, headers: { client } });
-  const res = await call(sim, 'POST', 'api/auth/login', {
-    body: { phone_number: phone, otp: sim.signInCode, device_token: '', device_type: 'web' },
-    headers: { client },
-  });
-  return { driver: res.body.data, headers: { Authorization: res.body.data.access_token, client } };
+  return { driver, headers: { Authorization: driver.access_token, client } };
 }
 
 test('an accepted order is worked through and its finished task leaves the list', async t => {
   const sim = await createDispatchSim({ quiet: true });
   t.after(() => sim.close());
-  const { driver, headers } = await signIn(sim, '+18095550101');
+  const { driver, headers } = await signInWithHeaders(sim, '+18095550101');
   const listed = async () =>
     (await call(sim, 'GET', 'api/taskList?all=1', { headers })).body.data.map(task => task.id);
 
@@ -91,7 +77,7 @@ test('an accepted order is worked through and its finished task leaves the list'
 test('the unread counts answer the token alone, as the dashboard asks them', async t => {
   const sim = await createDispatchSim({ quiet: true });
   t.after(() => sim.close());
-  const { headers } = await signIn(sim, '+18095550101');
+  const { headers } = await signInWithHeaders(sim, '+18095550101');
   const tokenOnly = { Authorization: headers.Authorization };
 
   const notices = await call(sim, 'GET', 'api/broadcasts/unread-count', { headers: tokenOnly });

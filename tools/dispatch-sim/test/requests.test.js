@@ -5,26 +5,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { createDispatchSim } = require('..');
-
-async function call(sim, method, path, { body, headers = {} } = {}) {
-  const init = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers['Content-Type'] = 'application/json';
-  }
-  const res = await fetch(new URL(path, sim.url), init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
-async function signIn(sim, client, phone) {
-  await call(sim, 'POST', 'api/auth/sendOtp', { body: { phone_number: phone }, headers: { client } });
-  const res = await call(sim, 'POST', 'api/auth/login', {
-    body: { phone_number: phone, otp: sim.signInCode, device_token: '', device_type: 'web' },
-    headers: { client },
-  });
-  return res.body.data;
-}
+const { call, signIn } = require('./support');
 
 test('order requests', async t => {
   const sim = await createDispatchSim({ quiet: true });
@@ -32,21 +13,21 @@ test('order requests', async t => {
   t.after(() => sim.close());
 
   await t.test('pushes go to the driver who signed in last, unless the test names one', async () => {
-    const first = await signIn(sim, client, '+18095550101');
+    const first = await signIn(sim, '+18095550101', client);
     assert.equal(sim.pushOrderRequest({ order_id: 501 }).message.data.driver_id, String(first.id));
-    const other = await signIn(sim, client, '+18095550199');
+    const other = await signIn(sim, '+18095550199', client);
     assert.notEqual(other.id, first.id);
     assert.equal(sim.pushOrderRequest({ order_id: 502 }).message.data.driver_id, String(other.id));
     assert.equal(sim.pushOrderRequest({ order_id: 503, driver_id: 4242 }).message.data.driver_id, '4242');
     // A reset keeps one layer of addressing, not two.
     sim.reset();
-    const again = await signIn(sim, client, '+18095550101');
+    const again = await signIn(sim, '+18095550101', client);
     assert.equal(sim.pushOrderRequest({ order_id: 504 }).message.data.driver_id, String(again.id));
   });
 
   await t.test('the tracking record stands at the top level in the modal shape', async () => {
     sim.reset();
-    const driver = await signIn(sim, client, '+18095550101');
+    const driver = await signIn(sim, '+18095550101', client);
     sim.pushOrderRequest({ order_id: 610 });
     const res = await call(sim, 'GET', 'api/notification/tracking/610', {
       headers: { Authorization: driver.access_token },
@@ -79,7 +60,7 @@ test('order requests', async t => {
 
   await t.test('accept assigns the order, reject drops it, bad bodies are refused', async () => {
     sim.reset();
-    const driver = await signIn(sim, client, '+18095550101');
+    const driver = await signIn(sim, '+18095550101', client);
     const headers = { Authorization: driver.access_token, client };
     sim.pushOrderRequest({ order_id: 701 });
     sim.pushOrderRequest({ order_id: 702 });
@@ -119,7 +100,7 @@ test('order requests', async t => {
 
   await t.test('an instant booking carries a store address that takes the bid', async () => {
     sim.reset();
-    const driver = await signIn(sim, client, '+18095550101');
+    const driver = await signIn(sim, '+18095550101', client);
     sim.pushOrderRequest({ order_id: 801, type: 'Instant_Booking' });
     const tracking = await call(sim, 'GET', 'api/notification/tracking/801', {
       headers: { Authorization: driver.access_token },

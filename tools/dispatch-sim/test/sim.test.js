@@ -6,32 +6,8 @@ const test = require('node:test');
 const assert = require('node:assert/strict');
 const http = require('node:http');
 const { createDispatchSim } = require('..');
+const { call, signIn } = require('./support');
 const { readBuiltInCompanyCode } = require('../world');
-
-async function call(sim, method, path, { body, headers = {} } = {}) {
-  const init = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    if (body instanceof FormData) {
-      init.body = body;
-    } else {
-      init.body = JSON.stringify(body);
-      init.headers['Content-Type'] = 'application/json';
-    }
-  }
-  const res = await fetch(new URL(path, sim.url), init);
-  const text = await res.text();
-  return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : null };
-}
-
-async function signIn(sim, client) {
-  const phone = '+18095550101';
-  await call(sim, 'POST', 'api/auth/sendOtp', { body: { phone_number: phone }, headers: { client } });
-  const res = await call(sim, 'POST', 'api/auth/login', {
-    body: { phone_number: phone, otp: sim.signInCode, device_token: '', device_type: 'web' },
-    headers: { client },
-  });
-  return res.body.data.access_token;
-}
 
 test('dispatch simulator', async t => {
   const sim = await createDispatchSim({ quiet: true });
@@ -99,7 +75,7 @@ test('dispatch simulator', async t => {
   await t.test(
     'tasks come grouped by order but interleaved, and the duty call flips availability',
     async () => {
-      const token = await signIn(sim, client);
+      const token = (await signIn(sim, '+18095550101', client)).access_token;
       const list = await call(sim, 'GET', 'api/taskList?all=1', {
         headers: { Authorization: token, client },
       });
@@ -121,7 +97,7 @@ test('dispatch simulator', async t => {
   );
 
   await t.test('after expireTokens a signed-in call answers HTTP 401; sign-in calls still work', async () => {
-    const token = await signIn(sim, client);
+    const token = (await signIn(sim, '+18095550101', client)).access_token;
     sim.expireTokens();
     const res = await call(sim, 'GET', 'api/taskList?all=1', { headers: { Authorization: token, client } });
     assert.equal(res.status, 401);
@@ -199,7 +175,7 @@ test('dispatch simulator', async t => {
       assert.equal(message.data.order_id, '777');
       assert.equal(typeof message.data.driver_id, 'string');
 
-      const token = await signIn(sim, client);
+      const token = (await signIn(sim, '+18095550101', client)).access_token;
       const tracking = await call(sim, 'GET', 'api/notification/tracking/777', {
         headers: { Authorization: token },
       });
@@ -233,7 +209,7 @@ test('dispatch simulator', async t => {
   });
 
   await t.test('the pooling switch is kept on the driver', async () => {
-    const token = await signIn(sim, client);
+    const token = (await signIn(sim, '+18095550101', client)).access_token;
     const on = await call(sim, 'POST', 'api/updateCabPoolingStatus', {
       body: { is_pooling_available: true },
       headers: { Authorization: token, client },
@@ -243,7 +219,7 @@ test('dispatch simulator', async t => {
   });
 
   await t.test('reset restores replaced calls and forgets tokens, requests and offline mode', async () => {
-    const token = await signIn(sim, client);
+    const token = (await signIn(sim, '+18095550101', client)).access_token;
     sim.route('GET', '/api/app/version', () => ({ status: false, message: 'replaced', data: null }), {
       auth: 'none',
       client: false,

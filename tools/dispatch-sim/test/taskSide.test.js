@@ -5,17 +5,8 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { createDispatchSim } = require('..');
+const { call } = require('./support');
 const { localDay } = require('../routes/taskSide');
-
-async function call(sim, method, path, { body, headers = {} } = {}) {
-  const init = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers['Content-Type'] = 'application/json';
-  }
-  const res = await fetch(new URL(path, sim.url), init);
-  return { status: res.status, body: await res.json() };
-}
 
 test('task side calls', async t => {
   const sim = await createDispatchSim({ quiet: true });
