@@ -1,8 +1,9 @@
 /* eslint-env node */
 'use strict';
 
-// The home dashboard's calls: the task list, the duty switch, the unread counts
-// behind the header shortcuts, pooling suggestions, ride bids and position reports.
+// The home dashboard's calls: the task list (the duty switch is the base
+// simulator's), the unread counts behind the header shortcuts, pooling
+// suggestions, ride bids and position reports.
 //
 // Records a test may change in place on `sim.world`:
 //   world.poolingSuggestions  -> the rows of `order_suggession`
@@ -27,17 +28,6 @@ function define(sim, { ok, refuse }) {
   sim.route('GET', '/api/taskList', ({ driver }) => ok(currentTasks(driver)), {
     auth: 'driver',
   });
-
-  // The server toggles the availability; the app names no target state.
-  sim.route(
-    'GET',
-    '/api/updateStatus',
-    ({ driver }) => {
-      driver.is_available = driver.is_available ? 0 : 1;
-      return ok({ is_available: driver.is_available }, 'Status updated');
-    },
-    { auth: 'driver' },
-  );
 
   sim.route('GET', '/api/broadcasts/unread-count', () => ok({ unread_count: sim.world.unread.broadcasts }), {
     auth: 'driver',

@@ -322,18 +322,14 @@ function define(sim, { ok, refuse }) {
     return world.store.details[order.id];
   };
 
-  // The details path belongs to the store back-end; it is named once every
-  // area file has run, so a stand-in another area may add does not shadow it.
-  queueMicrotask(() =>
-    sim.route(
-      'GET',
-      /^\/dispatch-order-status-update-details\/([^/]+)$/,
-      ({ params }) => {
-        const details = detailsOf(decodeURIComponent(params[0]));
-        return details ? ok(details) : refuse('Order not found');
-      },
-      { auth: 'driver', client: false },
-    ),
+  sim.route(
+    'GET',
+    /^\/dispatch-order-status-update-details\/([^/]+)$/,
+    ({ params }) => {
+      const details = detailsOf(decodeURIComponent(params[0]));
+      return details ? ok(details) : refuse('Order not found');
+    },
+    { auth: 'driver', client: false },
   );
 
   const cartOf = body => {

@@ -2,9 +2,9 @@
 'use strict';
 
 // The task road: status steps, the completion check and the multipart
-// completion with its next tasks, and a stand-in for the maps distance matrix. (The order details behind each order's
-// callback address come from the store back-end of store.js; the chat start
-// from messaging.js.)
+// completion with its next tasks, and a stand-in for the maps distance matrix.
+// (The order details behind each order's callback address come from store.js;
+// the chat start from messaging.js.)
 
 const { taskWithOrder } = require('../world');
 
