@@ -1,5 +1,6 @@
 import faceMatch, { type FaceImageKind } from '@/platform/faceCapture';
 import files from '@/platform/files';
+import { parseAddress } from '@/api/url';
 
 // The face proof: a live or picked picture compared with the agent's profile photo.
 
@@ -42,12 +43,14 @@ const randomName = () => `${Date.now().toString(36)}${Math.random().toString(36)
 
 /** The agent's profile photo as base64, through a cache file that is deleted afterwards; null when it fails. */
 export async function downloadReference(imageUrl: unknown): Promise<string | null> {
-  if (typeof imageUrl !== 'string' || !/^https?:\/\//i.test(imageUrl.trim())) {
+  // The photo's address comes from data: parsed once, and the parsed form is what is fetched.
+  const address = parseAddress(imageUrl);
+  if (!address) {
     return null;
   }
   const path = `${files.cacheDir()}/face-${randomName()}.jpg`;
   try {
-    const status = await files.download(imageUrl.trim(), path);
+    const status = await files.download(address.href, path);
     if (status < 200 || status >= 300) {
       return null;
     }
