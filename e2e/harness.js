@@ -95,4 +95,98 @@ async function signIn(page, sim, phoneDigits) {
   await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
 }
 
-module.exports = { startStack, openApp, shot, requestTo, signIn, SHOTS };
+/** Resolves once the drawer has slid fully on screen. */
+async function drawerShown(page) {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="drawer-content"]');
+    const box = el && el.getBoundingClientRect();
+    return box && box.left >= 0 && box.width > 0;
+  });
+}
+
+/** Opens the drawer with the dashboard's menu button, as a driver does. */
+async function openDrawer(page) {
+  await page.getByTestId('drawer-content').waitFor({ state: 'attached' });
+  await page.getByTestId('dashboard-menu-button').click();
+  await drawerShown(page);
+}
+
+/**
+ * Back to the dashboard with the screens' own back buttons, then opens the drawer
+ * with its menu button and picks an entry, as a driver does.
+ */
+async function openFromMenu(page, entry) {
+  await page.getByTestId('drawer-content').waitFor({ state: 'attached' });
+  const menuButton = page.getByTestId('dashboard-menu-button');
+  for (let i = 0; i < 4 && !(await menuButton.isVisible()); i++) {
+    await page
+      .locator('[data-testid="header-back"]:visible, [data-testid="chat-back"]:visible')
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await openDrawer(page);
+  await page.getByTestId(entry).click();
+}
+
+/** Opens a task from the dashboard list, unfolding its order's group first when it is folded. */
+async function openTask(page, id, orderTitle) {
+  const entry = page.getByTestId(`task-entry-${id}`);
+  const group = page.locator('[data-testid^="order-group-row-"]', { hasText: orderTitle });
+  await group.waitFor({ timeout: 30000 });
+  if (!(await entry.isVisible())) {
+    await group.click();
+  }
+  await entry.waitFor({ timeout: 20000 });
+  await entry.click();
+}
+
+/** Drags the swipe control's knob from its left end to its right end, as a finger does. */
+async function swipe(page) {
+  const bar = page.getByTestId('swipe-control').filter({ visible: true });
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) {
+    await page.mouse.move(box.x + 30 + ((box.width - 30) * i) / 12, y);
+  }
+  await page.mouse.up();
+}
+
+/** Polls `check` until it gives something truthy, which it resolves with. */
+async function until(check, what, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = check();
+    if (value) {
+      return value;
+    }
+    if (Date.now() > end) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
+/** The requests the simulator received for a path (and method, when given) after `since`. */
+function callsTo(sim, since, pathName, method) {
+  return sim.requests.slice(since).filter(r => r.path === pathName && (!method || r.method === method));
+}
+
+module.exports = {
+  startStack,
+  openApp,
+  shot,
+  requestTo,
+  callsTo,
+  until,
+  signIn,
+  drawerShown,
+  openDrawer,
+  openFromMenu,
+  openTask,
+  swipe,
+  SHOTS,
+};

@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot } = require('../harness');
+const { startStack, openApp, shot, signIn } = require('../harness');
 
 const PHONE_DIGITS = '8095550199';
 let stack;
@@ -25,14 +25,7 @@ test('the account tab lists its rows and logs out onto the login', { timeout: 18
   sim.world.freelancerOperator();
   const { page, problems, context } = await openApp(stack);
   try {
-    const phoneField = page.getByTestId('phone-number-field');
-    await phoneField.waitFor({ timeout: 20000 });
-    await phoneField.fill(PHONE_DIGITS);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('otp-cells').waitFor();
-    await page.getByTestId('otp-cells').click();
-    await page.keyboard.type(sim.signInCode, { delay: 30 });
-    await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
+    await signIn(page, sim, PHONE_DIGITS);
 
     await page.getByTestId('tab-accountStack').click();
     await page.getByTestId('account-row-logout').waitFor({ timeout: 20000 });

@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo } = require('../harness');
+const { startStack, openApp, shot, requestTo, signIn, openDrawer } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 const NAME = 'dashboard';
@@ -20,17 +20,6 @@ test.before(async () => {
 test.after(async () => {
   await stack?.close();
 });
-
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
 
 async function drawerLeft(page) {
   return page.evaluate(() => {
@@ -49,18 +38,13 @@ test(
     const { page, problems, context } = await openApp(stack);
     try {
       const since = sim.requests.length;
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
       await page.getByText('FUERA DE SERVICIO').waitFor();
       await shot(page, NAME, '01-off-duty');
 
       // The menu button of the dashboard opens the drawer.
-      await page.getByTestId('dashboard-menu-button').click();
-      await page.waitForFunction(() => {
-        const el = document.querySelector('[data-testid="drawer-content"]');
-        const box = el && el.getBoundingClientRect();
-        return box && box.left >= 0 && box.width > 0;
-      });
+      await openDrawer(page);
       await page.getByTestId('drawer-content').getByText('Ana Torres').waitFor();
       await shot(page, NAME, '02-drawer');
       await page.mouse.click(400, 430);

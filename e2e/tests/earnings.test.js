@@ -6,7 +6,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo } = require('../harness');
+const { startStack, openApp, shot, requestTo, signIn, openFromMenu } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 let stack;
@@ -19,41 +19,6 @@ test.after(async () => {
   await stack?.close();
 });
 
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
-
-/**
- * Back to the dashboard with the screens' own back buttons, then opens the drawer
- * with its menu button and picks an entry, as a driver does.
- */
-async function openFromMenu(page, entry) {
-  const menu = page.getByTestId('drawer-content');
-  await menu.waitFor({ state: 'attached' });
-  const menuButton = page.getByTestId('dashboard-menu-button');
-  for (let i = 0; i < 4 && !(await menuButton.isVisible()); i++) {
-    await page
-      .locator('[data-testid="header-back"]:visible, [data-testid="chat-back"]:visible')
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await menuButton.click();
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="drawer-content"]');
-    const box = el && el.getBoundingClientRect();
-    return box && box.left >= 0 && box.width > 0;
-  });
-  await page.getByTestId(entry).click();
-}
-
 test(
   'the wallet and the payouts open from the menu and a payout is requested',
   { timeout: 180000 },
@@ -61,7 +26,7 @@ test(
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       const driver = sim.world.drivers[0];
       const since = sim.requests.length;
 

@@ -6,7 +6,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot } = require('../harness');
+const { startStack, openApp, shot, signIn } = require('../harness');
 
 const PHONE_DIGITS = '8095550199';
 let stack;
@@ -19,17 +19,6 @@ test.after(async () => {
   await stack?.close();
 });
 
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
-
 const localDay = d =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -41,7 +30,7 @@ test(
     const driver = sim.world.freelancerOperator();
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('tab-accountStack').click();
       await page.getByTestId('account-row-slots').waitFor({ timeout: 20000 });
       await shot(page, 'freelancer', '01-account');

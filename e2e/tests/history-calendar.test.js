@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot } = require('../harness');
+const { startStack, openApp, shot, signIn, openFromMenu } = require('../harness');
 const { localDay } = require('../../tools/dispatch-sim/routes/taskSide');
 
 const NAME = 'history-calendar';
@@ -20,17 +20,6 @@ test.before(async () => {
 test.after(async () => {
   await stack?.close();
 });
-
-async function signIn(page, digits) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(digits);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first();
 
@@ -73,10 +62,9 @@ test('the drawer opens the task history with its total and finished tasks', { ti
   const { sim } = stack;
   const { page, problems, context } = await openApp(stack);
   try {
-    await signIn(page, '8095550101');
+    await signIn(page, stack.sim, '8095550101');
     await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
-    await page.getByTestId('dashboard-menu-button').click();
-    await page.getByTestId('drawer-entry-2').click();
+    await openFromMenu(page, 'drawer-entry-2');
     await visible(page, 'history-summary').waitFor({ timeout: 20000 });
     await visible(page, 'history-total').filter({ hasText: '128.75' }).waitFor({ timeout: 20000 });
     await visible(page, 'history-list').waitFor();
@@ -102,7 +90,7 @@ test(
     sim.world.freelancerOperator();
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page, '8095550199');
+      await signIn(page, stack.sim, '8095550199');
       await page.getByTestId('tab-calendarStack').click();
       await visible(page, 'calendar-block').waitFor({ timeout: 30000 });
       await shot(page, NAME, '02-calendar');

@@ -9,7 +9,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo, signIn } = require('../harness');
+const { startStack, openApp, shot, requestTo, signIn, swipe, callsTo, until } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 const PHONE = `+1${PHONE_DIGITS}`;
@@ -27,38 +27,6 @@ test.before(async () => {
 test.after(async () => {
   await stack?.close();
 });
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = check();
-    if (value) {
-      return value;
-    }
-    if (Date.now() > end) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-}
-
-function callsTo(sim, since, path, method) {
-  return sim.requests.slice(since).filter(r => r.path === path && (!method || r.method === method));
-}
-
-/** Drags the swipe control's knob from its left end to its right end, as a finger does. */
-async function swipe(page) {
-  const bar = page.getByTestId('swipe-control').filter({ visible: true });
-  await bar.waitFor();
-  const box = await bar.boundingBox();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) {
-    await page.mouse.move(box.x + 30 + ((box.width - 30) * i) / 12, y);
-  }
-  await page.mouse.up();
-}
 
 async function waitForSwipeLabel(page, label) {
   await page.waitForFunction(

@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo } = require('../harness');
+const { startStack, openApp, shot, requestTo, signIn, openFromMenu } = require('../harness');
 const { createChatSim, attachChatSim, REPLY_TEXT } = require('../../tools/chat-sim');
 
 const PHONE_DIGITS = '8095550101';
@@ -25,41 +25,6 @@ test.after(async () => {
   await stack?.close();
 });
 
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
-
-/**
- * Back to the dashboard with the screens' own back buttons, then opens the drawer
- * with its menu button and picks an entry, as a driver does.
- */
-async function openFromMenu(page, entry) {
-  const menu = page.getByTestId('drawer-content');
-  await menu.waitFor({ state: 'attached' });
-  const menuButton = page.getByTestId('dashboard-menu-button');
-  for (let i = 0; i < 4 && !(await menuButton.isVisible()); i++) {
-    await page
-      .locator('[data-testid="header-back"]:visible, [data-testid="chat-back"]:visible')
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await menuButton.click();
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="drawer-content"]');
-    const box = el && el.getBoundingClientRect();
-    return box && box.left >= 0 && box.width > 0;
-  });
-  await page.getByTestId(entry).click();
-}
-
 /** A visible element's height, so a screen cut to nothing fails. */
 async function heightOf(locator) {
   const box = await locator.boundingBox();
@@ -76,7 +41,7 @@ test(
       // The order's customer record is what makes the task offer its contacts and the chat.
       const order = sim.world.orders.find(o => o.id === 5001);
       order.customer = { name: 'María López', phone_number: '+525511112222', email: 'maria@example.com' };
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       // The tasks show while on duty.
       await page.getByTestId('duty-switch').waitFor({ timeout: 20000 });
       await page.getByTestId('duty-switch').click();
@@ -123,7 +88,7 @@ test(
 test('the language changes to English and back in the settings', { timeout: 180000 }, async () => {
   const { page, problems, context } = await openApp(stack);
   try {
-    await signIn(page);
+    await signIn(page, stack.sim, PHONE_DIGITS);
     await openFromMenu(page, 'drawer-entry-4');
     await page.getByTestId('settings-language').waitFor({ timeout: 20000 });
     await page.getByText('Preferencias'.toUpperCase()).waitFor();
@@ -166,7 +131,7 @@ test(
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('dashboard-chat').waitFor({ timeout: 20000 });
       await page.getByTestId('dashboard-chat').click();
       await page.getByTestId('dispatch-messages').waitFor({ timeout: 20000 });
@@ -193,7 +158,7 @@ test(
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await openFromMenu(page, 'drawer-entry-11');
       await page.getByTestId('chat-room-room-5001').waitFor({ timeout: 20000 });
       await page.getByText('Orden # 5002').waitFor();
@@ -227,7 +192,7 @@ test('the profile saves a car with its plate normalised', { timeout: 180000 }, a
   const { sim } = stack;
   const { page, problems, context } = await openApp(stack);
   try {
-    await signIn(page);
+    await signIn(page, stack.sim, PHONE_DIGITS);
     await openFromMenu(page, 'drawer-entry-3');
     await page.getByTestId('vehicle-type-4').waitFor({ timeout: 20000 });
     await page.getByTestId('vehicle-type-4').click();

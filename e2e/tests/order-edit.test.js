@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot } = require('../harness');
+const { startStack, openApp, shot, signIn, openTask } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 const NAME = 'order-edit';
@@ -20,28 +20,6 @@ test.before(async () => {
 test.after(async () => {
   await stack?.close();
 });
-
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
-
-async function openTask(page, id, orderTitle) {
-  const entry = page.getByTestId(`task-entry-${id}`);
-  const group = page.locator('[data-testid^="order-group-row-"]', { hasText: orderTitle });
-  await group.waitFor({ timeout: 30000 });
-  if (!(await entry.isVisible())) {
-    await group.click();
-  }
-  await entry.waitFor({ timeout: 20000 });
-  await entry.click();
-}
 
 async function heightOf(page, testId) {
   const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
@@ -59,7 +37,7 @@ test(
     const { page, problems, context } = await openApp(stack);
     page.on('dialog', dialog => dialog.accept());
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
       await page.getByTestId('duty-switch').click();
       await openTask(page, '50012', 'Orden #0931');

@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot } = require('../harness');
+const { startStack, openApp, shot, signIn, callsTo, until } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 
@@ -21,36 +21,6 @@ test.after(async () => {
   await stack?.close();
 });
 
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
-
-/** Index of the first request after `since` that matches. */
-function requestsAfter(sim, since, path, method) {
-  return sim.requests.slice(since).filter(r => r.path === path && (!method || r.method === method));
-}
-
-async function waitFor(check, what, timeout = 15000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = check();
-    if (value) {
-      return value;
-    }
-    if (Date.now() > until) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-}
-
 test(
   'an order request raises the modal from its notification, and accepting it reloads the tasks',
   { timeout: 180000 },
@@ -58,10 +28,10 @@ test(
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
       // The push stream opens once the foreground listener is mounted.
-      await waitFor(() => requestsAfter(sim, 0, '/push/stream').length > 0, 'the push stream');
+      await until(() => callsTo(sim, 0, '/push/stream').length > 0, 'the push stream');
       await shot(page, 'order-request', '01-dashboard');
 
       const driver = sim.world.drivers.find(d => d.phone_number === `+1${PHONE_DIGITS}`);
@@ -78,8 +48,8 @@ test(
       await accept.waitFor();
       await page.getByText('Av. Juárez 14, Centro, CDMX').waitFor();
       await shot(page, 'order-request', '03-request-modal');
-      const tracking = await waitFor(
-        () => requestsAfter(sim, 0, '/api/notification/tracking/4242')[0],
+      const tracking = await until(
+        () => callsTo(sim, 0, '/api/notification/tracking/4242')[0],
         'the tracking record',
       );
       assert.equal(tracking.headers.shortcode, sim.world.operator.companyCode);
@@ -89,14 +59,11 @@ test(
       await accept.waitFor({ state: 'detached', timeout: 15000 });
       await shot(page, 'order-request', '04-accepted');
 
-      const [answer] = requestsAfter(sim, since, '/api/task/accecpt/reject', 'POST');
+      const [answer] = callsTo(sim, since, '/api/task/accecpt/reject', 'POST');
       assert.ok(answer, 'the simulator received the answer');
       assert.deepEqual(answer.body, { order_id: '4242', driver_id: String(driver.id), status: 1, type: 'O' });
       assert.equal(answer.headers.client, sim.world.operator.clientInfo.database_name);
-      await waitFor(
-        () => requestsAfter(sim, since, '/api/taskList', 'GET').length > 0,
-        'the task-list reload',
-      );
+      await until(() => callsTo(sim, since, '/api/taskList', 'GET').length > 0, 'the task-list reload');
       assert.ok(sim.world.orders.some(o => o.id === 4242 && o.driver_id === driver.id));
       assert.deepEqual(problems, []);
     } finally {
@@ -112,9 +79,9 @@ test(
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
-      await waitFor(() => requestsAfter(sim, 0, '/push/stream').length > 0, 'the push stream');
+      await until(() => callsTo(sim, 0, '/push/stream').length > 0, 'the push stream');
       const since = sim.requests.length;
       sim.pushOrderRequest({ order_id: 4343, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
       const banner = page.getByTestId('web-notification').filter({ hasText: 'Nueva solicitud' });
@@ -130,7 +97,7 @@ test(
       await page.getByTestId('bid-cancel').click();
       await page.getByTestId('bid-form').waitFor({ state: 'detached', timeout: 15000 });
       await shot(page, 'instant-booking', '02-cancelled');
-      assert.equal(requestsAfter(sim, since, '/api/task/accecpt/reject').length, 0);
+      assert.equal(callsTo(sim, since, '/api/task/accecpt/reject').length, 0);
       assert.equal(sim.world.bids.length, 0);
       assert.deepEqual(problems, []);
     } finally {

@@ -6,7 +6,9 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo } = require('../harness');
+const harness = require('../harness');
+
+const { startStack, openApp, shot, requestTo } = harness;
 
 const PHONE_DIGITS = '8095550101';
 // The login starts with calling code 1 whenever the device's country is readable.
@@ -48,17 +50,10 @@ async function typeCode(page, code) {
   await page.keyboard.type(code, { delay: 30 });
 }
 
-/** Opens the drawer with the dashboard's menu button, as a driver does. */
+/** The drawer opened, showing the signed-in driver. */
 async function openDrawer(page) {
-  const menu = page.getByTestId('drawer-content');
-  await menu.waitFor({ state: 'attached' });
-  await page.getByTestId('dashboard-menu-button').click();
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="drawer-content"]');
-    const box = el && el.getBoundingClientRect();
-    return box && box.left >= 0 && box.width > 0;
-  });
-  await menu.getByText('Ana Torres').waitFor();
+  await harness.openDrawer(page);
+  await page.getByTestId('drawer-content').getByText('Ana Torres').waitFor();
 }
 
 async function signIn(page) {

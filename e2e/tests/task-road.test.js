@@ -8,7 +8,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot } = require('../harness');
+const { startStack, openApp, shot, signIn, openTask, swipe } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 const NAME = 'task-road';
@@ -21,43 +21,6 @@ test.before(async () => {
 test.after(async () => {
   await stack?.close();
 });
-
-async function signIn(page) {
-  const phoneField = page.getByTestId('phone-number-field');
-  await phoneField.waitFor({ timeout: 20000 });
-  await phoneField.fill(PHONE_DIGITS);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-cells').waitFor();
-  await page.getByTestId('otp-cells').click();
-  await page.keyboard.type(stack.sim.signInCode, { delay: 30 });
-  await page.getByTestId('otp-cells').waitFor({ state: 'detached' });
-}
-
-/** Drags the swipe control's knob from its left end to its right end. */
-async function swipe(page) {
-  const bar = page.getByTestId('swipe-control').filter({ visible: true });
-  await bar.waitFor();
-  const box = await bar.boundingBox();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) {
-    await page.mouse.move(box.x + 30 + ((box.width - 30) * i) / 12, y);
-  }
-  await page.mouse.up();
-}
-
-/** Opens a task from the dashboard list, unfolding its order's group first when it is folded. */
-async function openTask(page, id, orderTitle) {
-  const entry = page.getByTestId(`task-entry-${id}`);
-  const group = page.locator('[data-testid^="order-group-row-"]', { hasText: orderTitle });
-  await group.waitFor({ timeout: 30000 });
-  if (!(await entry.isVisible())) {
-    await group.click();
-  }
-  await entry.waitFor({ timeout: 20000 });
-  await entry.click();
-}
 
 async function waitForLabel(page, label) {
   await page.waitForFunction(
@@ -82,7 +45,7 @@ test(
     sim.world.tasks.find(t => t.id === 50012).task_status = 3;
     const { page, problems, context } = await openApp(stack);
     try {
-      await signIn(page);
+      await signIn(page, stack.sim, PHONE_DIGITS);
       // The tasks show while on duty.
       await page.getByTestId('duty-switch').waitFor({ timeout: 20000 });
       await page.getByTestId('duty-switch').click();
