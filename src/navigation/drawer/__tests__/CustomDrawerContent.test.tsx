@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import {
   markerScreen,
   settle,
+  signInDriver,
   startHarness,
   type Harness,
 } from '../../../screens/auth/__testUtils__/simHarness';
@@ -41,17 +42,13 @@ async function signIn(
   changes: { preference?: Record<string, unknown>; user?: Record<string, unknown> } = {},
 ) {
   const driver = h.sim.world.drivers[0];
-  const token = `token-${Math.random().toString(36).slice(2)}`;
-  h.sim.world.tokens.set(token, driver.id);
-  const user = {
-    ...driver,
+  const overrides = {
     ...changes.user,
-    access_token: token,
     client_preference: { ...driver.client_preference, ...changes.preference },
   };
-  h.secure.set('userData', JSON.stringify(user));
+  let user: Record<string, any> = {};
   act(() => {
-    store.dispatch({ type: types.LOGIN, payload: user });
+    ({ user } = signInDriver(h, overrides, { clientInfo: false }));
   });
   return user;
 }

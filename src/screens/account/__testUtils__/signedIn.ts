@@ -1,20 +1,11 @@
 /* eslint-env jest */
-import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver as signIn, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
-// Signs the simulator's first driver in, as a finished code verification leaves
-// the app: the record with its token in protected storage and in the store, and
-// the operator settings held. Require it after `startHarness`.
+// The simulator's first driver signed in, with the driver's money records at
+// hand. Require it after `startHarness`.
 export function signInDriver(h: Harness, overrides: Record<string, unknown> = {}) {
-  const store = require('@/state/store').default;
-  const types = require('@/state/actionTypes').default;
-  const driver = h.sim.world.drivers[0];
-  const token = `test-token-${driver.id}`;
-  h.sim.world.tokens.set(token, driver.id);
-  const user = { ...driver, ...overrides, access_token: token };
-  h.secure.set('userData', JSON.stringify(user));
-  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
-  store.dispatch({ type: types.LOGIN, payload: user });
-  return { driver, user, store, types, account: h.sim.world.earningsOf(driver) };
+  const signed = signIn(h, overrides);
+  return { ...signed, account: h.sim.world.earningsOf(signed.driver) };
 }
 
 /**

@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import {
+  renderStack,
+  settle,
+  signInDriver,
+  startHarness,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
 
 let h: Harness;
 let DamageReport: any;
@@ -18,15 +24,7 @@ afterAll(() => h.close());
 let picks: string[];
 beforeEach(async () => {
   await h.reset();
-  const store = require('@/state/store').default;
-  const types = require('@/state/actionTypes').default;
-  const driver = h.sim.world.drivers[0];
-  const token = `report-token-${driver.id}`;
-  h.sim.world.tokens.set(token, driver.id);
-  const user = { ...driver, access_token: token };
-  h.secure.set('userData', JSON.stringify(user));
-  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
-  store.dispatch({ type: types.LOGIN, payload: user });
+  signInDriver(h);
   picks = [];
   const imagePicker = require('@/platform/imagePicker').default;
   picker = jest.spyOn(imagePicker, 'openPicker').mockImplementation(async () => {

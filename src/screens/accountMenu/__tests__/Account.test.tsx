@@ -1,7 +1,13 @@
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import {
+  markerScreen,
+  settle,
+  signInDriver,
+  startHarness,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
 
 let h: Harness;
 let store: typeof import('@/state/store').default;
@@ -33,13 +39,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function signIn(user: Record<string, unknown> = {}) {
-  const driver = h.sim.world.drivers[0];
-  const token = `token-${Math.random().toString(36).slice(2)}`;
-  h.sim.world.tokens.set(token, driver.id);
-  const record = { ...driver, image_url: 'https://img.example/ana.png', ...user, access_token: token };
-  h.secure.set('userData', JSON.stringify(record));
+  let record: Record<string, any> = {};
   act(() => {
-    store.dispatch({ type: types.LOGIN, payload: record });
+    ({ user: record } = signInDriver(
+      h,
+      { image_url: 'https://img.example/ana.png', ...user },
+      { clientInfo: false },
+    ));
   });
   return record;
 }

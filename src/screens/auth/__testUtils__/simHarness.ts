@@ -197,3 +197,42 @@ export function markerScreen(name: string) {
   }
   return Marker;
 }
+
+export interface SignInOptions {
+  /** The simulator's driver to sign in; the first one when not given. */
+  driverId?: number;
+  /** The access token; one the simulator knows is made from the driver's id when not given. */
+  token?: string;
+  /** Changes to the operator settings put in the store; `false` leaves the store's as they are. */
+  clientInfo?: Record<string, unknown> | false;
+}
+
+/**
+ * Signs a simulator driver in as a finished code verification leaves the app:
+ * a token the simulator knows, the record (with `overrides` laid over it) in
+ * protected storage and in the store, and the operator settings held.
+ * Require the app's modules after `startHarness`.
+ */
+export function signInDriver(
+  h: Harness,
+  overrides: Record<string, unknown> = {},
+  options: SignInOptions = {},
+) {
+  const store = require('@/state/store').default;
+  const types = require('@/state/actionTypes').default;
+  const { drivers, operator, tokens } = h.sim.world;
+  const driver =
+    options.driverId === undefined ? drivers[0] : drivers.find((d: any) => d.id === options.driverId);
+  if (!driver) {
+    throw new Error(`the simulator has no driver ${options.driverId}`);
+  }
+  const token = options.token ?? `test-token-${driver.id}`;
+  tokens.set(token, driver.id);
+  const user = { ...driver, ...overrides, access_token: token };
+  h.secure.set('userData', JSON.stringify(user));
+  if (options.clientInfo !== false) {
+    store.dispatch({ type: types.APP_INIT, payload: { ...operator.clientInfo, ...options.clientInfo } });
+  }
+  store.dispatch({ type: types.LOGIN, payload: user });
+  return { driver, user, token, store, types };
+}

@@ -4,6 +4,7 @@ import {
   markerScreen,
   renderStack,
   settle,
+  signInDriver,
   startHarness,
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
@@ -36,11 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 function signIn(over: Record<string, any> = {}, clientOver: Record<string, any> = {}) {
   const driver = h.sim.world.drivers[0];
   Object.assign(driver, { is_available: 1 }, over);
-  h.sim.world.tokens.set(TOKEN, driver.id);
-  const user = { ...driver, access_token: TOKEN };
-  h.secure.set('userData', JSON.stringify(user));
-  store.dispatch({ type: types.LOGIN, payload: user });
-  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo, ...clientOver } });
+  const { user } = signInDriver(h, {}, { token: TOKEN, clientInfo: clientOver });
   store.dispatch({ type: types.FCMTOKEN, payload: 'held-push-token' });
   return user;
 }

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderStack, settle, startHarness, type Harness } from '../../auth/__testUtils__/simHarness';
+import {
+  renderStack,
+  settle,
+  signInDriver,
+  startHarness,
+  type Harness,
+} from '../../auth/__testUtils__/simHarness';
 
 // Position reporting while on duty: the background service as configured
 // through its seam, and the dashboard's own report once a minute, against the
@@ -57,11 +63,7 @@ afterEach(() => jest.restoreAllMocks());
 function signIn(over: Record<string, any> = {}, client: Record<string, any> = {}) {
   const driver = h.sim.world.drivers[0];
   Object.assign(driver, { is_available: 1 }, over);
-  h.sim.world.tokens.set(TOKEN, driver.id);
-  const user = { ...driver, access_token: TOKEN };
-  h.secure.set('userData', JSON.stringify(user));
-  store.dispatch({ type: types.LOGIN, payload: user });
-  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo, ...client } });
+  signInDriver(h, {}, { token: TOKEN, clientInfo: client });
   store.dispatch({ type: types.FCMTOKEN, payload: 'held-push-token' });
   return driver;
 }

@@ -1,5 +1,5 @@
 /* eslint-env jest */
-import { startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 // The sign-in harness plus the chat server stand-in on loopback, named as the
 // operator's socket_url. Start it before requiring any app module.
@@ -36,19 +36,9 @@ export async function startMessagingHarness(): Promise<MessagingHarness> {
   };
 
   h.signIn = async (driverId = 101) => {
-    const store = require('@/state/store').default;
-    const types = require('@/state/actionTypes').default;
     const AsyncStorage = require('@react-native-async-storage/async-storage').default;
-    const driver = h.sim.world.drivers.find((d: any) => d.id === driverId);
-    const token = `test-token-${driverId}`;
-    h.sim.world.tokens.set(token, driverId);
-    const user = { ...driver, access_token: token };
-    h.secure.set('userData', JSON.stringify(user));
-    const clientInfo = { ...h.sim.world.operator.clientInfo };
-    await AsyncStorage.setItem('clientInfo', JSON.stringify(clientInfo));
-    store.dispatch({ type: types.APP_INIT, payload: clientInfo });
-    store.dispatch({ type: types.LOGIN, payload: user });
-    return user;
+    await AsyncStorage.setItem('clientInfo', JSON.stringify({ ...h.sim.world.operator.clientInfo }));
+    return signInDriver(h, {}, { driverId }).user;
   };
 
   h.connectSocket = async () => {

@@ -1,28 +1,12 @@
 /* eslint-env jest */
-import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
-
-// A driver signed in against the harness simulator without going through the
-// sign-in screens: a token the simulator knows, the record stored and in the store.
+import { signInDriver as signIn, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 type Rec = Record<string, any>;
 
+/** The first driver signed in, with `preference` laid over the operator's settings it carries. */
 export async function signInDriver(h: Harness, preference: Rec = {}, extra: Rec = {}): Promise<Rec> {
-  const store = require('@/state/store').default;
-  const types = require('@/state/actionTypes').default;
-  const { setUserData } = require('@/api/storage');
   const driver = h.sim.world.drivers[0];
-  const token = `tok-${Math.random().toString(36).slice(2)}`;
-  h.sim.world.tokens.set(token, driver.id);
-  const user = {
-    ...driver,
-    ...extra,
-    client_preference: { ...driver.client_preference, ...preference },
-    access_token: token,
-  };
-  await setUserData(user);
-  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
-  store.dispatch({ type: types.LOGIN, payload: user });
-  return user;
+  return signIn(h, { ...extra, client_preference: { ...driver.client_preference, ...preference } }).user;
 }
 
 /** The task records the simulator's task list gives the first driver. */

@@ -1,6 +1,6 @@
 /* eslint-env jest */
 import type React from 'react';
-import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 // Task screens against the dispatch simulator: a signed-in driver, the task
 // records as the simulator's task list gives them, and a stack whose first
@@ -10,16 +10,9 @@ export const TOKEN = 'task-road-token';
 
 /** Signs the simulator's first driver in: a live token, the stored record and the store. */
 export async function signIn(h: Harness, patch: Record<string, unknown> = {}) {
-  const store = require('@/state/store').default;
-  const types = require('@/state/actionTypes').default;
-  const { setUserData } = require('@/api/storage');
-  const driver = h.sim.world.drivers[0];
-  h.sim.world.tokens.set(TOKEN, driver.id);
-  const user = { ...JSON.parse(JSON.stringify(driver)), access_token: TOKEN, ...patch };
-  await setUserData(user);
-  store.dispatch({ type: types.LOGIN, payload: user });
-  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
-  return user;
+  // A copy, so a test changing the record leaves the simulator's driver alone.
+  const driver = JSON.parse(JSON.stringify(h.sim.world.drivers[0]));
+  return signInDriver(h, { ...driver, ...patch }, { token: TOKEN }).user;
 }
 
 /** A task as the task list hands it out (with its order inside), by id. */
