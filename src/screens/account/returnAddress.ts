@@ -1,4 +1,4 @@
-import { parseAddress } from '@/api/url';
+import { isLoopbackHost, parseAddress } from '@/api/url';
 
 // A provider's page reports its outcome by sending the browser to our return
 // address. Only that exact origin and path count: the same words in another
@@ -75,7 +75,5 @@ export function isSecurePage(url: unknown, allowLoopbackHttp: boolean): boolean 
   if (page.protocol === 'https:') {
     return true;
   }
-  const loopback =
-    page.hostname === 'localhost' || page.hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(page.hostname);
-  return page.protocol === 'http:' && allowLoopbackHttp && loopback;
+  return page.protocol === 'http:' && allowLoopbackHttp && isLoopbackHost(page.hostname);
 }
