@@ -22,15 +22,6 @@ export function makePlaceholderScreen(screenName: string) {
   return Placeholder;
 }
 
-// Taken directly by the drawer and the task stacks, not through the registry.
-export const Cart = makePlaceholderScreen('Cart');
-export const OrderCancel = makePlaceholderScreen('OrderCancel');
-
-/** Lets the signed-in layout through until the notification-permission gate lands. */
-export function NotificationGate({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   title: { color: colors.kolvexTeal, fontSize: 18 },
