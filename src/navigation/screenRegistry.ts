@@ -16,10 +16,10 @@ export const placeholder = (name: string): Loader => {
 };
 
 const loaders = {
-  ShortCode: () => require('@/screens/auth').ShortCode,
-  Login: () => require('@/screens/auth').Login,
-  Webview: () => require('@/screens/auth').Webview,
-  PhoneVerification: () => require('@/screens/auth').PhoneVerification,
+  ShortCode: () => require('@/screens/auth/ShortCode').default,
+  Login: () => require('@/screens/auth/Login').default,
+  Webview: () => require('@/screens/auth/Webview').default,
+  PhoneVerification: () => require('@/screens/auth/PhoneVerification').default,
   DashBoard: () => require('@/screens/home/DashBoard').default,
   MyProfile: () => require('@/screens/account/MyProfile').default,
   TaskHistory: () => require('@/screens/tasks/TaskHistory').default,

@@ -33,7 +33,7 @@ afterEach(() => screenModules.forEach(name => jest.dontMock(name)));
 
 test('the registry names its screens by module', () => {
   expect(screenModules.length).toBeGreaterThan(0);
-  expect(screenModules).toContain('@/screens/auth');
+  expect(screenModules).toContain('@/screens/auth/Login');
 });
 
 test('loading the registry and every navigator evaluates no screen module', () => {
@@ -44,10 +44,12 @@ test('loading the registry and every navigator evaluates no screen module', () =
 test('a screen module is evaluated on the first read of its entry, once', () => {
   const { loaded, registry } = loadIsolated();
   const first = registry.Login;
-  expect(loaded).toEqual(['@/screens/auth']);
+  expect(loaded).toEqual(['@/screens/auth/Login']);
   expect(registry.Login).toBe(first);
-  expect(registry.ShortCode).toBe(first);
-  expect(loaded).toEqual(['@/screens/auth']);
+  expect(loaded).toEqual(['@/screens/auth/Login']);
+  // Another sign-in screen is its own module, loaded on its own first read.
+  expect(registry.ShortCode).not.toBe(first);
+  expect(loaded).toEqual(['@/screens/auth/Login', '@/screens/auth/ShortCode']);
 });
 
 test('an entry gives the same component on every read, and the registry cannot be changed', () => {
