@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import strings from '@/strings';
 import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import {
   colors,
   commonStyles,
@@ -78,12 +79,12 @@ export default function DamageReport({ navigation }: Props) {
     isLoading: false,
   });
   const updateState = (data: Partial<typeof state>) => setState(s => ({ ...s, ...data }));
-  const sending = useRef(false);
+  const { run, busy } = useOnePress();
   const styles = stylesFunc(fonts);
   const common = commonStyles({ fontFamily: fonts });
 
-  const _reportDamage = async () => {
-    if (sending.current) {
+  const _reportDamage = () => {
+    if (busy('send')) {
       return;
     }
     const problem = damageReportProblem(state, photoList.photos);
@@ -91,20 +92,19 @@ export default function DamageReport({ navigation }: Props) {
       showError(problem);
       return;
     }
-    sending.current = true;
-    updateState({ isLoading: true });
-    try {
-      const form = await damageReportForm(state, photoList.photos);
-      const res: any = await actions.damageReport(form, { client: clientInfo?.database_name });
-      updateState({ isLoading: false });
-      navigation.goBack();
-      showSuccess(res?.message);
-    } catch (error: any) {
-      updateState({ isLoading: false });
-      showError(error?.message || error?.error);
-    } finally {
-      sending.current = false;
-    }
+    run('send', async () => {
+      updateState({ isLoading: true });
+      try {
+        const form = await damageReportForm(state, photoList.photos);
+        const res: any = await actions.damageReport(form, { client: clientInfo?.database_name });
+        updateState({ isLoading: false });
+        navigation.goBack();
+        showSuccess(res?.message);
+      } catch (error: any) {
+        updateState({ isLoading: false });
+        showError(error?.message || error?.error);
+      }
+    });
   };
 
   const isDamage = state.selectedDamageType?.id !== 2;

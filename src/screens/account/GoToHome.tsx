@@ -15,7 +15,7 @@ import { isOn } from '@/types/records';
 import { failureText, useAccountContext } from './accountContext';
 import AddressBottomSheet, { type AddressSheetRecord } from './AddressBottomSheet';
 import { backIcon, headerFrame } from './headerFrame';
-import { useOnePress } from './useOnePress';
+import { useOnePress } from '@/services/useOnePress';
 
 interface HomeAddress {
   id?: number | string;

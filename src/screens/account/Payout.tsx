@@ -35,7 +35,7 @@ import {
 import { failureText, useAccountContext } from './accountContext';
 import { backIcon, headerFrame } from './headerFrame';
 import { fixed2, payoutAmountProblem, payoutDate, toAmount } from './money';
-import { useOnePress } from './useOnePress';
+import { useOnePress } from '@/services/useOnePress';
 
 const LIMIT = 10;
 const STRIPE = 2;

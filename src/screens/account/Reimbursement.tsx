@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import strings from '@/strings';
 import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { colors, commonStyles, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
 import { reportStyles } from './DamageReport';
@@ -54,12 +55,12 @@ export default function Reimbursement({ navigation }: Props) {
   const [selectedReimbursementType, setType] = useState<ReimbursementType | null>(null);
   const [showTypeDropdown, setShowTypeDropdown] = useState(false);
   const [amount, setAmount] = useState('');
-  const sending = useRef(false);
+  const { run, busy } = useOnePress();
   const styles = reportStyles(fonts);
   const common = commonStyles({ fontFamily: fonts });
 
-  const _reimbursement = async () => {
-    if (sending.current) {
+  const _reimbursement = () => {
+    if (busy('send')) {
       return;
     }
     const problem = reimbursementProblem(selectedReimbursementType, amount, photoList.photos);
@@ -67,17 +68,16 @@ export default function Reimbursement({ navigation }: Props) {
       showError(problem);
       return;
     }
-    sending.current = true;
-    try {
-      const form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
-      const res: any = await actions.reimbursement(form, { client: clientInfo?.database_name });
-      navigation.goBack();
-      showSuccess(res?.message);
-    } catch (error: any) {
-      showError(error?.message || error?.error);
-    } finally {
-      sending.current = false;
-    }
+    run('send', async () => {
+      try {
+        const form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
+        const res: any = await actions.reimbursement(form, { client: clientInfo?.database_name });
+        navigation.goBack();
+        showSuccess(res?.message);
+      } catch (error: any) {
+        showError(error?.message || error?.error);
+      }
+    });
   };
 
   return (

@@ -21,7 +21,7 @@ import { failureText, useAccountContext } from './accountContext';
 import { backIcon, headerFrame } from './headerFrame';
 import { fixed2 } from './money';
 import SubscriptionComponent2 from './SubscriptionComponent2';
-import { useOnePress } from './useOnePress';
+import { useOnePress } from '@/services/useOnePress';
 
 type Rec = Record<string, any>;
 

@@ -16,6 +16,7 @@ import { useAppSelector } from '@/state/hooks';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import {
   colors,
   fontFamily,
@@ -112,7 +113,7 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
   const [state, setState] = useState<ProductState>(initialState);
   const updateState = useCallback((patch: Partial<ProductState>) => setState(s => ({ ...s, ...patch })), []);
   const alive = useRef(true);
-  const adding = useRef(false);
+  const { run } = useOnePress();
   const addTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -201,28 +202,20 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
     loadRef.current();
   }, []);
 
-  const _finalAddToCart = (sets: Rec[]) => {
-    if (adding.current) {
-      return;
-    }
-    adding.current = true;
-    const body = addBody(stateRef.current, paramsRef.current, sets);
-    updateState({ isLoadingC: true, isVisibleAddonModal: false });
-    const url = editOrderUrl(paramsRef.current.taskDetail, EDIT_ORDER_PATHS.add);
-    actions
-      .addProductsToCart(url, body, headers)
-      .then(() => {
+  const _finalAddToCart = (sets: Rec[]) =>
+    run('add', async () => {
+      const body = addBody(stateRef.current, paramsRef.current, sets);
+      updateState({ isLoadingC: true, isVisibleAddonModal: false });
+      const url = editOrderUrl(paramsRef.current.taskDetail, EDIT_ORDER_PATHS.add);
+      await actions.addProductsToCart(url, body, headers).then(() => {
         if (!alive.current) {
           return;
         }
         showSuccess(strings.PRODUCT_ADDED_SUCCESS);
         updateState({ isLoadingC: false });
         navigation.goBack();
-      }, errorMethodSecond)
-      .finally(() => {
-        adding.current = false;
-      });
-  };
+      }, errorMethodSecond);
+    });
   const addRef = useRef(_finalAddToCart);
   addRef.current = _finalAddToCart;
 

@@ -23,7 +23,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
-import { useOnePress } from '@/screens/account/useOnePress';
+import { useOnePress } from '@/services/useOnePress';
 import { backIcon, headerFrame } from '@/screens/account/headerFrame';
 import {
   buildAgentSlots,

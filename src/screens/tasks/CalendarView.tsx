@@ -9,6 +9,7 @@ import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import {
   MarkKind,
@@ -120,7 +121,7 @@ export default function CalendarView() {
   const alive = useRef(true);
   // Only the newest load may set the markings.
   const loadNo = useRef(0);
-  const sending = useRef(false);
+  const { run, busy } = useOnePress();
   const list = useRef<FlatList<Rec>>(null);
   const headersRef = useRef<Rec>({});
   headersRef.current = { client: clientInfo?.database_name, shortcode: clientInfo?.client_db_code };
@@ -181,7 +182,7 @@ export default function CalendarView() {
   const unblockPick = dayOfKind(markedDates, MarkKind.PickedToUnblock);
 
   const onButton = () => {
-    if (sending.current) {
+    if (busy('block')) {
       return;
     }
     const atPress = { ...marks.current };
@@ -192,30 +193,28 @@ export default function CalendarView() {
       // Nothing chosen: there is no day to block.
       return;
     }
-    sending.current = true;
-    actions
-      .blockOrUnblockAgentTaskDates({ slot_date: day, type: picked ? 0 : 1 }, headersRef.current)
-      .then(
-        () => {
-          if (!alive.current) {
-            return;
-          }
-          if (picked) {
-            showSuccess(strings.DATE_UNBLOCKED);
-            const copy = without(atPress, picked);
-            blocked.current = without(blocked.current, picked);
-            setMarkedDates(copy);
-            load(copy);
-          } else {
-            showSuccess(strings.DATE_BLOCKED);
-            load(atPress);
-          }
-        },
-        (error: unknown) => alive.current && showError(errorText(error)),
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    run('block', async () => {
+      await actions
+        .blockOrUnblockAgentTaskDates({ slot_date: day, type: picked ? 0 : 1 }, headersRef.current)
+        .then(
+          () => {
+            if (!alive.current) {
+              return;
+            }
+            if (picked) {
+              showSuccess(strings.DATE_UNBLOCKED);
+              const copy = without(atPress, picked);
+              blocked.current = without(blocked.current, picked);
+              setMarkedDates(copy);
+              load(copy);
+            } else {
+              showSuccess(strings.DATE_BLOCKED);
+              load(atPress);
+            }
+          },
+          (error: unknown) => alive.current && showError(errorText(error)),
+        );
+    });
   };
 
   const openTask = (item: Rec) =>

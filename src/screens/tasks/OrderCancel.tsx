@@ -9,6 +9,7 @@ import { navigateOrPop } from '@/navigation/navigateOrPop';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { colors } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 import { cancelNote } from './TaskCancel';
@@ -37,7 +38,7 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
   const alive = useRef(true);
-  const sending = useRef(false);
+  const { run, busy } = useOnePress();
   const headers = { client: clientInfo?.database_name };
   const headersRef = useRef(headers);
 
@@ -62,7 +63,7 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
   }, [updateState]);
 
   const onDone = () => {
-    if (sending.current) {
+    if (busy('cancel')) {
       return;
     }
     const result = cancelNote(state.selectedReason, state.inputReason);
@@ -70,23 +71,21 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
       showError(strings[result.error]);
       return;
     }
-    sending.current = true;
-    updateState({ isLoading: true });
-    // The order id comes from data: it is one path piece, never more.
-    const suffix = `/${encodeURIComponent(String(task?.order_id ?? ''))}`;
-    actions
-      .submitCancelOrderRequest(suffix, { reject_reason: result.note }, headers)
-      .then((res: any) => {
-        if (!alive.current) {
-          return;
-        }
-        updateState({ isLoading: false });
-        navigateOrPop(navigation, navigationStrings.DASHBOARD);
-        showSuccess(res?.message);
-      }, fail)
-      .finally(() => {
-        sending.current = false;
-      });
+    run('cancel', async () => {
+      updateState({ isLoading: true });
+      // The order id comes from data: it is one path piece, never more.
+      const suffix = `/${encodeURIComponent(String(task?.order_id ?? ''))}`;
+      await actions
+        .submitCancelOrderRequest(suffix, { reject_reason: result.note }, headers)
+        .then((res: any) => {
+          if (!alive.current) {
+            return;
+          }
+          updateState({ isLoading: false });
+          navigateOrPop(navigation, navigationStrings.DASHBOARD);
+          showSuccess(res?.message);
+        }, fail);
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
@@ -9,6 +9,7 @@ import { navigateOrPop } from '@/navigation/navigateOrPop';
 import strings, { type StringKey } from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { colors, fontFamily, moderateScale, textScale } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 
@@ -55,10 +56,10 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
     inputReason: '',
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const sending = useRef(false);
+  const { run, busy } = useOnePress();
 
   const onDone = () => {
-    if (sending.current) {
+    if (busy('cancel')) {
       return;
     }
     const result = cancelNote(state.selectedReason, state.inputReason);
@@ -66,28 +67,26 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
       showError(strings[result.error]);
       return;
     }
-    sending.current = true;
-    updateState({ isLoading: true });
-    actions
-      .updateTask(
-        { task_status: 5, note: result.note, task_id: task?.id },
-        { client: clientInfo?.database_name },
-      )
-      .then(
-        (res: any) => {
-          updateState({ isLoading: false });
-          if (res && res.data !== undefined && res.data !== null) {
-            navigateOrPop(navigation, navigationStrings.DASHBOARD);
-          }
-        },
-        (error: any) => {
-          updateState({ isLoading: false });
-          showError(error?.message || error?.error);
-        },
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    run('cancel', async () => {
+      updateState({ isLoading: true });
+      await actions
+        .updateTask(
+          { task_status: 5, note: result.note, task_id: task?.id },
+          { client: clientInfo?.database_name },
+        )
+        .then(
+          (res: any) => {
+            updateState({ isLoading: false });
+            if (res && res.data !== undefined && res.data !== null) {
+              navigateOrPop(navigation, navigationStrings.DASHBOARD);
+            }
+          },
+          (error: any) => {
+            updateState({ isLoading: false });
+            showError(error?.message || error?.error);
+          },
+        );
+    });
   };
 
   const renderBack = () => (

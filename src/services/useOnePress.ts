@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 /**
- * Guards a money or save action: while a run is in flight, further presses are
+ * Guards a sending action: while a run is in flight, further presses are
  * ignored, so one press sends one request. `busy(key)` tells whether one runs.
  */
 export function useOnePress() {
