@@ -14,7 +14,7 @@ import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable
 import { isOn } from '@/types/records';
 import { failureText, useAccountContext } from './accountContext';
 import AddressBottomSheet, { type AddressSheetRecord } from './AddressBottomSheet';
-import { backIcon, headerFrame } from './headerFrame';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { useOnePress } from '@/services/useOnePress';
 
 interface HomeAddress {
@@ -177,10 +177,10 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
   return (
     <WrapperContainer isLoading={busy} bgColor={colors.white} statusBarColor={colors.white}>
       <Header
-        leftIconStyle={backIcon}
+        leftIconStyle={headerBackIcon}
         reverse={false}
         customCenter={customCenter}
-        headerStyle={[headerFrame, styles.header]}
+        headerStyle={styles.header}
       />
       <View style={styles.titleRow}>
         <Text style={styles.title} numberOfLines={1}>

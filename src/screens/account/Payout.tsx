@@ -33,7 +33,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
-import { backIcon, headerFrame } from './headerFrame';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2, payoutAmountProblem, payoutDate, toAmount } from './money';
 import { useOnePress } from '@/services/useOnePress';
 
@@ -381,12 +381,7 @@ export default function Payout() {
 
   return (
     <WrapperContainer isLoading={state.isLoading} bgColor={colors.white} statusBarColor={colors.white}>
-      <Header
-        centerTitle={text('PAYOUT')}
-        onPressLeft={onBack}
-        leftIconStyle={backIcon}
-        headerStyle={headerFrame}
-      />
+      <Header centerTitle={text('PAYOUT')} onPressLeft={onBack} leftIconStyle={headerBackIcon} />
       <View style={styles.divider} />
       <View style={styles.boxes}>
         {renderPayoutBox('payout-past', details.past_payout_value, text('PAST_PAYOUT'))}

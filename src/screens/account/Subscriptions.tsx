@@ -18,7 +18,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
-import { backIcon, headerFrame } from './headerFrame';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2 } from './money';
 import SubscriptionComponent2 from './SubscriptionComponent2';
 import { useOnePress } from '@/services/useOnePress';
@@ -297,7 +297,7 @@ export default function Subscriptions() {
       bgColor={colors.white}
       statusBarColor={colors.white}
     >
-      <Header centerTitle={text('SUBSCRIPTIONS')} leftIconStyle={backIcon} headerStyle={headerFrame} />
+      <Header centerTitle={text('SUBSCRIPTIONS')} leftIconStyle={headerBackIcon} />
       <View style={common.headerTopLine} />
       <FlatList
         testID="plans-list"

@@ -10,7 +10,7 @@ import { text } from '@/services/text';
 import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import type { FontTable } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
-import { backIcon, headerFrame } from './headerFrame';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { formatMoney, toAmount } from './money';
 import { walletRows, type WalletRow } from './walletEntries';
 
@@ -149,7 +149,7 @@ export default function Wallet() {
 
   return (
     <WrapperContainer isLoading={state.isLoading} bgColor={colors.white} statusBarColor={colors.white}>
-      <Header centerTitle={text('WALLET')} leftIconStyle={backIcon} headerStyle={headerFrame} />
+      <Header centerTitle={text('WALLET')} leftIconStyle={headerBackIcon} />
       <View style={styles.cards}>
         {card(
           'wallet-lifetime',

@@ -24,7 +24,7 @@ import {
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
 import { useOnePress } from '@/services/useOnePress';
-import { backIcon, headerFrame } from '@/screens/account/headerFrame';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import {
   buildAgentSlots,
   initialWeekDays,
@@ -725,11 +725,11 @@ export default function BottomSheetForm({
     <BottomSheetModal snapPoints={[height]} index={0}>
       <WrapperContainer isLoading={busy} bgColor={colors.white} statusBarColor={colors.white}>
         <Header
-          leftIconStyle={backIcon}
+          leftIconStyle={headerBackIcon}
           centerTitle={text(state.servicesDetails ? 'SERVICE_DETAILING' : 'WORKING_HOURS')}
           onPressLeft={onPressLeftForm}
           customRight={customRight}
-          headerStyle={[headerFrame, { backgroundColor: colors.white }]}
+          headerStyle={{ backgroundColor: colors.white }}
         />
         <View style={common.headerTopLine} />
         <View style={styles.fill}>{state.servicesDetails ? servicesPage : workingHoursPage}</View>

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { SignatureView, type SignatureCapture, type SignatureHandle } from '@/platform/signature';
 import { takeResultCallback } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
@@ -41,7 +42,7 @@ export default function AddSignature() {
     >
       <Header
         headerStyle={styles.header}
-        leftIconStyle={styles.backIcon}
+        leftIconStyle={headerBackIcon}
         centerTitle={text('ADDSIGNATURE')}
         customRight={clearButton}
       />
@@ -61,8 +62,7 @@ export default function AddSignature() {
 }
 
 const styles = StyleSheet.create({
-  backIcon: { tintColor: colors.themeColor, width: 24, height: 24 },
-  header: { backgroundColor: colors.white, minHeight: 44 },
+  header: { backgroundColor: colors.white },
   clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
   body: { flex: 1 },
   pad: { flex: 1 },

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { ButtonComponent, Header, WrapperContainer } from '@/components';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { CodeReader, type CodeRead } from '@/platform/scanner';
 import { hasResultCallback, takeResultCallback } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
@@ -44,7 +45,7 @@ export default function Scanner() {
         <View style={styles.header}>
           <Header
             headerStyle={styles.headerBar}
-            leftIconStyle={styles.backIcon}
+            leftIconStyle={headerBackIcon}
             centerTitle={qr ? text('QR_CODE') : text('SCANBARCODE')}
             customRight={clearText}
           />
@@ -58,11 +59,10 @@ export default function Scanner() {
 }
 
 const styles = StyleSheet.create({
-  backIcon: { tintColor: colors.themeColor, width: 24, height: 24 },
   body: { flex: 1, backgroundColor: colors.black },
   camera: { flex: 1 },
   header: { position: 'absolute', top: 0, width },
-  headerBar: { backgroundColor: colors.white, minHeight: 44 },
+  headerBar: { backgroundColor: colors.white },
   clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
   bar: { height: moderateScaleVertical(80), width, justifyContent: 'center', paddingHorizontal: 16 },
 });

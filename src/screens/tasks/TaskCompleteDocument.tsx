@@ -681,8 +681,7 @@ export default function TaskCompleteDocument() {
 const TILE = moderateScale(80);
 
 const styles = StyleSheet.create({
-  // The header row takes its height from the status bar, which a browser does not have.
-  header: { backgroundColor: colors.white, minHeight: 44 },
+  header: { backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: { padding: moderateScale(16), paddingBottom: moderateScale(40) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Alert, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Header, WrapperContainer } from '@/components';
+import { headerBackIcon } from '@/components/headerBackIcon';
 import { StopBadge } from '@/components/designSystem';
 import imagePath from '@/assets/imagePath';
 import { MapView, Marker, type Region } from '@/platform/maps';
@@ -519,7 +520,7 @@ export default function TaskDetail() {
       <Header
         centerTitle={taskTitle(order, params.taskNumber)}
         headerStyle={styles.header}
-        leftIconStyle={styles.backIcon}
+        leftIconStyle={headerBackIcon}
         onPressLeft={onBack}
         customRight={showCancelLink ? cancelLink : undefined}
       />
@@ -820,9 +821,7 @@ export default function TaskDetail() {
 }
 
 const styles = StyleSheet.create({
-  backIcon: { tintColor: colors.themeColor, width: 24, height: 24 },
-  // The header row takes its height from the status bar, which a browser does not have.
-  header: { backgroundColor: colors.white, minHeight: 44 },
+  header: { backgroundColor: colors.white },
   scroll: { flex: 1 },
   mapBox: {
     height: moderateScale(windowWidth / 2.5),
