@@ -150,42 +150,49 @@ export async function settle(ms = 30): Promise<void> {
 
 /**
  * A real store provider and navigation container around a native stack of the
- * given screens (first one shown first). Require it after `startHarness`.
+ * given screens (first one shown first), as an element. Require it after `startHarness`.
  */
-export function renderStack(
+export function stackTree(
   screens: Array<[string, React.ComponentType<any>]>,
   initialParams?: Record<string, unknown>,
+  { navigationRef, screenOptions }: { navigationRef?: unknown; screenOptions?: Record<string, unknown> } = {},
 ) {
   const React = require('react');
-  const { render } = require('@testing-library/react-native');
   const { Provider } = require('react-redux');
   const { NavigationContainer } = require('@react-navigation/native');
   const { createNativeStackNavigator } = require('@react-navigation/native-stack');
   const store = require('@/state/store').default;
   const Stack = createNativeStackNavigator();
   const h = React.createElement;
-  return render(
+  return h(
+    Provider,
+    { store },
     h(
-      Provider,
-      { store },
+      NavigationContainer,
+      navigationRef ? { ref: navigationRef } : null,
       h(
-        NavigationContainer,
-        null,
-        h(
-          Stack.Navigator,
-          { screenOptions: { headerShown: false } },
-          ...screens.map(([name, component], i) =>
-            h(Stack.Screen, {
-              key: name,
-              name,
-              component,
-              initialParams: i === 0 ? initialParams : undefined,
-            }),
-          ),
+        Stack.Navigator,
+        { screenOptions: { headerShown: false, ...screenOptions } },
+        ...screens.map(([name, component], i) =>
+          h(Stack.Screen, {
+            key: name,
+            name,
+            component,
+            initialParams: i === 0 ? initialParams : undefined,
+          }),
         ),
       ),
     ),
   );
+}
+
+/** Renders `stackTree` of the screens. Require it after `startHarness`. */
+export function renderStack(
+  screens: Array<[string, React.ComponentType<any>]>,
+  initialParams?: Record<string, unknown>,
+) {
+  const { render } = require('@testing-library/react-native');
+  return render(stackTree(screens, initialParams));
 }
 
 /** A stand-in screen that only shows which route it is. */

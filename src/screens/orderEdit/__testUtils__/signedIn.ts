@@ -1,5 +1,5 @@
 /* eslint-env jest */
-import { signInDriver as signIn, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver as signIn, stackTree, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 type Rec = Record<string, any>;
 
@@ -26,36 +26,7 @@ export function renderInGestureRoot(
   const React = require('react');
   const { render } = require('@testing-library/react-native');
   const { GestureHandlerRootView } = require('react-native-gesture-handler');
-  const { Provider } = require('react-redux');
-  const { NavigationContainer } = require('@react-navigation/native');
-  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
-  const store = require('@/state/store').default;
-  const Stack = createNativeStackNavigator();
-  const h = React.createElement;
   return render(
-    h(
-      GestureHandlerRootView,
-      { style: { flex: 1 } },
-      h(
-        Provider,
-        { store },
-        h(
-          NavigationContainer,
-          null,
-          h(
-            Stack.Navigator,
-            { screenOptions: { headerShown: false } },
-            ...screens.map(([name, component], i) =>
-              h(Stack.Screen, {
-                key: name,
-                name,
-                component,
-                initialParams: i === 0 ? initialParams : undefined,
-              }),
-            ),
-          ),
-        ),
-      ),
-    ),
+    React.createElement(GestureHandlerRootView, { style: { flex: 1 } }, stackTree(screens, initialParams)),
   );
 }

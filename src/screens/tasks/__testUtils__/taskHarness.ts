@@ -1,6 +1,6 @@
 /* eslint-env jest */
 import type React from 'react';
-import { signInDriver, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { signInDriver, stackTree, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 // Task screens against the dispatch simulator: a signed-in driver, the task
 // records as the simulator's task list gives them, and a stack whose first
@@ -32,29 +32,11 @@ export interface Shown {
  * then opens a screen with `nav.navigate`.
  */
 export function renderScreens(screens: Array<[string, React.ComponentType<any>]>): Shown {
-  const R = require('react');
   const { render } = require('@testing-library/react-native');
-  const { Provider } = require('react-redux');
-  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
-  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
-  const store = require('@/state/store').default;
-  const Stack = createNativeStackNavigator();
+  const { createNavigationContainerRef } = require('@react-navigation/native');
   const nav = createNavigationContainerRef();
-  const h = R.createElement;
   const rendered = render(
-    h(
-      Provider,
-      { store },
-      h(
-        NavigationContainer,
-        { ref: nav },
-        h(
-          Stack.Navigator,
-          { screenOptions: { headerShown: false, animation: 'none' } },
-          ...screens.map(([name, component]) => h(Stack.Screen, { key: name, name, component })),
-        ),
-      ),
-    ),
+    stackTree(screens, undefined, { navigationRef: nav, screenOptions: { animation: 'none' } }),
   );
   return { nav, rendered };
 }
