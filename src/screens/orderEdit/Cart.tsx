@@ -18,6 +18,7 @@ import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import { CartFooter, VendorBlock, type CartListState } from './CartLines';
 import { stepperResult, groupsOf } from './cartRules';
@@ -62,7 +63,7 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
   const updateState = useCallback((patch: Partial<CartState>) => setState(s => ({ ...s, ...patch })), []);
   const alive = useRef(true);
   // Presses that would repeat a request still in flight are ignored.
-  const busy = useRef({ submit: false, clear: false, removing: new Set<unknown>() });
+  const { run } = useOnePress();
   const stateRef = useRef(state);
   stateRef.current = state;
 
@@ -185,36 +186,26 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
   };
 
   const openDeleteView = (line: Rec) => {
-    const removing = busy.current.removing;
-    if (removing.has(line.id)) {
-      return;
-    }
-    removing.add(line.id);
-    removeProductFromCart({ ...line }).finally(() => removing.delete(line.id));
+    run(`remove-${String(line.id)}`, () => removeProductFromCart({ ...line }));
   };
 
   const _submitTempCartFinal = () => {
-    if (busy.current.submit) {
-      return;
-    }
-    busy.current.submit = true;
-    updateState({ isLoading: true });
-    actions
-      .submitTempCartInformation(
-        url(EDIT_ORDER_PATHS.submit),
-        { cart_id: stateRef.current.cartData.id },
-        headers,
-      )
-      .then((res: any) => {
-        if (!hasData(res)) {
-          noData();
-          return;
-        }
-        apply({ ...withCart(asRecord(res.data)), isLoading: false });
-      }, errorMethod)
-      .finally(() => {
-        busy.current.submit = false;
-      });
+    run('submit', async () => {
+      updateState({ isLoading: true });
+      await actions
+        .submitTempCartInformation(
+          url(EDIT_ORDER_PATHS.submit),
+          { cart_id: stateRef.current.cartData.id },
+          headers,
+        )
+        .then((res: any) => {
+          if (!hasData(res)) {
+            noData();
+            return;
+          }
+          apply({ ...withCart(asRecord(res.data)), isLoading: false });
+        }, errorMethod);
+    });
   };
 
   const onSubmit = () =>
@@ -224,26 +215,21 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
     ]);
 
   const clearCart = () => {
-    if (busy.current.clear) {
-      return;
-    }
-    busy.current.clear = true;
-    updateState({ isLoading: true });
-    actions
-      .removeTempCartInformation(
-        url(EDIT_ORDER_PATHS.discard),
-        { cart_id: stateRef.current.cartData.id },
-        headers,
-      )
-      .then(() => {
-        apply({ isLoading: false });
-        if (alive.current) {
-          navigation.goBack();
-        }
-      }, errorMethod)
-      .finally(() => {
-        busy.current.clear = false;
-      });
+    run('clear', async () => {
+      updateState({ isLoading: true });
+      await actions
+        .removeTempCartInformation(
+          url(EDIT_ORDER_PATHS.discard),
+          { cart_id: stateRef.current.cartData.id },
+          headers,
+        )
+        .then(() => {
+          apply({ isLoading: false });
+          if (alive.current) {
+            navigation.goBack();
+          }
+        }, errorMethod);
+    });
   };
 
   const areyouSureYouwantToClearCart = () =>

@@ -202,7 +202,7 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
     loadRef.current();
   }, []);
 
-  const _finalAddToCart = (sets: Rec[]) =>
+  const _finalAddToCart = (sets: Rec[]) => {
     run('add', async () => {
       const body = addBody(stateRef.current, paramsRef.current, sets);
       updateState({ isLoadingC: true, isVisibleAddonModal: false });
@@ -216,6 +216,7 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
         navigation.goBack();
       }, errorMethodSecond);
     });
+  };
   const addRef = useRef(_finalAddToCart);
   addRef.current = _finalAddToCart;
 
