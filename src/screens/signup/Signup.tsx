@@ -30,6 +30,7 @@ import strings from '@/strings';
 import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError, showErrorOnModal, translateServerMessage, type FlashMessageHost } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { androidCameraPermission } from '@/services/permissions';
 import { cameraHandler } from '@/services/imagePicker';
 import { transportationArray } from '@/services/vehicle';
@@ -140,7 +141,7 @@ export default function Signup({ navigation }: Props) {
   const [userDataSignup, setUserDataSignup] = useState<Record<string, unknown>>({});
   const codeSheetOpen = useRef(false);
   codeSheetOpen.current = codeSheet;
-  const signupInFlight = useRef(false);
+  const { run, busy } = useOnePress();
   const appHash = useRef('');
   const sheetMessages = useRef<FlashMessageHost | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -352,30 +353,24 @@ export default function Signup({ navigation }: Props) {
 
   // ---- code request and sign-up ----
   // One code request at a time: a second press while one runs sends nothing.
-  const codeInFlight = useRef(false);
-  const onSendOtpApi = async () => {
-    if (codeInFlight.current) {
-      return;
-    }
-    codeInFlight.current = true;
-    setOtp('');
-    const body = codeRequestBody(latest.current, appHash.current, Platform.OS);
-    try {
-      const res: any = await actions.sendOtpOnSignup(body, headers);
-      updateState({ isLoading: false });
-      setResending(false);
-      if (res?.data) {
-        setCodeSheet(true);
-        later(() => showErrorOnModal(sheetMessages, strings.OTPSENDSUCCESS), 300);
-      } else {
-        showError(res?.message);
+  const onSendOtpApi = () =>
+    run('code', async () => {
+      setOtp('');
+      const body = codeRequestBody(latest.current, appHash.current, Platform.OS);
+      try {
+        const res: any = await actions.sendOtpOnSignup(body, headers);
+        updateState({ isLoading: false });
+        setResending(false);
+        if (res?.data) {
+          setCodeSheet(true);
+          later(() => showErrorOnModal(sheetMessages, strings.OTPSENDSUCCESS), 300);
+        } else {
+          showError(res?.message);
+        }
+      } catch (error) {
+        errorMethod(error);
       }
-    } catch (error) {
-      errorMethod(error);
-    } finally {
-      codeInFlight.current = false;
-    }
-  };
+    });
 
   const onSendOtp = () => {
     const problem = signupProblem(latest.current);
@@ -388,7 +383,7 @@ export default function Signup({ navigation }: Props) {
   };
 
   const onResend = () => {
-    if (codeInFlight.current) {
+    if (busy('code')) {
       return;
     }
     setResending(true);
@@ -403,44 +398,43 @@ export default function Signup({ navigation }: Props) {
     }, THANKS_MS);
   };
 
-  const _onSignup = async () => {
-    if (signupInFlight.current) {
+  const _onSignup = () => {
+    if (busy('signup')) {
       return;
     }
     if (otp.length !== CODE_LENGTH) {
       Alert.alert('', strings.OTPNOTVALID);
       return;
     }
-    signupInFlight.current = true;
-    setSigningUp(true);
-    try {
-      const form = new FormData();
-      for (const [name, value] of signupParts(latest.current, otp)) {
-        if (typeof value === 'string') {
-          form.append(name, value);
-        } else {
-          await files.appendFile(form, name, value);
+    run('signup', async () => {
+      setSigningUp(true);
+      try {
+        const form = new FormData();
+        for (const [name, value] of signupParts(latest.current, otp)) {
+          if (typeof value === 'string') {
+            form.append(name, value);
+          } else {
+            await files.appendFile(form, name, value);
+          }
         }
+        const res: any = await actions.signUp(form, {
+          client: clientInfo?.database_name,
+          language: 1,
+          'Content-Type': 'multipart/form-data',
+        });
+        setCodeSheet(false);
+        setSigningUp(false);
+        setOtp('');
+        setUserDataSignup(isRecord(res?.data) ? res.data : {});
+        if (clientInfo?.is_freelancer === true || clientInfo?.is_freelancer === 1) {
+          later(() => updateState({ isVisible: true }), SHEET_DELAY_MS);
+        } else {
+          onSignupDone();
+        }
+      } catch (error) {
+        errorMethod(error);
       }
-      const res: any = await actions.signUp(form, {
-        client: clientInfo?.database_name,
-        language: 1,
-        'Content-Type': 'multipart/form-data',
-      });
-      setCodeSheet(false);
-      setSigningUp(false);
-      setOtp('');
-      setUserDataSignup(isRecord(res?.data) ? res.data : {});
-      if (clientInfo?.is_freelancer === true || clientInfo?.is_freelancer === 1) {
-        later(() => updateState({ isVisible: true }), SHEET_DELAY_MS);
-      } else {
-        onSignupDone();
-      }
-    } catch (error) {
-      errorMethod(error);
-    } finally {
-      signupInFlight.current = false;
-    }
+    });
   };
 
   const styles = stylesFunc(fonts);
