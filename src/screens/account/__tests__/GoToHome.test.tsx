@@ -1,11 +1,8 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
 import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
-
-// The machine is shared: give round trips to the local servers room.
-configure({ asyncUtilTimeout: 5000 });
 
 let h: Harness;
 let maps: LocalServer;

@@ -1,9 +1,6 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
-
-// The machine is shared: give round trips to the local simulator room.
-configure({ asyncUtilTimeout: 5000 });
 
 let h: Harness;
 let Wallet: any;

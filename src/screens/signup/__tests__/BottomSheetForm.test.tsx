@@ -1,10 +1,7 @@
 import React from 'react';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { forgetShownToast } from '@/screens/account/__testUtils__/signedIn';
-
-// The machine is shared: give round trips to the local simulator room.
-configure({ asyncUtilTimeout: 5000 });
 
 let h: Harness;
 let BottomSheetForm: any;

@@ -1,11 +1,8 @@
 import React from 'react';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { forgetShownToast, signInDriver } from '@/screens/account/__testUtils__/signedIn';
-
-// The machine is shared: give round trips to the local simulator room.
-configure({ asyncUtilTimeout: 5000 });
 
 let h: Harness;
 let ProductsPrice: any;
