@@ -1,4 +1,5 @@
 import React, { forwardRef } from 'react';
+import { Platform } from 'react-native';
 import RNMapView, {
   Callout as RNCallout,
   Marker as RNMarker,
@@ -11,7 +12,11 @@ export type { LatLng, Region, MapHandle, EdgePadding } from './maps.types';
 
 // Android maps always come from the Google provider; iOS keeps the system default.
 export const MapView = forwardRef<MapHandle, MapViewProps>((props, ref) => (
-  <RNMapView {...(props as any)} ref={ref as any} provider={PROVIDER_GOOGLE} />
+  <RNMapView
+    {...(props as any)}
+    ref={ref as any}
+    provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined}
+  />
 ));
 MapView.displayName = 'MapView';
 

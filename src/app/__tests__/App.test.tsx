@@ -6,8 +6,17 @@ import type { DownloadProgress } from '@/platform/codePush.types';
 import type { NetworkReport } from '@/platform/netinfo.types';
 
 // Start-up and routing are tested here; the sign-in screens have their own tests.
-jest.mock('@/screens/auth', () =>
-  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderScreens(),
+jest.mock('@/screens/auth/ShortCode', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderModule('ShortCode'),
+);
+jest.mock('@/screens/auth/Login', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderModule('Login'),
+);
+jest.mock('@/screens/auth/Webview', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderModule('Webview'),
+);
+jest.mock('@/screens/auth/PhoneVerification', () =>
+  require('@/navigation/__testUtils__/authPlaceholders').authPlaceholderModule('PhoneVerification'),
 );
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());

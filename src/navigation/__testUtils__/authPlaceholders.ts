@@ -1,13 +1,9 @@
 import { makePlaceholderScreen } from '../placeholders';
 
 // Stand-ins for the sign-in screens, for suites that test start-up and routing alone.
-export function authPlaceholderScreens() {
-  return {
-    ShortCode: makePlaceholderScreen('ShortCode'),
-    Login: makePlaceholderScreen('Login'),
-    Webview: makePlaceholderScreen('Webview'),
-    PhoneVerification: makePlaceholderScreen('PhoneVerification'),
-  };
+/** One sign-in screen's module with a stand-in as its default export. */
+export function authPlaceholderModule(name: string) {
+  return { __esModule: true, default: makePlaceholderScreen(name) };
 }
 
 /** The screen registry with a stand-in for every name (its getters are not run). */
