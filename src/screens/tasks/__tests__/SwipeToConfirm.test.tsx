@@ -1,9 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { trigger } from 'react-native-haptic-feedback';
+import haptics from '@/platform/haptics';
 import { moderateScale } from '@/theme';
 import SwipeToConfirm from '../SwipeToConfirm';
+
+const trigger = jest.spyOn(haptics, 'trigger');
 
 // The bar is laid out so that the knob's travel is exactly 200 points.
 const TRAVEL = 200;
@@ -50,7 +52,7 @@ function knobShift(): number {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  (trigger as jest.Mock).mockClear();
+  trigger.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
