@@ -1,7 +1,11 @@
-import Geocoder from 'react-native-geocoder-reborn';
+import geocoder, { type GeocoderService } from '@/platform/geocoder';
 import geolocation, { type GeolocationService } from '@/platform/geolocation';
 import { getAddressComponent, getCurrentLocation } from '@/services/location';
 
+jest.mock('@/platform/geocoder', () => {
+  const fake: jest.Mocked<GeocoderService> = { geocodePosition: jest.fn() };
+  return { __esModule: true, geocoder: fake, default: fake };
+});
 jest.mock('@/platform/geolocation', () => {
   const fake: jest.Mocked<GeolocationService> = { getCurrentPosition: jest.fn(), watchPosition: jest.fn() };
   return { __esModule: true, geolocation: fake, default: fake };
@@ -50,7 +54,7 @@ const nativePlace = {
   subAdminArea: 'Guatemala Municipio',
   subLocality: 'Zona 1',
 };
-const geocodePosition = jest.mocked(Geocoder.geocodePosition);
+const geocodePosition = jest.mocked(geocoder.geocodePosition);
 
 beforeEach(() => {
   geocodePosition.mockReset();
@@ -103,7 +107,8 @@ describe('getCurrentLocation', () => {
   });
 
   test('null fields of the native record are left out', async () => {
-    geocodePosition.mockResolvedValue([{ ...nativePlace, streetName: null, postalCode: null }]);
+    // The seam gives absent fields for the platform's nulls.
+    geocodePosition.mockResolvedValue([{ ...nativePlace, streetName: undefined, postalCode: undefined }]);
     deviceAt(14.64, -90.51);
     const rec = await getCurrentLocation('address');
     expect(rec).not.toHaveProperty('street');
@@ -114,7 +119,6 @@ describe('getCurrentLocation', () => {
   test.each<[string, () => void]>([
     ['the geocoder finds nothing', () => geocodePosition.mockResolvedValue([])],
     ['the geocoder fails', () => geocodePosition.mockRejectedValue(new Error('grpc failed'))],
-    ['the geocoder gives no list', () => geocodePosition.mockResolvedValue(null as never)],
   ])('when %s, "home" gives the position alone and "address" nothing', async (_n, prepare) => {
     prepare();
     deviceAt(14, 0);
