@@ -7,11 +7,3 @@ export function signInDriver(h: Harness, overrides: Record<string, unknown> = {}
   const signed = signIn(h, overrides);
   return { ...signed, account: h.sim.world.earningsOf(signed.driver) };
 }
-
-/**
- * The toast channel drops a text that is still on show; a neutral toast between
- * tests lets each test see its own messages. Call it before the harness reset.
- */
-export function forgetShownToast() {
-  require('@/services/toast').showToast({ tone: 'info', message: `next test ${Math.random()}`, duration: 1 });
-}

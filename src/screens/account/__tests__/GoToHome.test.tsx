@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
-import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
+import { signInDriver } from '../__testUtils__/signedIn';
 
 let h: Harness;
 let maps: LocalServer;
@@ -89,7 +89,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  forgetShownToast();
   await h.reset();
   mapsSeen.length = 0;
   mapsReply = defaultMaps;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
+import { signInDriver } from '../__testUtils__/signedIn';
 
 let h: Harness;
 let Payout: any;
@@ -17,7 +17,6 @@ afterAll(() => h.close());
 
 let alerts: jest.SpyInstance;
 beforeEach(async () => {
-  forgetShownToast();
   await h.reset();
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
+import { signInDriver } from '../__testUtils__/signedIn';
 
 let h: Harness;
 let Subscriptions: any;
@@ -19,7 +19,6 @@ beforeAll(async () => {
 
 afterAll(() => h.close());
 beforeEach(() => {
-  forgetShownToast();
   return h.reset();
 });
 

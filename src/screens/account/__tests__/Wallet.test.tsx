@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { forgetShownToast, signInDriver } from '../__testUtils__/signedIn';
+import { signInDriver } from '../__testUtils__/signedIn';
 
 let h: Harness;
 let Wallet: any;
@@ -15,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 beforeEach(() => {
-  forgetShownToast();
   return h.reset();
 });
 

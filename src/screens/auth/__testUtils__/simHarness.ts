@@ -129,6 +129,8 @@ export async function startHarness(settings: Record<string, unknown> = {}): Prom
       await require('@react-native-async-storage/async-storage').default.clear();
       secure.clear();
       toasts.length = 0;
+      // No message of the last test counts as still on show.
+      require('@/services/toast/channel').toastHidden();
       restart.mockClear();
       Object.assign(device, defaultDevice());
       require('@/strings').default.setLanguage('es');

@@ -1,7 +1,6 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { forgetShownToast } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
 let BottomSheetForm: any;
@@ -17,7 +16,6 @@ beforeAll(async () => {
 
 afterAll(() => h.close());
 beforeEach(() => {
-  forgetShownToast();
   return h.reset();
 });
 

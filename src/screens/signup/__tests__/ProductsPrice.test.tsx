@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { forgetShownToast, signInDriver } from '@/screens/account/__testUtils__/signedIn';
+import { signInDriver } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
 let ProductsPrice: any;
@@ -16,7 +16,6 @@ beforeAll(async () => {
 
 afterAll(() => h.close());
 beforeEach(() => {
-  forgetShownToast();
   return h.reset();
 });
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import dayjs from 'dayjs';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { forgetShownToast, signInDriver } from '@/screens/account/__testUtils__/signedIn';
+import { signInDriver } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
 let ServiceSlots: any;
@@ -17,7 +17,6 @@ beforeAll(async () => {
 
 afterAll(() => h.close());
 beforeEach(() => {
-  forgetShownToast();
   return h.reset();
 });
 
