@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { makePlaceholderScreen } from './placeholders';
+import { withScreenBoundary } from '@/components/ScreenBoundary';
 
 // The one place that maps a screen name to its component. The navigators take
 // every screen from here except DamageReport, Reimbursement, Cart and OrderCancel.
@@ -60,7 +61,11 @@ export type ScreenName = keyof typeof loaders;
 // read `S.Name` inside `getComponent` and nothing loads before a screen shows.
 const screenRegistry = {} as Record<ScreenName, Screen>;
 for (const name of Object.keys(loaders) as ScreenName[]) {
-  Object.defineProperty(screenRegistry, name, { enumerable: true, get: loaders[name] });
+  // Each screen renders under its own boundary, so a render fault keeps the app standing.
+  Object.defineProperty(screenRegistry, name, {
+    enumerable: true,
+    get: () => withScreenBoundary(loaders[name](), name),
+  });
 }
 
 export default Object.freeze(screenRegistry) as Readonly<Record<ScreenName, Screen>>;

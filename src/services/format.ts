@@ -1,13 +1,11 @@
-/** Amount with two decimals and thousands commas: 1234.5 → "1,234.50"; text without a number → "NaN". */
-export function currencyNumberFormatter(value: number | string | null | undefined): string {
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
-  const fixed = n.toFixed(2);
-  const dot = fixed.indexOf('.');
-  if (dot < 0) {
-    return fixed; // NaN, Infinity
-  }
-  const int = fixed.slice(0, dot).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return int + fixed.slice(dot);
+import { groupedOrNull } from './decimal';
+
+/**
+ * The one money text of every screen: two decimals rounded half up in decimal,
+ * with thousands commas: 1234.5 → "1,234.50", 1.005 → "1.01"; text without a number → "NaN".
+ */
+export function currencyNumberFormatter(value: unknown): string {
+  return groupedOrNull(value) ?? 'NaN';
 }
 
 /** 1500 → "1.5k", 2000 → "2k"; values up to 999 in magnitude come back unchanged, as numbers. */

@@ -13,6 +13,8 @@
 //   sim.expireTokens() -> every issued access token now answers HTTP 401
 //   sim.setOffline(b)  -> while true, connections are dropped without an answer
 //   sim.setDelay(method, path, ms) -> answers of that call come `ms` later
+//   sim.setHostile(b) -> while true, successful answers come bent (see hostile.js);
+//                        DISPATCH_SIM_HOSTILE=1 starts in that mode
 //   sim.pushOrderRequest(data) -> sends an order-request push to the browser preview
 //   sim.route(method, path, handler, { auth, client }) -> adds or replaces a call
 //   await sim.close()
@@ -22,6 +24,7 @@ const http = require('http');
 const nodePath = require('path');
 const crypto = require('crypto');
 const { readBody } = require('./body');
+const { hostileBody } = require('./hostile');
 const { createWorld, readBuiltInCompanyCode, makeDriver, tasksOfDriver, serverTime } = require('./world');
 
 const ALLOWED_HEADERS = [
@@ -351,6 +354,14 @@ async function createDispatchSim(options = {}) {
       offline = Boolean(value);
     },
 
+    /** While true, every successful answer's data comes bent (hostile.js). */
+    setHostile(value) {
+      sim.hostile = Boolean(value);
+    },
+
+    hostile:
+      options.hostile !== undefined ? Boolean(options.hostile) : process.env.DISPATCH_SIM_HOSTILE === '1',
+
     /** Holds every answer to one call back by `ms` (0 removes the delay). */
     setDelay(method, path, ms) {
       const key = `${method.toUpperCase()} ${path}`;
@@ -590,7 +601,8 @@ async function createDispatchSim(options = {}) {
         result && result.body && result.body.status === false ? ' (status false)' : ''
       }`,
     );
-    send(res, status, result ? result.body : null);
+    const answer = result ? result.body : null;
+    send(res, status, sim.hostile ? hostileBody(answer) : answer);
   }
 
   const server = http.createServer((req, res) => {

@@ -48,9 +48,11 @@ test('HTTP 401: toast at once, JSON null stored, then LOGIN {}, then the call re
   );
   const err = await outcome;
   unsubscribe();
+  // The store also tells of the data layer's own actions; only changes of what is held count.
+  const changes = events.filter((e, i) => e !== events[i - 1]);
 
   expect(err).toEqual({ status: false, message: 'Sesión expirada', error: 'Network Error' });
-  expect(events).toEqual(['toast', 'state {}, stored null', 'rejected']);
+  expect(changes).toEqual(['toast', 'state {}, stored null', 'rejected']);
   expect(app.toast.showError).toHaveBeenCalledWith('Sesión expirada');
   // Sign-out stops position reporting, so nothing is posted with the dead token.
   expect(stop).toHaveBeenCalled();

@@ -129,18 +129,19 @@ describe('root', () => {
     store.dispatch({ type: types.FCMTOKEN, payload: 'tok' });
     store.dispatch({ type: types.SET_UNREAD_COUNT, payload: 4 });
     store.dispatch({ type: types.CLEAR_REDUX_STATE });
-    expect(store.getState()).toEqual(fresh);
+    // The data layer's own bookkeeping (its middleware registration) is not a slice.
+    const { serverData: _after, ...slicesAfter } = store.getState();
+    const { serverData: _fresh, ...slicesFresh } = fresh;
+    expect(slicesAfter).toEqual(slicesFresh);
   });
 
-  test('an unhandled type copies initBoot and auth and keeps messages and conversation', () => {
+  test('an unhandled type keeps every slice as the same record', () => {
     const store = createAppStore();
     const before = store.getState();
-    store.dispatch({ type: types.APP_DATA, payload: 1 });
+    store.dispatch({ type: 'SOMETHING_ELSE', payload: 1 });
     const after = store.getState();
-    expect(after.initBoot).not.toBe(before.initBoot);
-    expect(after.initBoot).toEqual(before.initBoot);
-    expect(after.auth).not.toBe(before.auth);
-    expect(after.auth).toEqual(before.auth);
+    expect(after.initBoot).toBe(before.initBoot);
+    expect(after.auth).toBe(before.auth);
     expect(after.messages).toBe(before.messages);
     expect(after.conversation).toBe(before.conversation);
   });

@@ -1,3 +1,4 @@
+import { createReducer } from '@reduxjs/toolkit';
 import types, { type AppAction } from '../actionTypes';
 
 // userData is whatever LOGIN/UPDATEUSER carried: a record, the empty record of a
@@ -16,16 +17,22 @@ export const initialAuthState: AuthState = {
   initialValue: 0,
 };
 
-export default function auth(state: AuthState = initialAuthState, action: AppAction<any>): AuthState {
-  switch (action.type) {
-    case types.LOGIN:
-    case types.UPDATEUSER:
-      return { ...state, userData: action.payload };
-    case types.USER_LOGOUT:
-      return { ...state, userData: undefined };
-    case types.POOLING:
-      return { ...state, isCabPooling: action.payload, initialValue: 0 };
-    default:
-      return { ...state };
-  }
-}
+const auth = createReducer(initialAuthState, builder => {
+  builder
+    .addCase(types.LOGIN, (state, action: AppAction<AuthState['userData']>) => ({
+      ...state,
+      userData: action.payload,
+    }))
+    .addCase(types.UPDATEUSER, (state, action: AppAction<AuthState['userData']>) => ({
+      ...state,
+      userData: action.payload,
+    }))
+    .addCase(types.USER_LOGOUT, state => ({ ...state, userData: undefined }))
+    .addCase(types.POOLING, (state, action: AppAction<boolean | undefined>) => ({
+      ...state,
+      isCabPooling: action.payload,
+      initialValue: 0,
+    }));
+});
+
+export default auth;

@@ -215,5 +215,6 @@ export default function initBoot(
   if (field) {
     return { ...state, [field]: action.payload };
   }
-  return { ...state };
+  // Other types (the data layer's own among them) leave the slice as it is.
+  return state;
 }

@@ -1,0 +1,118 @@
+import React, { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Header from './Header';
+import ListEmptyComponent from './ListEmptyComponent';
+import { maskSecrets } from '@/api/apiReq';
+import { text, toText } from '@/services/text';
+import { colors, moderateScale, textScale } from '@/theme';
+
+// A render fault in one screen must not take the app down: the screen shows its
+// header, a short message and a retry, while the drawer, tabs and request modal
+// go on working.
+
+export interface BoundaryProps {
+  /** Name for the log line. */
+  name: string;
+  children: ReactNode;
+  /** What to draw instead of the screen; the default is the header, message and retry. */
+  fallback?: (retry: () => void) => ReactNode;
+  /** Told once per fault (the request modal closes the request it was drawing). */
+  onFault?: (error: unknown) => void;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/** The fault as the log may show it: message and stack with secrets masked. */
+export function loggableFault(error: unknown): unknown {
+  if (error instanceof Error) {
+    return maskSecrets({ name: error.name, message: error.message, stack: error.stack });
+  }
+  return maskSecrets(error);
+}
+
+export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.log(
+      `[screen] ${this.props.name} failed to render`,
+      loggableFault(error),
+      toText(info.componentStack).slice(0, 600),
+    );
+    try {
+      this.props.onFault?.(error);
+    } catch {
+      // a fault in the fault handler must not escape the boundary
+    }
+  }
+
+  retry = () => this.setState(s => ({ failed: false, attempt: s.attempt + 1 }));
+
+  render() {
+    if (this.state.failed) {
+      return this.props.fallback ? this.props.fallback(this.retry) : <ScreenFault onRetry={this.retry} />;
+    }
+    // A new key on retry mounts the screen afresh.
+    return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+  }
+}
+
+export function ScreenFault({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="screen-fault" style={styles.container}>
+      <Header />
+      <ListEmptyComponent message={text('ERR_GENERIC')} />
+      <TouchableOpacity
+        testID="screen-fault-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{text('CHAT_RETRY')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const made = new WeakMap<ComponentType<any>, ComponentType<any>>();
+
+/** The screen drawn under its own boundary (one wrapper per screen component). */
+export function withScreenBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  name: string,
+): ComponentType<P> {
+  const known = made.get(Screen);
+  if (known) {
+    return known as ComponentType<P>;
+  }
+  function Bounded(props: P) {
+    return (
+      <ScreenBoundary name={name}>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${name})`;
+  made.set(Screen, Bounded);
+  return Bounded;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  retry: {
+    alignSelf: 'center',
+    marginBottom: moderateScale(48),
+    paddingHorizontal: moderateScale(24),
+    paddingVertical: moderateScale(12),
+    borderRadius: moderateScale(8),
+    backgroundColor: colors.kolvexTeal,
+  },
+  retryText: { color: colors.white, fontSize: textScale(14) },
+});

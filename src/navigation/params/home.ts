@@ -1,0 +1,2 @@
+// Route parameters of the home screens, by route name (see navigationStrings).
+export interface HomeParams {}

@@ -1,0 +1,2 @@
+// Route parameters of the signup screens, by route name (see navigationStrings).
+export interface SignupParams {}
