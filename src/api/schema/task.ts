@@ -1,0 +1,110 @@
+import {
+  amount,
+  list,
+  num,
+  optionalRecord,
+  parseData,
+  parseOr,
+  parseOrNull,
+  record,
+  text,
+  v,
+  type Parsed,
+} from './fields';
+
+// One task (a pickup or drop stop of an order) as the dashboard, the task card,
+// the map and the task screens read it. Fields not named here are kept as they
+// came, because the task is handed on to the task screens and back to the server.
+
+/**
+ * An id kept in the kind it came in (number or non-empty text), so that the
+ * requests that echo it stay as the server wrote it; anything else is missing.
+ * Compare ids with `sameId`/`idText`, never directly.
+ */
+export const keptId = () =>
+  v.pipe(
+    v.unknown(),
+    v.transform((value): number | string | undefined =>
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.trim() !== '')
+        ? value
+        : undefined,
+    ),
+  );
+
+export const taskTypeSchema = optionalRecord({
+  id: keptId(),
+  name: text(),
+});
+
+export const taskLocationSchema = optionalRecord({
+  address: text(),
+  flat_no: text(),
+  latitude: num(),
+  longitude: num(),
+  phone_number: text(),
+  post_code: text(),
+});
+
+export const orderCustomerSchema = optionalRecord({
+  name: text(),
+  phone_number: text(),
+});
+
+export const taskOrderSchema = optionalRecord({
+  id: keptId(),
+  unique_id: text(),
+  order_number: text(),
+  order_vendor_id: text(),
+  otp_pickup: num(),
+  completion_otp_pickup: text(),
+  order_time: text(),
+  status: text(),
+  task_description: text(),
+  call_back_url: text(),
+  recipient_phone: text(),
+  phone_number: text(),
+  customer: orderCustomerSchema,
+  cash_to_be_collected: amount(),
+  driver_cost: amount(),
+  estimated_driver_cost: amount(),
+  actual_distance: text(),
+  actual_time: text(),
+  driver_id: keptId(),
+  vendor_id: keptId(),
+});
+
+export const taskSchema = record({
+  id: keptId(),
+  order_id: keptId(),
+  unique_id: text(),
+  task_type_id: num(),
+  tasktype: taskTypeSchema,
+  task_status: num(),
+  location: taskLocationSchema,
+  customer_name: text(),
+  customer_phone_number: text(),
+  barcode: text(),
+  order: taskOrderSchema,
+});
+
+export type Task = Parsed<typeof taskSchema>;
+export type TaskOrder = NonNullable<Task['order']>;
+export type TaskLocation = NonNullable<Task['location']>;
+
+export const taskListSchema = list(taskSchema);
+
+/** A list of tasks: entries that are not task records are dropped; a non-list is empty. */
+export function parseTasks(value: unknown): Task[] {
+  return parseOr(taskListSchema, value, []);
+}
+
+/** One task, or null when the value is not a task record. */
+export function parseTask(value: unknown): Task | null {
+  return parseOrNull(taskSchema, value);
+}
+
+/** The task list in `data` of an answer envelope. */
+export function parseTasksAnswer(answer: unknown): Task[] {
+  return parseData(taskListSchema, answer, []);
+}
