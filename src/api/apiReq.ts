@@ -117,6 +117,24 @@ export function loggableBody(body: unknown, secrets: readonly unknown[] = []): u
   return maskSecrets(body, 0, secrets);
 }
 
+/**
+ * The named fields of a request body: a plain record's own fields, or the
+ * parts of a form body (the phone's FormData keeps them in `_parts`).
+ */
+export function bodyFields(data: unknown): Array<[string, unknown]> {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const parts = (data as unknown as { _parts?: unknown })._parts;
+    if (Array.isArray(parts)) {
+      return parts.filter(
+        (p): p is [string, unknown] => Array.isArray(p) && typeof p[0] === 'string',
+      );
+    }
+    const withEntries = data as unknown as { entries?: () => Iterable<[string, unknown]> };
+    return typeof withEntries.entries === 'function' ? Array.from(withEntries.entries()) : [];
+  }
+  return isRecord(data) ? Object.entries(data) : [];
+}
+
 const isMultipart = (data: unknown, headers: RequestHeaders) =>
   (typeof FormData !== 'undefined' && data instanceof FormData) ||
   Object.entries(headers).some(
@@ -189,11 +207,9 @@ export async function apiReq<T = ApiResponse>(
   // A failed answer that echoes the token (or a header the caller sent) keeps it out of the log.
   // The same for a one-time code or password the request itself carried.
   const secrets: unknown[] = [stored.Authorization, headers.Authorization];
-  if (isRecord(data)) {
-    for (const [k, v] of Object.entries(data)) {
-      if (SECRET_FIELDS.has(k.toLowerCase())) {
-        secrets.push(typeof v === 'number' ? String(v) : v);
-      }
+  for (const [k, v] of bodyFields(data)) {
+    if (SECRET_FIELDS.has(k.toLowerCase())) {
+      secrets.push(typeof v === 'number' ? String(v) : v);
     }
   }
   const request: AxiosRequestConfig =

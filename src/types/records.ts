@@ -1,3 +1,5 @@
+import { parseOrNull } from '@/api/schema/fields';
+import { clientInfoSchema, languageSchema, userDataSchema } from '@/api/schema/records';
 // Records the dispatch server sends about the signed-in agent and the operator,
 // with the lenient readers the rest of the app uses on them. The server is loose
 // about types (flags as booleans or 0/1, ids as numbers or digit text), so
@@ -128,15 +130,30 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** The agent record when the value is one, else null (wrong shapes count as missing). */
 export function parseUserData(value: unknown): UserData | null {
-  return isRecord(value) ? (value as UserData) : null;
+  return withoutMissing(parseOrNull(userDataSchema, value)) as UserData | null;
 }
 
 export function parseClientInfo(value: unknown): ClientInfo | null {
-  return isRecord(value) ? (value as ClientInfo) : null;
+  return withoutMissing(parseOrNull(clientInfoSchema, value)) as ClientInfo | null;
 }
 
 export function parseLanguageRecord(value: unknown): LanguageRecord | null {
-  return isRecord(value) ? (value as LanguageRecord) : null;
+  return withoutMissing(parseOrNull(languageSchema, value)) as LanguageRecord | null;
+}
+
+// Unreadable fields are left out rather than kept as `undefined` keys, so a
+// parsed record stores and compares like the one that came.
+function withoutMissing<T extends Record<string, unknown> | null>(value: T): T {
+  if (value === null) {
+    return value;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (v !== undefined) {
+      out[k] = v;
+    }
+  }
+  return out as T;
 }
 
 /** The access token of a record, or "" when it has none. */

@@ -320,6 +320,17 @@ describe('what reaches the log from hostile failed answers', () => {
   });
 });
 
+test('a one-time code sent in a form body and echoed in the failed answer stays out of the log', async () => {
+  answer({ status: 422, body: { message: 'El código 552901 no es válido' } });
+  const form = new FormData();
+  form.append('name', 'Ana');
+  form.append('otp', '552901');
+  await failureOf(app.api.apiPost(app.endpoints.SEND_OTP, form, { ContentType: 'multipart/form-data' }));
+  const logged = JSON.stringify(log.mock.calls);
+  expect(logged).toContain('no es válido');
+  expect(logged).not.toContain('552901');
+});
+
 describe('the time limit', () => {
   let limited: Loaded;
   beforeAll(() => {

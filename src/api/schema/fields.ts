@@ -71,6 +71,18 @@ export const id = () =>
     }),
   );
 
+/** An id kept in the kind it came in (number or text), since records are sent back whole; else missing. */
+export const idValue = () =>
+  v.pipe(
+    v.unknown(),
+    v.transform((value): number | string | undefined =>
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.trim() !== '')
+        ? value
+        : undefined,
+    ),
+  );
+
 /**
  * A server flag kept as the server sent it when it is a boolean, number or
  * text (readers use `isOn`); anything else is missing.
@@ -97,27 +109,38 @@ export const anyRecord = () =>
 /** Any value kept as it is (for fields that are passed on untouched, like form values). */
 export const raw = () => v.unknown();
 
-type Entries = v.ObjectEntries;
+type Entries = Record<string, v.GenericSchema>;
+type Lenient<E extends Entries> = { [K in keyof E]: v.OptionalSchema<E[K], null> };
 
 /**
- * A record with the given fields read leniently; fields not named are kept as
- * they came (the app passes some records back to the server). A value that is
- * not a record fails, so `list` drops it and `recordOr` replaces it.
+ * A record with the given fields read leniently: a missing field is read like
+ * null (so `textOr`/`numOr` give their default and the others read as missing);
+ * fields not named are kept as they came (the app passes some records back to
+ * the server). A value that is not a record fails, so `list` drops it and
+ * `parseOr` replaces it.
  */
-export const record = <E extends Entries>(entries: E) => v.looseObject(entries);
+export const record = <E extends Entries>(entries: E) => {
+  const lenient: Record<string, v.GenericSchema> = {};
+  for (const key of Object.keys(entries)) {
+    lenient[key] = v.optional(entries[key], null);
+  }
+  return v.pipe(v.custom<Record<string, unknown>>(isPlainRecord), v.looseObject(lenient as Lenient<E>));
+};
 
 /** A nested record: the parsed record, or undefined when the value is not a record. */
-export const optionalRecord = <E extends Entries>(entries: E) =>
-  v.pipe(
+export const optionalRecord = <E extends Entries>(entries: E) => {
+  const schema = record(entries);
+  return v.pipe(
     v.unknown(),
     v.transform(value => {
       if (!isPlainRecord(value)) {
         return undefined;
       }
-      const out = v.safeParse(v.looseObject(entries), value);
+      const out = v.safeParse(schema, value);
       return out.success ? out.output : undefined;
     }),
   );
+};
 
 /**
  * A list: entries that do not parse (null, a text where a record is expected)
@@ -140,6 +163,17 @@ export const list = <S extends v.GenericSchema>(entry: S) =>
       return out;
     }),
   );
+
+/** Like `list`, but a missing or non-list value stays missing instead of becoming []. */
+export const listOrMissing = <S extends v.GenericSchema>(entry: S) => {
+  const asList = list(entry);
+  return v.pipe(
+    v.unknown(),
+    v.transform((value): v.InferOutput<S>[] | undefined =>
+      Array.isArray(value) ? v.parse(asList, value) : undefined,
+    ),
+  );
+};
 
 /** A list of texts: numbers become text, every other entry is dropped. */
 export const textList = () =>
