@@ -125,9 +125,7 @@ export function bodyFields(data: unknown): Array<[string, unknown]> {
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
     const parts = (data as unknown as { _parts?: unknown })._parts;
     if (Array.isArray(parts)) {
-      return parts.filter(
-        (p): p is [string, unknown] => Array.isArray(p) && typeof p[0] === 'string',
-      );
+      return parts.filter((p): p is [string, unknown] => Array.isArray(p) && typeof p[0] === 'string');
     }
     const withEntries = data as unknown as { entries?: () => Iterable<[string, unknown]> };
     return typeof withEntries.entries === 'function' ? Array.from(withEntries.entries()) : [];
