@@ -15,6 +15,7 @@
 //   chat.announceRoom(fields)           -> adds a room and sends "room-created"
 //   chat.failNext(method, path, status) -> the next such call answers `status`
 //   chat.setDelay(method, path, ms)     -> answers of that call come `ms` later
+//   chat.closeSessions()                -> the server ends every socket session
 //   attachChatSim(dispatchSim, chat)    -> the dispatch simulator names this chat server
 //   await chat.close()
 
@@ -201,6 +202,11 @@ async function createChatSim(options = {}) {
       for (const socket of io.of('/').sockets.values()) {
         socket.conn.close();
       }
+    },
+
+    /** The server ends every session (the clients are told it was the server; they do not retry by themselves). */
+    closeSessions() {
+      io.disconnectSockets(true);
     },
 
     reset() {

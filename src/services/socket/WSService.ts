@@ -1,8 +1,44 @@
 import { io, type Socket } from 'socket.io-client';
-import { parseAddress, SOCKET_SCHEMES } from '@/api/url';
 import { maskSecrets } from '@/api/apiReq';
+import store from '@/state/store';
+import { accessTokenOf } from '@/types/records';
+import { chatServerFor } from './chatAddress';
 
-type Handler = (...args: any[]) => void;
+type AnyHandler = (...args: unknown[]) => void;
+
+/** First wait before reconnecting after the server ended the session, then doubled up to the last. */
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_MAX_MS = 30000;
+// A connection that lived this long before the server ended it starts the back-off afresh.
+const STABLE_MS = 60000;
+
+// A secret named in a text ("token abc", "otp: 1234", "code=991") keeps its name, not its value.
+const NAMED_SECRET = /\b(access_token|token|otp|code|password)(\s*[:=]\s*|\s+)([^\s,;"'}]+)/gi;
+
+const signedInToken = () => accessTokenOf(store.getState().auth?.userData);
+
+/** A log copy of what the chat server sent: secret fields, the signed-in token and named codes masked. */
+export function maskSocketPayload(value: unknown): unknown {
+  const masked = maskSecrets(value, 0, [signedInToken()]);
+  return maskNamedSecrets(masked, 0);
+}
+
+function maskNamedSecrets(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') {
+    return value.replace(NAMED_SECRET, (_m, name: string, gap: string) => `${name}${gap}***`);
+  }
+  if (typeof value !== 'object' || value === null || depth > 6) {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map(v => maskNamedSecrets(v, depth + 1));
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = maskNamedSecrets(v, depth + 1);
+  }
+  return out;
+}
 
 /** The one connection to the chat server. */
 export class WSService {
@@ -10,41 +46,55 @@ export class WSService {
   private address: string | undefined = undefined;
   // Handlers the screens added on a live connection, by event: a new connection
   // (another address, or one the server closed) takes them over, each once.
-  private handlers = new Map<string, Set<Handler>>();
+  private handlers = new Map<string, Set<AnyHandler>>();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private retries = 0;
+  private connectedAt = 0;
 
   /**
-   * Opens the connection (websocket transport only). Opening again with the
-   * same address keeps the live connection; another address, or a connection
-   * the server has closed, is closed and opened afresh.
+   * Opens the connection (websocket transport only) to the checked chat
+   * server: the operator's address when the token may go there, else the
+   * build's own (the same one the HTTP calls use). Opening again with the same
+   * address keeps the live connection; another address, or a connection the
+   * server has closed, is closed and opened afresh.
    */
   initializeSocket(address: string): void {
     try {
-      // The parsed address is what gets connected to, never the text as given.
-      const parsed = parseAddress(address, SOCKET_SCHEMES);
-      if (!parsed) {
-        console.log('socket connection error: ', 'invalid chat server address');
-        return;
-      }
-      const target = parsed.href;
+      // The parsed, checked address is what gets connected to, never the text as given.
+      const target = chatServerFor(address);
       // `active` stays true while connected or retrying; a server-side close ends it.
       if (this.socket && this.address === target && this.socket.active) {
         return;
       }
-      this.close();
+      this.disconnect();
       const socket = io(target, { transports: ['websocket'] });
       this.socket = socket;
       this.address = target;
-      socket.on('connect', () => console.log('===== socket connected ====='));
-      socket.on('disconnect', () => console.log('socket disconnected'));
+      this.retries = 0;
+      socket.on('connect', () => {
+        this.connectedAt = Date.now();
+        console.log('===== socket connected =====');
+      });
+      socket.on('disconnect', (reason: string) => {
+        console.log('socket disconnected');
+        // The client mends lost networks by itself, but not a session the server ended.
+        if (reason === 'io server disconnect') {
+          this.reconnectLater(socket);
+        }
+      });
       // What the chat server sends back may carry the token: it is masked like every answer.
-      socket.on('socketError', (e: unknown) => console.log('socket connection error: ', maskSecrets(e)));
-      socket.on('parameterError', (e: unknown) => console.log('socket connection error: ', maskSecrets(e)));
-      socket.on('error', (e: unknown) => console.log(maskSecrets(e)));
+      socket.on('socketError', (e: unknown) =>
+        console.log('socket connection error: ', maskSocketPayload(e)),
+      );
+      socket.on('parameterError', (e: unknown) =>
+        console.log('socket connection error: ', maskSocketPayload(e)),
+      );
+      socket.on('error', (e: unknown) => console.log(maskSocketPayload(e)));
       for (const [event, handlers] of this.handlers) {
         handlers.forEach(handler => socket.on(event, handler));
       }
     } catch (e) {
-      console.log('socket connection error: ', e instanceof Error ? e.message : e);
+      console.log('socket connection error: ', e instanceof Error ? e.message : 'unusable address');
     }
   }
 
@@ -52,18 +102,19 @@ export class WSService {
     this.socket?.emit(event, data);
   }
 
-  on(event: string, handler: Handler): void {
+  on<A extends unknown[]>(event: string, handler: (...args: A) => void): void {
     if (!this.socket) {
       return;
     }
-    const handlers = this.handlers.get(event) ?? new Set<Handler>();
+    const added = handler as unknown as AnyHandler;
+    const handlers = this.handlers.get(event) ?? new Set<AnyHandler>();
     // The same handler added again is not doubled.
-    if (handlers.has(handler)) {
+    if (handlers.has(added)) {
       return;
     }
-    handlers.add(handler);
+    handlers.add(added);
     this.handlers.set(event, handlers);
-    this.socket.on(event, handler);
+    this.socket.on(event, added);
   }
 
   removeListener(event: string): void {
@@ -71,7 +122,10 @@ export class WSService {
     this.socket?.removeAllListeners(event);
   }
 
-  private close(): void {
+  /** Closes the connection for good (no reconnect); the screens' handlers are kept for the next one. */
+  disconnect(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     const old = this.socket;
     this.socket = undefined;
     this.address = undefined;
@@ -79,6 +133,25 @@ export class WSService {
       old.removeAllListeners();
       old.disconnect();
     }
+  }
+
+  /**
+   * The same connection object connects again after a growing wait, so every
+   * handler stays registered once; only while a driver is signed in.
+   */
+  private reconnectLater(socket: Socket): void {
+    clearTimeout(this.retryTimer);
+    if (Date.now() - this.connectedAt > STABLE_MS) {
+      this.retries = 0;
+    }
+    const wait = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** this.retries);
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.socket === socket && !socket.active && signedInToken() !== '') {
+        socket.connect();
+      }
+    }, wait);
   }
 }
 

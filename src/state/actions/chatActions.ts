@@ -1,7 +1,6 @@
 import { apiPost, apiReq, type RequestHeaders } from '@/api/apiReq';
 import { getItem } from '@/api/storage';
-import { parseAddress, SOCKET_SCHEMES, trimTrailingSlashes } from '@/api/url';
-import { mayCarryToken } from '@/api/addressPolicy';
+import { chatAddressFrom, chatServerFor } from '@/services/socket/chatAddress';
 import {
   AGENT_CHAT_ROOM,
   ALL_ROOM_USER,
@@ -10,30 +9,11 @@ import {
   SEND_NOTIFCATION,
   START_CHAT,
 } from '@/api/endpoints';
-import config from '@/services/config';
 import { parseClientInfo } from '@/types/records';
 
-type Data = Record<string, any>;
+type Data = Record<string, unknown>;
 
-/**
- * A chat-server address taken from data, as the parsed address the calls go
- * to, or null when the driver's token may not go there: https (wss) only, or
- * plain http to this machine while the development setting allows it.
- */
-export function chatAddressFrom(url: unknown): string | null {
-  if (typeof url !== 'string' || url.trim() === '') {
-    return null;
-  }
-  const address = parseAddress(url, SOCKET_SCHEMES);
-  if (!address || !mayCarryToken(address)) {
-    return null;
-  }
-  // Socket.IO takes ws(s) addresses too; the HTTP calls go to their http(s) twins.
-  const protocol =
-    address.protocol === 'wss:' ? 'https:' : address.protocol === 'ws:' ? 'http:' : address.protocol;
-  // The chat paths start with "/".
-  return `${protocol}//${address.host}${trimTrailingSlashes(address.pathname)}`;
-}
+export { chatAddressFrom };
 
 /**
  * The chat server's address: `socket_url` of the stored operator settings,
@@ -46,7 +26,7 @@ export async function chatServerBase(): Promise<string> {
   if (fromData === null && typeof info?.socket_url === 'string' && info.socket_url.trim() !== '') {
     console.log('[chat] socket_url refused, using the default chat server');
   }
-  return fromData ?? trimTrailingSlashes(config.defaultChatServerAddress);
+  return fromData ?? chatServerFor(undefined);
 }
 
 // A 401 from the chat server is an ordinary failure: only the dispatch server ends the sign-in.

@@ -49,15 +49,14 @@ export async function startMessagingHarness(): Promise<MessagingHarness> {
 
   h.reset = async () => {
     const WSService = require('@/services/socket').default;
-    WSService.socket?.disconnect();
-    WSService.socket = undefined;
+    WSService.disconnect();
     chat.reset();
     await baseReset();
   };
 
   h.close = async () => {
     const WSService = require('@/services/socket').default;
-    WSService.socket?.disconnect();
+    WSService.disconnect();
     await chat.close();
     await baseClose();
   };

@@ -274,9 +274,12 @@ test('leaving the screen removes its socket handlers; a reconnect does not doubl
   const socket = WSService.socket;
   expect(socket.listeners('new-message')).toHaveLength(1);
 
-  h.chat.dropSockets();
-  await h.until(() => !socket.connected, 'the drop');
-  await h.until(() => socket.connected, 'the reconnect', 8000);
+  // The server ends the session: the client does not mend that by itself, the service does.
+  const sessions = h.chat.socketCount();
+  h.chat.closeSessions();
+  await h.until(() => !socket.connected, 'the close');
+  await h.until(() => socket.connected && h.chat.socketCount() === sessions, 'the reconnect', 8000);
+  expect(WSService.socket).toBe(socket);
   expect(socket.listeners('new-message')).toHaveLength(1);
   RTL.act(() => {
     h.chat.injectMessage(ROOM_KEY, { message: 'Después de reconectar' });

@@ -1,35 +1,78 @@
-import { WSService } from '../WSService';
+import type { WSService as Service } from '../WSService';
 import { startSocketIoServer, type SocketIoTestServer } from '../testSupport/socketIoServer';
 
+// The chat socket against real Socket.IO servers on loopback. The build's own
+// chat server is `fallback`; the development setting lets the token go to
+// loopback over plain http.
+
+const mockSettings: Record<string, unknown> = { allowCleartextForDevelopment: true };
+jest.mock('@/services/buildSettings', () => ({ __esModule: true, default: mockSettings }));
+
+let fallback: SocketIoTestServer;
 let server: SocketIoTestServer;
-let service: WSService;
+let service: Service;
+let WSService: typeof Service;
+let store: typeof import('@/state/store').default;
+
+beforeAll(async () => {
+  fallback = await startSocketIoServer();
+  mockSettings.defaultChatServerAddress = fallback.url;
+  ({ WSService } = require('../WSService'));
+  store = require('@/state/store').default;
+});
+afterAll(() => fallback.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server = await startSocketIoServer();
   service = new WSService();
+  store.dispatch({ type: 'LOGIN', payload: { id: 7, access_token: 'tok-7f3a9c' } });
 });
 afterEach(async () => {
-  service.socket?.disconnect();
+  service.disconnect();
   await server.close();
   jest.restoreAllMocks();
 });
 
-const connectedClients = () => server.clients.filter(c => c.connected).map(c => c.id);
+const connectedClients = (s = server) => s.clients.filter(c => c.connected).map(c => c.id);
+
+async function until(predicate: () => boolean, what: string, ms = 3000) {
+  const started = Date.now();
+  while (!predicate()) {
+    if (Date.now() - started > ms) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    await new Promise(r => setTimeout(r, 10));
+  }
+}
+
+async function connected(s = server, n = 1) {
+  await s.waitFor(() => connectedClients(s).length === 1 && s.clients.length === n, `connection ${n}`);
+  await until(() => service.socket?.connected === true, 'the client side of the connection');
+}
+
+/**
+ * Events come in the order the server sent them: once a sentinel sent last
+ * has arrived, everything sent before it has been handled (or dropped).
+ */
+async function afterDelivery(s = server) {
+  const seen = jest.fn();
+  service.on('sentinel', seen);
+  s.clients.filter(c => c.connected).forEach(c => c.emit('sentinel'));
+  await until(() => seen.mock.calls.length > 0, 'the sentinel');
+  service.removeListener('sentinel');
+}
 
 test('connects over the websocket transport only and logs the connection', async () => {
   service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  await connected();
   expect(server.clients[0].query.get('transport')).toBe('websocket');
-  for (let i = 0; i < 100 && service.socket?.connected !== true; i++) {
-    await new Promise(r => setTimeout(r, 10));
-  }
   expect(console.log).toHaveBeenCalledWith('===== socket connected =====');
 });
 
 test('emits events with their data and receives the server ones', async () => {
   service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  await connected();
   const received: unknown[] = [];
   service.on('new-message', (m: unknown) => received.push(m));
 
@@ -45,12 +88,12 @@ test('emits events with their data and receives the server ones', async () => {
     message: { roomData: { room_id: 'r1', room_name: 'Pedido 5' }, chatData: { message: 'ok' } },
   };
   server.clients[0].emit('new-message', message);
-  await new Promise(r => setTimeout(r, 50));
+  await until(() => received.length === 1, 'the message');
   expect(received).toEqual([message]);
 
   service.removeListener('new-message');
   server.clients[0].emit('new-message', message);
-  await new Promise(r => setTimeout(r, 50));
+  await afterDelivery();
   expect(received).toEqual([message]);
 });
 
@@ -60,16 +103,16 @@ test('before the first connection emit, on and removeListener do nothing, and ea
   service.emit('save-message', { a: 1 });
   service.removeListener('room-created');
   service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  await connected();
   server.clients[0].emit('room-created', {});
-  await new Promise(r => setTimeout(r, 50));
+  await afterDelivery();
   expect(handler).not.toHaveBeenCalled();
-  expect(server.events).toEqual([]);
+  expect(server.events.filter(e => e.name !== 'sentinel')).toEqual([]);
 });
 
 test('opening again with another address closes the earlier connection; emits go to the new one', async () => {
   service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the first connection');
+  await connected();
   service.initializeSocket(server.url.replace('127.0.0.1', 'localhost'));
   await server.waitFor(() => connectedClients().join() === '2', 'only the second connection');
   service.emit('save-message', { n: 2 });
@@ -79,21 +122,41 @@ test('opening again with another address closes the earlier connection; emits go
 
 test('opening again with the same address keeps the live connection', async () => {
   service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the connection');
+  await connected();
   const first = service.socket;
   service.initializeSocket(server.url);
-  await new Promise(r => setTimeout(r, 100));
+  // A round trip on the kept connection: a second one would have shown up by then.
+  service.emit('probe');
+  await server.waitFor(() => server.events.length === 1, 'the probe');
   expect(service.socket).toBe(first);
   expect(server.clients.map(c => c.id)).toEqual([1]);
+  expect(server.events[0].client).toBe(1);
 });
 
-test.each(['', 'chat server', 'ftp://127.0.0.1/'])(
-  'an unusable address %p opens nothing and does not throw',
-  address => {
-    expect(() => service.initializeSocket(address)).not.toThrow();
-    expect(service.socket).toBeUndefined();
-  },
-);
+describe('the token goes only where the HTTP calls go', () => {
+  test.each([
+    ['an empty address', () => ''],
+    ['a text that is no address', () => 'chat server'],
+    ['another scheme', () => `ftp://${server.url.replace('http://', '')}/`],
+  ])('%s does not throw and opens the build chat server', async (_label, address) => {
+    expect(() => service.initializeSocket(address())).not.toThrow();
+    await connected(fallback, fallback.clients.length + 1);
+    expect(server.handshakes()).toBe(0);
+  });
+
+  test('plain http to a host other than loopback goes to the build chat server, as the HTTP calls do', async () => {
+    // "localhost." names this machine too, but it is no loopback name the check accepts.
+    const address = server.url.replace('127.0.0.1', 'localhost.');
+    const AsyncStorage = require('@react-native-async-storage/async-storage').default;
+    await AsyncStorage.setItem('clientInfo', JSON.stringify({ socket_url: address }));
+    const { chatServerBase } = require('@/state/actions/chatActions');
+
+    service.initializeSocket(address);
+    await connected(fallback, fallback.clients.length + 1);
+    expect(await chatServerBase()).toBe(fallback.url);
+    expect(server.handshakes()).toBe(0);
+  });
+});
 
 describe('what is checked is what is connected to', () => {
   let other: SocketIoTestServer;
@@ -111,7 +174,11 @@ describe('what is checked is what is connected to', () => {
   ])('%s reaches only the host the parser reads', async (_label, address) => {
     service.initializeSocket(address());
     await server.waitFor(() => server.handshakes() > 0, 'the checked host');
-    await new Promise(r => setTimeout(r, 150));
+    // The client has settled on its one address (connected, or refused a namespace) by then.
+    await until(
+      () => service.socket?.connected === true || service.socket?.active === false,
+      'a settled client',
+    );
     expect(other.handshakes()).toBe(0);
   });
 
@@ -124,38 +191,66 @@ describe('what is checked is what is connected to', () => {
   });
 });
 
-test('after the server closes the session, opening the same address connects again', async () => {
-  service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the first connection');
-  for (let i = 0; i < 100 && service.socket?.connected !== true; i++) {
-    await new Promise(r => setTimeout(r, 10));
-  }
-  server.closeSessions();
-  for (let i = 0; i < 100 && service.socket?.connected !== false; i++) {
-    await new Promise(r => setTimeout(r, 10));
-  }
-  service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().join() === '2', 'a fresh connection');
+describe('a session the server ends', () => {
+  test('comes back by itself on the same socket, the screens handlers still once each', async () => {
+    service.initializeSocket(server.url);
+    await connected();
+    const socket = service.socket!;
+    const heard = jest.fn();
+    service.on('room-created', heard);
+
+    server.closeSessions();
+    await until(() => !socket.connected, 'the close');
+    // Nobody calls initializeSocket: the service connects again after its wait.
+    await connected(server, 2);
+    expect(service.socket).toBe(socket);
+    expect(socket.listeners('room-created')).toHaveLength(1);
+    server.clients[1].emit('room-created', { room: 3 });
+    await afterDelivery();
+    expect(heard.mock.calls).toEqual([[{ room: 3 }]]);
+  });
+
+  test('comes back again after a second close, each time once', async () => {
+    service.initializeSocket(server.url);
+    await connected();
+    server.closeSessions();
+    await connected(server, 2);
+    server.closeSessions();
+    await connected(server, 3);
+    expect(connectedClients()).toEqual([3]);
+  });
+
+  test('does not come back once nobody is signed in', async () => {
+    service.initializeSocket(server.url);
+    await connected();
+    store.dispatch({ type: 'LOGIN', payload: {} });
+    server.closeSessions();
+    await until(() => service.socket?.connected === false, 'the close');
+    // Longer than the first wait: a reconnect would have shown by now.
+    await new Promise(r => setTimeout(r, 1500));
+    expect(server.clients).toHaveLength(1);
+  });
 });
 
-test('error events from the chat server reach the log with their secrets masked', async () => {
-  service.initializeSocket(server.url);
-  await server.waitFor(() => connectedClients().length === 1, 'the connection');
-  for (let i = 0; i < 100 && service.socket?.connected !== true; i++) {
-    await new Promise(r => setTimeout(r, 10));
-  }
-  server.clients[0].emit('socketError', { message: 'bad', access_token: 'chat-secret-1' });
-  server.clients[0].emit('parameterError', { data: { token: 'chat-secret-2' } });
-  const log = console.log as jest.Mock;
-  for (
-    let i = 0;
-    i < 100 && log.mock.calls.filter(c => c[0] === 'socket connection error: ').length < 2;
-    i++
-  ) {
-    await new Promise(r => setTimeout(r, 10));
-  }
-  const lines = log.mock.calls.filter(c => c[0] === 'socket connection error: ');
-  expect(lines).toHaveLength(2);
-  expect(JSON.stringify(lines)).not.toMatch(/chat-secret/);
-  expect(JSON.stringify(lines)).toContain('bad');
+describe('error events reach the log with their secrets masked', () => {
+  const lines = () =>
+    (console.log as jest.Mock).mock.calls.filter(
+      c => c[0] === 'socket connection error: ' || (c.length === 1 && typeof c[0] !== 'string'),
+    );
+
+  test.each([
+    ['socketError', { message: 'bad', access_token: 'chat-secret-1' }],
+    ['parameterError', { data: { token: 'chat-secret-2' } }],
+    ['socketError', 'token tok-7f3a9c is not valid'],
+    ['socketError', { message: 'session tok-7f3a9c expired', code: 'otp 483920 used' }],
+    ['error', { reason: 'stale', detail: ['tok-7f3a9c'] }],
+  ])('%s %p', async (event, payload) => {
+    service.initializeSocket(server.url);
+    await connected();
+    server.clients[0].emit(event, payload);
+    await until(() => lines().length === 1, 'the log line');
+    const logged = JSON.stringify(lines());
+    expect(logged).not.toMatch(/chat-secret|tok-7f3a9c|483920/);
+    expect(logged).toMatch(/bad|\*\*\*/);
+  });
 });
