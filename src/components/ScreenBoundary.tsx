@@ -4,6 +4,7 @@ import Header from './Header';
 import ListEmptyComponent from './ListEmptyComponent';
 import { maskSecrets } from '@/api/apiReq';
 import { text, toText } from '@/services/text';
+import { accessTokenOf } from '@/types/records';
 import { colors, moderateScale, textScale } from '@/theme';
 
 // A render fault in one screen must not take the app down: the screen shows its
@@ -25,12 +26,24 @@ interface BoundaryState {
   attempt: number;
 }
 
-/** The fault as the log may show it: message and stack with secrets masked. */
-export function loggableFault(error: unknown): unknown {
-  if (error instanceof Error) {
-    return maskSecrets({ name: error.name, message: error.message, stack: error.stack });
+// The signed-in token, so that a fault text that quotes it is masked too.
+function heldToken(): string {
+  try {
+    const { default: store } = require('@/state/store');
+    return accessTokenOf(store.getState().auth?.userData);
+  } catch {
+    return '';
   }
-  return maskSecrets(error);
+}
+
+/** The fault as the log may show it: name, message and the top of the stack, secrets masked. */
+export function loggableFault(error: unknown): unknown {
+  const secrets = [heldToken()];
+  if (error instanceof Error) {
+    const top = toText(error.stack).split('\n').slice(0, 4).join('\n');
+    return maskSecrets({ name: error.name, message: error.message, stack: top }, 0, secrets);
+  }
+  return maskSecrets(error, 0, secrets);
 }
 
 export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
