@@ -13,16 +13,17 @@ import {
   View,
 } from 'react-native';
 import Modal from 'react-native-modal';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
 import { GradientButton, Header, TextInputWithlabel, WrapperContainer } from '@/components';
 import { modalBackdrop } from '@/components/modalBackdrop';
 import { useFontTable } from '@/components/storeValues';
-import actions from '@/state/actions';
+import { useAppNavigation } from '@/navigation/types';
 import { validator } from '@/services/validation';
 import { currencyNumberFormatter } from '@/services/format';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
+import { idText, isOn, sameId } from '@/types/records';
 import {
   colors,
   height,
@@ -34,28 +35,26 @@ import {
 } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
-import { fixed2, payoutAmountProblem, payoutDate, toAmount } from './money';
+import { fixed2, formatMoney, payoutAmountProblem, payoutDate, toAmount } from './money';
 import { useOnePress } from '@/services/useOnePress';
+import { useBankDetailsQuery, useCreatePayoutMutation, usePayoutHistoryInfiniteQuery } from './accountApi';
+import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
+import { useSettled } from './useSettled';
+import { ListState } from './ListState';
 
-const LIMIT = 10;
 const STRIPE = 2;
 const BANK = 4;
 
-type Option = { id?: unknown; title?: string; is_connected?: unknown };
-
-interface PayoutState {
+interface PayoutForm {
   isPayoutModal: boolean;
-  isLoading: boolean;
   payoutAmount: string;
-  payoutDetails: Record<string, any> | null;
   isRefreshing: boolean;
-  selectedPayoutOption: Option;
+  /** The chosen method by id; its connection is read from the latest answer. */
+  selectedOptionId: string;
   beneficiaryName: string;
   beneficiaryAcNum: string;
   beneficiaryISFC: string;
   beneficiaryBankName: string;
-  agentPayoutList: any[];
-  pageNo: number;
 }
 
 const STATUS = {
@@ -66,46 +65,33 @@ const STATUS = {
 
 function statusOf(statusId: unknown) {
   // Loose on purpose: the server sends 0 and "0" alike.
-  const id = statusId === undefined || statusId === null ? '' : String(statusId).trim();
+  const id = idText(statusId);
   return id === '0' ? STATUS['0'] : id === '1' ? STATUS['1'] : STATUS.other;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 export default function Payout() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const { userId, symbol, headers } = useAccountContext();
   const fonts = useFontTable();
   const styles = stylesFor(fonts);
   const { run } = useOnePress();
-  const [state, setState] = useState<PayoutState>({
+  const [state, setState] = useState<PayoutForm>({
     isPayoutModal: false,
-    isLoading: true,
     payoutAmount: '',
-    payoutDetails: null,
     isRefreshing: false,
-    selectedPayoutOption: {},
+    selectedOptionId: '',
     beneficiaryName: '',
     beneficiaryAcNum: '',
     beneficiaryISFC: '',
     beneficiaryBankName: '',
-    agentPayoutList: [],
-    pageNo: 1,
   });
-  const updateState = (patch: Partial<PayoutState>) => setState(s => ({ ...s, ...patch }));
-  const firstLoadDone = useRef(false);
+  const updateState = (patch: Partial<PayoutForm>) => setState(s => ({ ...s, ...patch }));
   const [historyReady, setHistoryReady] = useState(false);
-  // Paging: a page-1 load starts a new generation, so a later page asked for before it is dropped.
-  const generation = useRef(0);
-  const pageRef = useRef(1);
-  const lastPageReached = useRef(false);
-  const pageInFlight = useRef(false);
-  const mounted = useRef(true);
+  const [active, setActive] = useState(false);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
+  const arg = { headers, userId: idText(userId) };
   useEffect(
     () => () => {
-      mounted.current = false;
       if (errorTimer.current) {
         clearTimeout(errorTimer.current);
       }
@@ -113,92 +99,73 @@ export default function Payout() {
     [],
   );
 
-  const errorMethod = useCallback((error: unknown) => {
-    if (!mounted.current) {
-      return;
-    }
-    updateState({ isLoading: false, isRefreshing: false, isPayoutModal: false });
+  const history = usePayoutHistoryInfiniteQuery(arg, { skip: !active });
+  const bank = useBankDetailsQuery(arg, { skip: !active });
+  const [createPayout, created] = useCreatePayoutMutation();
+
+  const errorMethod = (error: unknown) => {
+    updateState({ isRefreshing: false, isPayoutModal: false });
     if (errorTimer.current) {
       clearTimeout(errorTimer.current);
     }
     errorTimer.current = setTimeout(() => showError(failureText(error) || error, 2000), 500);
-  }, []);
-
-  const endFirstLoad = () => {
-    if (!firstLoadDone.current) {
-      firstLoadDone.current = true;
-      setHistoryReady(true);
-    }
   };
 
-  const getPayoutDetails = useCallback(
-    async (page: number) => {
-      if (page === 1) {
-        generation.current += 1;
-        lastPageReached.current = false;
-      }
-      const gen = generation.current;
-      pageRef.current = page;
-      try {
-        const res: any = await actions.agentPayoutDetails(`?page=${page}&limit=${LIMIT}`, {}, headers);
-        if (!mounted.current || gen !== generation.current) {
-          return;
-        }
-        const data = res?.data && typeof res.data === 'object' ? res.data : {};
-        const list = data.agent_payout_list;
-        const rows: any[] = Array.isArray(list?.data) ? list.data : [];
-        const lastPage = Number(list?.last_page);
-        if (rows.length === 0 || (Number.isFinite(lastPage) && page >= lastPage)) {
-          lastPageReached.current = true;
-        }
-        endFirstLoad();
-        setState(s => ({
-          ...s,
-          payoutDetails: data,
-          agentPayoutList: page === 1 ? rows : [...s.agentPayoutList, ...rows],
-          isLoading: false,
-          isRefreshing: false,
-        }));
-      } catch (error) {
-        if (gen === generation.current) {
-          endFirstLoad();
-          errorMethod(error);
-        }
-      }
+  const endFirstLoad = () => setHistoryReady(true);
+
+  useSettled(
+    history,
+    () => {
+      endFirstLoad();
+      updateState({ isRefreshing: false });
     },
-    [headers, errorMethod],
+    error => {
+      endFirstLoad();
+      errorMethod(error);
+    },
+  );
+  useSettled(
+    bank,
+    (b: BankDetails) =>
+      updateState({
+        beneficiaryName: b.beneficiary_name,
+        beneficiaryAcNum: b.beneficiary_account_number,
+        beneficiaryISFC: b.beneficiary_ifsc,
+        beneficiaryBankName: b.beneficiary_bank_name,
+      }),
+    errorMethod,
+  );
+  useSettled(
+    created,
+    answer => {
+      updateState({ isPayoutModal: false, isRefreshing: false });
+      reloadFirstPage();
+      bank.refetch();
+      showSuccess(answer?.message, 2000);
+    },
+    errorMethod,
   );
 
-  const getBankDetails = useCallback(async () => {
-    try {
-      const res: any = await actions.agentBankDetails({}, headers);
-      if (!mounted.current) {
-        return;
-      }
-      const bank = res?.data?.agent_bank_details ?? {};
-      updateState({
-        beneficiaryName: str(bank.beneficiary_name),
-        beneficiaryAcNum: str(bank.beneficiary_account_number),
-        beneficiaryISFC: str(bank.beneficiary_ifsc),
-        beneficiaryBankName: str(bank.beneficiary_bank_name),
-      });
-    } catch (error) {
-      errorMethod(error);
-    }
-  }, [headers, errorMethod]);
-
+  const { refetch: refetchHistory } = history;
   const reloadFirstPage = useCallback(() => {
-    updateState({ pageNo: 1 });
-    getPayoutDetails(1);
-  }, [getPayoutDetails]);
+    // Back to page 1: the pages shown so far are dropped, not asked for again.
+    refetchHistory({ refetchCachedPages: false });
+  }, [refetchHistory]);
 
+  const focusedOnce = useRef(false);
+  const bankRefetch = bank.refetch;
   useFocusEffect(
     useCallback(() => {
+      if (!focusedOnce.current) {
+        // The first focus starts both loads.
+        focusedOnce.current = true;
+        setActive(true);
+        return;
+      }
       reloadFirstPage();
-      getBankDetails();
-      // A new agent id while the screen is shown loads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [reloadFirstPage, getBankDetails, userId]),
+      bankRefetch();
+      // A new agent id while the screen is shown loads again (the argument changes).
+    }, [reloadFirstPage, bankRefetch]),
   );
 
   const onRefresh = () => {
@@ -206,28 +173,25 @@ export default function Payout() {
     reloadFirstPage();
   };
 
-  const onEndReached = async () => {
-    if (!firstLoadDone.current || lastPageReached.current || pageInFlight.current) {
+  const onEndReached = () => {
+    // A failed page is asked for again at the next end of the list: the page
+    // counter only moves with a page that arrived.
+    if (!historyReady || history.isFetching || !history.hasNextPage) {
       return;
     }
-    const next = pageRef.current + 1;
-    updateState({ pageNo: next });
-    pageInFlight.current = true;
-    try {
-      await getPayoutDetails(next);
-    } finally {
-      pageInFlight.current = false;
-    }
+    history.fetchNextPage();
   };
 
-  const details = state.payoutDetails ?? {};
-  const options: Option[] = Array.isArray(details.payout_options) ? details.payout_options : [];
-  const funds = details.available_funds;
-  const showFunds =
-    historyReady && funds !== undefined && funds !== null && funds !== '' && toAmount(funds) !== 0;
+  const pages = history.data?.pages ?? [];
+  const details = pages.length ? pages[pages.length - 1] : null;
+  const rows: PayoutRequest[] = pages.flatMap(p => p.rows);
+  const options: PayoutOption[] = details?.options ?? [];
+  const funds = details?.availableFunds;
+  const chosen = options.find(o => sameId(o.id, state.selectedOptionId));
+  const showFunds = historyReady && funds !== undefined && funds !== '' && toAmount(funds) !== 0;
 
   /** The request body, or the message that stops the request. */
-  const payoutRequest = (s: PayoutState): { message: string } | { body: Record<string, unknown> } => {
+  const payoutRequest = (s: PayoutForm): { message: string } | { body: Record<string, unknown> } => {
     const amountMessage = validator({ payoutAmount: s.payoutAmount });
     if (amountMessage) {
       return { message: amountMessage };
@@ -239,19 +203,16 @@ export default function Payout() {
     if (problem === 'aboveFunds') {
       return { message: text('SRV_PAYOUT_TOO_HIGH') };
     }
-    const optionMessage = validator({
-      selectedPayoutOption: s.selectedPayoutOption as Record<string, unknown>,
-    });
-    if (optionMessage) {
-      return { message: optionMessage };
+    const optionMessage = validator({ selectedPayoutOption: chosen ?? {} });
+    if (optionMessage || !chosen) {
+      return { message: optionMessage || `${text('PLEASE_SELECT')} ${text('A_PAYOUT_OPTION')}` };
     }
-    const optionId = Number(s.selectedPayoutOption.id);
-    const connected = s.selectedPayoutOption.is_connected;
-    if (optionId === STRIPE && (!connected || connected === '0')) {
+    const optionId = Number(chosen.id);
+    if (optionId === STRIPE && !isOn(chosen.is_connected)) {
       return { message: text('STRIPENOTCONNECTED') };
     }
     if (optionId !== BANK) {
-      return { body: { amount: s.payoutAmount, payout_option_id: s.selectedPayoutOption.id } };
+      return { body: { amount: s.payoutAmount, payout_option_id: chosen.id } };
     }
     const bankMessage = validator({
       beneficiaryName: s.beneficiaryName,
@@ -269,7 +230,7 @@ export default function Payout() {
         beneficiary_account_number: s.beneficiaryAcNum,
         beneficiary_ifsc: s.beneficiaryISFC,
         beneficiary_bank_name: s.beneficiaryBankName,
-        payout_option_id: s.selectedPayoutOption.id,
+        payout_option_id: chosen.id,
       },
     };
   };
@@ -283,37 +244,26 @@ export default function Payout() {
     run('payout', async () => {
       updateState({ isRefreshing: true });
       reloadFirstPage();
-      try {
-        const res: any = await actions.agentPayoutCreate(`/${userId}`, request.body, headers);
-        if (!mounted.current) {
-          return;
-        }
-        updateState({ isPayoutModal: false, isRefreshing: false });
-        getBankDetails();
-        reloadFirstPage();
-        showSuccess(res?.message, 2000);
-      } catch (error) {
-        errorMethod(error);
-      }
+      // The answer is applied by `useSettled` whenever it arrives while the screen exists.
+      await createPayout({ userId: idText(userId), body: request.body, headers });
     });
   };
 
   const onBack = () => {
-    updateState({ pageNo: 1 });
     navigation.goBack();
   };
 
   const renderPayoutBox = (testID: string, value: unknown, title: string) => (
     <View testID={testID} style={styles.box}>
       <Text testID={`${testID}-value`} style={styles.boxValue} numberOfLines={1} adjustsFontSizeToFit>
-        {` ${symbol}${value === undefined || value === null || value === '' ? 0 : String(value)}`}
+        {` ${symbol}${value === undefined || value === null || value === '' ? 0 : formatMoney(value)}`}
       </Text>
       <Text style={styles.boxTitle}>{title}</Text>
     </View>
   );
 
-  const renderPayoutDetails = ({ item, index }: { item: any; index: number }) => {
-    const st = statusOf(item?.status_id);
+  const renderPayoutDetails = ({ item, index }: { item: PayoutRequest; index: number }) => {
+    const st = statusOf(item.status_id);
     return (
       <View testID={`payout-row-${index}`} style={styles.row}>
         <View style={[styles.circle, { backgroundColor: st.color }]}>
@@ -326,16 +276,16 @@ export default function Payout() {
             {`${text('PAYOUT_REQUEST')} ${text(st.word)}`}
           </Text>
           <Text testID={`payout-row-date-${index}`} style={styles.rowDate} numberOfLines={1}>
-            {payoutDate(item?.created_at)}
+            {payoutDate(item.created_at)}
           </Text>
         </View>
         <View style={styles.rowRight}>
           <Text testID={`payout-row-amount-${index}`} style={styles.rowAmount}>
-            {`${symbol} ${currencyNumberFormatter(toAmount(item?.amount))}`}
+            {`${symbol} ${currencyNumberFormatter(item.amount)}`}
           </Text>
           <View style={[styles.pill, { backgroundColor: st.color }]}>
             <Text testID={`payout-row-status-${index}`} style={styles.pillText} numberOfLines={1}>
-              {str(item?.status)}
+              {item.status ?? ''}
             </Text>
           </View>
         </View>
@@ -380,22 +330,29 @@ export default function Payout() {
   const closeSheet = () => updateState({ isPayoutModal: false });
 
   return (
-    <WrapperContainer isLoading={state.isLoading} bgColor={colors.white} statusBarColor={colors.white}>
+    <WrapperContainer isLoading={!historyReady} bgColor={colors.white} statusBarColor={colors.white}>
       <Header centerTitle={text('PAYOUT')} onPressLeft={onBack} leftIconStyle={headerBackIcon} />
       <View style={styles.divider} />
       <View style={styles.boxes}>
-        {renderPayoutBox('payout-past', details.past_payout_value, text('PAST_PAYOUT'))}
+        {renderPayoutBox('payout-past', details?.pastPayoutValue, text('PAST_PAYOUT'))}
         {renderPayoutBox('payout-available', funds, text('AVAILABLE_FUNDS'))}
       </View>
       <Text style={styles.heading}>{text('TRANSACTIONHISTORY')}</Text>
       <FlatList
         testID="payout-history"
-        data={state.agentPayoutList}
+        data={rows}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderPayoutDetails}
         onEndReachedThreshold={0.1}
         onEndReached={onEndReached}
         ListFooterComponent={<View style={styles.footer} />}
+        ListEmptyComponent={
+          <ListState
+            testID="payout-history-state"
+            loading={!historyReady || (history.isFetching && !history.data)}
+            error={history.isError && !history.data ? history.error : undefined}
+          />
+        }
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
@@ -441,25 +398,26 @@ export default function Payout() {
               ) : null}
               {historyReady
                 ? options.map(option => {
-                    const chosen = String(option.id) === String(state.selectedPayoutOption.id);
+                    const isChosen = chosen !== undefined && sameId(option.id, chosen.id);
                     return (
                       <TouchableOpacity
                         key={String(option.id)}
                         testID={`payout-option-${String(option.id)}`}
                         style={styles.optionRow}
-                        onPress={() => updateState({ selectedPayoutOption: option })}
-                        accessibilityState={{ selected: chosen }}
+                        onPress={() => updateState({ selectedOptionId: idText(option.id) })}
+                        accessibilityState={{ selected: isChosen }}
                       >
                         <Image
-                          source={imagePath.icRadio}
-                          style={[styles.radio, { tintColor: chosen ? colors.blueB : colors.blackB }]}
+                          testID={`payout-option-mark-${String(option.id)}`}
+                          source={isChosen ? imagePath.icRadio : imagePath.radioInactive}
+                          style={[styles.radio, { tintColor: isChosen ? colors.blueB : colors.blackB }]}
                         />
-                        <Text style={styles.optionTitle}>{str(option.title)}</Text>
+                        <Text style={styles.optionTitle}>{option.title ?? ''}</Text>
                       </TouchableOpacity>
                     );
                   })
                 : null}
-              {Number(state.selectedPayoutOption.id) === BANK ? getBankForm() : null}
+              {chosen !== undefined && Number(chosen.id) === BANK ? getBankForm() : null}
             </ScrollView>
             <View style={styles.sheetButtons}>
               <GradientButton

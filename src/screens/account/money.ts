@@ -1,38 +1,27 @@
 import dayjs from 'dayjs';
-import { currencyNumberFormatter } from '@/services/format';
+import { fixed2OrNull, groupedOrNull, toAmountNumber, toDecimal } from '@/services/decimal';
 
 // Number and date texts of the wallet, payout and subscription screens.
 
 /** A server amount (number or numeric text) as a number; NaN when it is none. */
 export function toAmount(value: unknown): number {
-  if (typeof value === 'number') {
-    return value;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    return Number(value.trim());
-  }
-  return NaN;
+  return toAmountNumber(value);
 }
 
-/** Rounded to cents and grouped: 1234.5 → "1,234.50"; a missing or non-numeric value → "0.00". */
+/** Rounded half up to cents and grouped: 1234.5 → "1,234.50"; a missing or non-numeric value → "0.00". */
 export function formatMoney(value: unknown): string {
-  const n = toAmount(value);
-  if (!Number.isFinite(n)) {
-    return '0.00';
-  }
-  return currencyNumberFormatter(Math.round(n * 100) / 100);
+  return groupedOrNull(value) ?? '0.00';
 }
 
 /** Two decimals, no grouping: 1500 → "1500.00"; a missing value → "0.00". */
 export function fixed2(value: unknown): string {
-  const n = toAmount(value);
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
+  return fixed2OrNull(value) ?? '0.00';
 }
 
 /** True when the value reads as a number above 0 ("150.00" is, "0.00" is not). */
 export function aboveZero(value: unknown): boolean {
-  const n = toAmount(value);
-  return Number.isFinite(n) && n > 0;
+  const d = toDecimal(value);
+  return d !== null && d.gt(0);
 }
 
 function parsed(value: unknown) {
@@ -80,12 +69,13 @@ export function payoutAmountProblem(typed: string, availableFunds: unknown): Amo
   if (!AMOUNT.test(typed)) {
     return 'invalid';
   }
-  const cents = Math.round(Number(typed) * 100);
-  if (cents <= 0) {
+  const amount = toDecimal(typed);
+  if (amount === null || amount.lte(0)) {
     return 'invalid';
   }
-  const funds = toAmount(availableFunds);
-  if (!Number.isFinite(funds) || cents > Math.round(funds * 100)) {
+  // The funds are compared as the server wrote them, never rounded first.
+  const funds = toDecimal(availableFunds);
+  if (funds === null || amount.gt(funds)) {
     return 'aboveFunds';
   }
   return null;

@@ -9,11 +9,16 @@ let strings: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   Payout = require('../Payout').default;
   strings = require('@/strings').default;
 });
 
-afterAll(() => h.close());
+afterAll(async () => {
+  // Let the store's last zero-delay notifications run before the teardown.
+  await settle(20);
+  await h.close();
+});
 
 let alerts: jest.SpyInstance;
 beforeEach(async () => {
@@ -71,7 +76,7 @@ test('the boxes, the rows and the bank form come from the server', async () => {
   expect(details.query).toEqual({ page: '1', limit: '10' });
   expect(details.headers.client).toBe('kolvex_delivery');
   expect(h.requestsTo(BANK)).toHaveLength(1);
-  expect(textOf('payout-past-value')).toBe(' $1234.5');
+  expect(textOf('payout-past-value')).toBe(' $1,234.50');
   expect(textOf('payout-available-value')).toBe(' $850.00');
   expect(textOf('payout-row-amount-0')).toBe('$ 1,234.50');
   expect(textOf('payout-row-date-0')).toBe('Mar 5, 2024 2:07 PM');
@@ -214,16 +219,20 @@ test('a refusal closes the sheet, keeps the form and shows the mapped message ha
   await showPayout();
   h.sim.world.earningsOf(h.sim.world.drivers[0]).available_funds = '10.00';
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  const errorTimerSet = () => jest.getTimerCount() > 0;
   try {
     fireEvent.press(screen.getByTestId('payout-open'));
     fireEvent.changeText(screen.getByTestId('payout-amount'), '40');
     fireEvent.press(screen.getByTestId('payout-option-1'));
     fireEvent.press(screen.getByTestId('payout-continue'));
     // Real sockets, fake clocks: let the round trip finish without moving time.
-    const refused = () => h.toasts.length > 0 || errorTimerSet();
+    // The refusal closes the sheet at once; its message follows later.
+    const refused = () => h.toasts.length > 0 || !sheetOpen();
     for (let i = 0; i < 200 && !(h.requestsTo(CREATE).length === 1 && refused()); i++) {
       await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+      // Store updates reach the screen on a zero-delay timer; the clock stays.
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
     }
     expect(h.requestsTo(CREATE)).toHaveLength(1);
     expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(0);
@@ -277,4 +286,76 @@ test('paging appends the next pages and stops on the last one', async () => {
   await end();
   await end();
   expect(h.requestsTo(DETAILS).map(r => r.query.page)).toEqual(['1', '2', '1', '2']);
+});
+
+test('a page that failed is asked for again at the next end of the list', async () => {
+  await showPayout();
+  const end = () => act(async () => screen.getByTestId('payout-history').props.onEndReached());
+  h.sim.setOffline(true);
+  await end();
+  await settle(60);
+  h.sim.setOffline(false);
+  expect(shownRows()).toBe(10);
+  await end();
+  await waitFor(() => expect(shownRows()).toBe(12));
+  expect(h.requestsTo(DETAILS).map(r => r.query.page)).toEqual(['1', '2']);
+  expect(screen.getByTestId('payout-history').props.data[10]).toMatchObject({ amount: '200' });
+});
+
+test('Continue reads the connection of the method from the latest answer', async () => {
+  const account = await showPayout();
+  fireEvent.press(screen.getByTestId('payout-open'));
+  fireEvent.changeText(screen.getByTestId('payout-amount'), '10');
+  fireEvent.press(screen.getByTestId('payout-option-2'));
+  fireEvent.press(screen.getByTestId('payout-continue'));
+  expect(alertTexts()).toEqual([strings.STRIPENOTCONNECTED]);
+  fireEvent.press(screen.getByTestId('payout-cancel'));
+
+  // The driver connects the account elsewhere, then pulls the list.
+  account.payout_options[0].is_connected = true;
+  await act(async () => screen.getByTestId('payout-history').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(h.requestsTo(DETAILS)).toHaveLength(2));
+  await settle(60);
+  fireEvent.press(screen.getByTestId('payout-open'));
+  fireEvent.press(screen.getByTestId('payout-continue'));
+  await waitFor(() => expect(h.requestsTo(CREATE)).toHaveLength(1));
+  expect(h.requestsTo(CREATE)[0].body).toEqual({ amount: '10', payout_option_id: 2 });
+  expect(alertTexts()).toEqual([strings.STRIPENOTCONNECTED]);
+});
+
+test.each([
+  ['0.035', '0.04', 0],
+  ['0.035', '0.03', 1],
+  ['1,000.50', '1000.50', 1],
+])('funds of %j and a payout of %j: sent %d times', async (funds, amount, sent) => {
+  await showPayout(a => {
+    a.available_funds = funds;
+  });
+  await request(amount, 1);
+  await settle(60);
+  expect(h.requestsTo(CREATE)).toHaveLength(sent);
+  expect(alertTexts()).toEqual(sent ? [] : [strings.SRV_PAYOUT_TOO_HIGH]);
+});
+
+test('no method is marked until one is chosen, then only that one', async () => {
+  await showPayout();
+  fireEvent.press(screen.getByTestId('payout-open'));
+  const imagePath = require('@/assets/imagePath').default;
+  const marks = () =>
+    [2, 4, 1].map(id => screen.getByTestId(`payout-option-mark-${id}`).props.source === imagePath.icRadio);
+  expect(marks()).toEqual([false, false, false]);
+  fireEvent.press(screen.getByTestId('payout-option-4'));
+  expect(marks()).toEqual([false, true, false]);
+});
+
+test('a first load that fails shows the failure, not an empty history', async () => {
+  const { account } = signInDriver(h);
+  expect(account).toBeDefined();
+  h.sim.setOffline(true);
+  renderStack([['payout', Payout]]);
+  expect(await screen.findByTestId('payout-history-state-error')).toBeTruthy();
+  h.sim.setOffline(false);
+  expect(textOf('payout-history-state-error-text')).toBe(strings.ERR_NETWORK);
+  await act(async () => screen.getByTestId('payout-history').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(shownRows()).toBe(10));
 });

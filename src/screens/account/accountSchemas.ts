@@ -1,0 +1,234 @@
+import {
+  amount,
+  flag,
+  id,
+  list,
+  num,
+  optionalRecord,
+  parseOr,
+  record,
+  text,
+  textOr,
+  v,
+  type Parsed,
+} from '@/api/schema/fields';
+import { isRecord } from '@/types/records';
+
+// The answers of the account and earnings calls, read once at the door so the
+// screens never meet a record where a text belongs, or a null list entry.
+
+/** An id kept in the kind the server sent (number or text), since it goes back as it came. */
+const sentId = () =>
+  v.pipe(
+    v.unknown(),
+    v.transform((value): number | string | undefined =>
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.trim() !== '')
+        ? value
+        : undefined,
+    ),
+  );
+
+// Wallet history: the figures stand beside `status`, not under `data`.
+export const walletTransactionSchema = record({
+  id: id(),
+  transaction_type: text(),
+  type: text(),
+  amount: amount(),
+  cr: amount(),
+  dr: amount(),
+  status: num(),
+  created_at: text(),
+  order_id: id(),
+  task_type_id: id(),
+  tasktype: optionalRecord({ id: id(), name: text() }),
+  location: optionalRecord({ address: text() }),
+  order: optionalRecord({ cash_to_be_collected: amount(), driver_cost: amount() }),
+});
+export type WalletTransaction = Parsed<typeof walletTransactionSchema>;
+
+const walletAnswerSchema = record({
+  lifetime_earnings: amount(),
+  wallet_balance: amount(),
+  payments: optionalRecord({ data: list(walletTransactionSchema) }),
+});
+
+export interface WalletDetails {
+  lifetimeEarnings: string | undefined;
+  walletBalance: string | undefined;
+  /** null when the answer carries no history block (a failed load). */
+  transactions: WalletTransaction[] | null;
+}
+
+export function parseWalletAnswer(answer: unknown): WalletDetails {
+  const parsed = parseOr(walletAnswerSchema, answer, null);
+  return {
+    lifetimeEarnings: parsed?.lifetime_earnings,
+    walletBalance: parsed?.wallet_balance,
+    transactions: parsed?.payments ? parsed.payments.data : null,
+  };
+}
+
+// Payouts.
+export const payoutOptionSchema = record({ id: sentId(), title: text(), is_connected: flag() });
+export type PayoutOption = Parsed<typeof payoutOptionSchema>;
+
+export const payoutRequestSchema = record({
+  id: id(),
+  status_id: text(),
+  status: text(),
+  amount: amount(),
+  created_at: text(),
+});
+export type PayoutRequest = Parsed<typeof payoutRequestSchema>;
+
+const payoutDetailsSchema = record({
+  past_payout_value: amount(),
+  available_funds: amount(),
+  payout_options: list(payoutOptionSchema),
+  agent_payout_list: optionalRecord({ data: list(payoutRequestSchema), last_page: num() }),
+});
+
+export interface PayoutPage {
+  pastPayoutValue: string | undefined;
+  availableFunds: string | undefined;
+  options: PayoutOption[];
+  rows: PayoutRequest[];
+  /** The history's last page when the answer names it. */
+  lastPage: number | undefined;
+}
+
+export function parsePayoutPage(answer: unknown): PayoutPage {
+  const data = isRecord(answer) ? parseOr(payoutDetailsSchema, answer.data, null) : null;
+  return {
+    pastPayoutValue: data?.past_payout_value,
+    availableFunds: data?.available_funds,
+    options: data?.payout_options ?? [],
+    rows: data?.agent_payout_list?.data ?? [],
+    lastPage: data?.agent_payout_list?.last_page,
+  };
+}
+
+const bankSchema = record({
+  beneficiary_name: textOr(''),
+  beneficiary_account_number: textOr(''),
+  beneficiary_ifsc: textOr(''),
+  beneficiary_bank_name: textOr(''),
+});
+export type BankDetails = Parsed<typeof bankSchema>;
+
+const EMPTY_BANK: BankDetails = {
+  beneficiary_name: '',
+  beneficiary_account_number: '',
+  beneficiary_ifsc: '',
+  beneficiary_bank_name: '',
+};
+
+export function parseBankAnswer(answer: unknown): BankDetails {
+  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
+  return parseOr(bankSchema, isRecord(data.agent_bank_details) ? data.agent_bank_details : {}, EMPTY_BANK);
+}
+
+// Subscription plans.
+const planEntries = {
+  id: id(),
+  slug: text(),
+  title: text(),
+  description: text(),
+  price: amount(),
+  frequency: text(),
+  image: text(),
+  driver_commission_fixed: amount(),
+  driver_commission_percentage: amount(),
+  deleted_at: text(),
+};
+export const planSchema = record(planEntries);
+export type SubscriptionPlan = Parsed<typeof planSchema>;
+
+const subscriptionEntries = {
+  subscription_id: id(),
+  slug: text(),
+  subscription_amount: amount(),
+  end_date: text(),
+  cancelled_at: text(),
+  plan: optionalRecord(planEntries),
+};
+export const subscriptionSchema = record(subscriptionEntries);
+export type CurrentSubscription = Parsed<typeof subscriptionSchema>;
+
+const currencySchema = optionalRecord({ symbol: text() });
+export type ClientCurrency = { symbol?: string };
+
+const plansSchema = record({
+  all_plans: list(planSchema),
+  subscription: optionalRecord(subscriptionEntries),
+  clientCurrency: currencySchema,
+});
+
+export interface PlansAnswer {
+  plans: SubscriptionPlan[];
+  subscription: CurrentSubscription | null;
+  currency: ClientCurrency | undefined;
+}
+
+export function parsePlansAnswer(answer: unknown): PlansAnswer {
+  const data = isRecord(answer) ? parseOr(plansSchema, answer.data, null) : null;
+  const sub = data?.subscription;
+  return {
+    plans: data?.all_plans ?? [],
+    // An empty record means the driver holds no plan.
+    subscription: sub && Object.keys(sub).length > 0 ? sub : null,
+    currency: data?.clientCurrency,
+  };
+}
+
+export interface SelectAnswer {
+  /** True only for the status text "Success". */
+  allowed: boolean;
+  message: string;
+  plan: SubscriptionPlan | null;
+  currency: ClientCurrency | undefined;
+}
+
+const selectDataSchema = record({ sub_plan: optionalRecord(planEntries), clientCurrency: currencySchema });
+
+export function parseSelectAnswer(answer: unknown): SelectAnswer {
+  const body = isRecord(answer) ? answer : {};
+  const data = parseOr(selectDataSchema, body.data, null);
+  return {
+    allowed: body.status === 'Success',
+    message: typeof body.message === 'string' ? body.message : '',
+    plan: data?.sub_plan ?? null,
+    currency: data?.clientCurrency,
+  };
+}
+
+/** The `message` of an answer, or undefined. */
+export function messageOf(answer: unknown): string | undefined {
+  return isRecord(answer) ? parseOr(text(), answer.message, undefined) : undefined;
+}
+
+// Go-to-home addresses.
+export const homeAddressSchema = record({
+  id: sentId(),
+  short_name: text(),
+  address: text(),
+  is_default: flag(),
+});
+export type HomeAddress = Parsed<typeof homeAddressSchema>;
+
+export function parseHomeAddresses(answer: unknown): HomeAddress[] {
+  return isRecord(answer) ? parseOr(list(homeAddressSchema), answer.data, []) : [];
+}
+
+// Place search suggestions of the maps service.
+export const placeSuggestionSchema = record({
+  name: text(),
+  formatted_address: text(),
+  place_id: text(),
+});
+export type PlaceSuggestion = Parsed<typeof placeSuggestionSchema>;
+
+export function parseSuggestions(results: unknown): PlaceSuggestion[] {
+  return parseOr(list(placeSuggestionSchema), results, []);
+}
