@@ -52,8 +52,10 @@ export interface HeaderProps {
 }
 
 // The browser has no status-bar height to size the bar by (it reads 0 there), and its
-// pictures have no size of their own: both get real sizes in the browser only.
+// pictures have no size of their own: both get real sizes in the browser only. The back
+// arrow's picture is far larger than its place in the row, so it is sized everywhere.
 export const WEB_HEADER_HEIGHT = 56;
+export const BACK_ICON_SIZE = 24;
 
 // Built once per font set and window size, not on every render of every screen's header.
 export const stylesFunc = memoStyles(({ fontFamily }: { fontFamily: FontTable }) =>
@@ -135,7 +137,7 @@ export default function Header({
           testID="header-back-icon"
           source={leftIcon || undefined}
           resizeMode="contain"
-          style={[webIcon, { transform: [{ scaleX: rtl ? -1 : 1 }] }, leftIconStyle]}
+          style={[styles.backIcon, { transform: [{ scaleX: rtl ? -1 : 1 }] }, leftIconStyle]}
         />
       </TouchableOpacity>
     );
@@ -215,4 +217,5 @@ const styles = StyleSheet.create({
   spacer: { width: 25 },
   webBar: { height: WEB_HEADER_HEIGHT },
   webIcon: { width: moderateScale(24), height: moderateScale(24) },
+  backIcon: { width: BACK_ICON_SIZE, height: BACK_ICON_SIZE },
 });

@@ -147,6 +147,25 @@ describe('Header right-to-left rule', () => {
   });
 });
 
+describe.each(['android', 'ios'])('on %s', os => {
+  const original = Platform.OS;
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => original });
+  });
+
+  // The arrow's picture is 96 points wide: unsized it would fill the row.
+  test('the back arrow is 24 by 24 without a caller style; a caller style still wins', () => {
+    renderWithStore(<Header />);
+    expect(styleOf('header-back-icon')).toMatchObject({ width: 24, height: 24 });
+    screen.unmount();
+    renderWithStore(<Header leftIconStyle={{ width: 30, tintColor: 'red' }} />);
+    expect(styleOf('header-back-icon')).toMatchObject({ width: 30, height: 24, tintColor: 'red' });
+  });
+});
+
 describe('in the browser', () => {
   const os = Platform.OS;
   beforeEach(() => {

@@ -2,12 +2,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import haptics from '@/platform/haptics';
 import { colors, elevation, fontFamily, hit, moderateScale, palette, radius, textScale } from '@/theme';
@@ -27,6 +29,8 @@ export interface SwipeToConfirmProps {
   /** 1 from a completed swipe until the step is answered or the celebration ends. */
   complete: 0 | 1;
   onCompleteChange(value: 0 | 1): void;
+  /** While a step is out the control takes no touch and no action, and leaves the accessibility tree. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -59,6 +63,7 @@ export default function SwipeToConfirm({
   hint,
   complete,
   onCompleteChange,
+  busy = false,
   testID,
 }: SwipeToConfirmProps) {
   const pressAction = useRef(new Animated.Value(0)).current;
@@ -73,7 +78,10 @@ export default function SwipeToConfirm({
   travelRef.current = travel;
   const onChange = useRef(onCompleteChange);
   onChange.current = onCompleteChange;
+  const busyRef = useRef(busy);
+  busyRef.current = busy;
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const runCount = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -93,7 +101,7 @@ export default function SwipeToConfirm({
     [],
   );
 
-  const celebrate = () => {
+  const celebrate = (run: number) => {
     try {
       haptics.trigger('notificationSuccess', {
         enableVibrateFallback: true,
@@ -117,9 +125,13 @@ export default function SwipeToConfirm({
         useNativeDriver: false,
       }),
     ]).start(() => {
+      // A newer run owns the control now: its own celebration resets it.
+      if (run !== runCount.current) {
+        return;
+      }
       resetTimer.current = setTimeout(() => {
         resetTimer.current = null;
-        if (!mounted.current) {
+        if (!mounted.current || run !== runCount.current) {
           return;
         }
         holdSuccess.setValue(0);
@@ -132,13 +144,15 @@ export default function SwipeToConfirm({
   };
 
   const runToEnd = () => {
+    runCount.current += 1;
+    const run = runCount.current;
     Animated.timing(pressAction, { toValue: 1, duration: RUN_MS, useNativeDriver: false }).start(() => {
       if (!mounted.current) {
         return;
       }
       if (progress.current >= 1) {
         onChange.current(1);
-        celebrate();
+        celebrate(run);
       } else {
         onChange.current(0);
       }
@@ -166,6 +180,9 @@ export default function SwipeToConfirm({
 
   // A touch that began elsewhere (the scroll area) is taken once it moves sideways.
   const onMoveShouldSet = (e: GestureResponderEvent) => {
+    if (busyRef.current) {
+      return false;
+    }
     const touch = activeTouch(e);
     return touch !== null && Math.abs(touch.now - touch.start) > 4;
   };
@@ -191,7 +208,7 @@ export default function SwipeToConfirm({
   };
 
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'activate') {
+    if (e.nativeEvent.actionName === 'activate' && !busyRef.current) {
       runToEnd();
     }
   };
@@ -221,7 +238,11 @@ export default function SwipeToConfirm({
   const checkScale = holdSuccess.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.4, 1.15, 1] });
 
   return (
-    <View style={styles.foot}>
+    <View
+      style={styles.foot}
+      accessibilityElementsHidden={busy}
+      importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+    >
       <View>
         <Animated.View
           pointerEvents="none"
@@ -234,18 +255,19 @@ export default function SwipeToConfirm({
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityActions={[{ name: 'activate' }]}
+          accessibilityState={{ disabled: busy, busy }}
           onAccessibilityAction={onAccessibilityAction}
           onLayout={(e: LayoutChangeEvent) =>
             setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
           }
-          onStartShouldSetResponder={() => true}
+          onStartShouldSetResponder={() => !busyRef.current}
           onMoveShouldSetResponder={onMoveShouldSet}
           onResponderTerminationRequest={() => false}
           onResponderGrant={onGrant}
           onResponderMove={onMove}
           onResponderRelease={onEnd}
           onResponderTerminate={onEnd}
-          style={[styles.bar, { backgroundColor: barColor, transform: [{ scale: holdScale }] }]}
+          style={[styles.bar, webTouch, { backgroundColor: barColor, transform: [{ scale: holdScale }] }]}
         >
           <Animated.View
             pointerEvents="none"
@@ -277,6 +299,12 @@ export default function SwipeToConfirm({
     </View>
   );
 }
+
+// In the browser a sideways finger on the bar would otherwise pan the page or swipe back in history.
+const webTouch =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none' } as unknown as ViewStyle)
+    : null;
 
 const styles = StyleSheet.create({
   foot: {

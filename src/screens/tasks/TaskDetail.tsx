@@ -11,7 +11,8 @@ import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings, { DETALLE_ORDEN_GRANDE } from '@/navigation/navigationStrings';
 import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
-import { formatTaskDescription, getShortOrderNumber } from '@/services/commonUtils';
+import { formatTaskDescription } from '@/services/commonUtils';
+import { useOnePress } from '@/services/useOnePress';
 import { getAllTravelDetails } from '@/services/maps';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
@@ -38,13 +39,14 @@ import {
   nextStepStatus,
   orderAddresses,
   orderFormEntries,
-  pickupReference,
+  pickupPinParams,
   proofLookup,
   startChatBody,
   statusLabel,
   statusOf,
   storeDetailsAddress,
   taskTitle,
+  taskTypeId,
   taskTypeName,
   telAddress,
   travelElement,
@@ -81,6 +83,8 @@ interface DetailState {
   showFailedReasonModal: boolean;
   selectedFailedReason: string | null;
   failedReasonComment: string;
+  /** From a completed swipe until its road ends: the control is out of reach meanwhile. */
+  stepping: boolean;
 }
 
 const coord = (v: unknown) => {
@@ -111,6 +115,7 @@ function initialState(item: TaskRecord): DetailState {
     showFailedReasonModal: false,
     selectedFailedReason: null,
     failedReasonComment: '',
+    stepping: false,
   };
 }
 
@@ -153,6 +158,14 @@ export default function TaskDetail() {
     [updateState],
   );
   const successAction = useRef<(() => void) | null>(null);
+  // One step road at a time: a second swipe, a second "activate" or a second gesture while a
+  // step, the arrival check, an outcome or an upload is out sends nothing.
+  const road = useRef(false);
+  const endRoad = useCallback(() => {
+    road.current = false;
+    live({ stepping: false });
+  }, [live]);
+  const { run } = useOnePress();
   const scrollRef = useRef<ScrollView>(null);
 
   const client = clientInfo?.database_name;
@@ -225,7 +238,8 @@ export default function TaskDetail() {
 
   const errorMethod = useCallback(
     (error: any) => {
-      live({ isLoading: false, buttonPressComplete: 0 });
+      road.current = false;
+      live({ isLoading: false, buttonPressComplete: 0, stepping: false });
       showError(error?.message || error?.error);
     },
     [live],
@@ -234,29 +248,30 @@ export default function TaskDetail() {
   const goDashboard = useCallback(() => navigateOrPop(navigation, R.DASHBOARD), [navigation]);
 
   const statusUpload = useCallback(
-    async (fields: Array<[string, string]>) => {
-      const form = new FormData();
-      for (const [name, value] of fields) {
-        form.append(name, value);
-      }
-      live({ isLoading: true });
-      try {
-        const res: any = await actions.updateTask(form, { client, ContentType: 'multipart/form-data' });
-        if (!mounted.current) {
-          return;
+    (fields: Array<[string, string]>) =>
+      run('upload', async () => {
+        const form = new FormData();
+        for (const [name, value] of fields) {
+          form.append(name, value);
         }
-        updateState({ isLoading: false });
-        const next = res?.data?.nextTask;
-        if (Array.isArray(next) && isRecord(next[0])) {
-          openFreshTaskDetail(navigation, next[0]);
-        } else {
-          goDashboard();
+        live({ isLoading: true });
+        try {
+          const res: any = await actions.updateTask(form, { client, ContentType: 'multipart/form-data' });
+          if (!mounted.current) {
+            return;
+          }
+          updateState({ isLoading: false });
+          const next = res?.data?.nextTask;
+          if (Array.isArray(next) && isRecord(next[0])) {
+            openFreshTaskDetail(navigation, next[0]);
+          } else {
+            goDashboard();
+          }
+        } catch (error) {
+          errorMethod(error);
         }
-      } catch (error) {
-        errorMethod(error);
-      }
-    },
-    [client, errorMethod, goDashboard, live, navigation, updateState],
+      }),
+    [client, errorMethod, goDashboard, live, navigation, run, updateState],
   );
 
   const statusStep = useCallback(async () => {
@@ -264,6 +279,7 @@ export default function TaskDetail() {
     if (next === null) {
       // A finished task has no step: nothing is sent.
       updateState({ buttonPressComplete: 0 });
+      endRoad();
       return;
     }
     updateState({ isLoading: true });
@@ -289,10 +305,11 @@ export default function TaskDetail() {
             : {}),
         });
       }
+      endRoad();
     } catch (error) {
       errorMethod(error);
     }
-  }, [client, defaultLanguage, errorMethod, item.id, updateState]);
+  }, [client, defaultLanguage, endRoad, errorMethod, item.id, updateState]);
 
   const arrival = useCallback(async () => {
     updateState({ isLoading: true });
@@ -303,6 +320,7 @@ export default function TaskDetail() {
       }
       if (Number(res?.status) !== 200) {
         updateState({ isLoading: false });
+        endRoad();
         return;
       }
       const data = isRecord(res.data) ? res.data : {};
@@ -310,6 +328,8 @@ export default function TaskDetail() {
       const completionRoad = () => {
         if (needsCompletionScreen(updatedProofArray, findDataToCheck, data.otpEnabled)) {
           live({ isLoading: false });
+          // Back from the completion screen, the driver may swipe again.
+          endRoad();
           navigation.navigate(R.TASKCOMPLETEDOCUMENT, {
             data: {
               taskDetail: item,
@@ -336,10 +356,23 @@ export default function TaskDetail() {
                 text('DILIGENCIA_CONFIRMAR_TITULO'),
                 text('DILIGENCIA_CONFIRMAR').replace('{nombre}', name),
                 [
-                  { text: text('NO'), style: 'cancel', onPress: () => live({ isLoading: false }) },
+                  {
+                    text: text('NO'),
+                    style: 'cancel',
+                    onPress: () => {
+                      live({ isLoading: false });
+                      endRoad();
+                    },
+                  },
                   { text: text('YES'), onPress: completionRoad },
                 ],
-                { cancelable: true, onDismiss: () => live({ isLoading: false }) },
+                {
+                  cancelable: true,
+                  onDismiss: () => {
+                    live({ isLoading: false });
+                    endRoad();
+                  },
+                },
               )
           : completionRoad;
         updateState({ showDeliveryOutcomeModal: true });
@@ -349,7 +382,7 @@ export default function TaskDetail() {
     } catch (error) {
       errorMethod(error);
     }
-  }, [client, drop, errorMethod, item, live, navigation, statusUpload, updateState]);
+  }, [client, drop, endRoad, errorMethod, item, live, navigation, statusUpload, updateState]);
 
   // A completed swipe starts the step of the current status.
   const lastPress = useRef(state.buttonPressComplete);
@@ -359,19 +392,24 @@ export default function TaskDetail() {
     }
     lastPress.current = state.buttonPressComplete;
     if (state.buttonPressComplete === 1) {
+      if (road.current) {
+        return;
+      }
+      road.current = true;
+      updateState({ stepping: true });
       if (stateRef.current.taskStatus === TaskStatus.Arrived) {
         arrival();
       } else {
         statusStep();
       }
     }
-  }, [state.buttonPressComplete, arrival, statusStep]);
+  }, [state.buttonPressComplete, arrival, statusStep, updateState]);
 
   // ---- Controls ------------------------------------------------------------------------
 
   const onBack = () => (fromCalendar ? navigation.goBack() : goDashboard());
 
-  const showCancelLink = state.taskStatus === 1 && !fromHistory && String(item.task_type_id) !== '2';
+  const showCancelLink = state.taskStatus === 1 && !fromHistory && taskTypeId(item) !== '2';
   const showCancelOrder =
     !fromHistory && isOn(userData?.client_preference?.is_cancel_order_driver) && hasStoreOrder(order);
 
@@ -398,13 +436,7 @@ export default function TaskDetail() {
     ]);
   };
 
-  const onPickupPin = () =>
-    navigation.navigate(DETALLE_ORDEN_GRANDE, {
-      numeroOrden: pickupReference(order),
-      orderNumber: getShortOrderNumber(order),
-      nombreDriver: userData?.name,
-      identificacion: userData?.uid ?? userData?.id,
-    });
+  const onPickupPin = () => navigation.navigate(DETALLE_ORDEN_GRANDE, pickupPinParams(order, userData));
 
   const openDirections = async () => {
     const lat = encodeURIComponent(String(item.location?.latitude ?? ''));
@@ -442,7 +474,8 @@ export default function TaskDetail() {
       data: { item: order.call_back_url, taskDetail: item, apiData: state.apiData },
     });
 
-  const onStartChat = async () => {
+  const onStartChat = () => run('chat', startChat);
+  const startChat = async () => {
     updateState({ isLoading: true });
     try {
       const res: any = await actions.onStartChat(
@@ -470,7 +503,10 @@ export default function TaskDetail() {
 
   const outcomeSuccess = () => {
     updateState({ showDeliveryOutcomeModal: false });
-    successAction.current?.();
+    // Taken once: a second press on the closing modal runs nothing.
+    const action = successAction.current;
+    successAction.current = null;
+    action?.();
   };
   const outcomeFailed = () =>
     updateState({
@@ -479,8 +515,11 @@ export default function TaskDetail() {
       selectedFailedReason: null,
       failedReasonComment: '',
     });
-  const outcomeCancel = () =>
+  const outcomeCancel = () => {
+    successAction.current = null;
     updateState({ showDeliveryOutcomeModal: false, showFailedReasonModal: false, isLoading: false });
+    endRoad();
+  };
   const sendFailure = () => {
     const note = failedDeliveryNote(state.selectedFailedReason, state.failedReasonComment);
     updateState({ showFailedReasonModal: false, selectedFailedReason: null, failedReasonComment: '' });
@@ -797,6 +836,7 @@ export default function TaskDetail() {
           label={state.buttonText}
           hint={text('SWIPE_TO_CONFIRM')}
           complete={state.buttonPressComplete}
+          busy={state.stepping || state.isLoading}
           onCompleteChange={value => updateState({ buttonPressComplete: value })}
         />
       ) : null}

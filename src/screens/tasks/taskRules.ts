@@ -14,6 +14,12 @@ export type TaskRecord = Record<string, any>;
 export const taskTypeName = (task: TaskRecord | null | undefined): string =>
   typeof task?.tasktype?.name === 'string' ? task.tasktype.name : '';
 
+/** The task type's own `id` as text ("" without one): 2 is a drop. */
+export const taskTypeId = (task: TaskRecord | null | undefined): string => {
+  const value = task?.tasktype?.id;
+  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+};
+
 /** The swipe labels and the step road take "Drop" exactly. */
 export const isDropTask = (task: TaskRecord | null | undefined) => taskTypeName(task) === 'Drop';
 
@@ -266,6 +272,39 @@ export function pickupReference(order: unknown): string {
     return String(o.completion_otp_pickup ?? '');
   }
   return String(o.order_number ?? '').slice(-4);
+}
+
+const givenText = (value: unknown): string | undefined =>
+  typeof value === 'string'
+    ? value === ''
+      ? undefined
+      : value
+    : typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : undefined;
+
+/**
+ * The pickup PIN card's parameters: a value the order or the agent does not have is left
+ * out, so the card shows its own fallback for it.
+ */
+export function pickupPinParams(order: unknown, agent: unknown): Record<string, string> {
+  const o = isRecord(order) ? order : {};
+  const a = isRecord(agent) ? agent : {};
+  const pin =
+    o.otp_pickup === 2 ? givenText(o.completion_otp_pickup) : givenText(givenText(o.order_number)?.slice(-4));
+  const params: Record<string, string | undefined> = {
+    numeroOrden: pin,
+    orderNumber: getShortOrderNumber(o),
+    nombreDriver: givenText(a.name),
+    identificacion: givenText(a.uid) ?? givenText(a.id),
+  };
+  const given: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) {
+      given[key] = value;
+    }
+  }
+  return given;
 }
 
 // ---- Calls and chat -------------------------------------------------------------------

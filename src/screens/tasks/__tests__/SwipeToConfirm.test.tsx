@@ -11,13 +11,14 @@ const trigger = jest.spyOn(haptics, 'trigger');
 const TRAVEL = 200;
 const BAR_WIDTH = TRAVEL + moderateScale(46) + 2 * moderateScale(5);
 
-function Harness({ onChange }: { onChange: jest.Mock }) {
+function Harness({ onChange, busy }: { onChange: jest.Mock; busy?: boolean }) {
   const [complete, setComplete] = React.useState<0 | 1>(0);
   return (
     <SwipeToConfirm
       testID="swipe"
       label="Iniciar entrega"
       hint="Desliza hacia la derecha para confirmar"
+      busy={busy}
       complete={complete}
       onCompleteChange={v => {
         onChange(v);
@@ -27,12 +28,13 @@ function Harness({ onChange }: { onChange: jest.Mock }) {
   );
 }
 
-function setup() {
+function setup(busy = false) {
   const onChange = jest.fn();
-  render(<Harness onChange={onChange} />);
-  const bar = screen.getByTestId('swipe');
-  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: BAR_WIDTH, height: 56 } } });
-  return { onChange, bar: () => screen.getByTestId('swipe') };
+  render(<Harness onChange={onChange} busy={busy} />);
+  // A busy bar is out of the accessibility tree; the tests still reach it to press on it.
+  const find = () => screen.getByTestId('swipe', { includeHiddenElements: true });
+  fireEvent(find(), 'layout', { nativeEvent: { layout: { width: BAR_WIDTH, height: 56 } } });
+  return { onChange, bar: find };
 }
 
 const touch = (pageX: number) => ({ nativeEvent: { pageX } });
@@ -131,8 +133,55 @@ it('a touch taken over counts from where it started', async () => {
   expect(onChange).toHaveBeenCalledWith(1);
 });
 
-it('refuses to hand the touch to the scroll area while it lasts', () => {
-  const { bar } = setup();
+it('claims a touch at its start and keeps it through the drag, however the scroll area asks', async () => {
+  const { onChange, bar } = setup();
   expect(bar().props.onStartShouldSetResponder()).toBe(true);
+  drag(bar, 0, 100);
   expect(bar().props.onResponderTerminationRequest()).toBe(false);
+  // The drag goes on where it was: the request changed nothing.
+  expect(knobShift()).toBe(TRAVEL / 2);
+  fireEvent(bar(), 'responderMove', touch(190));
+  fireEvent(bar(), 'responderRelease', touch(190));
+  await advance(1000);
+  expect(onChange).toHaveBeenCalledWith(1);
+});
+
+describe('while a step is out', () => {
+  it('takes no touch, no takeover and no accessibility action', async () => {
+    const { onChange, bar } = setup(true);
+    expect(bar().props.onStartShouldSetResponder()).toBe(false);
+    const touchHistory = { touchBank: [{ touchActive: true, startPageX: 0, currentPageX: 100 }] };
+    expect(bar().props.onMoveShouldSetResponder({ nativeEvent: { pageX: 100 }, touchHistory })).toBe(false);
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await advance(1000);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('busy %s: the bar is in the accessibility tree %s times', (busy, shown) => {
+    setup(busy);
+    expect(screen.queryAllByRole('button', { name: 'Iniciar entrega' })).toHaveLength(shown);
+    expect(screen.getByTestId('swipe', { includeHiddenElements: true }).props.accessibilityState).toEqual({
+      disabled: busy,
+      busy,
+    });
+  });
+});
+
+it('a run started during the celebration is not undone by its reset', async () => {
+  const { onChange, bar } = setup();
+  fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  await advance(130);
+  expect(onChange).toHaveBeenLastCalledWith(1);
+  // The driver goes on just before the celebration's reset falls due: the reset lands inside the new run.
+  await advance(920);
+  fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  await advance(130);
+  expect(onChange.mock.calls.filter(([v]) => v === 1)).toHaveLength(2);
+  expect(onChange).toHaveBeenLastCalledWith(1);
+  await advance(2000);
+  expect(onChange).toHaveBeenLastCalledWith(0);
+  expect(knobShift()).toBe(0);
 });

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { markerScreen, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { renderScreens, signIn, stackNames, taskOf } from '../__testUtils__/taskHarness';
 
 let h: Harness;
@@ -43,17 +43,24 @@ async function open(item: any, extra: Record<string, unknown> = {}, screens = SC
   await act(async () => {
     shown.nav.navigate('TaskDetail', { data: { item, ...extra } });
   });
-  await settle(60);
+  await screen.findByTestId('task-detail-card');
+  // The store order, when there is one, has answered.
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
   return shown;
 }
 
-/** A completed swipe, through the control's accessibility action. */
+const ACTIVATE = { nativeEvent: { actionName: 'activate' } };
+
+/** A completed swipe, through the control's accessibility action, once the control is in reach; done when its request is out. */
 async function swipe() {
-  fireEvent(screen.getByTestId('swipe-control'), 'accessibilityAction', {
-    nativeEvent: { actionName: 'activate' },
-  });
-  await settle(250);
+  const control = await screen.findByTestId('swipe-control');
+  const before = h.sim.requests.length;
+  fireEvent(control, 'accessibilityAction', ACTIVATE);
+  await waitFor(() => expect(h.sim.requests.length).toBeGreaterThan(before));
 }
+
+/** The control as an assistive technology that has not caught up may still reach it. */
+const controlAnyway = () => screen.getByTestId('swipe-control', { includeHiddenElements: true });
 
 const statusCalls = () => h.requestsTo('/api/updateTaskStatus');
 const lastStatusCall = () => statusCalls()[statusCalls().length - 1];
@@ -79,10 +86,8 @@ describe('the status road', () => {
 
     await swipe();
     await waitFor(() => expect(label()).toBe('Llegué al punto de recogida'));
-    await settle(900);
     await swipe();
     await waitFor(() => expect(label()).toBe('Confirmar recogida'));
-    await settle(900);
     await swipe();
     await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']));
 
@@ -115,7 +120,8 @@ describe('the status road', () => {
     expect(top.key).toBe('TaskDetail-50021');
     expect(top.params.data.item.id).toBe(50021);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Orden #0932');
-    expect(label()).toBe('Iniciar recogida');
+    // Its control comes within reach once its store order has answered.
+    await waitFor(() => expect(label()).toBe('Iniciar recogida'));
   });
 
   it('sends the language value when there is one', async () => {
@@ -144,6 +150,64 @@ describe('the status road', () => {
     await waitFor(() => expect(h.toasts.some(t => t.tone === 'bad')).toBe(true));
     expect(screen.queryByTestId('loader-dots')).toBeNull();
     expect(label()).toBe('Iniciar recogida');
+  });
+});
+
+describe('one step at a time', () => {
+  // The answer is held back 3 s; the driver activates again while it is out, before and after
+  // the control's own celebration has reset it.
+  it.each([
+    ['a status step', 50011, 1, '/api/updateTaskStatus', () => label() === 'Llegué al punto de recogida'],
+    ['the arrival check and its completion', 50011, 3, '/api/checkOTPRequried', () => false],
+  ])('%s goes out once however often the control is activated', async (_name, id, status, path, done) => {
+    h.sim.setDelay('POST', path, 3000);
+    const { nav } = await open(at(id, status));
+    await swipe();
+    // Out of reach while the request is out.
+    expect(screen.queryByTestId('swipe-control')).toBeNull();
+    fireEvent(controlAnyway(), 'accessibilityAction', ACTIVATE);
+    // The celebration is over: the knob is back, the request still out.
+    await waitFor(() =>
+      expect(screen.getByTestId('swipe-knob', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    expect(h.requestsTo(path)).toHaveLength(1);
+    fireEvent(controlAnyway(), 'accessibilityAction', ACTIVATE);
+    fireEvent(controlAnyway(), 'responderGrant', { nativeEvent: { pageX: 0 } });
+    if (status === 1) {
+      await waitFor(() => expect(done()).toBe(true));
+    } else {
+      await waitFor(() => expect(nav.getCurrentRoute().key).toBe('TaskDetail-50021'));
+    }
+    expect(h.requestsTo('/api/checkOTPRequried')).toHaveLength(status === 3 ? 1 : 0);
+    expect(statusCalls()).toHaveLength(1);
+  });
+
+  it('a double press on the failure send uploads once', async () => {
+    await open(at(50012, 3));
+    await swipe();
+    await waitFor(() => expect(screen.getByTestId('delivery-outcome')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('outcome-failed'));
+    fireEvent.press(screen.getByTestId('reason-no_answer'));
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 500);
+    const send = screen.getByTestId('reason-send');
+    fireEvent.press(send);
+    fireEvent.press(send);
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    expect(statusCalls()).toHaveLength(1);
+  });
+
+  it('a double press on the success outcome runs the completion once', async () => {
+    await setProof(2, { signature_requried: 0, note_requried: 0 });
+    await open(at(50012, 3));
+    await swipe();
+    await waitFor(() => expect(screen.getByTestId('delivery-outcome')).toBeTruthy());
+    const success = screen.getByTestId('outcome-success');
+    fireEvent.press(success);
+    fireEvent.press(success);
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    expect(statusCalls()).toHaveLength(1);
   });
 });
 
@@ -230,10 +294,10 @@ describe('arrival', () => {
     await swipe();
     await waitFor(() => expect(screen.getByTestId('delivery-outcome')).toBeTruthy());
     fireEvent.press(screen.getByTestId('outcome-backdrop'));
-    await settle(900);
-    expect(screen.queryByTestId('delivery-outcome')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('delivery-outcome')).toBeNull());
     expect(screen.queryByTestId('loader-dots')).toBeNull();
-    expect(label()).toBe('Finalizar entrega');
+    // The driver can swipe again.
+    expect(await screen.findByTestId('swipe-control')).toHaveProp('accessibilityLabel', 'Finalizar entrega');
     expect(statusCalls()).toHaveLength(0);
   });
 
@@ -432,8 +496,7 @@ describe('what the screen offers', () => {
   it('the back button goes to the dashboard, or back from the calendar', async () => {
     let shown = await open(taskOf(h, 50011));
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle();
-    expect(stackNames(shown.nav)).toEqual(['Dashboard']);
+    await waitFor(() => expect(stackNames(shown.nav)).toEqual(['Dashboard']));
     shown.rendered.unmount();
 
     shown = await open(taskOf(h, 50011), { is_from_calendar: true }, [
@@ -441,8 +504,7 @@ describe('what the screen offers', () => {
       ['TaskDetail', TaskDetail],
     ]);
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle();
-    expect(stackNames(shown.nav)).toEqual(['calendarView']);
+    await waitFor(() => expect(stackNames(shown.nav)).toEqual(['calendarView']));
   });
 
   it('the cancel link asks first, then opens the task cancel screen with the record', async () => {
@@ -462,7 +524,7 @@ describe('what the screen offers', () => {
     item.order.completion_otp_pickup = '7788';
     const { nav } = await open(item);
     fireEvent.press(screen.getByTestId('pickup-pin'));
-    await settle();
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('DetalleOrdenGrande'));
     expect(nav.getCurrentRoute().params).toEqual({
       numeroOrden: '7788',
       orderNumber: '0931',
@@ -471,11 +533,39 @@ describe('what the screen offers', () => {
     });
   });
 
+  // The card shows its own fallbacks for what is not given at all.
+  it.each([
+    ['the code is asked for and missing', { otp_pickup: 2, completion_otp_pickup: undefined }],
+    ['the code is asked for and empty', { otp_pickup: 2, completion_otp_pickup: '' }],
+    ['no order number', { otp_pickup: 1, order_number: undefined, order_vendor_id: undefined }],
+  ])('the pickup PIN card is opened without a PIN when %s', async (_name, patch) => {
+    const item = taskOf(h, 50011);
+    Object.assign(item.order, patch);
+    const { nav } = await open(item);
+    fireEvent.press(screen.getByTestId('pickup-pin'));
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('DetalleOrdenGrande'));
+    expect(nav.getCurrentRoute().params).not.toHaveProperty('numeroOrden');
+    const { pickupCardTexts } = require('../DetalleOrdenGrande');
+    expect(pickupCardTexts(nav.getCurrentRoute().params).pin).toBe('N/A');
+  });
+
+  it.each([
+    [
+      'the task type id 2 as text, other task_type_id',
+      { tasktype: { id: '2', name: 'Pickup' }, task_type_id: 1 },
+      false,
+    ],
+    ['task_type_id 2 but the task type id 1', { tasktype: { id: 1, name: 'Pickup' }, task_type_id: 2 }, true],
+  ])('the cancel link reads the task type id: %s', async (_name, patch, shown) => {
+    await open({ ...taskOf(h, 50011), ...patch });
+    expect(Boolean(screen.queryByTestId('cancel-task-link'))).toBe(shown);
+  });
+
   it('the order details get the callback address, the record and the store order', async () => {
     const item = taskOf(h, 50011);
     const { nav } = await open(item);
     fireEvent.press(screen.getByTestId('order-details'));
-    await settle();
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('OrderDetail'));
     const params = nav.getCurrentRoute().params.data;
     expect(params.item).toBe(item.order.call_back_url);
     expect(params.taskDetail.id).toBe(50011);
@@ -564,8 +654,7 @@ describe('contacts', () => {
     const openURL = jest.spyOn(linking, 'openURL').mockResolvedValue(true);
     await open(withCustomer(id, { email: 'a@b.example' }, patch));
     fireEvent.press(screen.getByTestId(button));
-    await settle();
-    expect(openURL).toHaveBeenCalledWith(address);
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(address));
   });
 
   it('a dialer that cannot open shows the dialer alert', async () => {
@@ -574,7 +663,7 @@ describe('contacts', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await open(withCustomer(50012, { email: 'a@b.example' }));
     fireEvent.press(screen.getByTestId('contact-call'));
-    await settle();
+    await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert).toHaveBeenCalledWith('Error', 'No se puede abrir el marcador.');
   });
 
