@@ -1,16 +1,5 @@
-import {
-  amount,
-  list,
-  num,
-  optionalRecord,
-  parseData,
-  parseOr,
-  parseOrNull,
-  record,
-  text,
-  v,
-  type Parsed,
-} from './fields';
+import { isRecord } from '@/types/records';
+import { amount, list, num, parseData, parseOr, parseOrNull, text, v, type Parsed } from './fields';
 
 // One task (a pickup or drop stop of an order) as the dashboard, the task card,
 // the map and the task screens read it. Fields not named here are kept as they
@@ -32,61 +21,96 @@ export const keptId = () =>
     ),
   );
 
-export const taskTypeSchema = optionalRecord({
-  id: keptId(),
-  name: text(),
-});
+/** Every field may be absent, so a record built by hand is a task too. */
+function allOptional<E extends Record<string, v.GenericSchema>>(
+  entries: E,
+): { [K in keyof E]: v.OptionalSchema<E[K], undefined> } {
+  const out: Record<string, v.GenericSchema> = {};
+  for (const [key, schema] of Object.entries(entries)) {
+    out[key] = v.optional(schema);
+  }
+  return out as { [K in keyof E]: v.OptionalSchema<E[K], undefined> };
+}
 
-export const taskLocationSchema = optionalRecord({
-  address: text(),
-  flat_no: text(),
-  latitude: num(),
-  longitude: num(),
-  phone_number: text(),
-  post_code: text(),
-});
+// Record readers typed from their entries, so that optional fields stay optional.
+const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries);
+const optionalRecord = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    v.unknown(),
+    v.transform(value => {
+      if (!isRecord(value)) {
+        return undefined;
+      }
+      const out = v.safeParse(v.looseObject(entries), value);
+      return out.success ? out.output : undefined;
+    }),
+  );
 
-export const orderCustomerSchema = optionalRecord({
-  name: text(),
-  phone_number: text(),
-});
+export const taskTypeSchema = optionalRecord(
+  allOptional({
+    id: keptId(),
+    name: text(),
+  }),
+);
 
-export const taskOrderSchema = optionalRecord({
-  id: keptId(),
-  unique_id: text(),
-  order_number: text(),
-  order_vendor_id: text(),
-  otp_pickup: num(),
-  completion_otp_pickup: text(),
-  order_time: text(),
-  status: text(),
-  task_description: text(),
-  call_back_url: text(),
-  recipient_phone: text(),
-  phone_number: text(),
-  customer: orderCustomerSchema,
-  cash_to_be_collected: amount(),
-  driver_cost: amount(),
-  estimated_driver_cost: amount(),
-  actual_distance: text(),
-  actual_time: text(),
-  driver_id: keptId(),
-  vendor_id: keptId(),
-});
+export const taskLocationSchema = optionalRecord(
+  allOptional({
+    address: text(),
+    flat_no: text(),
+    latitude: num(),
+    longitude: num(),
+    phone_number: text(),
+    post_code: text(),
+  }),
+);
 
-export const taskSchema = record({
-  id: keptId(),
-  order_id: keptId(),
-  unique_id: text(),
-  task_type_id: num(),
-  tasktype: taskTypeSchema,
-  task_status: num(),
-  location: taskLocationSchema,
-  customer_name: text(),
-  customer_phone_number: text(),
-  barcode: text(),
-  order: taskOrderSchema,
-});
+export const orderCustomerSchema = optionalRecord(
+  allOptional({
+    name: text(),
+    phone_number: text(),
+  }),
+);
+
+export const taskOrderSchema = optionalRecord(
+  allOptional({
+    id: keptId(),
+    unique_id: text(),
+    order_number: text(),
+    order_vendor_id: text(),
+    otp_pickup: num(),
+    completion_otp_pickup: text(),
+    order_time: text(),
+    status: text(),
+    task_description: text(),
+    call_back_url: text(),
+    recipient_phone: text(),
+    phone_number: text(),
+    customer: orderCustomerSchema,
+    cash_to_be_collected: amount(),
+    driver_cost: amount(),
+    estimated_driver_cost: amount(),
+    actual_distance: text(),
+    actual_time: text(),
+    driver_id: keptId(),
+    vendor_id: keptId(),
+  }),
+);
+
+export const taskSchema = record(
+  allOptional({
+    id: keptId(),
+    order_id: keptId(),
+    unique_id: text(),
+    task_type_id: num(),
+    tasktype: taskTypeSchema,
+    task_status: num(),
+    location: taskLocationSchema,
+    customer_name: text(),
+    customer_phone_number: text(),
+    barcode: text(),
+    order: taskOrderSchema,
+  }),
+);
 
 export type Task = Parsed<typeof taskSchema>;
 export type TaskOrder = NonNullable<Task['order']>;
