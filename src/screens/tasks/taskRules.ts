@@ -142,9 +142,9 @@ export const taskProofArray = (): ProofTile[] =>
 /** The proof entry of the task's type and the kinds it offers; null and [] when there is none. */
 export function proofLookup(
   taskProof: unknown,
-  taskTypeId: unknown,
+  typeId: unknown,
 ): { findDataToCheck: TaskProof | null; updatedProofArray: ProofTile[] } {
-  const entry = findTaskProof(taskProof, taskTypeId);
+  const entry = findTaskProof(taskProof, typeId);
   if (!entry) {
     return { findDataToCheck: null, updatedProofArray: [] };
   }
