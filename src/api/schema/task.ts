@@ -33,15 +33,14 @@ function allOptional<E extends Record<string, v.GenericSchema>>(
 }
 
 // Record readers typed from their entries, so that optional fields stay optional.
-const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries);
+// A list is not a record, even though its entries could be read as fields.
+const record = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
 const optionalRecord = <E extends v.ObjectEntries>(entries: E) =>
   v.pipe(
     v.unknown(),
     v.transform(value => {
-      if (!isRecord(value)) {
-        return undefined;
-      }
-      const out = v.safeParse(v.looseObject(entries), value);
+      const out = v.safeParse(record(entries), value);
       return out.success ? out.output : undefined;
     }),
   );
