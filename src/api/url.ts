@@ -24,9 +24,15 @@ export interface ParsedAddress {
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
 export const SOCKET_SCHEMES: readonly string[] = ['http:', 'https:', 'ws:', 'wss:'];
 
+// The parser keeps hosts that are not plain ASCII as written, where a browser
+// or the platform maps them (IDNA: full-width letters folded, soft hyphens
+// dropped, "。" read as a dot). Such a host would be checked as one name and
+// reached as another, so it is refused; punycode ("xn--…") hosts are plain ASCII.
+const PLAIN_ASCII_HOST = /^[\x21-\x7e]+$/;
+
 /**
  * The address parsed as a browser would; null when it is not text, does not
- * parse, or uses a scheme outside `schemes`.
+ * parse, uses a scheme outside `schemes`, or names a host that is not plain ASCII.
  */
 export function parseAddress(input: unknown, schemes: readonly string[] = WEB_SCHEMES): ParsedAddress | null {
   if (typeof input !== 'string') {
@@ -38,7 +44,7 @@ export function parseAddress(input: unknown, schemes: readonly string[] = WEB_SC
   } catch {
     return null;
   }
-  if (!schemes.includes(url.protocol) || url.hostname === '') {
+  if (!schemes.includes(url.protocol) || !PLAIN_ASCII_HOST.test(url.hostname)) {
     return null;
   }
   const { protocol, hostname, port, host, pathname, search, hash } = url;

@@ -22,22 +22,31 @@ import { showError, translateServerMessage } from '@/services/commonUtils';
 import { text } from '@/services/text';
 import { moderateScale, palette, radius, textScale, width } from '@/theme';
 import fontFamily from '@/theme/fontFamily';
-import {
-  asText,
-  bidAddress,
-  buildBid,
-  dialable,
-  whatsappNumber,
-  type PickedPlace,
-  type TrackingStop,
-} from './requestMeta';
+import { asText, bidAddress, buildBid, dialable, whatsappNumber, type PickedPlace } from './requestMeta';
+import type { TrackingCustomer, TrackingOrder, TrackingStop } from './requestSchemas';
+import { list, num, optionalRecord, record, text as textField, v } from '@/api/schema/fields';
+import { isRecord } from '@/types/records';
+
+const placeSchema = record({
+  formatted_address: textField(),
+  name: textField(),
+  geometry: optionalRecord({ location: optionalRecord({ lat: num(), lng: num() }) }),
+});
+
+/** The places of a text-search answer; null when the answer holds no `results` list. */
+function parsePlaces(answer: unknown): PickedPlace[] | null {
+  if (!isRecord(answer) || !Array.isArray(answer.results)) {
+    return null;
+  }
+  return v.parse(list(placeSchema), answer.results);
+}
 
 // The instant-booking answer: a price and the drop-off place the driver
 // proposes, sent to the order's own store back-end.
 
 export interface BidSubmit {
   key: string | undefined;
-  tracking: { tasks: TrackingStop[]; order: Record<string, any> };
+  tracking: { tasks: TrackingStop[]; order: TrackingOrder | undefined };
   /** Closes the request the bid answered, when it is still shown. */
   onAnswered: (key: string | undefined) => void;
 }
@@ -66,14 +75,6 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
   const [sending, setSending] = useState(false);
   const latestQuery = useRef('');
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     setPicked(null);
@@ -95,19 +96,19 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
     (query: string) => {
       latestQuery.current = query;
       const { auth, initBoot } = store.getState();
-      const userData = auth.userData;
-      const coords = initBoot.currentLocation?.coords;
-      const bias =
-        coords && coords.latitude != null && coords.longitude != null
-          ? `${coords.latitude},${coords.longitude}`
-          : undefined;
-      Promise.resolve(googlePlacesApi(query, asText(userData?.client_preference?.map_key_1), bias)).then(
-        (answer: any) => {
+      const preference = isRecord(auth.userData?.client_preference) ? auth.userData.client_preference : {};
+      const coords = isRecord(initBoot.currentLocation?.coords) ? initBoot.currentLocation.coords : {};
+      const lat = asText(coords.latitude);
+      const lng = asText(coords.longitude);
+      const bias = lat !== '' && lng !== '' ? `${lat},${lng}` : undefined;
+      Promise.resolve(googlePlacesApi(query, asText(preference.map_key_1), bias)).then(
+        (answer: unknown) => {
+          const places = parsePlaces(answer);
           // Only the answer for the text now in the field is applied.
-          if (!mounted.current || latestQuery.current !== query || !Array.isArray(answer?.results)) {
+          if (latestQuery.current !== query || places === null) {
             return;
           }
-          setSuggestions(answer.results.map((r: PickedPlace) => ({ ...r })));
+          setSuggestions(places);
         },
         () => undefined,
       );
@@ -133,25 +134,21 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
         Alert.alert(text('ENTER_ALL_DETAILS', 'Completa todos los datos para enviar la solicitud.'));
         return;
       }
-      const first = Array.isArray(tracking.tasks) ? tracking.tasks[0] : undefined;
+      const first = tracking.tasks[0];
       const body = buildBid(first, picked, price, store.getState().auth.userData);
       const address = bidAddress(tracking.order?.call_back_url) ?? '';
       inFlight.current = true;
       setSending(true);
       try {
-        const res: any = await actions.submitDriverRequestForPush(address, body);
+        const res = await actions.submitDriverRequestForPush(address, body);
         onAnswered(key);
-        if (mounted.current) {
-          setPicked(null);
-        }
-        Alert.alert(translateServerMessage(res?.message, 'SRV_DONE'));
+        setPicked(null);
+        Alert.alert(translateServerMessage(isRecord(res) ? asText(res.message) : '', 'SRV_DONE'));
       } catch (error) {
         showError(error);
       } finally {
         inFlight.current = false;
-        if (mounted.current) {
-          setSending(false);
-        }
+        setSending(false);
       }
     },
     [price, picked, store],
@@ -171,7 +168,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
   };
 }
 
-async function onWhatsapp(customer: Record<string, any>) {
+async function onWhatsapp(customer: TrackingCustomer) {
   const number = whatsappNumber(customer);
   if (number === '') {
     return;
@@ -186,13 +183,13 @@ async function onWhatsapp(customer: Record<string, any>) {
   }
 }
 
-function onCall(customer: Record<string, any>) {
+function onCall(customer: TrackingCustomer) {
   Promise.resolve()
     .then(() => linking.openURL(`tel:${dialable(customer?.phone_number)}`))
     .catch(() => undefined);
 }
 
-export default function BidForm({ form, customer }: { form: BidFormState; customer: Record<string, any> }) {
+export default function BidForm({ form, customer }: { form: BidFormState; customer: TrackingCustomer }) {
   const placeValue = form.picked ? asText(form.picked.formatted_address) : form.placeText;
   return (
     <View style={styles.container} testID="bid-form">

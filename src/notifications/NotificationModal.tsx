@@ -1,18 +1,21 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { skipToken } from '@reduxjs/toolkit/query/react';
 import ModalView from '@/components/ModalView';
+import { ScreenBoundary } from '@/components/ScreenBoundary';
 import imagePath from '@/assets/imagePath';
 import { MapView, Marker } from '@/platform/maps';
 import type { Region } from '@/platform/maps.types';
 import notifications from '@/platform/notifications';
-import { disarmShowWhenLocked } from '@/platform/alertSound';
 import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import { requestKey, type RequestRecord } from '@/state/reducers/initBoot';
 import type { RootState } from '@/state/store';
 import { formatTaskDescription, showError } from '@/services/commonUtils';
 import { text } from '@/services/text';
+import { toDecimal } from '@/services/decimal';
+import { currencyNumberFormatter } from '@/services/format';
 import { navigate } from '@/navigation/navigationRef';
 import navigationStrings from '@/navigation/navigationStrings';
 import {
@@ -29,12 +32,13 @@ import fontFamily from '@/theme/fontFamily';
 import { Icon } from '@/theme/icons';
 import { ANDROID_DELIVERY_IN_APP_CHANNEL_ID } from './channels';
 import { playFullNotificationSound, stopFullNotificationSound } from './fullAlert';
-import BidForm, { useBidForm } from './BidForm';
+import { queueTrayRequests } from './foreground';
+import BidForm, { useBidForm, type BidFormState } from './BidForm';
+import { useRequestTrackingQuery } from './requestApi';
+import { parsePushData, type PushRequestData, type Tracking, type TrackingCustomer } from './requestSchemas';
 import {
   answerBody,
   asText,
-  cashToCollect,
-  earningOf,
   getDate,
   isSet,
   pickupName,
@@ -43,7 +47,6 @@ import {
   requestType,
   splitOrderMeta,
   stopKind,
-  type TrackingStop,
 } from './requestMeta';
 
 export const SOUND_NOTIFICATION_ID = 'sound-notification-modal';
@@ -51,36 +54,11 @@ export const TRAY_CLEAR_DELAY_MS = 1500;
 export const SOUND_NOTIFICATION_CANCEL_MS = 2000;
 export const ANSWER_ERROR_MS = 4000;
 
-interface ViewState {
-  region: Region | undefined;
-  notificationDropLocationsData: TrackingStop[];
-  totalDistance: unknown;
-  taskId: unknown;
-  orderData: Record<string, any>;
-  customerData: Record<string, any>;
-}
-
-const initialViewState: ViewState = {
-  region: undefined,
-  notificationDropLocationsData: [],
-  totalDistance: undefined,
-  taskId: undefined,
-  orderData: {},
-  customerData: {},
-};
-
-const closeShown = () =>
-  actions.isModalVisibleForAcceptReject({
-    isModalVisibleForAcceptReject: false,
-    notificationData: null as never,
-  });
-
-const isRecordValue = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const NO_CUSTOMER: TrackingCustomer = { dial_code: undefined, phone_number: undefined };
 
 async function raiseSoundNotification(
   timers: React.RefObject<Set<ReturnType<typeof setTimeout>>>,
-  mounted: React.RefObject<boolean>,
+  alive: React.RefObject<boolean>,
 ): Promise<void> {
   const base = {
     id: SOUND_NOTIFICATION_ID,
@@ -107,7 +85,7 @@ async function raiseSoundNotification(
     console.warn('NotificationModal sound:', e);
     return;
   }
-  if (!mounted.current) {
+  if (!alive.current) {
     notifications.cancel(SOUND_NOTIFICATION_ID).catch(() => undefined);
     return;
   }
@@ -119,200 +97,65 @@ async function raiseSoundNotification(
   timers.current.add(t);
 }
 
-/** The single card through which the driver answers the order request the queue shows. */
-export default function NotificationModal() {
-  const store = useStore<RootState>();
-  const modal = useAppSelector(s => s.initBoot.notificationData);
-  const visible = modal.isModalVisibleForAcceptReject === true;
-  const request: RequestRecord | undefined = visible ? modal.notificationData : undefined;
-  const data = request?.data;
-  const key = requestKey(request);
-  const type = requestType(data);
+/** The money row's earning: shown when the order has a `unique_id` and the earning is above 0. */
+function earningText(tracking: Tracking | undefined): string | null {
+  const order = tracking?.order;
+  if (!order || asText(order.unique_id) === '') {
+    return null;
+  }
+  const earning = toDecimal(order.earningSource);
+  return earning && earning.gt(0) ? currencyNumberFormatter(order.earningSource) : null;
+}
 
-  const [state, setState] = useState<ViewState>(initialViewState);
-  const updateState = useCallback((patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch })), []);
-  const alertStarted = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const mounted = useRef(true);
-  // Keys whose answer is on its way: a second press for them does nothing.
-  const inFlight = useRef(new Set<string>());
-  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
-  const shownOrder = useRef<string>('');
-  shownOrder.current = asText(data?.order_id);
+interface CardProps {
+  data: PushRequestData;
+  type: string;
+  tracking: Tracking | undefined;
+  region: Region | undefined;
+  mapAllowed: boolean;
+  position: { latitude: number; longitude: number } | null;
+  onRegion: (region: Region) => void;
+  bid: BidFormState;
+  busy: boolean;
+  onAnswer: (status: 1 | 2) => void;
+  onDone: () => void;
+  onCancelledOk: () => void;
+  onCancelBid: () => void;
+  onSubmitBid: () => void;
+}
 
-  const bid = useBidForm(key);
+/** One request's card: everything on it comes from that request and its own tracking record. */
+function RequestCard(props: CardProps) {
+  const { data, type, tracking, region, mapAllowed, position, bid, busy } = props;
+  const notificationType = asText(data.notificationType);
+  const order = tracking?.order;
+  const meta = useMemo(() => splitOrderMeta(formatTaskDescription(asText(order?.task_description))), [order]);
+  const totalDistance = asText(order?.actual_distance);
+  const earning = earningText(tracking);
+  const cashValue = order?.cash_to_be_collected;
+  const cash = toDecimal(cashValue);
+  const seats = order?.no_seats_for_pooling;
+  const stops = tracking?.tasks ?? [];
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-      // Nothing can answer the request once the card is gone: the alert goes with it.
-      stopFullNotificationSound();
-    };
-  }, []);
-
-  // The alert starts only when the card comes up from hidden; queued requests
-  // that follow keep the alert already ringing.
-  useEffect(() => {
-    if (visible && !alertStarted.current) {
-      alertStarted.current = true;
-      raiseSoundNotification(timers, mounted);
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        notifications.cancelAllDisplayed().catch(() => undefined);
-      }, TRAY_CLEAR_DELAY_MS);
-      timers.current.add(t);
-    } else if (!visible) {
-      const wasShown = alertStarted.current;
-      alertStarted.current = false;
-      stopFullNotificationSound();
-      // Only an answered or closed request takes back the lock-screen arming: at
-      // start the alarm that launched the app is still waiting to be shown.
-      if (wasShown) {
-        disarmShowWhenLocked();
-      }
+  const mapView = () => {
+    if (!region || !mapAllowed || !position) {
+      return null;
     }
-  }, [visible]);
-
-  useEffect(() => {
-    const orderId = asText(data?.order_id);
-    if (!data || orderId === '') {
-      return;
-    }
-    actions
-      // The id comes from the push: encoded, it stays one path segment.
-      .getCustomNotificationPayload(
-        `/${encodeURIComponent(orderId)}`,
-        {},
-        {
-          shortCode: store.getState().initBoot.shortCode,
-        },
-      )
-      .then((res: any) => {
-        // An answer for a request that has left the screen is not applied.
-        if (!mounted.current || shownOrder.current !== orderId) {
-          return;
-        }
-        const body = isRecordValue(res) ? res : {};
-        const order = isRecordValue(body.order) ? body.order : {};
-        updateState({
-          notificationDropLocationsData: Array.isArray(body.tasks) ? body.tasks : [],
-          totalDistance: order.actual_distance,
-          taskId: order.unique_id,
-          orderData: order,
-          customerData: isRecordValue(body.customer) ? body.customer : {},
-        });
-      })
-      .catch(() => console.log('error in notification Data'));
-
-    const lat = asText(data.lat);
-    const long = asText(data.long);
-    if (lat !== '' && long !== '') {
-      const position = requestPosition(lat, long);
-      if (position) {
-        updateState({ region: regionAt(position) });
-      } else {
-        console.log('\u26a0\ufe0f Coordenadas inv\u00e1lidas:', lat, long);
-      }
-    }
-    // Only a new data block of the shown request starts a load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data]);
-
-  const position = data ? requestPosition(data.lat, data.long) : null;
-  const notificationType = asText(data?.notificationType);
-  const mapAllowed =
-    !!data && notificationType !== 'UPDATED' && notificationType !== 'CANCELLED' && position !== null;
-
-  useEffect(() => {
-    if (state.region && !mapAllowed && data) {
-      console.log(
-        '\u26a0\ufe0f No se puede mostrar el mapa, coordenadas inv\u00e1lidas:',
-        data.lat,
-        data.long,
-        state.region,
-      );
-    }
-    // Logged once per shown request, not on every drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data]);
-
-  /** Closes the request an answer was for, when it is still the one shown. */
-  const closeAnswered = useCallback(
-    (answeredKey: string | undefined) => {
-      const shown = store.getState().initBoot.notificationData;
-      if (shown.isModalVisibleForAcceptReject && requestKey(shown.notificationData) === answeredKey) {
-        closeShown();
-      }
-    },
-    [store],
-  );
-
-  const setBusy = useCallback((k: string, on: boolean) => {
-    if (on) {
-      inFlight.current.add(k);
-    } else {
-      inFlight.current.delete(k);
-    }
-    if (mounted.current) {
-      setBusyKeys(new Set(inFlight.current));
-    }
-  }, []);
-
-  const aceptRejectTask = useCallback(
-    async (status: 1 | 2) => {
-      if (!key || inFlight.current.has(key)) {
-        return;
-      }
-      const answeredKey = key;
-      setBusy(answeredKey, true);
-      try {
-        await actions.acceptRejectTask(answerBody(data, status), {
-          client: store.getState().initBoot.clientInfo?.database_name,
-        });
-        closeAnswered(answeredKey);
-        actions.updateHomepage(true);
-      } catch (error) {
-        errorMethod(error, answeredKey);
-      } finally {
-        setBusy(answeredKey, false);
-      }
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key, data, store, closeAnswered, setBusy],
-  );
-
-  const errorMethod = (error: unknown, answeredKey: string | undefined) => {
-    closeAnswered(answeredKey);
-    showError(error, ANSWER_ERROR_MS);
+    const mapHeight = notificationType === 'Instant_Booking' ? width / 3 : moderateScaleVertical(118);
+    return (
+      <MapView
+        testID="request-map"
+        style={[styles.map, { height: mapHeight }]}
+        initialRegion={region}
+        region={region}
+        onRegionChangeComplete={props.onRegion}
+      >
+        <Marker key={asText(data.id)} coordinate={position} tracksViewChanges={false}>
+          <Image source={imagePath.pinRed} style={styles.pin} />
+        </Marker>
+      </MapView>
+    );
   };
-
-  const hideModal = () => {
-    closeShown();
-    bid.dropPlace();
-  };
-
-  const onDone = () => {
-    closeShown();
-    actions.updateHomepage(true);
-  };
-
-  const onCancelledOk = () => {
-    navigate(navigationStrings.TASKHISTORY);
-    closeShown();
-    actions.updateHomepage(true);
-  };
-
-  const onClose = () => {
-    if (isSet(state.orderData?.is_cab_pooling)) {
-      closeShown();
-    }
-  };
-
-  const busy = key !== undefined && busyKeys.has(key);
 
   const acceptRejectActions = () => (
     <View style={styles.dockRow}>
@@ -320,7 +163,7 @@ export default function NotificationModal() {
         testID="request-reject"
         accessibilityRole="button"
         disabled={busy}
-        onPress={() => aceptRejectTask(2)}
+        onPress={() => props.onAnswer(2)}
         style={[styles.button, styles.reject, busy && styles.disabled]}
       >
         <Text style={[styles.buttonText, { color: palette.bad }]}>{text('REJECT', 'Rechazar')}</Text>
@@ -329,7 +172,7 @@ export default function NotificationModal() {
         testID="request-accept"
         accessibilityRole="button"
         disabled={busy}
-        onPress={() => aceptRejectTask(1)}
+        onPress={() => props.onAnswer(1)}
         style={[styles.button, styles.accept, busy && styles.disabled]}
       >
         <Text style={[styles.buttonText, styles.white]}>{text('ACCEPT', 'Aceptar')}</Text>
@@ -341,7 +184,12 @@ export default function NotificationModal() {
     switch (forType) {
       case 'ACK':
         return (
-          <Pressable testID="request-done" onPress={onDone} style={[styles.button, styles.full, styles.okBg]}>
+          <Pressable
+            testID="request-done"
+            accessibilityRole="button"
+            onPress={props.onDone}
+            style={[styles.button, styles.full, styles.okBg]}
+          >
             <Text style={[styles.buttonText, styles.white]}>{text('DONE', 'Continuar')}</Text>
           </Pressable>
         );
@@ -349,7 +197,8 @@ export default function NotificationModal() {
         return (
           <Pressable
             testID="request-ok"
-            onPress={onCancelledOk}
+            accessibilityRole="button"
+            onPress={props.onCancelledOk}
             style={[styles.button, styles.full, styles.badBg]}
           >
             <Text style={[styles.buttonText, styles.white]}>{text('OK', 'OK')}</Text>
@@ -358,22 +207,19 @@ export default function NotificationModal() {
       case 'Instant_Booking':
         return (
           <View style={styles.dockRow}>
-            <Pressable testID="bid-cancel" onPress={hideModal} style={[styles.button, styles.reject]}>
+            <Pressable
+              testID="bid-cancel"
+              accessibilityRole="button"
+              onPress={props.onCancelBid}
+              style={[styles.button, styles.reject]}
+            >
               <Text style={[styles.buttonText, { color: palette.bad }]}>{text('CANCEL', 'Cancelar')}</Text>
             </Pressable>
             <Pressable
               testID="bid-submit"
+              accessibilityRole="button"
               disabled={bid.sending}
-              onPress={() =>
-                bid.submit({
-                  key,
-                  tracking: {
-                    tasks: state.notificationDropLocationsData,
-                    order: state.orderData,
-                  },
-                  onAnswered: closeAnswered,
-                })
-              }
+              onPress={props.onSubmitBid}
               style={[styles.button, styles.accept, bid.sending && styles.disabled]}
             >
               <Text style={[styles.buttonText, styles.white]}>{text('SUBMIT', 'Enviar')}</Text>
@@ -385,42 +231,10 @@ export default function NotificationModal() {
     }
   };
 
-  const meta = useMemo(
-    () => splitOrderMeta(formatTaskDescription(asText(state.orderData?.task_description))),
-    [state.orderData],
-  );
-
-  const mapView = () => {
-    if (!state.region || !mapAllowed || !position) {
-      return null;
-    }
-    const mapHeight = notificationType === 'Instant_Booking' ? width / 3 : moderateScaleVertical(118);
-    return (
-      <MapView
-        testID="request-map"
-        style={[styles.map, { height: mapHeight }]}
-        initialRegion={state.region}
-        region={state.region}
-        onRegionChangeComplete={region => updateState({ region })}
-      >
-        <Marker key={asText(data?.id)} coordinate={position} tracksViewChanges={false}>
-          <Image source={imagePath.pinRed} style={styles.pin} />
-        </Marker>
-      </MapView>
-    );
-  };
-
-  const totalDistance = asText(state.totalDistance);
-  const earning = earningOf(state.orderData);
-  const showEarning = asText(state.taskId) !== '' && earning > 0;
-  const cash = cashToCollect(state.orderData);
-  const seats = state.orderData?.no_seats_for_pooling;
-  const stops = Array.isArray(state.notificationDropLocationsData) ? state.notificationDropLocationsData : [];
-
-  const modalMainContent = () => (
+  return (
     <View style={styles.content}>
       <ScrollView style={styles.scroll} bounces={false} showsVerticalScrollIndicator={false}>
-        {state.region ? (
+        {region ? (
           <View style={styles.mapBlock}>
             {mapView()}
             {totalDistance !== '' && type !== 'Instant_Booking' ? (
@@ -459,21 +273,21 @@ export default function NotificationModal() {
           </Text>
         ) : (
           <View style={styles.moneyRow}>
-            {showEarning ? (
+            {earning !== null ? (
               <View style={styles.tile} testID="request-earning">
                 <Text style={[styles.tileLabel, { color: palette.ok }]}>{text('EARNING', 'Ganancia')}</Text>
-                <Text style={styles.tileValue}>{earning.toFixed(2)}</Text>
+                <Text style={styles.tileValue}>{earning}</Text>
               </View>
             ) : null}
-            {cash > 0 ? (
+            {cash && cash.gt(0) ? (
               <View style={styles.tile} testID="request-cash">
                 <Text style={styles.tileLabel}>
                   {text('PRICE', 'Efectivo a Recoger').replace(/\s*:\s*$/, '')}
                 </Text>
-                <Text style={styles.tileValue}>{asText(state.orderData.cash_to_be_collected)}</Text>
+                <Text style={styles.tileValue}>{asText(cashValue)}</Text>
               </View>
             ) : null}
-            {isSet(state.orderData?.is_cab_pooling) ? (
+            {isSet(order?.is_cab_pooling) ? (
               <View style={styles.poolChip} testID="request-pooling">
                 <Text style={styles.chipText}>{text('POOLING', 'Compartido')}</Text>
               </View>
@@ -489,10 +303,10 @@ export default function NotificationModal() {
 
         <View style={styles.section}>
           {stops.map((stop, i) => {
-            const kind = stopKind(stop?.task_type_id, i, stops.length);
-            const name = kind === 'pickup' ? pickupName(stop ?? {}) : '';
+            const kind = stopKind(stop.task_type_id, i, stops.length);
+            const name = kind === 'pickup' ? pickupName(stop) : '';
             return (
-              <View key={`${i}-${asText(stop?.address)}`} style={styles.stopRow} testID={`request-stop-${i}`}>
+              <View key={`${i}-${asText(stop.address)}`} style={styles.stopRow} testID={`request-stop-${i}`}>
                 <View style={styles.rail}>
                   <View style={kind === 'pickup' ? styles.pickupDot : styles.dropDot} />
                   {i < stops.length - 1 ? <View style={styles.railLine} /> : null}
@@ -507,7 +321,7 @@ export default function NotificationModal() {
                     </Text>
                   ) : null}
                   <Text style={styles.stopAddress} numberOfLines={2}>
-                    {asText(stop?.address)}
+                    {asText(stop.address)}
                   </Text>
                 </View>
               </View>
@@ -515,18 +329,226 @@ export default function NotificationModal() {
           })}
         </View>
 
-        {type === 'Instant_Booking' ? <BidForm form={bid} customer={state.customerData} /> : null}
+        {type === 'Instant_Booking' ? (
+          <BidForm form={bid} customer={tracking?.customer ?? NO_CUSTOMER} />
+        ) : null}
 
         <View style={styles.timeRow}>
           <Icon name="clock" size={15} color={palette.faint} />
           <Text style={styles.time} numberOfLines={1} testID="request-time">
-            {getDate(data?.created_at)}
+            {getDate(data.created_at)}
           </Text>
         </View>
       </ScrollView>
       <View style={styles.dock}>{showButtonComponent(type)}</View>
     </View>
   );
+}
+
+/** The single card through which the driver answers the order request the queue shows. */
+export default function NotificationModal() {
+  const store = useStore<RootState>();
+  const modal = useAppSelector(s => s.initBoot.notificationData);
+  const visible = modal.isModalVisibleForAcceptReject === true;
+  const request: RequestRecord | undefined = visible ? modal.notificationData : undefined;
+  const key = requestKey(request);
+  const rawData = request?.data;
+  const data = useMemo(() => (rawData ? parsePushData(rawData) : undefined), [rawData]);
+  const type = requestType(data);
+  const orderId = asText(data?.order_id);
+
+  // The tracking record of this request only: while it is out or has failed,
+  // nothing of an earlier request's order shows under this one.
+  const { currentData: tracking } = useRequestTrackingQuery(
+    orderId !== '' ? { orderId, shortCode: store.getState().initBoot.shortCode } : skipToken,
+  );
+
+  const alertStarted = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const alive = useRef(true);
+  // Keys whose answer is on its way: a second press for them does nothing.
+  const inFlight = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
+
+  const bid = useBidForm(key);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+      // Nothing can answer the request once the card is gone: the alert goes with it.
+      stopFullNotificationSound();
+    };
+  }, []);
+
+  // The alert starts only when the card comes up from hidden; queued requests
+  // that follow keep the alert already ringing.
+  useEffect(() => {
+    if (visible && !alertStarted.current) {
+      alertStarted.current = true;
+      raiseSoundNotification(timers, alive);
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        // Requests still waiting in the tray join the queue before the tray is cleared.
+        queueTrayRequests()
+          .catch(() => undefined)
+          .then(() => notifications.cancelAllDisplayed())
+          .catch(() => undefined);
+      }, TRAY_CLEAR_DELAY_MS);
+      timers.current.add(t);
+    } else if (!visible) {
+      const wasShown = alertStarted.current;
+      alertStarted.current = false;
+      stopFullNotificationSound({ keepLockScreen: !wasShown });
+    }
+  }, [visible]);
+
+  // The map follows the driver's pans for the request they were made on.
+  const [panned, setPanned] = useState<{ key: string | undefined; region: Region } | null>(null);
+  const position = data ? requestPosition(data.lat, data.long) : null;
+  const region =
+    panned && key !== undefined && panned.key === key
+      ? panned.region
+      : position
+      ? regionAt(position)
+      : undefined;
+  const notificationType = asText(data?.notificationType);
+  const mapAllowed =
+    !!data && notificationType !== 'UPDATED' && notificationType !== 'CANCELLED' && position !== null;
+
+  useEffect(() => {
+    if (!data) {
+      return;
+    }
+    const lat = asText(data.lat);
+    const long = asText(data.long);
+    if (lat !== '' && long !== '' && !position) {
+      console.log('\u26a0\ufe0f Coordenadas inv\u00e1lidas:', lat, long);
+    }
+    if (region && !mapAllowed) {
+      console.log('\u26a0\ufe0f No se puede mostrar el mapa, coordenadas inv\u00e1lidas:', lat, long, region);
+    }
+    // Logged once per shown request, not on every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data]);
+
+  /** Whether the request of this key is the one on screen now (read at the press). */
+  const isShown = useCallback(
+    (k: string | undefined) => {
+      const shown = store.getState().initBoot.notificationData;
+      return (
+        k !== undefined && shown.isModalVisibleForAcceptReject && requestKey(shown.notificationData) === k
+      );
+    },
+    [store],
+  );
+
+  const setBusy = useCallback((k: string, on: boolean) => {
+    if (on) {
+      inFlight.current.add(k);
+    } else {
+      inFlight.current.delete(k);
+    }
+    setBusyKeys(new Set(inFlight.current));
+  }, []);
+
+  // Every handler closes the request it was drawn for, by its key: a second tap,
+  // or an answer arriving after the next request came up, leaves that one alone.
+  const pressedKey = key;
+
+  const aceptRejectTask = async (status: 1 | 2) => {
+    if (pressedKey === undefined || !data || inFlight.current.has(pressedKey)) {
+      return;
+    }
+    setBusy(pressedKey, true);
+    try {
+      await actions.acceptRejectTask(answerBody(data, status), {
+        client: asText(store.getState().initBoot.clientInfo?.database_name),
+      });
+      actions.closeRequest(pressedKey);
+      actions.updateHomepage(true);
+    } catch (error) {
+      errorMethod(error, pressedKey);
+    } finally {
+      setBusy(pressedKey, false);
+    }
+  };
+
+  const errorMethod = (error: unknown, answeredKey: string) => {
+    actions.closeRequest(answeredKey);
+    showError(error, ANSWER_ERROR_MS);
+  };
+
+  const hideModal = () => {
+    if (isShown(pressedKey)) {
+      actions.closeRequest(pressedKey);
+      bid.dropPlace();
+    }
+  };
+
+  const onDone = () => {
+    if (isShown(pressedKey)) {
+      actions.closeRequest(pressedKey);
+      actions.updateHomepage(true);
+    }
+  };
+
+  const onCancelledOk = () => {
+    if (isShown(pressedKey)) {
+      navigate(navigationStrings.TASKHISTORY);
+      actions.closeRequest(pressedKey);
+      actions.updateHomepage(true);
+    }
+  };
+
+  const onClose = () => {
+    if (isSet(tracking?.order.is_cab_pooling) && isShown(pressedKey)) {
+      actions.closeRequest(pressedKey);
+    }
+  };
+
+  const onSubmitBid = () =>
+    bid.submit({
+      key: pressedKey,
+      // This request's own record: with none loaded there is no bid address, and the bid fails.
+      tracking: { tasks: tracking?.tasks ?? [], order: tracking?.order },
+      onAnswered: k => actions.closeRequest(k),
+    });
+
+  const onRegion = (next: Region) => setPanned({ key: pressedKey, region: next });
+
+  const busy = key !== undefined && busyKeys.has(key);
+
+  const modalMainContent = () =>
+    data ? (
+      // A fault in drawing one request closes that request only; the next one gets a fresh boundary.
+      <ScreenBoundary
+        key={key ?? ''}
+        name="NotificationModal"
+        fallback={() => null}
+        onFault={() => actions.closeRequest(pressedKey)}
+      >
+        <RequestCard
+          data={data}
+          type={type}
+          tracking={tracking}
+          region={region}
+          mapAllowed={mapAllowed}
+          position={position}
+          onRegion={onRegion}
+          bid={bid}
+          busy={busy}
+          onAnswer={aceptRejectTask}
+          onDone={onDone}
+          onCancelledOk={onCancelledOk}
+          onCancelBid={hideModal}
+          onSubmitBid={onSubmitBid}
+        />
+      </ScreenBoundary>
+    ) : null;
 
   return (
     <ModalView

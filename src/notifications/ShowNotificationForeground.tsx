@@ -31,7 +31,7 @@ export default function ShowNotificationForeground() {
     const stopEvents = notifications.onForegroundEvent(event => {
       if (isPress(event)) {
         console.log('[push] notification event', event.type);
-        handleNotificationPress(event.detail);
+        handleNotificationPress(event.detail).catch(e => console.log('[push] press not handled', e));
       }
     });
     const first = setTimeout(() => {

@@ -1,24 +1,164 @@
-import { asText } from './requestMeta';
+import store from '@/state/store';
+import storage from '@/platform/storage';
+import { getUserData } from '@/api/storage';
+import { accessTokenOf, isRecord, isSignedIn } from '@/types/records';
+import { toText } from '@/services/text';
 
-/** A pushed request that names another driver than the signed-in one is not for this phone. */
+// Who a push is for. Every road a push or a press takes (foreground arrival,
+// press, launch/stored/tray recovery, opened push, background alarm) asks here
+// first: a request goes on only for the driver signed in now.
+
+export const ORDER_REQUEST_TYPES: readonly string[] = Object.freeze(['AR', 'ACK', 'AC', 'NEW_ORDER']);
+export const PENDING_PRESS_KEY = 'pendingNotificationPress';
+
+/** How long a push at a cold start waits for the stored sign-in to be restored. */
+export const SIGN_IN_RESTORE_LIMIT_MS = 15000;
+
+/** An id read as trimmed text; anything but a number or a text is no id. */
+export function idText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return String(value);
+  }
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A pushed request that names another driver than the given one is not for this phone. */
 export function isForAnotherDriver(data: Record<string, unknown> | undefined | null, myId: unknown): boolean {
-  const addressed = asText(data?.driver_id);
-  const me = asText(myId);
+  const addressed = idText(data?.driver_id);
+  const me = idText(myId);
   return addressed !== '' && me !== '' && addressed !== me;
 }
+
+type Agent = { id: string; token: string };
+
+function agentIn(user: unknown): Agent | null {
+  return isSignedIn(user) && isRecord(user) ? { id: idText(user.id), token: accessTokenOf(user) } : null;
+}
+
+const agentInStore = (): Agent | null => agentIn(store.getState().auth.userData);
+
+// Pushes held until the sign-in is restored; a sign-out lets them all go unanswered.
+const held = new Set<(agent: Agent | null) => void>();
+
+function waitForSignIn(limitMs: number): Promise<Agent | null> {
+  return new Promise(resolve => {
+    let finished = false;
+    const finish = (agent: Agent | null) => {
+      if (finished) {
+        return;
+      }
+      finished = true;
+      held.delete(finish);
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(agent);
+    };
+    held.add(finish);
+    const timer = setTimeout(() => finish(null), limitMs);
+    const unsubscribe = store.subscribe(() => {
+      const agent = agentInStore();
+      if (agent) {
+        finish(agent);
+      }
+    });
+    const now = agentInStore();
+    if (now) {
+      finish(now);
+    }
+  });
+}
+
+export interface AddresseeOptions {
+  /**
+   * Wait for the start screen to restore the stored sign-in (default). A process
+   * started only for a push never restores it: there the stored record decides.
+   */
+  waitForRestore?: boolean;
+  /** For the log line. */
+  road?: string;
+}
+
+/**
+ * Whether a push is for the driver signed in now. At a cold start it is held
+ * until the stored sign-in reaches the store; with nobody signed in (nothing
+ * stored, the restore never comes, or a sign-out meanwhile) it is dropped, and
+ * so is a request naming another driver.
+ */
+export async function isPushForSignedInDriver(
+  data: Record<string, unknown> | undefined | null,
+  { waitForRestore = true, road = 'push' }: AddresseeOptions = {},
+): Promise<boolean> {
+  let agent = agentInStore();
+  if (!agent) {
+    const stored = agentIn(await getUserData().catch(() => null));
+    if (stored && !waitForRestore) {
+      agent = stored;
+    } else if (stored) {
+      agent = await waitForSignIn(SIGN_IN_RESTORE_LIMIT_MS);
+    } else {
+      // The store may have been restored while the stored record was read.
+      agent = agentInStore();
+    }
+  }
+  const orderId = idText(data?.order_id);
+  if (!agent) {
+    console.log(`[push] ${road}: nobody is signed in, dropped`, orderId);
+    return false;
+  }
+  if (isForAnotherDriver(data, agent.id)) {
+    console.log(`[push] ${road}: request for another driver dropped`, orderId);
+    return false;
+  }
+  return true;
+}
+
+let lastToken = accessTokenOf(store.getState().auth.userData);
+const sessionEndListeners = new Set<() => void>();
+
+/** Runs `listener` whenever the signed-in session ends (log-out, deletion, forced sign-out). */
+export function onSessionEnd(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
+/** What a session leaves behind on the push side: held pushes and the stored press. */
+export function dropSessionLeftovers(): void {
+  Array.from(held).forEach(release => release(null));
+  storage.removeItem(PENDING_PRESS_KEY).catch(e => console.log('[push] stored press not removed', toText(e)));
+  sessionEndListeners.forEach(listener => {
+    try {
+      listener();
+    } catch (e) {
+      console.log('[push] session clean-up step failed', e instanceof Error ? e.message : toText(e));
+    }
+  });
+}
+
+// Every sign-out road changes the token in the store, whoever wrote it.
+store.subscribe(() => {
+  const token = accessTokenOf(store.getState().auth.userData);
+  if (token === lastToken) {
+    return;
+  }
+  const ended = lastToken !== '';
+  lastToken = token;
+  if (ended) {
+    dropSessionLeftovers();
+  }
+});
 
 function objectText(value: object): string {
   try {
     return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    return toText(value);
   }
 }
 
 /** Push data values as text, the way the push service delivers them. */
 export function textValues(data: Record<string, unknown> | undefined | null): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data ?? {})) {
+  for (const [key, value] of Object.entries(isRecord(data) ? data : {})) {
     out[key] =
       typeof value === 'string'
         ? value
@@ -26,10 +166,7 @@ export function textValues(data: Record<string, unknown> | undefined | null): Re
         ? ''
         : typeof value === 'object'
         ? objectText(value)
-        : String(value);
+        : toText(value);
   }
   return out;
 }
-
-export const ORDER_REQUEST_TYPES: readonly string[] = Object.freeze(['AR', 'ACK', 'AC', 'NEW_ORDER']);
-export const PENDING_PRESS_KEY = 'pendingNotificationPress';

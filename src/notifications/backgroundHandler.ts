@@ -5,7 +5,6 @@ import push from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import storage from '@/platform/storage';
 import { armShowWhenLocked } from '@/platform/alertSound';
-import { getUserData } from '@/api/storage';
 import { iosSoundForMessage, resolveChannelForMessage } from './channels';
 import {
   getNotificationIdForOrder,
@@ -13,8 +12,9 @@ import {
   markNotificationAsProcessed,
   markOrderAsDisplayed,
 } from './tracker';
-import { isForAnotherDriver, ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
+import { isPushForSignedInDriver, ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
 import { asText } from './requestMeta';
+import { isRecord } from '@/types/records';
 
 // Pushes handed over while no screen is in the foreground: an order request
 // rings at once as a full-screen alarm; presses wait in storage for the app.
@@ -28,7 +28,7 @@ export async function displayOrderNotification(message: PushMessage): Promise<vo
     return;
   }
   try {
-    const data = message.data ?? {};
+    const data: Record<string, unknown> = isRecord(message.data) ? message.data : {};
     const type = asText(data.type) || asText(data.notificationType);
     if (type === '' || asText(data.ping) !== '') {
       return;
@@ -36,9 +36,9 @@ export async function displayOrderNotification(message: PushMessage): Promise<vo
     if (isNotificationProcessed(data.order_id, message.messageId)) {
       return;
     }
-    // A process started for this push has no store: the stored sign-in says who we are.
-    if (isForAnotherDriver(data, (await getUserData().catch(() => null))?.id)) {
-      console.log('[push] background request for another driver dropped', asText(data.order_id));
+    // A process started for this push has no restored sign-in: the stored one says who we
+    // are. Nobody signed in (as after a forced sign-out): no alarm at all.
+    if (!(await isPushForSignedInDriver(data, { waitForRestore: false, road: 'background' }))) {
       return;
     }
     const orderId = asText(data.order_id);

@@ -25,8 +25,16 @@ import {
   markNotificationAsProcessed,
   markOrderAsDisplayed,
 } from './tracker';
-import { isForAnotherDriver, ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
+import {
+  isPushForSignedInDriver,
+  onSessionEnd,
+  ORDER_REQUEST_TYPES,
+  PENDING_PRESS_KEY,
+  textValues,
+} from './addressee';
 import { asText } from './requestMeta';
+import { isRecord } from '@/types/records';
+import { toText } from '@/services/text';
 
 // Pushes that arrive while the app is open become notifications of our own;
 // presses on notifications become requests in the queue or open a screen.
@@ -53,7 +61,8 @@ export function resetPressState(): void {
   lastOpened = null;
 }
 
-const myDriverId = () => (store.getState().auth.userData as { id?: unknown } | undefined)?.id;
+// The next driver starts without the previous driver's press windows.
+onSessionEnd(resetPressState);
 
 function openOrderDetail(callbackUrl: string): void {
   navigate(navigationStrings.ORDERDETAIL, { data: { item: callbackUrl, fromNotification: true } });
@@ -71,10 +80,16 @@ export function isModalAlreadyOpen(orderId: unknown): boolean {
   return lastOpened !== null && lastOpened.orderId === order && Date.now() - lastOpened.at < REOPEN_WINDOW_MS;
 }
 
-export function handleNotificationPress(
+/** Whether a push type is answered in the request modal (so it goes to the queue). */
+export function isQueuedType(type: string): boolean {
+  return ORDER_REQUEST_TYPES.includes(type) || (showhideNotificationModal(type) && type !== 'N');
+}
+
+/** A press on a notification: an order request goes to the queue, others open their screen. */
+export async function handleNotificationPress(
   detail: NotificationEventDetail | null | undefined,
   { dedupe = false }: { dedupe?: boolean } = {},
-): void {
+): Promise<void> {
   const notification = detail?.notification;
   const id = asText(notification?.id);
   if (dedupe && id !== '') {
@@ -85,12 +100,16 @@ export function handleNotificationPress(
     }
     pressTimes.set(id, now);
   }
-  const data: Data = (notification?.data as Data | undefined) ?? {};
+  const data: Data = isRecord(notification?.data) ? notification.data : {};
   if (id === SOUND_ONLY_NOTIFICATION_ID || asText(data.isTestSound) === 'true') {
     return;
   }
   const type = asText(data.type) || asText(data.notificationType) || asText(data.notification_type);
   if (type === '') {
+    return;
+  }
+  // Held at a cold start until the sign-in is restored; nobody signed in, or another driver: dropped.
+  if (!(await isPushForSignedInDriver(data, { road: 'press' }))) {
     return;
   }
   if (isNotificationProcessed(data.order_id, id) || isModalAlreadyOpen(data.order_id)) {
@@ -107,16 +126,12 @@ export function handleNotificationPress(
     navigate(navigationStrings.DISPATCH_CHAT);
     return;
   }
-  if (isForAnotherDriver(data, myDriverId())) {
-    console.log('[push] pressed request for another driver dropped', asText(data.order_id));
-    return;
-  }
   const record = {
     messageId: id,
-    notification: { title: notification?.title, body: notification?.body },
+    notification: { title: asText(notification?.title), body: asText(notification?.body) },
     data,
   };
-  if (ORDER_REQUEST_TYPES.includes(type) || (showhideNotificationModal(type) && type !== 'N')) {
+  if (isQueuedType(type)) {
     markNotificationAsProcessed(data.order_id, id);
     const orderId = asText(data.order_id);
     if (orderId !== '') {
@@ -128,6 +143,44 @@ export function handleNotificationPress(
   const callbackUrl = asText(data.callback_url);
   if (callbackUrl !== '') {
     openOrderDetail(callbackUrl);
+  }
+}
+
+/**
+ * Order requests still waiting in the tray go to the queue (and so to the
+ * history) before the tray is cleared: clearing it must not lose a request
+ * whose banner was never pressed.
+ */
+export async function queueTrayRequests(): Promise<void> {
+  let displayed;
+  try {
+    displayed = await notifications.getDisplayedNotifications();
+  } catch (e) {
+    console.warn('[push] tray not read', e instanceof Error ? e.message : toText(e));
+    return;
+  }
+  const now = Date.now();
+  for (const d of displayed) {
+    const data: Data = isRecord(d.notification?.data) ? d.notification.data : {};
+    const type = asText(data.type) || asText(data.notificationType);
+    const shownAt = asText(data.shownAt);
+    // Shown by the background handler long ago: no longer a request waiting for an answer.
+    const stale = shownAt !== '' && !(now - Number(shownAt) < TRAY_REQUEST_AGE_MS);
+    if (type === '' || !isQueuedType(type) || stale || asText(data.order_id) === '') {
+      continue;
+    }
+    if (!(await isPushForSignedInDriver(data, { road: 'tray' }))) {
+      continue;
+    }
+    const id = asText(d.id ?? d.notification?.id);
+    actions.isModalVisibleForAcceptReject({
+      isModalVisibleForAcceptReject: true,
+      notificationData: {
+        messageId: id,
+        notification: { title: asText(d.notification?.title), body: asText(d.notification?.body) },
+        data,
+      },
+    });
   }
 }
 
@@ -248,17 +301,16 @@ async function showRequestNotice(message: PushMessage, data: Data, type: string)
 
 /** A push delivered while the app is in the foreground. */
 export async function onForegroundMessage(message: PushMessage): Promise<void> {
-  const data: Data = message?.data ?? {};
+  const data: Data = isRecord(message?.data) ? message.data : {};
   const type = asText(data.type) || asText(data.notificationType);
   if (type === '' || isNotificationProcessed(data.order_id, message.messageId) || asText(data.ping) !== '') {
     return;
   }
-  if (type === 'BROADCAST_MESSAGE' || type === 'DISPATCH_MESSAGE') {
-    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE');
+  if (!(await isPushForSignedInDriver(data, { road: 'foreground' }))) {
     return;
   }
-  if (isForAnotherDriver(data, myDriverId())) {
-    console.log('[push] request for another driver dropped', asText(data.order_id));
+  if (type === 'BROADCAST_MESSAGE' || type === 'DISPATCH_MESSAGE') {
+    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE');
     return;
   }
   await showRequestNotice(message, data, type);
@@ -277,7 +329,7 @@ export async function consumeInitialNotification(): Promise<void> {
   try {
     const initial = await notifications.getInitialNotification();
     if (initial?.notification) {
-      handleNotificationPress(
+      await handleNotificationPress(
         { notification: initial.notification, pressAction: initial.pressAction ?? null },
         { dedupe: true },
       );
@@ -313,7 +365,7 @@ export async function consumePendingPress(): Promise<void> {
       console.log('[push] stored press too old, dropped');
       return;
     }
-    handleNotificationPress(
+    await handleNotificationPress(
       {
         notification: press.notification as LocalNotification,
         pressAction: (press.pressAction as NotificationEventDetail['pressAction']) ?? null,
@@ -346,7 +398,7 @@ export async function consumeDisplayedOrder(): Promise<void> {
       })
       .sort((a, b) => Number(b.data.shownAt) - Number(a.data.shownAt));
     if (candidates.length > 0) {
-      handleNotificationPress(
+      await handleNotificationPress(
         { notification: candidates[0].notification, pressAction: { id: 'default' } },
         { dedupe: true },
       );

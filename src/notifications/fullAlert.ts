@@ -1,4 +1,4 @@
-import { playAlertSound, stopAlertSound } from '@/platform/alertSound';
+import { disarmShowWhenLocked, playAlertSound, stopAlertSound } from '@/platform/alertSound';
 import { ANDROID_DELIVERY_CHANNEL_SOUND_PLACEHOLDER } from './channels';
 
 // The alert that rings while an order request waits. A looping alert stops by
@@ -31,10 +31,21 @@ export function playFullNotificationSound(options: { loop?: boolean } = {}): boo
   }
 }
 
-export function stopFullNotificationSound(): boolean {
+/**
+ * Stops the alert. The lock-screen arming of the order alarm goes with it,
+ * whatever stopped it (an answer, a close, the self-stop); only the hidden card
+ * at start keeps it, as the alarm that launched the app may still be on its way.
+ */
+export function stopFullNotificationSound({
+  keepLockScreen = false,
+}: { keepLockScreen?: boolean } = {}): boolean {
   try {
     dropSelfStop();
-    return stopAlertSound();
+    const stopped = stopAlertSound();
+    if (!keepLockScreen) {
+      disarmShowWhenLocked();
+    }
+    return stopped;
   } catch {
     return false;
   }

@@ -3,13 +3,12 @@ import push from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import storage from '@/platform/storage';
 import deviceInfo from '@/platform/deviceInfo';
-import store from '@/state/store';
 import actions from '@/state/actions';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigate } from '@/navigation/navigationRef';
 import { maskSecrets, redactText } from '@/api/apiReq';
-import { getUserData } from '@/api/storage';
-import { isSignedIn } from '@/types/records';
+import { isRecord } from '@/types/records';
+import { isPushForSignedInDriver } from './addressee';
 
 // The app's single door to the push messaging service: permission, the push
 // token (kept seven days and registered on every use) and pushes the system
@@ -294,7 +293,7 @@ const ROUTED_SOUNDS = ['notification.mp3', 'notification.wav', 'notification'];
 const ROUTED_ANDROID_SOUNDS = ['notification', 'notification.mp3'];
 
 const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 function namesAlertSound(message: PushMessage): boolean {
   const block = message.notification;
@@ -309,71 +308,36 @@ function namesAlertSound(message: PushMessage): boolean {
   );
 }
 
-// The signed-in agent a request is checked against. At a cold start the store may
-// not hold the restored sign-in yet, so the stored record decides; null: nobody.
-function agentInStore(): { id: string } | null {
-  const held = store.getState().auth.userData;
-  return isSignedIn(held) ? { id: text((held as { id?: unknown }).id) } : null;
-}
-
-async function signedInAgent(): Promise<{ id: string } | null> {
-  const held = agentInStore();
-  if (held) {
-    return held;
-  }
-  const stored = await getUserData();
-  return isSignedIn(stored) ? { id: text(stored?.id) } : null;
-}
-
-/** A request addressed to another driver, or to nobody signed in, is never shown. */
-function mayShow(data: Record<string, unknown>, agent: { id: string } | null): boolean {
-  if (!agent) {
-    console.log('[push] opened request dropped: nobody is signed in', text(data.order_id));
-    return false;
-  }
-  const driverId = text(data.driver_id);
-  if (driverId && agent.id && agent.id !== driverId) {
-    console.log('[push] opened request for another driver dropped', text(data.order_id));
-    return false;
-  }
-  return true;
-}
-
 function queueRequest(message: PushMessage, shown: boolean, delay: number): void {
-  const data = message.data ?? {};
-  const show = () =>
-    setTimeout(() => {
-      actions.isModalVisibleForAcceptReject({
-        isModalVisibleForAcceptReject: shown,
-        notificationData: message,
-      });
-    }, delay);
-  const held = agentInStore();
-  if (held) {
-    if (mayShow(data, held)) {
-      show();
-    }
-    return;
-  }
-  // Held until the stored sign-in is read, then checked like any other.
-  signedInAgent()
-    .then(agent => {
-      if (mayShow(data, agent)) {
-        show();
-      }
-    })
-    .catch(() => mayShow(data, null));
+  setTimeout(() => {
+    actions.isModalVisibleForAcceptReject({
+      isModalVisibleForAcceptReject: shown,
+      notificationData: message,
+    });
+  }, delay);
 }
 
 /** Routes one push whose displayed notification opened the app. */
-export function routeOpenedPush(message: PushMessage, road: OpenRoad): void {
+export async function routeOpenedPush(message: PushMessage, road: OpenRoad): Promise<void> {
   const delay = road === 'background' ? BACKGROUND_OPEN_DELAY_MS : COLD_START_OPEN_DELAY_MS;
-  const data = message?.data ?? {};
+  const data: Record<string, unknown> = isRecord(message?.data) ? message.data : {};
   let type = text(data.type) || text(data.notificationType);
   if (!type && road === 'coldStart') {
     type = 'AR';
   }
   if (road === 'background' && text(data.ping)) {
+    return;
+  }
+  const routed =
+    type === 'BROADCAST_MESSAGE' ||
+    type === 'DISPATCH_MESSAGE' ||
+    ROUTED_TYPES.includes(type) ||
+    namesAlertSound(message);
+  if (!routed) {
+    return;
+  }
+  // Before any screen or queue: held until the sign-in is restored, and only for that driver.
+  if (!(await isPushForSignedInDriver(data, { road: `opened push (${road})` }))) {
     return;
   }
 
@@ -386,10 +350,6 @@ export function routeOpenedPush(message: PushMessage, road: OpenRoad): void {
   }
   if (type === 'DISPATCH_MESSAGE') {
     setTimeout(() => navigate(navigationStrings.DISPATCH_CHAT), delay);
-    return;
-  }
-
-  if (!ROUTED_TYPES.includes(type) && !namesAlertSound(message)) {
     return;
   }
   const isOrderRequest = ORDER_REQUEST_TYPES.includes(type);
@@ -424,10 +384,12 @@ export async function notificationListener(): Promise<null> {
         storeRefreshedToken(token).catch(e => console.log('[push] refreshed token not stored', e));
       }
     });
-    push.onNotificationOpenedApp(message => routeOpenedPush(message, 'background'));
+    push.onNotificationOpenedApp(message => {
+      routeOpenedPush(message, 'background').catch(e => console.log('[push] opened push not routed', e));
+    });
     const initial = await push.getInitialNotification();
     if (initial) {
-      routeOpenedPush(initial, 'coldStart');
+      routeOpenedPush(initial, 'coldStart').catch(e => console.log('[push] launch push not routed', e));
     }
   } catch (e) {
     console.log('[push] listener set-up failed', e);

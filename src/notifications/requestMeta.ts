@@ -7,7 +7,13 @@ import type { Region } from '@/platform/maps.types';
 export const REGION_LATITUDE_DELTA = 0.015;
 export const REGION_LONGITUDE_DELTA = 0.0121;
 
-export const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+/** A value as text, never throwing: numbers and flags as their text, records and lists as "". */
+export const asText = (v: unknown): string =>
+  typeof v === 'string'
+    ? v
+    : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean'
+    ? String(v)
+    : '';
 
 /** True for true, "true" and any non-zero number or numeric text. */
 export function isSet(v: unknown): boolean {

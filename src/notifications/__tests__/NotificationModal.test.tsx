@@ -351,7 +351,9 @@ describe('the alert and the tray', () => {
     expect(sound.play).toHaveBeenCalledWith('notification', true);
     rtl.act(() => jest.advanceTimersByTime(1499));
     expect(tray.clearedAll).toBe(0);
-    rtl.act(() => jest.advanceTimersByTime(1));
+    await rtl.act(async () => {
+      jest.advanceTimersByTime(1);
+    });
     expect(tray.clearedAll).toBe(1);
     rtl.act(() => jest.advanceTimersByTime(500));
     expect(tray.cancelled).toEqual([{ id: 'sound-notification-modal' }]);

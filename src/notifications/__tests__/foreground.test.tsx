@@ -262,9 +262,9 @@ const pressOn = (id: string, data: Record<string, string>, title = 'Nueva Solici
 });
 
 describe('presses', () => {
-  test('a press queues the request under the notification id, with its texts and data', () => {
+  test('a press queues the request under the notification id, with its texts and data', async () => {
     const data = { type: 'AR', order_id: '55' };
-    F.handleNotificationPress(pressOn('order-55', data));
+    await F.handleNotificationPress(pressOn('order-55', data));
     expect(shown()).toEqual({
       isModalVisibleForAcceptReject: true,
       notificationData: {
@@ -275,22 +275,22 @@ describe('presses', () => {
     });
   });
 
-  test('the same press twice within 10 s counts once; more than 15 s later, with another order shown, again', () => {
+  test('the same press twice within 10 s counts once; more than 15 s later, with another order shown, again', async () => {
     const a = pressOn('order-70', { type: 'AR', order_id: '70' });
-    F.handleNotificationPress(a);
+    await F.handleNotificationPress(a);
     jest.advanceTimersByTime(6000);
-    F.handleNotificationPress(a);
+    await F.handleNotificationPress(a);
     expect(shows()).toBe(1);
     actions.isModalVisibleForAcceptReject(false);
-    F.handleNotificationPress(pressOn('order-71', { type: 'AR', order_id: '71' }));
+    await F.handleNotificationPress(pressOn('order-71', { type: 'AR', order_id: '71' }));
     queued.mockClear();
     jest.advanceTimersByTime(10000);
-    F.handleNotificationPress(a);
+    await F.handleNotificationPress(a);
     expect(shows()).toBe(1);
     expect(store.getState().initBoot.pendingNotifications.map(r => r.data?.order_id)).toEqual(['71', '70']);
   });
 
-  test.each<[string, ReturnType<typeof pressOn>, () => void, boolean]>([
+  test.each<[string, ReturnType<typeof pressOn>, () => unknown, boolean]>([
     [
       'an order the card shows now',
       pressOn('x', { type: 'AR', order_id: '72' }),
@@ -328,10 +328,10 @@ describe('presses', () => {
       () => undefined,
       false,
     ],
-  ])('%s', (_label, press, before, queues) => {
-    before();
+  ])('%s', async (_label, press, before, queues) => {
+    await before();
     queued.mockClear();
-    F.handleNotificationPress(press);
+    await F.handleNotificationPress(press);
     expect(shows()).toBe(queues ? 1 : 0);
   });
 
@@ -349,8 +349,8 @@ describe('presses', () => {
       ['OrderDetail', { data: { item: 'https://s.example/o/9', fromNotification: true } }],
     ],
     ['delay notice without a callback', { type: 'delay_time' }, null],
-  ])('%s', (_label, data, route) => {
-    F.handleNotificationPress(pressOn('n-1', data));
+  ])('%s', async (_label, data, route) => {
+    await F.handleNotificationPress(pressOn('n-1', data));
     if (route) {
       expect(go).toHaveBeenCalledWith(...route);
     } else {
@@ -431,7 +431,7 @@ describe('recovery after start and on each return', () => {
     view.unmount();
   });
 
-  test('foreground events: a press, an action press and a dismissal with the default action count', () => {
+  test('foreground events: a press, an action press and a dismissal with the default action count', async () => {
     const view = renderListener();
     act(() => tray.emitForeground({ type: 'delivered', detail: orderPress(T0, '85') }));
     act(() =>
@@ -440,7 +440,7 @@ describe('recovery after start and on each return', () => {
     expect(shows()).toBe(0);
     act(() => tray.emitForeground({ type: 'press', detail: orderPress(T0, '87') }));
     act(() => tray.emitForeground({ type: 'action_press', detail: orderPress(T0, '88') }));
-    act(() => tray.emitForeground({ type: 'dismissed', detail: orderPress(T0, '89') }));
+    await act(async () => tray.emitForeground({ type: 'dismissed', detail: orderPress(T0, '89') }));
     expect(shows()).toBe(3);
     view.unmount();
     expect(tray.foreground.size).toBe(0);

@@ -424,7 +424,7 @@ describe('opened pushes', () => {
     jest.useFakeTimers();
     store.dispatch({ type: types.LOGIN, payload: { access_token: 't', id: 12 } });
     const navigate = jest.spyOn(nav, 'navigate').mockImplementation(() => {});
-    P.routeOpenedPush(message, road);
+    await P.routeOpenedPush(message, road);
 
     if ('navigate' in expected) {
       if (expected.after > 0) {
@@ -445,14 +445,14 @@ describe('opened pushes', () => {
     }
   });
 
-  test('a bid request pressed from the background closes the shown request', () => {
+  test('a bid request pressed from the background closes the shown request', async () => {
     jest.useFakeTimers();
     store.dispatch({ type: types.LOGIN, payload: { access_token: 't', id: 12 } });
     const first = msg({ type: 'AR', order_id: '1' });
-    P.routeOpenedPush(first, 'background');
+    await P.routeOpenedPush(first, 'background');
     jest.advanceTimersByTime(500);
     expect(shown()?.isModalVisibleForAcceptReject).toBe(true);
-    P.routeOpenedPush(
+    await P.routeOpenedPush(
       msg({ type: 'bid_ride_request', order_id: '1' }, { sound: 'notification' }),
       'background',
     );
@@ -460,38 +460,101 @@ describe('opened pushes', () => {
     expect(shown()?.isModalVisibleForAcceptReject).toBe(false);
   });
 
-  test('the launch push is routed once the listener is set up', async () => {
+  test('the launch push is routed once the listener is set up and the sign-in is restored', async () => {
     jest.useFakeTimers();
     // Cold start: the sign-in is stored but not yet restored into the store.
     await secure().setItem('userData', JSON.stringify({ id: 12, access_token: 't' }));
     const launch = msg({ order_id: '42' });
     jest.spyOn(push, 'getInitialNotification').mockResolvedValue(launch);
     await expect(P.notificationListener()).resolves.toBeNull();
+    await jest.advanceTimersByTimeAsync(3000);
+    // Held: the start screen is still on, nothing may show over it.
+    expect(shown()?.isModalVisibleForAcceptReject).toBeFalsy();
+    store.dispatch({ type: types.LOGIN, payload: { id: 12, access_token: 't' } });
     await jest.advanceTimersByTimeAsync(1000);
     expect(shown()?.notificationData).toEqual(launch);
   });
 
   describe('at a cold start, before the sign-in is restored', () => {
-    test.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
-      ['a request for another driver is dropped', { id: 12, access_token: 't' }, { driver_id: '999' }, false],
-      ['a request for the stored driver is shown', { id: 12, access_token: 't' }, { driver_id: '12' }, true],
-      ['a request naming no driver is shown', { id: 12, access_token: 't' }, {}, true],
-      ['with nobody signed in it is dropped', null, { driver_id: '12' }, false],
-      ['a stored record without a token counts as nobody', { id: 12, access_token: ' ' }, {}, false],
-    ])('%s', async (_label, stored, extra, expected) => {
+    const restore = (user: Record<string, unknown>) => store.dispatch({ type: types.LOGIN, payload: user });
+
+    test.each<
+      [
+        string,
+        Record<string, unknown> | null,
+        Record<string, unknown> | null,
+        Record<string, unknown>,
+        boolean,
+      ]
+    >([
+      [
+        'a request for another driver is dropped once the sign-in is restored',
+        { id: 12, access_token: 't' },
+        { id: 12, access_token: 't' },
+        { driver_id: '999' },
+        false,
+      ],
+      [
+        'the restored driver decides, not the stored record',
+        { id: 12, access_token: 't' },
+        { id: 13, access_token: 't2' },
+        { driver_id: '12' },
+        false,
+      ],
+      [
+        'a request for the driver is shown after a slow restore',
+        { id: 12, access_token: 't' },
+        { id: 12, access_token: 't' },
+        { driver_id: ' 12' },
+        true,
+      ],
+      [
+        'a request naming no driver is shown',
+        { id: 12, access_token: 't' },
+        { id: 12, access_token: 't' },
+        {},
+        true,
+      ],
+      ['with nobody signed in it is dropped', null, null, { driver_id: '12' }, false],
+      ['a stored record without a token counts as nobody', { id: 12, access_token: ' ' }, null, {}, false],
+      ['a stored sign-in that is never restored: dropped', { id: 12, access_token: 't' }, null, {}, false],
+    ])('%s', async (_label, stored, restored, extra, expected) => {
       jest.useFakeTimers();
+      store.dispatch({ type: types.CLEAR_REDUX_STATE });
       await secure().removeItem('userData');
       if (stored) {
         await secure().setItem('userData', JSON.stringify(stored));
       }
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const message = msg({ type: 'AR', order_id: '31', ...extra });
-      P.routeOpenedPush(message, 'coldStart');
-      await jest.advanceTimersByTimeAsync(1000);
+      const routed = P.routeOpenedPush(message, 'coldStart');
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(shown()?.isModalVisibleForAcceptReject).toBeFalsy();
+      if (restored) {
+        restore(restored);
+      }
+      await jest.advanceTimersByTimeAsync(15000);
+      await routed;
       expect(shown()?.isModalVisibleForAcceptReject === true).toBe(expected);
       if (!expected) {
         expect(log.mock.calls.some(c => String(c[0]).includes('dropped'))).toBe(true);
       }
+    });
+
+    test('a push with a callback naming another driver opens no order detail', async () => {
+      jest.useFakeTimers();
+      store.dispatch({ type: types.CLEAR_REDUX_STATE });
+      await secure().setItem('userData', JSON.stringify({ id: 12, access_token: 't' }));
+      const navigate = jest.spyOn(nav, 'navigate').mockImplementation(() => {});
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const routed = P.routeOpenedPush(
+        msg({ type: 'N', order_id: '32', driver_id: '999', callback_url: 'https://s.example/o/32' }),
+        'background',
+      );
+      restore({ id: 12, access_token: 't' });
+      await routed;
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(navigate).not.toHaveBeenCalled();
     });
   });
 });

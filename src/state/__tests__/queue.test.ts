@@ -222,8 +222,10 @@ describe('order-request queue', () => {
     const store = createAppStore();
     store.dispatch(show({ data: { order_id: '', unique_id: 'u-1' } }));
     store.dispatch(show({ data: { order_id: 101 as unknown as string } }));
-    store.dispatch(show({ data: { order_id: '101' } }));
-    expect(store.getState().initBoot.pendingNotifications.map(keyOf)).toEqual(['u-1', 101, '101']);
+    // The same order, once as a number and once as text: one entry.
+    store.dispatch(show({ data: { order_id: ' 101' } }));
+    expect(store.getState().initBoot.pendingNotifications.map(keyOf)).toEqual(['u-1', 101]);
+    expect(store.getState().initBoot.notificationHistory.map(h => h.id)).toEqual(['101', 'u-1']);
   });
 
   test.each([

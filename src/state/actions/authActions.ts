@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
+import { apiGet, apiPost, apiReq, type RequestHeaders } from '@/api/apiReq';
 import { removeItem, setUserData } from '@/api/storage';
 import { stopPositionReporting } from '@/api/sessionCleanup';
 import {
@@ -122,8 +122,9 @@ export const reciveBideRequests = (data: Data = {}, headers: RequestHeaders = {}
   apiGet(BIDEREQUESTS, data, headers);
 
 export async function acceptBideRequest(url = '', data: Data = {}, headers: RequestHeaders = {}) {
-  await checkStoreAddress(url, 'post');
-  return apiPost(url, data, headers);
+  const address = await checkStoreAddress(url, 'post');
+  // The ride's store back-end is not the dispatch server: its 401 is an ordinary failure.
+  return apiReq(address, data, 'post', headers, { keepSession: true });
 }
 
 export const acceptdeclineBideRequest = (data: Data = {}, headers: RequestHeaders = {}) =>

@@ -1,6 +1,7 @@
 import {
   apiGet,
   apiPost,
+  apiReq,
   maskSecrets,
   redactText,
   type ApiResponse,
@@ -84,14 +85,27 @@ export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Pr
 }
 
 export async function submitDriverRequestForPush(url = '', data: Data = {}, headers: RequestHeaders = {}) {
-  await checkStoreAddress(url, 'post');
-  return apiPost(url, data, headers);
+  const address = await checkStoreAddress(url, 'post');
+  // The order's store back-end is not the dispatch server: its 401 is an ordinary failure.
+  return apiReq(address, data, 'post', headers, { keepSession: true });
 }
 
 export function isModalVisibleForAcceptReject(
   payload: { isModalVisibleForAcceptReject?: boolean; notificationData?: unknown } | false = false,
 ): void {
   dispatchAction(types.MODAL_VISIBLE_ACCEPT_REJECT, payload);
+}
+
+/**
+ * Closes the request of this key when it is the one shown (the next queued one
+ * then shows); when it is not shown any more, the request on screen stays.
+ */
+export function closeRequest(key: string | undefined): void {
+  dispatchAction(types.MODAL_VISIBLE_ACCEPT_REJECT, {
+    isModalVisibleForAcceptReject: false,
+    notificationData: null,
+    key: key ?? null,
+  });
 }
 
 export function updateHomepage(flag = false): void {
@@ -153,6 +167,7 @@ const initActions = {
   logsApi,
   submitDriverRequestForPush,
   isModalVisibleForAcceptReject,
+  closeRequest,
   updateHomepage,
   saveShortCode,
   setDefaultLanguage,

@@ -1,15 +1,22 @@
 import { networkError } from '@/api/apiReq';
 import { isAllowedStoreAddress } from '@/api/addressPolicy';
-import { traceAddress } from '@/api/apiReq';
+import { parseAddress } from '@/api/url';
+import { toText } from '@/services/text';
 
 /**
  * Addresses of an order's store back-end come from server data; refuse any
  * that is not https (or not an allowed host) before the token is sent there.
+ * Resolves with the parsed address, the one that was checked and is to be called.
  */
-export function checkStoreAddress(url: unknown, method: string): Promise<void> {
-  if (isAllowedStoreAddress(url)) {
-    return Promise.resolve();
+export function checkStoreAddress(url: unknown, method: string): Promise<string> {
+  const parsed = parseAddress(url);
+  if (parsed && isAllowedStoreAddress(parsed.href)) {
+    return Promise.resolve(parsed.href);
   }
-  console.log(`[api] \u2715 ${method.toUpperCase()} ${traceAddress(String(url))}`, 'store address refused');
+  // Server data may carry a token or a hostile text: only its origin's length reaches the log.
+  const origin = parsed ? `${parsed.protocol}//${parsed.host}` : toText(url);
+  console.log(
+    `[api] \u2715 ${method.toUpperCase()} store address refused (origin of ${origin.length} characters)`,
+  );
   return Promise.reject(networkError());
 }

@@ -1,4 +1,6 @@
+import { createReducer } from '@reduxjs/toolkit';
 import { getColorCodeWithOpactiyNumber } from '@/theme/colorOpacity';
+import { isSignedIn } from '@/types/records';
 import fontFamily from '@/theme/fontFamily';
 import types, { type AppAction } from '../actionTypes';
 
@@ -110,9 +112,17 @@ const PLAIN_FIELDS: Record<string, keyof InitBootState> = {
   [types.ATTRIBUTE_FORM_DATA]: 'attributeFormData',
 };
 
-// A key must compare equal to itself: NaN, records and blank texts never find their request again.
-const usableKey = (v: unknown) =>
-  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+// A key must compare equal to itself: NaN, records and blank texts never find their request
+// again. Ids compare as text, whether they came as numbers or texts.
+function keyText(v: unknown): string | undefined {
+  if (typeof v === 'string' && v.trim() !== '') {
+    return v.trim();
+  }
+  if (typeof v === 'number' && Number.isFinite(v)) {
+    return String(v);
+  }
+  return undefined;
+}
 
 /** The queue key of a request: its order id when given, else its unique id. */
 export function requestKey(record: RequestRecord | undefined | null): string | undefined {
@@ -120,18 +130,23 @@ export function requestKey(record: RequestRecord | undefined | null): string | u
   if (!data || typeof data !== 'object') {
     return undefined;
   }
-  if (usableKey(data.order_id)) {
-    return data.order_id as string;
-  }
-  if (usableKey(data.unique_id)) {
-    return data.unique_id as string;
-  }
-  return undefined;
+  return keyText(data.order_id) ?? keyText(data.unique_id);
 }
 
-function queueAction(state: InitBootState, payload: any): InitBootState {
-  const isShow = Boolean(payload) && payload.isModalVisibleForAcceptReject === true;
-  const record: RequestRecord | undefined = payload ? payload.notificationData : undefined;
+interface QueuePayload {
+  isModalVisibleForAcceptReject?: unknown;
+  notificationData?: unknown;
+  /** On a close: the key of the request the press or answer was for. */
+  key?: unknown;
+}
+
+const isRequestRecord = (v: unknown): v is RequestRecord =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function queueAction(state: InitBootState, payload: unknown): InitBootState {
+  const asked = typeof payload === 'object' && payload !== null ? (payload as QueuePayload) : undefined;
+  const isShow = asked?.isModalVisibleForAcceptReject === true;
+  const record = isRequestRecord(asked?.notificationData) ? asked?.notificationData : undefined;
   const now = Date.now();
   const keptHistory = state.notificationHistory.filter(h => h.receivedAt > now - HISTORY_WINDOW_MS);
   console.log(
@@ -143,6 +158,17 @@ function queueAction(state: InitBootState, payload: any): InitBootState {
   if (!isShow) {
     const modal = state.notificationData;
     const shownKey = modal.isModalVisibleForAcceptReject ? requestKey(modal.notificationData) : undefined;
+    if (asked && 'key' in asked) {
+      // A close names its request: when that one is no longer shown (a second tap,
+      // a late answer) the request shown now stays.
+      const askedKey = keyText(asked.key);
+      if (askedKey === undefined || askedKey !== shownKey) {
+        const waiting = state.pendingNotifications.filter(r => requestKey(r) !== askedKey);
+        return waiting.length === state.pendingNotifications.length
+          ? { ...state, notificationHistory: keptHistory }
+          : { ...state, pendingNotifications: waiting, notificationHistory: keptHistory };
+      }
+    }
     const remaining =
       shownKey === undefined
         ? state.pendingNotifications
@@ -204,17 +230,41 @@ function queueAction(state: InitBootState, payload: any): InitBootState {
     : state;
 }
 
-export default function initBoot(
-  state: InitBootState = initialInitBootState,
-  action: AppAction<any>,
-): InitBootState {
-  if (action.type === types.MODAL_VISIBLE_ACCEPT_REJECT) {
-    return queueAction(state, action.payload);
+/** Nothing of a driver's requests outlives the sign-in: queue, shown request and history go. */
+function withoutRequests(state: InitBootState): InitBootState {
+  if (
+    !state.notificationData.isModalVisibleForAcceptReject &&
+    state.notificationData.notificationData === undefined &&
+    state.pendingNotifications.length === 0 &&
+    state.notificationHistory.length === 0
+  ) {
+    return state;
   }
-  const field = PLAIN_FIELDS[action.type];
-  if (field) {
-    return { ...state, [field]: action.payload };
-  }
-  // Other types (the data layer's own among them) leave the slice as it is.
-  return state;
+  return {
+    ...state,
+    notificationData: { isModalVisibleForAcceptReject: false, notificationData: undefined },
+    pendingNotifications: [],
+    notificationHistory: [],
+  };
 }
+
+const initBoot = createReducer(initialInitBootState, builder => {
+  builder.addCase(types.MODAL_VISIBLE_ACCEPT_REJECT, (state, action: AppAction<unknown>) =>
+    queueAction(state as InitBootState, action.payload),
+  );
+  for (const [type, field] of Object.entries(PLAIN_FIELDS)) {
+    builder.addCase(type, (state, action: AppAction<unknown>) => ({
+      ...(state as InitBootState),
+      [field]: action.payload,
+    }));
+  }
+  // Log-out and account deletion end in USER_LOGOUT; a forced sign-out puts a record
+  // without a token. Either way the requests of that driver go.
+  builder.addCase(types.USER_LOGOUT, state => withoutRequests(state as InitBootState));
+  builder.addCase(types.LOGIN, (state, action: AppAction<unknown>) =>
+    isSignedIn(action.payload) ? state : withoutRequests(state as InitBootState),
+  );
+  // Other types (the data layer's own among them) leave the slice as it is.
+});
+
+export default initBoot;

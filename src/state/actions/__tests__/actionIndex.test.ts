@@ -17,6 +17,7 @@ const EXPECTED_MEMBERS = [
   'logsApi',
   'submitDriverRequestForPush',
   'isModalVisibleForAcceptReject',
+  'closeRequest',
   'updateHomepage',
   'saveShortCode',
   'setDefaultLanguage',

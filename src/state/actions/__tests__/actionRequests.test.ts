@@ -337,6 +337,12 @@ const serverRows: Row[] = [
 // State setters: no request, one action on the store.
 const setterRows: [name: string, args: unknown[], type: string, payload: unknown][] = [
   ['isModalVisibleForAcceptReject', [], 'MODAL_VISIBLE_ACCEPT_REJECT', false],
+  [
+    'closeRequest',
+    ['901'],
+    'MODAL_VISIBLE_ACCEPT_REJECT',
+    { isModalVisibleForAcceptReject: false, notificationData: null, key: '901' },
+  ],
   ['updateHomepage', [true], 'UPDATE_HOME_PAGE', true],
   ['saveShortCode', ['4b7e2a'], 'SAVE_SHORT_CODE', '4b7e2a'],
   [
