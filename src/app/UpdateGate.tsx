@@ -8,6 +8,19 @@ import {
   type AppVersionCheck,
 } from './appVersion';
 import { ForceUpdateScreen, OptionalUpdateModal } from './UpdatePrompts';
+import { parseAddress } from '@/api/url';
+
+const STORE_SCHEMES: readonly string[] = ['https:', 'market:', 'itms-apps:'];
+
+/**
+ * The store page as the URL parser reads it. The store check and the platform
+ * must see one address: the raw text "https://play.example\\@evil.example/" is
+ * play.example to the parser and evil.example to Android's own, so the parsed
+ * form, not the text, goes on to be checked and opened.
+ */
+export function storePageHref(storeUrl: unknown): string | null {
+  return parseAddress(typeof storeUrl === 'string' ? storeUrl.trim() : storeUrl, STORE_SCHEMES)?.href ?? null;
+}
 
 /** Outside a forced update, a return to the foreground checks again only after this long. */
 export const RECHECK_AFTER_MS = 600000;
@@ -74,7 +87,7 @@ export function UpdateGate({ children }: { children: React.ReactNode }) {
   }, [forced]);
 
   const update = useCallback(async () => {
-    const opened = await openStore(shown.current.storeUrl);
+    const opened = await openStore(storePageHref(shown.current.storeUrl));
     if (mounted.current) {
       setStoreFailed(!opened);
     }
@@ -115,7 +128,7 @@ export function UpdateGate({ children }: { children: React.ReactNode }) {
       {decision.mode === 'optional' && dismissed !== dismissalKey ? (
         <OptionalUpdateModal
           decision={decision}
-          onUpdate={() => openStore(decision.storeUrl)}
+          onUpdate={() => openStore(storePageHref(decision.storeUrl))}
           onLater={() => setDismissed(dismissalKey)}
         />
       ) : null}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 let h: Harness;
@@ -321,6 +321,31 @@ describe('the update gate', () => {
     expect(await screen.findByText('Actualización obligatoria')).toBeTruthy();
     expect(screen.getByText('disponible la 7')).toBeTruthy();
     expect(screen.queryByTestId('app-content')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a backslash before "@" opens the store host the check saw',
+      'https://play.google.com\\@evil.example/store/apps/details?id=x',
+      'https://play.google.com/@evil.example/store/apps/details?id=x',
+    ],
+    [
+      'a full-width host is not opened at all',
+      'https://pl\uff41y.google.com/store/apps/details?id=x',
+      'market://details?id=vev.kolvexDelivery.driver',
+    ],
+  ])('the forced screen opens the parsed store page: %s', async (_label, storeUrl, expected) => {
+    h.setOS('android');
+    answerWith({ force_update: true, store_url: storeUrl });
+    const opened: string[] = [];
+    jest.spyOn(linking, 'openURL').mockImplementation(async url => {
+      opened.push(url);
+    });
+    renderGate();
+    fireEvent.press(await screen.findByTestId('update-now'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened).toEqual([expected]);
+    expect(opened.join(' ')).not.toContain('\\');
   });
 
   test('a store that does not open shows the hint on the force screen', async () => {
