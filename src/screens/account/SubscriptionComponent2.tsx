@@ -5,16 +5,18 @@ import { GradientButton } from '@/components';
 import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
 import { colors, moderateScale, moderateScaleVertical, textScale, width, type FontTable } from '@/theme';
+import { sameId } from '@/types/records';
 import { fixed2, formatMoney, longDate, timeOf } from './money';
+import type { ClientCurrency, CurrentSubscription, SubscriptionPlan } from './accountSchemas';
 
-type Rec = Record<string, any>;
+type Plan = Partial<SubscriptionPlan>;
 
 export interface SubscriptionCardProps {
-  data?: Rec;
-  onPress?: (plan: Rec) => void;
-  clientCurrency?: Rec | null;
+  data?: Plan;
+  onPress?: (plan: SubscriptionPlan) => void;
+  clientCurrency?: ClientCurrency | null;
   currentSubscription?: unknown;
-  subscriptionData?: Rec | null;
+  subscriptionData?: CurrentSubscription | null;
   payNowUpcoming?: () => void;
   cancelSubscription?: () => void;
   isCancelBtn?: boolean;
@@ -25,24 +27,39 @@ export interface SubscriptionCardProps {
 const noop = () => undefined;
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** The status label of the driver's own subscription at a given time. */
-export function subscriptionLabel(subscription: Rec | null | undefined, now = Date.now()): string {
+/**
+ * The status label of the driver's own subscription at a given time. A
+ * cancelled plan reads "cancels on" while the date beside the label (the end
+ * of the paid period) is still ahead, and "cancelled on" once it has passed.
+ */
+export function subscriptionLabel(
+  subscription: CurrentSubscription | null | undefined,
+  now = Date.now(),
+): 'EXPIRY' | 'CANCELLED_AT' | 'CANCELS_AT' {
   const cancelledAt = subscription?.cancelled_at;
   if (!present(cancelledAt)) {
     return 'EXPIRY';
   }
-  return now > timeOf(cancelledAt) ? 'CANCELLED_AT' : 'CANCELS_AT';
+  const points = [timeOf(cancelledAt), timeOf(subscription?.end_date)].filter(Number.isFinite);
+  if (points.length === 0) {
+    return 'CANCELLED_AT';
+  }
+  return now > Math.max(...points) ? 'CANCELLED_AT' : 'CANCELS_AT';
 }
 
 /** Renew and cancel stay offered until the paid period has ended. */
-export function offersRenewal(plan: Rec, subscription: Rec | null | undefined, now = Date.now()): boolean {
+export function offersRenewal(
+  plan: Plan,
+  subscription: CurrentSubscription | null | undefined,
+  now = Date.now(),
+): boolean {
   if (!subscription) {
     return false;
   }
   const end = timeOf(subscription.end_date);
   return (
     !present(subscription.plan?.deleted_at) &&
-    String(subscription.subscription_id) === String(plan.id) &&
+    sameId(subscription.subscription_id, plan.id) &&
     !present(subscription.cancelled_at) &&
     Number.isFinite(end) &&
     now <= end
@@ -69,7 +86,7 @@ function SubscriptionComponent2({
       : '$';
   const subPlan = subscriptionData?.plan;
   const description =
-    subscriptionData && typeof subPlan?.description === 'string' && subPlan.description !== ''
+    subscriptionData && subPlan?.description !== undefined && subPlan.description !== ''
       ? subPlan.description
       : data.description;
   const showPrice = !present(subPlan?.deleted_at);
@@ -108,7 +125,7 @@ function SubscriptionComponent2({
                   colorsArray={[colors.white, colors.white]}
                   textStyle={styles.subscribeText}
                   containerStyle={styles.subscribe}
-                  onPress={() => onPress(data)}
+                  onPress={() => onPress(data as SubscriptionPlan)}
                 />
               ) : null}
             </View>

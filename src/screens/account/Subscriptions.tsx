@@ -5,9 +5,9 @@ import imagePath from '@/assets/imagePath';
 import loaderAnimations from '@/assets/animations';
 import { GradientButton, Header, HeaderLoader, ModalViewWithHeader, WrapperContainer } from '@/components';
 import { useFontTable } from '@/components/storeValues';
-import actions from '@/state/actions';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
+import { sameId } from '@/types/records';
 import {
   colors,
   commonStyles,
@@ -22,23 +22,25 @@ import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2 } from './money';
 import SubscriptionComponent2 from './SubscriptionComponent2';
 import { useOnePress } from '@/services/useOnePress';
-
-type Rec = Record<string, any>;
+import {
+  useCancelPlanMutation,
+  usePurchasePlanMutation,
+  useSelectPlanMutation,
+  useSubscriptionPlansQuery,
+} from './accountApi';
+import type { ClientCurrency, SubscriptionPlan } from './accountSchemas';
+import { useSettled } from './useSettled';
 
 interface SubscriptionsState {
   isLoading: boolean;
   isLoadingB: boolean;
   isRefreshing: boolean;
-  allSubscriptions: Rec[];
-  currentSubscription: Rec | null;
-  clientCurrency: Rec | undefined;
   isModalVisibleForPayment: boolean;
-  selectedPlan: Rec | null;
-  clientCurrencyToBuy: Rec | undefined;
+  selectedPlan: SubscriptionPlan | null;
+  clientCurrencyToBuy: ClientCurrency | undefined;
 }
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const symbolOf = (currency: Rec | undefined) =>
+const symbolOf = (currency: ClientCurrency | undefined) =>
   currency && typeof currency.symbol === 'string' && currency.symbol !== '' ? currency.symbol : '$';
 
 export default function Subscriptions() {
@@ -51,20 +53,18 @@ export default function Subscriptions() {
     isLoading: false,
     isLoadingB: false,
     isRefreshing: false,
-    allSubscriptions: [],
-    currentSubscription: null,
-    clientCurrency: undefined,
     isModalVisibleForPayment: false,
     selectedPlan: null,
     clientCurrencyToBuy: undefined,
   });
   const updateState = (patch: Partial<SubscriptionsState>) => setState(s => ({ ...s, ...patch }));
-  const mounted = useRef(true);
+  const [active, setActive] = useState(false);
+  const plans = useSubscriptionPlansQuery({ headers }, { skip: !active });
+  const [select, selected] = useSelectPlanMutation();
+  const [purchase, purchased] = usePurchasePlanMutation();
+  const [cancel, cancelled] = useCancelPlanMutation();
 
-  const errorMethod = useCallback((error: unknown) => {
-    if (!mounted.current) {
-      return;
-    }
+  const errorMethod = (error: unknown) => {
     updateState({
       isLoading: false,
       isLoadingB: false,
@@ -72,38 +72,74 @@ export default function Subscriptions() {
       isModalVisibleForPayment: false,
     });
     showError(failureText(error) || error);
-  }, []);
+  };
 
-  const load = useCallback(async () => {
-    try {
-      const res: any = await actions.getAllSubscriptions({}, headers);
-      if (!mounted.current) {
+  const { refetch } = plans;
+  const load = useCallback(() => {
+    refetch();
+  }, [refetch]);
+
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      updateState({ isLoadingB: true });
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        setActive(true);
         return;
       }
-      const data = isRec(res?.data) ? res.data : {};
+      load();
+    }, [load]),
+  );
+
+  useSettled(
+    plans,
+    () => updateState({ isLoading: false, isLoadingB: false, isRefreshing: false }),
+    errorMethod,
+  );
+
+  // Each answer below is applied whenever it arrives while the screen exists,
+  // also after the screen has lost focus.
+  useSettled(
+    selected,
+    answer => {
+      if (!answer.allowed) {
+        updateState({ isLoading: false, isLoadingB: false });
+        showError(answer.message !== '' ? answer.message : text('ERR_GENERIC'));
+        return;
+      }
+      updateState({
+        isLoading: false,
+        isLoadingB: false,
+        selectedPlan: answer.plan,
+        clientCurrencyToBuy: answer.currency,
+        isModalVisibleForPayment: true,
+      });
+    },
+    errorMethod,
+  );
+  useSettled(
+    purchased,
+    answer => {
+      load();
       updateState({
         isLoading: false,
         isLoadingB: false,
         isRefreshing: false,
-        allSubscriptions: Array.isArray(data.all_plans) ? data.all_plans.filter(isRec) : [],
-        currentSubscription:
-          isRec(data.subscription) && Object.keys(data.subscription).length ? data.subscription : null,
-        clientCurrency: isRec(data.clientCurrency) ? data.clientCurrency : undefined,
+        isModalVisibleForPayment: false,
       });
-    } catch (error) {
-      errorMethod(error);
-    }
-  }, [headers, errorMethod]);
-
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      updateState({ isLoadingB: true });
+      showSuccess(answer.message);
+    },
+    errorMethod,
+  );
+  useSettled(
+    cancelled,
+    answer => {
+      updateState({ isLoading: false, isLoadingB: false });
+      showSuccess(answer.message);
       load();
-      return () => {
-        mounted.current = false;
-      };
-    }, [load]),
+    },
+    errorMethod,
   );
 
   const onRefresh = () => {
@@ -111,78 +147,28 @@ export default function Subscriptions() {
     load();
   };
 
-  const selectPlan = (plan: Rec | undefined) =>
+  const selectPlan = (plan: SubscriptionPlan | undefined) =>
     run('select', async () => {
       updateState({ isLoading: true });
-      try {
-        const res: any = await actions.selectSpecificSubscriptionPlan(`/${plan?.slug ?? ''}`, {}, headers);
-        if (!mounted.current) {
-          return;
-        }
-        if (!res || res.status !== 'Success') {
-          updateState({ isLoading: false, isLoadingB: false });
-          showError(
-            typeof res?.message === 'string' && res.message !== '' ? res.message : text('ERR_GENERIC'),
-          );
-          return;
-        }
-        updateState({
-          isLoading: false,
-          isLoadingB: false,
-          selectedPlan: isRec(res.data?.sub_plan) ? res.data.sub_plan : null,
-          clientCurrencyToBuy: isRec(res.data?.clientCurrency) ? res.data.clientCurrency : undefined,
-          isModalVisibleForPayment: true,
-        });
-      } catch (error) {
-        errorMethod(error);
-      }
+      await select({ slug: plan?.slug ?? '', headers });
     });
 
   const buyPlan = () =>
     run('buy', async () => {
-      const plan = state.selectedPlan;
       updateState({ isLoading: true, isLoadingB: true });
-      try {
-        const res: any = await actions.purchaseSubscriptionPlan(`/${plan?.slug ?? ''}`, {}, headers);
-        if (!mounted.current) {
-          return;
-        }
-        load();
-        updateState({
-          isLoading: false,
-          isLoadingB: false,
-          isRefreshing: false,
-          isModalVisibleForPayment: false,
-        });
-        showSuccess(res?.message);
-      } catch (error) {
-        errorMethod(error);
-      }
+      await purchase({ slug: state.selectedPlan?.slug ?? '', headers });
     });
 
   const cancelPlan = () =>
     run('cancel', async () => {
       updateState({ isLoading: true, isLoadingB: true });
-      try {
-        const res: any = await actions.cancelSubscriptionPlan(
-          `/${state.currentSubscription?.slug ?? ''}`,
-          {},
-          headers,
-        );
-        if (!mounted.current) {
-          return;
-        }
-        updateState({ isLoading: false, isLoadingB: false });
-        showSuccess(res?.message);
-        load();
-      } catch (error) {
-        errorMethod(error);
-      }
+      await cancel({ slug: sub?.slug ?? '', headers });
     });
 
   const closeSheet = () => updateState({ isModalVisibleForPayment: false });
-  const sub = state.currentSubscription;
-  const rows = state.isLoadingB ? [] : state.allSubscriptions;
+  const sub = plans.data?.subscription ?? null;
+  const clientCurrency = plans.data?.currency;
+  const rows = state.isLoadingB ? [] : plans.data?.plans ?? [];
 
   const listHeader = () => (
     <View>
@@ -191,9 +177,9 @@ export default function Subscriptions() {
           <Text style={styles.listTitle}>{text('MY_SUBSCRIPTION')}</Text>
           <SubscriptionComponent2
             testID="my-subscription-card"
-            data={isRec(sub.plan) ? sub.plan : {}}
+            data={sub.plan ?? {}}
             subscriptionData={sub}
-            clientCurrency={state.clientCurrency}
+            clientCurrency={clientCurrency}
             currentSubscription={sub.subscription_id}
             isCancelBtn
             payNowUpcoming={() => selectPlan(sub.plan)}
@@ -231,7 +217,7 @@ export default function Subscriptions() {
     );
 
   const currencyToBuy = symbolOf(state.clientCurrencyToBuy);
-  const plan = state.selectedPlan ?? {};
+  const plan: Partial<SubscriptionPlan> = state.selectedPlan ?? {};
 
   const sheetTopEl = (
     <View style={styles.sheetTop}>
@@ -317,9 +303,9 @@ export default function Subscriptions() {
           <SubscriptionComponent2
             testID={`plan-card-${index}`}
             data={item}
-            clientCurrency={state.clientCurrency}
+            clientCurrency={clientCurrency}
             subscriptionData={sub}
-            currentSubscription={Boolean(sub) && String(item.id) === String(sub?.subscription_id)}
+            currentSubscription={sub !== null && sameId(item.id, sub.subscription_id)}
             onPress={selectPlan}
           />
         )}

@@ -11,6 +11,7 @@ let renderWithStore: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   Subscriptions = require('../Subscriptions').default;
   Card = require('../SubscriptionComponent2').default;
   ({ renderWithStore } = require('@/components/__testUtils__/renderWithStore'));
@@ -174,7 +175,8 @@ describe('a double press sends one request', () => {
     expect(h.requestsTo('/api/driver/subscription/cancel/sub-basico')).toHaveLength(1);
     expect(account.subscription.cancelled_at).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('my-subscription-card-actions')).toBeNull());
-    expect(textOf('my-subscription-card-status-label')).toBe(strings.CANCELLED_AT);
+    // Cancelled today, the paid period still runs: the date beside the label is ahead.
+    expect(textOf('my-subscription-card-status-label')).toBe(strings.CANCELS_AT);
   });
 });
 
@@ -222,6 +224,24 @@ describe('the plan card', () => {
       { price: '$99.00', button: false, actions: false, label: 'CANCELS_AT' },
     ],
     [
+      'a subscription cancelled yesterday whose period runs on',
+      {
+        currentSubscription: 3,
+        subscriptionData: sub({ cancelled_at: days(-1), end_date: days(5) }),
+        isCancelBtn: true,
+      },
+      { price: '$99.00', button: false, actions: false, label: 'CANCELS_AT' },
+    ],
+    [
+      'a cancelled subscription whose period has ended',
+      {
+        currentSubscription: 3,
+        subscriptionData: sub({ cancelled_at: days(-10), end_date: days(-1) }),
+        isCancelBtn: true,
+      },
+      { price: '$99.00', button: false, actions: false, label: 'CANCELLED_AT' },
+    ],
+    [
       'an ended subscription',
       { currentSubscription: 3, subscriptionData: sub({ end_date: days(-1) }), isCancelBtn: true },
       { price: '$99.00', button: false, actions: false, label: 'EXPIRY' },
@@ -254,4 +274,78 @@ describe('the plan card', () => {
       expect(onPress).toHaveBeenCalledWith(plan);
     }
   });
+});
+
+test('after buying the second plan, the own card and the list show that plan once each', async () => {
+  const account = await showPlans();
+  fireEvent.press(screen.getByTestId('plan-card-1-subscribe'));
+  await waitFor(() => expect(sheetShown()).toBe(true));
+  fireEvent.press(screen.getByTestId('plan-sheet-buy'));
+  await waitFor(() => expect(okToasts()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('my-subscription-card')).not.toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+  expect(account.subscription.subscription_id).toBe(2);
+  expect(textOf('my-subscription-card-title')).toBe('Plan Pro');
+  expect(textOf('my-subscription-card-description')).toBe('Sin comisión fija.');
+  const titles = screen.getByTestId('plans-list').props.data.map((p: any) => p.title);
+  expect(titles).toEqual(['Plan Básico', 'Plan Pro']);
+  expect(textOf('plan-card-1-amount')).toBe('1,500.00');
+  expect(screen.queryByTestId('plan-card-1-subscribe')).toBeNull();
+});
+
+test('the answer to a purchase is applied after the screen lost focus, and a second press buys nothing', async () => {
+  const React = require('react');
+  const { Text, TouchableOpacity } = require('react-native');
+  function Other({ navigation }: any) {
+    return React.createElement(
+      TouchableOpacity,
+      { testID: 'other-back', onPress: () => navigation.goBack() },
+      React.createElement(Text, null, 'other'),
+    );
+  }
+  const { account } = signInDriver(h);
+  const { render } = require('@testing-library/react-native');
+  const navigationRef = require('@react-navigation/native').createNavigationContainerRef();
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  render(
+    stackTree(
+      [
+        ['subscriptions', Subscriptions],
+        ['other', Other],
+      ],
+      undefined,
+      { navigationRef },
+    ),
+  );
+  await waitFor(() => expect(h.requestsTo(PLANS)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+  fireEvent.press(screen.getByTestId('plan-card-1-subscribe'));
+  await waitFor(() => expect(sheetShown()).toBe(true));
+  h.sim.setDelay('POST', '/api/driver/subscription/purchase/pro', 200);
+  fireEvent.press(screen.getByTestId('plan-sheet-buy'));
+  fireEvent.press(screen.getByTestId('plan-sheet-buy'));
+  // Another screen takes the focus before the answer arrives.
+  act(() => navigationRef.navigate('other'));
+  await waitFor(() => expect(okToasts()).toHaveLength(1));
+  expect(okToasts()[0].message).toBeTruthy();
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId('my-subscription-card')).not.toBeNull());
+  await waitFor(() => expect(sheetShown()).toBe(false));
+  expect(account.subscription.subscription_id).toBe(2);
+  expect(h.requestsTo('/api/driver/subscription/purchase/pro')).toHaveLength(1);
+});
+
+test('plans whose texts arrive as records still show, without those texts', async () => {
+  const { account } = signInDriver(h);
+  holdPlan(account);
+  account.plans[1] = { ...account.plans[1], title: { es: 'Pro', en: 'Pro', toString: 0 } };
+  account.subscription.plan = { ...account.subscription.plan, description: { es: 'x', toString: 0 } };
+  h.sim.setHostile(true);
+  renderStack([['subscriptions', Subscriptions]]);
+  await waitFor(() => expect(screen.queryByTestId('my-subscription-card')).not.toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
+  const titles = screen.getByTestId('plans-list').props.data.map((p: any) => p.title);
+  expect(titles).toContain(undefined);
+  expect(screen.getByTestId('my-subscription-card-renew')).toBeTruthy();
 });
