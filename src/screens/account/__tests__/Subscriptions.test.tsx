@@ -294,14 +294,9 @@ test('after buying the second plan, the own card and the list show that plan onc
 });
 
 test('the answer to a purchase is applied after the screen lost focus, and a second press buys nothing', async () => {
-  const React = require('react');
-  const { Text, TouchableOpacity } = require('react-native');
-  function Other({ navigation }: any) {
-    return React.createElement(
-      TouchableOpacity,
-      { testID: 'other-back', onPress: () => navigation.goBack() },
-      React.createElement(Text, null, 'other'),
-    );
+  const { Text } = require('react-native');
+  function Other() {
+    return <Text>other</Text>;
   }
   const { account } = signInDriver(h);
   const { render } = require('@testing-library/react-native');
