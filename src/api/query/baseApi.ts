@@ -1,5 +1,5 @@
 import { createApi, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
-import { apiReq, type ApiError, type HttpMethod, type RequestHeaders } from '../apiReq';
+import type { ApiError, HttpMethod, RequestHeaders } from '../apiReq';
 import { accessTokenOf } from '@/types/records';
 
 // Server data that screens load, page and refresh goes through this one layer:
@@ -42,6 +42,8 @@ function plainError(e: unknown): QueryError {
 
 export const requestBaseQuery: BaseQueryFn<RequestArgs, unknown, QueryError> = async (args, api) => {
   const sentFor = tokenOf(api.getState());
+  // Loaded at the first call: the request function reaches the store, which holds this api.
+  const { apiReq } = require('../apiReq') as typeof import('../apiReq');
   try {
     const body = await apiReq<unknown>(
       args.url,

@@ -6,16 +6,11 @@ import WrapperContainer from '@/components/WrapperContainer';
 import Header from '@/components/Header';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError } from '@/services/toast';
 import { colors, commonStyles, moderateScale, width } from '@/theme';
-import { isRecord } from '@/types/records';
-
-interface PageState {
-  title: string;
-  content: string | undefined;
-}
+import { toText } from '@/services/text';
+import { useCmsPageQuery } from './authApi';
 
 interface Props {
   route: { params?: { id?: number | string } };
@@ -26,41 +21,25 @@ interface Props {
 export default function Webview({ route }: Props) {
   const fonts = useFontTable();
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
-  const [state, setState] = useState<PageState>({ title: '', content: undefined });
-  const updateState = (data: Partial<PageState>) => setState(s => ({ ...s, ...data }));
-  const id = route.params?.id;
+  const id = toText(route.params?.id);
+  // Loaded once, when the page is first shown.
+  const [client] = useState(() => toText(clientInfo?.database_name) || undefined);
+  const { data: page, error } = useCmsPageQuery({ id, client });
 
   useEffect(() => {
-    let alive = true;
-    actions
-      .getListOfAllCmsLinks(
-        `?cms_id=${encodeURIComponent(String(id ?? ''))}`,
-        {},
-        { client: clientInfo?.database_name },
-      )
-      .then(
-        (res: any) => {
-          if (alive && isRecord(res?.data)) {
-            updateState({
-              title: typeof res.data.name === 'string' ? res.data.name : '',
-              content: typeof res.data.content === 'string' ? res.data.content : '',
-            });
-          }
-        },
-        (error: any) => showError(error?.message || error?.error),
-      );
-    return () => {
-      alive = false;
-    };
-    // Loaded once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (error && !('dropped' in error && error.dropped)) {
+      showError(toText(error.message) || ('error' in error ? toText(error.error) : ''));
+    }
+  }, [error]);
+
+  const title = page?.title ?? '';
+  const content = page?.content;
 
   const common = commonStyles({ fontFamily: fonts });
   const margin = moderateScale(20);
   return (
     <WrapperContainer statusBarColor={colors.white} bgColor={colors.backgroundGrey}>
-      <Header leftIcon={imagePath.backArrow} centerTitle={state.title} headerStyle={styles.header} />
+      <Header leftIcon={imagePath.backArrow} centerTitle={title} headerStyle={styles.header} />
       <View style={common.headerTopLine} />
       <ScrollView
         testID="content-page-scroll"
@@ -68,9 +47,7 @@ export default function Webview({ route }: Props) {
         overScrollMode="never"
         contentContainerStyle={{ paddingHorizontal: margin, paddingTop: margin }}
       >
-        {state.content ? (
-          <RenderHTML contentWidth={width - margin * 2} source={{ html: state.content }} />
-        ) : null}
+        {content ? <RenderHTML contentWidth={width - margin * 2} source={{ html: content }} /> : null}
       </ScrollView>
     </WrapperContainer>
   );

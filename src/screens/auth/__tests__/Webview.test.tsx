@@ -85,9 +85,10 @@ test.each([
     ],
     { id: 2 },
   );
-  await waitFor(() => expect(h.requestsTo('/api/cmscontent')).toHaveLength(1));
-  await settle(60);
-  expect(title()).toBe(expectedTitle);
-  expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(errors);
+  await waitFor(() => {
+    expect(h.requestsTo('/api/cmscontent')).toHaveLength(1);
+    expect(title()).toBe(expectedTitle);
+    expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(errors);
+  });
   expect(screen.queryByText('Texto de prueba del simulador.', { exact: false })).toBeNull();
 });
