@@ -29,7 +29,7 @@ import {
 } from '@/api/endpoints';
 import strings from '@/strings';
 import types from '@/state/actionTypes';
-import { isOn, type UserData } from '@/types/records';
+import { isOn, parseUserData, type UserData } from '@/types/records';
 import { dispatchAction, storeThenDispatch } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
 
@@ -40,11 +40,13 @@ export const login = (data: Data = {}, headers: RequestHeaders = {}) => apiPost(
 
 export async function verifyAccount(data: Data = {}, headers: RequestHeaders = {}) {
   const res = await apiPost(SEND_OTP, data, headers);
-  setAttributeFormInfo(res?.data?.attribute_form);
+  // The agent record is checked at the door; the code screen signs in with the checked one.
+  const user = parseUserData(res?.data);
+  setAttributeFormInfo(user?.attribute_form);
   // The code screen dispatches LOGIN itself, after this write, so the first
   // signed-in requests already find the token in storage.
-  await setUserData(res?.data ?? null);
-  return res;
+  await setUserData(user);
+  return { ...res, data: user };
 }
 
 export async function logout(data: Data = {}, headers: RequestHeaders = {}) {
