@@ -24,6 +24,7 @@ const TEXT = [
   'subscriptionSampleImageUrl',
   'cloudBuildProjectId',
   'codePushDeploymentKey',
+  'codePushServerUrl',
   'androidStoreHost',
   'iosAppStoreId',
 ];

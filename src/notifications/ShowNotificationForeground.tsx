@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import notifications from '@/platform/notifications';
 import type { NotificationEvent } from '@/platform/notifications.types';
 import push from '@/platform/push';
+import { disarmShowWhenLocked } from '@/platform/alertSound';
 import { useAppSelector } from '@/state/hooks';
 import {
   consumeInitialNotification,
@@ -29,6 +30,10 @@ export default function ShowNotificationForeground() {
 
   useEffect(() => {
     const stopEvents = notifications.onForegroundEvent(event => {
+      if (event.type === 'dismissed' && !isPress(event)) {
+        // A dismissed alarm leaves nothing to show over the lock screen.
+        disarmShowWhenLocked();
+      }
       if (isPress(event)) {
         console.log('[push] notification event', event.type);
         handleNotificationPress(event.detail).catch(e => console.log('[push] press not handled', e));

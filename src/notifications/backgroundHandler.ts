@@ -4,7 +4,7 @@ import type { NotificationEvent } from '@/platform/notifications.types';
 import push from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
 import storage from '@/platform/storage';
-import { armShowWhenLocked } from '@/platform/alertSound';
+import { armShowWhenLocked, disarmShowWhenLocked } from '@/platform/alertSound';
 import { iosSoundForMessage, resolveChannelForMessage } from './channels';
 import {
   getNotificationIdForOrder,
@@ -77,8 +77,19 @@ export async function displayOrderNotification(message: PushMessage): Promise<vo
   }
 }
 
+function isOrderAlarm(event: NotificationEvent): boolean {
+  const data = event.detail?.notification?.data;
+  const type = isRecord(data) ? asText(data.type) || asText(data.notificationType) : '';
+  return ORDER_REQUEST_TYPES.includes(type);
+}
+
 /** A press on one of our notifications while no screen is shown: kept for the app to take up. */
 export async function onBackgroundEvent(event: NotificationEvent): Promise<void> {
+  if (event.type === 'dismissed' && isOrderAlarm(event)) {
+    // The alarm was swiped away: nothing is to show over the lock screen any more.
+    disarmShowWhenLocked();
+    return;
+  }
   if (event.type !== 'press' && event.type !== 'action_press') {
     return;
   }

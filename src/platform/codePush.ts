@@ -1,13 +1,19 @@
 import codePush from '@code-push-next/react-native-code-push';
 import config from '@/services/config';
+import { parseAddress } from '@/api/url';
 import { SyncStatus, type OtaService } from './codePush.types';
 
 const ota: OtaService = {
   wrapRoot: root => codePush({ checkFrequency: codePush.CheckFrequency.MANUAL })(root),
   sync: (onStatus, onProgress) => {
-    // A build without a deployment key has nowhere to ask: say so once and stay as shipped.
+    // A build without a deployment key or an update server has nowhere to ask: say so
+    // once and stay as shipped (never the library's retired default host).
     if (!config.codePushDeploymentKey.trim()) {
       console.log('[ota] no deployment key in this build; update check skipped');
+      return Promise.resolve(SyncStatus.UP_TO_DATE);
+    }
+    if (!parseAddress(config.codePushServerUrl.trim(), ['https:'])) {
+      console.log('[ota] no update server in this build; update check skipped');
       return Promise.resolve(SyncStatus.UP_TO_DATE);
     }
     return codePush.sync(

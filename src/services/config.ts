@@ -16,6 +16,8 @@ export interface BuildSettings {
   stagingBundleId: string;
   /** Maps key of the distance-matrix lookup (the other maps calls use the operator's key). */
   distanceMatrixKey: string;
+  /** Host of the maps web services (place search, place details, geocoding, distance matrix). */
+  mapsBaseUrl: string;
   /** Support telephone: digits only, country calling code first, no "+". */
   supportPhoneNumber: string;
   /** The same support number as the pickup card shows it: ten digits with dashes. */
@@ -45,6 +47,8 @@ export interface BuildSettings {
   multipartRequestTimeoutMs: number;
   /** Deployment key of the over-the-air update service (Android); empty: no update check. */
   codePushDeploymentKey: string;
+  /** Address of the over-the-air update server (https); empty: no update check. */
+  codePushServerUrl: string;
   /** Licence key of the background position service (Android). */
   backgroundGeolocationLicense: string;
   /** Picture of the sample subscription card. */
@@ -69,6 +73,7 @@ export const defaultBuildSettings: BuildSettings = {
   productionBundleId: 'vev.kolvexDelivery.driver',
   stagingBundleId: 'vev.kolvexDelivery.driver.staging',
   distanceMatrixKey: '',
+  mapsBaseUrl: 'https://maps.googleapis.com',
   supportPhoneNumber: '15550100199',
   supportPhoneDisplay: '555-010-0199',
   supportEmail: 'soporte@kolvexdelivery.example',
@@ -81,6 +86,7 @@ export const defaultBuildSettings: BuildSettings = {
   requestTimeoutMs: 30000,
   multipartRequestTimeoutMs: 120000,
   codePushDeploymentKey: '',
+  codePushServerUrl: '',
   backgroundGeolocationLicense: '',
   subscriptionSampleImageUrl: '',
   cloudBuildProjectId: '',

@@ -95,6 +95,42 @@ describe('Android project', () => {
     expect(kotlin).toContain(`getMainComponentName(): String = "${appManifest.name}"`);
   });
 
+  test('canOpenURL on Android 11+: the navigation apps, the dialler and WhatsApp are declared', () => {
+    const queries = Array.from(parseManifest().getElementsByTagName('queries'));
+    expect(queries).toHaveLength(1);
+    const schemes = Array.from(queries[0].getElementsByTagName('intent')).map(intent => ({
+      action: attr(intent.getElementsByTagName('action')[0], 'name'),
+      scheme: attr(intent.getElementsByTagName('data')[0], 'scheme'),
+    }));
+    for (const scheme of ['geo', 'google.navigation', 'waze', 'tel', 'whatsapp']) {
+      expect(schemes).toContainEqual({ action: 'android.intent.action.VIEW', scheme });
+    }
+    expect(schemes).toContainEqual({ action: 'android.intent.action.DIAL', scheme: 'tel' });
+    const packages = Array.from(queries[0].getElementsByTagName('package')).map(p => attr(p, 'name'));
+    expect(packages).toEqual(expect.arrayContaining(['com.waze', 'com.whatsapp']));
+  });
+
+  test('the lock-screen arming lasts only while an alarm may ring and never outlives the process', () => {
+    const module = read('app/src/main/java/zod/erovevodurara/alertsound/KolvexAlertSoundModule.kt').replace(
+      /\/\/.*$/gm,
+      '',
+    );
+    // Armed for the alarm's longest ring, then taken back by itself.
+    expect(module).toMatch(/const val ARM_LIMIT_MS = 180000L/);
+    const arm = block(module, 'fun arm\\([^)]*\\)');
+    expect(arm).toMatch(/postDelayed\(expiry, ARM_LIMIT_MS\)/);
+    expect(module).toMatch(/private val expiry = Runnable \{ disarm\(\) \}/);
+    // Disarming clears the flags of the activity they were set on.
+    expect(block(module, 'fun disarm\\(\\)')).toMatch(/setShownOverLockScreen\(false\)/);
+    expect(block(module, 'fun disarmShowWhenLocked\\(\\)')).toMatch(/disarm\(\)/);
+    // An activity created without a live arming is not shown over the lock screen.
+    expect(block(module, 'override fun onActivityCreated\\([^)]*\\)')).toMatch(
+      /setShownOverLockScreen\(isArmed\(\)\)/,
+    );
+    // Nothing is kept across a process restart.
+    expect(module).not.toMatch(/SharedPreferences|getSharedPreferences|DataStore/);
+  });
+
   test('over-the-air updates: the downloaded bundle is handed to React Native', () => {
     const app = read('app/src/main/java/zod/erovevodurara/MainApplication.kt').replace(/\/\/.*$/gm, '');
     expect(app).toMatch(/^import com\.microsoft\.codepush\.react\.CodePush$/m);
@@ -110,6 +146,16 @@ describe('Android project', () => {
     expect(block(gradle, 'defaultConfig')).toMatch(
       /resValue\s+"string",\s*"CodePushDeploymentKey",\s*\(System\.getenv\("KOLVEX_CODE_PUSH_DEPLOYMENT_KEY"\)/,
     );
+    // The library reads its server from the "CodePushServerUrl" resource; the build names it
+    // from the same setting the script reads, and no source names the retired default host.
+    expect(block(gradle, 'defaultConfig')).toMatch(
+      /resValue\s+"string",\s*"CodePushServerUrl",\s*\(System\.getenv\("KOLVEX_CODE_PUSH_SERVER_URL"\)\s*\?:\s*""\)/,
+    );
+    const settings = fs.readFileSync(path.join(ANDROID, '../scripts/write-build-settings.js'), 'utf8');
+    expect(settings).toMatch(/'codePushServerUrl'/);
+    for (const source of [gradle, app]) {
+      expect(source).not.toMatch(/codepush\.appcenter\.ms/);
+    }
   });
 
   test('release builds are signed with a release key from Gradle properties, never the debug key', () => {

@@ -13,6 +13,7 @@ const sound = {
   play: jest.fn(),
   stop: jest.fn(),
   armShowWhenLocked: jest.fn(() => calls.push('arm')),
+  disarmShowWhenLocked: jest.fn(() => calls.push('disarm')),
 };
 (NativeModules as Record<string, unknown>).KolvexAlertSound = sound;
 
@@ -46,6 +47,7 @@ beforeEach(async () => {
   tracker.clearNotificationTracking();
   calls.length = 0;
   sound.armShowWhenLocked.mockClear();
+  sound.disarmShowWhenLocked.mockClear();
   await storage.clear();
   await apiStorage.setUserData({ id: 101, access_token: 'tok' });
 });
@@ -147,6 +149,39 @@ describe('background data push', () => {
     await B.displayOrderNotification(data({ type: 'AR', order_id: '9' }));
     expect(tray.shown.map(n => n.id)).toEqual(['order-9']);
     warn.mockRestore();
+  });
+});
+
+describe('who the alarm is for', () => {
+  test.each<[string, Record<string, unknown> | null, Record<string, string>]>([
+    ['nobody signed in (a forced sign-out keeps the device token)', null, {}],
+    ['a stored record without a token', { id: 101, access_token: '' }, {}],
+    ['another driver', { id: 101, access_token: 'tok' }, { driver_id: '202' }],
+  ])('%s: no alarm, no lock-screen arming', async (_label, stored, extra) => {
+    await apiStorage.setUserData(stored as never);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await B.displayOrderNotification(data({ type: 'AR', order_id: '77', ...extra }));
+    expect(calls).toEqual([]);
+    expect(tray.shown).toEqual([]);
+    expect(log.mock.calls.some(c => String(c[0]).includes('dropped'))).toBe(true);
+  });
+
+  test('the stored driver named by the push gets the alarm', async () => {
+    await B.displayOrderNotification(data({ type: 'AR', order_id: '77', driver_id: ' 101' }));
+    expect(calls).toEqual(['arm', 'display']);
+  });
+
+  test('a dismissed order alarm takes back the lock-screen arming; other dismissals do not', async () => {
+    await B.displayOrderNotification(data({ type: 'AR', order_id: '77' }));
+    const shown = tray.shown[0];
+    await B.onBackgroundEvent({
+      type: 'dismissed',
+      detail: { notification: { ...shown, data: { type: 'BROADCAST_MESSAGE' } } },
+    });
+    expect(sound.disarmShowWhenLocked).not.toHaveBeenCalled();
+    await B.onBackgroundEvent({ type: 'dismissed', detail: { notification: shown } });
+    expect(calls).toEqual(['arm', 'display', 'disarm']);
+    expect(await storage.getItem('pendingNotificationPress')).toBeNull();
   });
 });
 

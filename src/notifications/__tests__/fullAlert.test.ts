@@ -2,7 +2,12 @@ import { NativeModules } from 'react-native';
 
 // The native module is looked up when the bridge loads, so each case loads the
 // alert afresh with the module present or absent.
-type Fake = { play: jest.Mock; stop: jest.Mock; armShowWhenLocked?: jest.Mock };
+type Fake = {
+  play: jest.Mock;
+  stop: jest.Mock;
+  armShowWhenLocked?: jest.Mock;
+  disarmShowWhenLocked?: jest.Mock;
+};
 
 function loadAlert(module: Fake | undefined) {
   const modules = NativeModules as Record<string, unknown>;
@@ -85,5 +90,43 @@ describe('full alert sound', () => {
     });
     const alert = loadAlert(m);
     expect(alert.playFullNotificationSound({ loop: true })).toBe(false);
+  });
+});
+
+describe('lock-screen arming follows the alert', () => {
+  // The native calls in order: the arming must be gone whenever the alert stops.
+  function armedModule() {
+    const order: string[] = [];
+    const m: Fake = {
+      play: jest.fn(() => order.push('play')),
+      stop: jest.fn(() => order.push('stop')),
+      armShowWhenLocked: jest.fn(() => order.push('arm')),
+      disarmShowWhenLocked: jest.fn(() => order.push('disarm')),
+    };
+    return { m, order };
+  }
+
+  test.each<[string, (alert: typeof import('../fullAlert')) => void]>([
+    ['its 180 s self-stop', () => jest.advanceTimersByTime(180000)],
+    ['a stop call', alert => alert.stopFullNotificationSound()],
+  ])('disarmed on %s', (_label, end) => {
+    const { m, order } = armedModule();
+    const alert = loadAlert(m);
+    m.armShowWhenLocked!();
+    alert.playFullNotificationSound({ loop: true });
+    end(alert);
+    expect(order.slice(-2)).toEqual(['stop', 'disarm']);
+    expect(m.disarmShowWhenLocked).toHaveBeenCalledTimes(1);
+  });
+
+  test('the hidden card at start stops a left-over sound but keeps the arming of the launching alarm', () => {
+    const { m, order } = armedModule();
+    const alert = loadAlert(m);
+    m.armShowWhenLocked!();
+    alert.stopFullNotificationSound({ keepLockScreen: true });
+    expect(order).toEqual(['arm', 'stop']);
+    // Without the native call the stop still answers, and nothing throws.
+    const bare = loadAlert(fakeModule());
+    expect(bare.stopFullNotificationSound()).toBe(true);
   });
 });

@@ -6,9 +6,11 @@ type Library = typeof import('@code-push-next/react-native-code-push').default;
 let codePush: Library;
 let librarySync: jest.MockedFunction<Library['sync']>;
 
-// The seam and the library's mock in a fresh registry, with this build's key.
-function loadWithKey(key: string) {
-  holder.__testBuildSettings = { codePushDeploymentKey: key };
+const SERVER = 'https://ota.kolvex.example';
+
+// The seam and the library's mock in a fresh registry, with this build's key and server.
+function loadWithKey(key: string, server = SERVER) {
+  holder.__testBuildSettings = { codePushDeploymentKey: key, codePushServerUrl: server };
   let ota: typeof import('@/platform/codePush').default | undefined;
   jest.isolateModules(() => {
     ota = require('@/platform/codePush').default;
@@ -33,6 +35,23 @@ test.each(['', '   '])('without a deployment key (%p) the sync is skipped with o
     ['[ota] no deployment key in this build; update check skipped'],
   ]);
 });
+
+test.each([
+  ['none', ''],
+  ['blank', '   '],
+  ['plain http', 'http://ota.kolvex.example'],
+  ['not an address', 'ota server'],
+])(
+  'with a key but no usable update server (%s) the sync is skipped with one log line',
+  async (_l, server) => {
+    const ota = loadWithKey('dep-key-123', server);
+    await expect(ota.sync(jest.fn(), jest.fn())).resolves.toBe(0);
+    expect(librarySync).not.toHaveBeenCalled();
+    expect((console.log as jest.Mock).mock.calls).toEqual([
+      ['[ota] no update server in this build; update check skipped'],
+    ]);
+  },
+);
 
 test('with a deployment key the library syncs against it, installing at once', async () => {
   const ota = loadWithKey('dep-key-123');

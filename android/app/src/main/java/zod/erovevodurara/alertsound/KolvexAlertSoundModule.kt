@@ -7,12 +7,16 @@ import android.media.AudioAttributes
 import android.media.MediaPlayer
 import android.net.Uri
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import android.os.SystemClock
 import android.util.Log
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.modules.core.DeviceEventManagerModule
+import java.lang.ref.WeakReference
 import zod.erovevodurara.MainActivity
 
 /**
@@ -66,6 +70,7 @@ class KolvexAlertSoundModule(private val reactContext: ReactApplicationContext) 
     }
   }
 
+  /** Stops the sound only: the script takes back the arming with its own call. */
   @ReactMethod
   fun stop() {
     val wasPlaying: Boolean
@@ -78,17 +83,21 @@ class KolvexAlertSoundModule(private val reactContext: ReactApplicationContext) 
     }
   }
 
-  /** The next time the main activity is shown it may appear over the lock screen. */
+  /**
+   * The next time the main activity is shown it may appear over the lock screen,
+   * for as long as the alarm may ring at most; then it is taken back by itself.
+   */
   @ReactMethod
   fun armShowWhenLocked() {
-    setArmed(reactContext.applicationContext, true)
-    (reactContext.currentActivity as? MainActivity)?.setShownOverLockScreen(true)
+    arm(reactContext.applicationContext)
+    (reactContext.currentActivity as? MainActivity)?.let { shownActivity = WeakReference(it) }
+    shownActivity?.get()?.setShownOverLockScreen(true)
   }
 
-  /** Called once the request the alarm was for is answered or closed. */
+  /** Called whenever the alert stops: answered, closed, dismissed or timed out. */
   @ReactMethod
   fun disarmShowWhenLocked() {
-    setArmed(reactContext.applicationContext, false)
+    disarm()
     (reactContext.currentActivity as? MainActivity)?.setShownOverLockScreen(false)
   }
 
@@ -127,39 +136,67 @@ class KolvexAlertSoundModule(private val reactContext: ReactApplicationContext) 
     const val FINISHED_EVENT = "KolvexAlertSound:finished"
     const val DEFAULT_SOUND = "notification"
 
-    @Volatile private var armed = false
+    /** The longest an order alarm rings (its self-stop); the arming never outlives it. */
+    const val ARM_LIMIT_MS = 180000L
+
+    // Process memory only: a new process starts disarmed, whatever an earlier one did.
+    @Volatile private var armedUntil = 0L
     @Volatile private var watching = false
+    @Volatile private var shownActivity: WeakReference<MainActivity>? = null
+    private val mainThread = Handler(Looper.getMainLooper())
+    private val expiry = Runnable { disarm() }
 
     fun rawSound(context: Context, name: String): Int =
         context.resources.getIdentifier(name, "raw", context.packageName)
 
+    fun isArmed(): Boolean = SystemClock.elapsedRealtime() < armedUntil
+
+    private fun arm(context: Context) {
+      armedUntil = SystemClock.elapsedRealtime() + ARM_LIMIT_MS
+      mainThread.removeCallbacks(expiry)
+      mainThread.postDelayed(expiry, ARM_LIMIT_MS)
+      watch(context)
+    }
+
+    /** Clears the flags of the activity they were set on, whatever stopped the alarm. */
+    fun disarm() {
+      armedUntil = 0L
+      mainThread.removeCallbacks(expiry)
+      shownActivity?.get()?.setShownOverLockScreen(false)
+    }
+
     /**
      * A full-screen alarm may start the activity before any script runs again:
-     * every main activity created while armed is shown over the lock screen.
+     * a main activity created while armed is shown over the lock screen, any
+     * other one is not.
      */
-    private fun setArmed(context: Context, value: Boolean) {
-      armed = value
-      if (value && !watching) {
-        watching = true
-        (context as? Application)?.registerActivityLifecycleCallbacks(
-            object : Application.ActivityLifecycleCallbacks {
-              override fun onActivityCreated(activity: Activity, state: Bundle?) {
-                if (armed) (activity as? MainActivity)?.setShownOverLockScreen(true)
-              }
+    private fun watch(context: Context) {
+      if (watching) return
+      watching = true
+      (context as? Application)?.registerActivityLifecycleCallbacks(
+          object : Application.ActivityLifecycleCallbacks {
+            override fun onActivityCreated(activity: Activity, state: Bundle?) {
+              val main = activity as? MainActivity ?: return
+              shownActivity = WeakReference(main)
+              main.setShownOverLockScreen(isArmed())
+            }
 
-              override fun onActivityStarted(activity: Activity) {}
+            override fun onActivityStarted(activity: Activity) {}
 
-              override fun onActivityResumed(activity: Activity) {}
+            override fun onActivityResumed(activity: Activity) {
+              val main = activity as? MainActivity ?: return
+              shownActivity = WeakReference(main)
+              if (!isArmed()) main.setShownOverLockScreen(false)
+            }
 
-              override fun onActivityPaused(activity: Activity) {}
+            override fun onActivityPaused(activity: Activity) {}
 
-              override fun onActivityStopped(activity: Activity) {}
+            override fun onActivityStopped(activity: Activity) {}
 
-              override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
+            override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
 
-              override fun onActivityDestroyed(activity: Activity) {}
-            })
-      }
+            override fun onActivityDestroyed(activity: Activity) {}
+          })
     }
   }
 }
