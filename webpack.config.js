@@ -4,8 +4,28 @@
 const path = require('path');
 const webpack = require('webpack');
 const HtmlWebpackPlugin = require('html-webpack-plugin');
+const { writeCountryTable } = require('./scripts/countries/countryTable');
 
 const root = __dirname;
+
+/**
+ * Writes build-info.json beside the bundle: whether it is minified and when the
+ * build started, so web/build.js can tell a current build from a stale one.
+ */
+function buildInfoPlugin(info) {
+  return {
+    apply(compiler) {
+      compiler.hooks.thisCompilation.tap('BuildInfo', compilation => {
+        compilation.hooks.processAssets.tap(
+          { name: 'BuildInfo', stage: webpack.Compilation.PROCESS_ASSETS_STAGE_REPORT },
+          () => {
+            compilation.emitAsset('build-info.json', new webpack.sources.RawSource(JSON.stringify(info)));
+          },
+        );
+      });
+    },
+  };
+}
 
 const SOURCE_PACKAGES = new RegExp(
   `node_modules[\\\\/](${[
@@ -24,7 +44,8 @@ const SOURCE_PACKAGES = new RegExp(
 module.exports = (env = {}, argv = {}) => {
   const mode = argv.mode || process.env.NODE_ENV || 'production';
   const dev = mode !== 'production';
-  // E2E builds skip minifying: it is most of the build time.
+  // WEB_NO_MINIFY=1 gives a readable bundle for debugging; the preview and the
+  // browser tests both run the minified one.
   const minimize = !dev && !process.env.WEB_NO_MINIFY;
   return {
     mode,
@@ -87,14 +108,28 @@ module.exports = (env = {}, argv = {}) => {
         /[\\/]src[\\/]services[\\/]buildSettings(\.ts)?$/,
         path.join(root, 'web', 'buildSettings.ts'),
       ),
+      // The country picker and the calling-code lookup get the trimmed table the
+      // phone bundle carries (names in the app's three languages only).
+      new webpack.NormalModuleReplacementPlugin(
+        /react-native-country-select[\\/]lib[\\/]constants[\\/]countries\.json$/,
+        writeCountryTable(),
+      ),
       new HtmlWebpackPlugin({ template: path.join(root, 'web', 'index.html') }),
+      buildInfoPlugin({ mode, minified: minimize, startedAt: Date.now() }),
       new webpack.DefinePlugin({
         __DEV__: JSON.stringify(dev),
         'process.env.NODE_ENV': JSON.stringify(mode),
         'process.env.DISPATCH_BASE_URL': JSON.stringify(process.env.DISPATCH_BASE_URL || ''),
       }),
     ],
-    optimization: { minimize },
+    optimization: {
+      minimize,
+      // The minifier prints ES2019 syntax: at ES2020 it folds the libraries'
+      // compiled `(a ?? false) && b` into `a??0&&b` without the parentheses,
+      // which no browser parses (a blank page). Source that already holds `??`
+      // or `?.` keeps it; only the minifier's own rewrites into them stop.
+      minimizeOptions: { javascript: { compress: { passes: 2 }, format: { ecma: 2019 } } },
+    },
     ignoreWarnings: [{ module: /react-native-svg[\\/].*NativeSvgSoundModule/ }],
     cache: process.env.WEBPACK_FS_CACHE
       ? {

@@ -13,13 +13,23 @@ const { serveWebApp } = require('../web/server');
 const ROOT = path.join(__dirname, '..');
 const SHOTS = path.join(ROOT, 'test-results', 'e2e');
 
-async function startStack() {
-  const webDir = process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'e2e-web');
+/** The build the tests serve: the preview's own (dist/web) unless E2E_WEB_DIR names another. */
+function webBuildDir() {
+  return process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(ROOT, 'dist', 'web');
+}
+
+/**
+ * The simulator as `npm run preview` runs it (go-to-home and a maps key for
+ * every driver, the sample position on the page), the build, and a Chromium.
+ * `hostile`: the simulator starts with bent answers.
+ */
+async function startStack({ hostile = false } = {}) {
+  const webDir = webBuildDir();
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`no web build in ${webDir}; run e2e through e2e/run.js`);
   }
-  const sim = await createDispatchSim({ quiet: !process.env.E2E_VERBOSE });
-  const app = await serveWebApp({ dir: webDir, dispatchUrl: sim.url });
+  const sim = await createDispatchSim({ quiet: !process.env.E2E_VERBOSE, preview: true, hostile });
+  const app = await serveWebApp({ dir: webDir, dispatchUrl: sim.url, position: sim.world.samplePosition });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -50,20 +60,33 @@ async function startStack() {
  * A fresh phone-sized page in its own context (empty storage). `problems`
  * collects uncaught page errors; tests assert it stays empty.
  */
-async function openApp(stack, { reducedMotion = 'reduce' } = {}) {
+async function openApp(stack, { reducedMotion = 'reduce', browserPosition = true, touch = false } = {}) {
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
-    geolocation: { latitude: 19.4326, longitude: -99.1332 },
-    permissions: ['geolocation'],
+    // Without the browser's position the page falls back on the preview's sample.
+    ...(browserPosition
+      ? { geolocation: { latitude: 19.4326, longitude: -99.1332 }, permissions: ['geolocation'] }
+      : {}),
+    // A phone: touch events and no mouse pointer.
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
     reducedMotion,
   });
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', e => problems.push(`page error: ${e.message}`));
   await page.goto(stack.app.url);
+  // The first step of every test: the app draws into #root, and no script
+  // failed on the way (a bundle that does not parse leaves the page blank).
+  await page
+    .waitForFunction(() => document.getElementById('root')?.childElementCount > 0, null, { timeout: 20000 })
+    .catch(() => problems.push('the app drew nothing into the page'));
+  if (problems.length > 0) {
+    await context.close();
+    throw new Error(`the page did not open cleanly: ${problems.join('; ')}`);
+  }
   return { context, page, problems };
 }
 
@@ -176,6 +199,7 @@ function callsTo(sim, since, pathName, method) {
 }
 
 module.exports = {
+  webBuildDir,
   startStack,
   openApp,
   shot,

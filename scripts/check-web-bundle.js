@@ -1,14 +1,16 @@
 /* eslint-env node */
 'use strict';
 
-// Fails when the browser bundle contains a native-only package: every module
-// of the bundle is listed in its source maps, and none may come from a package
-// of the lint rule's native-only list, from react-native's own core (the web
-// build aliases it to react-native-web) or from a `.native.*` file.
+// Fails when a script of the browser build does not parse (a minifier fault
+// shows as a blank page), or when the bundle contains a native-only package:
+// every module of the bundle is listed in its source maps, and none may come
+// from a package of the lint rule's native-only list, from react-native's own
+// core (the web build aliases it to react-native-web) or from a `.native.*` file.
 //   node scripts/check-web-bundle.js [build folder, default dist/web]
 
 const fs = require('fs');
 const path = require('path');
+const vm = require('vm');
 
 function nativeOnlyPatterns(eslintConfig = require('../.eslintrc.js')) {
   const rule = eslintConfig.rules && eslintConfig.rules['no-restricted-imports'];
@@ -58,12 +60,44 @@ function findNativeSources(sources, patterns) {
   return problems;
 }
 
+/**
+ * The parse error of a script's text, or null when it parses. The text is only
+ * compiled, never run; the message carries the place and the code around it.
+ */
+function syntaxProblem(code, filename) {
+  try {
+    // Compiling is the check: the script is never run.
+    const script = new vm.Script(code, { filename });
+    return script ? null : 'not compiled';
+  } catch (e) {
+    const where = /:(\d+)\n/.exec(String(e.stack || '')) || [];
+    const line = Number(where[1]) || 0;
+    const text = line ? code.split('\n')[line - 1] || '' : '';
+    // Minified lines are long: show the stretch the engine points at, if it says.
+    const caret = /\n( *)\^/.exec(String(e.stack || ''));
+    const at = caret ? caret[1].length : 0;
+    const excerpt = text.slice(Math.max(0, at - 60), at + 60);
+    return `${e.name}: ${e.message}${line ? ` (line ${line})` : ''}${excerpt ? `\n    ${excerpt}` : ''}`;
+  }
+}
+
 function main() {
   const dir = path.resolve(process.argv[2] || path.join(__dirname, '..', 'dist', 'web'));
   const maps = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => f.endsWith('.js.map')) : [];
   if (maps.length === 0) {
     console.error(`check-web-bundle: no source maps in ${dir}; build the web app first (npm run build:web)`);
     process.exit(2);
+  }
+  const scripts = fs.readdirSync(dir).filter(f => /\.m?js$/.test(f));
+  const unparsable = scripts
+    .map(file => ({ file, problem: syntaxProblem(fs.readFileSync(path.join(dir, file), 'utf8'), file) }))
+    .filter(r => r.problem);
+  if (unparsable.length > 0) {
+    console.error('check-web-bundle: a script of the web build does not parse (the page would stay blank):');
+    for (const r of unparsable) {
+      console.error(`  ${r.file}: ${r.problem}`);
+    }
+    process.exit(1);
   }
   const patterns = nativeOnlyPatterns();
   let count = 0;
@@ -81,10 +115,12 @@ function main() {
     }
     process.exit(1);
   }
-  console.log(`check-web-bundle: ${count} modules in ${maps.length} bundle(s), no native-only package.`);
+  console.log(
+    `check-web-bundle: ${scripts.length} script(s) parse; ${count} modules in ${maps.length} bundle(s), no native-only package.`,
+  );
 }
 
-module.exports = { nativeOnlyPatterns, packageOf, matches, findNativeSources };
+module.exports = { nativeOnlyPatterns, packageOf, matches, findNativeSources, syntaxProblem };
 
 if (require.main === module) {
   main();

@@ -1,56 +1,71 @@
 /* eslint-env node */
 'use strict';
 
-// npm run preview: builds the browser app, starts the dispatch simulator and
-// serves the app, then prints where to open it and the sign-in code.
-//   PREVIEW_PORT (default 8080), DISPATCH_SIM_PORT (default 8787), CHAT_SIM_PORT (default 8788),
-//   PREVIEW_SKIP_BUILD=1 to serve the last build as it is.
+// npm run preview: builds the browser app (the minified production build the
+// browser tests also run; reused while no source changed), starts the dispatch
+// simulator and the chat server stand-in, serves the app, then prints where to
+// open it, the sign-in code and every sign-up code the simulator sends. Typed
+// commands switch the simulator's modes (`help` lists them).
+//   PREVIEW_PORT (default 8080), DISPATCH_SIM_PORT (default 8787), CHAT_SIM_PORT (default 8788);
+//   0 takes any free port. PREVIEW_SKIP_BUILD=1 serves the last build as it is.
 
 const path = require('path');
 const fs = require('fs');
-const { buildWebApp } = require('../web/build');
+const readline = require('readline');
+const { ensureWebBuild, DEFAULT_OUT } = require('../web/build');
 const { createDispatchSim } = require('../tools/dispatch-sim');
+const { runCommand } = require('../tools/dispatch-sim/commands');
 const { createChatSim, attachChatSim } = require('../tools/chat-sim');
 const { serveWebApp } = require('../web/server');
 
-const root = path.join(__dirname, '..');
-const outDir = path.join(root, 'dist', 'web');
+const outDir = DEFAULT_OUT;
 
-function build() {
-  console.log('Building the web app ...');
-  buildWebApp(outDir);
+function port(name, fallback) {
+  const value = process.env[name];
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : fallback;
 }
 
 async function main() {
   if (!process.env.PREVIEW_SKIP_BUILD || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    build();
+    ensureWebBuild(outDir);
   }
-  const sim = await createDispatchSim({ port: Number(process.env.DISPATCH_SIM_PORT || 8787) });
+  const sim = await createDispatchSim({ port: port('DISPATCH_SIM_PORT', 8787), preview: true });
   // The order chat's server; its customer answers every message.
-  const chat = await createChatSim({ port: Number(process.env.CHAT_SIM_PORT || 8788), autoReply: true });
+  const chat = await createChatSim({ port: port('CHAT_SIM_PORT', 8788), autoReply: true });
   attachChatSim(sim, chat);
   const app = await serveWebApp({
     dir: outDir,
     dispatchUrl: sim.url,
-    port: Number(process.env.PREVIEW_PORT || 8080),
+    position: sim.world.samplePosition,
+    port: port('PREVIEW_PORT', 8080),
+  });
+  sim.events.on('signup-code', ({ phone, code }) => {
+    console.log(`  Sign-up code for ${phone}: ${code}`);
   });
   const driver = sim.world.drivers[0];
+  const { latitude, longitude } = sim.world.samplePosition;
   console.log('');
   console.log(`  Kolvex Drivers preview:  ${app.url}`);
   console.log(`  Dispatch simulator:      ${sim.url}`);
   console.log(`  Chat server stand-in:    ${chat.url}`);
   console.log(`  Sign-in code:            ${sim.signInCode}`);
   console.log(`  Sample driver:           ${driver.name}, ${driver.phone_number} (any number can sign in)`);
+  console.log(`  Position:                the browser's when allowed, else ${latitude}, ${longitude}`);
+  console.log('  Sign-up codes are printed here as the simulator sends them.');
   console.log('');
-  console.log('  Type "push" and Enter to send an order-request push to the open preview; Ctrl+C stops.');
-  process.stdin.setEncoding('utf8');
-  process.stdin.on('data', line => {
-    if (line.trim() === 'push') {
-      const { message, delivered } = sim.pushOrderRequest();
-      console.log(`  order request ${message.data.order_id} sent to ${delivered} preview(s)`);
+  console.log(
+    '  Type a command and Enter ("help" lists them: push, slow, offline, update, proofs, hostile);',
+  );
+  console.log('  Ctrl+C stops.');
+  const input = readline.createInterface({ input: process.stdin, terminal: false });
+  input.on('line', line => {
+    const { lines } = runCommand(sim, line);
+    for (const text of lines) {
+      console.log(`  ${text}`);
     }
   });
   const stop = async () => {
+    input.close();
     await Promise.all([app.close(), sim.close(), chat.close()]);
     process.exit(0);
   };

@@ -27,6 +27,8 @@ const buildSettings: Partial<BuildSettings> = {
   allowCleartextForDevelopment: base.startsWith('http://') && LOOPBACK.test(base),
   // The preview has no registration site: the login's link opens the in-app sign-up.
   driverRegistrationUrl: '',
+  // The simulator also answers the maps web services (place search, details, geocoding).
+  mapsBaseUrl: base,
   paymentReturnUrl: `${base}payment/checkoutSuccess`,
   payoutConnectReturnUrl: `${base}payout/connect/return`,
 };

@@ -2,7 +2,8 @@
 'use strict';
 
 // Serves the built browser app from a folder on 127.0.0.1, with the small
-// /preview-config.js that tells the page where the dispatch simulator is.
+// /preview-config.js that tells the page where the dispatch simulator is and,
+// when given, the sample position for a browser that gives none.
 
 const http = require('http');
 const fs = require('fs');
@@ -25,9 +26,20 @@ const TYPES = {
   '.wav': 'audio/wav',
 };
 
-function serveWebApp({ dir, dispatchUrl, port = 0, host = '127.0.0.1' }) {
+/** The script the page loads before the app; values are JSON, so no text can break out of it. */
+function previewConfig({ dispatchUrl, position }) {
+  const lines = [`window.__DISPATCH_BASE_URL__ = ${JSON.stringify(String(dispatchUrl))};`];
+  const lat = position && Number(position.latitude);
+  const lng = position && Number(position.longitude);
+  if (Number.isFinite(lat) && Number.isFinite(lng)) {
+    lines.push(`window.__PREVIEW_POSITION__ = ${JSON.stringify({ latitude: lat, longitude: lng })};`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function serveWebApp({ dir, dispatchUrl, position, port = 0, host = '127.0.0.1' }) {
   const rootDir = path.resolve(dir);
-  const config = `window.__DISPATCH_BASE_URL__ = ${JSON.stringify(dispatchUrl)};\n`;
+  const config = previewConfig({ dispatchUrl, position });
 
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url, 'http://preview.invalid');
@@ -87,4 +99,4 @@ function serveWebApp({ dir, dispatchUrl, port = 0, host = '127.0.0.1' }) {
   });
 }
 
-module.exports = { serveWebApp };
+module.exports = { serveWebApp, previewConfig };

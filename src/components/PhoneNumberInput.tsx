@@ -139,13 +139,12 @@ export default function PhoneNumberInput({
           onPress={openPicker}
           style={[styles.country, rtl ? styles.rowRtl : styles.rowLtr]}
         >
-          {/* The flag sits in a fixed square so the code never shifts between countries. */}
-          <View
-            style={[
-              styles.flagBox,
-              rtl ? { marginLeft: -moderateScale(10) } : { marginRight: -moderateScale(10) },
-            ]}
-          >
+          {/*
+            The flag sits in a fixed square so the code never shifts between countries.
+            It is an emoji that fills its square (a flag picture has clear margins to
+            pull into), so it is not pulled towards the code: pulled, it covered the "+".
+          */}
+          <View style={styles.flagBox}>
             <Text testID="phone-flag" style={styles.flag}>
               {flag ?? ''}
             </Text>

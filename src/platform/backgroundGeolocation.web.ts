@@ -10,10 +10,11 @@ import type {
 import { standInLog } from './browser.web';
 import { readBrowserPosition } from './geolocation.web';
 
-// A page cannot post positions while it is closed. This stand-in reads the
-// browser's position at the configured interval while started and hands each
-// fix to the location listeners; it never posts by itself (the app's own
-// foreground report does), so `url` and `headers` are only kept.
+// A page cannot post positions while it is closed. While started, this
+// stand-in reads the position (the browser's, or the preview's sample) at the
+// configured interval, hands each fix to the location listeners and, as the
+// phone's service does, posts it to `url` with `headers` and the body template
+// filled in; each answer reaches the http listeners.
 const DEFAULT_INTERVAL_MS = 10000;
 
 type LocationListener = { handler: (location: BackgroundLocation) => void; onError?: (code: number) => void };
@@ -31,10 +32,59 @@ function subscribe<T>(set: Set<T>, item: T): Subscription {
   return { remove: () => set.delete(item) };
 }
 
+const PLACEHOLDERS: Record<string, (l: BackgroundLocation) => number> = {
+  '@latitude': l => l.coords.latitude,
+  '@longitude': l => l.coords.longitude,
+  '@bearing': l => l.coords.heading ?? 0,
+};
+
+/** The body the service posts for one fix: the template with its placeholders filled. */
+export function fillBodyTemplate(
+  template: Record<string, unknown> | undefined,
+  location: BackgroundLocation,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(template ?? {})) {
+    const fill = typeof value === 'string' ? PLACEHOLDERS[value] : undefined;
+    out[key] = fill ? fill(location) : value;
+  }
+  return out;
+}
+
+type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+async function post(location: BackgroundLocation) {
+  const { url, headers, bodyTemplate } = config;
+  const send = (globalThis as { fetch?: FetchLike }).fetch;
+  if (!url || !send) {
+    return;
+  }
+  let event: BackgroundHttpEvent;
+  try {
+    const res = await send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(headers ?? {}) },
+      body: JSON.stringify(fillBodyTemplate(bodyTemplate, location)),
+    });
+    event = {
+      success: res.status >= 200 && res.status < 300,
+      status: res.status,
+      responseText: await res.text(),
+    };
+  } catch (e) {
+    event = { success: false, status: 0, responseText: String((e as Error)?.message ?? e) };
+  }
+  httpListeners.forEach(l => l(event));
+}
+
 async function readOnce() {
+  let location: BackgroundLocation;
   try {
     const pos = await readBrowserPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 5000 });
-    const location: BackgroundLocation = {
+    location = {
       coords: {
         latitude: pos.coords.latitude,
         longitude: pos.coords.longitude,
@@ -44,11 +94,16 @@ async function readOnce() {
       },
       timestamp: new Date(pos.timestamp ?? Date.now()).toISOString(),
     };
-    locationListeners.forEach(l => l.handler(location));
   } catch (e) {
     const code = (e as { code?: number })?.code ?? 0;
     locationListeners.forEach(l => l.onError?.(code));
+    return;
   }
+  if (!enabled) {
+    return;
+  }
+  locationListeners.forEach(l => l.handler(location));
+  await post(location);
 }
 
 function stopTimer() {
@@ -70,7 +125,7 @@ const service: BackgroundGeolocationService = {
   async start() {
     if (!enabled) {
       enabled = true;
-      standInLog('backgroundGeolocation', 'started (browser position, no posting of its own)');
+      standInLog('backgroundGeolocation', 'started (browser or sample position, posted at each fix)');
       readOnce();
       timer = setInterval(readOnce, config.locationUpdateInterval || DEFAULT_INTERVAL_MS);
     }

@@ -6,7 +6,7 @@ import { trimTrailingSlashes } from '@/api/url';
 // Thin calls to the maps web services. A failed call is logged and resolves with
 // nothing: callers check the answer before reading `results`, `result` or `rows`.
 
-const DEFAULT_ENDPOINT = 'https://maps.googleapis.com';
+const DEFAULT_ENDPOINT = trimTrailingSlashes(config.mapsBaseUrl);
 let endpoint = DEFAULT_ENDPOINT;
 
 /** Points the calls at another host (a local test server, the browser preview). */

@@ -13,9 +13,12 @@
 //   sim.expireTokens() -> every issued access token now answers HTTP 401
 //   sim.setOffline(b)  -> while true, connections are dropped without an answer
 //   sim.setDelay(method, path, ms) -> answers of that call come `ms` later
+//   sim.setSlow(ms)    -> every answer comes `ms` later (0: at once)
 //   sim.setHostile(b) -> while true, successful answers come bent (see hostile.js);
 //                        DISPATCH_SIM_HOSTILE=1 starts in that mode
 //   sim.pushOrderRequest(data) -> sends an order-request push to the browser preview
+//   sim.events         -> 'signup-code' ({ phone, code }) when the sign-up sends its SMS code
+//   sim.preview        -> (option `preview`) every signed-in driver gets go-to-home and a maps key
 //   sim.route(method, path, handler, { auth, client }) -> adds or replaces a call
 //   await sim.close()
 
@@ -25,7 +28,15 @@ const nodePath = require('path');
 const crypto = require('crypto');
 const { readBody } = require('./body');
 const { hostileBody } = require('./hostile');
-const { createWorld, readBuiltInCompanyCode, makeDriver, tasksOfDriver, serverTime } = require('./world');
+const { EventEmitter } = require('events');
+const {
+  createWorld,
+  readBuiltInCompanyCode,
+  makeDriver,
+  tasksOfDriver,
+  serverTime,
+  applyPreviewPreferences,
+} = require('./world');
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -120,6 +131,9 @@ function defineRoutes(sim) {
       }
       if (String(body.otp) !== sim.signInCode) {
         return refuse('Invalid OTP');
+      }
+      if (sim.preview) {
+        applyPreviewPreferences(driver);
       }
       const token = crypto.randomBytes(20).toString('hex');
       world.tokens.set(token, driver.id);
@@ -294,6 +308,7 @@ async function createDispatchSim(options = {}) {
   const routes = [];
   const pushClients = new Set();
   const delays = new Map();
+  let slowMs = 0;
   let offline = false;
   let nextOrderId = 9001;
 
@@ -310,6 +325,8 @@ async function createDispatchSim(options = {}) {
     pushes: [],
     signInCode: options.signInCode ? String(options.signInCode) : randomDigits(6),
     world,
+    events: new EventEmitter(),
+    preview: Boolean(options.preview),
 
     /** Adds (or, for the same method and path, replaces) a call. */
     route(method, path, handler, { auth = 'driver', client = true } = {}) {
@@ -341,6 +358,7 @@ async function createDispatchSim(options = {}) {
       sim.requests.length = 0;
       sim.pushes.length = 0;
       delays.clear();
+      slowMs = 0;
       offline = false;
       nextOrderId = 9001;
     },
@@ -361,6 +379,16 @@ async function createDispatchSim(options = {}) {
 
     hostile:
       options.hostile !== undefined ? Boolean(options.hostile) : process.env.DISPATCH_SIM_HOSTILE === '1',
+
+    /** Holds back every answer by `ms` (0: answers at once); a call's own delay wins. */
+    setSlow(ms) {
+      slowMs = Number.isFinite(Number(ms)) && Number(ms) > 0 ? Number(ms) : 0;
+    },
+
+    /** The modes switched on now, for the preview's status line. */
+    modes() {
+      return { offline, slowMs, hostile: Boolean(sim.hostile) };
+    },
 
     /** Holds every answer to one call back by `ms` (0 removes the delay). */
     setDelay(method, path, ms) {
@@ -539,7 +567,7 @@ async function createDispatchSim(options = {}) {
       return;
     }
 
-    const delay = delays.get(`${req.method} ${path}`);
+    const delay = delays.get(`${req.method} ${path}`) || slowMs;
     if (delay) {
       await new Promise(resolve => setTimeout(resolve, delay));
     }

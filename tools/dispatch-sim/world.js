@@ -226,7 +226,18 @@ function createWorld({ companyCode }) {
     positions: new Map(),
     /** accept/reject answers as received */
     answers: [],
+    /** Where the preview places a browser that gives no position: the Zócalo, CDMX. */
+    samplePosition: { latitude: 19.4326, longitude: -99.1332 },
   };
+}
+
+// What the browser preview turns on for every driver: the go-to-home entry of
+// the menu and an operator maps key (the simulator answers the maps calls).
+const PREVIEW_PREFERENCES = { is_go_to_home: 1, map_key_1: 'sim-maps-key' };
+
+function applyPreviewPreferences(driver) {
+  driver.client_preference = { ...driver.client_preference, ...PREVIEW_PREFERENCES };
+  return driver;
 }
 
 /** A task as the task list gives it: the stop with its order record inside. */
@@ -251,4 +262,6 @@ module.exports = {
   tasksOfDriver,
   taskWithOrder,
   serverTime,
+  applyPreviewPreferences,
+  PREVIEW_PREFERENCES,
 };

@@ -60,6 +60,8 @@ function define(sim, { ok, refuse, randomDigits }) {
       }
       const code = randomDigits(6);
       world.signup.codes.set(`+${dial}${phone}`, code);
+      // The preview prints it, as a phone would receive it.
+      sim.events.emit('signup-code', { phone: `+${dial}${phone}`, code });
       return ok({ sent: true }, 'Otp sent successfully.');
     },
     { auth: 'none' },
