@@ -1,94 +1,80 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
 import { Header, WrapperContainer } from '@/components';
 import { useFontTable } from '@/components/storeValues';
-import actions from '@/state/actions';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
+import { idText } from '@/types/records';
 import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import type { FontTable } from '@/theme';
 import { failureText, useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
-import { formatMoney, toAmount } from './money';
+import { formatMoney } from './money';
 import { walletRows, type WalletRow } from './walletEntries';
-
-const PAGE = 1;
-const LIMIT = 50;
-
-interface WalletState {
-  isLoading: boolean;
-  isRefreshing: boolean;
-  allTaskInHistory: unknown[];
-  lifetimeAmount: unknown;
-  currentAmount: number;
-}
+import { useWalletHistoryQuery } from './accountApi';
+import { useSettled } from './useSettled';
+import { ListState } from './ListState';
 
 export default function Wallet() {
   const { userId, symbol, headers } = useAccountContext();
   const fonts = useFontTable();
   const styles = stylesFor(fonts);
-  const [state, setState] = useState<WalletState>({
-    isLoading: true,
-    isRefreshing: false,
-    allTaskInHistory: [],
-    lifetimeAmount: 0,
-    currentAmount: 0,
-  });
-  const updateState = (patch: Partial<WalletState>) => setState(s => ({ ...s, ...patch }));
-  const alive = useRef(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [active, setActive] = useState(false);
+  const wallet = useWalletHistoryQuery({ userId: idText(userId), headers }, { skip: !active });
 
-  const getWalletDataOfDriver = useCallback(async () => {
-    try {
-      const res: any = await actions.getWalletData(`/${userId}?page=${PAGE}&limit=${LIMIT}`, {}, headers);
-      if (!alive.current) {
-        return;
-      }
-      if (!res || typeof res !== 'object' || !res.payments || typeof res.payments !== 'object') {
-        updateState({ isLoading: false, isRefreshing: false });
-        showError(text('ERR_GENERIC'));
-        return;
-      }
-      updateState({
-        isLoading: false,
-        isRefreshing: false,
-        lifetimeAmount: res.lifetime_earnings,
-        currentAmount: toAmount(res.wallet_balance),
-        allTaskInHistory: Array.isArray(res.payments.data) ? res.payments.data : [],
-      });
-    } catch (error) {
-      if (!alive.current) {
-        return;
-      }
-      updateState({ isLoading: false, isRefreshing: false });
-      showError(failureText(error) || error);
-    }
-  }, [userId, headers]);
+  useSettled(
+    wallet,
+    () => {
+      setLoaded(true);
+      setRefreshing(false);
+    },
+    error => {
+      setLoaded(true);
+      setRefreshing(false);
+      showError(failureText(error) || text('ERR_GENERIC'));
+    },
+  );
 
+  const { refetch } = wallet;
+  const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      alive.current = true;
-      getWalletDataOfDriver();
-      return () => {
-        alive.current = false;
-      };
-    }, [getWalletDataOfDriver]),
+      // Every focus loads again; only the first shows the busy indicator.
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        setActive(true);
+        return;
+      }
+      refetch();
+    }, [refetch]),
   );
 
   const onRefresh = () => {
-    updateState({ isRefreshing: true });
-    getWalletDataOfDriver();
+    setRefreshing(true);
+    refetch();
   };
 
-  const rows = walletRows(state.allTaskInHistory, symbol);
+  const details = wallet.data;
+  const rows = details ? walletRows(details.transactions ?? [], symbol) : [];
 
-  const card = (testID: string, bg: string, picture: any, label: string, amount: unknown) => (
+  const card = (testID: string, bg: string, picture: ImageSourcePropType, label: string, amount: unknown) => (
     <View testID={testID} style={[styles.card, { backgroundColor: bg }]}>
-      <Image source={picture} style={styles.cardImage} resizeMode="contain" />
+      <Image testID={`${testID}-picture`} source={picture} style={styles.cardImage} resizeMode="contain" />
       <Text style={styles.cardLabel}>{label.toUpperCase()}</Text>
       <Text testID={`${testID}-amount`} style={styles.cardAmount} numberOfLines={1} adjustsFontSizeToFit>
-        {`${symbol}${formatMoney(amount)}`}
+        {details ? `${symbol}${formatMoney(amount)}` : ''}
       </Text>
     </View>
   );
@@ -148,7 +134,7 @@ export default function Wallet() {
   );
 
   return (
-    <WrapperContainer isLoading={state.isLoading} bgColor={colors.white} statusBarColor={colors.white}>
+    <WrapperContainer isLoading={!loaded} bgColor={colors.white} statusBarColor={colors.white}>
       <Header centerTitle={text('WALLET')} leftIconStyle={headerBackIcon} />
       <View style={styles.cards}>
         {card(
@@ -156,14 +142,14 @@ export default function Wallet() {
           colors.orangeC,
           imagePath.lifeTimeEarn,
           text('LIFETIMEEARNING'),
-          state.lifetimeAmount,
+          details?.lifetimeEarnings,
         )}
         {card(
           'wallet-balance',
           colors.themeColor,
           imagePath.currentBalance,
           text('TOTALREVNUE'),
-          state.currentAmount,
+          details?.walletBalance,
         )}
       </View>
       <Text style={styles.title}>{text('TRANSACTIONHISTORY')}</Text>
@@ -172,10 +158,17 @@ export default function Wallet() {
         data={rows}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderTaskList}
+        ListEmptyComponent={
+          <ListState
+            testID="wallet-history-state"
+            loading={!details && !wallet.isError}
+            error={!details && wallet.isError ? wallet.error : undefined}
+          />
+        }
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={state.isRefreshing}
+            refreshing={isRefreshing}
             onRefresh={onRefresh}
             tintColor={colors.themeColor}
             colors={[colors.themeColor]}
@@ -200,7 +193,8 @@ function stylesFor(fonts: FontTable) {
       padding: moderateScale(14),
       minHeight: moderateScaleVertical(120),
     },
-    cardImage: { width: moderateScale(32), height: moderateScale(32), tintColor: colors.white },
+    // The pictures carry their own colours: a white tint would leave blank discs.
+    cardImage: { width: moderateScale(32), height: moderateScale(32) },
     cardLabel: {
       marginTop: moderateScaleVertical(10),
       fontFamily: fonts.medium,

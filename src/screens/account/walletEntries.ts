@@ -1,6 +1,7 @@
 import { colors } from '@/theme';
 import { text } from '@/services/text';
 import { aboveZero, formatMoney, walletDate } from './money';
+import type { WalletTransaction } from './accountSchemas';
 
 // How each wallet history entry is drawn: its transaction line, the order money box
 // of a group opener, and its stop line. Kept apart from the screen so the grouping
@@ -27,7 +28,7 @@ export interface WalletRow {
   stop: WalletStop | null;
 }
 
-type Entry = Record<string, any>;
+type Entry = WalletTransaction;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -63,7 +64,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'D',
         badgeColor: colors.redB,
         label: text('WALLET_DEBITED'),
-        amount: `- ${symbol}${formatMoney(String(entry.amount ?? '').replace('-', ''))}`,
+        amount: `- ${symbol}${formatMoney((entry.amount ?? '').replace('-', ''))}`,
       };
     case 'payment':
       if (aboveZero(entry.cr)) {
@@ -106,28 +107,27 @@ function line(entry: Entry, symbol: string): WalletLine {
  * order group when its order differs from the entry directly above it; the rest of
  * the group shows only stop lines. An order seen again later opens a new group.
  */
-export function walletRows(entries: unknown, symbol: string): WalletRow[] {
-  const list: Entry[] = Array.isArray(entries) ? entries.filter(e => e && typeof e === 'object') : [];
+export function walletRows(list: readonly Entry[], symbol: string): WalletRow[] {
   return list.map((entry, i) => {
     const above = i > 0 ? list[i - 1] : undefined;
     const hasStop = present(entry.task_type_id);
     const isTask = entry.transaction_type === 'task';
     const opens = isTask && hasStop && (above === undefined || above.order_id !== entry.order_id);
     const showLine = !isTask || opens;
-    const order = entry.order && typeof entry.order === 'object' ? entry.order : {};
+    const order = entry.order;
     return {
       line: showLine ? line(entry, symbol) : null,
       money: opens
         ? {
-            cash: `${symbol}${asReceived(order.cash_to_be_collected)}`,
-            earning: `${symbol}${asReceived(order.driver_cost)}`,
+            cash: `${symbol}${asReceived(order?.cash_to_be_collected)}`,
+            earning: `${symbol}${asReceived(order?.driver_cost)}`,
           }
         : null,
       stop: hasStop
         ? {
-            name: String(entry.tasktype?.name ?? ''),
+            name: entry.tasktype?.name ?? '',
             color: Number(entry.tasktype?.id) === 1 ? colors.green : colors.yellowC,
-            address: String(entry.location?.address ?? ''),
+            address: entry.location?.address ?? '',
           }
         : null,
     };

@@ -8,6 +8,7 @@ let strings: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   Wallet = require('../Wallet').default;
   strings = require('@/strings').default;
 });
@@ -186,4 +187,49 @@ test('an answer without a payments block counts as failed; one without data empt
   fireEvent(screen.getByTestId('wallet-history'), 'endReached');
   await settle();
   expect(h.requestsTo('/api/agent/transaction/details/101')).toHaveLength(3);
+});
+
+test('while the first load runs the screen shows loading, not zero totals or an empty history', async () => {
+  signInDriver(h);
+  h.sim.setDelay('GET', '/api/agent/transaction/details/101', 150);
+  renderStack([['Wallet', Wallet]]);
+  expect(await screen.findByTestId('wallet-history-state-loading')).toBeTruthy();
+  expect(textOf('wallet-balance-amount')).not.toContain('0.00');
+  expect(textOf('wallet-lifetime-amount')).not.toContain('0.00');
+  await waitFor(() => expect(textOf('wallet-balance-amount')).toBe('$2,500.00'));
+  expect(has('wallet-history-state-loading')).toBe(false);
+});
+
+test('a first load without connection names the failure instead of showing an empty wallet', async () => {
+  signInDriver(h);
+  h.sim.setOffline(true);
+  renderStack([['Wallet', Wallet]]);
+  expect(await screen.findByTestId('wallet-history-state-error')).toBeTruthy();
+  h.sim.setOffline(false);
+  expect(textOf('wallet-history-state-error-text')).toBe(strings.ERR_NETWORK);
+  expect(textOf('wallet-balance-amount')).toBe('');
+  await act(async () => screen.getByTestId('wallet-history').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(textOf('wallet-balance-amount')).toBe('$2,500.00'));
+});
+
+test('the card pictures keep their own colours', async () => {
+  await showWallet([]);
+  const { StyleSheet } = require('react-native');
+  for (const id of ['wallet-lifetime', 'wallet-balance']) {
+    const picture = screen.getByTestId(`${id}-picture`);
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: expect.any(Number) });
+    expect(StyleSheet.flatten(picture.props.style).tintColor).toBeUndefined();
+  }
+});
+
+test('entries with null, wrong kinds and record texts are read, not crashed on', async () => {
+  await showWallet([
+    null,
+    'text',
+    task(1, 7, 1, { tasktype: { id: '1', name: { es: 'Recogida', toString: 0 } }, location: null }),
+    { id: 2, transaction_type: 'wallet', type: 'deposit', amount: { value: 5 }, status: '1' },
+  ]);
+  expect(screen.getByTestId('wallet-history').props.data).toHaveLength(2);
+  expect(textOf('wallet-label-0')).toBe(strings.PAYMENTCREDITED);
+  expect(textOf('wallet-amount-1')).toBe('+ $0.00');
 });
