@@ -16,7 +16,7 @@ function sampleTransactions() {
     transaction_type: 'task',
     order_id: orderId,
     task_type_id: typeId,
-    tasktype: { id: typeId, name: typeId === 1 ? 'Pickup' : 'Drop' },
+    tasktype: { id: typeId, name: typeId === 1 ? 'Recogida' : 'Entrega' },
     location: { address },
     order: o,
     status: 1,
@@ -73,7 +73,7 @@ function samplePayouts() {
   return Array.from({ length: 12 }, (_, i) => ({
     id: 900 + i,
     status_id: String(i % 3),
-    status: ['Pending', 'Created', 'Failed'][i % 3],
+    status: ['Pendiente', 'Creado', 'Fallido'][i % 3],
     amount: String(100 + i * 10),
     created_at: iso(i + 1),
   }));
@@ -191,7 +191,7 @@ function define(sim, { ok, refuse }) {
     a.payouts.unshift({
       id: 900 + a.payouts.length + 100,
       status_id: '0',
-      status: 'Pending',
+      status: 'Pendiente',
       amount,
       created_at: new Date().toISOString(),
     });
