@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
-import actions from '@/state/actions';
+import { useAppNavigation } from '@/navigation/types';
 import WSService from '@/services/socket';
+import { maskSocketPayload } from '@/services/socket/WSService';
 import CachedImage from '@/platform/fastImage';
 import { showError } from '@/services/toast';
 import { Header, WrapperContainer } from '@/components';
@@ -12,8 +13,9 @@ import imagePath from '@/assets/imagePath';
 import navigationStrings from '@/navigation/navigationStrings';
 import { colors, fontFamily, moderateScale, textScale } from '@/theme';
 import { text } from '@/services/text';
-import { isRecord } from '@/types/records';
-import { chatHeaders, longDate, roomRequestBody, type ChatRoomRecord } from './chatModel';
+import { chatHeaders, longDate, roomRequestBody, textOf, type ChatRoomRecord } from './chatModel';
+import { useLazyChatRoomsQuery } from './messagingApi';
+import { errorMessageOf } from './messagingText';
 
 const R = navigationStrings;
 
@@ -44,43 +46,54 @@ export function CircularImages({ data = [], size = 40 }: CircularImagesProps) {
 }
 
 export default function ChatRoom() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const userData = useSelector((s: RootState) => s.auth?.userData);
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const [roomData, setRoomData] = useState<ChatRoomRecord[]>([]);
   const [isLoading, setLoading] = useState(true);
+  const [fetchRooms] = useLazyChatRoomsQuery();
 
-  const live = useRef({ userData, clientInfo, language, listed: 0, mounted: true });
-  live.current.userData = userData;
-  live.current.clientInfo = clientInfo;
-  live.current.language = language;
-  live.current.listed = roomData.length;
+  // The socket handlers and the focus fetch read these when they run.
+  const now = useRef({ userData, clientInfo, language, listed: 0 });
+  now.current = { userData, clientInfo, language, listed: roomData.length };
+  // A fetch asked for while one is on its way runs once that one is done, so
+  // a room announced meanwhile is not missed.
+  const queue = useRef({ running: false, again: false });
 
   const fetchData = useCallback(async () => {
-    const { userData: u, clientInfo: c, language: l } = live.current;
-    if (live.current.listed === 0) {
-      setLoading(true);
+    const q = queue.current;
+    if (q.running) {
+      q.again = true;
+      return;
     }
-    const body = roomRequestBody(u, c);
-    console.log('[chat] room request', body);
+    q.running = true;
     try {
-      const res = await actions.fetchAgentChatRoom(body, chatHeaders(c, l));
-      if (!live.current.mounted) {
-        return;
-      }
-      setLoading(false);
-      if (isRecord(res) && Array.isArray(res.roomData) && navigation.isFocused()) {
-        setRoomData(res.roomData.filter(isRecord) as ChatRoomRecord[]);
-      }
-    } catch (error: any) {
-      console.log('error raised in start chat api', error?.message ?? error?.error);
-      if (live.current.mounted) {
-        showError(error?.message);
-        setLoading(false);
-      }
+      do {
+        q.again = false;
+        const { userData: u, clientInfo: c, language: l } = now.current;
+        if (now.current.listed === 0) {
+          setLoading(true);
+        }
+        const body = roomRequestBody(u, c);
+        console.log('[chat] room request', body);
+        try {
+          const rooms = await fetchRooms({ body, headers: chatHeaders(c, l) }).unwrap();
+          setLoading(false);
+          // An answer that comes while another screen is shown changes nothing.
+          if (rooms && navigation.isFocused()) {
+            setRoomData(rooms);
+          }
+        } catch (error) {
+          console.log('error raised in start chat api', maskSocketPayload(errorMessageOf(error)));
+          showError(errorMessageOf(error));
+          setLoading(false);
+        }
+      } while (q.again);
+    } finally {
+      q.running = false;
     }
-  }, [navigation]);
+  }, [fetchRooms, navigation]);
 
   useFocusEffect(
     useCallback(() => {
@@ -89,15 +102,13 @@ export default function ChatRoom() {
   );
 
   useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
     WSService.on('room-created', (payload: unknown) => {
-      console.log('[chat] room created', payload);
+      // The payload may carry anything the chat server adds: logged masked.
+      console.log('[chat] room created', maskSocketPayload(payload));
       fetchData();
     });
     WSService.on('new-app-message', () => fetchData());
     return () => {
-      state.mounted = false;
       WSService.removeListener('room-created');
       WSService.removeListener('new-app-message');
     };
@@ -115,18 +126,18 @@ export default function ChatRoom() {
   };
 
   const renderItem = ({ item }: { item: ChatRoomRecord }) => {
-    const latest = Array.isArray(item.chat_Data) ? item.chat_Data[0] : undefined;
-    const members = Array.isArray(item.user_Data) ? item.user_Data : [];
+    const latest = item.chat_Data?.[0];
+    const members = item.user_Data ?? [];
     return (
       <TouchableOpacity
-        testID={`chat-room-${String(item._id)}`}
+        testID={`chat-room-${item._id ?? ''}`}
         accessibilityRole="button"
         style={styles.card}
         onPress={() => openRoom(item)}
       >
         <View style={styles.firstLine}>
           <Text style={styles.order}>
-            {text('ORDER', 'Orden')} # {String(item.room_id ?? '')}
+            {text('ORDER', 'Orden')} # {item.room_id ?? ''}
           </Text>
           {latest ? <Text style={styles.date}>{longDate(latest.created_date)}</Text> : null}
         </View>
@@ -134,7 +145,7 @@ export default function ChatRoom() {
           {members.length > 0 ? <CircularImages data={members} /> : null}
           {latest ? (
             <Text numberOfLines={2} style={styles.preview}>
-              {String(latest.message ?? '')}
+              {textOf(latest)}
             </Text>
           ) : null}
         </View>
@@ -148,7 +159,8 @@ export default function ChatRoom() {
       <FlatList
         testID="chat-room-list"
         data={roomData}
-        keyExtractor={(item, i) => String(item._id ?? i)}
+        // A room the server lists twice still gets a key of its own.
+        keyExtractor={(item, i) => `${i}-${item._id ?? ''}`}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Separator}

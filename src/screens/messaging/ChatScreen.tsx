@@ -12,10 +12,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
 import actions from '@/state/actions';
 import WSService from '@/services/socket';
+import { maskSocketPayload } from '@/services/socket/WSService';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import CachedImage from '@/platform/fastImage';
 import { WrapperContainer } from '@/components';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
@@ -34,17 +35,21 @@ import {
   initialsOf,
   isRead,
   isSystemNotice,
+  membersOf,
   mergeHistory,
   messageDate,
   needsDaySeparator,
   prependMessage,
   sentMessageId,
-  splitMembers,
   textOf,
   type ChatMessage,
-  type ChatRoomRecord,
   type RoomMembers,
 } from './chatModel';
+import { useChatHistoryQuery, useLazyRoomUsersQuery } from './messagingApi';
+import { chatRoomOf } from './messagingSchemas';
+import { errorMessageOf } from './messagingText';
+
+const isDropped = (e: unknown) => isRecord(e) && e.dropped === true;
 
 // Two sends within one millisecond still get keys of their own.
 let lastLocalTime = 0;
@@ -55,113 +60,110 @@ function localId(): string {
 
 const NO_MEMBERS: RoomMembers = { roomUsers: [], allRoomUsersAppartFromAgent: [], allAgentIds: [] };
 
-const describe = (e: unknown) =>
-  isRecord(e) ? e.message ?? e.error : e instanceof Error ? e.message : String(e);
+const describe = (e: unknown) => maskSocketPayload(errorMessageOf(e) ?? (e instanceof Error ? e.message : e));
 
 /** The room the screen was opened with (`data`; the task detail may name it `roomData`). */
-function roomOf(params: unknown): ChatRoomRecord {
+function roomParamOf(params: unknown): unknown {
   if (!isRecord(params)) {
     return {};
   }
-  const room = isRecord(params.data) ? params.data : isRecord(params.roomData) ? params.roomData : {};
-  return room as ChatRoomRecord;
+  return isRecord(params.data) ? params.data : isRecord(params.roomData) ? params.roomData : {};
 }
 
+/** Messages of this screen's own (live and just written), for the room they belong to. */
+interface OwnRows {
+  roomId: string;
+  list: ChatMessage[];
+}
+
+// Each members call is a request of its own: an event asks again even while one is on its way.
+let membersRound = 0;
+
 export default function ChatScreen() {
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
-  const room = useMemo(() => roomOf(route.params), [route.params]);
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'ChatScreen'>();
+  const room = useMemo(() => chatRoomOf(roomParamOf(route.params)), [route.params]);
+  const roomId = room._id ?? '';
   const userData = useSelector((s: RootState) => s.auth?.userData);
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const { height } = useWindowDimensions();
 
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [own, setOwn] = useState<OwnRows>({ roomId, list: [] });
   const [composer, setComposer] = useState('');
-  const [isLoading, setLoading] = useState(false);
   const [showParticipant, setShowParticipant] = useState(false);
-  const [members, setMembers] = useState<RoomMembers>(NO_MEMBERS);
 
-  // What the socket handler and the sends read without being re-created.
-  const live = useRef({
-    members: NO_MEMBERS,
-    mounted: true,
-    suffix: '',
-    userData,
-    clientInfo,
-    language,
-    room,
-  });
-  live.current.userData = userData;
-  live.current.clientInfo = clientInfo;
-  live.current.language = language;
-  live.current.room = room;
+  const history = useChatHistoryQuery({ roomId }, { skip: roomId === '' });
+  const [fetchMembers, membersResult] = useLazyRoomUsersQuery();
+  const members = useMemo(
+    () =>
+      membersResult.data && membersResult.data.roomId === roomId
+        ? membersOf(membersResult.data.users)
+        : NO_MEMBERS,
+    [membersResult.data, roomId],
+  );
+  const isLoading = roomId !== '' && history.currentData === undefined && !history.isError;
+
+  // A room opened anew starts from an empty list.
+  const ownRows = useMemo(() => (own.roomId === roomId ? own.list : []), [own, roomId]);
+  const updateOwn = useCallback(
+    (change: (list: ChatMessage[]) => ChatMessage[]) =>
+      setOwn(current => ({ roomId, list: change(current.roomId === roomId ? current.list : []) })),
+    [roomId],
+  );
+  const messages = useMemo(
+    () => mergeHistory(ownRows, history.currentData ?? []),
+    [ownRows, history.currentData],
+  );
+
+  // What the socket handler and the sends read when they run.
+  const live = useRef({ members, userData, clientInfo, language, room });
+  live.current = { members, userData, clientInfo, language, room };
 
   const headers = () => chatHeaders(live.current.clientInfo, live.current.language);
-  const suffix = `/${encodeURIComponent(String(room._id ?? ''))}`;
 
-  const fetchAllRoomUser = useCallback(async () => {
-    try {
-      const res = await actions.getAllRoomUser(suffix, {}, headers());
-      const split = splitMembers(res);
-      // An answer for a room no longer shown is dropped.
-      if (split && live.current.mounted && live.current.suffix === suffix) {
-        live.current.members = split;
-        setMembers(split);
-      }
-    } catch (e) {
-      console.log('error raised in fetchAllRoomUser api', describe(e));
+  const fetchAllRoomUser = useCallback(() => {
+    if (roomId === '') {
+      return;
     }
-  }, [suffix]);
-
-  const fetchAllMessages = useCallback(async () => {
-    try {
-      const res = await actions.getAllMessages(suffix);
-      if (!live.current.mounted || live.current.suffix !== suffix) {
-        return;
-      }
-      setLoading(false);
-      if (Array.isArray(res)) {
-        setMessages(current => mergeHistory(current, res));
-      }
-    } catch (e) {
-      console.log('error raised in fetchAllMessages api', describe(e));
-      if (live.current.mounted && live.current.suffix === suffix) {
-        setLoading(false);
-      }
-    }
-  }, [suffix]);
+    membersRound += 1;
+    fetchMembers({
+      roomId,
+      headers: chatHeaders(live.current.clientInfo, live.current.language),
+      round: membersRound,
+    });
+  }, [fetchMembers, roomId]);
 
   useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
-    // Opened again with another room: that room starts from an empty list.
-    if (state.suffix !== suffix) {
-      state.suffix = suffix;
-      state.members = NO_MEMBERS;
-      setMembers(NO_MEMBERS);
-      setMessages([]);
+    if (membersResult.isError && !isDropped(membersResult.error)) {
+      console.log('error raised in fetchAllRoomUser api', describe(membersResult.error));
     }
+  }, [membersResult.isError, membersResult.error]);
+
+  useEffect(() => {
+    if (history.isError && !isDropped(history.error)) {
+      console.log('error raised in fetchAllMessages api', describe(history.error));
+    }
+  }, [history.isError, history.error]);
+
+  useEffect(() => {
     const onNewMessage = (event: unknown) => {
       const message = eventChatData(event, live.current.room);
       if (message) {
-        setMessages(current => prependMessage(current, message));
+        updateOwn(current => prependMessage(current, message));
       }
       fetchAllRoomUser();
     };
     WSService.on('new-message', onNewMessage);
-    setLoading(true);
     fetchAllRoomUser();
-    fetchAllMessages();
     return () => {
-      state.mounted = false;
       WSService.removeListener('new-message');
       WSService.removeListener('save-message');
     };
-  }, [fetchAllRoomUser, fetchAllMessages, suffix]);
+  }, [fetchAllRoomUser, updateOwn]);
 
   const setFailed = (id: string, failed: boolean) =>
-    setMessages(current => current.map(m => (m._id === id ? { ...m, failed } : m)));
+    updateOwn(current => current.map(m => (m._id === id ? { ...m, failed } : m)));
 
   async function sendToUserNotification(message: string) {
     const { room: r, userData: u, members: m } = live.current;
@@ -182,14 +184,12 @@ export default function ChatScreen() {
       );
     } catch (e) {
       console.log('error raised in sendMessage api', describe(e));
-      if (live.current.mounted) {
-        setFailed(local._id, true);
-      }
+      setFailed(local._id, true);
       return;
     }
     const serverId = sentMessageId(answer);
-    if (serverId && live.current.mounted) {
-      setMessages(current => confirmSent(current, local._id, serverId));
+    if (serverId) {
+      updateOwn(current => confirmSent(current, local._id, serverId));
     }
     WSService.emit('save-message', answer);
     await sendToUserNotification(message);
@@ -201,16 +201,17 @@ export default function ChatScreen() {
       return;
     }
     const u = isRecord(userData) ? userData : {};
+    const agent = typeof u.id === 'number' || typeof u.id === 'string' ? u.id : undefined;
     const local: ChatMessage = {
       _id: localId(),
       text: message,
       message,
-      username: u.name as string | undefined,
-      auth_user_id: u.id as number | string | undefined,
+      username: typeof u.name === 'string' ? u.name : undefined,
+      auth_user_id: agent,
       created_date: new Date().toISOString(),
-      user: { _id: (u.id as number | string) ?? '' },
+      user: { _id: agent ?? '' },
     };
-    setMessages(current => [local, ...current]);
+    updateOwn(current => [local, ...current]);
     // A quick reply leaves what is being typed in the composer.
     if (given === undefined) {
       setComposer('');
@@ -319,7 +320,7 @@ export default function ChatScreen() {
           </Text>
           <View style={styles.subRow}>
             <View style={styles.dot} />
-            <Text style={styles.sub}>#{String(room.room_id ?? '')}</Text>
+            <Text style={styles.sub}>#{room.room_id ?? ''}</Text>
           </View>
         </View>
         {members.roomUsers.length > 0 ? (
@@ -408,7 +409,7 @@ export default function ChatScreen() {
           </View>
           <ScrollView>
             {members.roomUsers.map((m, i) => (
-              <View key={`${String(m.auth_user_id)}-${i}`} style={styles.memberRow}>
+              <View key={`${i}-${m.auth_user_id ?? ''}`} style={styles.memberRow}>
                 {m.display_image ? (
                   <CachedImage uri={m.display_image} priority="high" style={styles.memberPic} />
                 ) : (

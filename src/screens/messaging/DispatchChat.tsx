@@ -12,12 +12,18 @@ import {
 import { useSelector } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
-import actions from '@/state/actions';
 import { showError } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import { Header, WrapperContainer } from '@/components';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { isRecord } from '@/types/records';
 import type { ConversationMessage } from '@/state/reducers/conversation';
+import {
+  useLazyConversationPageQuery,
+  useMarkConversationReadMutation,
+  useSendConversationMessageMutation,
+} from './messagingApi';
+import { databaseNameOf, errorMessageOf } from './messagingText';
 
 export const POLL_INTERVAL_MS = 10000;
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -25,15 +31,7 @@ export const MAX_MESSAGE_LENGTH = 5000;
 const LOAD_FAILED = 'No se pudo cargar la conversación';
 const SEND_FAILED = 'No se pudo enviar el mensaje';
 
-const errorText = (e: unknown, fallback: string) => {
-  if (isRecord(e)) {
-    const picked = e.message || e.error;
-    if (typeof picked === 'string' && picked !== '') {
-      return picked;
-    }
-  }
-  return fallback;
-};
+const errorText = (e: unknown, fallback: string) => errorMessageOf(e) ?? fallback;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -51,109 +49,95 @@ export default function DispatchChat() {
   const held = useSelector((s: RootState) => s.conversation?.messages);
   const currentPage = useSelector((s: RootState) => s.conversation?.currentPage) ?? 1;
   const lastPage = useSelector((s: RootState) => s.conversation?.lastPage) ?? 1;
-  // A malformed entry from the server is not drawn.
   const messages: ConversationMessage[] = useMemo(
-    () => (Array.isArray(held) ? (held.filter(isRecord) as ConversationMessage[]) : []),
+    () => (Array.isArray(held) ? held.filter(isRecord) : []),
     [held],
   );
 
   const [isBusy, setBusy] = useState(true);
   const [isSending, setSending] = useState(false);
   const [composer, setComposer] = useState('');
+  const onePress = useOnePress();
 
-  const headers = useMemo(
-    () => ({ client: isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined }),
-    [clientInfo],
+  const client = databaseNameOf(clientInfo);
+  const [fetchPage] = useLazyConversationPageQuery();
+  const [markRead] = useMarkConversationReadMutation();
+  const [send] = useSendConversationMessageMutation();
+
+  // The timer and the list's end read these at the moment they fire.
+  const now = useRef({ client, currentPage, lastPage });
+  now.current = { client, currentPage, lastPage };
+  const olderLoading = useRef(false);
+
+  const load = useCallback(
+    (page: number) =>
+      fetchPage({ page, client: now.current.client })
+        .unwrap()
+        .then(
+          () => undefined,
+          (e: unknown) => showError(errorText(e, LOAD_FAILED)),
+        ),
+    [fetchPage],
   );
-  // Guards read at the moment of the call, not at the last draw.
-  const live = useRef({ headers, olderLoading: false, sending: false, mounted: true, currentPage, lastPage });
-  live.current.headers = headers;
-  live.current.currentPage = currentPage;
-  live.current.lastPage = lastPage;
-
-  const load = useCallback(async (page: number) => {
-    try {
-      await actions.getConversation(page, {}, live.current.headers);
-    } catch (e) {
-      if (live.current.mounted) {
-        showError(errorText(e, LOAD_FAILED));
-      }
-    }
-  }, []);
 
   useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
-    load(1).finally(() => {
-      if (live.current.mounted) {
-        setBusy(false);
-      }
-    });
-    actions.markConversationRead({}, live.current.headers).catch(() => undefined);
-    return () => {
-      state.mounted = false;
-    };
-  }, [load]);
+    load(1).finally(() => setBusy(false));
+    // At the same time as the load, not after it.
+    markRead({ client: now.current.client }).catch(() => undefined);
+  }, [load, markRead]);
 
   useFocusEffect(
     useCallback(() => {
       const timer = setInterval(() => {
-        if (live.current.olderLoading) {
+        if (olderLoading.current) {
           return;
         }
-        actions
-          .getConversation(1, {}, live.current.headers)
-          .then(() => actions.markConversationRead({}, live.current.headers))
+        const c = now.current.client;
+        fetchPage({ page: 1, client: c })
+          .unwrap()
+          .then(() => markRead({ client: c }).unwrap())
           .catch(() => undefined);
       }, POLL_INTERVAL_MS);
       return () => clearInterval(timer);
-    }, []),
+    }, [fetchPage, markRead]),
   );
 
   const loadOlder = () => {
-    const l = live.current;
-    // One page at a time: the flag is set before the request leaves.
-    if (l.olderLoading || l.currentPage >= l.lastPage) {
+    const l = now.current;
+    if (olderLoading.current || l.currentPage >= l.lastPage) {
       return;
     }
-    l.olderLoading = true;
+    // Set before the request leaves, so a second end-of-list signal waits.
+    olderLoading.current = true;
     load(l.currentPage + 1).finally(() => {
-      l.olderLoading = false;
+      olderLoading.current = false;
     });
   };
 
-  const onSend = async () => {
+  const onSend = () => {
     const textToSend = composer.trim();
-    if (textToSend === '' || live.current.sending) {
+    if (textToSend === '') {
       return;
     }
-    live.current.sending = true;
-    setSending(true);
-    setComposer('');
-    try {
-      await actions.sendConversationMessage(textToSend, {}, live.current.headers);
-    } catch (e) {
-      if (live.current.mounted) {
+    onePress.run('send', async () => {
+      setSending(true);
+      setComposer('');
+      try {
+        await send({ body: textToSend, client: now.current.client }).unwrap();
+      } catch (e) {
         setComposer(textToSend);
         showError(errorText(e, SEND_FAILED));
-      }
-    } finally {
-      live.current.sending = false;
-      if (live.current.mounted) {
+      } finally {
         setSending(false);
       }
-    }
+    });
   };
 
   const canSend = composer.trim() !== '' && !isSending;
 
   const renderItem = ({ item }: { item: ConversationMessage }) => {
     const own = item.from === 'me';
-    const name = own
-      ? 'Yo'
-      : typeof item.sender_name === 'string' && item.sender_name
-      ? item.sender_name
-      : 'Soporte';
+    const name = own ? 'Yo' : item.sender_name || 'Soporte';
     return (
       <View style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]}>
         <View
@@ -161,7 +145,7 @@ export default function DispatchChat() {
           testID={`dispatch-message-${String(item.id)}`}
         >
           <Text style={[styles.name, own ? styles.ownText : styles.otherName]}>{name}</Text>
-          <Text style={own ? styles.ownText : styles.otherText}>{String(item.body ?? '')}</Text>
+          <Text style={own ? styles.ownText : styles.otherText}>{item.body ?? ''}</Text>
           <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
             {timeOfDay(item.created_at)}
           </Text>
@@ -185,7 +169,7 @@ export default function DispatchChat() {
             testID="dispatch-messages"
             inverted
             data={messages}
-            keyExtractor={(item, i) => String(item.id ?? `i${i}`)}
+            keyExtractor={(item, i) => (item.id === undefined ? `i${i}` : `m${item.id}`)}
             renderItem={renderItem}
             onEndReached={loadOlder}
             onEndReachedThreshold={0.35}

@@ -1,20 +1,20 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useRoute } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
-import actions from '@/state/actions';
 import { showError } from '@/services/toast';
 import { Header, WrapperContainer } from '@/components';
+import { useAppRoute } from '@/navigation/types';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
-import { errorMessageOf } from './Messages';
+import { useBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
+import { databaseNameOf, errorMessageOf } from './messagingText';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "28/12/2026 09:07", local time; "" for an empty or unreadable date. */
-export function detailDate(raw: unknown): string {
+export function formatDate(raw: unknown): string {
   if (typeof raw !== 'string' && typeof raw !== 'number') {
     return '';
   }
@@ -40,48 +40,33 @@ function noticeIdOf(params: unknown): string | null {
 }
 
 export default function MessageDetail() {
-  const route = useRoute<any>();
+  const route = useAppRoute<'MessageDetail'>();
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const id = noticeIdOf(route.params);
-  const [isLoading, setLoading] = useState(id !== null);
-  const [message, setMessage] = useState<Record<string, any> | null>(null);
-  const latest = useRef<string | null>(id);
-  latest.current = id;
-  const client = isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined;
+  const client = databaseNameOf(clientInfo);
+  // Without a usable id nothing is asked for and nothing is busy.
+  const detail = useBroadcastDetailQuery(id === null ? { id: '', client } : { id, client }, {
+    skip: id === null,
+  });
+  const [markRead] = useMarkBroadcastReadMutation();
+  // The notice shown before stays until the new one arrives.
+  const message = detail.data ?? null;
+  const isLoading = id !== null && (detail.isFetching || detail.isUninitialized);
 
   useEffect(() => {
-    if (id === null) {
-      // Nothing to load: no request and no busy indicator.
-      setLoading(false);
-      return;
+    if (detail.isError && detail.error && !('dropped' in detail.error && detail.error.dropped)) {
+      showError(errorMessageOf(detail.error));
     }
-    setLoading(true);
-    const headers = { client };
-    actions
-      .getBroadcastDetail(id, {}, headers)
-      .then(res => {
-        // An answer for a notice that is no longer the one asked for is dropped.
-        if (latest.current !== id) {
-          return;
-        }
-        const notice = isRecord(res?.data) ? res.data : null;
-        setLoading(false);
-        setMessage(notice);
-        if (notice && !notice.read_at) {
-          // The list holds the notice under the server's own id (a number, not its text).
-          const listed = typeof notice.id === 'number' || typeof notice.id === 'string' ? notice.id : id;
-          actions.markBroadcastRead(listed, {}, headers).catch(() => undefined);
-        }
-      })
-      .catch(e => {
-        if (latest.current !== id) {
-          return;
-        }
-        setLoading(false);
-        showError(errorMessageOf(e));
-      });
+  }, [detail.isError, detail.error]);
+
+  // Marked read once per loaded notice that came unread; the screen keeps showing it as loaded.
+  const loaded = detail.currentData;
+  useEffect(() => {
+    if (loaded && !loaded.read_at && id !== null) {
+      markRead({ id: loaded.id ?? id, client }).catch(() => undefined);
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [loaded]);
 
   return (
     <WrapperContainer isLoading={isLoading}>
@@ -92,22 +77,18 @@ export default function MessageDetail() {
       {message ? (
         <ScrollView contentContainerStyle={styles.page} testID="notice-detail">
           <View style={styles.card}>
-            <Text style={styles.title}>{String(message.title ?? '')}</Text>
+            <Text style={styles.title}>{message.title ?? ''}</Text>
             <View style={styles.metaRow}>
-              <Text style={styles.sender}>
-                {typeof message.sender_name === 'string' && message.sender_name
-                  ? message.sender_name
-                  : 'Soporte'}
-              </Text>
-              <Text style={styles.date}>{detailDate(message.created_at)}</Text>
+              <Text style={styles.sender}>{message.sender_name || 'Soporte'}</Text>
+              <Text style={styles.date}>{formatDate(message.created_at)}</Text>
             </View>
           </View>
           <View style={styles.card}>
-            <Text style={styles.body}>{String(message.body ?? '')}</Text>
+            <Text style={styles.body}>{message.body ?? ''}</Text>
           </View>
           {message.read_at ? (
             <Text style={styles.read} testID="notice-read-line">
-              ✓ {text('READ_AT', 'Leído')} {detailDate(message.read_at)}
+              ✓ {text('READ_AT', 'Leído')} {formatDate(message.read_at)}
             </Text>
           ) : null}
         </ScrollView>

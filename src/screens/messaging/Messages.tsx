@@ -1,17 +1,20 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useNavigation } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
-import actions from '@/state/actions';
 import { showError } from '@/services/toast';
 import { Header, WrapperContainer } from '@/components';
 import navigationStrings from '@/navigation/navigationStrings';
+import { useAppNavigation } from '@/navigation/types';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
-import type { BroadcastMessage } from '@/state/reducers/messages';
+import { toCount, type BroadcastMessage } from '@/state/reducers/messages';
+import { useLazyBroadcastPageQuery, useLazyBroadcastUnreadCountQuery } from './messagingApi';
+import { databaseNameOf, errorMessageOf } from './messagingText';
+
+export { errorMessageOf };
 
 const R = navigationStrings;
 export const NOTICE_PAGE_SIZE = 20;
@@ -30,62 +33,56 @@ export function noticeDate(raw: unknown): string {
   return `${d.getDate()}/${d.getMonth() + 1} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-export const errorMessageOf = (e: unknown) => (isRecord(e) ? e.message || e.error : undefined);
+const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export default function Messages() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const held = useSelector((s: RootState) => s.messages?.broadcasts);
-  const unreadCount = Number(useSelector((s: RootState) => s.messages?.unreadCount) ?? 0) || 0;
-  // A malformed entry from the server is not drawn.
+  const unreadCount = toCount(useSelector((s: RootState) => s.messages?.unreadCount));
+  // A malformed entry is not drawn.
   const broadcasts: BroadcastMessage[] = useMemo(
-    () => (Array.isArray(held) ? (held.filter(isRecord) as BroadcastMessage[]) : []),
+    () => (Array.isArray(held) ? held.filter(isRecord) : []),
     [held],
   );
 
   const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
-  const headers = useMemo(
-    () => ({ client: isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined }),
-    [clientInfo],
-  );
-  const live = useRef({ headers, page: 1, hasMore: true, loading: true, pageInFlight: false, mounted: true });
-  live.current.headers = headers;
+  const client = databaseNameOf(clientInfo);
+  const [fetchPage] = useLazyBroadcastPageQuery();
+  const [fetchCount] = useLazyBroadcastUnreadCountQuery();
 
-  const loadPage = useCallback(async (n: number) => {
-    const l = live.current;
-    l.pageInFlight = true;
-    try {
-      const res = await actions.getBroadcasts(n, {}, l.headers);
-      const list = res?.data?.data;
-      l.page = n;
-      l.hasMore = Array.isArray(list) && list.length >= NOTICE_PAGE_SIZE;
-    } catch (e) {
-      if (l.mounted) {
+  // The last page loaded and whether the server has more: moved by answers only.
+  const paging = useRef({ client, page: 1, hasMore: true, loading: true, pageInFlight: false });
+  paging.current.client = client;
+
+  const loadPage = useCallback(
+    async (n: number) => {
+      const p = paging.current;
+      p.pageInFlight = true;
+      try {
+        const list = await fetchPage({ page: n, client: p.client }).unwrap();
+        p.page = n;
+        p.hasMore = Array.isArray(list) && list.length >= NOTICE_PAGE_SIZE;
+      } catch (e) {
         showError(errorMessageOf(e));
-      }
-    } finally {
-      l.pageInFlight = false;
-      l.loading = false;
-      if (l.mounted) {
+      } finally {
+        p.pageInFlight = false;
+        p.loading = false;
         setLoading(false);
         setRefreshing(false);
       }
-    }
-  }, []);
+    },
+    [fetchPage],
+  );
 
   const refreshCount = useCallback(() => {
-    actions.getUnreadCount({}, live.current.headers).catch(() => undefined);
-  }, []);
+    fetchCount({ client: paging.current.client }).catch(() => undefined);
+  }, [fetchCount]);
 
   useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
     loadPage(1);
     refreshCount();
-    return () => {
-      state.mounted = false;
-    };
   }, [loadPage, refreshCount]);
 
   const onRefresh = () => {
@@ -95,12 +92,12 @@ export default function Messages() {
   };
 
   const loadMore = () => {
-    const l = live.current;
+    const p = paging.current;
     // A page still on its way is not asked for again (nor appended twice).
-    if (!l.hasMore || l.loading || l.pageInFlight) {
+    if (!p.hasMore || p.loading || p.pageInFlight) {
       return;
     }
-    loadPage(l.page + 1);
+    loadPage(p.page + 1);
   };
 
   const openMessage = (id: unknown) => {
@@ -117,7 +114,7 @@ export default function Messages() {
     const unread = !item.read_at;
     return (
       <TouchableOpacity
-        testID={`notice-${String(item.id)}`}
+        testID={`notice-${textOr(item.id)}`}
         accessibilityRole="button"
         style={[styles.card, unread ? styles.unreadCard : null]}
         onPress={() => openMessage(item.id)}
@@ -129,14 +126,14 @@ export default function Messages() {
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, unread ? styles.bold : null]}>
-            {String(item.title ?? '')}
+            {textOr(item.title)}
           </Text>
           <Text numberOfLines={2} style={styles.body}>
-            {String(item.body ?? '')}
+            {textOr(item.body)}
           </Text>
           <Text style={styles.date}>{noticeDate(item.created_at)}</Text>
         </View>
-        {unread ? <View style={styles.dot} testID={`notice-unread-${String(item.id)}`} /> : null}
+        {unread ? <View style={styles.dot} testID={`notice-unread-${textOr(item.id)}`} /> : null}
       </TouchableOpacity>
     );
   };
@@ -149,7 +146,8 @@ export default function Messages() {
       <FlatList
         testID="notice-list"
         data={broadcasts}
-        keyExtractor={(item, i) => String(item.id ?? `i${i}`)}
+        // The server may repeat a notice across pages; each row keeps a key of its own.
+        keyExtractor={(item, i) => `${i}-${textOr(item.id)}`}
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.3}

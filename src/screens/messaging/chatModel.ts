@@ -1,13 +1,14 @@
-import { isRecord, sameId } from '@/types/records';
+import { isRecord, isOn, sameId } from '@/types/records';
 import { text } from '@/services/text';
+import { parseOr } from '@/api/schema/fields';
+import { chatMessageSchema, newMessageEventOf, roomUsersOf, type RoomUser } from './messagingSchemas';
 
 // The records of the order chat and the rules the room list and the chat
 // screen share: request bodies, members, event matching, dates and the list
 // merge.
 
-type Rec = Record<string, any>;
-
-export interface ChatRoomRecord extends Rec {
+/** A room as the screens hold it (parsed; ids kept as they came, since they are sent back). */
+export interface ChatRoomRecord {
   _id?: string;
   room_id?: number | string;
   room_name?: string;
@@ -18,39 +19,52 @@ export interface ChatRoomRecord extends Rec {
   order_id?: number | string;
   chat_Data?: { message?: string; created_date?: string }[];
   user_Data?: { display_image?: string }[];
+  [key: string]: unknown;
 }
 
-export interface ChatMessage extends Rec {
+/** One row of the chat: a parsed message with a key of its own. */
+export interface ChatMessage {
+  /** The server's id, else a local one unique in this app run. */
   _id: string;
-  message?: string | null;
+  message?: string;
   text?: string;
   auth_user_id?: number | string;
   username?: string;
   display_image?: string;
   created_date?: string;
-  createdAt?: string | number | Date;
-  is_read?: unknown;
-  read_at?: unknown;
+  createdAt?: string;
+  is_read?: boolean | number | string;
+  read_at?: string | boolean;
   message_type?: string;
-  system?: unknown;
+  system?: boolean | number | string;
   user?: { _id: number | string };
   /** Set on a just-written message whose send failed. */
   failed?: boolean;
+  [key: string]: unknown;
 }
 
-export interface RoomUser extends Rec {
-  auth_user_id?: number | string;
-  user_type?: string;
-  username?: string;
-  phone_num?: string;
-  display_image?: string;
-}
+export type { RoomUser };
 
 export interface RoomMembers {
   roomUsers: RoomUser[];
   allRoomUsersAppartFromAgent: RoomUser[];
   allAgentIds: RoomUser[];
 }
+
+// Rows without a server id get one of these: unique however many arrive in one millisecond.
+let localCount = 0;
+export function localKey(prefix: string): string {
+  localCount += 1;
+  return `${prefix}-${Date.now()}-${localCount}`;
+}
+
+/** A text or number as text; anything else (missing, a record) as "". */
+const plainText = (value: unknown) =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : '';
 
 /** The `language` header of the chat calls: the chosen language, else "en". */
 export function chatHeaders(clientInfo: unknown, language: unknown) {
@@ -69,14 +83,14 @@ export function roomRequestBody(user: unknown, clientInfo: unknown) {
     type: 'agent_to_user',
     sub_domain: c.custom_domain,
     agent_db: c.database_name,
-    client_id: c.client_db_id === undefined || c.client_db_id === null ? '' : String(c.client_db_id),
+    client_id: plainText(c.client_db_id),
   };
 }
 
 /** Body of the send call for a trimmed text. */
 export function chatSendBody(room: ChatRoomRecord, user: unknown, message: string) {
   const u = isRecord(user) ? user : {};
-  const body: Rec = {
+  const body: Record<string, unknown> = {
     room_id: room._id,
     message,
     user_type: 'agent',
@@ -85,7 +99,7 @@ export function chatSendBody(room: ChatRoomRecord, user: unknown, message: strin
     user_id: u.id ?? '',
     email: u.email ?? '',
     username: u.name ?? '',
-    phone_num: u.phone_number === undefined || u.phone_number === null ? '' : String(u.phone_number),
+    phone_num: plainText(u.phone_number),
   };
   if (u.image_url) {
     body.display_image = u.image_url;
@@ -125,11 +139,12 @@ export function chatNotificationBody(
 
 /** Splits the room-user answer; null when the answer carries no member list. */
 export function splitMembers(answer: unknown): RoomMembers | null {
-  const list = isRecord(answer) ? answer.userData : undefined;
-  if (!Array.isArray(list)) {
-    return null;
-  }
-  const users = list.filter(isRecord) as RoomUser[];
+  const users = roomUsersOf(answer);
+  return users === null ? null : membersOf(users);
+}
+
+/** The members split by type. */
+export function membersOf(users: RoomUser[]): RoomMembers {
   return {
     roomUsers: users,
     allRoomUsersAppartFromAgent: users.filter(m => m.user_type !== 'agent'),
@@ -139,25 +154,27 @@ export function splitMembers(answer: unknown): RoomMembers | null {
 
 /** Whether a "new-message" event belongs to the room: both its order number and name match. */
 export function eventChatData(event: unknown, room: ChatRoomRecord): ChatMessage | null {
-  const message = isRecord(event) ? event.message : undefined;
-  if (!isRecord(message) || !isRecord(message.roomData) || !isRecord(message.chatData)) {
+  const parsed = newMessageEventOf(event);
+  if (!parsed) {
     return null;
   }
-  const { roomData } = message;
+  const { roomData, chatData } = parsed;
   if (!sameId(roomData.room_id, room.room_id) || !sameId(roomData.room_name, room.room_name)) {
     return null;
   }
-  const chatData = message.chatData as Rec;
-  const id = typeof chatData._id === 'string' && chatData._id !== '' ? chatData._id : `live-${Date.now()}`;
+  const id = chatData._id !== undefined && chatData._id !== '' ? chatData._id : localKey('live');
   return { ...chatData, _id: id, user: { _id: 0 } };
 }
 
-export const textOf = (m: ChatMessage): string =>
-  m.message === undefined || m.message === null ? String(m.text ?? '') : String(m.message);
+/** The message's text (`message`, else `text`); never anything but text. */
+export const textOf = (m: { message?: unknown; text?: unknown }): string => {
+  const value = m.message === undefined || m.message === null ? m.text : m.message;
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+};
 
-export const isSystemNotice = (m: ChatMessage) => Boolean(m.system) || m.message_type === 'order_update';
+export const isSystemNotice = (m: ChatMessage) => isOn(m.system) || m.message_type === 'order_update';
 
-export const isRead = (m: ChatMessage) => Boolean(m.is_read) || Boolean(m.read_at);
+export const isRead = (m: ChatMessage) => isOn(m.is_read) || Boolean(m.read_at);
 
 /** The message's date: `created_date`, else `createdAt`, else now. */
 export function messageDate(m: ChatMessage, now = new Date()): Date {
@@ -165,7 +182,7 @@ export function messageDate(m: ChatMessage, now = new Date()): Date {
   if (raw === undefined || raw === null || raw === '') {
     return now;
   }
-  const d = raw instanceof Date ? raw : new Date(raw as string | number);
+  const d = new Date(raw);
   return Number.isNaN(d.getTime()) ? now : d;
 }
 
@@ -237,7 +254,7 @@ export function initialsOf(title: unknown): string {
 }
 
 /** The customer's name, else the room's name, else "#" and its order number. */
-export function chatTitle(room: ChatRoomRecord, customers: RoomUser[]): string {
+export function chatTitle(room: ChatRoomRecord, customers: { username?: string }[]): string {
   const first = customers[0]?.username;
   if (typeof first === 'string' && first !== '') {
     return first;
@@ -251,15 +268,29 @@ export function chatTitle(room: ChatRoomRecord, customers: RoomUser[]): string {
 /**
  * The history (oldest first) as the list, newest first, keeping the messages
  * the list already holds that the history does not (live ones and those just
- * written), so an answer that comes late loses nothing.
+ * written), so an answer that comes late loses nothing. A message the history
+ * holds twice is one row.
  */
 export function mergeHistory(current: ChatMessage[], history: unknown[]): ChatMessage[] {
-  const fromServer = history.filter(isRecord).map((m, i) => {
-    const id = typeof m._id === 'string' && m._id !== '' ? m._id : `history-${i}`;
-    return { ...m, _id: id } as ChatMessage;
-  });
-  const known = new Set(fromServer.map(m => m._id));
-  const kept = current.filter(m => !known.has(m._id));
+  const seen = new Set<string>();
+  const fromServer: ChatMessage[] = [];
+  for (const entry of history) {
+    const m = parseOr(chatMessageSchema, entry, null);
+    if (!m) {
+      continue;
+    }
+    const id = m._id !== undefined && m._id !== '' ? m._id : localKey('history');
+    if (seen.has(id)) {
+      continue;
+    }
+    seen.add(id);
+    const user =
+      isRecord(m.user) && (typeof m.user._id === 'number' || typeof m.user._id === 'string')
+        ? { _id: m.user._id }
+        : undefined;
+    fromServer.push({ ...m, _id: id, user });
+  }
+  const kept = current.filter(m => !seen.has(m._id));
   return [...kept, ...fromServer.reverse()];
 }
 

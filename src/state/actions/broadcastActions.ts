@@ -8,18 +8,18 @@ import {
   REMOVE_DEVICE_TOKEN,
 } from '@/api/endpoints';
 import types from '@/state/actionTypes';
-import { isRecord } from '@/types/records';
+import { broadcastPageOf, unreadCountOf } from '@/screens/messaging/messagingSchemas';
 import { dispatchAction } from './dispatch';
 
-type Data = Record<string, any>;
+type Data = Record<string, unknown>;
 
 // Ids come from server data; keep them to one path segment.
 const segment = (id: unknown) => encodeURIComponent(String(id));
 
 export async function getBroadcasts(page: number = 1, data: Data = {}, headers: RequestHeaders = {}) {
   const res = await apiGet(`${GET_BROADCASTS}?page=${page}`, data, headers);
-  const list = res?.data?.data;
-  if (Array.isArray(list)) {
+  const list = broadcastPageOf(res);
+  if (list !== null) {
     dispatchAction(types.SET_BROADCASTS, { data: list, page });
   }
   return res;
@@ -36,9 +36,9 @@ export async function markBroadcastRead(id: number | string, data: Data = {}, he
 
 export async function getUnreadCount(data: Data = {}, headers: RequestHeaders = {}) {
   const res = await apiGet(GET_UNREAD_COUNT, data, headers);
-  const body = res?.data;
-  if (isRecord(body) && body.unread_count !== undefined) {
-    dispatchAction(types.SET_UNREAD_COUNT, body.unread_count);
+  const count = unreadCountOf(res);
+  if (count !== null) {
+    dispatchAction(types.SET_UNREAD_COUNT, count);
   }
   return res;
 }

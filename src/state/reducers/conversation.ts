@@ -1,7 +1,15 @@
+import { createReducer } from '@reduxjs/toolkit';
 import types, { type AppAction } from '../actionTypes';
+import { isRecord, sameId } from '@/types/records';
+import { toCount } from './messages';
 
+/** A message of the dispatch conversation (parsed at the door: the id is text). */
 export interface ConversationMessage {
-  id?: number | string;
+  id?: string;
+  body?: string;
+  from?: string;
+  sender_name?: string;
+  created_at?: string;
   [key: string]: unknown;
 }
 
@@ -23,52 +31,87 @@ export const initialConversationState: ConversationState = {
   lastPage: 1,
 };
 
-// First copy of each id wins; messages without an id share one (undefined) id.
+/** A page answer as the actions hand it over. */
+export interface ConversationPagePayload {
+  page?: unknown;
+  messages?: unknown;
+  conversation_id?: unknown;
+  status?: unknown;
+  unread_count?: unknown;
+  last_page?: unknown;
+  /**
+   * Ids of messages sent after this page was asked for: a page 1 that left
+   * before them does not know them yet, so they stay in front.
+   */
+  keep?: unknown;
+}
+
+const idKey = (m: ConversationMessage) => (m.id === undefined || m.id === null ? undefined : String(m.id));
+
+// First copy of each id wins; messages without an id share one (missing) id.
 function uniqueById(list: ConversationMessage[]): ConversationMessage[] {
-  const seen = new Set<unknown>();
+  const seen = new Set<string | undefined>();
   return list.filter(m => {
-    if (seen.has(m.id)) {
+    const key = idKey(m);
+    if (seen.has(key)) {
       return false;
     }
-    seen.add(m.id);
+    seen.add(key);
     return true;
   });
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const isEntry = (v: unknown): v is ConversationMessage =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const pageNumber = (v: unknown, fallback: number) => {
+  const n = toCount(v);
+  return n >= 1 ? n : fallback;
+};
 
-export default function conversationReducer(
-  state: ConversationState = initialConversationState,
-  action: AppAction<any>,
-): ConversationState {
-  switch (action.type) {
-    case types.SET_CONVERSATION: {
-      const p = action.payload ?? {};
+const conversation = createReducer(initialConversationState, builder => {
+  builder
+    .addCase(types.SET_CONVERSATION, (state, action: AppAction<ConversationPagePayload | undefined>) => {
+      const p: ConversationPagePayload = isRecord(action.payload) ? action.payload : {};
       // A null or non-record entry in the server's page is dropped, not carried along.
-      const incoming: ConversationMessage[] = Array.isArray(p.messages) ? p.messages.filter(isEntry) : [];
-      const merged = p.page === 1 ? incoming : [...state.messages, ...incoming];
-      return {
-        ...state,
-        messages: uniqueById(merged),
-        conversationId: present(p.conversation_id) ? p.conversation_id : state.conversationId,
-        status: present(p.status) ? p.status : state.status,
-        unreadCount: present(p.unread_count) ? p.unread_count : state.unreadCount,
-        currentPage: present(p.page) ? p.page : state.currentPage,
-        lastPage: present(p.last_page) ? p.last_page : state.lastPage,
-      };
-    }
-    case types.APPEND_CONVERSATION_MESSAGE: {
-      const m = action.payload;
-      if (!isEntry(m) || state.messages.some(x => x.id === m.id)) {
-        return state;
+      const incoming = (
+        Array.isArray(p.messages) ? p.messages.filter(isRecord) : []
+      ) as ConversationMessage[];
+      let merged: ConversationMessage[];
+      if (p.page === 1) {
+        const keep = Array.isArray(p.keep) ? p.keep : [];
+        const newer = state.messages.filter(
+          held => keep.some(k => sameId(k, held.id)) && !incoming.some(m => sameId(m.id, held.id)),
+        );
+        merged = [...newer, ...incoming];
+      } else {
+        merged = [...state.messages, ...incoming];
       }
-      return { ...state, messages: [m, ...state.messages] };
-    }
-    case types.SET_CONVERSATION_UNREAD:
-      return { ...state, unreadCount: action.payload };
-    default:
-      return state;
-  }
-}
+      state.messages = uniqueById(merged);
+      if (typeof p.conversation_id === 'number' || typeof p.conversation_id === 'string') {
+        state.conversationId = p.conversation_id;
+      }
+      if (typeof p.status === 'string') {
+        state.status = p.status;
+      }
+      if (present(p.unread_count)) {
+        state.unreadCount = toCount(p.unread_count);
+      }
+      if (present(p.page)) {
+        state.currentPage = pageNumber(p.page, state.currentPage);
+      }
+      if (present(p.last_page)) {
+        state.lastPage = pageNumber(p.last_page, state.lastPage);
+      }
+    })
+    .addCase(types.APPEND_CONVERSATION_MESSAGE, (state, action: AppAction<unknown>) => {
+      const m = action.payload;
+      if (!isRecord(m) || state.messages.some(x => idKey(x) === idKey(m as ConversationMessage))) {
+        return;
+      }
+      state.messages = [m as ConversationMessage, ...state.messages];
+    })
+    .addCase(types.SET_CONVERSATION_UNREAD, (state, action: AppAction<unknown>) => {
+      state.unreadCount = toCount(action.payload);
+    });
+});
+
+export default conversation;

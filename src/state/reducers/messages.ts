@@ -1,7 +1,14 @@
+import { createReducer } from '@reduxjs/toolkit';
 import types, { type AppAction } from '../actionTypes';
+import { isRecord, sameId } from '@/types/records';
 
+/** A notice as the slice holds it (parsed at the door: texts are texts, the id is text). */
 export interface BroadcastMessage {
-  id?: number | string;
+  id?: string;
+  title?: string;
+  body?: string;
+  sender_name?: string;
+  created_at?: string;
   read_at?: string | null;
   [key: string]: unknown;
 }
@@ -11,35 +18,42 @@ export interface MessagesState {
   unreadCount: number;
 }
 
-const isEntry = (v: unknown): v is BroadcastMessage =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export const initialMessagesState: MessagesState = { broadcasts: [], unreadCount: 0 };
 
-export default function messagesReducer(
-  state: MessagesState = initialMessagesState,
-  action: AppAction<any>,
-): MessagesState {
-  switch (action.type) {
-    case types.SET_BROADCASTS: {
-      // A null or non-record entry in the server's page is dropped, so a later mark-read still works.
-      const data: BroadcastMessage[] = Array.isArray(action.payload?.data)
-        ? action.payload.data.filter(isEntry)
-        : [];
-      const broadcasts = action.payload?.page === 1 ? data : [...state.broadcasts, ...data];
-      return { ...state, broadcasts };
-    }
-    case types.SET_UNREAD_COUNT:
-      return { ...state, unreadCount: action.payload };
-    case types.MARK_BROADCAST_READ: {
-      const readAt = new Date().toISOString();
-      return {
-        ...state,
-        broadcasts: state.broadcasts.map(b => (b.id === action.payload ? { ...b, read_at: readAt } : b)),
-        unreadCount: Math.max(0, state.unreadCount - 1),
-      };
-    }
-    default:
-      return state;
-  }
+/** A count from anything: a finite number or numeric text, whole and never below 0; else 0. */
+export function toCount(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+      ? Number(value)
+      : NaN;
+  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
 }
+
+interface BroadcastPage {
+  data?: unknown;
+  page?: unknown;
+}
+
+const messages = createReducer(initialMessagesState, builder => {
+  builder
+    .addCase(types.SET_BROADCASTS, (state, action: AppAction<BroadcastPage | undefined>) => {
+      const p = isRecord(action.payload) ? action.payload : {};
+      // A null or non-record entry is dropped, so a later mark-read still works.
+      const data = (Array.isArray(p.data) ? p.data.filter(isRecord) : []) as BroadcastMessage[];
+      state.broadcasts = p.page === 1 ? data : [...state.broadcasts, ...data];
+    })
+    .addCase(types.SET_UNREAD_COUNT, (state, action: AppAction<unknown>) => {
+      state.unreadCount = toCount(action.payload);
+    })
+    .addCase(types.MARK_BROADCAST_READ, (state, action: AppAction<unknown>) => {
+      const readAt = new Date().toISOString();
+      state.broadcasts = state.broadcasts.map(b =>
+        sameId(b.id, action.payload) ? { ...b, read_at: readAt } : b,
+      );
+      state.unreadCount = Math.max(0, toCount(state.unreadCount) - 1);
+    });
+});
+
+export default messages;

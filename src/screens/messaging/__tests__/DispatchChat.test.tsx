@@ -202,3 +202,38 @@ test('a page with malformed entries shows the sound ones', async () => {
   expect(RTL.within(screen.getByTestId('dispatch-message-1')).getByText('Soporte')).toBeTruthy();
   expect(screen.getByTestId('dispatch-messages').props.data).toHaveLength(1);
 });
+
+test('a poll that left before a send and is answered after it keeps the sent message', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+  });
+  const { screen } = await opened();
+  const reads = () => h.requestsTo('/api/conversation/read').length;
+  await h.until(() => reads() === 1, 'the first read mark');
+
+  // The next page 1 is read from the server as the request comes in, then held back.
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>(resolve => {
+    release = resolve;
+  });
+  h.sim.route('GET', '/api/conversation', async () => {
+    const messages = h.sim.world.messaging.conversation.slice(0, 20).map((m: any) => ({ ...m }));
+    await gate;
+    return { body: { status: true, message: 'ok', data: { messages, last_page: 2, unread_count: 0 } } };
+  });
+  RTL.act(() => jest.advanceTimersByTime(10000));
+  await h.until(() => pageRequests(1).length === 2, 'the poll on its way');
+
+  RTL.fireEvent.changeText(screen.getByTestId('dispatch-input'), 'Ya estoy en la tienda');
+  RTL.fireEvent.press(screen.getByTestId('dispatch-send'));
+  await h.until(() => screen.queryByText('Ya estoy en la tienda') !== null, 'the sent message');
+
+  release();
+  // The read mark follows the poll's answer: by then the answer has been merged.
+  await h.until(() => reads() === 2, 'the poll answer');
+  expect(screen.getByText('Ya estoy en la tienda')).toBeTruthy();
+  const held = store.getState().conversation.messages;
+  expect(held[0].body).toBe('Ya estoy en la tienda');
+  expect(held.filter((m: any) => m.body === 'Ya estoy en la tienda')).toHaveLength(1);
+  expect(held).toHaveLength(21);
+});
