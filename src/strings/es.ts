@@ -352,7 +352,7 @@ const es = {
   AND_MAX: 'y máx.',
   SELECTION_ALLOWED: 'selecciones permitidas',
   REQUIRED: 'obligatorio',
-  CLEAR_CART: 'Vaciar el carrito',
+  CLEAR_CART: 'Vaciar carrito',
   ADD_ITEM: 'Añadir artículo',
   MODELMAKE: 'Modelo / Marca',
   PLATEORDER: 'Placa',

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { GradientButton, HorizontalLine, HtmlViewComp } from '@/components';
 import CachedImage from '@/platform/fastImage';
 import imagePath from '@/assets/imagePath';
@@ -18,13 +19,12 @@ import { getImageUrl } from '@/services/format';
 import { hapticEffects, playHapticEffect } from '@/services/commonUtils';
 import { colors, fontFamily, height, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import { capitalized, checkIfMaxReached, optionPrice, selectSpecificOptionsForAddions } from './productRules';
-import { amountText, asList, asRecord } from './shared';
-
-type Rec = Record<string, any>;
+import { amountText } from './shared';
+import { readAddonSets, type AddonSet, type Product } from './orderEditSchemas';
 
 export interface AddonModalProps {
-  productdetail?: Rec | null;
-  addonSet?: Rec[];
+  productdetail?: Product | null;
+  addonSet?: AddonSet[];
   currencySymbol?: string;
   isVisible?: boolean;
   onClose?: () => void;
@@ -40,18 +40,19 @@ export default function AddonModal({
   isVisible = false,
   onClose,
 }: AddonModalProps) {
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
+  // The chooser hands its sets back into the product screen's own parameters.
+  const navigation = useNavigation<{ setParams: (params: object) => void }>();
+  const route = useRoute<RouteProp<ParamListBase>>();
   // The working copy lives as long as the product screen: choices survive closing.
-  const [addonSetData, setAddonSetData] = useState<Rec[]>(() => asList(addonSet));
+  // Sets that are not records were dropped by the parser, so OK never meets one.
+  const [addonSetData, setAddonSetData] = useState<AddonSet[]>(() => readAddonSets(addonSet));
 
-  const product = asRecord(productdetail);
-  const translation = asRecord(asList(product.translation)[0]);
-  const firstPicture = asRecord(asRecord(asRecord(asList(product.product_media)[0]).image).path);
-  const pictureUri = firstPicture.image_path
+  const translation = productdetail?.translation[0];
+  const firstPicture = productdetail?.product_media[0]?.image?.path;
+  const pictureUri = firstPicture?.image_path
     ? getImageUrl(firstPicture.proxy_url, firstPicture.image_path, '500/500')
     : undefined;
-  const description = typeof translation.body_html === 'string' ? translation.body_html : '';
+  const description = translation?.body_html ?? '';
 
   const addToCart = () => {
     playHapticEffect(hapticEffects.impactLight);
@@ -61,9 +62,9 @@ export default function AddonModal({
       return;
     }
     onClose?.();
-    const params = asRecord(route.params);
+    const current = (route.params ?? {}) as { data?: object };
     navigation.setParams({
-      data: { ...asRecord(params.data), addonSetData: sets, randomValue: Math.random() },
+      data: { ...(current.data ?? {}), addonSetData: sets, randomValue: Math.random() },
     });
   };
 
@@ -77,43 +78,39 @@ export default function AddonModal({
           <ScrollView bounces={false}>
             <CachedImage uri={pictureUri} resizeMode="cover" style={styles.picture} />
             <Text style={styles.title} numberOfLines={1}>
-              {translation.title ?? ''}
+              {translation?.title ?? ''}
             </Text>
             {description !== '' ? <HtmlViewComp plainHtml={asParagraph(description)} /> : null}
             <HorizontalLine />
             {addonSetData.map((s, i) => (
-              <View key={`set-${s?.addon_id ?? i}`} style={styles.set} testID={`addon-set-${s?.addon_id}`}>
-                <Text style={styles.setTitle}>{s?.title ?? ''}</Text>
+              <View key={`set-${s.addon_id ?? i}`} style={styles.set} testID={`addon-set-${s.addon_id}`}>
+                <Text style={styles.setTitle}>{s.title ?? ''}</Text>
                 <Text style={styles.rule}>
-                  {[
-                    strings.MIN,
-                    s?.min_select,
-                    strings.AND_MAX,
-                    s?.max_select,
-                    strings.SELECTION_ALLOWED,
-                  ].join(' ')}
+                  {[strings.MIN, s.min_select, strings.AND_MAX, s.max_select, strings.SELECTION_ALLOWED].join(
+                    ' ',
+                  )}
                 </Text>
-                {s?.errorShow ? (
-                  <Text style={styles.error} testID={`addon-error-${s?.addon_id}`}>
-                    {[strings.MIN, s?.min_select, strings.REQUIRED].join(' ')}
+                {s.errorShow ? (
+                  <Text style={styles.error} testID={`addon-error-${s.addon_id}`}>
+                    {[strings.MIN, s.min_select, strings.REQUIRED].join(' ')}
                   </Text>
                 ) : null}
-                {asList(s?.setoptions).map((o, j) => (
+                {s.setoptions.map((o, j) => (
                   <TouchableWithoutFeedback
-                    key={`o-${o?.id ?? j}`}
+                    key={`o-${o.id ?? j}`}
                     onPress={() => setAddonSetData(current => selectSpecificOptionsForAddions(current, o))}
-                    testID={`addon-option-${o?.id}`}
+                    testID={`addon-option-${o.id}`}
                   >
                     <View style={styles.option}>
-                      <Text style={styles.optionTitle}>{capitalized(o?.title)}</Text>
+                      <Text style={styles.optionTitle}>{capitalized(o.title)}</Text>
                       <View style={styles.optionEnd}>
                         <Text style={styles.optionPrice}>{`${currencySymbol}${amountText(
                           optionPrice(o),
                         )}`}</Text>
                         <Image
-                          source={o?.value === true ? imagePath.checkBox2Active : imagePath.checkBox2InActive}
+                          source={o.value === true ? imagePath.checkBox2Active : imagePath.checkBox2InActive}
                           style={styles.check}
-                          testID={o?.value === true ? `addon-checked-${o?.id}` : `addon-unchecked-${o?.id}`}
+                          testID={o.value === true ? `addon-checked-${o.id}` : `addon-unchecked-${o.id}`}
                         />
                       </View>
                     </View>

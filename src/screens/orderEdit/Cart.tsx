@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Alert,
   FlatList,
@@ -10,10 +10,10 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { Header, HeaderLoader, ProductListLoader, WrapperContainer, loaderAnimations } from '@/components';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
@@ -23,25 +23,20 @@ import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, wi
 import { CartFooter, VendorBlock, type CartListState } from './CartLines';
 import { stepperResult, groupsOf } from './cartRules';
 import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
-import { asList, asRecord, errorText } from './shared';
-
-type Rec = Record<string, any>;
-
-export interface CartParams {
-  taskDetail?: Rec;
-  apiData?: Rec | null;
-}
+import { errorText, isOn } from './shared';
+import { isDropped, useChangeTempCartMutation, useLazyTempCartQuery, type CartAnswer } from './orderEditApi';
+import { readOrderDetails, type CartDetail, type CartLine, type VendorGroup } from './orderEditSchemas';
 
 interface CartState extends CartListState {
-  cartItems: Rec[];
-  vendorAddress: Rec | string;
+  cartItems: VendorGroup[];
+  vendorAddress: CartDetail['address'] | '';
   isLoadingB: boolean;
   isLoading: boolean;
   isRefreshing: boolean;
 }
 
 const initialState: CartState = {
-  cartData: {},
+  cartData: {} as CartDetail,
   cartItems: [],
   vendorAddress: '',
   isLoadingB: true,
@@ -53,73 +48,65 @@ const initialState: CartState = {
   instruction: '',
 };
 
-const hasData = (res: any) => res && res.data !== undefined && res.data !== null;
-
-export default function Cart({ route }: { route: { params?: { data?: CartParams } } }) {
-  const navigation = useNavigation<any>();
+export default function Cart() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'Cart'>();
   const { taskDetail, apiData } = route.params?.data ?? {};
+  const order = useMemo(() => readOrderDetails(apiData), [apiData]);
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [state, setState] = useState<CartState>(initialState);
   const updateState = useCallback((patch: Partial<CartState>) => setState(s => ({ ...s, ...patch })), []);
-  const alive = useRef(true);
-  // Presses that would repeat a request still in flight are ignored.
+  // Presses that would repeat a request still in flight are ignored: one submit,
+  // one clear, one removal per line (its "-" and its trash alike).
   const { run } = useOnePress();
+  // The steppers of the whole list wait while one stepper request runs.
+  const stepperBusy = useRef(false);
   const stateRef = useRef(state);
   stateRef.current = state;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const apply = useCallback(
-    (patch: Partial<CartState>) => {
-      if (alive.current) {
-        updateState(patch);
-      }
-    },
-    [updateState],
-  );
+  const [loadCart] = useLazyTempCartQuery();
+  const [changeCart] = useChangeTempCartMutation();
 
   const url = (path: string) => editOrderUrl(taskDetail, path);
   const headers = clientHeader(clientInfo);
 
   const errorMethod = (error: unknown) => {
-    apply({ isLoading: false, isLoadingB: false, isRefreshing: false, btnLoader: false });
-    if (alive.current) {
-      showError(errorText(error, true));
+    if (isDropped(error)) {
+      return;
     }
+    updateState({ isLoading: false, isLoadingB: false, isRefreshing: false, btnLoader: false });
+    showError(errorText(error, true));
   };
   const noData = () => errorMethod(strings.ERR_GENERIC);
 
-  const withCart = (data: Rec): Partial<CartState> => ({ cartData: data, cartItems: groupsOf(data) });
+  const withCart = (data: CartDetail): Partial<CartState> => ({ cartData: data, cartItems: groupsOf(data) });
 
   const getCartDetail = () => {
     updateState({ isLoading: true });
-    if (!apiData) {
+    if (!apiData || !order) {
       // The loading view stays (it draws no overlay); the back arrow still leaves.
       return;
     }
-    const vendor = asList(apiData.vendors)[0];
-    actions
-      .getCustomerOrderDetail(
-        url(EDIT_ORDER_PATHS.cart),
-        { order_vendor_id: vendor?.id, user_id: apiData.user_id, address_id: apiData.address_id },
-        headers,
-      )
+    const vendor = order.vendors[0];
+    loadCart({
+      url: url(EDIT_ORDER_PATHS.cart),
+      body: { order_vendor_id: vendor?.id, user_id: order.user_id, address_id: order.address_id },
+      headers,
+    })
+      .unwrap()
       .then(
-        (res: any) => {
+        ({ cart }: CartAnswer) => {
           const base = { isRefreshing: false, isLoadingB: false, isLoading: false };
-          if (!hasData(res)) {
-            apply({ ...base, cartData: {}, cartItems: [], vendorAddress: '' });
+          if (!cart) {
+            updateState({ ...base, cartData: {} as CartDetail, cartItems: [], vendorAddress: '' });
             return;
           }
-          const data = asRecord(res.data);
-          apply({ ...base, ...withCart(data), vendorAddress: data.address ?? '' });
+          updateState({ ...base, ...withCart(cart), vendorAddress: cart.address ?? '' });
         },
-        () => apply({ isLoading: false, isRefreshing: false }),
+        (error: unknown) => {
+          if (!isDropped(error)) {
+            updateState({ isLoading: false, isRefreshing: false });
+          }
+        },
       );
   };
   const loadRef = useRef(getCartDetail);
@@ -136,75 +123,76 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
     getCartDetail();
   };
 
-  const removeProductFromCart = (line: Rec) =>
-    actions
-      .removeProductFromCart(
-        url(EDIT_ORDER_PATHS.remove),
-        { cart_product_id: line.id, cart_id: line.cart_id, user_id: stateRef.current.cartData.user_id },
-        headers,
-      )
-      .then((res: any) => {
-        if (!hasData(res)) {
+  const cartCall = (path: string, body: Record<string, unknown>) =>
+    changeCart({ url: url(path), body, headers }).unwrap();
+
+  const lineBody = (line: CartLine) => ({
+    cart_product_id: line.id,
+    cart_id: line.cart_id,
+    user_id: stateRef.current.cartData.user_id,
+  });
+
+  const removeProductFromCart = (line: CartLine, fromStepper: boolean) =>
+    run(`remove-${String(line.id)}`, async () => {
+      if (fromStepper) {
+        stepperBusy.current = true;
+        updateState({ btnLoader: true, btnLoadrId: line.id });
+      }
+      try {
+        const { cart, message } = await cartCall(EDIT_ORDER_PATHS.remove, lineBody(line));
+        if (!cart) {
           noData();
           return;
         }
-        apply({ ...withCart(asRecord(res.data)), isLoadingB: false, btnLoader: false });
-        if (alive.current) {
-          showSuccess(res.message);
+        updateState({ ...withCart(cart), isLoadingB: false, btnLoader: false });
+        showSuccess(message);
+      } catch (error) {
+        errorMethod(error);
+      } finally {
+        if (fromStepper) {
+          stepperBusy.current = false;
         }
-      }, errorMethod);
+      }
+    });
 
-  const addDeleteCartItems = (line: Rec, _index: number, direction: 1 | 2) => {
-    if (stateRef.current.btnLoader) {
+  const addDeleteCartItems = (line: CartLine, _index: number, direction: 1 | 2) => {
+    if (stepperBusy.current) {
       return;
     }
     const step = stepperResult(line, direction);
-    stateRef.current = { ...stateRef.current, btnLoader: true, btnLoadrId: line.id };
-    updateState({ btnLoader: true, btnLoadrId: line.id });
     if (step.action === 'remove') {
-      removeProductFromCart(line);
+      removeProductFromCart(line, true);
       return;
     }
-    actions
-      .increaseDecreaseItemQty(
-        url(EDIT_ORDER_PATHS.quantity),
-        {
-          quantity: step.quantity,
-          cart_product_id: line.id,
-          cart_id: line.cart_id,
-          user_id: stateRef.current.cartData.user_id,
-        },
-        headers,
-      )
-      .then((res: any) => {
-        if (!hasData(res)) {
+    stepperBusy.current = true;
+    updateState({ btnLoader: true, btnLoadrId: line.id });
+    cartCall(EDIT_ORDER_PATHS.quantity, { quantity: step.quantity, ...lineBody(line) })
+      .then(({ cart }) => {
+        if (!cart) {
           noData();
           return;
         }
-        apply({ ...withCart(asRecord(res.data)), btnLoader: false });
-      }, errorMethod);
+        updateState({ ...withCart(cart), btnLoader: false });
+      }, errorMethod)
+      .finally(() => {
+        stepperBusy.current = false;
+      });
   };
 
-  const openDeleteView = (line: Rec) => {
-    run(`remove-${String(line.id)}`, () => removeProductFromCart({ ...line }));
+  const openDeleteView = (line: CartLine) => {
+    removeProductFromCart({ ...line }, false);
   };
 
   const _submitTempCartFinal = () => {
     run('submit', async () => {
       updateState({ isLoading: true });
-      await actions
-        .submitTempCartInformation(
-          url(EDIT_ORDER_PATHS.submit),
-          { cart_id: stateRef.current.cartData.id },
-          headers,
-        )
-        .then((res: any) => {
-          if (!hasData(res)) {
-            noData();
-            return;
-          }
-          apply({ ...withCart(asRecord(res.data)), isLoading: false });
-        }, errorMethod);
+      await cartCall(EDIT_ORDER_PATHS.submit, { cart_id: stateRef.current.cartData.id }).then(({ cart }) => {
+        if (!cart) {
+          noData();
+          return;
+        }
+        updateState({ ...withCart(cart), isLoading: false });
+      }, errorMethod);
     });
   };
 
@@ -217,18 +205,10 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
   const clearCart = () => {
     run('clear', async () => {
       updateState({ isLoading: true });
-      await actions
-        .removeTempCartInformation(
-          url(EDIT_ORDER_PATHS.discard),
-          { cart_id: stateRef.current.cartData.id },
-          headers,
-        )
-        .then(() => {
-          apply({ isLoading: false });
-          if (alive.current) {
-            navigation.goBack();
-          }
-        }, errorMethod);
+      await cartCall(EDIT_ORDER_PATHS.discard, { cart_id: stateRef.current.cartData.id }).then(() => {
+        updateState({ isLoading: false });
+        navigation.goBack();
+      }, errorMethod);
     });
   };
 
@@ -242,14 +222,14 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
     navigation.navigate(navigationStrings.SEARCHPRODUCTOVENDOR, {
       data: {
         type: 'Vendor',
-        id: asRecord(asRecord(state.cartData.vendor_details).vendor_address).id,
+        id: state.cartData.vendor_details?.vendor_address?.id,
         taskDetail,
         cartDetail: state.cartData,
         apiData,
       },
     });
 
-  const submitted = state.cartData.is_submitted === true;
+  const submitted = isOn(state.cartData.is_submitted);
   const handlers = { addDeleteCartItems, openDeleteView, updateState };
 
   const customRightView = () =>
@@ -277,7 +257,7 @@ export default function Cart({ route }: { route: { params?: { data?: CartParams 
     );
   }
 
-  const address = asRecord(state.vendorAddress);
+  const address: Partial<NonNullable<CartDetail['address']>> = state.vendorAddress || {};
   const addressStrip = (
     <View style={styles.addressStrip} testID="cart-address">
       <Image source={imagePath.map1} style={styles.mapIcon} />

@@ -32,12 +32,11 @@ import {
   priceLine,
   vendorRows,
 } from './cartRules';
-import { asList, asRecord } from './shared';
-
-type Rec = Record<string, any>;
+import { isOn } from './shared';
+import type { CartDetail, CartLine as CartLineRecord, VendorGroup } from './orderEditSchemas';
 
 export interface CartListState {
-  cartData: Rec;
+  cartData: CartDetail;
   btnLoader: boolean;
   btnLoadrId?: unknown;
   showTaxFeeArea: boolean;
@@ -45,12 +44,12 @@ export interface CartListState {
 }
 
 export interface CartLineHandlers {
-  addDeleteCartItems: (line: Rec, index: number, direction: 1 | 2) => void;
-  openDeleteView: (line: Rec) => void;
+  addDeleteCartItems: (line: CartLineRecord, index: number, direction: 1 | 2) => void;
+  openDeleteView: (line: CartLineRecord) => void;
   updateState: (patch: Partial<CartListState>) => void;
 }
 
-const symbolOf = (cart: Rec): string => asRecord(cart.currency).symbol ?? '';
+const symbolOf = (cart: CartDetail): string => cart?.currency?.symbol ?? '';
 
 function CartLine({
   line,
@@ -58,15 +57,15 @@ function CartLine({
   state,
   handlers,
 }: {
-  line: Rec;
+  line: CartLineRecord;
   index: number;
   state: CartListState;
   handlers: CartLineHandlers;
 }) {
   const symbol = symbolOf(state.cartData);
-  const img = line.cartImg && typeof line.cartImg === 'object' ? asRecord(line.cartImg.path) : null;
+  const img = line.cartImg?.path;
   const uri = img ? getImageUrl(img.proxy_url, img.image_path, '300/300') : undefined;
-  const title = asList(asRecord(line.product).translation)[0]?.title ?? '';
+  const title = line.product?.translation[0]?.title ?? '';
   const price = priceLine(line, symbol);
   const busyHere = state.btnLoader && state.btnLoadrId === line.id;
   const press = (direction: 1 | 2) => {
@@ -75,7 +74,7 @@ function CartLine({
     }
   };
   const prep = preparationText(state.cartData, line);
-  const addons = asList(line.product_addons);
+  const addons = line.product_addons;
   return (
     <View style={styles.line} testID={`cart-line-${line.id}`}>
       <View style={styles.lineRow}>
@@ -115,7 +114,7 @@ function CartLine({
             <Text style={styles.unit}>{`${price.unit} `}</Text>
             <Text style={styles.lineTotal}>{price.total}</Text>
           </Text>
-          {asList(line.variant_options).map((v, i) => (
+          {line.variant_options.map((v, i) => (
             <Text key={`v-${i}`} style={styles.small} numberOfLines={1}>
               {`${v.title ?? ''} (${v.option ?? ''})`}
             </Text>
@@ -158,7 +157,7 @@ export function VendorBlock({
   state,
   handlers,
 }: {
-  group: Rec;
+  group: VendorGroup;
   index: number;
   state: CartListState;
   handlers: CartLineHandlers;
@@ -169,17 +168,17 @@ export function VendorBlock({
     <View style={styles.block} testID="cart-vendor">
       {notice}
       <Text style={styles.vendorName} numberOfLines={1}>
-        {asRecord(group.vendor).name ?? ''}
+        {group.vendor?.name ?? ''}
       </Text>
-      {group.is_vendor_closed === true ? (
+      {isOn(group.is_vendor_closed) ? (
         <Text style={styles.closed} numberOfLines={1}>
           {strings.VENDOR_NOT_ACCEPTING_ORDERS}
         </Text>
       ) : null}
-      {asList(group.vendor_products).map((line, i) => (
-        <CartLine key={`l-${line?.id ?? i}`} line={line} index={i} state={state} handlers={handlers} />
+      {group.vendor_products.map((line, i) => (
+        <CartLine key={`l-${line.id ?? i}`} line={line} index={i} state={state} handlers={handlers} />
       ))}
-      {group.isDeliverable !== true ? (
+      {!isOn(group.isDeliverable) ? (
         <Text style={styles.notDeliverable}>{strings.ITEM_NOT_DELIVERABLE}</Text>
       ) : null}
       {vendorRows(group, symbol).map(row => (
@@ -192,7 +191,7 @@ export function VendorBlock({
   );
 }
 
-export function renderMinAmountMsg(group: Rec) {
+export function renderMinAmountMsg(group: VendorGroup) {
   const text = minAmountNotice(group);
   return text === null ? null : (
     <Text style={styles.minNotice} testID="cart-min-notice">

@@ -1,27 +1,24 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { Header, WrapperContainer } from '@/components';
 import CachedImage from '@/platform/fastImage';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
 import { getImageUrl } from '@/services/format';
+import { mulDecimal, toDecimal } from '@/services/decimal';
+import { toText } from '@/services/text';
+import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import { detailsAddress } from './storeApi';
-import { asList, asRecord, errorText, fixed2, isOn, isRtlLanguage, num, rowDirection } from './shared';
+import { amountText, errorText, isOn, isRtlLanguage, num, rowDirection } from './shared';
+import { isDropped, useStoreOrderDetailsQuery } from './orderEditApi';
+import type { OrderDetails, OrderProduct, OrderVendor } from './orderEditSchemas';
 
-type Rec = Record<string, any>;
-
-export interface OrderDetailParams {
-  item?: string;
-  taskDetail?: Rec;
-  apiData?: Rec | null;
-  fromNotification?: boolean;
-}
+export type { OrderDetailRouteParams as OrderDetailParams } from '@/navigation/params/orderEdit';
 
 export interface SummaryRow {
   key: string;
@@ -30,17 +27,25 @@ export interface SummaryRow {
   bold?: boolean;
 }
 
+type AmountField =
+  | 'wallet_amount_used'
+  | 'fixed_fee_amount'
+  | 'total_delivery_fee'
+  | 'loyalty_amount_saved'
+  | 'total_discount'
+  | 'taxable_amount';
+
+const positive = (value: unknown) => toDecimal(value)?.gt(0) ?? false;
+
 /** The payment summary rows of the order detail; "S" is the agent's currency symbol. */
-export function orderSummaryRows(cartData: Rec, symbol: string): SummaryRow[] {
+export function orderSummaryRows(cartData: Partial<OrderDetails>, symbol: string): SummaryRow[] {
   const rows: SummaryRow[] = [];
-  const positive = (field: string) => num(cartData[field]) > 0;
-  const subtotal = num(cartData.total_amount);
   rows.push({
     key: 'subtotal',
     label: strings.SUBTOTAL,
-    value: subtotal > 0 ? `${symbol}${fixed2(subtotal)}` : symbol,
+    value: positive(cartData.total_amount) ? `${symbol}${amountText(cartData.total_amount)}` : symbol,
   });
-  const optional: Array<[string, string, string, boolean]> = [
+  const optional: Array<[string, AmountField, string, boolean]> = [
     ['wallet', 'wallet_amount_used', strings.WALLET, true],
     ['fixedFee', 'fixed_fee_amount', strings.FIXED_FEE, false],
     ['deliveryFee', 'total_delivery_fee', strings.DELIVERYFEE, false],
@@ -49,14 +54,14 @@ export function orderSummaryRows(cartData: Rec, symbol: string): SummaryRow[] {
     ['tax', 'taxable_amount', strings.TAXAMOUNT, false],
   ];
   for (const [key, field, label, minus] of optional) {
-    if (positive(field)) {
-      rows.push({ key, label, value: `${minus ? '-' : ''}${symbol}${fixed2(cartData[field])}` });
+    if (positive(cartData[field])) {
+      rows.push({ key, label, value: `${minus ? '-' : ''}${symbol}${amountText(cartData[field])}` });
     }
   }
   rows.push({
     key: 'total',
     label: strings.TOTAL,
-    value: `${symbol}${fixed2(cartData.payable_amount)}`,
+    value: `${symbol}${amountText(cartData.payable_amount)}`,
     bold: true,
   });
   return rows;
@@ -64,11 +69,11 @@ export function orderSummaryRows(cartData: Rec, symbol: string): SummaryRow[] {
 
 /** The vendor discount row: null when there is none, an empty value when it is not above 0. */
 export function vendorDiscountText(amount: unknown): string | null {
-  const n = Number(amount);
-  if (amount === null || amount === undefined || amount === '' || !Number.isFinite(n) || n === 0) {
+  const d = toDecimal(amount);
+  if (!d || d.eq(0)) {
     return null;
   }
-  return n > 0 ? String(Math.round(n)) : '';
+  return d.gt(0) ? d.round(0).toFixed(0) : '';
 }
 
 const ID_FIELDS: Array<[string, keyof typeof strings]> = [
@@ -87,12 +92,11 @@ const ID_FIELDS: Array<[string, keyof typeof strings]> = [
 ];
 
 /** The identity-document record of the first vendor order, or null. */
-export function identityDocument(vendors: Rec[]): Rec | null {
-  const doc = vendors[0]?.order?.customer?.resources?.resources;
-  return doc && typeof doc === 'object' ? doc : null;
+export function identityDocument(vendors: OrderVendor[]): Record<string, string> | null {
+  return vendors[0]?.order ?? null;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+const present = (v: string | undefined) => v !== undefined && v.trim() !== '';
 
 export function LeftRightText({
   leftText,
@@ -107,52 +111,39 @@ export function LeftRightText({
 }) {
   return (
     <View style={[styles.lrRow, rowDirection(rtl)]} testID={testID}>
-      <Text style={styles.lrLeft}>{leftText === undefined || leftText === null ? '' : String(leftText)}</Text>
+      <Text style={styles.lrLeft}>{leftText === undefined || leftText === null ? '' : toText(leftText)}</Text>
       <Text style={styles.lrRight}>
-        {rightText === undefined || rightText === null ? '' : String(rightText)}
+        {rightText === undefined || rightText === null ? '' : toText(rightText)}
       </Text>
     </View>
   );
 }
 
-export default function OrderDetail({ route }: { route: { params?: { data?: OrderDetailParams } } }) {
-  const navigation = useNavigation<any>();
+const NO_VENDORS: OrderVendor[] = [];
+
+const taskOrderSchema = record({ order: optionalRecord({ status: text() }) });
+const orderStatusOf = (task: unknown) => parseOr(taskOrderSchema, task, null)?.order?.status;
+
+export default function OrderDetail() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'OrderDetail'>();
   const params = route.params?.data ?? {};
   const userData = useAppSelector(s => s.auth.userData);
   const language = useAppSelector(s => s.initBoot.defaultLanguage);
   const rtl = isRtlLanguage(language);
-  const symbol: string = userData?.client_preference?.currency?.symbol ?? '';
-  const [state, setState] = useState({ allVendorsData: [] as Rec[], cartData: {} as Rec, isLoading: false });
-  const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const mounted = useRef(true);
-  const firstItem = useRef(params.item);
+  const symbol = toText(userData?.client_preference?.currency?.symbol ?? '');
+  // The details are asked once, for the address the screen opened with.
+  const address = useRef(detailsAddress(params.item)).current;
+  const details = useStoreOrderDetailsQuery({ url: address ?? '' }, { skip: address === null });
+  const cartData: Partial<OrderDetails> = details.data ?? {};
+  const allVendorsData = details.data?.vendors ?? NO_VENDORS;
+  const isLoading = address !== null && details.isFetching;
 
   useEffect(() => {
-    mounted.current = true;
-    const address = detailsAddress(firstItem.current);
-    if (address !== null) {
-      updateState({ isLoading: true });
-      actions.getProductUpdateDetails(address, {}).then(
-        (res: any) => {
-          if (!mounted.current) {
-            return;
-          }
-          const data = asRecord(res?.data);
-          updateState({ allVendorsData: asList(data.vendors), cartData: data, isLoading: false });
-        },
-        (error: unknown) => {
-          if (!mounted.current) {
-            return;
-          }
-          updateState({ isLoading: false });
-          showError(errorText(error));
-        },
-      );
+    if (details.error && !isDropped(details.error)) {
+      showError(errorText(details.error));
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [updateState]);
+  }, [details.error]);
 
   const canEdit =
     !params.fromNotification && !!userData && isOn(userData?.client_preference?.is_edit_order_driver);
@@ -169,16 +160,14 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
       </TouchableOpacity>
     ) : null;
 
-  const { allVendorsData, cartData } = state;
-  const cancelled = params.taskDetail?.order?.status === 'cancelled' && allVendorsData.length > 0;
+  const cancelled = orderStatusOf(params.taskDetail) === 'cancelled' && allVendorsData.length > 0;
 
-  const renderProduct = (product: Rec, index: number) => {
-    const imagePathRec = asRecord(product.image_path);
-    const picture = imagePathRec.image_path
-      ? getImageUrl(imagePathRec.image_fit, imagePathRec.image_path, '300/300')
+  const renderProduct = (product: OrderProduct, index: number) => {
+    const picture = product.image_path?.image_path
+      ? getImageUrl(product.image_path.image_fit, product.image_path.image_path, '300/300')
       : undefined;
     const quantity = product.quantity;
-    const addons = asList(product.product_addons);
+    const addons = product.product_addons;
     return (
       <View key={`p-${index}`} style={styles.product} testID="order-product">
         <View style={[styles.productRow, rowDirection(rtl)]}>
@@ -187,14 +176,14 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
             <Text style={styles.productName} numberOfLines={2}>
               {product.product_name ?? ''}
             </Text>
-            {asList(product.variant_options).map((v, i) => (
+            {product.variant_options.map((v, i) => (
               <Text key={`v-${i}`} style={styles.small}>
                 {`${v.title ?? ''} (${v.option ?? ''})`}
               </Text>
             ))}
             {present(quantity) && num(quantity) !== 0 ? (
               <Text style={styles.small} testID="order-product-qty">
-                {`${strings.QTY} ${quantity} X ${num(product.price)}`}
+                {`${strings.QTY} ${quantity} X ${toDecimal(product.price)?.toString() ?? 0}`}
               </Text>
             ) : null}
             {addons.length > 0 ? (
@@ -202,14 +191,14 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
                 <Text style={styles.smallBold}>{strings.EXTRA}</Text>
                 {addons.map((a, i) => (
                   <Text key={`a-${i}`} style={styles.small}>
-                    {`${a.addon_title ?? ''} (${a.option_title ?? ''}) ${fixed2(a.quantity_price)}`}
+                    {`${a.addon_title ?? ''} (${a.option_title ?? ''}) ${amountText(a.quantity_price)}`}
                   </Text>
                 ))}
               </View>
             ) : null}
           </View>
           <Text style={styles.linePrice} testID="order-product-price">
-            {`${symbol}${(num(product.price) * num(quantity)).toFixed(2)}`}
+            {`${symbol}${amountText(mulDecimal(product.price, quantity))}`}
           </Text>
         </View>
         <View style={styles.dashed} />
@@ -217,9 +206,9 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
     );
   };
 
-  const renderVendor = ({ item }: { item: Rec }) => {
-    // eslint-disable-next-line eqeqeq
-    const products = asList(item.products).filter(p => p?.vendor_id == item.vendor_id);
+  const renderVendor = ({ item }: { item: OrderVendor }) => {
+    // Ids are compared as text, so a number and its text match.
+    const products = item.products.filter(p => p.vendor_id !== undefined && p.vendor_id === item.vendor_id);
     const discount = vendorDiscountText(item.discount_amount);
     return (
       <View style={styles.card} testID="order-vendor">
@@ -246,7 +235,7 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
         <View style={[styles.addressRow, rowDirection(rtl)]}>
           <Image source={imagePath.map1} style={styles.mapIcon} />
           <Text style={styles.address} numberOfLines={2}>
-            {asRecord(cartData.address).address ?? ''}
+            {cartData.address?.address ?? ''}
           </Text>
         </View>
         <LeftRightText
@@ -256,7 +245,7 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
         />
         <LeftRightText
           leftText={strings.PAYMENTMETHOD}
-          rightText={asRecord(cartData.payment_option).title ?? ''}
+          rightText={cartData.payment_option?.title ?? ''}
           rtl={rtl}
         />
         <LeftRightText leftText={strings.PLACEDON} rightText={cartData.created_date} rtl={rtl} />
@@ -285,7 +274,7 @@ export default function OrderDetail({ route }: { route: { params?: { data?: Orde
   };
 
   return (
-    <WrapperContainer isLoading={state.isLoading} bgColor={colors.white}>
+    <WrapperContainer isLoading={isLoading} bgColor={colors.white}>
       <Header centerTitle={strings.ORDERDETAILS} headerStyle={styles.header} customRight={renderEditLink} />
       <View style={styles.divider} />
       {allVendorsData.length > 0 ? (

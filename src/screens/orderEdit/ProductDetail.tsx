@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 import {
   Banner2,
@@ -11,10 +10,14 @@ import {
   WrapperContainer,
   loaderAnimations,
 } from '@/components';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
+import type { ProductDetailRouteParams } from '@/navigation/params/orderEdit';
+import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
+import { toDecimal } from '@/services/decimal';
+import { toText } from '@/services/text';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import {
@@ -32,27 +35,29 @@ import ListEmptyProduct from './ListEmptyProduct';
 import ProductZoomView from './ProductZoomView';
 import { chosenAddons, productFacts, stepQuantity } from './productRules';
 import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl, pathPiece } from './storeApi';
-import { amountText, asList, asRecord, errorText, num } from './shared';
-
-type Rec = Record<string, any>;
+import { amountText, errorText, isOn } from './shared';
+import { isDropped, useAddStoreProductMutation, useLazyStoreProductQuery } from './orderEditApi';
+import {
+  cartSchema,
+  readAddonSets,
+  readOrderDetails,
+  storeFailureSchema,
+  type AddonSet,
+  type Product,
+} from './orderEditSchemas';
 
 /** The pause between the add-on chooser's hand-back and the add. */
 export const ADD_AFTER_HAND_BACK_MS = 1000;
 
-export interface ProductDetailParams {
-  data?: { id?: unknown; addonSetData?: Rec[]; randomValue?: number };
-  taskDetail?: Rec;
-  cartDetail?: Rec;
-  apiData?: Rec | null;
-}
+export type ProductDetailParams = ProductDetailRouteParams;
 
 interface ProductState {
   isLoading: boolean;
   isLoadingC: boolean;
-  productDetailData: Rec | null;
-  productPriceData: Rec | null;
-  addonSet: Rec[];
-  typeId: unknown;
+  productDetailData: Product | null;
+  productPriceData: Product['variant'][number] | null;
+  addonSet: AddonSet[];
+  typeId: number | undefined;
   productTotalQuantity: number;
   productVariantId: unknown;
   productQuantityForCart: number;
@@ -82,37 +87,39 @@ const initialState: ProductState = {
 export function addBody(
   state: Pick<ProductState, 'productQuantityForCart' | 'productVariantId'>,
   params: ProductDetailParams,
-  sets: Rec[],
-): Rec {
-  const cart = asRecord(params.cartDetail);
-  const apiData = asRecord(params.apiData);
-  const body: Rec = {
+  sets: AddonSet[],
+): Record<string, unknown> {
+  const cart = parseOr(cartSchema, params.cartDetail, null);
+  const order = readOrderDetails(params.apiData);
+  const body: Record<string, unknown> = {
     quantity: state.productQuantityForCart,
     variant_id: state.productVariantId,
-    user_id: cart.user_id,
-    vendor_id: asRecord(asRecord(cart.vendor_details).vendor_address).id,
-    product_id: asRecord(params.data).id,
-    order_vendor_id: asRecord(asList(apiData.vendors)[0]).id,
-    address_id: apiData.address_id,
+    user_id: cart?.user_id,
+    vendor_id: cart?.vendor_details?.vendor_address?.id,
+    product_id: params.data?.id,
+    order_vendor_id: order?.vendors[0]?.id,
+    address_id: order?.address_id,
   };
-  if (asList(sets).length > 0) {
+  if (sets.length > 0) {
     Object.assign(body, chosenAddons(sets));
   }
   return body;
 }
 
-const pictureOf = (entry: Rec) => {
-  const path = asRecord(asRecord(entry?.image).path);
-  return getImageUrl(path.image_fit, path.image_path, '1000/1000');
+const pictureOf = (entry: Product['product_media'][number]) => {
+  const path = entry.image?.path;
+  return getImageUrl(path?.image_fit, path?.image_path, '1000/1000');
 };
 
-export default function ProductDetail({ route }: { route: { params?: ProductDetailParams } }) {
-  const navigation = useNavigation<any>();
-  const params = route.params ?? {};
+const symbolSchema = record({ currency: optionalRecord({ symbol: text() }) });
+
+export default function ProductDetail() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'productDetail'>();
+  const params = useMemo(() => route.params ?? {}, [route.params]);
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [state, setState] = useState<ProductState>(initialState);
   const updateState = useCallback((patch: Partial<ProductState>) => setState(s => ({ ...s, ...patch })), []);
-  const alive = useRef(true);
   const { run } = useOnePress();
   const addTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stateRef = useRef(state);
@@ -120,37 +127,43 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
   const paramsRef = useRef(params);
   paramsRef.current = params;
   const scroll = useRef<ScrollView>(null);
+  const [loadProduct] = useLazyStoreProductQuery();
+  const [addProduct] = useAddStoreProductMutation();
 
   const headers = clientHeader(clientInfo);
-  const symbol: string = asRecord(asRecord(params.cartDetail).currency).symbol ?? '';
+  const symbol = parseOr(symbolSchema, params.cartDetail, null)?.currency?.symbol ?? '';
   const facts = productFacts(state.productDetailData);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       // Nothing is added for a screen that has closed.
       if (addTimer.current) {
         clearTimeout(addTimer.current);
       }
-    };
-  }, []);
+    },
+    [],
+  );
 
-  const showStoreAlert = (message: Rec) =>
-    Alert.alert('', String(message.error ?? ''), [{ text: strings.CANCEL, style: 'cancel' }]);
+  const showStoreAlert = (message: { error?: unknown }) =>
+    Alert.alert('', toText(message.error ?? ''), [{ text: strings.CANCEL, style: 'cancel' }]);
+
+  const storeAlertOf = (error: unknown) => {
+    const e = parseOr(storeFailureSchema, error, null);
+    const message = parseOr(record({ alert: text(), error: text() }), e?.message, null);
+    return { e, alert: message && Number(message.alert) === 1 ? message : null };
+  };
 
   const errorMethod = (error: unknown) => {
-    if (!alive.current) {
+    if (isDropped(error)) {
       return;
     }
-    const e = asRecord(error);
-    const message = asRecord(e.message);
+    const { e, alert } = storeAlertOf(error);
     updateState({ isLoading: false, isLoadingC: false, productDetailData: null });
-    if (Number(message.alert) === 1) {
-      showStoreAlert(message);
+    if (alert) {
+      showStoreAlert(alert);
       return;
     }
-    if (asRecord(e.data).variant_empty) {
+    if (isOn(e?.data?.variant_empty) || e?.data?.variant_empty === true) {
       updateState({ showErrorMessageTitle: true });
       return;
     }
@@ -158,13 +171,13 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
   };
 
   const errorMethodSecond = (error: unknown) => {
-    if (!alive.current) {
+    if (isDropped(error)) {
       return;
     }
-    const message = asRecord(asRecord(error).message);
+    const { alert } = storeAlertOf(error);
     updateState({ isLoadingC: false });
-    if (Number(message.alert) === 1) {
-      showStoreAlert(message);
+    if (alert) {
+      showStoreAlert(alert);
       return;
     }
     showError(errorText(error));
@@ -172,28 +185,26 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
 
   const getProductDetail = () => {
     const url = editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.product + pathPiece(params.data?.id));
-    actions.getProductDetailByProductId(url, {}, headers).then((res: any) => {
-      if (!alive.current) {
-        return;
-      }
-      const product = asRecord(res?.data).products;
-      const variant = asList(asRecord(product).variant)[0];
-      if (!product || typeof product !== 'object' || !variant) {
-        errorMethod(strings.ERR_GENERIC);
-        return;
-      }
-      const f = productFacts(product);
-      updateState({
-        isLoading: false,
-        productDetailData: product,
-        productPriceData: variant,
-        addonSet: asList(product.add_on),
-        typeId: f.typeId,
-        productTotalQuantity: f.stock,
-        productVariantId: variant.id,
-        productQuantityForCart: f.minimum,
-      });
-    }, errorMethod);
+    loadProduct({ url, body: {}, headers })
+      .unwrap()
+      .then(product => {
+        const variant = product?.variant[0];
+        if (!product || !variant) {
+          errorMethod(strings.ERR_GENERIC);
+          return;
+        }
+        const f = productFacts(product);
+        updateState({
+          isLoading: false,
+          productDetailData: product,
+          productPriceData: variant,
+          addonSet: product.add_on,
+          typeId: f.typeId,
+          productTotalQuantity: f.stock,
+          productVariantId: variant.id,
+          productQuantityForCart: f.minimum,
+        });
+      }, errorMethod);
   };
 
   const loadRef = useRef(getProductDetail);
@@ -202,19 +213,18 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
     loadRef.current();
   }, []);
 
-  const _finalAddToCart = (sets: Rec[]) => {
+  const _finalAddToCart = (sets: AddonSet[]) => {
     run('add', async () => {
       const body = addBody(stateRef.current, paramsRef.current, sets);
       updateState({ isLoadingC: true, isVisibleAddonModal: false });
       const url = editOrderUrl(paramsRef.current.taskDetail, EDIT_ORDER_PATHS.add);
-      await actions.addProductsToCart(url, body, headers).then(() => {
-        if (!alive.current) {
-          return;
-        }
-        showSuccess(strings.PRODUCT_ADDED_SUCCESS);
-        updateState({ isLoadingC: false });
-        navigation.goBack();
-      }, errorMethodSecond);
+      await addProduct({ url, body, headers })
+        .unwrap()
+        .then(() => {
+          showSuccess(strings.PRODUCT_ADDED_SUCCESS);
+          updateState({ isLoadingC: false });
+          navigation.goBack();
+        }, errorMethodSecond);
     });
   };
   const addRef = useRef(_finalAddToCart);
@@ -227,13 +237,14 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
     if (!handedBack || handBackMark === undefined || handBackMark === null) {
       return;
     }
-    updateState({ addonSet: handedBack });
+    const sets = readAddonSets(handedBack);
+    updateState({ addonSet: sets });
     if (addTimer.current) {
       clearTimeout(addTimer.current);
     }
     addTimer.current = setTimeout(() => {
       addTimer.current = null;
-      addRef.current(handedBack);
+      addRef.current(sets);
     }, ADD_AFTER_HAND_BACK_MS);
   }, [handedBack, handBackMark, updateState]);
 
@@ -264,13 +275,12 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
   };
 
   const product = state.productDetailData;
-  const translation = asRecord(asList(product?.translation)[0]);
-  const media = asList(product?.product_media);
-  const description = typeof translation.body_html === 'string' ? translation.body_html : '';
-  const categoryName = asRecord(
-    asList(asRecord(asRecord(product?.category).category_detail).translation)[0],
-  ).name;
-  const total = Math.round(facts.unitPrice * state.productQuantityForCart * 100) / 100;
+  const translation = product?.translation[0];
+  const media = product?.product_media ?? [];
+  const description = translation?.body_html ?? '';
+  const categoryName = product?.category?.category_detail?.translation[0]?.name;
+  const total = facts.unitPrice.times(state.productQuantityForCart);
+  const rating = product?.averageRating;
 
   return (
     <WrapperContainer
@@ -278,7 +288,7 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
       source={loaderAnimations.loaderOne}
       bgColor={colors.white}
     >
-      <Header centerTitle={product ? translation.title ?? '' : ''} textStyle={styles.headerTitle} />
+      <Header centerTitle={product ? translation?.title ?? '' : ''} textStyle={styles.headerTitle} />
       <ScrollView
         ref={scroll}
         style={styles.flex}
@@ -303,18 +313,18 @@ export default function ProductDetail({ route }: { route: { params?: ProductDeta
                 />
                 <View style={styles.row}>
                   <Text style={styles.name} numberOfLines={2}>
-                    {translation.title ?? ''}
+                    {translation?.title ?? ''}
                   </Text>
-                  <Text style={styles.price} testID="product-price">{`${symbol}${facts.unitPrice.toFixed(
-                    2,
+                  <Text style={styles.price} testID="product-price">{`${symbol}${amountText(
+                    facts.unitPrice,
                   )}`}</Text>
                 </View>
                 <View style={styles.row}>
                   <Text style={styles.category}>{`${strings.IN} ${categoryName ?? ''}`}</Text>
-                  {product.averageRating !== null && product.averageRating !== undefined ? (
+                  {rating !== undefined ? (
                     <View style={styles.rating} testID="product-rating">
                       <StarRatingDisplay
-                        rating={Math.round(num(product.averageRating) * 10) / 10}
+                        rating={Number(toDecimal(rating)?.round(1).toString() ?? 0)}
                         starSize={8}
                       />
                     </View>

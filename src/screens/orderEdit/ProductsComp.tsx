@@ -16,15 +16,27 @@ import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { getScaleTransformationStyle, pressInAnimation, pressOutAnimation } from '@/services/commonUtils';
 import { colors, fontFamily, moderateScale, textScale, width } from '@/theme';
-import { amountText, asList, asRecord } from './shared';
+import { amountText } from './shared';
+import { amount, list, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 
 // A small product card for a row of products. The currency symbol comes from
 // the caller: the app keeps no primary currency record for it.
 
-type Rec = Record<string, any>;
+const cardSchema = record({
+  translation: list(record({ title: text() })),
+  vendor: optionalRecord({ name: text() }),
+  category: optionalRecord({
+    category_detail: optionalRecord({ translation: list(record({ name: text() })) }),
+  }),
+  media: list(
+    record({ image: optionalRecord({ path: optionalRecord({ image_fit: text(), image_path: text() }) }) }),
+  ),
+  variant: list(record({ price: amount() })),
+  averageRating: text(),
+});
 
 export interface ProductsCompProps {
-  item?: Rec;
+  item?: unknown;
   onPress?: () => void;
   imageStyle?: StyleProp<ImageStyle>;
   isDiscount?: boolean;
@@ -51,11 +63,12 @@ export default function ProductsComp({
   currencySymbol = '',
 }: ProductsCompProps) {
   const scale = useRef(new Animated.Value(0)).current;
-  const media = asRecord(asRecord(asRecord(asList(item.media)[0]).image).path);
-  const uri = getImageUrl(media.image_fit, media.image_path, '600/600');
-  const category = asRecord(asList(asRecord(asRecord(item.category).category_detail).translation)[0]).name;
-  const price = asRecord(asList(item.variant)[0]).price;
-  const badge = ratingBadge(item.averageRating);
+  const card = parseOr(cardSchema, item, null);
+  const media = card?.media[0]?.image?.path;
+  const uri = getImageUrl(media?.image_fit, media?.image_path, '600/600');
+  const category = card?.category?.category_detail?.translation[0]?.name;
+  const price = card?.variant[0]?.price;
+  const badge = ratingBadge(card?.averageRating);
   return (
     <Pressable
       onPress={onPress}
@@ -74,10 +87,10 @@ export default function ProductsComp({
           ) : null}
         </View>
         <Text style={styles.title} numberOfLines={1}>
-          {asRecord(asList(item.translation)[0]).title ?? ''}
+          {card?.translation[0]?.title ?? ''}
         </Text>
         <Text style={styles.vendor} numberOfLines={1}>
-          {asRecord(item.vendor).name ?? ''}
+          {card?.vendor?.name ?? ''}
         </Text>
         {isDiscount ? (
           <View style={styles.row}>

@@ -25,6 +25,7 @@ import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { hapticEffects, playHapticEffect } from '@/services/commonUtils';
 import { showError, showSuccess } from '@/services/toast';
+import { useOnePress } from '@/services/useOnePress';
 import {
   colors,
   fontFamily,
@@ -42,28 +43,49 @@ import {
   optionPrice,
   selectSpecificOptionsForAddions,
 } from './productRules';
-import { amountText, asList, asRecord, errorText, num } from './shared';
+import { amountText, atLeastOne, errorText, isOn } from './shared';
+import Big from 'big.js';
+import { toDecimal } from '@/services/decimal';
+import { parseOr, record, text, v } from '@/api/schema/fields';
+import {
+  emptyVariantProduct,
+  productSchema,
+  sheetLoadSchema,
+  storeFailureSchema,
+  variantProductSchema,
+  type AddonSet,
+  type VariantGroup,
+  type VariantOption,
+  type VariantProduct,
+} from './orderEditSchemas';
 
 // A sheet for adding one product to a cart with a choice of variants and
 // add-ons. No screen shows it yet; what it needs from outside (the variant
 // lookup, the add, the cart count, the header values) comes in through
-// `services`, since the app defines none of them for it.
+// `services`, since the app defines none of them for it. Whatever those
+// answer is read through the editor's parsers before the sheet uses it.
 
-type Rec = Record<string, any>;
+export interface SheetLoad {
+  variantSet?: unknown;
+  addonSet?: unknown;
+  productTotalQuantity?: unknown;
+}
 
 export interface VariantAddonsServices {
   /** Finds the variant matching the chosen options; resolves {data: product of that variant}. */
-  getProductDetailByVariants?: (path: string, body: Rec, headers: Rec) => Promise<any>;
+  getProductDetailByVariants?: (
+    path: string,
+    body: Record<string, unknown>,
+    headers: Record<string, unknown>,
+  ) => Promise<unknown>;
   /** Adds the line; resolves the answer whose `data` holds the cart line. */
-  addProductsToCart?: (body: Rec, headers: Rec) => Promise<any>;
+  addProductsToCart?: (body: Record<string, unknown>, headers: Record<string, unknown>) => Promise<unknown>;
   /** Receives the whole add answer (the cart count keeper). */
   cartItemQty?: (answer: unknown) => void;
   /** Fills variant and add-on groups and the stock when the sheet is shown. */
-  loadProduct?: (
-    product: Rec,
-  ) => Promise<{ variantSet?: Rec[]; addonSet?: Rec[]; productTotalQuantity?: number }>;
+  loadProduct?: (product: unknown) => Promise<SheetLoad>;
   /** `code`, `currency`, `language` and `systemuser` headers. */
-  headers?: Rec;
+  headers?: Record<string, unknown>;
   /** The dine-in type sent as `type`. */
   dineInType?: unknown;
   currencySymbol?: string;
@@ -71,30 +93,31 @@ export interface VariantAddonsServices {
 }
 
 export interface VariantAddonsProps {
-  productdetail?: Rec;
+  productdetail?: unknown;
   isVisible?: boolean;
   onClose?: () => void;
   showShimmer?: boolean;
-  updateCartItems?: (product: Rec, qty: unknown, cartProductId: unknown, id: unknown) => void;
+  updateCartItems?: (product: unknown, qty: unknown, cartProductId: unknown, id: unknown) => void;
   services?: VariantAddonsServices;
 }
 
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
 /** The tapped option becomes the only selected option of its group. */
-export function selectSpecificOptions(variantSet: Rec[], option: Rec): Rec[] {
-  return asList(variantSet).map(group =>
-    // eslint-disable-next-line eqeqeq
-    group?.variant_type_id == option?.variant_id
-      ? { ...group, options: asList(group.options).map(o => ({ ...o, value: o?.id === option?.id })) }
+export function selectSpecificOptions(variantSet: VariantGroup[], option: VariantOption): VariantGroup[] {
+  return variantSet.map(group =>
+    sameId(group.variant_type_id, option.variant_id)
+      ? { ...group, options: group.options.map(o => ({ ...o, value: sameId(o.id, option.id) })) }
       : group,
   );
 }
 
 /** {variant ids, option ids} of the first selected option of each group that has one. */
-export function variantChoice(variantSet: Rec[]): { variants: unknown[]; options: unknown[] } {
+export function variantChoice(variantSet: VariantGroup[]): { variants: unknown[]; options: unknown[] } {
   const variants: unknown[] = [];
   const options: unknown[] = [];
-  for (const group of asList(variantSet)) {
-    const picked = asList(group?.options).find(o => o?.value === true);
+  for (const group of variantSet) {
+    const picked = group.options.find(o => o.value === true);
     if (picked) {
       variants.push(picked.variant_id);
       options.push(picked.id);
@@ -104,19 +127,30 @@ export function variantChoice(variantSet: Rec[]): { variants: unknown[]; options
 }
 
 /** The add button's total: price × quantity plus the plain prices chosen in the first add-on group. */
-export function buttonTotal(priceData: Rec, quantity: number, addonSet: Rec[]): string {
-  const base = num(priceData?.multiplier) * num(priceData?.price) * quantity;
-  const first = asList(asRecord(asList(addonSet)[0]).setoptions);
-  const extra = first.filter(o => o?.value === true).reduce((sum, o) => sum + num(o.price), 0);
-  return amountText(base + extra);
+export function buttonTotal(
+  priceData: { multiplier?: string; price?: string },
+  quantity: number,
+  addonSet: AddonSet[],
+): string {
+  const dec = (x: unknown) => toDecimal(x) ?? new Big(0);
+  const base = dec(priceData.multiplier).times(dec(priceData.price)).times(quantity);
+  const first = addonSet[0]?.setoptions ?? [];
+  const extra = first.filter(o => o.value === true).reduce((sum, o) => sum.plus(dec(o.price)), new Big(0));
+  return amountText(base.plus(extra));
 }
 
-export function footerShown(loaded: Rec, noVariant: boolean, stock: number, typeId: unknown): boolean {
+export function footerShown(
+  loaded: Pick<VariantProduct, 'has_inventory' | 'sell_when_out_of_stock'>,
+  noVariant: boolean,
+  stock: number,
+  typeId: number | undefined,
+): boolean {
   return (
-    (loaded.has_inventory !== undefined && Number(loaded.has_inventory) === 0) ||
+    loaded.has_inventory === 0 ||
     (!noVariant && stock > 0) ||
-    (typeId !== undefined && typeId !== null && Number(typeId) === 8) ||
-    Boolean(loaded.sell_when_out_of_stock)
+    typeId === 8 ||
+    isOn(loaded.sell_when_out_of_stock) ||
+    loaded.sell_when_out_of_stock === true
   );
 }
 
@@ -124,11 +158,12 @@ export function footerShown(loaded: Rec, noVariant: boolean, stock: number, type
 export function sheetQuantity(
   quantity: number,
   direction: 1 | 2,
-  loaded: Rec,
+  loaded: Pick<VariantProduct, 'batch_count' | 'minimum_order_count'>,
   stock: number,
 ): { quantity: number; close?: boolean; limit?: boolean } {
-  const step = num(loaded.batch_count) || 1;
-  const minimum = num(loaded.minimum_order_count) || 1;
+  // A step or minimum below 1 reads as 1: no press can reach 0.
+  const step = atLeastOne(loaded.batch_count);
+  const minimum = atLeastOne(loaded.minimum_order_count);
   if (direction === 2) {
     return quantity <= minimum ? { quantity, close: true } : { quantity: quantity - step };
   }
@@ -136,15 +171,35 @@ export function sheetQuantity(
 }
 
 /** The ring of a chosen swatch: its own colour, grey for a white one. */
-export function ringColor(option: Rec): string {
-  if (option?.value !== true) {
+export function ringColor(option: Pick<VariantOption, 'value' | 'hexacode'>): string {
+  if (option.value !== true) {
     return 'transparent';
   }
-  const hex = String(option?.hexacode ?? '').toUpperCase();
+  const hex = (option.hexacode ?? '').toUpperCase();
   return hex === '#FFFFFF' || hex === '#FFF' || hex === '' ? colors.textGrey : hex;
 }
 
-const ringStyle = (option: Rec) => ({ borderColor: ringColor(option) });
+const addAnswerSchema = record({
+  data: v.optional(
+    record({ product_total_qty_in_cart: v.unknown(), cart_product_id: v.unknown(), id: v.unknown() }),
+  ),
+});
+
+const ringStyle = (option: VariantOption) => ({ borderColor: ringColor(option) });
+
+/** What the product load filled, read through the parsers. */
+function readLoad(filled: unknown) {
+  const load = parseOr(sheetLoadSchema, filled, null);
+  const patch: { variantSet?: VariantGroup[]; addonSet?: AddonSet[]; productTotalQuantity?: number } = {};
+  if (load) {
+    patch.variantSet = load.variantSet;
+    patch.addonSet = load.addonSet;
+    if (load.productTotalQuantity !== undefined) {
+      patch.productTotalQuantity = load.productTotalQuantity;
+    }
+  }
+  return patch;
+}
 
 export default function VariantAddons({
   productdetail = {},
@@ -155,51 +210,56 @@ export default function VariantAddons({
   services = {},
 }: VariantAddonsProps) {
   const [state, setState] = useState({
-    productDetailData: {} as Rec,
-    priceData: {} as Rec,
-    variantSet: [] as Rec[],
-    addonSet: [] as Rec[],
+    productDetailData: emptyVariantProduct(),
+    priceData: {} as { multiplier?: string; price?: string },
+    variantSet: [] as VariantGroup[],
+    addonSet: [] as AddonSet[],
     sku: undefined as unknown,
     variantId: undefined as unknown,
-    typeId: undefined as unknown,
+    typeId: undefined as number | undefined,
     productTotalQuantity: 0,
     quantity: 1,
     noVariant: false,
-    selectedVariant: null as Rec | null,
+    selectedVariant: null as VariantGroup | null,
     btnLoader: false,
     pickerLoader: false,
     zoom: false,
     activeSlide: 0,
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const alive = useRef(true);
   const fade = useRef(new Animated.Value(0)).current;
+  // The details fade in while they rise from below into place.
+  const rise = fade.interpolate({ inputRange: [0, 1], outputRange: [moderateScaleVertical(30), 0] });
   const primary = services.primaryColor ?? colors.themeColor;
   const symbol = services.currencySymbol ?? '';
   const headers = services.headers ?? {};
   const loadProduct = services.loadProduct;
+  const product = parseOr(productSchema, productdetail, null);
+  const { run, busy } = useOnePress();
 
   useEffect(() => {
-    alive.current = true;
     Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: true }).start();
-    return () => {
-      alive.current = false;
-    };
   }, [fade]);
 
-  useEffect(() => {
-    if (!isVisible || !loadProduct) {
+  const runLoad = useCallback(() => {
+    if (!loadProduct) {
       return;
     }
     loadProduct(productdetail).then(
-      filled => alive.current && updateState({ ...filled }),
+      filled => updateState(readLoad(filled)),
       () => undefined,
     );
-  }, [isVisible, loadProduct, productdetail, updateState]);
+  }, [loadProduct, productdetail, updateState]);
 
-  const translation = asRecord(asList(productdetail.translation)[0]);
+  useEffect(() => {
+    if (isVisible) {
+      runLoad();
+    }
+  }, [isVisible, runLoad]);
+
+  const translation = product?.translation[0];
   const loaded = state.productDetailData;
-  const media = asList(loaded.product_media);
+  const media = loaded.product_media;
 
   const onSelect = () => {
     if (state.variantSet.length === 0) {
@@ -207,7 +267,8 @@ export default function VariantAddons({
     }
     const choice = variantChoice(state.variantSet);
     if (choice.variants.length === 0) {
-      loadProduct?.(productdetail);
+      // Nothing chosen: the product load runs again and its answer fills the sheet.
+      runLoad();
       return;
     }
     const lookup = services.getProductDetailByVariants;
@@ -216,37 +277,32 @@ export default function VariantAddons({
     }
     updateState({ pickerLoader: true });
     lookup(`/${loaded.sku ?? ''}`, choice, headers).then(
-      (res: any) => {
-        if (!alive.current) {
-          return;
-        }
-        const data = asRecord(res?.data);
+      (res: unknown) => {
+        const data =
+          parseOr(record({ data: variantProductSchema }), res, null)?.data ?? emptyVariantProduct();
         updateState({
           productDetailData: data,
           priceData: { multiplier: data.multiplier, price: data.price },
           sku: data.sku,
           variantId: data.id,
-          typeId: asRecord(asRecord(asRecord(data.products).category).category_detail).type_id,
+          typeId: data.products?.category?.category_detail?.type_id,
           noVariant: false,
           pickerLoader: false,
           selectedVariant: null,
         });
       },
       (error: unknown) => {
-        if (!alive.current) {
-          return;
-        }
-        const e = asRecord(error);
-        const message = asRecord(e.message);
-        if (Number(message.alert) === 1) {
+        const e = parseOr(storeFailureSchema, error, null);
+        const message = parseOr(record({ alert: text(), error: text() }), e?.message, null);
+        if (message && Number(message.alert) === 1) {
           updateState({ pickerLoader: false, btnLoader: false });
-          Alert.alert('', String(message.error ?? ''), [
+          Alert.alert('', message.error ?? '', [
             { text: strings.CANCEL, style: 'cancel' },
             { text: strings.CLEAR_CART, onPress: () => undefined },
           ]);
           return;
         }
-        if (asRecord(e.data).variant_empty) {
+        if (isOn(e?.data?.variant_empty) || e?.data?.variant_empty === true) {
           updateState({ noVariant: true, pickerLoader: false, btnLoader: false, selectedVariant: null });
           return;
         }
@@ -272,15 +328,16 @@ export default function VariantAddons({
 
   const addToCart = () => {
     playHapticEffect(hapticEffects.rigid);
-    if (state.btnLoader) {
+    if (busy('add')) {
       return;
     }
     const { sets, passed } = checkIfMaxReached(state.addonSet);
     updateState({ addonSet: sets });
-    if (!passed || !services.addProductsToCart) {
+    const add = services.addProductsToCart;
+    if (!passed || !add) {
       return;
     }
-    const body: Rec = {
+    const body: Record<string, unknown> = {
       sku: state.sku,
       quantity: state.quantity,
       product_variant_id: state.variantId,
@@ -289,39 +346,30 @@ export default function VariantAddons({
     if (sets.length > 0) {
       Object.assign(body, chosenAddons(sets));
     }
-    updateState({ btnLoader: true });
-    services.addProductsToCart(body, headers).then(
-      (res: any) => {
-        if (!alive.current) {
-          return;
-        }
-        services.cartItemQty?.(res);
-        showSuccess(strings.PRODUCT_ADDED_SUCCESS);
-        const data = asRecord(res?.data);
-        updateCartItems?.(productdetail, data.product_total_qty_in_cart, data.cart_product_id, data.id);
-        updateState({ btnLoader: false, pickerLoader: false });
-      },
-      (error: unknown) => {
-        if (!alive.current) {
-          return;
-        }
-        updateState({ btnLoader: false, pickerLoader: false });
-        if (Number(asRecord(asRecord(error).message).alert) !== 1) {
-          showError(errorText(error));
-        }
-      },
-    );
+    run('add', async () => {
+      updateState({ btnLoader: true });
+      await add(body, headers).then(
+        (res: unknown) => {
+          services.cartItemQty?.(res);
+          showSuccess(strings.PRODUCT_ADDED_SUCCESS);
+          const data = parseOr(addAnswerSchema, res, null)?.data;
+          updateCartItems?.(productdetail, data?.product_total_qty_in_cart, data?.cart_product_id, data?.id);
+          updateState({ btnLoader: false, pickerLoader: false });
+        },
+        (error: unknown) => {
+          updateState({ btnLoader: false, pickerLoader: false });
+          const e = parseOr(storeFailureSchema, error, null);
+          const message = parseOr(record({ alert: text() }), e?.message, null);
+          if (!message || Number(message.alert) !== 1) {
+            showError(errorText(error));
+          }
+        },
+      );
+    });
   };
 
   if (showShimmer) {
-    return (
-      <View testID="variant-addons-shimmer">
-        <BannerLoader homeLoaderWidth={width} homeLoaderHeight={moderateScaleVertical(190)} isBannerDots />
-        <HeaderLoader isRight={false} viewStyles={styles.gap} />
-        <HeaderLoader isRight={false} viewStyles={styles.gap} />
-        <HeaderLoader viewStyles={styles.gap} />
-      </View>
-    );
+    return <VariantAddonsSkeleton />;
   }
 
   const showFooter = footerShown(loaded, state.noVariant, state.productTotalQuantity, state.typeId);
@@ -346,17 +394,23 @@ export default function VariantAddons({
           onPressImage={() => updateState({ zoom: true })}
           setActiveState={i => updateState({ activeSlide: i })}
         />
-        <Animated.View style={{ opacity: fade }}>
+        <Animated.View
+          style={{ opacity: fade, transform: [{ translateY: rise }] }}
+          testID="variant-addons-rise"
+        >
           <Text style={styles.title} numberOfLines={1}>
-            {translation.title ?? ''}
+            {translation?.title ?? ''}
           </Text>
-          {loaded.averageRating !== null && loaded.averageRating !== undefined ? (
+          {loaded.averageRating !== undefined ? (
             <View style={styles.rating}>
-              <StarRatingDisplay rating={Math.round(num(loaded.averageRating) * 10) / 10} starSize={8} />
+              <StarRatingDisplay
+                rating={Number(toDecimal(loaded.averageRating)?.round(1).toString() ?? 0)}
+                starSize={8}
+              />
             </View>
           ) : null}
           {stockNote ? <Text style={styles.stock}>{stockNote}</Text> : null}
-          {translation.body_html ? <HtmlViewComp plainHtml={translation.body_html} /> : null}
+          {translation?.body_html ? <HtmlViewComp plainHtml={translation.body_html} /> : null}
           <HorizontalLine />
         </Animated.View>
         {state.addonSet.map((s, i) => (
@@ -370,7 +424,7 @@ export default function VariantAddons({
             {s?.errorShow ? (
               <Text style={styles.error}>{[strings.MIN, s?.min_select, strings.REQUIRED].join(' ')}</Text>
             ) : null}
-            {asList(s?.setoptions).map((o, j) => (
+            {s.setoptions.map((o, j) => (
               <TouchableOpacity
                 key={`o-${o?.id ?? j}`}
                 style={styles.option}
@@ -393,7 +447,7 @@ export default function VariantAddons({
         {state.variantSet.length > 0 ? (
           <View style={styles.grid}>
             {state.variantSet.map((g, i) => {
-              const picked = asList(g?.options).find(o => o?.value === true);
+              const picked = g.options.find(o => o.value === true);
               return (
                 <View key={`g-${g?.variant_type_id ?? i}`} style={styles.cell}>
                   <Text style={styles.small}>{g?.title ?? ''}</Text>
@@ -450,9 +504,9 @@ export default function VariantAddons({
           <Text style={styles.groupTitle}>{`${strings.SELECT} ${state.selectedVariant?.title ?? ''}`}</Text>
           <HorizontalLine />
           <ScrollView>
-            {asList(
-              state.variantSet.find(g => g?.variant_type_id === state.selectedVariant?.variant_type_id)
-                ?.options,
+            {(
+              state.variantSet.find(g => sameId(g.variant_type_id, state.selectedVariant?.variant_type_id))
+                ?.options ?? []
             ).map((o, i) => (
               <TouchableOpacity
                 key={`vo-${o?.id ?? i}`}
@@ -491,11 +545,7 @@ export default function VariantAddons({
         <ProductZoomView
           visible
           pictures={media.map(m =>
-            getImageUrl(
-              asRecord(asRecord(m?.image).path).image_fit,
-              asRecord(asRecord(m?.image).path).image_path,
-              '1000/1000',
-            ),
+            getImageUrl(m.image?.path?.image_fit, m.image?.path?.image_path, '1000/1000'),
           )}
           onClose={() => updateState({ zoom: false })}
         />
@@ -504,7 +554,51 @@ export default function VariantAddons({
   );
 }
 
+/** The sheet's loading skeleton: banner, title, description, add-on lines, dividers, stepper and button. */
+export function VariantAddonsSkeleton() {
+  const bar = (w: number, h: number, style?: object) => (
+    <HeaderLoader
+      isRight={false}
+      widthLeft={w}
+      rectWidthLeft={w}
+      heightLeft={h}
+      rectHeightLeft={h}
+      viewStyles={style ?? styles.gap}
+    />
+  );
+  const full = width - moderateScale(30);
+  return (
+    <View testID="variant-addons-shimmer">
+      <BannerLoader homeLoaderWidth={width} homeLoaderHeight={moderateScaleVertical(190)} isBannerDots />
+      {bar(width * 0.5, moderateScaleVertical(20))}
+      <View testID="variant-addons-shimmer-description">
+        {bar(full, moderateScaleVertical(10))}
+        {bar(full, moderateScaleVertical(10))}
+        {bar(full * 0.7, moderateScaleVertical(10))}
+      </View>
+      <View testID="variant-addons-shimmer-divider">{bar(full, 1)}</View>
+      <View testID="variant-addons-shimmer-addons">
+        {bar(width * 0.4, moderateScaleVertical(14))}
+        {bar(full, moderateScaleVertical(20))}
+        {bar(full, moderateScaleVertical(20))}
+      </View>
+      <View testID="variant-addons-shimmer-divider">{bar(full, 1)}</View>
+      <View style={styles.skeletonFooter} testID="variant-addons-shimmer-footer">
+        {bar((width - moderateScale(40)) / 4, 38, styles.noMargin)}
+        {bar(((width - moderateScale(40)) * 3) / 4 - moderateScale(10), 38, styles.noMargin)}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  skeletonFooter: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: moderateScale(15),
+    marginTop: moderateScaleVertical(20),
+  },
+  noMargin: { marginHorizontal: 0 },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,

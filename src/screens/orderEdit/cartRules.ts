@@ -1,28 +1,28 @@
+import Big from 'big.js';
 import strings from '@/strings';
-import { amountText, asList, asRecord, num } from './shared';
+import { fixed2OrNull, toDecimal } from '@/services/decimal';
+import { amountText, atLeastOne, num } from './shared';
+import type { CartDetail, CartLine, VendorGroup } from './orderEditSchemas';
 
 // The amount and quantity rules of the edit cart, apart from the drawing so
 // each can be checked on its own.
-
-type Rec = Record<string, any>;
 
 export type StepResult = { action: 'update'; quantity: number } | { action: 'remove' };
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** The step of a line: `batch_count` as a number, 1 when absent, null or 0. */
-export function lineStep(product: Rec | null | undefined): number {
-  const b = Number(product?.batch_count);
-  return present(product?.batch_count) && Number.isFinite(b) && b !== 0 ? b : 1;
+/** The step of a line: `batch_count` as a number; 1 when absent, null, 0 or below 1. */
+export function lineStep(product: Partial<NonNullable<CartLine['product']>> | undefined): number {
+  return atLeastOne(product?.batch_count);
 }
 
 // In the "-" test a null field counts as 0; an absent one makes the test fail.
-const testValue = (v: unknown): number => (v === null ? 0 : v === undefined ? NaN : Number(v));
+const testValue = (v: number | null | undefined): number => (v === null ? 0 : v === undefined ? NaN : v);
 
 /** What a stepper press does: 1 = "+", 2 = "-". */
-export function stepperResult(line: Rec, direction: 1 | 2): StepResult {
+export function stepperResult(line: Pick<CartLine, 'quantity' | 'product'>, direction: 1 | 2): StepResult {
   const q = num(line?.quantity);
-  const product = asRecord(line?.product);
+  const product: Partial<NonNullable<CartLine['product']>> = line?.product ?? {};
   const s = lineStep(product);
   if (direction === 1) {
     return { action: 'update', quantity: q + s };
@@ -37,14 +37,17 @@ export function stepperResult(line: Rec, direction: 1 | 2): StepResult {
 /** Symbol and amount: "$1,234.50"; an absent amount is 0.00. */
 export const money = (symbol: string, value: unknown) => `${symbol}${amountText(value)}`;
 
+/** An amount rounded to two places, half up, in decimal; 0 when absent. */
+const rounded = (value: unknown): Big => toDecimal(fixed2OrNull(value)) ?? new Big(0);
+
 /** The minimum-amount notice of a vendor group, or null. */
-export function minAmountNotice(group: Rec): string | null {
-  const min = asRecord(group?.vendor).order_min_amount;
-  if (!present(min)) {
+export function minAmountNotice(group: Pick<VendorGroup, 'vendor' | 'payable_amount'>): string | null {
+  const min = group?.vendor?.order_min_amount;
+  const minimum = toDecimal(min);
+  if (!present(min) || !minimum) {
     return null;
   }
-  const payable = Math.round(num(group?.payable_amount) * 100) / 100;
-  return num(min) > payable ? `${strings.ACCEPTING_ORDER_MSG} ${min}` : null;
+  return minimum.gt(rounded(group.payable_amount)) ? `${strings.ACCEPTING_ORDER_MSG} ${min}` : null;
 }
 
 export interface AmountRow {
@@ -55,9 +58,10 @@ export interface AmountRow {
 }
 
 const nonZero = (v: unknown) => present(v) && num(v) !== 0;
+const positive = (v: unknown) => toDecimal(v)?.gt(0) ?? false;
 
 /** The totals rows of one vendor group. */
-export function vendorRows(group: Rec, symbol: string): AmountRow[] {
+export function vendorRows(group: VendorGroup, symbol: string): AmountRow[] {
   const rows: AmountRow[] = [];
   if (nonZero(group?.discount_amount)) {
     rows.push({
@@ -78,8 +82,8 @@ export function vendorRows(group: Rec, symbol: string): AmountRow[] {
 }
 
 /** The payment summary rows; the two tax detail rows only while `open`. */
-export function cartSummaryRows(cart: Rec, symbol: string, open: boolean): AmountRow[] {
-  const c = asRecord(cart);
+export function cartSummaryRows(cart: CartDetail, symbol: string, open: boolean): AmountRow[] {
+  const c = cart ?? {};
   const rows: AmountRow[] = [
     { key: 'subtotal', label: strings.SUBTOTAL, value: money(symbol, c.gross_paybale_amount) },
   ];
@@ -99,20 +103,22 @@ export function cartSummaryRows(cart: Rec, symbol: string, open: boolean): Amoun
       value: `-${money(symbol, c.total_subscription_discount)}`,
     });
   }
-  const tax = num(c.total_tax);
-  const fee = num(c.total_service_fee);
-  if (tax > 0 || fee > 0) {
-    rows.push({ key: 'taxesFees', label: strings.TAXES_FEES, value: money(symbol, tax + fee) });
-    if (open && fee > 0) {
+  const tax = positive(c.total_tax);
+  const fee = positive(c.total_service_fee);
+  if (tax || fee) {
+    // The row is the sum of its detail rows as they are shown, each rounded first.
+    const sum = (fee ? rounded(c.total_service_fee) : new Big(0)).plus(tax ? rounded(c.total_tax) : 0);
+    rows.push({ key: 'taxesFees', label: strings.TAXES_FEES, value: money(symbol, sum) });
+    if (open && fee) {
       rows.push({
         key: 'serviceFee',
         label: strings.TOTAL_SERVICE_FEE,
-        value: money(symbol, fee),
+        value: money(symbol, c.total_service_fee),
         detail: true,
       });
     }
-    if (open && tax > 0) {
-      rows.push({ key: 'tax', label: strings.TAX_AMOUNT, value: money(symbol, tax), detail: true });
+    if (open && tax) {
+      rows.push({ key: 'tax', label: strings.TAX_AMOUNT, value: money(symbol, c.total_tax), detail: true });
     }
   }
   rows.push({ key: 'payable', label: strings.AMOUNT_PAYABLE, value: money(symbol, c.total_payable_amount) });
@@ -120,11 +126,11 @@ export function cartSummaryRows(cart: Rec, symbol: string, open: boolean): Amoun
 }
 
 /** The preparation line of a card, or null when the cart has no delay date. */
-export function preparationText(cart: Rec, line: Rec): string | null {
+export function preparationText(cart: CartDetail, line: CartLine): string | null {
   if (!present(cart?.delay_date)) {
     return null;
   }
-  const product = asRecord(line?.product);
+  const product: Partial<NonNullable<CartLine['product']>> = line?.product ?? {};
   const hrs = num(product.delay_order_hrs);
   const mins = num(product.delay_order_min);
   let text = hrs > 0 || mins > 0 ? strings.PREPARATION_TIME_IS : '';
@@ -138,8 +144,8 @@ export function preparationText(cart: Rec, line: Rec): string | null {
 }
 
 /** The price line of a card: "$10.00 X 2 = $20.00". */
-export function priceLine(line: Rec, symbol: string): { unit: string; total: string } {
-  const variants = asRecord(line?.variants);
+export function priceLine(line: CartLine, symbol: string): { unit: string; total: string } {
+  const variants: Partial<NonNullable<CartLine['variants']>> = line?.variants ?? {};
   return {
     unit: `${money(symbol, variants.price)} X ${line?.quantity ?? ''} =`,
     total: money(symbol, variants.quantity_price),
@@ -147,6 +153,7 @@ export function priceLine(line: Rec, symbol: string): { unit: string; total: str
 }
 
 /** An add-on's price: the symbol and the plain number, as sent. */
-export const addonPrice = (symbol: string, addon: Rec) => `${symbol}${addon?.quantity_price ?? ''}`;
+export const addonPrice = (symbol: string, addon: { quantity_price?: string }) =>
+  `${symbol}${addon?.quantity_price ?? ''}`;
 
-export const groupsOf = (cart: Rec): Rec[] => asList(asRecord(cart).products);
+export const groupsOf = (cart: CartDetail | null | undefined): VendorGroup[] => cart?.products ?? [];

@@ -1,17 +1,17 @@
-import { asList, asRecord, num } from './shared';
+import Big from 'big.js';
+import { mulDecimal } from '@/services/decimal';
+import { atLeastOne, isOn } from './shared';
+import type { AddonOption, AddonSet, Product } from './orderEditSchemas';
 
 // Quantity, stock and add-on rules of the order editor's product screens.
-
-type Rec = Record<string, any>;
-
-const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false;
 
 export interface ProductFacts {
   step: number;
   minimum: number;
-  unitPrice: number;
+  /** `multiplier` × `price` of the first variant, in decimal. */
+  unitPrice: Big;
   stock: number;
-  typeId: unknown;
+  typeId: number | undefined;
   purchasable: boolean;
   vendorClosed: boolean;
   /** Stock counts: not an exempt category, tracked, not sold when out of stock. */
@@ -19,28 +19,25 @@ export interface ProductFacts {
   showOutOfStock: boolean;
 }
 
-const isType8 = (typeId: unknown) => typeId !== undefined && typeId !== null && Number(typeId) === 8;
+const isType8 = (typeId: number | undefined) => typeId === 8;
 
-export function productFacts(product: Rec | null | undefined): ProductFacts {
-  const p = asRecord(product);
-  const variant = asRecord(asList(p.variant)[0]);
-  const typeId = asRecord(asRecord(p.category).category_detail).type_id;
-  const stock = num(variant.quantity);
-  const untracked =
-    p.has_inventory !== undefined && p.has_inventory !== null && Number(p.has_inventory) === 0;
-  const sellsOut = set(p.sell_when_out_of_stock);
-  const vendor = asRecord(p.vendor);
+export function productFacts(product: Product | null | undefined): ProductFacts {
+  const variant = product?.variant[0];
+  const typeId = product?.category?.category_detail?.type_id;
+  const stock = variant?.quantity ?? 0;
+  const untracked = product?.has_inventory === 0;
+  const sellsOut = isOn(product?.sell_when_out_of_stock) || product?.sell_when_out_of_stock === true;
   return {
-    step: set(p.batch_count) && num(p.batch_count) !== 0 ? num(p.batch_count) : 1,
-    minimum: set(p.minimum_order_count) && num(p.minimum_order_count) !== 0 ? num(p.minimum_order_count) : 1,
-    unitPrice: num(variant.multiplier) * num(variant.price),
+    // A step or minimum below 1 reads as 1: no press can reach 0.
+    step: atLeastOne(product?.batch_count),
+    minimum: atLeastOne(product?.minimum_order_count),
+    unitPrice: mulDecimal(variant?.multiplier, variant?.price),
     stock,
     typeId,
     purchasable: stock !== 0 || isType8(typeId) || untracked || sellsOut,
-    vendorClosed: !set(vendor.show_slot) && set(vendor.is_vendor_closed),
+    vendorClosed: !isOn(product?.vendor?.show_slot) && isOn(product?.vendor?.is_vendor_closed),
     stockTracked: !isType8(typeId) && !untracked && !sellsOut,
-    showOutOfStock:
-      stock === 0 && typeId !== undefined && typeId !== null && !isType8(typeId) && !sellsOut && !untracked,
+    showOutOfStock: stock === 0 && typeId !== undefined && !isType8(typeId) && !sellsOut && !untracked,
   };
 }
 
@@ -60,12 +57,12 @@ export function stepQuantity(quantity: number, direction: 1 | 2, facts: ProductF
 }
 
 /** The chosen options' ids, set after set: {addon_ids, addon_options}. */
-export function chosenAddons(sets: Rec[]): { addon_ids: unknown[]; addon_options: unknown[] } {
+export function chosenAddons(sets: AddonSet[]): { addon_ids: unknown[]; addon_options: unknown[] } {
   const ids: unknown[] = [];
   const options: unknown[] = [];
-  for (const s of asList(sets)) {
-    for (const option of asList(asRecord(s).setoptions)) {
-      if (option?.value === true) {
+  for (const s of sets) {
+    for (const option of s.setoptions) {
+      if (option.value === true) {
         ids.push(option.addon_id);
         options.push(option.id);
       }
@@ -74,42 +71,43 @@ export function chosenAddons(sets: Rec[]): { addon_ids: unknown[]; addon_options
   return { addon_ids: ids, addon_options: options };
 }
 
-const chosenCount = (s: Rec) => asList(s.setoptions).filter(o => o?.value === true).length;
+const chosenCount = (s: AddonSet) => s.setoptions.filter(o => o.value === true).length;
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** A tap on an option: single-choice sets flip it alone, others up to `max_select`. */
-export function selectSpecificOptionsForAddions(sets: Rec[], tapped: Rec): Rec[] {
-  return asList(sets).map(s => {
-    // eslint-disable-next-line eqeqeq
-    if (s?.addon_id != tapped?.addon_id) {
+export function selectSpecificOptionsForAddions(sets: AddonSet[], tapped: AddonOption): AddonSet[] {
+  return sets.map(s => {
+    if (!sameId(s.addon_id, tapped.addon_id)) {
       return s;
     }
-    const options = asList(s.setoptions);
-    const isTapped = (o: Rec) => o?.id === tapped?.id;
-    if (!(num(s.max_select) > 1)) {
+    const isTapped = (o: AddonOption) => sameId(o.id, tapped.id);
+    const max = s.max_select ?? 0;
+    if (!(max > 1)) {
       return {
         ...s,
-        setoptions: options.map(o => ({ ...o, value: isTapped(o) ? o.value !== true : false })),
+        setoptions: s.setoptions.map(o => ({ ...o, value: isTapped(o) ? o.value !== true : false })),
       };
     }
-    const tappedNow = options.find(isTapped);
-    if (chosenCount(s) === num(s.max_select) && tappedNow?.value !== true) {
+    const tappedNow = s.setoptions.find(isTapped);
+    if (chosenCount(s) === max && tappedNow?.value !== true) {
       return s;
     }
-    return { ...s, setoptions: options.map(o => (isTapped(o) ? { ...o, value: o.value !== true } : o)) };
+    return { ...s, setoptions: s.setoptions.map(o => (isTapped(o) ? { ...o, value: o.value !== true } : o)) };
   });
 }
 
 /** The check of the OK press: each set's `errorShow` set when too few are chosen. */
-export function checkIfMaxReached(sets: Rec[]): { sets: Rec[]; passed: boolean } {
-  const checked = asList(sets).map(s => ({ ...s, errorShow: chosenCount(s) < num(s.min_select) }));
+export function checkIfMaxReached(sets: AddonSet[]): { sets: AddonSet[]; passed: boolean } {
+  const checked = sets.map(s => ({ ...s, errorShow: chosenCount(s) < (s.min_select ?? 0) }));
   return { sets: checked, passed: checked.every(s => !s.errorShow) };
 }
 
-/** An option's price: multiplier times price, both as numbers. */
-export const optionPrice = (option: Rec) => num(option?.multiplier) * num(option?.price);
+/** An option's price: multiplier times price, in decimal. */
+export const optionPrice = (option: Pick<AddonOption, 'multiplier' | 'price'>) =>
+  mulDecimal(option.multiplier, option.price);
 
 /** Title with its first letter upper-cased, the rest unchanged. */
-export const capitalized = (text: unknown) => {
-  const t = text === undefined || text === null ? '' : String(text);
+export const capitalized = (text: string | undefined) => {
+  const t = text ?? '';
   return t.charAt(0).toUpperCase() + t.slice(1);
 };

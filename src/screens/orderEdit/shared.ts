@@ -1,26 +1,31 @@
 import { currencyNumberFormatter } from '@/services/format';
+import { toAmountNumber, toDecimal } from '@/services/decimal';
 
 // Small readers shared by the order editor's screens. Amounts arrive as numbers
-// or numeric text; anything else counts as 0 so a bad field never shows "NaN".
+// or numeric text ("1,234.50" read whole); anything else counts as 0 so a bad
+// field never shows "NaN" and never throws.
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
+/** An amount or count as a number; 0 when it is none. */
 export function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
+  const n = toAmountNumber(value);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Two decimals, decimal point, no grouping: 25 → "25.00". */
-export const fixed2 = (value: unknown): string => num(value).toFixed(2);
+/** The one money text of the editor: decimal, half up, two places, grouped; 0.00 when absent. */
+export const amountText = (value: unknown): string => currencyNumberFormatter(toDecimal(value) ?? 0);
 
-/** Two decimals with thousands commas, rounded first: 1234.5 → "1,234.50". */
-export const amountText = (value: unknown): string =>
-  currencyNumberFormatter(Math.round(num(value) * 100) / 100);
+/** A step or minimum count: below 1 (or unreadable) reads as 1, so no press can zero a quantity. */
+export const atLeastOne = (value: unknown): number => {
+  const n = num(value);
+  return n >= 1 ? n : 1;
+};
 
 /** A server switch: true, 1 or "1". */
 export const isOn = (value: unknown): boolean => value === true || value === 1 || value === '1';
 
-export const isRtlLanguage = (language: Rec | null | undefined): boolean =>
+export const isRtlLanguage = (language: { value?: unknown } | null | undefined): boolean =>
   language?.value === 'ar' || language?.value === 'he';
 
 export const rowDirection = (rtl: boolean) => ({ flexDirection: rtl ? 'row-reverse' : 'row' } as const);

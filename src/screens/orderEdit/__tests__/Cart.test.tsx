@@ -15,8 +15,8 @@ let store: any;
 
 beforeAll(async () => {
   h = await startHarness();
-  Cart = require('../Cart').default;
   store = require('@/state/store').default;
+  Cart = require('../Cart').default;
 });
 
 afterAll(() => h.close());

@@ -17,9 +17,9 @@ let store: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  store = require('@/state/store').default;
   ({ default: OrderDetail, orderSummaryRows, vendorDiscountText } = require('../OrderDetail'));
   ({ detailsAddress } = require('../storeApi'));
-  store = require('@/state/store').default;
 });
 
 afterAll(() => h.close());
@@ -116,9 +116,20 @@ describe('payment summary rows', () => {
       { subtotal: '$1.00', total: '$1.00' },
     ],
     [
-      'amounts without grouping',
-      { total_amount: 1234.5, payable_amount: 1234.5 },
-      { subtotal: '$1234.50', total: '$1234.50' },
+      // The one money text of the app, as the cart writes it.
+      'amounts grouped like the cart',
+      { total_amount: 1234.5, payable_amount: '1,234.50' },
+      { subtotal: '$1,234.50', total: '$1,234.50' },
+    ],
+    [
+      '1.005 half up',
+      { total_amount: 1.005, payable_amount: '2.675' },
+      { subtotal: '$1.01', total: '$2.68' },
+    ],
+    [
+      '1.255 half up',
+      { total_amount: '1.255', payable_amount: 1.255 },
+      { subtotal: '$1.26', total: '$1.26' },
     ],
   ])('%s', (_label, cart, expected) => {
     expect(rows(cart)).toEqual(expected);

@@ -8,6 +8,7 @@ let ProductDetail: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   ProductDetail = require('../ProductDetail').default;
 });
 

@@ -13,6 +13,7 @@ let rowName: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   ({ default: Search, rowName } = require('../SearchProductVendorItem2'));
 });
 

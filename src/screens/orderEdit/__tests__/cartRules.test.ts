@@ -7,8 +7,14 @@ import {
   stepperResult,
   vendorRows,
 } from '../cartRules';
+import { v } from '@/api/schema/fields';
+import { cartLineSchema, cartSchema, vendorGroupSchema } from '../orderEditSchemas';
 
-const line = (quantity: number, product: Record<string, unknown>) => ({ id: 1, quantity, product });
+// Fixtures pass through the cart's parsers, as the screen's answers do.
+const asLine = (r: Record<string, unknown>) => v.parse(cartLineSchema, r);
+const asGroup = (r: Record<string, unknown>) => v.parse(vendorGroupSchema, r);
+const asCart = (r: Record<string, unknown>) => v.parse(cartSchema, r);
+const line = (quantity: number, product: Record<string, unknown>) => asLine({ id: 1, quantity, product });
 
 describe('stepper of a cart line', () => {
   it.each([
@@ -73,6 +79,16 @@ describe('stepper of a cart line', () => {
     ['"+" by the batch count', 3, { batch_count: 6 }, 1, { action: 'update', quantity: 9 }],
     ['"+" with batch 0 steps 1', 3, { batch_count: 0 }, 1, { action: 'update', quantity: 4 }],
     ['"+" as text', 3, { batch_count: '3' }, 1, { action: 'update', quantity: 6 }],
+    // A step below 1 would send 0 or less: it reads as 1.
+    ['"+" with a negative batch', 1, { batch_count: '-1' }, 1, { action: 'update', quantity: 2 }],
+    ['"+" with a fractional batch', 1, { batch_count: 0.5 }, 1, { action: 'update', quantity: 2 }],
+    [
+      '"-" with a negative batch',
+      3,
+      { batch_count: -2, minimum_order_count: 1 },
+      2,
+      { action: 'update', quantity: 2 },
+    ],
   ])('%s', (_label, q, product, direction, expected) => {
     expect(stepperResult(line(q, product), direction as 1 | 2)).toEqual(expected);
   });
@@ -85,20 +101,28 @@ describe('amounts of the cart', () => {
     [100, 100, null],
     [undefined, '5', 'Monto mínimo de la orden: 5'],
     [50, undefined, null],
+    // A grouped minimum is read whole: "1,000.00" is a thousand, not 1.
+    [999.99, '1,000.00', 'Monto mínimo de la orden: 1,000.00'],
+    ['1,000.00', '1,000.00', null],
+    [1.005, '1.01', null],
   ])('payable %p with minimum %p', (payable, min, expected) => {
-    expect(minAmountNotice({ payable_amount: payable, vendor: { order_min_amount: min } })).toBe(expected);
+    expect(minAmountNotice(asGroup({ payable_amount: payable, vendor: { order_min_amount: min } }))).toBe(
+      expected,
+    );
   });
 
   it('writes vendor totals with their minus and blank', () => {
-    expect(vendorRows({ discount_amount: 5, deliver_charge: 0, payable_amount: 1000000 }, '$')).toEqual([
+    expect(
+      vendorRows(asGroup({ discount_amount: 5, deliver_charge: 0, payable_amount: 1000000 }), '$'),
+    ).toEqual([
       { key: 'coupon', label: 'Descuento por cupón', value: '- $5.00' },
       { key: 'amount', label: 'Monto', value: '$1,000,000.00' },
     ]);
-    expect(vendorRows({}, '')).toEqual([{ key: 'amount', label: 'Monto', value: '0.00' }]);
+    expect(vendorRows(asGroup({}), '')).toEqual([{ key: 'amount', label: 'Monto', value: '0.00' }]);
   });
 
   const summary = (cart: Record<string, unknown>, open = false) =>
-    Object.fromEntries(cartSummaryRows(cart, '$', open).map(r => [r.key, r.value]));
+    Object.fromEntries(cartSummaryRows(asCart(cart), '$', open).map(r => [r.key, r.value]));
 
   it.each([
     [
@@ -144,16 +168,40 @@ describe('amounts of the cart', () => {
       true,
       { subtotal: '$0.00', payable: '$0.00' },
     ],
+    [
+      'the taxes row is the sum of its detail rows as shown',
+      { total_tax: '0.121', total_service_fee: '0.744' },
+      true,
+      { subtotal: '$0.00', taxesFees: '$0.86', serviceFee: '$0.74', tax: '$0.12', payable: '$0.00' },
+    ],
+    [
+      'grouped texts are read whole',
+      { gross_paybale_amount: '1,234.50', total_payable_amount: '1,234.505' },
+      false,
+      { subtotal: '$1,234.50', payable: '$1,234.51' },
+    ],
   ])('%s', (_label, cart, open, expected) => {
     expect(summary(cart, open)).toEqual(expected);
   });
 
+  // Half up on the decimal digits, as the order detail writes them too.
+  it.each([
+    [1.005, '$1.01'],
+    [2.675, '$2.68'],
+    [1.255, '$1.26'],
+    ['1,234.50', '$1,234.50'],
+  ])('rounds %p half up', (amount, shown) => {
+    expect(summary({ gross_paybale_amount: amount }).subtotal).toBe(shown);
+  });
+
   it('writes line prices rounded, add-on prices as sent', () => {
-    expect(priceLine({ quantity: 2, variants: { price: 1.5, quantity_price: 3 } }, '$')).toEqual({
+    expect(priceLine(asLine({ quantity: 2, variants: { price: 1.5, quantity_price: 3 } }), '$')).toEqual({
       unit: '$1.50 X 2 =',
       total: '$3.00',
     });
-    expect(addonPrice('$', { quantity_price: 1.5 })).toBe('$1.5');
+    expect(addonPrice('$', asLine({ product_addons: [{ quantity_price: 1.5 }] }).product_addons[0])).toBe(
+      '$1.5',
+    );
   });
 
   it.each([
@@ -162,6 +210,6 @@ describe('amounts of the cart', () => {
     ['2026-12-28', { delay_order_hrs: 0, delay_order_min: 45 }, 'El tiempo de preparación es 45 mins'],
     ['2026-12-28', { delay_order_hrs: 0, delay_order_min: 0 }, ''],
   ])('preparation line with delay date %p', (delayDate, product, expected) => {
-    expect(preparationText({ delay_date: delayDate }, { product })).toBe(expected);
+    expect(preparationText(asCart({ delay_date: delayDate }), asLine({ product }))).toBe(expected);
   });
 });

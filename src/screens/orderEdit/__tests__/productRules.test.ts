@@ -7,8 +7,13 @@ import {
   stepQuantity,
 } from '../productRules';
 import { amountText } from '../shared';
+import { v } from '@/api/schema/fields';
+import { productSchema, readAddonSets, type AddonSet } from '../orderEditSchemas';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+
+// Fixtures go through the product's parsers, as the screen's answers do.
+const facts = (p: Rec) => productFacts(v.parse(productSchema, p));
 
 const product = (over: Rec = {}, variant: Rec = {}) => ({
   variant: [{ id: 1, quantity: 20, price: '10', multiplier: 1, ...variant }],
@@ -21,12 +26,12 @@ const product = (over: Rec = {}, variant: Rec = {}) => ({
 
 /** The quantities a run of presses walks through, and whether the last one hit the limit. */
 function walk(p: Rec, presses: Array<1 | 2>) {
-  const facts = productFacts(p);
-  let q = facts.minimum;
+  const f = facts(p);
+  let q = f.minimum;
   const seen = [q];
   let limit = false;
   for (const d of presses) {
-    const next = stepQuantity(q, d, facts);
+    const next = stepQuantity(q, d, f);
     limit = Boolean(next.limit);
     q = next.quantity;
     seen.push(q);
@@ -101,7 +106,7 @@ describe('quantity and stock', () => {
     ],
     ['in stock', product(), { purchasable: true, showOutOfStock: false }],
   ])('%s', (_label, p, expected) => {
-    const { purchasable, showOutOfStock } = productFacts(p);
+    const { purchasable, showOutOfStock } = facts(p);
     expect({ purchasable, showOutOfStock }).toEqual(expected);
   });
 
@@ -110,12 +115,14 @@ describe('quantity and stock', () => {
     [{ show_slot: 1, is_vendor_closed: 1 }, false],
     [{ show_slot: 0, is_vendor_closed: 0 }, false],
   ])('vendor %p closed: %p', (vendor, closed) => {
-    expect(productFacts(product({ vendor })).vendorClosed).toBe(closed);
+    expect(facts(product({ vendor })).vendorClosed).toBe(closed);
   });
 
   it('prices by multiplier', () => {
-    expect(productFacts(product({}, { price: '1234.5', multiplier: 1 })).unitPrice).toBe(1234.5);
-    expect(productFacts(product({}, { price: '2.5', multiplier: '2' })).unitPrice).toBe(5);
+    expect(facts(product({}, { price: '1234.5', multiplier: 1 })).unitPrice.toString()).toBe('1234.5');
+    expect(facts(product({}, { price: '2.5', multiplier: '2' })).unitPrice.toString()).toBe('5');
+    // Decimal, so 1.005 × 1 stays 1.005 and is written half up.
+    expect(amountText(facts(product({}, { price: '1.005', multiplier: 1 })).unitPrice)).toBe('1.01');
   });
 });
 
@@ -135,10 +142,10 @@ describe('add-on choices', () => {
     max_select: 3,
     setoptions: [1, 2, 3, 4].map(n => ({ id: 20 + n, addon_id: 2 })),
   };
-  const chosen = (sets: Rec[]) => chosenAddons(sets).addon_options;
-  const tap = (sets: Rec[], ...ids: number[]) =>
+  const chosen = (sets: AddonSet[]) => chosenAddons(sets).addon_options;
+  const tap = (sets: AddonSet[], ...ids: number[]) =>
     ids.reduce((acc, id) => {
-      const option = acc.flatMap(s => s.setoptions).find((o: Rec) => o.id === id);
+      const option = acc.flatMap(s => s.setoptions).find(o => o.id === id)!;
       return selectSpecificOptionsForAddions(acc, option);
     }, sets);
 
@@ -149,11 +156,11 @@ describe('add-on choices', () => {
     ['after one is cleared another may be chosen', [many], [21, 22, 23, 22, 24], [21, 23, 24]],
     ['only the tapped set changes', [single, many], [11, 21], [11, 21]],
   ])('%s', (_label, sets, taps, expected) => {
-    expect(chosen(tap(sets as Rec[], ...taps))).toEqual(expected);
+    expect(chosen(tap(readAddonSets(sets), ...taps))).toEqual(expected);
   });
 
   it('flags the sets below their minimum and passes once they are met', () => {
-    const first = checkIfMaxReached([single, many]);
+    const first = checkIfMaxReached(readAddonSets([single, many]));
     expect(first.passed).toBe(false);
     expect(first.sets.map(s => s.errorShow)).toEqual([true, false]);
     const second = checkIfMaxReached(tap(first.sets, 12));
@@ -163,13 +170,13 @@ describe('add-on choices', () => {
   });
 
   it('nothing chosen in optional sets gives empty lists', () => {
-    expect(chosenAddons([many])).toEqual({ addon_ids: [], addon_options: [] });
+    expect(chosenAddons(readAddonSets([many]))).toEqual({ addon_ids: [], addon_options: [] });
   });
 
   it.each([
     [{ price: 2.5, multiplier: 2 }, '5.00'],
     [{ price: '1500', multiplier: 1 }, '1,500.00'],
   ])('option %p costs %p', (option, text) => {
-    expect(amountText(optionPrice(option))).toBe(text);
+    expect(amountText(optionPrice(readAddonSets([{ setoptions: [option] }])[0].setoptions[0]))).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import ProductsComp, { ratingBadge } from '../ProductsComp';
 import ListEmptyProduct from '../ListEmptyProduct';
 import {
@@ -10,9 +10,15 @@ import {
   sheetQuantity,
   variantChoice,
 } from '../VariantAddons';
+import { v } from '@/api/schema/fields';
+import { readAddonSets, variantGroupSchema, variantProductSchema } from '../orderEditSchemas';
+
+const asGroups = (g: unknown) => v.parse(v.array(variantGroupSchema), g);
+const asLoaded = (l: unknown) => v.parse(variantProductSchema, l);
+const asOption = (o: unknown) => asGroups([{ options: [o] }])[0].options[0];
 
 describe('product options sheet rules', () => {
-  const groups = [
+  const groups = asGroups([
     {
       variant_type_id: 5,
       options: [
@@ -21,12 +27,12 @@ describe('product options sheet rules', () => {
       ],
     },
     { variant_type_id: 6, options: [{ id: 61, variant_id: 6 }] },
-  ];
+  ]);
 
   it('keeps one option per variant group, a second tap leaves it chosen', () => {
-    let set = selectSpecificOptions(groups, { id: 51, variant_id: 5 });
-    set = selectSpecificOptions(set, { id: 52, variant_id: 5 });
-    set = selectSpecificOptions(set, { id: 52, variant_id: 5 });
+    let set = selectSpecificOptions(groups, asOption({ id: 51, variant_id: 5 }));
+    set = selectSpecificOptions(set, asOption({ id: 52, variant_id: 5 }));
+    set = selectSpecificOptions(set, asOption({ id: 52, variant_id: 5 }));
     expect(variantChoice(set)).toEqual({ variants: [5], options: [52] });
     expect(variantChoice(groups)).toEqual({ variants: [], options: [] });
   });
@@ -41,7 +47,16 @@ describe('product options sheet rules', () => {
       },
       { setoptions: [{ price: 100, value: true }] },
     ];
-    expect(buttonTotal({ multiplier: 1, price: 500 }, 2, addons)).toBe('1,002.00');
+    expect(buttonTotal({ multiplier: '1', price: '500' }, 2, readAddonSets(addons))).toBe('1,002.00');
+    // Decimal sums: 0.1 + 0.2 stays 0.30, and 1.005 rounds half up.
+    expect(
+      buttonTotal(
+        { multiplier: '1', price: '0.1' },
+        1,
+        readAddonSets([{ setoptions: [{ price: '0.2', value: true }] }]),
+      ),
+    ).toBe('0.30');
+    expect(buttonTotal({ multiplier: '1', price: '1.005' }, 1, [])).toBe('1.01');
   });
 
   it.each([
@@ -49,19 +64,22 @@ describe('product options sheet rules', () => {
     ['"+" steps by the batch', 1, 1, { batch_count: 3 }, 10, { quantity: 4 }],
     ['"+" on the stock count stops', 4, 1, {}, 4, { quantity: 4, limit: true }],
     ['"-" above the minimum steps down', 4, 2, { batch_count: 3 }, 10, { quantity: 1 }],
+    // A step below 1 reads as 1: "+" never sends 0 or less.
+    ['"+" with a negative batch', 1, 1, { batch_count: '-1' }, 10, { quantity: 2 }],
+    ['"-" with a minimum below 1', 2, 2, { minimum_order_count: -5 }, 10, { quantity: 1 }],
   ])('%s', (_label, q, d, loaded, stock, expected) => {
-    expect(sheetQuantity(q, d as 1 | 2, loaded, stock)).toEqual(expected);
+    expect(sheetQuantity(q, d as 1 | 2, asLoaded(loaded), stock)).toEqual(expected);
   });
 
   it.each([
     [{ has_inventory: 0 }, true, 0, undefined, true],
     [{}, false, 3, 1, true],
     [{}, true, 3, 1, false],
-    [{}, false, 0, '8', true],
+    [{}, false, 0, 8, true],
     [{ sell_when_out_of_stock: 1 }, false, 0, 1, true],
     [{}, false, 0, 1, false],
   ])('footer for %p, no variant %p, stock %p, type %p: %p', (loaded, noVariant, stock, typeId, shown) => {
-    expect(footerShown(loaded, noVariant, stock, typeId)).toBe(shown);
+    expect(footerShown(asLoaded(loaded), noVariant, stock, typeId)).toBe(shown);
   });
 
   it.each([
@@ -69,7 +87,7 @@ describe('product options sheet rules', () => {
     [{ value: true, hexacode: '#ff0000' }, '#FF0000'],
     [{ value: false, hexacode: '#ff0000' }, 'transparent'],
   ])('swatch ring of %p', (option, ring) => {
-    expect(ringColor(option)).toBe(ring);
+    expect(ringColor(asOption(option))).toBe(ring);
   });
 });
 
@@ -170,5 +188,76 @@ describe('product options sheet with its services', () => {
       data: { id: 9, cart_product_id: 5, product_total_qty_in_cart: 1 },
     });
     expect(updateCartItems).toHaveBeenCalledWith(product, 1, 5, 9);
+  });
+});
+
+describe('product options sheet: loading, SELECT and look', () => {
+  const VariantAddons = require('../VariantAddons').default;
+  const { fireEvent: fire, act: actNow } = require('@testing-library/react-native');
+  const strings = require('@/strings').default;
+  const size = {
+    variant_type_id: 7,
+    title: 'Talla',
+    type: 1,
+    options: [{ id: 71, variant_id: 7, title: 'M' }],
+  };
+
+  function renderSheet(loadProduct: jest.Mock, extra: Record<string, unknown> = {}) {
+    const { Provider } = require('react-redux');
+    const store = require('@/state/store').default;
+    return render(
+      <Provider store={store}>
+        <VariantAddons
+          productdetail={{ translation: [{ title: 'Camisa' }] }}
+          isVisible
+          services={{ loadProduct, addProductsToCart: jest.fn(), currencySymbol: '$' }}
+          {...extra}
+        />
+      </Provider>,
+    );
+  }
+
+  it('SELECT with nothing chosen runs the product load and shows what it answers', async () => {
+    const loadProduct = jest
+      .fn()
+      .mockResolvedValueOnce({ variantSet: [size, null], productTotalQuantity: 0 })
+      .mockResolvedValueOnce({ variantSet: [size], productTotalQuantity: '4' });
+    renderSheet(loadProduct);
+    await actNow(async () => undefined);
+    // Out of stock on the first load: no stepper, no add button.
+    expect(screen.queryByText(/Añadir artículo/)).toBeNull();
+    fire.press(screen.getByText(`${strings.SELECT} Talla`));
+    fire.press(screen.getAllByText(strings.SELECT).pop());
+    await actNow(async () => undefined);
+    expect(loadProduct).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/Añadir artículo/)).toBeTruthy();
+  });
+
+  it('the skeleton has the description, add-on, divider and footer bars', async () => {
+    renderSheet(
+      jest.fn(async () => ({})),
+      { showShimmer: true },
+    );
+    await actNow(async () => undefined);
+    for (const id of ['description', 'addons', 'footer']) {
+      expect(
+        within(screen.getByTestId(`variant-addons-shimmer-${id}`)).getAllByTestId('header-loader').length,
+      ).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByTestId('variant-addons-shimmer-divider')).toHaveLength(2);
+    expect(screen.getAllByTestId('variant-addons-shimmer-footer')).toHaveLength(1);
+  });
+
+  it('the details rise from below as they fade in', async () => {
+    renderSheet(jest.fn(async () => ({})));
+    await actNow(async () => undefined);
+    const style = require('react-native').StyleSheet.flatten(
+      screen.getByTestId('variant-addons-rise').props.style,
+    );
+    expect(style.transform[0]).toHaveProperty('translateY');
+  });
+
+  it('the lookup alert offers the es "Vaciar carrito"', () => {
+    expect(require('@/strings/es').default.CLEAR_CART).toBe('Vaciar carrito');
   });
 });

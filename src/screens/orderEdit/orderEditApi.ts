@@ -1,0 +1,130 @@
+import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
+import { api, type QueryError, type RequestArgs } from '@/api/query/baseApi';
+import type { RequestHeaders } from '@/api/apiReq';
+import { checkStoreAddress } from '@/state/actions/storeAddress';
+import {
+  cartOfAnswer,
+  productOfAnswer,
+  readOrderDetails,
+  searchRowsOfAnswer,
+  type CartDetail,
+  type OrderDetails,
+  type Product,
+  type SearchRow,
+} from './orderEditSchemas';
+
+// The order editor's calls to the order's store back-end. The address comes
+// from order data, so each call checks it first and sends nothing when it may
+// not be called; a 401 there is an ordinary failure (the session is kept).
+
+export interface StoreCall {
+  url: string;
+  body?: Record<string, unknown>;
+  headers?: RequestHeaders;
+}
+
+type Base = BaseQueryFn<RequestArgs, unknown, QueryError>;
+
+const plain = (e: unknown): QueryError => {
+  try {
+    return JSON.parse(JSON.stringify(e ?? {})) as QueryError;
+  } catch {
+    return { error: 'Network Error', message: 'Network Error' };
+  }
+};
+
+async function storeCall(
+  call: StoreCall,
+  method: 'get' | 'post',
+  baseQuery: Base,
+  apiArg: Parameters<Base>[1],
+) {
+  try {
+    await checkStoreAddress(call.url, method);
+  } catch (e) {
+    return { error: plain(e) };
+  }
+  const out = await baseQuery(
+    {
+      url: call.url,
+      method,
+      data: call.body ?? {},
+      headers: call.headers ?? {},
+      options: { keepSession: true },
+    },
+    apiArg,
+    {},
+  );
+  return out.error ? { error: out.error } : { data: out.data };
+}
+
+/** What a cart change answers: the new cart (null when the answer holds none) and its message. */
+export interface CartAnswer {
+  cart: CartDetail | null;
+  message?: string;
+}
+
+export const orderEditApi = api.injectEndpoints({
+  endpoints: build => ({
+    storeOrderDetails: build.query<OrderDetails, StoreCall>({
+      queryFn: async (call, apiArg, _extra, baseQuery) => {
+        const out = await storeCall(call, 'get', baseQuery as Base, apiArg);
+        if ('error' in out) {
+          return { error: out.error as QueryError };
+        }
+        const data = (out.data as { data?: unknown } | null | undefined)?.data;
+        return { data: readOrderDetails(data) ?? ({ vendors: [] } as unknown as OrderDetails) };
+      },
+    }),
+    tempCart: build.query<CartAnswer, StoreCall>({
+      queryFn: async (call, apiArg, _extra, baseQuery) => {
+        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
+        return 'error' in out ? { error: out.error as QueryError } : { data: cartOfAnswer(out.data) };
+      },
+    }),
+    changeTempCart: build.mutation<CartAnswer, StoreCall>({
+      queryFn: async (call, apiArg, _extra, baseQuery) => {
+        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
+        return 'error' in out ? { error: out.error as QueryError } : { data: cartOfAnswer(out.data) };
+      },
+    }),
+    storeProduct: build.query<Product | null, StoreCall>({
+      queryFn: async (call, apiArg, _extra, baseQuery) => {
+        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
+        return 'error' in out ? { error: out.error as QueryError } : { data: productOfAnswer(out.data) };
+      },
+    }),
+    addStoreProduct: build.mutation<unknown, StoreCall>({
+      queryFn: async (call, apiArg, _extra, baseQuery) => {
+        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
+        return 'error' in out ? { error: out.error as QueryError } : { data: out.data ?? null };
+      },
+    }),
+    vendorProductSearch: build.infiniteQuery<SearchRow[], StoreCall, number>({
+      infiniteQueryOptions: {
+        initialPageParam: 1,
+        // A page that comes back empty ends the list until a new search.
+        getNextPageParam: (lastPage, _all, lastPageParam) =>
+          lastPage.length === 0 ? undefined : lastPageParam + 1,
+      },
+      queryFn: async ({ queryArg, pageParam }, apiArg, _extra, baseQuery) => {
+        const call = { ...queryArg, body: { ...queryArg.body, page: pageParam } };
+        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
+        return 'error' in out ? { error: out.error as QueryError } : { data: searchRowsOfAnswer(out.data) };
+      },
+    }),
+  }),
+});
+
+export const {
+  useStoreOrderDetailsQuery,
+  useLazyTempCartQuery,
+  useChangeTempCartMutation,
+  useLazyStoreProductQuery,
+  useAddStoreProductMutation,
+  useVendorProductSearchInfiniteQuery,
+} = orderEditApi;
+
+/** True for an answer that came for a session that has ended: nothing is shown for it. */
+export const isDropped = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { dropped?: unknown }).dropped === true;
