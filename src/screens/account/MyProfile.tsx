@@ -24,6 +24,7 @@ import { text } from '@/services/text';
 import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } from '@/services/vehicle';
 import { isRecord, sameId } from '@/types/records';
 import { endSignInAfterDeletion } from './endSignIn';
+import { useUpdateProfileMutation } from './accountApi';
 
 const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
 const SAVE_FAILED = 'No pudimos guardar tu vehiculo. Intenta de nuevo.';
@@ -43,18 +44,32 @@ interface ViewState {
   plateNumber: string;
 }
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+// A text field of the agent record: a record or list where a text belongs reads as missing.
+const asText = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+/** The fields that refill the form, by content: an equal record arriving anew changes nothing. */
+function refillKey(u: Rec): string {
+  try {
+    return JSON.stringify([u.vehicle_type_id, u.team, u.plate_number, u.phone_number, u.name]) ?? '';
+  } catch {
+    return '';
+  }
+}
 
 function fromRecord(u: Rec): ViewState {
   return {
     isLoading: false,
     fullName: asText(u.name),
     phoneNumber: asText(u.phone_number),
-    type: u.type ?? null,
+    type: asText(u.type) || null,
     team: isRecord(u.team) ? u.team : null,
     referCode: asText(u.refferal_code),
-    DriverUniqueId: u.unique_id,
-    selectedVehicleType: u.vehicle_type_id ?? null,
+    DriverUniqueId: asText(u.unique_id) || undefined,
+    selectedVehicleType:
+      typeof u.vehicle_type_id === 'number' || typeof u.vehicle_type_id === 'string'
+        ? u.vehicle_type_id
+        : null,
     modelMake: asText(u.make_model),
     plateNumber: asText(u.plate_number),
   };
@@ -79,19 +94,22 @@ export default function MyProfile() {
   const [state, setState] = useState<ViewState>(() => fromRecord(user));
   const updateState = (patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch }));
   const saving = useRef(false);
+  const [updateProfile] = useUpdateProfileMutation();
   const rtl = isRtlLanguage(
     isRecord(language) && typeof language.value === 'string' ? language.value : undefined,
   );
   const client = isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined;
 
-  // A new record (a save, an agent-logs answer) refills the form; a make change alone does not.
+  // A changed record (a save, an agent-logs answer) refills the form; a make change alone
+  // does not, nor does a record of the same content arriving again.
+  const key = refillKey(user);
   useEffect(() => {
     if (isRecord(userData) && Object.keys(userData).length > 0) {
       saving.current = false;
       setState(fromRecord(userData));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [user.vehicle_type_id, user.team, user.plate_number, user.phone_number, user.name]);
+  }, [key]);
 
   const missing = faltaVehiculo({
     vehicle_type_id: state.selectedVehicleType,
@@ -113,7 +131,7 @@ export default function MyProfile() {
     saving.current = true;
     updateState({ isLoading: true });
     try {
-      await actions.updateProfile(body, { client });
+      await updateProfile({ body, headers: { client } }).unwrap();
       const current = isRecord(userData) ? userData : {};
       actions
         .updataeUserData({ ...current, ...body } as any)
@@ -190,8 +208,8 @@ export default function MyProfile() {
         contentContainerStyle={styles.scroll}
       >
         <View style={styles.photo}>
-          {user.image_url ? (
-            <Image source={{ uri: String(user.image_url) }} style={styles.photoImage} />
+          {typeof user.image_url === 'string' && user.image_url !== '' ? (
+            <Image source={{ uri: user.image_url }} style={styles.photoImage} />
           ) : null}
         </View>
         <Text style={[styles.section, align]}>{text('PERSONAL')}</Text>

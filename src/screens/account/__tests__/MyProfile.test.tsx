@@ -30,6 +30,7 @@ beforeAll(async () => {
   const { startMessagingHarness } = require('@/screens/messaging/__testUtils__/messagingHarness');
   h = await startMessagingHarness();
   ({ renderStack } = require('@/screens/auth/__testUtils__/simHarness'));
+  require('@/state/store');
   MyProfile = require('../MyProfile').default;
   store = require('@/state/store').default;
   ({ faltaVehiculo } = require('@/services/vehicle'));
@@ -234,4 +235,49 @@ test('a deletion whose stored sign-in cannot be removed still signs the driver o
   await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
   expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
   expect(position.stop).toHaveBeenCalled();
+});
+
+test.each([
+  ['a record of the same content', (u: any) => ({ ...u, team: { ...u.team } }), 'Yamaha', 'K12345'],
+  [
+    'a record with another plate',
+    (u: any) => ({ ...u, team: { ...u.team }, plate_number: 'KL99999' }),
+    '',
+    'KL99999',
+  ],
+])('%s replacing the held one', async (_label, next, make, plate) => {
+  const screen = await renderProfile({ vehicle_type_id: 3, make_model: '', plate_number: 'K12345' });
+  RTL.fireEvent.changeText(screen.getByTestId('profile-make-model'), 'Yamaha');
+  // The agent-logs answer replaces the record with new objects.
+  const types = require('@/state/actionTypes').default;
+  RTL.act(() => {
+    store.dispatch({ type: types.UPDATEUSER, payload: next(store.getState().auth.userData) });
+  });
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 10)));
+  expect(screen.getByTestId('profile-make-model').props.value).toBe(make);
+  expect(screen.getByTestId('profile-plate').props.value).toBe(plate);
+});
+
+test("the sample driver's own plate passes once the motorbike is chosen", async () => {
+  const screen = await renderProfile();
+  RTL.fireEvent.press(screen.getByTestId('vehicle-type-3'));
+  expect(warning(screen)).toBeNull();
+  RTL.fireEvent.press(screen.getByTestId('profile-save-vehicle'));
+  await h.until(() => h.requestsTo('/api/update/profile').length === 1, 'the save');
+  expect(h.requestsTo('/api/update/profile')[0].body).toMatchObject({
+    vehicle_type_id: 3,
+    plate_number: 'KL10100',
+  });
+});
+
+test('texts that arrive as records are left out, not drawn', async () => {
+  const screen = await renderProfile({
+    name: { es: 'Ana', toString: 0 },
+    team: { name: { es: 'Centro', toString: 0 } },
+    type: ['Empleado'],
+    image_url: { uri: 'x' },
+  });
+  expect(screen.queryByTestId('profile-job-type')).toBeNull();
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
+  expect(screen.getByTestId('profile-save-vehicle')).toBeTruthy();
 });
