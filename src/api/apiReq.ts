@@ -6,6 +6,7 @@ import { parseAddress } from './url';
 import { mayCarryToken, redirectMayKeepToken } from './addressPolicy';
 import { isRecord } from '@/types/records';
 import config from '@/services/config';
+import { toText } from '@/services/text';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -183,10 +184,10 @@ export function errorFromAnswer(
  */
 export async function apiReq<T = ApiResponse>(
   endPoint: string,
-  data: any,
+  data: unknown,
   method: HttpMethod,
   headers: RequestHeaders = {},
-  requestOptions: Record<string, any> = {},
+  requestOptions: Record<string, unknown> = {},
 ): Promise<T> {
   const verb = method.toUpperCase();
   const address = parseAddress(endPoint);
@@ -222,13 +223,18 @@ export async function apiReq<T = ApiResponse>(
   request.signal = abort.signal;
   request.timeout = limitMs;
   // A redirect to another origin, or down to plain http, goes without the token.
-  request.beforeRedirect = (next: Record<string, any>) => {
-    const port = next.port ? `:${next.port}` : '';
-    const to = parseAddress(next.href ?? `${next.protocol}//${next.hostname}${port}${next.path ?? '/'}`);
-    if (!redirectMayKeepToken(address, to) && isRecord(next.headers)) {
-      for (const name of Object.keys(next.headers)) {
+  request.beforeRedirect = (next: Record<string, unknown>) => {
+    const port = next.port ? `:${toText(next.port)}` : '';
+    const href =
+      typeof next.href === 'string'
+        ? next.href
+        : `${toText(next.protocol)}//${toText(next.hostname)}${port}${toText(next.path) || '/'}`;
+    const to = parseAddress(href);
+    const sent = next.headers;
+    if (!redirectMayKeepToken(address, to) && isRecord(sent)) {
+      for (const name of Object.keys(sent)) {
         if (name.toLowerCase() === 'authorization') {
-          delete next.headers[name];
+          delete sent[name];
         }
       }
     }
@@ -238,8 +244,9 @@ export async function apiReq<T = ApiResponse>(
   try {
     const response = await axios.request(request);
     body = response.data;
-  } catch (e: any) {
-    const response = e?.response;
+  } catch (e: unknown) {
+    const failure: Record<string, unknown> = isRecord(e) ? e : {};
+    const response = isRecord(failure.response) ? failure.response : undefined;
     const status: number | undefined = typeof response?.status === 'number' ? response.status : undefined;
     const trace = status === undefined ? traceBase : `${traceBase} \u00b7 ${status}`;
     const answerBody = response?.data;
@@ -247,8 +254,8 @@ export async function apiReq<T = ApiResponse>(
       ? `no answer within ${limitMs} ms`
       : e instanceof Error
       ? e.message
-      : typeof e?.message === 'string'
-      ? e.message
+      : typeof failure.message === 'string'
+      ? failure.message
       : 'request failed';
     console.log(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody, secrets) : reason);
     // Only the dispatch server's 401 ends the sign-in; other hosts (a store back-end) just fail.
@@ -271,16 +278,22 @@ export async function apiReq<T = ApiResponse>(
 
 export const apiGet = <T = ApiResponse>(
   endPoint: string,
-  data: any = {},
+  data: unknown = {},
   headers: RequestHeaders = {},
-  requestOptions: Record<string, any> = {},
+  requestOptions: Record<string, unknown> = {},
 ) => apiReq<T>(endPoint, data, 'get', headers, requestOptions);
 
-export const apiPost = <T = ApiResponse>(endPoint: string, data: any = {}, headers: RequestHeaders = {}) =>
-  apiReq<T>(endPoint, data, 'post', headers);
+export const apiPost = <T = ApiResponse>(
+  endPoint: string,
+  data: unknown = {},
+  headers: RequestHeaders = {},
+) => apiReq<T>(endPoint, data, 'post', headers);
 
-export const apiPut = <T = ApiResponse>(endPoint: string, data: any = {}, headers: RequestHeaders = {}) =>
+export const apiPut = <T = ApiResponse>(endPoint: string, data: unknown = {}, headers: RequestHeaders = {}) =>
   apiReq<T>(endPoint, data, 'put', headers);
 
-export const apiDelete = <T = ApiResponse>(endPoint: string, data: any = {}, headers: RequestHeaders = {}) =>
-  apiReq<T>(endPoint, data, 'delete', headers);
+export const apiDelete = <T = ApiResponse>(
+  endPoint: string,
+  data: unknown = {},
+  headers: RequestHeaders = {},
+) => apiReq<T>(endPoint, data, 'delete', headers);

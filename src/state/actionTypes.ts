@@ -50,9 +50,10 @@ const types = {
 
 export type ActionType = (typeof types)[keyof typeof types];
 
-export interface AppAction<P = unknown> {
+// A type alias (not an interface) so that it is also a Redux `UnknownAction`.
+export type AppAction<P = unknown> = {
   type: string;
   payload?: P;
-}
+};
 
 export default types;
