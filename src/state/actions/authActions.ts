@@ -29,9 +29,10 @@ import {
 } from '@/api/endpoints';
 import strings from '@/strings';
 import types from '@/state/actionTypes';
-import { isOn, parseUserData, type UserData } from '@/types/records';
+import { accessTokenOf, isOn, parseUserData, type UserData } from '@/types/records';
 import { dispatchAction, storeThenDispatch } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
+import { writeUserForSession } from './sessionWrite';
 
 type Data = Record<string, any>;
 type Body = Data | FormData;
@@ -136,8 +137,14 @@ export function saveUserData(user: unknown): void {
   dispatchAction(types.LOGIN, user);
 }
 
-export const updataeUserData = (user: UserData) =>
-  storeThenDispatch(() => setUserData(user), types.UPDATEUSER, user);
+/**
+ * Saves a changed user record (the duty switch's answer, a profile save). The
+ * record carries the token it was asked with: once that sign-in has ended, it
+ * is not written back.
+ */
+export async function updataeUserData(user: UserData): Promise<void> {
+  await writeUserForSession(accessTokenOf(user), user, types.UPDATEUSER);
+}
 
 export function removerUserData(value?: unknown): void {
   dispatchAction(types.USER_LOGOUT, value);

@@ -26,6 +26,7 @@ import types from '@/state/actionTypes';
 import { accessTokenOf, isRecord, parseUserData, type LanguageRecord } from '@/types/records';
 import { dispatchAction, storeThenDispatch } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
+import { signedInToken, writeUserForSession } from './sessionWrite';
 
 type Data = Record<string, any>;
 
@@ -56,26 +57,25 @@ export const getCustomNotificationPayload = (query = '', data: Data = {}, header
 export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Promise<ApiResponse> {
   // The token this report goes out with: its answer counts only while that token is
   // still the signed-in one (a late answer after a sign-out must not sign back in).
-  const sentWith = accessTokenOf(await getUserData());
+  const sentWith = signedInToken() || accessTokenOf(await getUserData());
   try {
     const res = await apiPost(LOGSAPI, data, headers);
-    const heldNow = accessTokenOf(await getUserData());
-    if (sentWith === '' || heldNow !== sentWith) {
+    if (sentWith === '' || signedInToken() !== sentWith) {
       console.log('[LOGS_API] answer for an ended sign-in ignored');
       return res;
     }
-    dispatchAction(types.ATTRIBUTE_FORM_DATA, res?.data?.attribute_form);
-    const user = parseUserData(res?.data?.user);
+    const answer = isRecord(res) && isRecord(res.data) ? res.data : {};
+    dispatchAction(types.ATTRIBUTE_FORM_DATA, answer.attribute_form);
+    const user = parseUserData(answer.user);
     // An answer without an agent record must not sign the driver out.
     if (user) {
       const record = accessTokenOf(user) ? user : { ...user, access_token: sentWith };
-      await setUserData(record);
-      saveUserData(record);
+      await writeUserForSession(sentWith, record, types.LOGIN);
     }
     return res;
-  } catch (error: any) {
+  } catch (error: unknown) {
     // A failed answer may carry the agent record or echo the token: neither reaches the log.
-    const message = error?.message;
+    const message = isRecord(error) ? error.message : undefined;
     console.log(
       '[LOGS_API] Error:',
       typeof message === 'string' ? redactText(message, [sentWith]) : maskSecrets(error),

@@ -248,7 +248,7 @@ function withoutRequests(state: InitBootState): InitBootState {
   };
 }
 
-const initBoot = createReducer(initialInitBootState, builder => {
+const initBootReducer = createReducer(initialInitBootState, builder => {
   builder.addCase(types.MODAL_VISIBLE_ACCEPT_REJECT, (state, action: AppAction<unknown>) =>
     queueAction(state as InitBootState, action.payload),
   );
@@ -267,4 +267,6 @@ const initBoot = createReducer(initialInitBootState, builder => {
   // Other types (the data layer's own among them) leave the slice as it is.
 });
 
-export default initBoot;
+export default function initBoot(state: InitBootState | undefined, action: AppAction<unknown>): InitBootState {
+  return initBootReducer(state, action);
+}
