@@ -227,6 +227,7 @@ async function main() {
       signedOut: files(r.appOut, app.paths, 'afterFirstRender'),
       signedIn: files(r.appIn, app.paths, 'afterFirstRender'),
       loadedBy: parents(r.appIn, app.paths),
+      loadedBySignedOut: parents(r.appOut, app.paths),
     },
     floor: {
       hbcBytes: floor.hbcBytes,

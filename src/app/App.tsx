@@ -64,7 +64,8 @@ export function AppRoot() {
   // Online until a report says otherwise.
   const [connected, setConnected] = useState<boolean | null>(true);
   const [progress, setProgress] = useState<DownloadProgress | false>(false);
-  // The hosts nothing sends to come up with the splash hide, after the start screen.
+  // The hosts nothing sends to and the connectivity listener come up with the splash
+  // hide, after the start screen.
   const [shellShown, setShellShown] = useState(false);
   const offlineModal = useMountedOnce(connected !== true);
   const started = useRef(false);
@@ -100,7 +101,12 @@ export function AppRoot() {
   }, []);
 
   // Renewed on every change of the flag, so "before" is the flag as of its last change.
+  // It starts with the shell, once the splash goes: the first screen draws nothing
+  // of it, and the network library stays off the launch path.
   useEffect(() => {
+    if (!shellShown) {
+      return;
+    }
     const before = connected;
     return netinfo.subscribe(report => {
       const flag = report.isConnected;
@@ -118,7 +124,7 @@ export function AppRoot() {
         }
       }
     });
-  }, [connected]);
+  }, [connected, shellShown]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -3,7 +3,8 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { colors, width } from '@/theme';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
-import CustomDrawerContent from './drawer';
+// Not the folder's index: that also loads the log-out sequence, needed only on a press.
+import CustomDrawerContent from './drawer/CustomDrawerContent';
 import {
   CalendarStack,
   PayoutStack,

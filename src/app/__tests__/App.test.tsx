@@ -117,13 +117,15 @@ test('start-up steps run in order and the splash goes at 1500 ms', async () => {
   const rootSteps = steps.filter(s => s !== 'read appVersionCheck');
   expect(rootSteps.slice(0, 4)).toEqual(['sync', 'read alreadyLaunched', 'read fcmToken', 'permission']);
   expect(steps).toContain('listeners');
-  expect(steps).toContain('netinfo');
-  expect(steps.indexOf('sync')).toBeLessThan(steps.indexOf('netinfo'));
   expect(steps).not.toContain('splash');
   await act(() => jest.advanceTimersByTimeAsync(1499));
   expect(steps).not.toContain('splash');
+  // The connectivity listener starts with the shell, as the splash goes.
+  expect(steps).not.toContain('netinfo');
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(steps.filter(s => s === 'splash')).toHaveLength(1);
+  expect(steps.filter(s => s === 'netinfo')).toHaveLength(1);
+  expect(steps.indexOf('splash')).toBeLessThan(steps.indexOf('netinfo'));
 });
 
 test('the older toast host, which nothing sends to, comes up with the splash hide', async () => {

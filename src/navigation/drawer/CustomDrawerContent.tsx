@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import Loader from '@/components/Loader';
-import { Card } from '@/components/designSystem';
+// From its own file: the kit's index would load every kit component with the drawer.
+import Card from '@/components/designSystem/Card';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import actions from '@/state/actions';
