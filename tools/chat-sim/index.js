@@ -142,6 +142,11 @@ async function createChatSim(options = {}) {
       return room;
     },
 
+    /** Sends any event with any payload to every socket (for odd payloads). */
+    emitRaw(name, payload) {
+      io.emit(name, payload);
+    },
+
     /** Sends "new-app-message" to every socket. */
     announceAppMessage(payload = {}) {
       io.emit('new-app-message', payload);

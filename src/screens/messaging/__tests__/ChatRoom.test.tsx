@@ -171,3 +171,26 @@ test('each focus fetches again; an answer that comes while another screen is sho
   await screen.findByText('Orden # 888');
   expect(roomCalls().length).toBe(before + 2);
 });
+
+test('the "room-created" payload reaches the log with the token and named codes masked', async () => {
+  const screen = await renderRooms();
+  const token = 'test-token-101';
+  const calls = roomCalls().length;
+  RTL.act(() => {
+    h.chat.addRoom({ _id: 'room-778', room_id: 778 });
+    h.chat.emitRaw('room-created', {
+      room_id: 778,
+      access_token: token,
+      note: `opened for ${token}, otp 483920`,
+      nested: { headers: { Authorization: token } },
+    });
+  });
+  await h.until(() => roomCalls().length > calls, 'the refetch');
+  await screen.findByTestId('chat-room-room-778');
+  const lines = logSpy.mock.calls.filter(c => c[0] === '[chat] room created');
+  expect(lines).toHaveLength(1);
+  const logged = JSON.stringify(lines[0]);
+  expect(logged).not.toContain(token);
+  expect(logged).not.toContain('483920');
+  expect(logged).toContain('778');
+});

@@ -351,3 +351,29 @@ test('opened again with another room, the screen shows only that room; a late an
   expect(screen.queryByText('Hola, ¿ya vienes?')).toBeNull();
   expect(screen.getByTestId('chat-title').props.children).toBe('Jorge Ruiz');
 });
+
+test('a history holding one message twice shows it once; two id-less live messages in one millisecond both show', async () => {
+  const at = new Date().toISOString();
+  const twice = { _id: 'dup-1', message: 'Dos veces en el historial', auth_user_id: 9001, created_date: at };
+  h.chat.room(ROOM_KEY).messages.push(twice, { ...twice });
+  const screen = await renderChat();
+  await screen.findByText('Dos veces en el historial');
+  expect(screen.getAllByText('Dos veces en el historial')).toHaveLength(1);
+
+  const roomData = { room_id: 5001, room_name: 'Orden 5001' };
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse(at));
+  try {
+    RTL.act(() => {
+      h.chat.emitRaw('new-message', { message: { roomData, chatData: { message: 'Primero sin id' } } });
+      h.chat.emitRaw('new-message', { message: { roomData, chatData: { message: 'Segundo sin id' } } });
+    });
+    await h.until(
+      () => screen.queryByText('Primero sin id') !== null && screen.queryByText('Segundo sin id') !== null,
+      'both live messages',
+    );
+  } finally {
+    clock.mockRestore();
+  }
+  const keys = screen.getByTestId('chat-messages').props.data.map((m: { _id: string }) => m._id);
+  expect(new Set(keys).size).toBe(keys.length);
+});

@@ -237,3 +237,18 @@ test('a poll that left before a send and is answered after it keeps the sent mes
   expect(held.filter((m: any) => m.body === 'Ya estoy en la tienda')).toHaveLength(1);
   expect(held).toHaveLength(21);
 });
+
+test('in hostile mode the conversation still shows, with the same calls', async () => {
+  h.sim.setHostile(true);
+  try {
+    await h.signIn();
+    const { screen } = renderConversation();
+    await h.until(() => store.getState().conversation.messages.length === 20, 'page 1');
+    await h.until(() => h.requestsTo('/api/conversation/read').length === 1, 'the read mark');
+    expect(screen.getByText('Soporte')).toBeTruthy();
+    expect(store.getState().conversation.lastPage).toBe(2);
+    expect(pageRequests(1)).toHaveLength(1);
+  } finally {
+    h.sim.setHostile(false);
+  }
+});

@@ -161,3 +161,41 @@ test('pull to refresh brings the list back to page 1 and the next end asks for p
   RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   await h.until(() => pages(2).length === 2, 'page 2 again');
 });
+
+test('a failed next page is asked for again at the next end of the list', async () => {
+  const screen = await renderNotices();
+  const list = () => screen.getByTestId('notice-list');
+  h.sim.setOffline(true);
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => h.toasts.length > 0, 'the error toast');
+  h.sim.setOffline(false);
+  expect(store.getState().messages.broadcasts).toHaveLength(20);
+
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2 after the failure');
+  expect(pages(3)).toHaveLength(0);
+});
+
+test('in hostile mode the notices and a detail still show, with the same calls', async () => {
+  h.sim.setHostile(true);
+  try {
+    await h.signIn();
+    const screen = renderStack([
+      ['Messages', Messages],
+      ['MessageDetail', MessageDetail],
+    ]);
+    await h.until(() => store.getState().messages.broadcasts.length > 0, 'the first page');
+    // The count came as text; a notice's title may have come as a record and reads as empty.
+    await screen.findByText('Avisos (3)');
+    expect(screen.getByTestId('notice-list').props.data.every((b: any) => typeof b.id === 'string')).toBe(
+      true,
+    );
+    RTL.fireEvent.press(screen.getByTestId('notice-722'));
+    await screen.findByTestId('notice-detail');
+    expect(pages(1)).toHaveLength(1);
+    expect(h.requestsTo('/api/broadcasts/unread-count')).toHaveLength(1);
+    expect(h.requestsTo('/api/broadcasts/722')).toHaveLength(1);
+  } finally {
+    h.sim.setHostile(false);
+  }
+});
