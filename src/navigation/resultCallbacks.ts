@@ -1,7 +1,11 @@
+import { useEffect, useRef } from 'react';
+
 // Screens that hand a result back to their opener (signature, scanner) get a
 // handle to the opener's callback in their route parameters rather than the
 // function itself: navigation state stays plain data, and a handle is taken
-// once, so a result can never be handed back twice.
+// once, so a result can never be handed back twice. A handle never taken is
+// dropped when the capturing screen or its opener closes, so the opener's
+// closure (and the pictures it holds) is not kept alive.
 
 type Callback = (...args: any[]) => void;
 
@@ -39,4 +43,21 @@ export function dropResultCallback(handle: unknown): void {
   if (typeof handle === 'string') {
     pending.delete(handle);
   }
+}
+
+/** How many callbacks wait to be taken. */
+export const pendingResultCallbacks = (): number => pending.size;
+
+/** Drops, when the calling screen closes, every handle it was given or registered (read when it closes). */
+export function useDropResultCallbacksOnClose(handles: () => Iterable<unknown>): void {
+  const read = useRef(handles);
+  read.current = handles;
+  useEffect(
+    () => () => {
+      for (const handle of read.current()) {
+        dropResultCallback(handle);
+      }
+    },
+    [],
+  );
 }

@@ -67,7 +67,7 @@ export interface WebWindow {
   removeEventListener(type: string, listener: (event: unknown) => void): void;
   open(url: string, target?: string, features?: string): unknown;
   location: { reload(): void; origin: string };
-  URL: { createObjectURL(blob: unknown): string };
+  URL: { createObjectURL(blob: unknown): string; revokeObjectURL(url: string): void };
   FileReader: new () => {
     onload: (() => void) | null;
     onerror: (() => void) | null;

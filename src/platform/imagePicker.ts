@@ -8,6 +8,8 @@ export const imagePicker: ImagePickerService = {
     ImageCropPicker.openPicker(options as any) as unknown as Promise<PickedImage | PickedImage[]>,
   openCamera: (options: PickerOptions) =>
     ImageCropPicker.openCamera(options as any) as unknown as Promise<PickedImage>,
+  cleanSingle: (path: string) => ImageCropPicker.cleanSingle(path),
+  clean: () => ImageCropPicker.clean(),
 };
 
 export default imagePicker;

@@ -32,4 +32,8 @@ export interface ImagePickerService {
   /** Rejects on failure or cancel, like the native picker. */
   openPicker(options: PickerOptions): Promise<PickedImage | PickedImage[]>;
   openCamera(options: PickerOptions): Promise<PickedImage>;
+  /** Deletes one picture this picker wrote (a camera shot, a cropped or compressed copy). */
+  cleanSingle(path: string): Promise<void>;
+  /** Deletes every picture this picker wrote. */
+  clean(): Promise<void>;
 }

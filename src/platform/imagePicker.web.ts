@@ -21,8 +21,20 @@ function readDataUrl(file: BrowserFile): Promise<string> {
   });
 }
 
+// The object addresses handed out, released by the clean-up calls.
+const handedOut = new Set<string>();
+
+function release(path: string) {
+  if (handedOut.delete(path)) {
+    web.window?.URL.revokeObjectURL(path);
+  }
+}
+
 async function toPicked(file: BrowserFile, options: PickerOptions): Promise<PickedImage> {
   const path = web.window ? web.window.URL.createObjectURL(file) : '';
+  if (path !== '') {
+    handedOut.add(path);
+  }
   const picked: PickedImage = {
     path,
     mime: file.type || 'image/jpeg',
@@ -82,6 +94,14 @@ export const imagePicker: ImagePickerService = {
   async openCamera(options: PickerOptions) {
     const [file] = await choose(options, true);
     return toPicked(file, options);
+  },
+  async cleanSingle(path: string) {
+    release(path);
+  },
+  async clean() {
+    for (const path of [...handedOut]) {
+      release(path);
+    }
   },
 };
 

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { text } from '@/services/text';
 import type { CodeReaderProps } from './scanner.types';
 
 export type { CodeRead, CodeReaderProps } from './scanner.types';
@@ -10,7 +11,7 @@ export function CodeReader({ onRead, frameColor, style, testID }: CodeReaderProp
   return (
     <View style={[styles.box, style]} testID={testID}>
       <View style={[styles.frame, { borderColor: frameColor }]}>
-        <Text style={styles.hint}>Code</Text>
+        <Text style={styles.hint}>{text('CODE')}</Text>
         <TextInput
           testID={`${testID ?? 'code-reader'}-input`}
           value={value}

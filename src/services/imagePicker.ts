@@ -102,6 +102,30 @@ export async function cameraHandler(
   }
 }
 
-export const imagePicker = { openPicker, openCamera, openPickerMultiple };
+/**
+ * Deletes a picture the picker wrote, once it is uploaded, replaced or its screen closes.
+ * Anything but a non-empty text (a cancelled pick, a server's address) is left alone; never throws.
+ */
+export async function cleanupPicture(path: unknown): Promise<void> {
+  if (typeof path !== 'string' || path === '' || /^(https?|data):/i.test(path)) {
+    return;
+  }
+  try {
+    await picker.cleanSingle(path);
+  } catch {
+    // already gone
+  }
+}
+
+/** Deletes every picture the picker wrote (e.g. when a screen with several closes). */
+export async function cleanupAllPictures(): Promise<void> {
+  try {
+    await picker.clean();
+  } catch {
+    // nothing to delete
+  }
+}
+
+export const imagePicker = { openPicker, openCamera, openPickerMultiple, cleanupPicture, cleanupAllPictures };
 
 export default imagePicker;

@@ -53,3 +53,13 @@ test('a cancel or refusal rejects with the library error', async () => {
   await expect(imagePicker.openPicker({})).rejects.toBe(cancelled);
   await expect(imagePicker.openCamera({})).rejects.toBe('camera refused');
 });
+
+test('the clean-up calls reach the library', async () => {
+  const native = jest.mocked(ImageCropPicker);
+  native.cleanSingle.mockClear();
+  native.clean.mockClear();
+  await imagePicker.cleanSingle('/cache/p.jpg');
+  await imagePicker.clean();
+  expect(native.cleanSingle.mock.calls).toEqual([['/cache/p.jpg']]);
+  expect(native.clean).toHaveBeenCalledTimes(1);
+});

@@ -117,3 +117,35 @@ describe('face match stand-in', () => {
     });
   });
 });
+
+describe('face match seam', () => {
+  const reference = { base64: 'UFJPRklMRQ==', kind: 'printed' as const };
+  const same = { base64: 'UFJPRklMRQ==', kind: 'live' as const };
+
+  it('on the phone every match answers the service error, even for the very same picture', async () => {
+    const phone = require('../faceCapture').default;
+    await expect(phone.match(reference, same)).rejects.toThrow('No face matcher in this build');
+  });
+
+  it('the browser preview keeps the stand-in', async () => {
+    const browser = require('../faceCapture.web').default;
+    await expect(browser.match(reference, same)).resolves.toEqual({
+      matched: [{ similarity: 1 }],
+      unmatched: [],
+    });
+  });
+
+  it.each([
+    ['phone', '../faceCapture'],
+    ['browser', '../faceCapture.web'],
+  ])('on the %s the capture keeps the base64 text and deletes the picker file', async (_name, path) => {
+    const picker = require('../imagePicker').default;
+    jest
+      .spyOn(picker, 'openCamera')
+      .mockResolvedValue({ path: '/pick/face.jpg', mime: 'image/jpeg', data: 'RkFDRQ==' });
+    const clean = jest.spyOn(picker, 'cleanSingle').mockResolvedValue(undefined);
+    await expect(require(path).default.capture()).resolves.toBe('RkFDRQ==');
+    expect(clean).toHaveBeenCalledWith('/pick/face.jpg');
+    jest.restoreAllMocks();
+  });
+});

@@ -4,7 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { SignatureView, type SignatureCapture, type SignatureHandle } from '@/platform/signature';
-import { takeResultCallback } from '@/navigation/resultCallbacks';
+import { takeResultCallback, useDropResultCallbacksOnClose } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
 import { colors, commonStyles, fontFamily, textScale } from '@/theme';
 
@@ -14,6 +14,8 @@ export default function AddSignature() {
   const route = useRoute<any>();
   const pad = useRef<SignatureHandle>(null);
   const handedBack = useRef(false);
+  // Back without a signature: the opener's callback is not kept.
+  useDropResultCallbacksOnClose(() => [route.params?.data?.updateSignature]);
 
   const onSave = (result: SignatureCapture) => {
     if (handedBack.current) {

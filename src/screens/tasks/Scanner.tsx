@@ -4,7 +4,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { ButtonComponent, Header, WrapperContainer } from '@/components';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { CodeReader, type CodeRead } from '@/platform/scanner';
-import { hasResultCallback, takeResultCallback } from '@/navigation/resultCallbacks';
+import {
+  hasResultCallback,
+  takeResultCallback,
+  useDropResultCallbacksOnClose,
+} from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
 import { colors, fontFamily, moderateScaleVertical, textScale, width } from '@/theme';
 
@@ -17,6 +21,8 @@ export default function Scanner() {
   const data = route.params?.data ?? {};
   const qr = Number(data.selected_id) === 6;
   const handedBack = useRef(false);
+  // Back without a read: the opener's callbacks are not kept.
+  useDropResultCallbacksOnClose(() => [data.updateBarcodeScan, data.updateQRcodeScan]);
 
   const onRead = (read: CodeRead) => {
     if (handedBack.current || !read || typeof read.data !== 'string' || read.data === '') {

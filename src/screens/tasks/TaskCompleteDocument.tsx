@@ -26,9 +26,10 @@ import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
-import { registerResultCallback } from '@/navigation/resultCallbacks';
+import { registerResultCallback, useDropResultCallbacksOnClose } from '@/navigation/resultCallbacks';
 import { checkCameraPermission } from '@/services/permissions';
-import { cameraHandler, openCamera } from '@/services/imagePicker';
+import { cameraHandler, cleanupPicture, openCamera } from '@/services/imagePicker';
+import { usePickedPictures } from '@/services/usePickedPictures';
 import { getAllTravelDetails } from '@/services/maps';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
@@ -46,7 +47,7 @@ import {
 import { isOn, isRecord, type TaskProof } from '@/types/records';
 import { barcodeMatches, codeDigits, completionCheck, nextTaskRoute } from './completionRules';
 import { completionUploadForm } from './completionUploadForm';
-import { workingCopy, withValues, type AttributeField } from './attributeFormRules';
+import { FieldType, fieldType, workingCopy, withValues, type AttributeField } from './attributeFormRules';
 import CompletionAttributeForm from './CompletionAttributeForm';
 import { cacheFileName, compareFaces, downloadReference } from './faceMatchProof';
 import {
@@ -104,6 +105,13 @@ const PHOTO_GALLERY = {
 
 const picture = (key: string) => (imagePath as Record<string, any>)[key];
 
+/** The address of an image field's first value, when it has one. */
+const imageUri = (values: unknown): string | null => {
+  const first = Array.isArray(values) ? values[0] : undefined;
+  const uri = isRecord(first) ? first.uri : undefined;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+};
+
 export default function TaskCompleteDocument() {
   const navigation = useNavigation<any>();
   const route = useRoute<any>();
@@ -158,6 +166,16 @@ export default function TaskCompleteDocument() {
   const ownFiles = useRef(new Set<string>());
   const signaturePath = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Camera and gallery pictures of this screen (the photo proof, the form's image fields).
+  const picked = usePickedPictures();
+  // Hand-back handles given to the signature and scanner screens; those never taken go on close.
+  const handles = useRef(new Set<string>());
+  useDropResultCallbacksOnClose(() => handles.current);
+  const handBack = (callback: Parameters<typeof registerResultCallback>[0]) => {
+    const handle = registerResultCallback(callback);
+    handles.current.add(handle);
+    return handle;
+  };
 
   const live = useCallback(
     (patch: Partial<CompleteState>) => {
@@ -204,13 +222,21 @@ export default function TaskCompleteDocument() {
       return;
     }
     const path = `${files.cacheDir()}/sig-${cacheFileName()}.png`;
+    const captured = typeof result.pathName === 'string' ? result.pathName : '';
     try {
       await files.writeBase64(path, result.encoded);
     } catch {
+      if (captured !== '') {
+        files.unlink(captured);
+      }
       return;
     }
     if (!mounted.current) {
+      // Closed mid-save: neither the copy nor the pad's own file stays.
       files.unlink(path);
+      if (captured !== '') {
+        files.unlink(captured);
+      }
       return;
     }
     const previous = signaturePath.current;
@@ -221,7 +247,6 @@ export default function TaskCompleteDocument() {
       ownFiles.current.delete(previous);
       files.unlink(previous);
     }
-    const captured = typeof result.pathName === 'string' ? result.pathName : '';
     if (captured !== '') {
       ownFiles.current.add(captured);
       const timer = setTimeout(() => {
@@ -245,7 +270,7 @@ export default function TaskCompleteDocument() {
       return;
     }
     if (kind === 4) {
-      const updateBarcodeScan = registerResultCallback((read: { data?: unknown }) => {
+      const updateBarcodeScan = handBack((read: { data?: unknown }) => {
         if (barcodeMatches(read?.data, task.barcode)) {
           live({ barcode: task.barcode });
         } else {
@@ -255,7 +280,7 @@ export default function TaskCompleteDocument() {
       });
       navigation.navigate(R.SCANNER, { data: { updateBarcodeScan, selected_id: 4 } });
     } else {
-      const updateQRcodeScan = registerResultCallback((read: { data?: unknown }) =>
+      const updateQRcodeScan = handBack((read: { data?: unknown }) =>
         live({ qrCode: read?.data === undefined || read?.data === null ? '' : String(read.data) }),
       );
       navigation.navigate(R.SCANNER, { data: { updateQRcodeScan, selected_id: 6 } });
@@ -266,6 +291,7 @@ export default function TaskCompleteDocument() {
     const res: any = await openCamera();
     // A cancelled or failed capture keeps the photo taken before: nothing new came back.
     if (typeof res?.path === 'string' && res.path !== '') {
+      picked.hold(res.path, stateRef.current.image);
       live({ image: res.path });
     }
   };
@@ -273,6 +299,7 @@ export default function TaskCompleteDocument() {
     updateState({ showInputBox: false });
     const res: any = await cameraHandler(1, PHOTO_GALLERY);
     if (res?.data && typeof res.path === 'string') {
+      picked.hold(res.path, stateRef.current.image);
       live({ image: res.path });
     }
   };
@@ -313,6 +340,8 @@ export default function TaskCompleteDocument() {
           text: text('USE_GALLERY'),
           onPress: async () => {
             const res: any = await cameraHandler(1, { cropping: false, cropperCircleOverlay: false });
+            // Only the base64 text is compared and uploaded: the picker's file goes at once.
+            cleanupPicture(res?.path);
             if (typeof res?.data === 'string') {
               compare(res.data, 'printed');
             }
@@ -336,7 +365,7 @@ export default function TaskCompleteDocument() {
       case 1: {
         updateState({ showInputBox: false });
         navigation.navigate(R.ADDSIGNATURE, {
-          data: { updateSignature: registerResultCallback(updateSignature) },
+          data: { updateSignature: handBack(updateSignature) },
         });
         return;
       }
@@ -397,6 +426,7 @@ export default function TaskCompleteDocument() {
         qrCode: s.qrCode,
         otpEnabled,
         otpField: s.otpField,
+        isLocalFile: picked.isHeld,
       });
       const res: any = await actions.updateTask(upload, {
         client: clientInfo?.database_name,
@@ -408,6 +438,7 @@ export default function TaskCompleteDocument() {
         return;
       }
       completed.current = true;
+      picked.releaseAll();
       const signed = signaturePath.current;
       if (signed) {
         signaturePath.current = null;
@@ -643,7 +674,14 @@ export default function TaskCompleteDocument() {
         {attributeSwitch ? (
           <CompletionAttributeForm
             form={form}
-            onValues={(id, values) => setForm(f => withValues(f, id, values))}
+            onValues={(id, values) => {
+              const previous = formRef.current.find(f => String(f.id) === String(id));
+              // A new, replaced or removed picture of an image field: the one it replaces goes.
+              if (previous && fieldType(previous) === FieldType.Image) {
+                picked.hold(imageUri(values), imageUri(previous.values) ?? undefined);
+              }
+              setForm(f => withValues(f, id, values));
+            }}
             onOpenDate={field => setDatePicker(d => ({ ...d, field, open: true }))}
           />
         ) : null}

@@ -18,6 +18,11 @@ export interface CompletionUploadInput {
   qrCode: string | null;
   otpEnabled: boolean;
   otpField: string;
+  /**
+   * Whether an image field's file was captured or picked on this screen. Only such files are
+   * attached: an address the server put in the form is never read as a file.
+   */
+  isLocalFile(uri: string): boolean;
 }
 
 const picture = (uri: string): FilePart => ({ uri, name: 'image.png', fileName: 'image', type: 'image/png' });
@@ -31,7 +36,8 @@ export function completionUploadParts(input: CompletionUploadInput): UploadPart[
         fieldType(field) === FieldType.Image &&
         value &&
         typeof value.uri === 'string' &&
-        value.uri !== ''
+        value.uri !== '' &&
+        input.isLocalFile(value.uri)
       ) {
         parts.push({
           name: `attribute_data_images_${field.id}[]`,

@@ -1,10 +1,22 @@
 import { Keyboard, Platform } from 'react-native';
 import picker, { type ImagePickerService } from '@/platform/imagePicker';
 import deviceInfo from '@/platform/deviceInfo';
-import { cameraHandler, openCamera, openPicker, openPickerMultiple } from '@/services/imagePicker';
+import {
+  cameraHandler,
+  cleanupAllPictures,
+  cleanupPicture,
+  openCamera,
+  openPicker,
+  openPickerMultiple,
+} from '@/services/imagePicker';
 
 jest.mock('@/platform/imagePicker', () => {
-  const fake: jest.Mocked<ImagePickerService> = { openPicker: jest.fn(), openCamera: jest.fn() };
+  const fake: jest.Mocked<ImagePickerService> = {
+    openPicker: jest.fn(),
+    openCamera: jest.fn(),
+    cleanSingle: jest.fn(async (_path: string) => undefined),
+    clean: jest.fn(async () => undefined),
+  };
   return { __esModule: true, imagePicker: fake, default: fake };
 });
 jest.mock('@/platform/deviceInfo', () => ({
@@ -120,5 +132,31 @@ describe('cameraHandler', () => {
       throw new Error('no keyboard');
     });
     await expect(cameraHandler(1, {})).resolves.toBeUndefined();
+  });
+});
+
+describe('clean-up', () => {
+  const single = () => jest.mocked(picker.cleanSingle);
+
+  it.each([
+    ['a picker path', '/data/cache/pic.jpg', true],
+    ['a file address', 'file:///data/cache/pic.jpg', true],
+    ['an empty text', '', false],
+    ['a web address from a server', 'https://img.example/p.jpg', false],
+    ['a data address', 'data:image/png;base64,QQ==', false],
+    ['no value', undefined, false],
+    ['a record', { path: '/x.jpg' }, false],
+  ])('%s is deleted through the seam: %s', async (_name, path, deleted) => {
+    single().mockClear();
+    await cleanupPicture(path);
+    expect(single().mock.calls).toEqual(deleted ? [[path]] : []);
+  });
+
+  it('a failing delete settles quietly, and the whole cache can go at once', async () => {
+    single().mockRejectedValueOnce(new Error('gone'));
+    await expect(cleanupPicture('/data/cache/pic.jpg')).resolves.toBeUndefined();
+    jest.mocked(picker.clean).mockRejectedValueOnce(new Error('busy'));
+    await expect(cleanupAllPictures()).resolves.toBeUndefined();
+    expect(picker.clean).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { markerScreen, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { renderScreens, signIn, stackNames, taskOf } from '../__testUtils__/taskHarness';
 
 // The completion screen against the dispatch simulator. The platform seams for
@@ -14,6 +14,8 @@ const mockFace = {
   similarity: 0.95 as number | null,
   unmatched: null as string | null,
   captured: 'TElWRUZBQ0U=',
+  /** The phone build's own matcher instead of the canned answers. */
+  phone: false,
 };
 
 jest.mock('@/platform/files', () => {
@@ -76,8 +78,10 @@ jest.mock('@/platform/scanner', () => {
 jest.mock('@/platform/faceCapture', () => {
   const service = {
     capture: async () => mockFace.captured,
-    match: async () =>
-      mockFace.unmatched !== null
+    match: async (reference: unknown, live: unknown) =>
+      mockFace.phone
+        ? jest.requireActual('@/platform/faceCapture').default.match(reference, live)
+        : mockFace.unmatched !== null
         ? { matched: [], unmatched: [{ error: mockFace.unmatched }] }
         : {
             matched: mockFace.similarity === null ? [] : [{ similarity: mockFace.similarity }],
@@ -114,7 +118,7 @@ beforeEach(async () => {
   mockDisk.clear();
   mockUnlinked.length = 0;
   mockPad.reports = 1;
-  Object.assign(mockFace, { similarity: 0.95, unmatched: null, captured: 'TElWRUZBQ0U=' });
+  Object.assign(mockFace, { similarity: 0.95, unmatched: null, captured: 'TElWRUZBQ0U=', phone: false });
   await signIn(h);
   store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: [] });
   // A toast still on show from the previous test would hide the same text now.
@@ -167,23 +171,30 @@ async function open(params: Record<string, unknown>, taskId = 50011) {
       },
     });
   });
-  await settle(40);
+  await screen.findByTestId('complete-done');
   return shown;
 }
+
+/** Lets the answers already in hand (fake files, pickers, the checks) reach the screen. */
+const flush = () => act(async () => undefined);
 
 const uploads = () => h.requestsTo('/api/updateTaskStatus');
 const done = async () => {
   fireEvent.press(screen.getByTestId('complete-done'));
-  await settle(80);
+  await flush();
 };
 const errors = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
 const lastError = () => errors()[errors().length - 1];
 
+const signatureFiles = () => [...mockDisk.keys()].filter(p => p.startsWith('/cache/sig-'));
+
+/** Signs on the signature screen and waits for its copy to be written here. */
 async function sign() {
+  const before = new Set(signatureFiles());
   fireEvent.press(screen.getByTestId('tile-signature'));
-  await settle();
-  fireEvent.press(screen.getByTestId('signature-done'));
-  await settle(60);
+  fireEvent.press(await screen.findByTestId('signature-done'));
+  await waitFor(() => expect(signatureFiles().some(p => !before.has(p))).toBe(true));
+  await waitFor(() => expect(screen.queryByTestId('signature-done')).toBeNull());
 }
 
 /** Presses the alert button with that text of the last alert shown. */
@@ -195,7 +206,7 @@ async function choose(alert: jest.SpyInstance, label: string) {
   await act(async () => {
     await buttons.find(b => b.text === label)!.onPress();
   });
-  await settle(40);
+  await flush();
 }
 
 describe('the upload', () => {
@@ -238,10 +249,9 @@ describe('the upload', () => {
     fireEvent.press(screen.getByTestId('tile-face'));
     await choose(alert, 'Usar cámara');
     fireEvent.press(screen.getByTestId('tile-qrCode'));
-    await settle();
-    expect(nav.getCurrentRoute().name).toBe('Scanner');
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('Scanner'));
     await act(async () => screen.getByTestId('code-reader').props.onRead({ data: 'QR-77', type: 'qr' }));
-    await settle();
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('TaskCompleteDocument'));
     fireEvent.changeText(screen.getByTestId('code-input'), '4a2b');
     await done();
     await waitFor(() => expect(uploads()).toHaveLength(1));
@@ -300,7 +310,8 @@ describe('the upload', () => {
     fireEvent.press(screen.getByTestId('complete-done'));
     fireEvent.press(screen.getByTestId('complete-done'));
     await waitFor(() => expect(uploads()).toHaveLength(1));
-    await settle(150);
+    // A second press would have sent at once; its answer is in once the busy state ends.
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
     expect(uploads()).toHaveLength(1);
   });
 });
@@ -359,9 +370,9 @@ describe('checks', () => {
     const task = { ...taskOf(h, 50011), barcode };
     await open({ taskDetail: task, updatedProofArray: tilesFor(entry), findDataToCheck: entry });
     fireEvent.press(screen.getByTestId('tile-QR'));
-    await settle();
+    await screen.findByTestId('code-reader');
     await act(async () => screen.getByTestId('code-reader').props.onRead({ data: scanned, type: 'ean13' }));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('code-reader')).toBeNull());
     expect(errors()).toEqual(matches ? [] : ['Qr / Código de Barras no coincide']);
     await done();
     if (matches) {
@@ -379,7 +390,8 @@ describe('checks', () => {
     const entry = proofEntry({ qrcode: 1 });
     const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
     fireEvent.press(screen.getByTestId('tile-qrCode'));
-    await settle();
+    await waitFor(() => expect(permissions.request).toHaveBeenCalled());
+    await flush();
     expect(nav.getCurrentRoute().name).toBe('TaskCompleteDocument');
   });
 
@@ -412,6 +424,63 @@ describe('checks', () => {
   });
 });
 
+describe("the picker's pictures", () => {
+  const camera = (path: string) =>
+    jest.spyOn(picker, 'openCamera').mockResolvedValue({ path, mime: 'image/jpeg', data: 'UEhPVE8=' });
+
+  it('a replaced photo goes at once, the last one after its upload', async () => {
+    const clean = jest.spyOn(picker, 'cleanSingle');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const entry = proofEntry({ image: 1 });
+    await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    camera('/pick/a.jpg');
+    fireEvent.press(screen.getByTestId('tile-photo'));
+    await choose(alert, 'Usar cámara');
+    expect(clean).not.toHaveBeenCalled();
+    camera('/pick/b.jpg');
+    fireEvent.press(screen.getByTestId('tile-photo'));
+    await choose(alert, 'Usar cámara');
+    expect(clean.mock.calls).toEqual([['/pick/a.jpg']]);
+    await done();
+    await waitFor(() => expect(clean.mock.calls).toEqual([['/pick/a.jpg'], ['/pick/b.jpg']]));
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it("leaving the screen deletes the photo and the form's picture it still holds", async () => {
+    const clean = jest.spyOn(picker, 'cleanSingle');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await signIn(h, {
+      client_preference: { ...h.sim.world.drivers[0].client_preference, is_show_attribute_form_toggle: 1 },
+    });
+    store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: [{ id: 20, title: 'Foto', type: 6 }] });
+    const entry = proofEntry({ image: 1 });
+    const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    camera('/pick/photo.jpg');
+    fireEvent.press(screen.getByTestId('tile-photo'));
+    await choose(alert, 'Usar cámara');
+    camera('/pick/field.jpg');
+    fireEvent.press(screen.getByTestId('attribute-20-image'));
+    await choose(alert, 'Usar cámara');
+    expect(clean).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('complete-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard']));
+    expect(clean.mock.calls.map(c => c[0]).sort()).toEqual(['/pick/field.jpg', '/pick/photo.jpg']);
+  });
+
+  it('a face picked from the gallery is compared from its base64 text; its file goes at once', async () => {
+    const clean = jest.spyOn(picker, 'cleanSingle');
+    jest
+      .spyOn(picker, 'openPicker')
+      .mockResolvedValue({ path: '/pick/face.jpg', mime: 'image/jpeg', data: 'RkFDRQ==' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const entry = proofEntry({ face: 1 });
+    await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    fireEvent.press(screen.getByTestId('tile-face'));
+    await choose(alert, 'Usar galería');
+    expect(clean.mock.calls).toEqual([['/pick/face.jpg']]);
+  });
+});
+
 describe('the distance card of a drop', () => {
   const dropWithAddresses = (patch: Record<string, unknown> = {}) => {
     const task = taskOf(h, 50012);
@@ -425,7 +494,7 @@ describe('the distance card of a drop', () => {
     await done();
     expect(screen.getByTestId('distance-value')).toHaveTextContent('3.2 KM');
     fireEvent.press(screen.getByTestId('distance-cancel'));
-    await settle();
+    await flush();
     expect(uploads()).toHaveLength(0);
     await done();
     fireEvent.press(screen.getByTestId('distance-ok'));
@@ -506,8 +575,7 @@ describe('after the upload', () => {
     // The second signature replaced the first, whose file went at once.
     expect(paths.filter(p => p.startsWith('/cache/sig-'))).toHaveLength(1);
     fireEvent.press(screen.getByTestId('complete-back'));
-    await settle(60);
-    expect([...mockDisk.keys()].filter(p => p.startsWith('/cache/sig-'))).toEqual([]);
+    await waitFor(() => expect(signatureFiles()).toEqual([]));
     expect(mockUnlinked).toContain('/ext/signature.png');
   });
 });
@@ -519,7 +587,7 @@ describe('face match', () => {
     await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
     // The profile photo has gone through the cache once it is deleted there.
     await waitFor(() => expect(mockUnlinked.some(p => p.startsWith('/cache/face-'))).toBe(true));
-    await settle();
+    await flush();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     return async () => {
       fireEvent.press(screen.getByTestId('tile-face'));
@@ -562,6 +630,20 @@ describe('face match', () => {
     expect(screen.getByTestId('tile-face-off')).toBeTruthy();
     await done();
     expect(lastError()).toBe('Se requiere de Reconocimiento Facial');
+  });
+
+  it('the phone build has no matcher: the same picture is not accepted, nothing is shown, a required face blocks', async () => {
+    const take = await openFace();
+    mockFace.phone = true;
+    // The very picture of the profile: a letter-count comparison would score it 1.
+    mockFace.captured = 'UFJPRklMRQ==';
+    await take();
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    expect(h.toasts).toHaveLength(0);
+    expect(screen.getByTestId('tile-face-off')).toBeTruthy();
+    await done();
+    expect(lastError()).toBe('Se requiere de Reconocimiento Facial');
+    expect(uploads()).toHaveLength(0);
   });
 
   it('without a profile photo nothing is compared and a required face blocks', async () => {
@@ -684,6 +766,29 @@ describe('the attribute form', () => {
     expect(store.getState().initBoot.attributeFormData).toEqual(FORM);
   });
 
+  it('an address the server put in an image field is never read as a file or uploaded', async () => {
+    const storage = '/data/user/0/vev.kolvexDelivery.driver/databases/RKStorage';
+    mockDisk.set(storage, 'U0VDUkVUUw==');
+    await withSwitch();
+    store.dispatch({
+      type: types.ATTRIBUTE_FORM_DATA,
+      payload: [
+        {
+          id: 1,
+          title: 'Foto',
+          type: 6,
+          values: [{ uri: `file://${storage}`, name: 'x', type: 'image/png' }],
+        },
+      ],
+    });
+    await open({});
+    await done();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    const { body } = uploads()[0];
+    expect(Object.keys(body).filter(k => k.startsWith('attribute_data_images'))).toEqual([]);
+    expect(Object.values(body).some(v => typeof v === 'object' && v !== null)).toBe(false);
+  });
+
   it('a removed picture is sent as an empty value without a file part; a cancelled pick keeps the field', async () => {
     const gallery = jest
       .spyOn(picker, 'openPicker')
@@ -698,7 +803,10 @@ describe('the attribute form', () => {
     fireEvent.press(screen.getByTestId('attribute-20-image'));
     await choose(alert, 'Usar galería');
     expect(screen.getByTestId('attribute-20-remove')).toBeTruthy();
+    const clean = jest.spyOn(picker, 'cleanSingle');
     fireEvent.press(screen.getByTestId('attribute-20-remove'));
+    // The removed picture leaves the picker's cache at once.
+    expect(clean.mock.calls).toEqual([['/tmp/field.jpg']]);
     await done();
     await waitFor(() => expect(uploads()).toHaveLength(1));
     const { body } = uploads()[0];
@@ -712,12 +820,34 @@ describe('hand-back screens', () => {
     const entry = proofEntry({ signature: 1 });
     const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
     fireEvent.press(screen.getByTestId('tile-signature'));
-    await settle();
     mockPad.reports = 2;
-    fireEvent.press(screen.getByTestId('signature-done'));
-    await settle(60);
+    fireEvent.press(await screen.findByTestId('signature-done'));
+    await waitFor(() => expect(signatureFiles()).toHaveLength(1));
     expect(stackNames(nav)).toEqual(['Dashboard', 'TaskCompleteDocument']);
-    expect([...mockDisk.keys()].filter(p => p.startsWith('/cache/sig-'))).toHaveLength(1);
+  });
+
+  it('a signature screen left without signing drops the hand-back; so does the completion screen on close', async () => {
+    const { hasResultCallback, pendingResultCallbacks } = require('@/navigation/resultCallbacks');
+    jest.spyOn(permissions, 'check').mockResolvedValue('granted');
+    const entry = proofEntry({ signature: 1, qrcode: 1 });
+    const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    const waiting = pendingResultCallbacks();
+    fireEvent.press(screen.getByTestId('tile-signature'));
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('AddSignature'));
+    const handle = nav.getCurrentRoute().params.data.updateSignature;
+    expect(hasResultCallback(handle)).toBe(true);
+    fireEvent.press(screen.getAllByTestId('header-back').slice(-1)[0]);
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('TaskCompleteDocument'));
+    expect(hasResultCallback(handle)).toBe(false);
+    expect(pendingResultCallbacks()).toBe(waiting);
+
+    // A handle registered and still waiting when the completion screen itself closes.
+    fireEvent.press(screen.getByTestId('tile-qrCode'));
+    await waitFor(() => expect(nav.getCurrentRoute().name).toBe('Scanner'));
+    const scan = nav.getCurrentRoute().params.data.updateQRcodeScan;
+    await act(async () => nav.reset({ index: 0, routes: [{ name: 'Dashboard' }] }));
+    expect(hasResultCallback(scan)).toBe(false);
+    expect(pendingResultCallbacks()).toBe(waiting);
   });
 
   it('two reads of a code hand it back once and go back once', async () => {
@@ -725,15 +855,13 @@ describe('hand-back screens', () => {
     const entry = proofEntry({ qrcode: 1 });
     const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
     fireEvent.press(screen.getByTestId('tile-qrCode'));
-    await settle();
-    const reader = screen.getByTestId('code-reader');
+    const reader = await screen.findByTestId('code-reader');
     await act(async () => {
       reader.props.onRead({ data: '', type: 'qr' });
       reader.props.onRead({ data: 'first', type: 'qr' });
       reader.props.onRead({ data: 'second', type: 'qr' });
     });
-    await settle();
-    expect(stackNames(nav)).toEqual(['Dashboard', 'TaskCompleteDocument']);
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard', 'TaskCompleteDocument']));
     await done();
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(uploads()[0].body.qr_code).toBe('first');
@@ -754,11 +882,10 @@ describe('hand-back screens', () => {
     } else {
       await act(async () => screen.getByTestId('code-reader').props.onRead({ data: 'X', type: 'qr' }));
     }
-    await settle();
+    await flush();
     expect(shown.nav.getCurrentRoute().name).toBe(route);
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle();
-    expect(shown.nav.getCurrentRoute().name).toBe('Home');
+    await waitFor(() => expect(shown.nav.getCurrentRoute().name).toBe('Home'));
   });
 
   it('a scanner for a QR code without its own callback hands the read to the barcode one', async () => {

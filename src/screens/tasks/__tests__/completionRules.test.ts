@@ -193,6 +193,7 @@ it('the switch off sends no attribute parts; image fields come first in form ord
     qrCode: null,
     otpEnabled: false,
     otpField: '',
+    isLocalFile: () => true,
   };
   expect(completionUploadParts({ ...base, attributeSwitch: false }).map(p => p.name)).toEqual([
     'task_status',
@@ -214,4 +215,33 @@ it('the switch off sends no attribute parts; image fields come first in form ord
     name: 'attribute_data_images_2[]',
     file: { uri: '/a.jpg', name: 'unknown', type: 'image/jpeg' },
   });
+});
+
+it.each([
+  ['the app storage file', 'file:///data/user/0/vev.kolvexDelivery.driver/databases/RKStorage'],
+  ['a plain path', '/data/user/0/vev.kolvexDelivery.driver/files/secret.json'],
+  ['a web address', 'https://files.example/x.jpg'],
+])('an image field holding an address not picked here (%s) attaches no file', (_name, uri) => {
+  const picked = '/cache/picked.jpg';
+  const parts = completionUploadParts({
+    attributeSwitch: true,
+    attributeForm: [
+      { id: 1, type: 6, values: [{ uri }] },
+      { id: 2, type: 6, values: [{ uri: picked, name: 'p.jpg', type: 'image/jpeg' }] },
+    ],
+    taskStatus: 4,
+    taskId: 7,
+    note: '',
+    signatureImage: null,
+    image: null,
+    faceImage: null,
+    qrCode: null,
+    otpEnabled: false,
+    otpField: '',
+    isLocalFile: u => u === picked,
+  });
+  const fileParts = parts.filter(p => 'file' in p);
+  expect(fileParts).toEqual([
+    { name: 'attribute_data_images_2[]', file: { uri: picked, name: 'p.jpg', type: 'image/jpeg' } },
+  ]);
 });
