@@ -30,7 +30,7 @@ import {
 import strings from '@/strings';
 import types from '@/state/actionTypes';
 import { accessTokenOf, isOn, parseUserData, type UserData } from '@/types/records';
-import { dispatchAction, storeThenDispatch } from './dispatch';
+import { dispatchAction } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
 import { writeUserForSession } from './sessionWrite';
 

@@ -9,7 +9,6 @@ import {
 } from '@/api/apiReq';
 import {
   setClientInfo,
-  setUserData,
   saveShortCodeData,
   setDefaultSelectedLanguage,
   saveCabPollingStatus,
