@@ -195,7 +195,8 @@ function AddressBottomSheet({
 
   const useCurrentLocation = async () => {
     const status = await chekLocationPermission().catch(() => 'unavailable');
-    if (status !== 'granted') {
+    // The position is read whatever the check answered, unless the driver turned back.
+    if (String(status) === 'goback') {
       return;
     }
     const run = ++fillRun.current;
@@ -222,6 +223,13 @@ function AddressBottomSheet({
     } catch (error: any) {
       console.log('[address sheet] current position failed', String(error?.message ?? error));
     }
+  };
+
+  // Typed text is no longer the place that was chosen: its coordinates go, and a
+  // place details answer still out for the earlier choice is not applied.
+  const onTypeAddress = (typed: string) => {
+    fillRun.current += 1;
+    updateState({ address: typed, latitude: '', longitude: '' });
   };
 
   const onSave = () => {
@@ -339,7 +347,7 @@ function AddressBottomSheet({
               <SearchPlaces
                 placeHolder={text('SEARCH_LOCATION')}
                 value={form.address}
-                setValue={v => updateState({ address: v })}
+                setValue={onTypeAddress}
                 mapKey={mapKey}
                 curLatLng={biasOf(constCurrLoc) ?? biasOf(currentAgentLocation)}
                 fetchArrayResult={results => updateState({ searchResult: results })}

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import imagePath from '@/assets/imagePath';
@@ -9,20 +9,21 @@ import geolocation from '@/platform/geolocation';
 import { chekLocationPermission } from '@/services/permissions';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
-import actions from '@/state/actions';
 import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
-import { isOn } from '@/types/records';
+import { isOn, isRecord } from '@/types/records';
 import { failureText, useAccountContext } from './accountContext';
 import AddressBottomSheet, { type AddressSheetRecord } from './AddressBottomSheet';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { useOnePress } from '@/services/useOnePress';
-
-interface HomeAddress {
-  id?: number | string;
-  short_name?: string;
-  address?: string;
-  is_default?: unknown;
-}
+import {
+  useAddHomeAddressMutation,
+  useHomeAddressesQuery,
+  useSetGoToHomeMutation,
+  useSetPrimaryAddressMutation,
+} from './accountApi';
+import type { HomeAddress } from './accountSchemas';
+import { useSettled } from './useSettled';
+import { ListState } from './ListState';
 
 const START_POSITION = { latitude: 30.7333, longitude: 76.7794 };
 
@@ -32,57 +33,77 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
   const styles = stylesFor(fonts);
   const { run } = useOnePress();
   const [isOnValue, setIsOnValue] = useState(() => isOn(userData?.is_go_to_home_address));
-  const [busy, setBusy] = useState(false);
-  const [list, setList] = useState<HomeAddress[]>([]);
+  const [previousValue, setPreviousValue] = useState(isOnValue);
+  const [busy, setBusy] = useState(true);
   const [agentPosition, setAgentPosition] = useState(START_POSITION);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [mapMode, setMapMode] = useState(false);
-  const mounted = useRef(true);
+  // Read once, at mount; the screen does not reload on focus.
+  const addresses = useHomeAddressesQuery({ headers }, { refetchOnMountOrArgChange: false });
+  const [setGoToHome, switched] = useSetGoToHomeMutation();
+  const [setPrimary, primarySet] = useSetPrimaryAddressMutation();
+  const [addAddress, added] = useAddHomeAddressMutation();
+  const list: HomeAddress[] = addresses.data ?? [];
 
-  const errorMethod = useCallback((error: unknown) => {
-    if (!mounted.current) {
-      return;
-    }
+  const errorMethod = (error: unknown) => {
     setBusy(false);
     showError(failureText(error) || error);
-  }, []);
+  };
 
-  const getList = useCallback(async () => {
-    try {
-      const res: any = await actions.getAgentHomeAddress({}, headers);
-      if (!mounted.current) {
-        return;
-      }
+  useSettled(addresses, () => setBusy(false), errorMethod);
+  useSettled(
+    switched,
+    answer => {
       setBusy(false);
-      setList(Array.isArray(res?.data) ? res.data : []);
-    } catch (error) {
+      const data = isRecord(answer.raw) ? answer.raw : undefined;
+      if (data && data.is_go_to_home_address !== undefined && data.is_go_to_home_address !== null) {
+        setIsOnValue(isOn(data.is_go_to_home_address));
+      }
+      showSuccess(text('STATUS_UPDATED'));
+    },
+    error => {
+      // The switch shows what the server holds: a refused change goes back.
+      setIsOnValue(previousValue);
       errorMethod(error);
-    }
-  }, [headers, errorMethod]);
+    },
+  );
+  useSettled(
+    primarySet,
+    () => {
+      showSuccess(text('PRIMARY_ADDRESS_UPDATED'));
+      addresses.refetch();
+    },
+    errorMethod,
+  );
+  useSettled(
+    added,
+    () => {
+      showSuccess(text('ADDRESS_ADDED'));
+      addresses.refetch();
+    },
+    errorMethod,
+  );
 
   useEffect(() => {
-    mounted.current = true;
-    setBusy(true);
-    getList();
+    let shown = true;
     (async () => {
       try {
         const status = await chekLocationPermission();
-        if (status !== 'granted') {
+        // The position is read whatever the check answered, unless the driver turned back.
+        if (String(status) === 'goback') {
           return;
         }
         const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
-        if (mounted.current) {
+        if (shown) {
           setAgentPosition({ latitude: pos.coords.latitude, longitude: pos.coords.longitude });
         }
-      } catch (error: any) {
-        console.log('[go to home] position unavailable', String(error?.message ?? error));
+      } catch (error) {
+        console.log('[go to home] position unavailable', failureText(error) || String(error));
       }
     })();
     return () => {
-      mounted.current = false;
+      shown = false;
     };
-    // The list and the position are read once, at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onSwitch = (next: boolean) => {
@@ -91,66 +112,31 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
       return;
     }
     run('switch', async () => {
-      const previous = isOnValue;
+      setPreviousValue(isOnValue);
       setIsOnValue(next);
       setBusy(true);
-      try {
-        const res: any = await actions.updateGoToHomeStatus({ is_go_to_home_address: next ? 1 : 0 }, headers);
-        if (!mounted.current) {
-          return;
-        }
-        setBusy(false);
-        const told = res?.data?.is_go_to_home_address;
-        if (told !== undefined && told !== null) {
-          setIsOnValue(isOn(told));
-        }
-        showSuccess(text('STATUS_UPDATED'));
-      } catch (error) {
-        // The switch shows what the server holds: a refused change goes back.
-        if (mounted.current) {
-          setIsOnValue(previous);
-        }
-        errorMethod(error);
-      }
+      await setGoToHome({ on: next, headers });
     });
   };
 
   const onPressRow = (item: HomeAddress) =>
     run('primary', async () => {
       setBusy(true);
-      try {
-        await actions.setAgentsPrimaryAddress({ address_id: item.id }, headers);
-        if (!mounted.current) {
-          return;
-        }
-        showSuccess(text('PRIMARY_ADDRESS_UPDATED'));
-        await getList();
-      } catch (error) {
-        errorMethod(error);
-      }
+      await setPrimary({ addressId: item.id, headers });
     });
 
   const onAddAddress = (record: AddressSheetRecord) =>
     run('add', async () => {
       setBusy(true);
-      try {
-        await actions.addAgentHomeAddress(
-          {
-            latitude: record.latitude,
-            longitude: record.longitude,
-            short_name: Number(record.address_type) === 1 ? 'Home' : 'Work',
-            address: record.address,
-          },
-          headers,
-        );
-        if (!mounted.current) {
-          return;
-        }
-        showSuccess(text('ADDRESS_ADDED'));
-        await getList();
-      } catch (error) {
-        errorMethod(error);
-      }
+      await addAddress({
+        body: {
+          latitude: record.latitude,
+          longitude: record.longitude,
+          short_name: Number(record.address_type) === 1 ? 'Home' : 'Work',
+          address: record.address,
+        },
+        headers,
+      });
     });
 
   const closeSheet = () => {
@@ -186,15 +172,30 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
         <Text style={styles.title} numberOfLines={1}>
           {text('SAVED_LOCATIONS')}
         </Text>
-        <TouchableOpacity testID="go-to-home-add" disabled={busy} onPress={() => setSheetOpen(true)}>
+        <TouchableOpacity
+          testID="go-to-home-add"
+          style={styles.linkBox}
+          disabled={busy}
+          onPress={() => setSheetOpen(true)}
+        >
           <Text style={styles.link}>{` ${text('ADD_NEW_ADDRESS')}`}</Text>
         </TouchableOpacity>
       </View>
       <FlatList
         testID="home-address-list"
         data={list}
-        keyExtractor={(item, index) => String(item.id ?? index)}
-        ListEmptyComponent={<Text style={styles.empty}>{text('NO_HOME_ADDRESS')}</Text>}
+        keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
+        ListEmptyComponent={
+          addresses.data ? (
+            <Text style={styles.empty}>{text('NO_HOME_ADDRESS')}</Text>
+          ) : (
+            <ListState
+              testID="home-address-state"
+              loading={!addresses.isError}
+              error={addresses.isError ? addresses.error : undefined}
+            />
+          )
+        }
         renderItem={({ item }) => (
           <TouchableOpacity
             testID={`home-address-${String(item.id)}`}
@@ -203,9 +204,9 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
           >
             <Image source={imagePath.icSearchedLoc} style={styles.rowIcon} />
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{item.short_name}</Text>
+              <Text style={styles.rowTitle}>{item.short_name ?? ''}</Text>
               <Text style={styles.rowAddress} numberOfLines={2}>
-                {item.address}
+                {item.address ?? ''}
               </Text>
             </View>
             <Image
@@ -258,7 +259,15 @@ function stylesFor(fonts: FontTable) {
       paddingHorizontal: moderateScale(16),
       marginVertical: moderateScaleVertical(12),
     },
-    title: { flex: 1, fontFamily: fonts.bold, fontSize: textScale(15), color: colors.kolvexTeal },
+    title: {
+      flex: 1,
+      flexShrink: 1,
+      fontFamily: fonts.bold,
+      fontSize: textScale(15),
+      color: colors.kolvexTeal,
+    },
+    // The link keeps its whole width; the title gives way.
+    linkBox: { flexShrink: 0, marginLeft: moderateScale(8) },
     link: { fontFamily: fonts.medium, fontSize: textScale(13), color: colors.themeColor },
     empty: { textAlign: 'center', fontFamily: fonts.medium, color: colors.textGreyB, marginTop: 20 },
     row: {

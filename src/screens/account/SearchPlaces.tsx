@@ -17,13 +17,9 @@ import { useFontTable } from '@/components/storeValues';
 import { googlePlacesApi } from '@/services/maps';
 import { colors, hitSlopProp, textScale } from '@/theme';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
+import { parseSuggestions, type PlaceSuggestion } from './accountSchemas';
 
-export interface PlaceSuggestion {
-  name?: string;
-  formatted_address?: string;
-  place_id?: string;
-  [key: string]: unknown;
-}
+export type { PlaceSuggestion } from './accountSchemas';
 
 export interface SearchPlacesProps {
   value?: string;
@@ -91,8 +87,9 @@ function SearchPlaces({
     if (!mounted.current || asked !== latest.current) {
       return;
     }
-    const results = answer?.results;
-    if (Array.isArray(results) && results.length > 0) {
+    // Entries that are not records are dropped; a text field holding a record reads as missing.
+    const results = parseSuggestions(answer?.results);
+    if (results.length > 0) {
       fetchArrayResult(results.slice(0, MAX_SUGGESTIONS));
     }
   };

@@ -96,7 +96,8 @@ export default function SelctFromMap({
     mounted.current = true;
     (async () => {
       const status = await chekLocationPermission().catch(() => 'unavailable');
-      if (status !== 'granted' || !mounted.current) {
+      // Read unless the driver turned back; a refused read is reported below.
+      if (String(status) === 'goback' || !mounted.current) {
         return;
       }
       try {

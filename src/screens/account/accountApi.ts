@@ -46,9 +46,14 @@ interface WithHeaders {
 /** What a state-changing call hands back: the answer's message. */
 export interface ActionAnswer {
   message: string | undefined;
+  /** The answer's `data` as it came, for the few callers that read a field of it. */
+  raw: unknown;
 }
 
-const answerMessage = (answer: unknown): ActionAnswer => ({ message: messageOf(answer) });
+const answerMessage = (answer: unknown): ActionAnswer => ({
+  message: messageOf(answer),
+  raw: isRecord(answer) ? answer.data : undefined,
+});
 
 const get = (url: string, headers: RequestHeaders): RequestArgs => ({
   url,

@@ -77,6 +77,7 @@ beforeAll(async () => {
     return { status: 200, body: await mapsReply(url.pathname, url.searchParams) };
   });
   require('@/services/maps').setMapsEndpoint(maps.baseUrl);
+  require('@/state/store');
   GoToHome = require('../GoToHome').default;
   strings = require('@/strings').default;
   permissions = require('@/platform/permissions').default;
@@ -301,4 +302,65 @@ test('without the operator maps key no maps request is made', async () => {
   await settle(150);
   expect(mapsSeen).toEqual([]);
   expect(screen.getByTestId('map-picker-address').props.children).toBe('');
+});
+
+test('typing after choosing a place unties its coordinates until a place is chosen again', async () => {
+  await showHome();
+  press('go-to-home-add');
+  fireEvent.changeText(screen.getByTestId('search-places-field'), 'Reforma');
+  await waitFor(() => expect(screen.getByTestId('address-suggestion-0')).toBeTruthy());
+  press('address-suggestion-0');
+  await waitFor(() => expect(screen.getByTestId('address-pincode').props.value).toBe('06600'));
+  fireEvent.changeText(screen.getByTestId('search-places-field'), 'Calle Otra 5, Puebla');
+  press('address-save');
+  await settle(60);
+  expect(h.requestsTo(ADD)).toHaveLength(0);
+  expect(screen.getByTestId('address-sheet')).toBeTruthy();
+
+  await waitFor(() => expect(screen.getByTestId('address-suggestion-0')).toBeTruthy());
+  press('address-suggestion-0');
+  await waitFor(() =>
+    expect(screen.getByTestId('search-places-field').props.value).toBe(PLACE.formatted_address),
+  );
+  press('address-save');
+  await waitFor(() => expect(h.requestsTo(ADD)).toHaveLength(1));
+  expect(h.requestsTo(ADD)[0].body).toMatchObject({
+    latitude: 19.4284,
+    longitude: -99.1617,
+    address: PLACE.formatted_address,
+  });
+});
+
+test.each([
+  ['denied', 'denied', 1],
+  ['goback', 'goback', 0],
+])('a permission check answering %j: the position is read %d times at mount', async (_l, answer, reads) => {
+  jest.spyOn(permissions, 'check').mockResolvedValue(answer);
+  jest.spyOn(permissions, 'request').mockResolvedValue(answer);
+  const read = jest
+    .spyOn(geolocation, 'getCurrentPosition')
+    .mockRejectedValue(Object.assign(new Error('denied'), { code: 1 }));
+  await showHome();
+  expect(read).toHaveBeenCalledTimes(reads);
+});
+
+test('while the list loads it shows loading, not the no-address text', async () => {
+  const driver = h.sim.world.drivers[0];
+  signInDriver(h, { client_preference: { ...driver.client_preference, is_go_to_home: 1 } });
+  h.sim.setDelay('GET', '/api/agent/home-address', 150);
+  renderStack([['goToHome', GoToHome]]);
+  expect(await screen.findByTestId('home-address-state-loading')).toBeTruthy();
+  expect(screen.queryByText(strings.NO_HOME_ADDRESS)).toBeNull();
+  expect(await screen.findByText(strings.NO_HOME_ADDRESS)).toBeTruthy();
+});
+
+test('addresses whose texts arrive as records still list', async () => {
+  await showHome([
+    { ...HOME, short_name: { es: 'Casa', toString: 0 }, address: { en: 'x' } },
+    null,
+    { id: 702, short_name: 'Work', address: 'Calle 2', is_default: 0 },
+  ]);
+  expect(screen.getByTestId('home-address-701')).toBeTruthy();
+  expect(screen.getByTestId('home-address-702')).toBeTruthy();
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
 });
