@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from './GestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { KeyboardProvider } from '@/platform/keyboard';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import FlashMessageHost from 'react-native-toast-message';
@@ -134,7 +135,9 @@ export function AppRoot() {
             {progress ? <DownloadProgressModal progress={progress} /> : null}
             <UpdateGate>
               <ShowNotificationForeground />
-              <Routes />
+              <KeyboardProvider>
+                <Routes />
+              </KeyboardProvider>
               <RequestModal />
             </UpdateGate>
           </Provider>

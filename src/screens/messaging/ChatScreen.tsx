@@ -18,6 +18,7 @@ import WSService from '@/services/socket';
 import { maskSocketPayload } from '@/services/socket/WSService';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import CachedImage from '@/platform/fastImage';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { WrapperContainer } from '@/components';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
 import { Icon } from '@/theme/icons';
@@ -335,52 +336,55 @@ export default function ChatScreen() {
         ) : null}
       </View>
 
-      <FlatList
-        testID="chat-messages"
-        inverted
-        data={messages}
-        keyExtractor={item => item._id}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-      />
+      {/* The list and the composer make room for the keyboard themselves, on Android as on iOS. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="chat-keyboard">
+        <FlatList
+          testID="chat-messages"
+          inverted
+          data={messages}
+          keyExtractor={item => item._id}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        />
 
-      <View style={styles.composer}>
-        <View style={styles.chips}>
-          {quickReplies.map((reply, i) => (
+        <View style={styles.composer}>
+          <View style={styles.chips}>
+            {quickReplies.map((reply, i) => (
+              <TouchableOpacity
+                key={reply}
+                testID={`chat-quick-${i}`}
+                accessibilityRole="button"
+                style={styles.chip}
+                onPress={() => submit(reply)}
+              >
+                <Text style={styles.chipText}>{reply}</Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+          <View style={styles.inputRow}>
+            <TextInput
+              testID="chat-input"
+              multiline
+              value={composer}
+              onChangeText={setComposer}
+              placeholder={text('CHAT_INPUT_PLACEHOLDER', 'Escribe un mensaje…')}
+              placeholderTextColor={palette.faint}
+              style={styles.input}
+            />
             <TouchableOpacity
-              key={reply}
-              testID={`chat-quick-${i}`}
+              testID="chat-send"
               accessibilityRole="button"
-              style={styles.chip}
-              onPress={() => submit(reply)}
+              accessibilityState={{ disabled: !canSend }}
+              disabled={!canSend}
+              onPress={() => submit()}
+              style={[styles.send, { backgroundColor: canSend ? palette.brand : palette.line }]}
             >
-              <Text style={styles.chipText}>{reply}</Text>
+              <Icon name="arrowRight" size={20} color={colors.white} />
             </TouchableOpacity>
-          ))}
+          </View>
         </View>
-        <View style={styles.inputRow}>
-          <TextInput
-            testID="chat-input"
-            multiline
-            value={composer}
-            onChangeText={setComposer}
-            placeholder={text('CHAT_INPUT_PLACEHOLDER', 'Escribe un mensaje…')}
-            placeholderTextColor={palette.faint}
-            style={styles.input}
-          />
-          <TouchableOpacity
-            testID="chat-send"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => submit()}
-            style={[styles.send, { backgroundColor: canSend ? palette.brand : palette.line }]}
-          >
-            <Icon name="arrowRight" size={20} color={colors.white} />
-          </TouchableOpacity>
-        </View>
-      </View>
+      </KeyboardAvoidingView>
 
       <Modal
         transparent
@@ -431,6 +435,7 @@ export default function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

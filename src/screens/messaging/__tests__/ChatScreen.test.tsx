@@ -377,3 +377,12 @@ test('a history holding one message twice shows it once; two id-less live messag
   const keys = screen.getByTestId('chat-messages').props.data.map((m: { _id: string }) => m._id);
   expect(new Set(keys).size).toBe(keys.length);
 });
+
+test('the list and the composer sit in the view that makes room for the keyboard', async () => {
+  const screen = await renderChat();
+  const keyboard = screen.getByTestId('chat-keyboard');
+  expect(keyboard.props.behavior).toBe('padding');
+  expect(RTL.within(keyboard).getByTestId('chat-messages')).toBeTruthy();
+  expect(RTL.within(keyboard).getByTestId('chat-input')).toBeTruthy();
+  expect(RTL.within(keyboard).getByTestId('chat-send')).toBeTruthy();
+});

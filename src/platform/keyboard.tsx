@@ -1,0 +1,18 @@
+import React from 'react';
+import {
+  KeyboardAvoidingView as ControllerAvoidingView,
+  KeyboardProvider as ControllerProvider,
+} from 'react-native-keyboard-controller';
+import type { KeyboardAvoidingProps, KeyboardProviderProps } from './keyboard.types';
+
+export type { KeyboardAvoidingProps, KeyboardProviderProps } from './keyboard.types';
+
+// The keyboard controller reports the keyboard frame by frame on both systems,
+// so a view can follow it even where Android no longer resizes the window.
+export function KeyboardProvider({ children }: KeyboardProviderProps) {
+  return <ControllerProvider>{children}</ControllerProvider>;
+}
+
+export function KeyboardAvoidingView(props: KeyboardAvoidingProps) {
+  return <ControllerAvoidingView {...props} />;
+}
