@@ -32,6 +32,11 @@ export interface BuildSettings {
   /** Page the payout provider returns to after connecting an account. */
   payoutConnectReturnUrl: string;
   /**
+   * Hosts whose pages the payment and payout-connect web views may open.
+   * Empty: any https host.
+   */
+  providerPageHosts: string[];
+  /**
    * Hosts of the order store back-ends the app may call with the driver's token.
    * Empty: any https host.
    */
@@ -82,6 +87,7 @@ export const defaultBuildSettings: BuildSettings = {
   paymentReturnUrl: 'https://dispatch.kolvexdelivery.example/payment/checkoutSuccess',
   payoutConnectReturnUrl: 'https://dispatch.kolvexdelivery.example/payout/connect/return',
   allowedStoreHosts: [],
+  providerPageHosts: [],
   allowCleartextForDevelopment: false,
   requestTimeoutMs: 30000,
   multipartRequestTimeoutMs: 120000,

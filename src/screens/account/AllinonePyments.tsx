@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import WrapperContainer from '@/components/WrapperContainer';
 import Header from '@/components/Header';
@@ -11,7 +11,7 @@ import config from '@/services/config';
 import { colors, moderateScaleVertical } from '@/theme';
 import { isRecord } from '@/types/records';
 import { paymentOutcome } from './returnAddress';
-import { mayOpenProviderPage } from './providerPage';
+import { firstProviderPage, mayOpenProviderPage } from './providerPage';
 
 interface PaymentParams {
   paymentUrl?: unknown;
@@ -63,7 +63,11 @@ const LEAVE_AFTER_FAILURE_MS = 1000;
 // once; the wallet then reloads its figures from the server.
 export default function AllinonePyments({ navigation, route }: Props) {
   const data: PaymentParams = isRecord(route.params?.data) ? route.params!.data! : {};
-  const source = paymentSource(data);
+  const given = paymentSource(data);
+  // The first page (a GET or the form post) is checked here: the web view does not
+  // ask before loading it. What is loaded is the checked, parsed address.
+  const uri = given ? firstProviderPage(given.uri, config.paymentReturnUrl) : null;
+  const source = given && uri ? { ...given, uri } : null;
   const decided = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -111,9 +115,13 @@ export default function AllinonePyments({ navigation, route }: Props) {
           testID="payment-page"
           style={styles.page}
           source={source}
-          isAllowed={mayOpenProviderPage}
+          isAllowed={page => mayOpenProviderPage(page, config.paymentReturnUrl)}
           onNavigation={onNavigation}
         />
+      ) : given ? (
+        <View style={styles.page} testID="payment-page-refused">
+          <Text style={styles.refused}>{strings.ERR_GENERIC}</Text>
+        </View>
       ) : (
         <View style={styles.page} testID="payment-page-empty" />
       )}
@@ -125,4 +133,5 @@ export default function AllinonePyments({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
   page: { flex: 1 },
+  refused: { margin: 20, textAlign: 'center', color: colors.redB },
 });

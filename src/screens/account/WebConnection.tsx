@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import WrapperContainer from '@/components/WrapperContainer';
 import Header from '@/components/Header';
@@ -9,7 +9,8 @@ import config from '@/services/config';
 import { colors } from '@/theme';
 import { isRecord } from '@/types/records';
 import { payoutConnected } from './returnAddress';
-import { mayOpenProviderPage, useOnceAfter } from './providerPage';
+import { firstProviderPage, mayOpenProviderPage, useOnceAfter } from './providerPage';
+import { text } from '@/services/text';
 
 interface Props {
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
@@ -23,7 +24,9 @@ const BACK_AFTER_MS = 2000;
 export default function WebConnection({ navigation, route }: Props) {
   const data = isRecord(route.params?.data) ? route.params!.data! : {};
   const title = typeof data.title === 'string' ? data.title : '';
-  const url = typeof data.stripe_connect_url === 'string' ? data.stripe_connect_url : '';
+  const given = typeof data.stripe_connect_url === 'string' ? data.stripe_connect_url : '';
+  // The first page is checked here: the web view does not ask before loading it.
+  const url = given ? firstProviderPage(given, config.payoutConnectReturnUrl) : null;
   const once = useOnceAfter(BACK_AFTER_MS);
   const left = useRef(false);
 
@@ -48,9 +51,13 @@ export default function WebConnection({ navigation, route }: Props) {
           style={styles.page}
           source={{ uri: url }}
           startInLoadingState
-          isAllowed={mayOpenProviderPage}
+          isAllowed={page => mayOpenProviderPage(page, config.payoutConnectReturnUrl)}
           onNavigation={onNavigation}
         />
+      ) : given ? (
+        <Text testID="connect-page-refused" style={styles.refused}>
+          {text('ERR_GENERIC')}
+        </Text>
       ) : null}
     </WrapperContainer>
   );
@@ -60,4 +67,5 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
   line: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
   page: { flex: 1 },
+  refused: { margin: 20, textAlign: 'center', color: colors.redB },
 });

@@ -160,3 +160,42 @@ describe('payout account connection', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the first page is checked before the web view gets it', () => {
+  const { firstProviderPage } = require('../providerPage');
+  const listed = { allowCleartextForDevelopment: false, providerPageHosts: ['pay.example'] };
+  const any = { allowCleartextForDevelopment: false, providerPageHosts: [] };
+  test.each([
+    ['an https page of a listed host', 'https://pay.example/p?x=1', listed, 'https://pay.example/p?x=1'],
+    ['user info in front of another host', 'https://pay.example@evil.example/p', listed, null],
+    ['a host that is not listed', 'https://evil.example/p', listed, null],
+    ['our own return page', `${RETURN}?status=200`, listed, `${RETURN}?status=200`],
+    ['plain http', 'http://pay.example/p', any, null],
+    ['a file address', 'file:///data/x', any, null],
+    ['any https host when none is listed', 'https://evil.example/p', any, 'https://evil.example/p'],
+    ['text that is no address', 'pay example', any, null],
+  ])('%s', (_what, url, settings, expected) => {
+    expect(firstProviderPage(url, RETURN, settings)).toBe(expected);
+  });
+
+  test.each([
+    ['a GET of plain http', { paymentUrl: 'http://pay.example/p', id: 1 }],
+    ['a form post to a file address', { id: 6, paymentUrl: { redirectUrl: 'file:///x', formData: {} } }],
+  ])('the payment view refuses %s with its error text', (_what, data) => {
+    render(<AllinonePyments navigation={{ navigate: jest.fn() }} route={{ params: { data } }} />);
+    expect(screen.queryByTestId('payment-page')).toBeNull();
+    expect(screen.getByTestId('payment-page-refused')).toBeTruthy();
+    expect(screen.getByText(require('@/strings').default.ERR_GENERIC)).toBeTruthy();
+  });
+
+  test('the connect view refuses a first address over plain http', () => {
+    render(
+      <WebConnection
+        navigation={{ goBack: jest.fn() }}
+        route={{ params: { data: { stripe_connect_url: 'http://connect.example/onboard' } } }}
+      />,
+    );
+    expect(screen.queryByTestId('connect-page')).toBeNull();
+    expect(screen.getByTestId('connect-page-refused')).toBeTruthy();
+  });
+});
