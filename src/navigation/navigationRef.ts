@@ -7,7 +7,8 @@ import { TASK_STACK_ROUTES } from './taskRoutes';
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 // A navigation asked for before its route exists (a cold-start press on a push,
-// while the sign-in is still being restored) waits this long for it, then is dropped.
+// while the sign-in is still being restored or the notification gate still checks)
+// waits this long for it, then is dropped.
 export const PENDING_NAVIGATION_LIMIT_MS = 15000;
 
 type Pending = { name: string; params?: object; until: number };
@@ -49,11 +50,14 @@ function reachable(name: string): boolean {
     return false;
   }
   const state = navigationRef.getRootState() as NavState | undefined;
+  const mounted = mountedRouteNames(state);
   const top = state?.routes[state.index ?? 0]?.name;
   if (top && SIGNED_IN_ROOTS.includes(top) && (TASK_STACK_ROUTES as readonly string[]).includes(name)) {
-    return true;
+    // Only once the task stack itself is up (the notification gate has let the layout
+    // through): a screen opened then lies over the dashboard, so back leads home.
+    return mounted.has(navigationStrings.DASHBOARD);
   }
-  return mountedRouteNames(state).has(name);
+  return mounted.has(name);
 }
 
 /**
