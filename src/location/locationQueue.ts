@@ -4,7 +4,7 @@ import netinfo from '@/platform/netinfo';
 import storage from '@/platform/storage';
 import actions from '@/state/actions';
 import store from '@/state/store';
-import { isRecord } from '@/types/records';
+import { isRecord, isSignedIn } from '@/types/records';
 import type { AgentLogsPayload } from './positionReport';
 
 // Position reports that could not be sent wait in storage and go out one by
@@ -49,8 +49,7 @@ async function isConnected(): Promise<boolean> {
 // A report is posted only for the sign-in it belongs to: once the driver has
 // signed out, nothing is sent or queued (the sign-out emptied the queue).
 function signedIn(): boolean {
-  const user = store.getState().auth?.userData as { access_token?: unknown } | undefined;
-  return typeof user?.access_token === 'string' && user.access_token !== '';
+  return isSignedIn(store.getState().auth?.userData);
 }
 
 async function readQueue(): Promise<QueueEntry[]> {

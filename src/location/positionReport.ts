@@ -6,6 +6,7 @@ import type { BackgroundGeolocationConfig } from '@/platform/backgroundGeolocati
 import deviceInfo from '@/platform/deviceInfo';
 import config from '@/services/config';
 import { text } from '@/services/text';
+import { accessTokenOf, isSignedIn } from '@/types/records';
 
 export const REPORT_INTERVAL_MS = 60000;
 export const POOLING_TAB = 2;
@@ -81,7 +82,7 @@ export interface ServiceValues extends Omit<PayloadValues, 'latitude' | 'longitu
 
 /** The background service's settings while on duty; posts nowhere unless signed in. */
 export function buildServiceConfig(v: ServiceValues, logsUrl: string = LOGSAPI): BackgroundGeolocationConfig {
-  const signedIn = Boolean(v.accessToken) && Boolean(v.databaseName);
+  const signedIn = isSignedIn({ access_token: v.accessToken }) && Boolean(v.databaseName);
   const posting = signedIn && mayPostWithToken(logsUrl);
   return {
     desiredAccuracy: 'high',
@@ -105,7 +106,7 @@ export function buildServiceConfig(v: ServiceValues, logsUrl: string = LOGSAPI):
     url: posting ? logsUrl : '',
     headers: posting
       ? {
-          Authorization: String(v.accessToken),
+          Authorization: accessTokenOf({ access_token: v.accessToken }),
           client: String(v.databaseName),
           'Content-Type': 'application/json',
         }

@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Alert, AppState } from 'react-native';
+import { useStore } from 'react-redux';
 import backgroundGeolocation from '@/platform/backgroundGeolocation';
 import type { Subscription } from '@/platform/backgroundGeolocation.types';
+import type { Task } from '@/api/schema/task';
+import { parseReportAnswer } from '@/screens/home/dashboardSchemas';
 import actions from '@/state/actions';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
-import { isOn } from '@/types/records';
+import { accessTokenOf, isOn, isRecord, isSignedIn, type ClientInfo, type UserData } from '@/types/records';
 import {
   buildAgentLogsPayload,
   buildServiceConfig,
@@ -18,19 +21,21 @@ export const PERMISSION_ALERT_DELAY_MS = 1000;
 
 export interface ReportingInputs {
   isEnabled: boolean;
-  userData: Record<string, any> | undefined;
-  clientInfo: Record<string, any> | undefined;
+  userData: UserData | undefined;
+  clientInfo: ClientInfo | null | undefined;
   fcmToken: string | undefined | null;
   selectedOption: number;
   /** Each location event, after its report was sent or skipped. */
   onPosition(latitude: number, longitude: number, heading: number): void;
   /** The tasks of a report answer; not called while the pooling tab is selected. */
-  onTasks(tasks: unknown): void;
+  onTasks(tasks: Task[]): void;
   /** A failed report. */
   onReportFailed(): void;
 }
 
-const errorText = (e: any) => e?.message ?? e?.error;
+const errorText = (e: unknown): unknown => (isRecord(e) ? e.message ?? e.error : undefined);
+const databaseNameOf = (info: ClientInfo | null | undefined) =>
+  typeof info?.database_name === 'string' && info.database_name !== '' ? info.database_name : undefined;
 
 /**
  * Keeps the background position service running and configured while on
@@ -40,10 +45,14 @@ export function usePositionReporting(inputs: ReportingInputs): void {
   const latest = useRef(inputs);
   latest.current = inputs;
   const gate = useRef(createReportGate()).current;
+  const store = useStore<{ auth?: { userData?: unknown } }>();
+  // The token signed in now, read from the store itself (the screen may be gone).
+  const heldToken = useRef(() => accessTokenOf(store.getState().auth?.userData)).current;
 
   const { isEnabled, selectedOption, fcmToken } = inputs;
-  const accessToken = inputs.userData?.access_token;
-  const databaseName = inputs.clientInfo?.database_name;
+  // The same "has a usable token" reading as the navigator and the request headers.
+  const accessToken = accessTokenOf(inputs.userData);
+  const databaseName = databaseNameOf(inputs.clientInfo);
 
   useEffect(() => {
     const service = backgroundGeolocation;
@@ -56,11 +65,12 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         return;
       }
       const now = latest.current;
-      if (!now.userData?.access_token) {
+      if (!isSignedIn(now.userData)) {
         console.warn('[LOGS] fetchgentLogs omitido: sin access_token');
         return;
       }
-      const db = now.clientInfo?.database_name;
+      const session = accessTokenOf(now.userData);
+      const db = databaseNameOf(now.clientInfo);
       if (!db) {
         console.warn('[LOGS] fetchgentLogs omitido: sin client/database_name');
         return;
@@ -74,27 +84,28 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         fcmToken: now.fcmToken,
         databaseName: db,
       });
-      let res: any;
+      let res: unknown;
       try {
         res = await actions.logsApi(payload, { client: db });
       } catch (e) {
+        if (heldToken() !== session) {
+          return;
+        }
         showError(errorText(e));
         latest.current.onReportFailed();
         return;
       }
-      const user = res?.data?.user;
-      const pref = user?.client_preference;
-      actions.setZendeskKeys({
-        keys: {
-          application_id: pref?.customer_support_application_id,
-          account_key: pref?.customer_support_key,
-        },
-      });
-      if (isOn(user?.is_pooling_available)) {
+      // An answer for a sign-in that has ended since changes nothing.
+      if (heldToken() !== session) {
+        return;
+      }
+      const answer = parseReportAnswer(res);
+      actions.setZendeskKeys({ keys: answer.supportKeys });
+      if (isOn(answer.poolingAvailable)) {
         actions.savePoolingStatusForLifeCycle(true);
       }
       if (latest.current.selectedOption !== POOLING_TAB) {
-        latest.current.onTasks(res?.data?.tasks);
+        latest.current.onTasks(answer.tasks);
       }
     }
 
@@ -103,7 +114,8 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         subs.push(
           service.onLocation(
             location => {
-              const c = location?.coords ?? ({} as any);
+              const c: { heading?: unknown; latitude?: unknown; longitude?: unknown } =
+                location?.coords ?? {};
               const heading = Number(c.heading) || 0;
               const latitude = Number(c.latitude) || 0;
               const longitude = Number(c.longitude) || 0;
@@ -172,7 +184,7 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         service.removeListeners().catch(() => undefined);
       }
     };
-  }, [isEnabled, accessToken, databaseName, fcmToken, selectedOption, gate]);
+  }, [isEnabled, accessToken, databaseName, fcmToken, selectedOption, gate, heldToken]);
 }
 
 async function configureWithNativePosting(

@@ -1,5 +1,5 @@
 import { isRecord } from '@/types/records';
-import { amount, list, num, parseData, parseOr, parseOrNull, text, v, type Parsed } from './fields';
+import { list, num, parseData, parseOr, parseOrNull, text, v, type Parsed } from './fields';
 
 // One task (a pickup or drop stop of an order) as the dashboard, the task card,
 // the map and the task screens read it. Fields not named here are kept as they
@@ -21,8 +21,14 @@ export const keptId = () =>
     ),
   );
 
+/**
+ * A number or non-empty text kept as it came: for the fields whose reading
+ * tells the two apart (an amount of the number 0 hides a chip, "0.00" shows).
+ */
+export const scalar = keptId;
+
 /** Every field may be absent, so a record built by hand is a task too. */
-function allOptional<E extends Record<string, v.GenericSchema>>(
+export function allOptional<E extends Record<string, v.GenericSchema>>(
   entries: E,
 ): { [K in keyof E]: v.OptionalSchema<E[K], undefined> } {
   const out: Record<string, v.GenericSchema> = {};
@@ -34,9 +40,9 @@ function allOptional<E extends Record<string, v.GenericSchema>>(
 
 // Record readers typed from their entries, so that optional fields stay optional.
 // A list is not a record, even though its entries could be read as fields.
-const record = <E extends v.ObjectEntries>(entries: E) =>
+export const record = <E extends v.ObjectEntries>(entries: E) =>
   v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
-const optionalRecord = <E extends v.ObjectEntries>(entries: E) =>
+export const optionalRecord = <E extends v.ObjectEntries>(entries: E) =>
   v.pipe(
     v.unknown(),
     v.transform(value => {
@@ -44,6 +50,13 @@ const optionalRecord = <E extends v.ObjectEntries>(entries: E) =>
       return out.success ? out.output : undefined;
     }),
   );
+
+/** A record whose named fields may each be absent (read leniently, others kept). */
+export const partialRecord = <E extends Record<string, v.GenericSchema>>(entries: E) =>
+  record(allOptional(entries));
+/** The same as a nested field: undefined when the value is not a record. */
+export const partialOptionalRecord = <E extends Record<string, v.GenericSchema>>(entries: E) =>
+  optionalRecord(allOptional(entries));
 
 export const taskTypeSchema = optionalRecord(
   allOptional({
@@ -76,7 +89,7 @@ export const taskOrderSchema = optionalRecord(
     unique_id: text(),
     order_number: text(),
     order_vendor_id: text(),
-    otp_pickup: num(),
+    otp_pickup: scalar(),
     completion_otp_pickup: text(),
     order_time: text(),
     status: text(),
@@ -85,9 +98,9 @@ export const taskOrderSchema = optionalRecord(
     recipient_phone: text(),
     phone_number: text(),
     customer: orderCustomerSchema,
-    cash_to_be_collected: amount(),
-    driver_cost: amount(),
-    estimated_driver_cost: amount(),
+    cash_to_be_collected: scalar(),
+    driver_cost: scalar(),
+    estimated_driver_cost: scalar(),
     actual_distance: text(),
     actual_time: text(),
     driver_id: keptId(),

@@ -1,2 +1,4 @@
 // Route parameters of the home screens, by route name (see navigationStrings).
-export interface HomeParams {}
+export interface HomeParams {
+  Dashboard: undefined;
+}

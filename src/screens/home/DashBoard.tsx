@@ -1,35 +1,41 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Alert,
   BackHandler,
   FlatList,
   LayoutAnimation,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { DrawerActions, StackActions, useFocusEffect } from '@react-navigation/native';
+import type { Task } from '@/api/schema/task';
 import imagePath from '@/assets/imagePath';
 import { ListEmptyComponent, WrapperContainer } from '@/components';
 import { usePositionReporting } from '@/location/usePositionReporting';
 import navigationStrings from '@/navigation/navigationStrings';
+import { useAppNavigation } from '@/navigation/types';
 import deviceInfo from '@/platform/deviceInfo';
 import geolocation from '@/platform/geolocation';
 import type { Region } from '@/platform/maps';
 import { chekLocationPermission } from '@/services/permissions';
 import socketServices from '@/services/socket';
-import { showError, showSuccess } from '@/services/toast';
+import { humanizeError, showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
 import { faltaVehiculo } from '@/services/vehicle';
 import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
-import { palette } from '@/theme';
-import { isOn } from '@/types/records';
+import { colors, palette } from '@/theme';
+import { accessTokenOf, idText, isOn, isRecord, parseUserData, type UserData } from '@/types/records';
+import { isDropped, useDashboardCalls } from './dashboardApi';
+import type { PoolingSuggestion } from './dashboardSchemas';
 import { DashboardTabs, DashboardTop } from './DashboardTop';
 import DashboardTaskList from './DashboardTaskList';
-import { groupTasksByOrder, markersOf, taskListOf } from './dashboardModel';
+import { groupTasksByOrder, markersOf } from './dashboardModel';
 import RequestHistorySheet from './history/RequestHistorySheet';
 import DashboardMap, { type DashboardMapHandle } from './map/DashboardMap';
 import { assignStopNumbers, DEFAULT_REGION, FALLBACK_CENTRE, type StopTable } from './map/mapModel';
@@ -38,8 +44,6 @@ import { sortSuggestions } from './pooling/poolingModel';
 import BidAcceptRejectCard from './rideBids/BidAcceptRejectCard';
 import { isBidRideRequest } from './rideBids/bidModel';
 import { useRideBids } from './rideBids/useRideBids';
-
-type Task = Record<string, any>;
 
 export const DUTY_REQUEST_DELAY_MS = 500;
 const LIST = 0;
@@ -66,9 +70,17 @@ interface DashState {
   longitude: number;
   heading: number;
   fcm_token: string | undefined;
-  allPoolingingSuggestions: Task[];
+  allPoolingingSuggestions: PoolingSuggestion[];
   region: Region;
 }
+
+/** Whether a tab's rows come from an answer yet, or only its failure so far. */
+interface RowsStatus {
+  answered: boolean;
+  failure: unknown;
+}
+const NOT_ANSWERED: RowsStatus = { answered: false, failure: null };
+const ANSWERED: RowsStatus = { answered: true, failure: null };
 
 const baseOptions = (): Option[] => [
   { label: 'Lista', value: LIST },
@@ -79,12 +91,13 @@ function optionsFor(pooling: boolean): Option[] {
   return pooling ? [...baseOptions(), { label: text('POOLING_SUGGESTION'), value: POOLING }] : baseOptions();
 }
 
-const errorText = (e: any) => e?.message ?? e?.error;
+const errorText = (e: unknown): unknown => (isRecord(e) ? e.message ?? e.error : undefined);
 
 export default function DashBoard() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
-  const userData = useSelector((s: RootState) => s.auth.userData);
+  const storedUser = useSelector((s: RootState) => s.auth.userData);
+  const userData: UserData | undefined = useMemo(() => parseUserData(storedUser) ?? undefined, [storedUser]);
   const isCabPooling = Boolean(useSelector((s: RootState) => s.auth.isCabPooling));
   const clientInfo = useSelector((s: RootState) => s.initBoot.clientInfo);
   const refreshHomeData = useSelector((s: RootState) => s.initBoot.refreshHomeData);
@@ -93,7 +106,9 @@ export default function DashBoard() {
   const pendingCount = useSelector((s: RootState) => s.initBoot.pendingNotifications.length);
   const noticesUnread = useSelector((s: RootState) => s.messages.unreadCount);
   const chatUnread = useSelector((s: RootState) => s.conversation.unreadCount);
-  const databaseName: string | undefined = clientInfo?.database_name;
+  const databaseName: string | undefined =
+    typeof clientInfo?.database_name === 'string' ? clientInfo.database_name : undefined;
+  const calls = useDashboardCalls();
 
   const [state, setState] = useState<DashState>(() => ({
     isEnabled: isOn(userData?.is_available),
@@ -114,6 +129,8 @@ export default function DashBoard() {
     region: DEFAULT_REGION,
   }));
   const updateState = useCallback((patch: Partial<DashState>) => setState(s => ({ ...s, ...patch })), []);
+  const [taskRows, setTaskRows] = useState<RowsStatus>(NOT_ANSWERED);
+  const [poolingRows, setPoolingRows] = useState<RowsStatus>(NOT_ANSWERED);
   const latest = useRef({ state, userData, databaseName, isCabPooling });
   latest.current = { state, userData, databaseName, isCabPooling };
 
@@ -126,7 +143,7 @@ export default function DashBoard() {
   // Set when "Mapa" is chosen before the map exists: it centres at its first layout.
   const centreOnFirstLayout = useRef(false);
 
-  const rideBids = useRideBids(databaseName, userData);
+  const rideBids = useRideBids(calls, databaseName, userData);
   const { _onReciveBide } = rideBids;
 
   const { allTasks, markers, selectedOption, isEnabled, isLoading, isRefreshing } = state;
@@ -147,35 +164,43 @@ export default function DashBoard() {
   );
 
   const applyTasks = useCallback(
-    (data: unknown) => {
-      const list = taskListOf(data);
+    (list: Task[]) => {
+      setTaskRows(ANSWERED);
       updateState({ allTasks: list, markers: markersOf(list), isRefreshing: false, isLoading: false });
     },
     [updateState],
   );
 
-  const getTasks = useCallback(async () => {
-    try {
-      const res: any = await actions.getListOfTasks('?all=1', {}, { client: latest.current.databaseName });
-      actions.updateHomepage(false);
-      applyTasks(res?.data);
-    } catch (e) {
+  // The layer clears the home reload flag when a list arrives; each answer replaces the list.
+  const getTasks = useCallback(() => {
+    calls.tasks(latest.current.databaseName).then(applyTasks, e => {
+      if (isDropped(e)) {
+        return;
+      }
+      setTaskRows(r => (r.answered ? r : { answered: false, failure: e }));
       errorMethod(e);
-    }
-  }, [applyTasks, errorMethod]);
+    });
+  }, [calls, applyTasks, errorMethod]);
 
-  const allPoolingSuggestions = useCallback(async () => {
-    try {
-      const res: any = await actions.getAllPoolingSuggestions({}, { client: latest.current.databaseName });
-      updateState({
-        allPoolingingSuggestions: sortSuggestions(res?.data?.order_suggession),
-        isLoading: false,
-        isRefreshing: false,
-      });
-    } catch {
-      updateState({ isLoading: false, isRefreshing: false });
-    }
-  }, [updateState]);
+  const allPoolingSuggestions = useCallback(() => {
+    calls.pooling(latest.current.databaseName).then(
+      rows => {
+        setPoolingRows(ANSWERED);
+        updateState({
+          allPoolingingSuggestions: sortSuggestions(rows),
+          isLoading: false,
+          isRefreshing: false,
+        });
+      },
+      e => {
+        if (isDropped(e)) {
+          return;
+        }
+        setPoolingRows(r => (r.answered ? r : { answered: false, failure: e }));
+        updateState({ isLoading: false, isRefreshing: false });
+      },
+    );
+  }, [calls, updateState]);
 
   const loadSelected = useCallback(() => {
     if (latest.current.state.selectedOption === POOLING) {
@@ -294,45 +319,50 @@ export default function DashBoard() {
       (latitude, longitude, heading) => updateState({ latitude, longitude, heading }),
       [updateState],
     ),
-    onTasks: useCallback(tasks => applyTasks(tasks), [applyTasks]),
+    onTasks: applyTasks,
     onReportFailed: useCallback(() => updateState({ isLoading: false }), [updateState]),
   });
 
   const sendDutyRequest = useCallback(
-    async (previous: boolean, pressed: { token?: string; user?: Record<string, any>; db?: string }) => {
+    async (previous: boolean, pressed: { token?: string; user?: UserData; db?: string }) => {
       const { user, db } = pressed;
+      const session = accessTokenOf(user);
+      // The press belongs to the sign-in of its moment: after a sign-out nothing is sent.
+      if (session === '' || accessTokenOf(latest.current.userData) !== session) {
+        return;
+      }
       let token = pressed.token;
       if (!token) {
         token = await deviceInfo.getUniqueId().catch(() => '');
       }
+      let answer;
       try {
-        const res: any = await actions.onOffDuty(
-          `?device_token=${encodeURIComponent(token ?? '')}`,
-          {},
-          {
-            client: db,
-          },
-        );
-        updateState({ isLoadingSwitch: false });
-        if (res?.data) {
-          const available = res.data.is_available;
-          // The server toggles; the switch shows what it answered.
-          updateState({ isEnabled: isOn(available) });
-          await actions.updataeUserData({ ...(user ?? {}), is_available: available });
-        }
+        answer = await calls.duty(token ?? '', db);
       } catch (e) {
+        if (isDropped(e)) {
+          return;
+        }
         errorMethod(e);
         updateState({ isEnabled: previous });
+        return;
+      }
+      updateState({ isLoadingSwitch: false });
+      if (answer.hasData) {
+        // The server toggles; the switch shows what it answered.
+        updateState({ isEnabled: isOn(answer.is_available) });
+        await actions
+          .updataeUserData({ ...(user ?? {}), is_available: answer.is_available })
+          .catch((e: unknown) => console.log('[Dashboard] duty record not stored:', errorText(e)));
       }
     },
-    [errorMethod, updateState],
+    [calls, errorMethod, updateState],
   );
 
   const toggleSwitch = useCallback(
     (value: boolean) => {
       const { state: s, userData: user } = latest.current;
       if (value) {
-        const missing = faltaVehiculo(user as any);
+        const missing = faltaVehiculo(user);
         if (missing.length > 0) {
           Alert.alert(
             'Completa los datos de tu vehiculo',
@@ -405,15 +435,15 @@ export default function DashBoard() {
 
   const openTask = useCallback(
     (task: Task, taskNumber: number | undefined, openCompleteFlow = false) => {
-      const data: Record<string, unknown> = { item: task };
+      const data: { item: Task; openCompleteFlow?: boolean; taskNumber?: number } = { item: task };
       if (openCompleteFlow) {
         data.openCompleteFlow = true;
       }
-      if (taskNumber !== undefined && task?.id !== undefined && task?.id !== null) {
+      if (taskNumber !== undefined && idText(task.id) !== '') {
         data.taskNumber = taskNumber;
       }
       if (openCompleteFlow) {
-        navigation.push(navigationStrings.TASKDETAIL, { data });
+        navigation.dispatch(StackActions.push(navigationStrings.TASKDETAIL, { data }));
       } else {
         navigation.navigate(navigationStrings.TASKDETAIL, { data });
       }
@@ -430,29 +460,28 @@ export default function DashBoard() {
   // One answer per suggestion: presses while its accept is under way are ignored.
   const poolingInFlight = useRef(new Set<string>());
   const aceptRejectPoolingSuggestions = useCallback(
-    async (suggestion: Task) => {
+    async (suggestion: PoolingSuggestion) => {
       const { userData: user, databaseName: db } = latest.current;
-      const key = String(suggestion?.id);
+      const key = idText(suggestion.id);
       if (poolingInFlight.current.has(key)) {
         return;
       }
       poolingInFlight.current.add(key);
       updateState({ isLoading: true });
       try {
-        const res: any = await actions.acceptRejectTask(
-          { order_id: suggestion?.id, driver_id: user?.id, status: 1, type: 'O' },
-          { client: db },
-        );
-        showSuccess(res?.message);
+        const message = await calls.acceptPooling(suggestion.id, user?.id, db);
+        showSuccess(message);
         updateState({ isLoading: false });
         actions.updateHomepage(true);
       } catch (e) {
-        errorMethod(e);
+        if (!isDropped(e)) {
+          errorMethod(e);
+        }
       } finally {
         poolingInFlight.current.delete(key);
       }
     },
-    [errorMethod, updateState],
+    [calls, errorMethod, updateState],
   );
 
   const onRegion = useCallback((region: Region) => updateState({ region }), [updateState]);
@@ -467,7 +496,7 @@ export default function DashBoard() {
         <FlatList
           testID="ride-bid-sheet"
           data={rideBids.bids}
-          keyExtractor={(item, i) => String(item?.bid_id ?? item?.id ?? i)}
+          keyExtractor={(item, i) => idText(item.bid_id ?? item.id) || String(i)}
           showsVerticalScrollIndicator={false}
           renderItem={({ item }) => (
             <BidAcceptRejectCard
@@ -482,40 +511,59 @@ export default function DashBoard() {
     );
   }
 
-  const missingVehicle = faltaVehiculo(userData as any).length > 0;
+  const missingVehicle = faltaVehiculo(userData).length > 0;
   const freelancer = isOn(clientInfo?.is_freelancer);
-  const poolingRows = state.allPoolingingSuggestions;
+  const suggestions = state.allPoolingingSuggestions;
   const onPooling = selectedOption === POOLING;
-  const rowsEmpty = onPooling ? poolingRows.length === 0 : groups.length === 0;
+  const rowsEmpty = onPooling ? suggestions.length === 0 : groups.length === 0;
+  // No rows yet is not "none": until the first answer the tab shows that it is
+  // loading, or why its load failed.
+  const rowsStatus = onPooling ? poolingRows : taskRows;
 
-  const listLayer = rowsEmpty ? (
-    <ListEmptyComponent
-      message={onPooling ? text('NO_POOLING_SUGGESTIONS') : text('NOTASK')}
-      subMessage={onPooling ? text('NO_POOLING_SUGGESTIONS_SUB') : text('NOTASKASSIGNED')}
-    />
-  ) : onPooling ? (
-    <FlatList
-      testID="pooling-list"
-      data={poolingRows}
-      keyExtractor={(_item, i) => String(i)}
-      showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
-      renderItem={({ item, index }) => (
-        <PoolingRow suggestion={item} index={index} onAccept={aceptRejectPoolingSuggestions} />
-      )}
-    />
-  ) : (
-    <DashboardTaskList
-      groups={groups}
-      opened={opened}
-      stopTable={stopTable}
-      stopVersion={stopVersion}
-      refreshing={isRefreshing}
-      onRefresh={handleRefresh}
-      onToggle={toggleOrderExpanded}
-      onOpenTask={openTaskFromList}
-    />
-  );
+  const listLayer =
+    rowsEmpty && !rowsStatus.answered ? (
+      rowsStatus.failure ? (
+        // A failed first load can be pulled to try again.
+        <ScrollView
+          testID="dashboard-list-failed"
+          contentContainerStyle={styles.grow}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
+        >
+          <ListEmptyComponent message={humanizeError(rowsStatus.failure)} />
+        </ScrollView>
+      ) : (
+        <View style={styles.loading} testID="dashboard-list-loading">
+          <ActivityIndicator color={colors.themeColor} />
+        </View>
+      )
+    ) : rowsEmpty ? (
+      <ListEmptyComponent
+        message={onPooling ? text('NO_POOLING_SUGGESTIONS') : text('NOTASK')}
+        subMessage={onPooling ? text('NO_POOLING_SUGGESTIONS_SUB') : text('NOTASKASSIGNED')}
+      />
+    ) : onPooling ? (
+      <FlatList
+        testID="pooling-list"
+        data={suggestions}
+        keyExtractor={(_item, i) => String(i)}
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
+        renderItem={({ item, index }) => (
+          <PoolingRow suggestion={item} index={index} onAccept={aceptRejectPoolingSuggestions} />
+        )}
+      />
+    ) : (
+      <DashboardTaskList
+        groups={groups}
+        opened={opened}
+        stopTable={stopTable}
+        stopVersion={stopVersion}
+        refreshing={isRefreshing}
+        onRefresh={handleRefresh}
+        onToggle={toggleOrderExpanded}
+        onOpenTask={openTaskFromList}
+      />
+    );
 
   return (
     <WrapperContainer isLoading={isLoading || state.isLoadingSwitch} bgColor={palette.canvas}>
@@ -566,7 +614,7 @@ export default function DashBoard() {
                     latitude={state.latitude}
                     longitude={state.longitude}
                     enableMap={state.enableMap}
-                    mapKey={userData?.client_preference?.map_key_1 || undefined}
+                    mapKey={mapKeyOf(userData)}
                     onOpenTask={openTask}
                     onRegion={onRegion}
                   />
@@ -587,8 +635,15 @@ export default function DashBoard() {
   );
 }
 
+function mapKeyOf(user: UserData | undefined): string | undefined {
+  const key = user?.client_preference?.map_key_1;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
   tabSpacer: { height: 44 },
   content: { flex: 1, marginTop: 6 },
   shown: { opacity: 1, zIndex: 1 },

@@ -1,3 +1,4 @@
+import type { Task } from '@/api/schema/task';
 import React, { memo, useCallback } from 'react';
 import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -7,8 +8,7 @@ import { palette } from '@/theme';
 import { accentColor, getOrderSummary, groupKey, groupTitle, type OrderGroup } from './dashboardModel';
 import { stopNumberOf, type StopTable } from './map/mapModel';
 import TaskListCard from './TaskListCard';
-
-type Task = Record<string, any>;
+import { idText } from '@/types/records';
 
 export interface DashboardTaskListProps {
   groups: OrderGroup[];
@@ -64,8 +64,8 @@ export const OrderGroupRow = memo(function GroupRow({
             const number = stopNumberOf(stopTable, task);
             return (
               <Pressable
-                key={`${task?.id ?? 'task'}-${i}`}
-                testID={`task-entry-${task?.id}`}
+                key={`${idText(task.id) || 'task'}-${i}`}
+                testID={`task-entry-${idText(task.id)}`}
                 onPress={() => onOpenTask(task, number)}
               >
                 <TaskListCard data={task} index={index} taskNumber={number} accentColor={accent} />

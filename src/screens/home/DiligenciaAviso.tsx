@@ -1,4 +1,5 @@
 import React from 'react';
+import type { Task } from '@/api/schema/task';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import linking from '@/platform/linking';
 import { text } from '@/services/text';
@@ -24,7 +25,7 @@ export function chipText(d: Diligencia): string {
 }
 
 export interface DiligenciaAvisoProps {
-  task?: any;
+  task?: Task | null;
   detalle?: boolean;
 }
 

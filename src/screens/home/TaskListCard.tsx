@@ -1,5 +1,6 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { parseTask, type Task } from '@/api/schema/task';
 import imagePath from '@/assets/imagePath';
 import { isRtlLanguage, useLanguageValue } from '@/components/storeValues';
 import linking from '@/platform/linking';
@@ -22,8 +23,9 @@ import {
 } from './taskCardModel';
 
 export interface TaskListCardProps {
-  data?: Record<string, any>;
-  previousData?: Record<string, any> | null;
+  /** The task; read through the task parser, so any record (or none) draws safely. */
+  data?: unknown;
+  previousData?: unknown;
   isFromHistory?: boolean;
   showCurrency?: boolean;
   _onPressTask?: () => void;
@@ -33,16 +35,21 @@ export interface TaskListCardProps {
   accentColor?: string;
 }
 
-const EMPTY = {};
+const EMPTY: Task = {};
 const CALL_HIT = { top: 6, bottom: 6, left: 4, right: 4 };
 
 function TaskListCard({
-  data = EMPTY,
-  previousData,
+  data: given,
+  previousData: givenPrevious,
   isFromHistory = false,
   showCurrency = false,
   _onPressTask,
 }: TaskListCardProps) {
+  const data = useMemo(() => parseTask(given) ?? EMPTY, [given]);
+  const previousData = useMemo(
+    () => (givenPrevious === undefined || givenPrevious === null ? null : parseTask(givenPrevious)),
+    [givenPrevious],
+  );
   const rtl = isRtlLanguage(useLanguageValue());
   const row = rtl ? styles.rowRtl : styles.row;
   const continuation = isContinuation(data, previousData);
@@ -58,7 +65,7 @@ function TaskListCard({
     <View style={[styles.card, continuation ? styles.dim : styles.full]} testID="task-card-body">
       <View style={[row, styles.top]}>
         <Text numberOfLines={1} style={styles.taskNo}>
-          {data.id !== undefined && data.id !== null ? `Tarea #${data.id}` : ''}
+          {data.id !== undefined ? `Tarea #${data.id}` : ''}
         </Text>
         <View style={[row, styles.topEnd]}>
           {status ? (
@@ -81,7 +88,7 @@ function TaskListCard({
         </View>
       </View>
       <Text numberOfLines={2} style={styles.address}>
-        {address === undefined || address === null ? '' : String(address)}
+        {address ?? ''}
       </Text>
       <DiligenciaAviso task={data} />
       <View style={[row, styles.timeRow]}>

@@ -1,8 +1,9 @@
+import type { Task } from '@/api/schema/task';
 import { getShortOrderNumber } from '@/services/commonUtils';
 import { text } from '@/services/text';
 import { colorArray } from '@/services/vehicle';
-
-type Task = Record<string, any>;
+import { idText, isRecord } from '@/types/records';
+import { asCoordinate } from './map/mapModel';
 
 export interface OrderGroup {
   /** Position in the task list of the group's first task. */
@@ -13,13 +14,19 @@ export interface OrderGroup {
 /**
  * One group per order, in the order each order is first seen; a group holds
  * every task of its order in list order, wherever those tasks stand, so no
- * task is shown twice or left out. Ids are matched by type and value.
+ * task is shown twice or left out. Order ids are compared as text (5 and "5"
+ * are one order); entries that are not records are left out.
  */
-export function groupTasksByOrder(allTasks: readonly Task[] | null | undefined): OrderGroup[] {
+export function groupTasksByOrder(
+  allTasks: readonly (Task | null | undefined)[] | null | undefined,
+): OrderGroup[] {
   const groups: OrderGroup[] = [];
-  const byOrder = new Map<unknown, OrderGroup>();
+  const byOrder = new Map<string, OrderGroup>();
   (allTasks ?? []).forEach((task, i) => {
-    const id = task?.order_id;
+    if (!isRecord(task)) {
+      return;
+    }
+    const id = idText(task.order_id);
     let group = byOrder.get(id);
     if (!group) {
       group = { title: i, data: [] };
@@ -31,12 +38,10 @@ export function groupTasksByOrder(allTasks: readonly Task[] | null | undefined):
   return groups;
 }
 
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
-
 /** The group's key in the set of opened groups: its order id, else its row index. */
 export function groupKey(group: OrderGroup, rowIndex: number): string {
-  const id = group.data[0]?.order_id;
-  return hasValue(id) ? String(id) : String(rowIndex);
+  const id = idText(group.data[0]?.order_id);
+  return id !== '' ? id : String(rowIndex);
 }
 
 export const accentColor = (rowIndex: number) => colorArray[rowIndex % colorArray.length];
@@ -66,16 +71,14 @@ export function getOrderSummary(tasks: readonly Task[]): string {
   return parts.join(', ');
 }
 
-const isCoordinate = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
+const isCoordinate = (v: unknown) => {
+  const n = asCoordinate(v);
+  return n !== null && n !== 0;
+};
 
-/** The tasks the map draws: both coordinates present, not empty and not the number 0. */
+/** The tasks the map draws: both coordinates present, readable and not 0. */
 export function markersOf(tasks: readonly Task[] | null | undefined): Task[] {
   return (tasks ?? []).filter(
-    t => isCoordinate(t?.location?.latitude) && isCoordinate(t?.location?.longitude),
+    t => isRecord(t) && isCoordinate(t.location?.latitude) && isCoordinate(t.location?.longitude),
   );
-}
-
-/** The task list of an answer: `data` when it is a list, else empty. */
-export function taskListOf(data: unknown): Task[] {
-  return Array.isArray(data) ? data : [];
 }

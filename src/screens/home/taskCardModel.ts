@@ -1,32 +1,22 @@
+import type { Task, TaskOrder } from '@/api/schema/task';
 import { palette } from '@/theme';
 import colors from '@/theme/colors';
+import { idText } from '@/types/records';
 
 // What the task card shows, worked out from its inputs alone.
-
-type Rec = Record<string, any>;
 
 const blank = (v: unknown) => v === undefined || v === null;
 
 /**
- * Same order as the row above, compared loosely: 5 and "5" match, and a
+ * Same order as the row above, ids compared as text: 5 and "5" match, and a
  * missing record above counts as one without an order, so two missing ids match.
  */
-export function isContinuation(data?: Rec | null, previousData?: Rec | null): boolean {
-  const a = data?.order_id;
-  const b = previousData?.order_id;
-  if (blank(a) || blank(b)) {
-    return blank(a) && blank(b);
-  }
-  if (typeof a === typeof b) {
-    return a === b;
-  }
-  const na = Number(a);
-  const nb = Number(b);
-  return !Number.isNaN(na) && na === nb && String(a).trim() !== '' && String(b).trim() !== '';
+export function isContinuation(data?: Task | null, previousData?: Task | null): boolean {
+  return idText(data?.order_id) === idText(previousData?.order_id);
 }
 
 /** "#" and the pickup code when the order confirms pickups by code, else the order number's tail. */
-export function pinText(order?: Rec | null): string {
+export function pinText(order?: TaskOrder | null): string {
   if (order?.otp_pickup === 2) {
     return `#${blank(order.completion_otp_pickup) ? '' : String(order.completion_otp_pickup)}`;
   }
@@ -36,7 +26,7 @@ export function pinText(order?: Rec | null): string {
 
 export type PillTone = { background: string; color: string };
 
-export function typePill(tasktype?: Rec | null): { label: 'DROP' | 'PICKUP'; tone: PillTone } {
+export function typePill(tasktype?: Task['tasktype'] | null): { label: 'DROP' | 'PICKUP'; tone: PillTone } {
   const name = tasktype?.name;
   const label = typeof name === 'string' && name.toLowerCase() === 'drop' ? 'DROP' : 'PICKUP';
   let tone: PillTone;
@@ -104,7 +94,7 @@ export interface HistoryChips {
   earning: { value: string; green: boolean } | null;
 }
 
-export function historyChips(order?: Rec | null): HistoryChips {
+export function historyChips(order?: TaskOrder | null): HistoryChips {
   const completed = order?.status === 'completed';
   const cost = order?.driver_cost;
   return {
@@ -121,7 +111,7 @@ export interface CustomerRow {
 }
 
 /** The customer row, or null when it is not shown; the buttons only for stops other than pickups. */
-export function customerRow(data?: Rec | null): CustomerRow | null {
+export function customerRow(data?: Task | null): CustomerRow | null {
   const name = blank(data?.customer_name) || data?.customer_name === '' ? null : String(data?.customer_name);
   const phoneRaw = data?.customer_phone_number;
   const phone = blank(phoneRaw) || String(phoneRaw).trim() === '' ? null : String(phoneRaw);

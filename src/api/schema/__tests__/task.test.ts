@@ -84,10 +84,18 @@ describe('task fields', () => {
     expect(task?.order?.task_images).toEqual(['x']);
   });
 
-  it('reads the pickup code setting given as text', () => {
-    expect(parseTask({ order: { otp_pickup: '2', completion_otp_pickup: 4821 } })?.order).toMatchObject({
-      otp_pickup: 2,
-      completion_otp_pickup: '4821',
-    });
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'amounts and the pickup code setting keep their kind',
+      { otp_pickup: '2', cash_to_be_collected: 0, driver_cost: '0.00', completion_otp_pickup: 4821 },
+      { otp_pickup: '2', cash_to_be_collected: 0, driver_cost: '0.00', completion_otp_pickup: '4821' },
+    ],
+    [
+      'amounts of the wrong kind are missing',
+      { otp_pickup: true, cash_to_be_collected: { v: 1 }, driver_cost: '' },
+      { otp_pickup: undefined, cash_to_be_collected: undefined, driver_cost: undefined },
+    ],
+  ])('order: %s', (_name, order, expected) => {
+    expect(parseTask({ order })?.order).toMatchObject(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { parseTask, type Task } from '@/api/schema/task';
 import { colorArray } from '@/services/vehicle';
 import { accentColor, getOrderSummary, groupTasksByOrder, groupTitle, markersOf } from '../dashboardModel';
 import {
@@ -14,14 +15,17 @@ import {
   type StopTable,
 } from '../map/mapModel';
 import { decodePolyline } from '../map/directions';
+import { parsePoolingAnswer } from '../dashboardSchemas';
 import { formatKm, sortSuggestions } from '../pooling/poolingModel';
 import { bidBody, isBidRideRequest, parseBidStops, price2, stepBidPrice } from '../rideBids/bidModel';
 
-const t = (id: unknown, order_id: unknown, extra: Record<string, any> = {}) => ({ id, order_id, ...extra });
+// Tasks as the dashboard holds them: through the task parser.
+const t = (id: unknown, order_id: unknown, extra: Record<string, unknown> = {}): Task =>
+  parseTask({ id, order_id, ...extra }) ?? {};
 const ids = (list: Array<Record<string, any>>) => list.map(x => x.id);
 
 describe('grouping by order', () => {
-  it.each<[string, Array<Record<string, any>>, unknown[][], number[]]>([
+  it.each<[string, Array<Task | null>, unknown[][], number[]]>([
     [
       'runs of one order',
       [t(1, 'A'), t(2, 'A'), t(3, 'B'), t(4, 'C'), t(5, 'C')],
@@ -37,7 +41,8 @@ describe('grouping by order', () => {
       ],
       [0, 1],
     ],
-    ['5 and "5" are different orders', [t(1, 5), t(2, '5'), t(3, 5)], [[1, 3], [2]], [0, 1]],
+    ['5 and "5" are one order', [t(1, 5), t(2, '5'), t(3, 5), t(4, 6)], [[1, 2, 3], [4]], [0, 3]],
+    ['entries that are not records are left out', [t(1, 'A'), null, t(2, 'A')], [[1, 2]], [0]],
     [
       'tasks without an order share one group',
       [t(1, undefined), t(2, 'A'), t(3, undefined)],
@@ -50,7 +55,7 @@ describe('grouping by order', () => {
     expect(groups.map(g => ids(g.data))).toEqual(expected);
     expect(groups.map(g => g.title)).toEqual(titles);
     // Every task in exactly one group.
-    expect(groups.flatMap(g => g.data)).toHaveLength(tasks.length);
+    expect(groups.flatMap(g => g.data)).toHaveLength(tasks.filter(x => x !== null).length);
   });
 
   it('takes the accent colours in turn, the eleventh again the first', () => {
@@ -213,11 +218,18 @@ describe('pooling rows', () => {
   });
 
   it('puts rows without a readable distance last, in the order received', () => {
-    const rows = sortSuggestions([
-      { id: 1 },
-      { id: 2, distance_pickup: '3' },
-      { id: 3, distance_pickup: 'x' },
-    ]);
+    const rows = sortSuggestions(
+      parsePoolingAnswer({
+        data: {
+          order_suggession: [
+            { id: 1 },
+            { id: 2, distance_pickup: '3' },
+            null,
+            { id: 3, distance_pickup: 'x' },
+          ],
+        },
+      }),
+    );
     expect(ids(rows)).toEqual([2, 1, 3]);
     expect(formatKm(rows[1])).toBe('-- km');
     expect(sortSuggestions(undefined)).toEqual([]);

@@ -1,3 +1,4 @@
+import type { Task } from '@/api/schema/task';
 import React, { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import imagePath from '@/assets/imagePath';
@@ -15,6 +16,7 @@ import {
 import { text } from '@/services/text';
 import { colors, elevation, palette, radius } from '@/theme';
 import { Icon } from '@/theme/icons';
+import { idText } from '@/types/records';
 import { fetchDrivingRoute } from './directions';
 import {
   calloutCustomer,
@@ -36,8 +38,6 @@ import {
   ZOOM_MS,
   type StopTable,
 } from './mapModel';
-
-type Task = Record<string, any>;
 
 export interface DashboardMapHandle {
   /** Fits the driver and the given positions. */
@@ -187,10 +187,10 @@ function DashboardMap(
             return null;
           }
           const number = stopNumberOf(stopTable, task);
-          const withCallout = callouts.has(String(task?.order_id));
+          const withCallout = callouts.has(idText(task.order_id));
           return (
             <Marker
-              key={`${task?.id ?? 'x'}-${i}`}
+              key={`${idText(task.id) || 'x'}-${i}`}
               coordinate={position}
               testID={`map-stop-${number ?? i + 1}`}
               title={calloutTitle(task)}

@@ -1,7 +1,7 @@
+import type { Task } from '@/api/schema/task';
 import type { LatLng, Region } from '@/platform/maps';
 import { getShortOrderNumber } from '@/services/commonUtils';
-
-type Task = Record<string, any>;
+import { idText } from '@/types/records';
 
 export const FALLBACK_CENTRE = { latitude: 18.4655, longitude: -69.9454 };
 export const DEFAULT_SPANS = { latitudeDelta: 0.048, longitudeDelta: 0.044 };
@@ -19,8 +19,10 @@ const NO_STOP = 9999;
 /** A stop-number table: task id (as text) → number, kept for the dashboard's life. */
 export type StopTable = Map<string, number>;
 
-const idKey = (id: unknown): string | null =>
-  id === undefined || id === null || id === '' || id === 0 || id === '0' ? null : String(id);
+const idKey = (id: unknown): string | null => {
+  const key = idText(id);
+  return key === '' || key === '0' ? null : key;
+};
 
 /**
  * Gives every new task id a number above the highest given so far, lowest id
@@ -70,8 +72,8 @@ const isDrop = (t: Task) => t?.tasktype?.name === 'Drop' || t?.task_type_id === 
 export function calloutOrders(markers: readonly Task[]): Set<string> {
   const drops = new Map<string, number>();
   for (const m of markers) {
-    if (isDrop(m) && m?.order_id !== undefined && m?.order_id !== null) {
-      const key = String(m.order_id);
+    const key = idText(m?.order_id);
+    if (isDrop(m) && key !== '') {
       drops.set(key, (drops.get(key) ?? 0) + 1);
     }
   }
@@ -135,16 +137,18 @@ export function calloutTitle(task: Task): string {
   if (short !== '') {
     return `Orden #${short}`;
   }
-  if (task?.id !== undefined && task?.id !== null && task?.id !== '') {
-    return `Tarea #${task.id}`;
+  const id = idText(task?.id);
+  if (id !== '') {
+    return `Tarea #${id}`;
   }
   return 'Entrega';
 }
 
 const firstText = (...values: unknown[]): string | null => {
   for (const v of values) {
-    if (v !== undefined && v !== null && String(v).trim() !== '') {
-      return String(v);
+    const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : v;
+    if (typeof t === 'string' && t.trim() !== '') {
+      return t;
     }
   }
   return null;

@@ -6,10 +6,11 @@ import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
 import { colors, palette } from '@/theme';
 import { accentColor } from '../dashboardModel';
+import type { PoolingSuggestion } from '../dashboardSchemas';
 import { formatKm, stopAddresses } from './poolingModel';
 
 export interface PoolingSuggestionCardProps {
-  mainOrderSuggestionData: Record<string, any>;
+  mainOrderSuggestionData: PoolingSuggestion;
   index: number;
 }
 
@@ -25,7 +26,7 @@ export function PoolingSuggestionCard({ mainOrderSuggestionData: s, index }: Poo
         </Text>
         <Text style={styles.line}>
           <Text style={[styles.bold, { fontFamily: fonts.bold }]}>{`${text('BOOKED_SEATS')}:`}</Text>
-          {String(s?.no_seats_for_pooling ?? '')}
+          {s.no_seats_for_pooling ?? ''}
         </Text>
       </View>
       {stops.length > 0 ? (
@@ -49,9 +50,9 @@ export function PoolingSuggestionCard({ mainOrderSuggestionData: s, index }: Poo
 }
 
 export interface PoolingRowProps {
-  suggestion: Record<string, any>;
+  suggestion: PoolingSuggestion;
   index: number;
-  onAccept(suggestion: Record<string, any>): void;
+  onAccept(suggestion: PoolingSuggestion): void;
 }
 
 /** One suggestion with its accent bar and the accept button. */

@@ -1,17 +1,14 @@
-type Suggestion = Record<string, any>;
+import type { PoolingSuggestion as Suggestion } from '../dashboardSchemas';
 
 const distanceOf = (s: Suggestion): number | null => {
-  const v = s?.distance_pickup;
+  const v: unknown = s?.distance_pickup;
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : null;
 };
 
 /** Nearest pickup first; a row without a readable distance goes last, in the order received. */
-export function sortSuggestions(list: unknown): Suggestion[] {
-  if (!Array.isArray(list)) {
-    return [];
-  }
-  return list
+export function sortSuggestions(list: readonly Suggestion[] | null | undefined): Suggestion[] {
+  return (list ?? [])
     .map((s, i) => ({ s, i, d: distanceOf(s) }))
     .sort((a, b) => {
       if (a.d === null || b.d === null) {
@@ -28,5 +25,4 @@ export function formatKm(s: Suggestion): string {
   return `${d === null ? '--' : d.toFixed(3)} km`;
 }
 
-export const stopAddresses = (s: Suggestion): string[] =>
-  Array.isArray(s?.task) ? s.task.map((t: any) => String(t?.location?.address ?? '')) : [];
+export const stopAddresses = (s: Suggestion): string[] => (s.task ?? []).map(t => t.location?.address ?? '');

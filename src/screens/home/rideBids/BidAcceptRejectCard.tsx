@@ -3,12 +3,13 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { GradientButton } from '@/components';
 import { text } from '@/services/text';
 import { colors, palette, radius } from '@/theme';
-import { currentBidPrice, expireSeconds, isDropStop, parseBidStops, price2 } from './bidModel';
+import type { BidRequest } from '../dashboardSchemas';
+import { currentBidPrice, expireSeconds, isDropStop, parseBidStops, price2, stopAddress } from './bidModel';
 
 export interface BidAcceptRejectCardProps {
-  data: Record<string, any>;
-  _onSetBidPrice(direction: 'minus' | 'plus', bid: Record<string, any>): void;
-  _onAcceptRideBid(bid: Record<string, any>): void;
+  data: BidRequest;
+  _onSetBidPrice(direction: 'minus' | 'plus', bid: BidRequest): void;
+  _onAcceptRideBid(bid: BidRequest): void;
   _onDeclineBid(id: unknown): void;
 }
 
@@ -61,7 +62,7 @@ function BidAcceptRejectCard({
           ) : (
             <View style={styles.avatar} />
           )}
-          <Text style={styles.name}>{String(data?.customer_name ?? '')}</Text>
+          <Text style={styles.name}>{data.customer_name ?? ''}</Text>
           <Text style={styles.asked}>{` ${price2(data?.requested_price)}`}</Text>
         </View>
         <View style={styles.right}>
@@ -73,13 +74,13 @@ function BidAcceptRejectCard({
                 <View style={styles.stopRow}>
                   <View style={styles.redSquare} />
                   <Text numberOfLines={1} style={styles.address}>
-                    {String(stop.address ?? '')}
+                    {stopAddress(stop)}
                   </Text>
                 </View>
               </View>
             ) : (
               <Text key={i} numberOfLines={1} style={[styles.address, styles.indent]}>
-                {String(stop.address ?? '')}
+                {stopAddress(stop)}
               </Text>
             ),
           )}

@@ -1,23 +1,24 @@
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
-import actions from '@/state/actions';
+import type { UserData } from '@/types/records';
+import { idText, isRecord } from '@/types/records';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
+import { isDropped, type DashboardCalls } from '../dashboardApi';
+import type { BidRequest } from '../dashboardSchemas';
 import { bidBody, stepBidPrice } from './bidModel';
 
-type Bid = Record<string, any>;
-
 export interface RideBids {
-  bids: Bid[];
+  bids: BidRequest[];
   sheetShown: boolean;
   _onReciveBide(show?: boolean): Promise<void>;
-  _onSetBidPrice(direction: 'minus' | 'plus', bid: Bid): void;
-  _onAcceptRideBid(bid: Bid): Promise<void>;
+  _onSetBidPrice(direction: 'minus' | 'plus', bid: BidRequest): void;
+  _onAcceptRideBid(bid: BidRequest): Promise<void>;
   _onDeclineBid(id: unknown): Promise<void>;
   _onAcceptdeclineBideRequest(id: unknown, status: 0 | 1): Promise<void>;
 }
 
-const messageOf = (e: any) => e?.message ?? e?.error;
+const messageOf = (e: unknown): unknown => (isRecord(e) ? e.message : undefined);
 
 /**
  * The open ride-bid requests and the driver's answers to them. Each request
@@ -25,49 +26,56 @@ const messageOf = (e: any) => e?.message ?? e?.error;
  * answer for that request is under way or after one was confirmed.
  */
 export function useRideBids(
+  calls: DashboardCalls,
   databaseName: string | undefined,
-  userData: Record<string, any> | undefined,
+  userData: UserData | undefined,
 ): RideBids {
-  const [bids, setBids] = useState<Bid[]>([]);
+  const [bids, setBids] = useState<BidRequest[]>([]);
   const [sheetShown, setSheetShown] = useState(false);
   const latest = useRef({ bids, databaseName, userData });
   latest.current = { bids, databaseName, userData };
   const busy = useRef(new Set<string>());
   const answered = useRef(new Set<string>());
 
-  const headers = () => ({ client: latest.current.databaseName ?? '' });
-
-  const _onReciveBide = useCallback(async (show = true) => {
-    try {
-      const res: any = await actions.reciveBideRequests({}, headers());
-      const list = res?.data?.requestdata;
-      if (list !== undefined && list !== null) {
-        setBids(Array.isArray(list) ? list : []);
-        setSheetShown(show);
+  const _onReciveBide = useCallback(
+    async (show = true) => {
+      try {
+        const list = await calls.rideBids(latest.current.databaseName);
+        // An answer without the list changes nothing.
+        if (list !== null) {
+          setBids(list);
+          setSheetShown(show);
+        }
+      } catch (e) {
+        if (isDropped(e)) {
+          return;
+        }
+        showError(messageOf(e));
+        setSheetShown(false);
       }
-    } catch (e) {
-      showError(messageOf(e));
-      setSheetShown(false);
-    }
-  }, []);
+    },
+    [calls],
+  );
 
   const _onAcceptdeclineBideRequest = useCallback(
     async (id: unknown, status: 0 | 1) => {
       try {
-        await actions.acceptdeclineBideRequest({ id, status }, headers());
-        answered.current.add(String(id));
+        await calls.rideBidStatus(id, status, latest.current.databaseName);
+        answered.current.add(idText(id));
       } catch (e) {
-        showError(messageOf(e));
+        if (!isDropped(e)) {
+          showError(messageOf(e));
+        }
         return;
       }
       await _onReciveBide(status !== 1);
     },
-    [_onReciveBide],
+    [calls, _onReciveBide],
   );
 
   const _onDeclineBid = useCallback(
     async (id: unknown) => {
-      const key = String(id);
+      const key = idText(id);
       if (busy.current.has(key) || answered.current.has(key)) {
         return;
       }
@@ -82,34 +90,33 @@ export function useRideBids(
   );
 
   const _onAcceptRideBid = useCallback(
-    async (bid: Bid) => {
-      const key = String(bid?.id);
+    async (bid: BidRequest) => {
+      const key = idText(bid.id);
       if (busy.current.has(key) || answered.current.has(key)) {
         return;
       }
       busy.current.add(key);
       try {
-        let res: any;
+        let message: string | undefined;
         try {
-          res = await actions.acceptBideRequest(
-            String(bid?.call_back_url ?? ''),
-            bidBody(bid, latest.current.userData),
-          );
+          message = await calls.sendRideBid(bid.call_back_url ?? '', bidBody(bid, latest.current.userData));
         } catch (e) {
-          showError(messageOf(e));
+          if (!isDropped(e)) {
+            showError(messageOf(e));
+          }
           return;
         }
-        const confirmed = _onAcceptdeclineBideRequest(bid?.id, 1);
-        showSuccess(res?.message);
+        const confirmed = _onAcceptdeclineBideRequest(bid.id, 1);
+        showSuccess(message);
         await confirmed;
       } finally {
         busy.current.delete(key);
       }
     },
-    [_onAcceptdeclineBideRequest],
+    [calls, _onAcceptdeclineBideRequest],
   );
 
-  const _onSetBidPrice = useCallback((direction: 'minus' | 'plus', bid: Bid) => {
+  const _onSetBidPrice = useCallback((direction: 'minus' | 'plus', bid: BidRequest) => {
     const step = stepBidPrice(latest.current.bids, direction, bid);
     if (step.belowMinimum !== undefined) {
       Alert.alert(`${text('PRICE_BELOW_MIN')} ${step.belowMinimum}`);

@@ -1,0 +1,106 @@
+import { flag, list, num, parseOr, text, v, type Parsed } from '@/api/schema/fields';
+import {
+  keptId,
+  parseTasks,
+  partialOptionalRecord as optionalRecord,
+  partialRecord as record,
+  type Task,
+} from '@/api/schema/task';
+import { isRecord } from '@/types/records';
+
+// The dashboard's answers other than the task list: the duty switch, the
+// pooling suggestions, the ride-bid requests and the position report.
+
+const dataOf = (answer: unknown): unknown => (isRecord(answer) ? answer.data : undefined);
+
+/** A number or a non-empty text, kept as it came (prices echoed back to the server). */
+const scalar = keptId;
+
+export const poolingSuggestionSchema = record({
+  id: keptId(),
+  distance_pickup: num(),
+  no_seats_for_pooling: text(),
+  task: list(record({ location: optionalRecord({ address: text() }) })),
+});
+export type PoolingSuggestion = Parsed<typeof poolingSuggestionSchema>;
+
+/** `order_suggession` of the answer; an answer without the list gives no rows. */
+export function parsePoolingAnswer(answer: unknown): PoolingSuggestion[] {
+  const data = dataOf(answer);
+  return parseOr(list(poolingSuggestionSchema), isRecord(data) ? data.order_suggession : undefined, []);
+}
+
+export const bidRequestSchema = record({
+  id: keptId(),
+  bid_id: keptId(),
+  // Text in single-quoted JSON (sometimes already a list): read by the card.
+  tasks: v.unknown(),
+  expire_seconds: num(),
+  customer_image: text(),
+  customer_name: text(),
+  requested_price: scalar(),
+  minimum_requested_price: scalar(),
+  call_back_url: text(),
+  selectedPriceForBid: text(),
+});
+export type BidRequest = Parsed<typeof bidRequestSchema>;
+
+/**
+ * `requestdata` of the answer: null when the answer has none (nothing changes
+ * then); a value that is not a list reads as an empty list.
+ */
+export function parseBidRequestsAnswer(answer: unknown): BidRequest[] | null {
+  const data = dataOf(answer);
+  const raw = isRecord(data) ? data.requestdata : undefined;
+  if (raw === undefined || raw === null) {
+    return null;
+  }
+  return parseOr(list(bidRequestSchema), raw, []);
+}
+
+export interface DutyAnswer {
+  /** Whether the answer carried a `data` record to store. */
+  hasData: boolean;
+  is_available: Parsed<ReturnType<typeof flag>>;
+}
+
+export function parseDutyAnswer(answer: unknown): DutyAnswer {
+  const data = dataOf(answer);
+  const read = parseOr(record({ is_available: flag() }), data, null);
+  return { hasData: read !== null, is_available: read?.is_available };
+}
+
+const reportUserSchema = optionalRecord({
+  is_pooling_available: flag(),
+  client_preference: optionalRecord({
+    customer_support_application_id: text(),
+    customer_support_key: text(),
+  }),
+});
+
+export interface ReportAnswer {
+  poolingAvailable: boolean | number | string | undefined;
+  supportKeys: { application_id: string | undefined; account_key: string | undefined };
+  /** The tasks of the answer (an empty list when absent). */
+  tasks: Task[];
+}
+
+export function parseReportAnswer(answer: unknown): ReportAnswer {
+  const data = dataOf(answer);
+  const fields = isRecord(data) ? data : {};
+  const user = parseOr(reportUserSchema, fields.user, undefined);
+  const pref = user?.client_preference;
+  return {
+    poolingAvailable: user?.is_pooling_available,
+    supportKeys: {
+      application_id: pref?.customer_support_application_id,
+      account_key: pref?.customer_support_key,
+    },
+    tasks: parseTasks(fields.tasks),
+  };
+}
+
+/** The `message` of an answer as text, for the success toast. */
+export function messageOf(answer: unknown): string | undefined {
+  return isRecord(answer) ? parseOr(text(), answer.message, undefined) : undefined;
+}
