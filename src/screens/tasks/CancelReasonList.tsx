@@ -17,7 +17,8 @@ import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale } f
 // text box above the keyboard.
 
 export interface CancelReason {
-  id: number;
+  /** The server's reasons may carry their id as number or text: compared as text. */
+  id: number | string;
   reason: string;
 }
 
@@ -50,7 +51,7 @@ export default function CancelReasonList({
     <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {reasons.map((r, i) => {
-          const chosen = selected?.id === r.id;
+          const chosen = selected !== null && String(selected.id) === String(r.id);
           const start = startPicture?.(chosen) ?? null;
           return (
             <TouchableOpacity

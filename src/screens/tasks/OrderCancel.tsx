@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
@@ -13,54 +13,36 @@ import { useOnePress } from '@/services/useOnePress';
 import { colors } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 import { cancelNote } from './TaskCancel';
+import { loadErrorText, useOrderCancelReasonsQuery } from './taskApi';
+import { isRecord } from '@/types/records';
 
 type Rec = Record<string, any>;
-
-/** The server's reasons, keeping only records with a number id and a text. */
-export function readReasons(data: unknown): CancelReason[] {
-  if (!Array.isArray(data)) {
-    return [];
-  }
-  return data.filter(
-    (r): r is CancelReason => r !== null && typeof r === 'object' && typeof r.reason === 'string',
-  );
-}
 
 export default function OrderCancel({ route }: { route: { params?: { data?: Rec } } }) {
   const navigation = useNavigation<any>();
   const task = route.params?.data;
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  // The headers of the opening: the reasons are asked for once.
+  const [openingHeaders] = useState(() => ({ client: clientInfo?.database_name }));
+  const reasons = useOrderCancelReasonsQuery({ headers: openingHeaders });
   const [state, setState] = useState({
-    isLoading: true,
-    cancelReasons: [] as CancelReason[],
+    sending: false,
     selectedReason: null as CancelReason | null,
     inputReason: '',
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const alive = useRef(true);
   const { run, busy } = useOnePress();
   const headers = { client: clientInfo?.database_name };
-  const headersRef = useRef(headers);
 
-  const fail = (error: any) => {
-    if (alive.current) {
-      updateState({ isLoading: false });
-      showError(error?.message || error?.error);
-    }
-  };
-  const failRef = useRef(fail);
-
+  const reasonsError = reasons.error;
   useEffect(() => {
-    alive.current = true;
-    actions.getListOfAllCancelReason({}, headersRef.current).then((res: any) => {
-      if (alive.current) {
-        updateState({ cancelReasons: readReasons(res?.data), isLoading: false });
-      }
-    }, failRef.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [updateState]);
+    const message = loadErrorText(reasonsError);
+    if (message !== undefined) {
+      showError(message);
+    }
+  }, [reasonsError]);
+
+  const isLoading = reasons.isLoading || state.sending;
 
   const onDone = () => {
     if (busy('cancel')) {
@@ -72,25 +54,31 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
       return;
     }
     run('cancel', async () => {
-      updateState({ isLoading: true });
+      updateState({ sending: true });
       // The order id comes from data: it is one path piece, never more.
       const suffix = `/${encodeURIComponent(String(task?.order_id ?? ''))}`;
-      await actions
-        .submitCancelOrderRequest(suffix, { reject_reason: result.note }, headers)
-        .then((res: any) => {
-          if (!alive.current) {
-            return;
-          }
-          updateState({ isLoading: false });
+      try {
+        const res: unknown = await actions.submitCancelOrderRequest(
+          suffix,
+          { reject_reason: result.note },
+          headers,
+        );
+        updateState({ sending: false });
+        // Left meanwhile: the driver is told, and stays where they went.
+        if (navigation.isFocused()) {
           navigateOrPop(navigation, navigationStrings.DASHBOARD);
-          showSuccess(res?.message);
-        }, fail);
+        }
+        showSuccess(isRecord(res) && typeof res.message === 'string' ? res.message : undefined);
+      } catch (error) {
+        updateState({ sending: false });
+        showError(loadErrorText(error));
+      }
     });
   };
 
   return (
     <WrapperContainer
-      isLoading={state.isLoading}
+      isLoading={isLoading}
       source={loaderAnimations.loaderOne}
       bgColor={colors.white}
       statusBarColor={colors.white}
@@ -102,11 +90,11 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
       />
       <View style={styles.line} />
       <CancelReasonList
-        reasons={state.cancelReasons}
+        reasons={reasons.data ?? []}
         selected={state.selectedReason}
         onSelect={r => updateState({ selectedReason: r })}
         endPicture={imagePath.task_green_tik}
-        showInput={!state.isLoading}
+        showInput={!isLoading}
         inputValue={state.inputReason}
         onChangeInput={t => updateState({ inputReason: t })}
       />

@@ -39,7 +39,7 @@ export function cancelNote(
   if (!selected) {
     return { error: 'SELECTREASON' };
   }
-  if (selected.id === OTHER_REASON_ID) {
+  if (String(selected.id) === String(OTHER_REASON_ID)) {
     return typed === '' ? { error: 'PLEASEINPUTSOMEREADY' } : { note: typed };
   }
   return { note: selected.reason };

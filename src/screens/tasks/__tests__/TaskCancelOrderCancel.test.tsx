@@ -1,8 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
-  settle,
   startHarness,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
@@ -44,10 +43,52 @@ describe('the note of a cancel', () => {
       'x',
       { note: 'Destino Inalcanzable' },
     ],
+    [
+      '"other" with its id as text and nothing typed',
+      { id: '7', reason: 'Otros' },
+      '',
+      { error: 'PLEASEINPUTSOMEREADY' },
+    ],
+    ['"other" with its id as text and text', { id: '7', reason: 'Otros' }, 'x', { note: 'x' }],
   ])('%s', (_label, selected, typed, expected) => {
     expect(cancelNote(selected, typed)).toEqual(expected);
   });
 });
+
+describe('the server reasons as read', () => {
+  it.each([
+    [
+      'ids as number and text, in order',
+      [
+        { id: 1, reason: 'A' },
+        { id: '7', reason: 'Otro' },
+      ],
+      [
+        { id: 1, reason: 'A' },
+        { id: '7', reason: 'Otro' },
+      ],
+    ],
+    [
+      'null and wrong kinds dropped',
+      [null, 'texto', 3, [], { id: 2, reason: 'B' }],
+      [{ id: 2, reason: 'B' }],
+    ],
+    ['a reason that is a record or missing is dropped', [{ id: 1, reason: { es: 'A' } }, { id: 2 }], []],
+    [
+      'a missing id is dropped; a numeric reason is its text',
+      [{ reason: 'A' }, { id: 3, reason: 12 }],
+      [{ id: 3, reason: '12' }],
+    ],
+    ['no list', { id: 1 }, []],
+  ])('%s', (_name, data, expected) => {
+    const { parseCancelReasons } = require('../taskApi');
+    expect(parseCancelReasons({ status: 200, data })).toEqual(expected);
+  });
+});
+
+/** Waits for the answer of a press that sends (the busy overlay is gone again). */
+const answered = () => waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+const reasonsShown = () => screen.findByTestId('cancel-reason-input');
 
 function showTaskCancel(task: any) {
   return renderStack(
@@ -75,7 +116,7 @@ describe('task cancellation', () => {
     expect(screen.queryByTestId('cancel-reason-input')).toBeNull();
     fireEvent.press(screen.getByTestId('task-cancel-done'));
     fireEvent.press(screen.getByTestId('task-cancel-done'));
-    await settle(150);
+    await screen.findByTestId('marker-Dashboard');
     expect(statusCalls().map((r: any) => r.body)).toEqual([
       { task_status: 5, note: 'Destino Inalcanzable', task_id: task.id },
     ]);
@@ -90,7 +131,7 @@ describe('task cancellation', () => {
     showTaskCancel(task);
     fireEvent.press(screen.getByTestId('cancel-reason-3'));
     fireEvent.press(screen.getByTestId('task-cancel-done'));
-    await settle(150);
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
     expect(statusCalls()[0].body.note).toBe('Recipent Unavailable');
   });
 
@@ -101,7 +142,8 @@ describe('task cancellation', () => {
     fireEvent.press(screen.getByTestId('cancel-reason-7'));
     fireEvent.changeText(screen.getByTestId('cancel-reason-input'), '   ');
     fireEvent.press(screen.getByTestId('task-cancel-done'));
-    await settle(150);
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    await answered();
     expect(statusCalls()[0].body.note).toBe('   ');
     expect(screen.queryByTestId('marker-Dashboard')).toBeNull();
 
@@ -109,11 +151,31 @@ describe('task cancellation', () => {
       body: { status: false, message: 'Tarea iniciada' },
     }));
     fireEvent.press(screen.getByTestId('task-cancel-done'));
-    await settle(150);
-    expect(bad()).toEqual(['Tarea iniciada']);
+    await waitFor(() => expect(bad()).toEqual(['Tarea iniciada']));
     expect(screen.getByTestId('cancel-reason-input').props.value).toBe('   ');
   });
 });
+
+/** The order cancel screen opened above a first screen, with its navigation. */
+function renderOrderCancelAbove(task: any) {
+  const { render } = require('@testing-library/react-native');
+  const { createNavigationContainerRef } = require('@react-navigation/native');
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  const nav = createNavigationContainerRef();
+  render(
+    stackTree(
+      [
+        ['Home', markerScreen('Home')],
+        ['Ordercancel', OrderCancel],
+        ['Dashboard', markerScreen('Dashboard')],
+      ],
+      undefined,
+      { navigationRef: nav, screenOptions: { animation: 'none' } },
+    ),
+  );
+  act(() => nav.navigate('Ordercancel', { data: task }));
+  return { nav };
+}
 
 function showOrderCancel(task: any) {
   return renderStack(
@@ -130,14 +192,14 @@ describe('order cancellation request', () => {
     const task = tasksOf(h)[0];
     showOrderCancel(task);
     expect(screen.queryByTestId('cancel-reason-input')).toBeNull();
-    await settle(150);
+    await reasonsShown();
+    expect(h.requestsTo('/api/order/cancel/reasons')).toHaveLength(1);
     expect(h.requestsTo('/api/order/cancel/reasons')[0].headers.client).toBe('kolvex_delivery');
-    expect(screen.getByTestId('cancel-reason-input')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'texto suelto');
     fireEvent.press(screen.getByTestId('cancel-reason-2'));
     fireEvent.press(screen.getByTestId('order-cancel-done'));
     fireEvent.press(screen.getByTestId('order-cancel-done'));
-    await settle(150);
+    await screen.findByTestId('marker-Dashboard');
     const sent = h.sim.requests.filter((r: any) => r.path.startsWith('/api/order/cancel/request/create/'));
     expect(sent.map((r: any) => [r.path, r.body])).toEqual([
       [`/api/order/cancel/request/create/${task.order_id}`, { reject_reason: 'La tienda está cerrada' }],
@@ -151,25 +213,59 @@ describe('order cancellation request', () => {
   it('reason 7 sends the typed text and needs one', async () => {
     const task = tasksOf(h)[0];
     showOrderCancel(task);
-    await settle(150);
+    await reasonsShown();
     fireEvent.press(screen.getByTestId('cancel-reason-7'));
     fireEvent.press(screen.getByTestId('order-cancel-done'));
     expect(bad()).toEqual(['Por favor ingrese el motivo de entrada']);
     fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'Cliente ausente');
     fireEvent.press(screen.getByTestId('order-cancel-done'));
-    await settle(150);
+    await screen.findByTestId('marker-Dashboard');
     expect(h.sim.world.cancelRequests).toEqual([
       { order_id: task.order_id, reject_reason: 'Cliente ausente', by: h.sim.world.drivers[0].id },
     ]);
   });
 
+  it('reason 7 given with its id as text still needs the typed text and sends it', async () => {
+    h.sim.route('GET', '/api/order/cancel/reasons', () => ({
+      body: {
+        status: 200,
+        data: [
+          { id: 1, reason: 'Cerrado' },
+          { id: '7', reason: 'Otro' },
+        ],
+      },
+    }));
+    const task = tasksOf(h)[0];
+    showOrderCancel(task);
+    await reasonsShown();
+    fireEvent.press(screen.getByTestId('cancel-reason-7'));
+    fireEvent.press(screen.getByTestId('order-cancel-done'));
+    expect(bad()).toEqual(['Por favor ingrese el motivo de entrada']);
+    fireEvent.changeText(screen.getByTestId('cancel-reason-input'), 'Sin acceso');
+    fireEvent.press(screen.getByTestId('order-cancel-done'));
+    await screen.findByTestId('marker-Dashboard');
+    expect(h.sim.world.cancelRequests.map((r: any) => r.reject_reason)).toEqual(['Sin acceso']);
+  });
+
+  it('an answer arriving after the driver left does not pull them to the dashboard', async () => {
+    const task = tasksOf(h)[0];
+    const { nav } = renderOrderCancelAbove(task);
+    await reasonsShown();
+    h.sim.setDelay('POST', `/api/order/cancel/request/create/${task.order_id}`, 400);
+    fireEvent.press(screen.getByTestId('cancel-reason-1'));
+    fireEvent.press(screen.getByTestId('order-cancel-done'));
+    await act(async () => nav.goBack());
+    await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+    expect(nav.getCurrentRoute()?.name).toBe('Home');
+  });
+
   it('an order id from data stays one path piece', async () => {
     const task = { ...tasksOf(h)[0], order_id: '5001/../../x?y' };
     showOrderCancel(task);
-    await settle(150);
+    await reasonsShown();
     fireEvent.press(screen.getByTestId('cancel-reason-1'));
     fireEvent.press(screen.getByTestId('order-cancel-done'));
-    await settle(150);
+    await waitFor(() => expect(bad()).toHaveLength(1));
     expect(h.sim.requests.map((r: any) => r.path)).toContain(
       '/api/order/cancel/request/create/5001%2F..%2F..%2Fx%3Fy',
     );
@@ -182,8 +278,8 @@ describe('order cancellation request', () => {
       body: { status: false, message: 'Sin motivos' },
     }));
     showOrderCancel(tasksOf(h)[0]);
-    await settle(150);
-    expect(bad()).toEqual(['Sin motivos']);
+    await waitFor(() => expect(bad()).toEqual(['Sin motivos']));
+    await answered();
     expect(screen.queryAllByTestId(/^cancel-reason-\d/)).toHaveLength(0);
   });
 });
