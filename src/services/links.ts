@@ -4,7 +4,8 @@ import { showError } from '@/services/toast';
 import { text } from '@/services/text';
 
 // Addresses handed to the system must not carry anything but the number itself.
-const dialable = (phone: unknown) => String(phone ?? '').replace(/[^+0-9]/g, '');
+const dialable = (phone: unknown) =>
+  (typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '').replace(/[^+0-9]/g, '');
 
 // Runs an opener and ignores its outcome, thrown or rejected.
 const quietly = (open: () => unknown): Promise<void> =>
@@ -41,6 +42,14 @@ export async function openWhatsApp(phone?: string | number | null): Promise<void
       text('WHATSAPP_NOT_INSTALLED', 'Instala WhatsApp para enviar mensaje.'),
     );
   }
+}
+
+/**
+ * The WhatsApp address of a chat with a number and a prepared text: the number
+ * keeps only "+" and digits, the text is percent-encoded.
+ */
+export function whatsAppChatUrl(phone: unknown, message: string): string {
+  return `whatsapp://send?phone=${dialable(phone)}&text=${encodeURIComponent(message)}`;
 }
 
 export function dialCall(phone?: string | number | null): Promise<void> {

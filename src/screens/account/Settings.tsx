@@ -21,6 +21,7 @@ import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
 import { isRecord } from '@/types/records';
+import { whatsAppChatUrl } from '@/services/links';
 import { endSignInAfterDeletion } from './endSignIn';
 
 export const LANGUAGE_APPLY_DELAY_MS = 2000;
@@ -192,7 +193,7 @@ export default function Settings() {
 
   const onTalkToSupport = async () => {
     const message = `${text('DELETE_WHATSAPP_MESSAGE')} ${selectedDeleteReason?.label ?? ''}`.trim();
-    const url = `whatsapp://send?phone=${config.supportPhoneNumber}&text=${encodeURIComponent(message)}`;
+    const url = whatsAppChatUrl(config.supportPhoneNumber, message);
     try {
       await linking.openURL(url);
     } catch {

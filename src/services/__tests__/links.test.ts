@@ -102,3 +102,19 @@ describe('system addresses', () => {
     expect(seen).toEqual(['Could not load page']);
   });
 });
+
+describe('whatsAppChatUrl', () => {
+  const { whatsAppChatUrl } = require('@/services/links');
+  test.each([
+    ['digits as they are', '15550100199', 'whatsapp://send?phone=15550100199&text=hola'],
+    ['spaces and dashes dropped', '+1 555-010-0199', 'whatsapp://send?phone=+15550100199&text=hola'],
+    ['a smuggled parameter cut', '1555&text=x#y', 'whatsapp://send?phone=1555&text=hola'],
+    ['a record reads as no number', { toString: 0 }, 'whatsapp://send?phone=&text=hola'],
+  ])('%s', (_what, phone, url) => {
+    expect(whatsAppChatUrl(phone, 'hola')).toBe(url);
+  });
+
+  test('the text is percent-encoded', () => {
+    expect(whatsAppChatUrl('1', 'a b&c')).toBe('whatsapp://send?phone=1&text=a%20b%26c');
+  });
+});

@@ -35,6 +35,7 @@ beforeAll(async () => {
   const { startMessagingHarness } = require('@/screens/messaging/__testUtils__/messagingHarness');
   h = await startMessagingHarness();
   ({ renderStack } = require('@/screens/auth/__testUtils__/simHarness'));
+  require('@/state/store');
   Settings = require('../Settings').default;
   store = require('@/state/store').default;
   strings = require('@/strings').default;
