@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, I18nManager, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import {
   FooterLoader,
   HeaderLoader,
@@ -9,159 +9,102 @@ import {
   WrapperContainer,
   loaderAnimations,
 } from '@/components';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { colors, fontFamily, hitSlopProp, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
-import { asList } from './shared';
+import { useVendorProductSearchInfiniteQuery } from './orderEditApi';
+import type { SearchRow } from './orderEditSchemas';
 
-type Rec = Record<string, any>;
+export type { SearchRouteParams as SearchParams } from '@/navigation/params/orderEdit';
 
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 600;
 
-export interface SearchParams {
-  type?: string;
-  id?: unknown;
-  taskDetail?: Rec;
-  cartDetail?: Rec;
-  apiData?: Rec | null;
-}
-
 /** The name a result row shows: the first non-empty of `dataname`, `title`, `name`. */
-export function rowName(row: Rec): string {
+export function rowName(row: Pick<SearchRow, 'dataname' | 'title' | 'name'>): string {
   for (const v of [row?.dataname, row?.title, row?.name]) {
-    if (v !== undefined && v !== null && String(v) !== '') {
-      return String(v);
+    if (typeof v === 'string' && v !== '') {
+      return v;
     }
   }
   return '';
 }
 
-const initialState = {
-  isLoading: true,
-  searchInput: '',
-  searchData: [] as Rec[],
-  showRightIcon: false,
-  pageCount: 1,
-  isLoadMore: false,
-  showShimmer: false,
-};
+const NO_ROWS: SearchRow[] = [];
 
-export default function SearchProductVendorItem2({ route }: { route: { params?: { data?: SearchParams } } }) {
-  const navigation = useNavigation<any>();
+export default function SearchProductVendorItem2() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'SearchProductVendorItem'>();
   const params = route.params?.data ?? {};
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
-  const [state, setState] = useState(initialState);
-  const updateState = useCallback(
-    (patch: Partial<typeof initialState>) => setState(s => ({ ...s, ...patch })),
-    [],
-  );
-  const alive = useRef(true);
-  // Set when a page comes back empty; no further page is asked until a new search.
-  const stopMark = useRef(false);
-  // Each new search gets a number; answers of an older one are dropped.
-  const searchNo = useRef(0);
-  const current = useRef({ text: '', page: 1, loadingMore: false });
+  const [searchInput, setSearchInput] = useState('');
+  // The busy box of the opening lasts until the first keystroke or the first pause.
+  const [isLoading, setIsLoading] = useState(true);
+  // Each pause that ends on a non-blank text starts a new search at page 1; answers
+  // for an earlier search belong to another entry of the layer and are never shown.
+  const [search, setSearch] = useState<{ text: string; seq: number } | null>(null);
+  const seq = useRef(0);
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const request = useCallback(
-    (text: string, page: number, fresh: boolean) => {
-      const mine = fresh ? ++searchNo.current : searchNo.current;
-      const url = editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.search);
-      actions.searchAction(url, { keyword: text, vendor: params.id, page }, clientHeader(clientInfo)).then(
-        (res: any) => {
-          if (!alive.current || mine !== searchNo.current) {
-            return;
-          }
-          const rows = asList(res?.data);
-          if (rows.length === 0) {
-            stopMark.current = true;
-          }
-          current.current.loadingMore = false;
-          current.current.page = fresh ? 1 : page;
-          setState(s => ({
-            ...s,
-            searchData: fresh ? rows : [...s.searchData, ...rows],
-            pageCount: fresh ? 1 : page,
-            isLoading: false,
-            isLoadMore: false,
-            showShimmer: false,
-          }));
-        },
-        () => {
-          if (!alive.current || mine !== searchNo.current) {
-            return;
-          }
-          current.current.loadingMore = false;
-          updateState({ searchData: [], isLoading: false, isLoadMore: false, showShimmer: false });
-        },
-      );
-    },
-    [clientInfo, params.id, params.taskDetail, updateState],
-  );
-
-  const runSearch = useCallback(
-    (text: string) => {
-      current.current.text = text;
-      if (text.trim() !== '') {
-        updateState({ showRightIcon: true, pageCount: 1, showShimmer: true });
-        stopMark.current = false;
-        current.current.page = 1;
-        request(text, 1, true);
+    const timer = setTimeout(() => {
+      setIsLoading(false);
+      if (searchInput.trim() !== '') {
+        seq.current += 1;
+        setSearch({ text: searchInput, seq: seq.current });
       } else {
-        // A blank text sends nothing and drops any answer still on its way.
-        searchNo.current += 1;
-        current.current.loadingMore = false;
-        updateState({
-          searchData: [],
-          showRightIcon: false,
-          showShimmer: false,
-          isLoading: false,
-          isLoadMore: false,
-        });
+        setSearch(null);
       }
-    },
-    [request, updateState],
-  );
-
-  useEffect(() => {
-    const timer = setTimeout(() => runSearch(state.searchInput), SEARCH_PAUSE_MS);
+    }, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [runSearch, state.searchInput]);
+  }, [searchInput]);
 
-  const onChangeText = (text: string) => updateState({ searchInput: text, isLoading: false });
+  const pages = useVendorProductSearchInfiniteQuery(
+    {
+      url: editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.search),
+      body: { keyword: search?.text ?? '', vendor: params.id },
+      headers: clientHeader(clientInfo),
+      seq: search?.seq,
+    },
+    { skip: search === null },
+  );
+  const active = search !== null;
+  const showShimmer = active && pages.isFetching && !pages.isFetchingNextPage;
+  const isLoadMore = active && pages.isFetchingNextPage;
+  const showRightIcon = active;
+  // A failed page empties the list; the next end of the list asks that page again.
+  const failed = pages.isError;
+  const searchData = !active || failed ? NO_ROWS : pages.data?.pages.flat() ?? NO_ROWS;
 
-  const onEndReached = () => {
-    const c = current.current;
-    if (stopMark.current || c.loadingMore || c.text.trim() === '' || state.showShimmer) {
-      return;
-    }
-    c.loadingMore = true;
-    updateState({ isLoadMore: true });
-    request(c.text, c.page + 1, false);
+  const onChangeText = (text: string) => {
+    setSearchInput(text);
+    setIsLoading(false);
   };
 
-  const openProduct = (row: Rec) =>
-    navigation.push(navigationStrings.PRODUCTDETAIL, {
-      data: { id: row.id },
-      taskDetail: params.taskDetail,
-      cartDetail: params.cartDetail,
-      apiData: params.apiData,
-    });
+  const onEndReached = () => {
+    if (!active || showShimmer || pages.isFetchingNextPage || !pages.hasNextPage) {
+      return;
+    }
+    pages.fetchNextPage();
+  };
 
-  const renderRow = ({ item }: { item: Rec }) => (
-    <TouchableOpacity style={styles.row} onPress={() => openProduct(item)} testID={`search-row-${item?.id}`}>
-      {item?.image_url ? <RoundImg img={item.image_url} size={35} /> : null}
+  const openProduct = (row: SearchRow) =>
+    // A new product screen every time, also for a product already open below.
+    navigation.dispatch(
+      StackActions.push(navigationStrings.PRODUCTDETAIL, {
+        data: { id: row.id },
+        taskDetail: params.taskDetail,
+        cartDetail: params.cartDetail,
+        apiData: params.apiData,
+      }),
+    );
+
+  const renderRow = ({ item }: { item: SearchRow }) => (
+    <TouchableOpacity style={styles.row} onPress={() => openProduct(item)} testID={`search-row-${item.id}`}>
+      {item.image_url ? <RoundImg img={item.image_url} size={35} /> : null}
       <Text style={styles.rowName} numberOfLines={1}>
         {rowName(item)}
       </Text>
@@ -169,7 +112,7 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
   );
 
   return (
-    <WrapperContainer isLoadingB={state.isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
+    <WrapperContainer isLoadingB={isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
       <View style={styles.searchRow}>
         <TouchableOpacity hitSlop={hitSlopProp} onPress={() => navigation.goBack()} testID="search-back">
           <Image
@@ -180,14 +123,14 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
         <SearchBar
           containerStyle={styles.searchBar}
           placeholder={strings.SEARCH_PRODUCT_VENDOR_ITEM}
-          searchValue={state.searchInput}
+          searchValue={searchInput}
           onChangeText={onChangeText}
           autoFocus
-          showRightIcon={state.showRightIcon}
-          rightIconPress={() => updateState({ searchInput: '', isLoading: false })}
+          showRightIcon={showRightIcon}
+          rightIconPress={() => onChangeText('')}
         />
       </View>
-      {state.showShimmer ? (
+      {showShimmer ? (
         <View testID="search-shimmer">
           {Array.from({ length: 10 }, (_, i) => (
             <HeaderLoader
@@ -209,14 +152,14 @@ export default function SearchProductVendorItem2({ route }: { route: { params?: 
       ) : (
         <FlatList
           style={styles.flex}
-          data={state.searchData}
-          keyExtractor={(item, i) => `${item?.id ?? ''}-${i}`}
+          data={searchData}
+          keyExtractor={(item, i) => `${item.id ?? ''}-${i}`}
           renderItem={renderRow}
           keyboardShouldPersistTaps="handled"
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
-          ListFooterComponent={state.isLoadMore ? <FooterLoader /> : <View style={styles.tail} />}
+          ListFooterComponent={isLoadMore ? <FooterLoader /> : <View style={styles.tail} />}
           testID="search-list"
         />
       )}

@@ -21,6 +21,8 @@ export interface StoreCall {
   url: string;
   body?: Record<string, unknown>;
   headers?: RequestHeaders;
+  /** Tells apart searches of the same text (a new search starts at page 1); never sent. */
+  seq?: number;
 }
 
 type Base = BaseQueryFn<RequestArgs, unknown, QueryError>;

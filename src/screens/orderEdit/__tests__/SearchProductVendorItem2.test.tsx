@@ -35,6 +35,11 @@ async function network(ms = 80) {
   const end = performance.now() + ms;
   while (performance.now() < end) {
     await act(() => new Promise<void>(resolve => setImmediate(resolve)));
+    // The store tells the screens of an answer on a later frame, which the fake clock
+    // holds back; a plain action tells them at once, without moving the clock.
+    act(() => {
+      require('@/state/store').default.dispatch({ type: 'test/frame' });
+    });
   }
 }
 
@@ -140,6 +145,29 @@ test('a failed page empties the list', async () => {
   await network();
   expect(names()).toEqual([]);
   expect(h.toasts).toEqual([]);
+});
+
+test('a failed page is asked again at the next end of the list', async () => {
+  show();
+  type('a');
+  await tick(600);
+  await network();
+  expect(names()).toHaveLength(5);
+  let failures = 1;
+  h.sim.route('POST', '/edit-order/search/vendor/products', ({ body }: any) => {
+    if (failures > 0) {
+      failures -= 1;
+      return { status: 500, body: {} };
+    }
+    return { body: { status: true, message: '', data: [{ id: 900 + body.page, name: `p${body.page}` }] } };
+  });
+  fireEvent(screen.getByTestId('search-list'), 'endReached');
+  await network();
+  expect(names()).toEqual([]);
+  fireEvent(screen.getByTestId('search-list'), 'endReached');
+  await network();
+  expect(searches().map((b: any) => b.page)).toEqual([1, 2, 2]);
+  expect(names()).toContain('search-row-902');
 });
 
 test('an older answer never replaces a newer search', async () => {
