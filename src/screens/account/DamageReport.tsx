@@ -21,6 +21,8 @@ import {
   type FontTable,
 } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
+import { messageOf } from './accountSchemas';
+import { failureText } from './accountContext';
 
 export const damageTypeArray = [
   { type: 'Damage', id: 1 },
@@ -96,13 +98,14 @@ export default function DamageReport({ navigation }: Props) {
       updateState({ isLoading: true });
       try {
         const form = await damageReportForm(state, photoList.photos);
-        const res: any = await actions.damageReport(form, { client: clientInfo?.database_name });
+        const res: unknown = await actions.damageReport(form, { client: clientInfo?.database_name });
+        photoList.uploaded();
         updateState({ isLoading: false });
         navigation.goBack();
-        showSuccess(res?.message);
-      } catch (error: any) {
+        showSuccess(messageOf(res));
+      } catch (error) {
         updateState({ isLoading: false });
-        showError(error?.message || error?.error);
+        showError(failureText(error) || error);
       }
     });
   };

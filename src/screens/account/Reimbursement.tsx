@@ -14,6 +14,8 @@ import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import { colors, commonStyles, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
+import { messageOf } from './accountSchemas';
+import { failureText } from './accountContext';
 import { reportStyles } from './DamageReport';
 
 export const reimbursementTypeArray = [{ type: 'Broken Items', id: 1 }] as const;
@@ -71,11 +73,12 @@ export default function Reimbursement({ navigation }: Props) {
     run('send', async () => {
       try {
         const form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
-        const res: any = await actions.reimbursement(form, { client: clientInfo?.database_name });
+        const res: unknown = await actions.reimbursement(form, { client: clientInfo?.database_name });
+        photoList.uploaded();
         navigation.goBack();
-        showSuccess(res?.message);
-      } catch (error: any) {
-        showError(error?.message || error?.error);
+        showSuccess(messageOf(res));
+      } catch (error) {
+        showError(failureText(error) || error);
       }
     });
   };

@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import ActionSheet from '@/components/ActionSheet';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import { cameraHandler } from '@/services/imagePicker';
+import { cameraHandler, cleanupPicture } from '@/services/imagePicker';
 import { showError } from '@/services/toast';
 import files from '@/platform/files';
 import { colors, moderateScale, width } from '@/theme';
@@ -14,6 +14,8 @@ export interface PhotoEntry {
   name: string;
   type: string;
   uri: string;
+  /** The file the picker wrote, deleted once it is no longer needed (not sent). */
+  path?: string;
 }
 
 export const MAX_PHOTOS = 5;
@@ -38,6 +40,16 @@ export async function appendPhotos(form: FormData, photos: PhotoEntry[]): Promis
 export function usePhotoList() {
   const [photos, setPhotos] = useState<PhotoEntry[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const held = useRef<PhotoEntry[]>([]);
+  held.current = photos;
+
+  // Pictures still held when the form closes are deleted with it.
+  useEffect(
+    () => () => {
+      held.current.forEach(p => cleanupPicture(p.path));
+    },
+    [],
+  );
 
   const openSheet = () => {
     if (photos.length >= MAX_PHOTOS) {
@@ -52,27 +64,43 @@ export function usePhotoList() {
     if (index !== 0 && index !== 1) {
       return;
     }
-    const picked: any = await cameraHandler(index, PHOTO_OPTIONS);
-    const uri = picked?.sourceURL || picked?.path;
-    if (typeof uri !== 'string' || !uri) {
+    const result = await cameraHandler(index, PHOTO_OPTIONS);
+    const picked = result && 'path' in result ? result : undefined;
+    const source = typeof picked?.sourceURL === 'string' && picked.sourceURL ? picked.sourceURL : '';
+    const path = typeof picked?.path === 'string' ? picked.path : '';
+    const uri = source || path;
+    if (!picked || !uri) {
       return;
     }
     const name =
       typeof picked.filename === 'string' && picked.filename ? picked.filename : uri.split('/').pop() ?? uri;
     if (photos.some(p => p.name === name)) {
+      // Refused: the copy the picker just wrote is not kept.
+      cleanupPicture(path);
       showError(strings.IMAGE_ALREADY_UPLOADED);
       return;
     }
+    const mime = typeof picked.mime === 'string' && picked.mime ? picked.mime : 'image/jpeg';
     setPhotos(list =>
       list.length >= MAX_PHOTOS || list.some(p => p.name === name)
         ? list
-        : [...list, { image_id: Math.random(), name, type: picked.mime || 'image/jpeg', uri }],
+        : [...list, { image_id: Math.random(), name, type: mime, uri, path }],
     );
   };
 
-  const remove = (id: number) => setPhotos(list => list.filter(p => p.image_id !== id));
+  const remove = (id: number) => {
+    held.current.filter(p => p.image_id === id).forEach(p => cleanupPicture(p.path));
+    setPhotos(list => list.filter(p => p.image_id !== id));
+  };
 
-  return { photos, sheetOpen, openSheet, cameraHandle, remove };
+  /** After the upload: the pictures are sent, their files go. */
+  const uploaded = () => {
+    held.current.forEach(p => cleanupPicture(p.path));
+    held.current = [];
+    setPhotos([]);
+  };
+
+  return { photos, sheetOpen, openSheet, cameraHandle, remove, uploaded };
 }
 
 export function PhotoRow({ list }: { list: ReturnType<typeof usePhotoList> }) {

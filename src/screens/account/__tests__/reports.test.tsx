@@ -186,3 +186,50 @@ test('a reimbursement with an amount of "0" and one receipt is sent once; a refu
   expect(screen.getByTestId('reimbursement-amount').props.value).toBe('0');
   expect(screen.getByTestId('photo-r.jpg')).toBeTruthy();
 });
+
+describe('picked photo files', () => {
+  let cleaned: jest.SpyInstance;
+  beforeEach(() => {
+    const imagePicker = require('@/platform/imagePicker').default;
+    cleaned = jest.spyOn(imagePicker, 'cleanSingle').mockResolvedValue(undefined);
+  });
+  afterEach(() => cleaned.mockRestore());
+  const paths = () => cleaned.mock.calls.map(c => c[0]);
+
+  test('a removed photo and a refused repeat are deleted at once, the rest when the form closes', async () => {
+    const view = renderStack([['report', DamageReport]]);
+    await addFromGallery('a.jpg');
+    await addFromGallery('b.jpg');
+    await addFromGallery('a.jpg');
+    expect(paths()).toEqual(['/cache/a.jpg']);
+    fireEvent.press(screen.getByTestId('photo-remove-b.jpg'));
+    expect(paths()).toEqual(['/cache/a.jpg', '/cache/b.jpg']);
+    view.unmount();
+    expect(paths()).toEqual(['/cache/a.jpg', '/cache/b.jpg', '/cache/a.jpg']);
+  });
+
+  test('sent photos are deleted after the upload, and not again when the form closes', async () => {
+    await openReportAndFill();
+    await addFromGallery('a.jpg');
+    await addFromGallery('b.jpg');
+    fireEvent.press(screen.getByTestId('damage-submit'));
+    await waitFor(() => expect(screen.getByTestId('marker-home')).toBeTruthy());
+    await settle();
+    expect(h.requestsTo('/api/agent/reportdamange')).toHaveLength(1);
+    expect(paths()).toEqual(['/cache/a.jpg', '/cache/b.jpg']);
+  });
+
+  test('a refused reimbursement keeps its receipt file', async () => {
+    renderStack([['report', Reimbursement]]);
+    fireEvent.press(screen.getByTestId('reimbursement-type'));
+    fireEvent.press(screen.getByTestId('reimbursement-type-1'));
+    fireEvent.changeText(screen.getByTestId('reimbursement-amount'), '12');
+    await addFromGallery('r.jpg');
+    h.sim.route('POST', '/api/agent/create/reimbursement', () => ({
+      body: { status: false, message: 'No', data: null },
+    }));
+    fireEvent.press(screen.getByTestId('reimbursement-submit'));
+    await waitFor(() => expect(errors()).toContain('No'));
+    expect(paths()).toEqual([]);
+  });
+});
