@@ -2,6 +2,7 @@ import axios from 'axios';
 import config from '@/services/config';
 import geolocation from '@/platform/geolocation';
 import { trimTrailingSlashes } from '@/api/url';
+import { timedJson } from './timedFetch';
 
 // Thin calls to the maps web services. A failed call is logged and resolves with
 // nothing: callers check the answer before reading `results`, `result` or `rows`.
@@ -40,9 +41,8 @@ function logFailure(call: string, error: unknown) {
 
 async function getJson(call: string, path: string, params: Array<[string, QueryValue]>): Promise<any> {
   try {
-    const res = await fetch(mapsUrl(path, params));
     // An HTTP error status still carries the service's JSON answer: pass it on.
-    return await res.json();
+    return (await timedJson(mapsUrl(path, params))).body;
   } catch (error) {
     logFailure(call, error);
     return undefined;
@@ -84,9 +84,15 @@ export async function getAddressFromLatLong(
   latlng: string,
   key: string,
 ): Promise<{ address: string } | '' | undefined> {
+  // The same limit as every other request; past it the call fails like no connection.
+  const limitMs = config.requestTimeoutMs;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
   try {
     const res = await axios.get(`${endpoint}/maps/api/geocode/json`, {
       params: { latlng, key, language: 'en' },
+      timeout: limitMs,
+      signal: abort.signal,
       paramsSerializer: { serialize: p => buildQuery(Object.entries(p) as Array<[string, QueryValue]>) },
     });
     const results = res.data?.results;
@@ -97,6 +103,8 @@ export async function getAddressFromLatLong(
   } catch (error) {
     logFailure('geocode (client)', error);
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
+import { timedFetch } from '@/services/timedFetch';
 
 export interface RemoteSvgProps {
   uri?: string;
@@ -29,11 +30,12 @@ export function looksLikeSvg(text: string | null | undefined): boolean {
 
 /** Fetches the address with a plain GET and returns the SVG text, or throws. */
 export async function fetchSvgText(uri: string): Promise<string> {
-  const response = await fetch(uri);
+  // Under the request time limit, body included.
+  const response = await timedFetch(uri, async r => ({ ok: r.ok, status: r.status, text: await r.text() }));
   if (!response.ok) {
     throw new Error(`Failed to fetch SVG: ${response.status}`);
   }
-  const text = await response.text();
+  const text = response.text;
   if (!looksLikeSvg(text)) {
     throw new Error('Invalid SVG content');
   }

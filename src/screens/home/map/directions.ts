@@ -1,6 +1,14 @@
 import type { LatLng } from '@/platform/maps';
+import { list, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import { buildQuery, getMapsEndpoint } from '@/services/maps';
+import { timedJson } from '@/services/timedFetch';
 import type { RoutePlan } from './mapModel';
+
+const directionsAnswer = record({
+  status: text(),
+  error_message: text(),
+  routes: list(record({ overview_polyline: optionalRecord({ points: text() }) })),
+});
 
 const point = (p: LatLng) => `${p.latitude},${p.longitude}`;
 
@@ -50,11 +58,11 @@ export async function fetchDrivingRoute(plan: RoutePlan, key: string): Promise<L
   if (plan.waypoints.length > 0) {
     params.splice(2, 0, ['waypoints', plan.waypoints.map(point).join('|')]);
   }
-  const res = await fetch(`${getMapsEndpoint()}/maps/api/directions/json?${buildQuery(params)}`);
-  const body: any = await res.json();
-  const encoded = body?.routes?.[0]?.overview_polyline?.points;
-  if (body?.status !== 'OK' || typeof encoded !== 'string') {
-    throw new Error(String(body?.error_message ?? body?.status ?? `HTTP ${res.status}`));
+  const res = await timedJson(`${getMapsEndpoint()}/maps/api/directions/json?${buildQuery(params)}`);
+  const answer = parseOr(directionsAnswer, res.body, null);
+  const encoded = answer?.routes[0]?.overview_polyline?.points;
+  if (answer?.status !== 'OK' || encoded === undefined) {
+    throw new Error(answer?.error_message ?? answer?.status ?? `HTTP ${res.status}`);
   }
   return decodePolyline(encoded);
 }
