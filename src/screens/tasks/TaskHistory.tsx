@@ -3,12 +3,12 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 import { useNavigation } from '@react-navigation/native';
 import { DatePickerModal, Header, WrapperContainer, loaderAnimations } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { currencyNumberFormatter } from '@/services/format';
 import { showError } from '@/services/toast';
+import { humanizeError } from '@/services/toast/messages';
 import { Icon } from '@/theme/icons';
 import {
   colors,
@@ -20,18 +20,21 @@ import {
   radius,
   textScale,
 } from '@/theme';
+import type { Task } from '@/api/schema/task';
 import { dayText } from './localDays';
+import { loadErrorText, useLazyTaskHistoryQuery } from './taskApi';
 
-type Rec = Record<string, any>;
-
-/** The period total: two decimals, rounded, a comma between groups of three; no sign added. */
+/** The period total: two decimals, rounded half up in decimal, a comma between groups of three; no sign added. */
 export function historyTotal(value: unknown): string {
   if (value === undefined || value === null || value === '') {
     return '0';
   }
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
-  return Number.isFinite(n) ? currencyNumberFormatter(Math.round(n * 100) / 100) : '0';
+  const shown = currencyNumberFormatter(value);
+  return shown === 'NaN' ? '0' : shown;
 }
+
+/** The total before any answer has come: no figure that could pass for an empty period. */
+export const TOTAL_PENDING = '–';
 
 /** The query of the history request: the same local day twice, or both empty. */
 export function historyQuery(selectedDate: Date | null): string {
@@ -53,53 +56,58 @@ export default function TaskHistory() {
     isLoading: true,
     isRefreshing: false,
     totalCashCollected: '0',
-    allTaskInHistory: [] as Rec[],
+    allTaskInHistory: [] as Task[],
     isModalVisibleForDateTime: false,
     savedDate: null as Date | null,
     selectedDate: null as Date | null,
+    /** Whether any answer has come yet. */
+    answered: false,
+    /** The failure of the last load, shown in place of the list while nothing has come. */
+    failure: null as string | null,
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const alive = useRef(true);
-  // Only the newest load may fill the screen.
-  const loadNo = useRef(0);
   const headersRef = useRef({ client: clientInfo?.database_name });
   headersRef.current = { client: clientInfo?.database_name };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The layer keeps only the newest load's answer; one closed screen's answers go nowhere.
+  const [loadHistory, history] = useLazyTaskHistoryQuery();
 
   const { isLoading, isRefreshing, selectedDate } = state;
   useEffect(() => {
     if (!isLoading && !isRefreshing) {
       return;
     }
-    const mine = ++loadNo.current;
-    actions.getListOfTaskHistory(historyQuery(selectedDate), {}, headersRef.current).then(
-      (res: any) => {
-        if (!alive.current || mine !== loadNo.current) {
-          return;
-        }
-        const data = res?.data ?? {};
-        updateState({
-          isLoading: false,
-          isRefreshing: false,
-          totalCashCollected: historyTotal(data.totalCashCollected),
-          allTaskInHistory: Array.isArray(data.tasks) ? data.tasks : [],
-        });
-      },
-      (error: any) => {
-        if (!alive.current || mine !== loadNo.current) {
-          return;
-        }
-        updateState({ isLoading: false, isRefreshing: false });
-        showError(error?.message || error?.error);
-      },
-    );
-  }, [isLoading, isRefreshing, selectedDate, updateState]);
+    loadHistory({ query: historyQuery(selectedDate), headers: headersRef.current });
+  }, [isLoading, isRefreshing, selectedDate, loadHistory]);
+
+  const { requestId, isFetching, isSuccess, isError, data, error } = history;
+  useEffect(() => {
+    if (requestId === undefined || isFetching) {
+      return;
+    }
+    if (isSuccess && data) {
+      updateState({
+        isLoading: false,
+        isRefreshing: false,
+        answered: true,
+        failure: null,
+        totalCashCollected: historyTotal(data.totalCashCollected),
+        allTaskInHistory: data.tasks,
+      });
+    } else if (isError) {
+      const message = loadErrorText(error);
+      // The same words as the toast (a timeout and no connection read differently).
+      updateState({
+        isLoading: false,
+        isRefreshing: false,
+        failure: message !== undefined ? humanizeError(message) : strings.ERR_GENERIC,
+      });
+      if (message !== undefined) {
+        showError(message);
+      }
+    }
+    // One run per finished request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [requestId, isFetching]);
 
   const onSelectDate = () =>
     setState(s => {
@@ -107,7 +115,7 @@ export default function TaskHistory() {
       return { ...s, isModalVisibleForDateTime: false, selectedDate: date, savedDate: date, isLoading: true };
     });
 
-  const openTask = (item: Rec) =>
+  const openTask = (item: Task) =>
     navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, fromHistory: true } });
 
   const list = state.allTaskInHistory;
@@ -129,7 +137,7 @@ export default function TaskHistory() {
       <View style={styles.summary} testID="history-summary">
         <Text style={styles.summaryLabel}>{strings.HISTORY_TOTAL_LABEL.toUpperCase()}</Text>
         <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit testID="history-total">
-          {state.totalCashCollected}
+          {state.answered ? state.totalCashCollected : TOTAL_PENDING}
         </Text>
         <View style={[styles.chips, rtl ? styles.rowReverse : null]}>
           <TouchableOpacity
@@ -183,10 +191,18 @@ export default function TaskHistory() {
             />
           }
           ListEmptyComponent={
-            <View style={styles.empty} testID="history-empty">
-              <Icon name="box" size={44} color={palette.line} />
-              <Text style={styles.emptyText}>{strings.HISTORY_EMPTY}</Text>
-            </View>
+            state.answered ? (
+              <View style={styles.empty} testID="history-empty">
+                <Icon name="box" size={44} color={palette.line} />
+                <Text style={styles.emptyText}>{strings.HISTORY_EMPTY}</Text>
+              </View>
+            ) : (
+              // Nothing has come yet: the failure, never an empty history.
+              <View style={styles.empty} testID="history-failed">
+                <Icon name="alert" size={44} color={palette.line} />
+                <Text style={styles.emptyText}>{state.failure ?? ''}</Text>
+              </View>
+            )
           }
           ListFooterComponent={<View style={styles.tail} />}
           testID="history-list"

@@ -1,8 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
-  settle,
   startHarness,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
@@ -37,6 +36,15 @@ function show() {
   ]);
 }
 
+/** Waits until the loads sent so far have all been answered and shown. */
+async function answered(calls = historyCalls().length) {
+  await waitFor(() => expect(historyCalls().length).toBeGreaterThanOrEqual(calls));
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+  await waitFor(() =>
+    expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(false),
+  );
+}
+
 it.each([
   [999.999, '1,000.00'],
   [0, '0.00'],
@@ -45,6 +53,9 @@ it.each([
   ['45.5', '45.50'],
   [undefined, '0'],
   ['abc', '0'],
+  [1.005, '1.01'],
+  ['2.675', '2.68'],
+  ['1,234.50', '1,234.50'],
 ])('the total %p shows %p', (value, text) => {
   expect(historyTotal(value)).toBe(text);
 });
@@ -56,7 +67,9 @@ it('asks both dates of one local day, or both empty', () => {
 
 test('opens on the whole history with the period total and the client header', async () => {
   show();
-  await settle(150);
+  // Before the answer the total is no figure.
+  expect(screen.getByTestId('history-total').props.children).toBe('–');
+  await answered(1);
   expect(historyCalls()).toHaveLength(1);
   expect(lastQuery()).toEqual({ from_date: '', to_date: '' });
   expect(historyCalls()[0].headers.client).toBe('kolvex_delivery');
@@ -67,7 +80,7 @@ test('opens on the whole history with the period total and the client header', a
 
 test('a chosen day filters; done without turning the wheel means today; clearing asks everything again', async () => {
   show();
-  await settle(150);
+  await answered(1);
   fireEvent.press(screen.getByTestId('history-date-chip'));
   fireEvent(screen.getByTestId('date-wheel'), 'change', {
     nativeEvent: { timestamp: new Date(2027, 2, 5, 8, 0).getTime() },
@@ -75,18 +88,18 @@ test('a chosen day filters; done without turning the wheel means today; clearing
   fireEvent.press(screen.getByTestId('date-picker-confirm'));
   // A load started by a choice hides the list until it answers.
   expect(screen.queryByTestId('history-list')).toBeNull();
-  await settle(150);
+  await answered(2);
   expect(lastQuery()).toEqual({ from_date: '2027-03-05', to_date: '2027-03-05' });
   expect(screen.getByTestId('history-date').props.children).toBe('05-03-2027');
   expect(screen.getByTestId('history-total').props.children).toBe('0.00');
   expect(screen.getByTestId('history-empty')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('history-clear'));
-  await settle(150);
+  await answered(3);
   expect(lastQuery()).toEqual({ from_date: '', to_date: '' });
   fireEvent.press(screen.getByTestId('history-date-chip'));
   fireEvent.press(screen.getByTestId('date-picker-confirm'));
-  await settle(150);
+  await answered(4);
   const today = dayText(new Date());
   expect(lastQuery()).toEqual({ from_date: today, to_date: today });
   expect(screen.getByTestId('history-total').props.children).toBe('90.50');
@@ -94,22 +107,22 @@ test('a chosen day filters; done without turning the wheel means today; clearing
 
 test('a pull reloads the same day and keeps the list on screen', async () => {
   show();
-  await settle(150);
+  await answered(1);
   h.sim.setDelay('GET', '/api/task/history', 100);
   const list = screen.getByTestId('history-list');
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(screen.getByTestId('history-list')).toBeTruthy();
-  await settle(200);
+  await answered(2);
   expect(historyCalls()).toHaveLength(2);
   expect(lastQuery()).toEqual({ from_date: '', to_date: '' });
 });
 
 test('a task opens read-only', async () => {
   show();
-  await settle(150);
+  await answered(1);
   const first = h.sim.world.history[0];
   fireEvent.press(screen.getAllByTestId(/task-card/)[0]);
-  await settle();
+  await screen.findByTestId('marker-TaskDetail');
   const params = JSON.parse(screen.getByTestId('marker-TaskDetail').props.children);
   expect(params.data.fromHistory).toBe(true);
   expect(params.data.item.id).toBe(first.id);
@@ -117,14 +130,60 @@ test('a task opens read-only', async () => {
 
 test('a failure keeps the earlier total and list and shows the message', async () => {
   show();
-  await settle(150);
+  await answered(1);
   h.sim.route('GET', '/api/task/history', () => ({
     body: { status: false, message: 'Historial no disponible' },
   }));
   fireEvent.press(screen.getByTestId('history-date-chip'));
   fireEvent.press(screen.getByTestId('date-picker-confirm'));
-  await settle(150);
+  await answered(2);
   expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(['Historial no disponible']);
   expect(screen.getByTestId('history-total').props.children).toBe('128.75');
   expect(screen.getByTestId('history-date').props.children).not.toBe('Seleccionar Fecha');
+});
+
+test.each([
+  [
+    'a refusal',
+    () => ({ body: { status: false, message: 'Historial no disponible' } }),
+    'Historial no disponible',
+  ],
+  ['no connection', 'offline', null],
+])(
+  'a first load that fails (%s) shows the failure, never an empty history',
+  async (_name, answer, message) => {
+    if (answer === 'offline') {
+      h.sim.setOffline(true);
+    } else {
+      h.sim.route('GET', '/api/task/history', answer as () => unknown);
+    }
+    show();
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    const failed = await screen.findByTestId('history-failed');
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(screen.getByTestId('history-total').props.children).toBe('–');
+    const shown = h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
+    expect(shown).toHaveLength(1);
+    expect(failed).toHaveTextContent(message ?? 'Sin conexión. Revisa tu internet e inténtalo de nuevo.');
+    expect(shown).toEqual([message ?? 'Sin conexión. Revisa tu internet e inténtalo de nuevo.']);
+    // A pull asks again; its answer then shows as data.
+    h.sim.setOffline(false);
+    h.sim.route('GET', '/api/task/history', () => ({
+      body: { status: 200, data: { totalCashCollected: 0, tasks: [] } },
+    }));
+    await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+    await screen.findByTestId('history-empty');
+    expect(screen.getByTestId('history-total').props.children).toBe('0.00');
+  },
+);
+
+test('odd entries of the answer are left out, the rest are listed', async () => {
+  const good = h.sim.world.history[0];
+  h.sim.route('GET', '/api/task/history', () => ({
+    body: { status: 200, data: { totalCashCollected: '12.5', tasks: [null, 'x', [good], good] } },
+  }));
+  show();
+  await answered(1);
+  expect(screen.getAllByTestId('task-card-body')).toHaveLength(1);
+  expect(screen.getByTestId('history-total').props.children).toBe('12.50');
 });
