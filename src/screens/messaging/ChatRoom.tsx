@@ -15,7 +15,7 @@ import { colors, fontFamily, moderateScale, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { chatHeaders, longDate, roomRequestBody, textOf, type ChatRoomRecord } from './chatModel';
 import { useLazyChatRoomsQuery } from './messagingApi';
-import { errorMessageOf } from './messagingText';
+import { errorMessageOf, isDropped } from './messagingText';
 
 const R = navigationStrings;
 
@@ -85,9 +85,12 @@ export default function ChatRoom() {
             setRoomData(rooms);
           }
         } catch (error) {
-          console.log('error raised in start chat api', maskSocketPayload(errorMessageOf(error)));
-          showError(errorMessageOf(error));
           setLoading(false);
+          // An answer for a session that has ended since is not this driver's failure.
+          if (!isDropped(error)) {
+            console.log('error raised in start chat api', maskSocketPayload(errorMessageOf(error)));
+            showError(errorMessageOf(error));
+          }
         }
       } while (q.again);
     } finally {

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/state/store';
-import actions from '@/state/actions';
 import WSService from '@/services/socket';
 import { maskSocketPayload } from '@/services/socket/WSService';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
@@ -46,11 +45,14 @@ import {
   type ChatMessage,
   type RoomMembers,
 } from './chatModel';
-import { useChatHistoryQuery, useLazyRoomUsersQuery } from './messagingApi';
+import {
+  useChatHistoryQuery,
+  useLazyRoomUsersQuery,
+  useSendChatMessageMutation,
+  useSendChatNotificationMutation,
+} from './messagingApi';
 import { chatRoomOf } from './messagingSchemas';
-import { errorMessageOf } from './messagingText';
-
-const isDropped = (e: unknown) => isRecord(e) && e.dropped === true;
+import { errorMessageOf, isDropped } from './messagingText';
 
 // Two sends within one millisecond still get keys of their own.
 let lastLocalTime = 0;
@@ -96,6 +98,8 @@ export default function ChatScreen() {
 
   const history = useChatHistoryQuery({ roomId }, { skip: roomId === '' });
   const [fetchMembers, membersResult] = useLazyRoomUsersQuery();
+  const [sendChat] = useSendChatMessageMutation();
+  const [notify] = useSendChatNotificationMutation();
   const members = useMemo(
     () =>
       membersResult.data && membersResult.data.roomId === roomId
@@ -169,7 +173,7 @@ export default function ChatScreen() {
   async function sendToUserNotification(message: string) {
     const { room: r, userData: u, members: m } = live.current;
     try {
-      await actions.sendNotification(chatNotificationBody(r, u, message, m), headers());
+      await notify({ body: chatNotificationBody(r, u, message, m), headers: headers() }).unwrap();
     } catch (e) {
       console.log('error raised in sendToUserNotification api', describe(e));
     }
@@ -179,10 +183,10 @@ export default function ChatScreen() {
     const message = textOf(local);
     let answer: unknown;
     try {
-      answer = await actions.sendMessage(
-        chatSendBody(live.current.room, live.current.userData, message),
-        headers(),
-      );
+      answer = await sendChat({
+        body: chatSendBody(live.current.room, live.current.userData, message),
+        headers: headers(),
+      }).unwrap();
     } catch (e) {
       console.log('error raised in sendMessage api', describe(e));
       setFailed(local._id, true);

@@ -23,7 +23,7 @@ import {
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
 } from './messagingApi';
-import { databaseNameOf, errorMessageOf } from './messagingText';
+import { databaseNameOf, errorMessageOf, isDropped } from './messagingText';
 
 export const POLL_INTERVAL_MS = 10000;
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -75,7 +75,11 @@ export default function DispatchChat() {
         .unwrap()
         .then(
           () => undefined,
-          (e: unknown) => showError(errorText(e, LOAD_FAILED)),
+          (e: unknown) => {
+            if (!isDropped(e)) {
+              showError(errorText(e, LOAD_FAILED));
+            }
+          },
         ),
     [fetchPage],
   );
@@ -126,7 +130,9 @@ export default function DispatchChat() {
         await send({ body: textToSend, client: now.current.client }).unwrap();
       } catch (e) {
         setComposer(textToSend);
-        showError(errorText(e, SEND_FAILED));
+        if (!isDropped(e)) {
+          showError(errorText(e, SEND_FAILED));
+        }
       } finally {
         setSending(false);
       }

@@ -9,7 +9,7 @@ import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { useBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
-import { databaseNameOf, errorMessageOf } from './messagingText';
+import { databaseNameOf, errorMessageOf, isDropped } from './messagingText';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -54,7 +54,7 @@ export default function MessageDetail() {
   const isLoading = id !== null && (detail.isFetching || detail.isUninitialized);
 
   useEffect(() => {
-    if (detail.isError && detail.error && !('dropped' in detail.error && detail.error.dropped)) {
+    if (detail.isError && !isDropped(detail.error)) {
       showError(errorMessageOf(detail.error));
     }
   }, [detail.isError, detail.error]);

@@ -12,7 +12,7 @@ import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { toCount, type BroadcastMessage } from '@/state/reducers/messages';
 import { useLazyBroadcastPageQuery, useLazyBroadcastUnreadCountQuery } from './messagingApi';
-import { databaseNameOf, errorMessageOf } from './messagingText';
+import { databaseNameOf, errorMessageOf, isDropped } from './messagingText';
 
 export { errorMessageOf };
 
@@ -65,7 +65,9 @@ export default function Messages() {
         p.page = n;
         p.hasMore = Array.isArray(list) && list.length >= NOTICE_PAGE_SIZE;
       } catch (e) {
-        showError(errorMessageOf(e));
+        if (!isDropped(e)) {
+          showError(errorMessageOf(e));
+        }
       } finally {
         p.pageInFlight = false;
         p.loading = false;

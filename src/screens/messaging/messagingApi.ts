@@ -11,6 +11,8 @@ import {
   MARK_BROADCAST_READ,
   MARK_CONVERSATION_READ,
   SEND_CONVERSATION_MESSAGE,
+  SEND_MESSAGE,
+  SEND_NOTIFCATION,
 } from '@/api/endpoints';
 import types from '@/state/actionTypes';
 import { chatServerBase } from '@/state/actions/chatActions';
@@ -150,6 +152,18 @@ export const messagingApi = api.injectEndpoints({
         return res.error ? { error: res.error as QueryError } : { data: chatRoomsOf(res.data) };
       },
     }),
+    // The send's answer goes out on the socket exactly as it came.
+    sendChatMessage: build.mutation<unknown, ChatArg & { body: Record<string, unknown> }>({
+      async queryFn({ body, headers }, _api, _extra, baseQuery) {
+        const url = (await chatServerBase()) + SEND_MESSAGE;
+        const res = await baseQuery({ url, method: 'post', data: body, headers, options: CHAT_OPTIONS });
+        return res.error ? { error: res.error as QueryError } : { data: res.data };
+      },
+    }),
+    // The dispatch server tells the room's other members.
+    sendChatNotification: build.mutation<unknown, ChatArg & { body: Record<string, unknown> }>({
+      query: ({ body, headers }) => ({ url: SEND_NOTIFCATION, method: 'post', data: body, headers }),
+    }),
     chatHistory: build.query<ChatMessageRecord[], { roomId: string }>({
       async queryFn({ roomId }, _api, _extra, baseQuery) {
         const url = `${await chatServerBase()}${GET_ALL_MESSAGES}/${segment(roomId)}`;
@@ -189,6 +203,8 @@ export const {
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
   useLazyChatRoomsQuery,
+  useSendChatMessageMutation,
+  useSendChatNotificationMutation,
   useChatHistoryQuery,
   useLazyRoomUsersQuery,
 } = messagingApi;

@@ -112,7 +112,7 @@ export const chatRoomSchema = record({
 });
 export type ChatRoomRecord = Parsed<typeof chatRoomSchema>;
 
-const NO_ROOM: ChatRoomRecord = parseOr(chatRoomSchema, {}, { chat_Data: [], user_Data: [] } as never);
+const NO_ROOM: ChatRoomRecord = v.parse(chatRoomSchema, {});
 
 /** A room handed to the chat screen (from the room list or a start-chat answer). */
 export function chatRoomOf(value: unknown): ChatRoomRecord {

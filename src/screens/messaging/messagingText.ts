@@ -18,3 +18,6 @@ export function errorMessageOf(e: unknown): string | undefined {
   }
   return undefined;
 }
+
+/** A failure that only says the session that asked has ended: nothing to show for it. */
+export const isDropped = (e: unknown) => isRecord(e) && e.dropped === true;
