@@ -172,12 +172,14 @@ export interface PlansAnswer {
 }
 
 export function parsePlansAnswer(answer: unknown): PlansAnswer {
-  const data = isRecord(answer) ? parseOr(plansSchema, answer.data, null) : null;
+  const raw = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined;
+  const data = raw ? parseOr(plansSchema, raw, null) : null;
   const sub = data?.subscription;
+  // An empty record means the driver holds no plan.
+  const held = isRecord(raw?.subscription) && Object.keys(raw.subscription).length > 0;
   return {
     plans: data?.all_plans ?? [],
-    // An empty record means the driver holds no plan.
-    subscription: sub && Object.keys(sub).length > 0 ? sub : null,
+    subscription: sub && held ? sub : null,
     currency: data?.clientCurrency,
   };
 }
