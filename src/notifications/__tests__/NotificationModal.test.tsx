@@ -511,3 +511,184 @@ describe('instant-booking bid', () => {
     alert.mockRestore();
   });
 });
+
+describe('each request answered and closed by its own key', () => {
+  const showMany = (...records: Array<Record<string, string>>) =>
+    records.forEach(data =>
+      rtl.act(() =>
+        actions.isModalVisibleForAcceptReject({
+          isModalVisibleForAcceptReject: true,
+          notificationData: { data },
+        }),
+      ),
+    );
+  // Two taps that both reach the card before it draws again.
+  const doubleTap = (testID: string) => {
+    const button = rtl.screen.getByTestId(testID);
+    rtl.act(() => {
+      rtl.fireEvent.press(button);
+      rtl.fireEvent.press(button);
+    });
+  };
+
+  test.each([
+    ['Continuar', 'ACK', 'request-done'],
+    ['OK', 'CANCELLED', 'request-ok'],
+    ['Cancelar', 'Instant_Booking', 'bid-cancel'],
+  ])(
+    'a double tap on %s closes its request only; the next one stays up unanswered',
+    (_label, type, testID) => {
+      const nav = require('@/navigation/navigationRef');
+      const go = jest.spyOn(nav, 'navigate').mockImplementation(() => undefined);
+      renderModal();
+      showMany(
+        { unique_id: 'u-a', type },
+        { unique_id: 'u-b', type: 'AR' },
+        { unique_id: 'u-c', type: 'AR' },
+      );
+      doubleTap(testID);
+      expect(visible()).toBe(true);
+      expect(store.getState().initBoot.notificationData.notificationData?.data?.unique_id).toBe('u-b');
+      expect(store.getState().initBoot.pendingNotifications.map(r => r.data?.unique_id)).toEqual([
+        'u-b',
+        'u-c',
+      ]);
+      expect(go.mock.calls.length).toBe(type === 'CANCELLED' ? 1 : 0);
+      expect(answers()).toHaveLength(0);
+      go.mockRestore();
+    },
+  );
+
+  test('back pressed twice on a pooling request closes that one only', async () => {
+    renderModal();
+    const pooled = h.sim.pushOrderRequest({ order_id: 930 }).message;
+    Object.assign(h.sim.world.pendingOrders.get(930).order, { is_cab_pooling: 1 });
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: pooled,
+      }),
+    );
+    queue({ order_id: 931 });
+    await rtl.screen.findByTestId('request-pooling');
+    const card = rtl.screen.getByTestId('modal-view');
+    rtl.act(() => {
+      rtl.fireEvent(card, 'requestClose');
+      rtl.fireEvent(card, 'requestClose');
+    });
+    expect(shownKey()).toBe('931');
+    await settle();
+  });
+});
+
+describe('the next request shows only its own order', () => {
+  const STORE_BID = /^\/store\/dispatch\/driver\/bids\/update\/([^/]+)$/;
+
+  test.each([
+    ['pending', () => h.sim.setDelay('GET', '/api/notification/tracking/941', 1000)],
+    // The simulator no longer knows B: its tracking call fails.
+    ['failed', () => h.sim.world.pendingOrders.delete(941)],
+  ])(
+    "while B's tracking answer is %s nothing of A shows and no bid goes to A's store",
+    async (label, hold) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const log = jest.spyOn(console, 'log');
+      mapsAnswer = () => ({
+        results: [{ formatted_address: 'Destino B', geometry: { location: { lat: 1, lng: 2 } } }],
+      });
+      renderModal();
+      queue({ order_id: 940, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+      Object.assign(h.sim.world.pendingOrders.get(940).order, { estimated_driver_cost: '55.00' });
+      h.sim.world.pendingOrders.get(940).tasks[0].location.address = 'Calle de A 1';
+      queue({ order_id: 941, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+      hold();
+      await rtl.screen.findByText('Calle de A 1');
+      expect(rtl.screen.getByTestId('request-earning')).toHaveTextContent(/55\.00/);
+
+      rtl.fireEvent.press(rtl.screen.getByTestId('bid-cancel'));
+      expect(shownKey()).toBe('941');
+      await settle(100);
+      expect(rtl.screen.queryByText('Calle de A 1')).toBeNull();
+      expect(rtl.screen.queryByTestId('request-earning')).toBeNull();
+      expect(rtl.screen.queryByTestId('request-stop-0')).toBeNull();
+
+      rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-price'), '80');
+      rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-place'), 'D');
+      rtl.fireEvent.press(await rtl.screen.findByTestId('bid-suggestion-0'));
+      rtl.fireEvent.press(rtl.screen.getByTestId('bid-submit'));
+      // No record of B: no bid address, so the bid fails like any failed bid and nothing reaches A's.
+      await rtl.waitFor(() => expect(h.toasts).toHaveLength(1));
+      expect(h.sim.requests.filter((r: { path: string }) => STORE_BID.test(r.path))).toEqual([]);
+      expect(shownKey()).toBe('941');
+      if (label === 'pending') {
+        // When B's own record arrives, it shows.
+        await rtl.screen.findByTestId('request-stop-0', {}, { timeout: 3000 });
+      }
+      alert.mockRestore();
+      log.mockRestore();
+    },
+  );
+
+  test("with B's record loaded, B's bid goes to B's store back-end with B's first stop", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    mapsAnswer = () => ({
+      results: [{ formatted_address: 'Destino B', geometry: { location: { lat: 1, lng: 2 } } }],
+    });
+    h.sim.setDelay('GET', '/api/notification/tracking/943', 300);
+    renderModal();
+    queue({ order_id: 942, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+    queue({ order_id: 943, type: 'Instant_Booking', notificationType: 'Instant_Booking' });
+    h.sim.world.pendingOrders.get(943).tasks[0].location.address = 'Calle de B 2';
+    await rtl.screen.findByText('Av. Juárez 14, Centro, CDMX');
+    rtl.fireEvent.press(rtl.screen.getByTestId('bid-cancel'));
+    await rtl.screen.findByText('Calle de B 2');
+    rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-price'), '80');
+    rtl.fireEvent.changeText(rtl.screen.getByTestId('bid-place'), 'D');
+    rtl.fireEvent.press(await rtl.screen.findByTestId('bid-suggestion-0'));
+    rtl.fireEvent.press(rtl.screen.getByTestId('bid-submit'));
+    await rtl.waitFor(() => expect(visible()).toBe(false));
+    expect(h.sim.world.bids.map((b: { order: string }) => b.order)).toEqual(['ord943']);
+    expect(h.sim.world.bids[0].body.tasks[0].address).toBe('Calle de B 2');
+    alert.mockRestore();
+  });
+});
+
+describe('no order request is lost when the tray is cleared', () => {
+  test('two foreground pushes, one banner pressed: both are shown in turn and both are listed', async () => {
+    const F = require('../foreground') as typeof import('../foreground');
+    F.resetPressState();
+    renderModal();
+    const a = h.sim.pushOrderRequest({ order_id: 951 }).message;
+    const b = h.sim.pushOrderRequest({ order_id: 952 }).message;
+    await rtl.act(async () => {
+      await F.onForegroundMessage(a);
+      await F.onForegroundMessage(b);
+    });
+    expect([...tray.tray.keys()]).toEqual(['order-951', 'order-952']);
+    expect(visible()).toBe(false);
+
+    // The driver presses the first banner only.
+    await rtl.act(() =>
+      F.handleNotificationPress({
+        notification: tray.tray.get('order-951')!,
+        pressAction: { id: 'default' },
+      }),
+    );
+    expect(shownKey()).toBe('951');
+    // 1500 ms later the tray is cleared; the other request joined the queue first.
+    await rtl.waitFor(() => expect(tray.clearedAll).toBe(1), { timeout: 3000 });
+    expect(tray.tray.size).toBe(0);
+    const boot = () => store.getState().initBoot;
+    expect(boot().pendingNotifications.map(r => r.data?.order_id)).toEqual(['951', '952']);
+    expect(boot().notificationHistory.map(e => e.id)).toEqual(['952', '951']);
+
+    rtl.fireEvent.press(await rtl.screen.findByTestId('request-accept'));
+    await rtl.waitFor(() => expect(shownKey()).toBe('952'));
+    rtl.fireEvent.press(rtl.screen.getByTestId('request-reject'));
+    await rtl.waitFor(() => expect(visible()).toBe(false));
+    expect(answers().map(r => [r.body.order_id, r.body.status])).toEqual([
+      ['951', 1],
+      ['952', 2],
+    ]);
+  });
+});
