@@ -40,9 +40,6 @@ async function startStack({ hostile = false } = {}) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // A swipe from the left edge must reach the drawer, not go back in history.
-      '--overscroll-history-navigation=0',
-      '--disable-features=OverscrollHistoryNavigation',
     ],
   });
   return {
@@ -60,9 +57,17 @@ async function startStack({ hostile = false } = {}) {
  * A fresh phone-sized page in its own context (empty storage). `problems`
  * collects uncaught page errors; tests assert it stays empty.
  */
-async function openApp(stack, { reducedMotion = 'reduce', browserPosition = true, touch = false } = {}) {
+async function openApp(
+  stack,
+  {
+    reducedMotion = 'reduce',
+    browserPosition = true,
+    touch = false,
+    viewport = { width: 412, height: 860 },
+  } = {},
+) {
   const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport,
     deviceScaleFactor: 1,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
@@ -178,6 +183,105 @@ async function swipe(page) {
   await page.mouse.up();
 }
 
+/**
+ * The in-page dialog that stands in for the system alert, once it shows: its
+ * title, message and button texts in order. With `choice`, presses the button
+ * of that text and waits for the dialog to go.
+ */
+async function answerDialog(page, choice) {
+  const dialog = page.getByTestId('web-alert').last();
+  await dialog.waitFor({ timeout: 15000 });
+  const shown = await dialog.evaluate(el => ({
+    title: el.querySelector('[data-testid="web-alert-title"]')?.textContent ?? '',
+    message: el.querySelector('[data-testid="web-alert-message"]')?.textContent ?? '',
+    buttons: [...el.querySelectorAll('[data-testid="web-alert-button"]')].map(b => b.textContent),
+  }));
+  if (choice !== undefined) {
+    const index = shown.buttons.indexOf(choice);
+    if (index === -1) {
+      throw new Error(`the dialog has no button "${choice}" (${shown.buttons.join(', ')})`);
+    }
+    const count = await page.getByTestId('web-alert').count();
+    await dialog.locator(`[data-testid="web-alert-button"][data-index="${index}"]`).click();
+    await page.waitForFunction(n => document.querySelectorAll('[data-testid="web-alert"]').length < n, count);
+  }
+  return shown;
+}
+
+/**
+ * The same drag with a finger: touch events through the browser's input
+ * channel (the page must be opened with `touch: true`), as a phone sends them.
+ */
+async function swipeByTouch(page) {
+  const bar = page.getByTestId('swipe-control').filter({ visible: true });
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y, radiusX: 4, radiusY: 4, force: 1 }],
+      });
+    await touch('touchStart', box.x + 30);
+    for (let i = 1; i <= 12; i += 1) {
+      await touch('touchMove', box.x + 30 + ((box.width - 30) * i) / 12);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', box.x + box.width);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// A 1×1 PNG: the pictures only need to be real files.
+const SIGNUP_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+/** Presses a control that opens the browser's file chooser and gives it one file. */
+async function chooseFile(page, open, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
+  await chooser.setFiles(file);
+}
+
+async function pickPhoto(page, tile, name) {
+  await page.getByTestId(tile).click();
+  await chooseFile(page, () => page.getByTestId('signup-photo-sheet-option-1').click(), {
+    name,
+    mimeType: 'image/png',
+    buffer: SIGNUP_PNG,
+  });
+}
+
+/**
+ * Fills the in-app sign-up form (opened from the login's link) as a new driver
+ * with the number 809 555 0177 does: photos, fields, a date and a PDF.
+ */
+async function fillSignupForm(page) {
+  await pickPhoto(page, 'signup-photo', 'yo.png');
+  await page.getByTestId('signup-name').fill('Rosa Peña');
+  await page.getByTestId('signup-scroll').getByTestId('phone-number-field').fill('8095550177');
+  await page.getByTestId('signup-team').click();
+  await page.getByTestId('signup-team-2').click();
+  await page.getByTestId('signup-vehicle-3').click();
+  await page.getByTestId('signup-field-11').fill('rosa@example.do');
+  await page.getByTestId('signup-field-16').fill('001-1234567-8');
+  await page.getByTestId('signup-shift-1').click();
+  await page.getByTestId('signup-date-20').click();
+  await page.getByTestId('date-picker-confirm').click();
+  await pickPhoto(page, 'signup-image-30', 'licencia.png');
+  await chooseFile(page, () => page.getByTestId('signup-pdf-40').click(), {
+    name: 'poliza.pdf',
+    mimeType: 'application/pdf',
+    buffer: PDF,
+  });
+  await page.getByText('poliza.pdf').waitFor();
+}
+
 /** Polls `check` until it gives something truthy, which it resolves with. */
 async function until(check, what, timeout = 15000) {
   const end = Date.now() + timeout;
@@ -212,5 +316,9 @@ module.exports = {
   openFromMenu,
   openTask,
   swipe,
+  swipeByTouch,
+  answerDialog,
+  fillSignupForm,
+  SIGNUP_PNG,
   SHOTS,
 };

@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, signIn } = require('../harness');
+const { startStack, openApp, shot, signIn, answerDialog } = require('../harness');
 
 const PHONE_DIGITS = '8095550199';
 let stack;
@@ -36,16 +36,18 @@ test('the account tab lists its rows and logs out onto the login', { timeout: 18
 
     const token = [...sim.world.tokens.keys()].at(-1);
     const since = sim.requests.length;
-    const questions = [];
-    page.once('dialog', dialog => {
-      questions.push(dialog.message());
-      dialog.accept();
-    });
     await page.getByTestId('account-row-logout').click();
+    const question = await answerDialog(page);
+    await shot(page, 'account-menu', '01b-log-out-question');
+    assert.deepEqual(question, {
+      title: '',
+      message: '¿Estás seguro que quieres cerrar sesión?',
+      buttons: ['Cancelar', 'OK'],
+    });
+    await answerDialog(page, 'OK');
     await page.getByTestId('phone-number-field').waitFor({ timeout: 20000 });
     await shot(page, 'account-menu', '02-logged-out');
 
-    assert.deepEqual(questions, ['¿Estás seguro que quieres cerrar sesión?']);
     const calls = sim.requests.slice(since).filter(r => r.path.startsWith('/api/'));
     const removal = calls.find(r => r.path === '/api/device-tokens/remove');
     const logout = calls.find(r => r.path === '/api/auth/logout');

@@ -7,7 +7,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, signIn, openTask } = require('../harness');
+const { startStack, openApp, shot, signIn, openTask, answerDialog } = require('../harness');
 
 const PHONE_DIGITS = '8095550101';
 const NAME = 'order-edit';
@@ -35,7 +35,6 @@ test(
     // The operator lets drivers edit orders.
     sim.world.drivers[0].client_preference.is_edit_order_driver = 1;
     const { page, problems, context } = await openApp(stack);
-    page.on('dialog', dialog => dialog.accept());
     try {
       await signIn(page, stack.sim, PHONE_DIGITS);
       await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
@@ -104,6 +103,10 @@ test(
       await shot(page, NAME, '06-cart-with-added-product');
 
       await page.getByTestId('cart-submit').filter({ visible: true }).click();
+      const question = await answerDialog(page);
+      assert.match(question.message, /^¿Está seguro de que desea enviar esta actualización\?/);
+      assert.deepEqual(question.buttons, ['Cancelar', 'OK']);
+      await answerDialog(page, 'OK');
       await page.getByTestId('cart-submitted').filter({ visible: true }).waitFor({ timeout: 20000 });
       await shot(page, NAME, '07-submitted');
       const submit = sim.requests.filter(r => r.path === '/edit-order/temp-cart/submit');

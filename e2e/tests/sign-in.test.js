@@ -171,7 +171,6 @@ test(
   async () => {
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
-    page.on('dialog', dialog => dialog.accept());
     try {
       await signIn(page);
       await openDrawer(page);
@@ -181,6 +180,7 @@ test(
 
       // The log-out call meets the stale token.
       await page.getByTestId('drawer-content').getByText('Cerrar Sesión').click();
+      await harness.answerDialog(page, 'OK');
       await page.getByTestId('short-code-logo').waitFor();
       await shot(page, 'stale-sign-in', '06-start-again');
       await page.getByText(TEXT.sessionExpired).first().waitFor();
@@ -210,7 +210,6 @@ test(
   async () => {
     const { sim } = stack;
     const { page, problems, context } = await openApp(stack);
-    page.on('dialog', dialog => dialog.accept());
     try {
       await signIn(page);
       // The stream to the page is open from start-up: a push sent now reaches the page.
@@ -227,6 +226,7 @@ test(
       const issued = [...sim.world.tokens.keys()].at(-1);
       const since = sim.requests.length;
       await page.getByTestId('drawer-content').getByText('Cerrar Sesión').click();
+      await harness.answerDialog(page, 'OK');
       await page.getByTestId('phone-number-field').waitFor({ timeout: 20000 });
       await shot(page, 'log-out', '07-signed-out');
 

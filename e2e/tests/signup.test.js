@@ -6,14 +6,7 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo } = require('../harness');
-
-// A 1×1 PNG: the pictures only need to be real files.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+const { startStack, openApp, shot, requestTo, fillSignupForm, SIGNUP_PNG: PNG } = require('../harness');
 
 let stack;
 
@@ -24,21 +17,6 @@ test.before(async () => {
 test.after(async () => {
   await stack?.close();
 });
-
-/** Presses a control that opens the browser's file chooser and gives it one file. */
-async function chooseFile(page, open, file) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  await chooser.setFiles(file);
-}
-
-async function pickPhoto(page, tile, name) {
-  await page.getByTestId(tile).click();
-  await chooseFile(page, () => page.getByTestId('signup-photo-sheet-option-1').click(), {
-    name,
-    mimeType: 'image/png',
-    buffer: PNG,
-  });
-}
 
 test(
   'a new driver fills the sign-up form from the login link and registers',
@@ -53,24 +31,7 @@ test(
       await page.getByTestId('signup-field-11').waitFor();
       await shot(page, 'signup', '01-form');
 
-      await pickPhoto(page, 'signup-photo', 'yo.png');
-      await page.getByTestId('signup-name').fill('Rosa Peña');
-      await page.getByTestId('signup-scroll').getByTestId('phone-number-field').fill('8095550177');
-      await page.getByTestId('signup-team').click();
-      await page.getByTestId('signup-team-2').click();
-      await page.getByTestId('signup-vehicle-3').click();
-      await page.getByTestId('signup-field-11').fill('rosa@example.do');
-      await page.getByTestId('signup-field-16').fill('001-1234567-8');
-      await page.getByTestId('signup-shift-1').click();
-      await page.getByTestId('signup-date-20').click();
-      await page.getByTestId('date-picker-confirm').click();
-      await pickPhoto(page, 'signup-image-30', 'licencia.png');
-      await chooseFile(page, () => page.getByTestId('signup-pdf-40').click(), {
-        name: 'poliza.pdf',
-        mimeType: 'application/pdf',
-        buffer: PDF,
-      });
-      await page.getByText('poliza.pdf').waitFor();
+      await fillSignupForm(page);
       await shot(page, 'signup', '02-filled');
 
       await page.getByTestId('signup-send-code').click();

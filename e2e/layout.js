@@ -1,0 +1,160 @@
+/* eslint-env node, browser */
+'use strict';
+
+// What a screenshot must show, checked on the page itself: an element lies
+// wholly inside the viewport with nothing drawn over it, accented capitals
+// have the room their accent needs, pictures are drawn (not blank), and one
+// element does not cover another.
+
+const assert = require('node:assert/strict');
+
+/**
+ * The element (the first visible match of `selector`) lies inside the
+ * viewport, and at its centre and near each corner the topmost element drawn
+ * is the element itself or one of its children.
+ */
+async function assertUncovered(page, selector, what) {
+  const found = await page.evaluate(sel => {
+    const el = [...document.querySelectorAll(sel)].find(e => e.getClientRects().length > 0);
+    if (!el) {
+      return { missing: true };
+    }
+    const r = el.getBoundingClientRect();
+    const inside =
+      r.left >= -0.5 &&
+      r.top >= -0.5 &&
+      r.right <= window.innerWidth + 0.5 &&
+      r.bottom <= window.innerHeight + 0.5;
+    const inset = Math.min(6, r.width / 4, r.height / 4);
+    const points = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + inset, r.top + inset],
+      [r.right - inset, r.top + inset],
+      [r.left + inset, r.bottom - inset],
+      [r.right - inset, r.bottom - inset],
+    ];
+    const covered = points
+      .filter(([x, y]) => x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight)
+      .map(([x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return top && (top === el || el.contains(top))
+          ? null
+          : `(${Math.round(x)}, ${Math.round(y)}) under ${
+              top ? top.getAttribute('data-testid') || top.tagName.toLowerCase() : 'nothing'
+            }`;
+      })
+      .filter(Boolean);
+    return {
+      box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+      viewport: { width: window.innerWidth, height: window.innerHeight },
+      inside,
+      covered,
+    };
+  }, selector);
+  assert.ok(!found.missing, `${what}: ${selector} is shown`);
+  assert.ok(
+    found.inside,
+    `${what}: ${selector} lies inside the ${found.viewport.width}×${
+      found.viewport.height
+    } viewport (${JSON.stringify(found.box)})`,
+  );
+  assert.deepEqual(found.covered, [], `${what}: nothing is drawn over ${selector}`);
+}
+
+/**
+ * Texts inside the element that hold an accented capital get a line at least
+ * 1.2 × their font size tall, so the accent above the capital is not cut.
+ */
+async function assertAccentsWhole(page, selector, what) {
+  const tight = await page.evaluate(sel => {
+    const roots = [...document.querySelectorAll(sel)].filter(e => e.getClientRects().length > 0);
+    const out = [];
+    for (const root of roots) {
+      const texts = [root, ...root.querySelectorAll('*')].filter(
+        e =>
+          e.childNodes.length > 0 &&
+          [...e.childNodes].some(n => n.nodeType === 3 && /[ÁÉÍÓÚÑÜ]/.test(n.nodeValue)),
+      );
+      for (const el of texts) {
+        const style = getComputedStyle(el);
+        const size = parseFloat(style.fontSize);
+        const line = style.lineHeight === 'normal' ? size * 1.2 : parseFloat(style.lineHeight);
+        if (line < size * 1.2 - 0.5) {
+          out.push(`"${el.textContent.trim().slice(0, 40)}": line ${line}px for ${size}px type`);
+        }
+      }
+    }
+    return out;
+  }, selector);
+  assert.deepEqual(tight, [], `${what}: accented capitals have room for their accent`);
+}
+
+/**
+ * Every picture inside the element has loaded, and it is not a blank white
+ * shape: some of its opaque pixels are not near white.
+ */
+async function assertPicturesDrawn(page, selector, what) {
+  const blank = await page.evaluate(async sel => {
+    const roots = [...document.querySelectorAll(sel)].filter(e => e.getClientRects().length > 0);
+    const images = roots.flatMap(r => [...r.querySelectorAll('img')]);
+    const out = [];
+    for (const img of images) {
+      if (!img.complete) {
+        await new Promise(resolve => {
+          img.onload = resolve;
+          img.onerror = resolve;
+        });
+      }
+      const name = (img.getAttribute('src') || '').split('/').pop().slice(0, 60);
+      if (!img.naturalWidth) {
+        out.push(`${name}: not loaded`);
+        continue;
+      }
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.min(64, img.naturalWidth);
+      canvas.height = Math.min(64, img.naturalHeight);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let opaque = 0;
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 40) {
+          opaque += 1;
+          if (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235) {
+            coloured += 1;
+          }
+        }
+      }
+      if (opaque > 0 && coloured === 0) {
+        out.push(`${name}: only white`);
+      }
+    }
+    return { count: images.length, out };
+  }, selector);
+  assert.ok(blank.count > 0, `${what}: ${selector} holds pictures`);
+  assert.deepEqual(blank.out, [], `${what}: every picture is drawn`);
+}
+
+/** The boxes of two shown elements do not overlap. */
+async function assertApart(page, first, second, what) {
+  const boxes = await page.evaluate(
+    ([a, b]) =>
+      [a, b].map(sel => {
+        const el = [...document.querySelectorAll(sel)].find(e => e.getClientRects().length > 0);
+        const r = el && el.getBoundingClientRect();
+        return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+      }),
+    [first, second],
+  );
+  assert.ok(boxes[0] && boxes[1], `${what}: both ${first} and ${second} are shown`);
+  const [a, b] = boxes;
+  const overlap =
+    a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  assert.ok(
+    !overlap,
+    `${what}: ${first} ${JSON.stringify(a)} and ${second} ${JSON.stringify(b)} do not overlap`,
+  );
+}
+
+module.exports = { assertUncovered, assertAccentsWhole, assertPicturesDrawn, assertApart };
