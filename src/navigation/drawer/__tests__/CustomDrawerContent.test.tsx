@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
-  settle,
   signInDriver,
   startHarness,
+  untilIdle,
   type Harness,
 } from '../../../screens/auth/__testUtils__/simHarness';
 
@@ -324,11 +324,14 @@ describe('log-out', () => {
   }
 
   test('cancelling the confirmation changes nothing', async () => {
+    const removeListeners = jest.spyOn(backgroundGeolocation, 'removeListeners');
     await signIn();
     renderApp();
     await screen.findByTestId('drawer-content');
     await logOut('Cancelar');
-    await settle();
+    // The log-out would have removed the listeners at once, before any answer.
+    expect(removeListeners).not.toHaveBeenCalled();
+    await untilIdle();
     expect(h.requestsTo('/api/auth/logout')).toHaveLength(0);
     expect(store.getState().auth.userData?.access_token).toBeTruthy();
   });
@@ -398,7 +401,7 @@ describe('log-out', () => {
     await logOut('OK');
 
     expect(await screen.findByTestId('marker-shortCode')).toBeTruthy();
-    await settle(60);
+    await untilIdle();
     expect(store.getState().auth.userData).toEqual({});
     expect(store.getState().initBoot.fcmToken).toBe('push-token-1');
     expect(deleteToken).not.toHaveBeenCalled();

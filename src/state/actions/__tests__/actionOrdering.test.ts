@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 import { startLocalServer, type Answer, type LocalServer } from '@/api/testSupport/localHttpServer';
 import { loadApp, type Loaded } from '@/api/testSupport/harness';
+import { untilIdle } from '../../../../jest/waits';
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
@@ -237,7 +238,8 @@ describe('logout', () => {
     expect(events).toEqual(['rejected']);
     expect(await app.storageFns.getUserData()).toEqual(held);
     expect(app.store.getState().auth.userData).toEqual(held);
-    await new Promise(r => setTimeout(r, 20));
+    // The token removal is not awaited by the call.
+    await untilIdle();
     expect(server.requests.map(r => `${r.method} ${r.url} ${r.headers.authorization}`).sort()).toEqual([
       'GET /api/auth/logout tok-1',
       'POST /api/device-tokens/remove tok-1',
@@ -380,7 +382,8 @@ describe('messaging state', () => {
     ok({ id: 11, from: 'me', body: 'Hola' });
     await app.actions.sendConversationMessage('Hola');
     await app.actions.sendConversationMessage('Hola');
-    expect(app.store.getState().conversation.messages).toEqual([{ id: 11, from: 'me', body: 'Hola' }]);
+    // The id is held as text, as every id read from an answer.
+    expect(app.store.getState().conversation.messages).toEqual([{ id: '11', from: 'me', body: 'Hola' }]);
   });
 });
 

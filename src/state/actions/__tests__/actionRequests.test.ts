@@ -1,5 +1,6 @@
 import { startLocalServer, type LocalServer, type SeenRequest } from '@/api/testSupport/localHttpServer';
 import { loadApp, type Loaded } from '@/api/testSupport/harness';
+import { untilIdle } from '../../../../jest/waits';
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
@@ -393,7 +394,7 @@ test.each(serverRows)('%s sends the expected requests', async (name, args, expec
   const member = (app.actions as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
   await expect(member(...args(base))).resolves.toEqual({ status: true, message: 'ok', data: {} });
   // logout's device-token removal is not awaited.
-  await new Promise(r => setTimeout(r, 20));
+  await untilIdle();
   const seen = [...server.requests].sort((a, b) => byKey(norm(a), norm(b)));
   expect(seen.map(norm)).toEqual(
     [...expected].sort(byKey).map(({ method, path, body }) => ({ method, path, body })),
