@@ -144,6 +144,9 @@ export async function startHarness(settings: Record<string, unknown> = {}): Prom
   return harness;
 }
 
+// Waits on the app's requests and a hand-moved clock, in place of fixed sleeps.
+export { advance, untilIdle, untilRequested, useFakeClock } from '../../../../jest/waits';
+
 /** Lets pending socket round trips and their continuations finish. */
 export async function settle(ms = 30): Promise<void> {
   const { act } = require('@testing-library/react-native');
