@@ -233,3 +233,24 @@ test('entries with null, wrong kinds and record texts are read, not crashed on',
   expect(textOf('wallet-label-0')).toBe(strings.PAYMENTCREDITED);
   expect(textOf('wallet-amount-1')).toBe('+ $0.00');
 });
+
+describe('the top-up screen', () => {
+  test.each([
+    ['answered', false, 0],
+    ['without connection', true, 1],
+  ])('loads the options once, %s', async (_what, offline, errorsShown) => {
+    const AddMoney = require('../AddMoney').default;
+    signInDriver(h);
+    h.sim.setOffline(offline);
+    renderStack([['addMoney', AddMoney]]);
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    h.sim.setOffline(false);
+    await settle();
+    expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(errorsShown);
+    if (!offline) {
+      const [call] = h.requestsTo('/api/payment/options/wallet');
+      expect(call.headers.client).toBe('kolvex_delivery');
+      expect(h.requestsTo('/api/payment/options/wallet')).toHaveLength(1);
+    }
+  });
+});
