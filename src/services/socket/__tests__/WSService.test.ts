@@ -12,12 +12,13 @@ let fallback: SocketIoTestServer;
 let server: SocketIoTestServer;
 let service: Service;
 let WSService: typeof Service;
+let RECONNECT_FIRST_MS: number;
 let store: typeof import('@/state/store').default;
 
 beforeAll(async () => {
   fallback = await startSocketIoServer();
   mockSettings.defaultChatServerAddress = fallback.url;
-  ({ WSService } = require('../WSService'));
+  ({ WSService, RECONNECT_FIRST_MS } = require('../WSService'));
   store = require('@/state/store').default;
 });
 afterAll(() => fallback.close());
@@ -220,15 +221,32 @@ describe('a session the server ends', () => {
     expect(connectedClients()).toEqual([3]);
   });
 
-  test('does not come back once nobody is signed in', async () => {
+  test.each([
+    ['signed in', { id: 7, access_token: 'tok-7f3a9c' }, true],
+    ['signed out', {}, false],
+  ])('after the first wait the connection comes back only for a driver %s', async (_label, user, back) => {
     service.initializeSocket(server.url);
     await connected();
-    store.dispatch({ type: 'LOGIN', payload: {} });
-    server.closeSessions();
-    await until(() => service.socket?.connected === false, 'the close');
-    // Longer than the first wait: a reconnect would have shown by now.
-    await new Promise(r => setTimeout(r, 1500));
-    expect(server.clients).toHaveLength(1);
+    const socket = service.socket!;
+    store.dispatch({ type: 'LOGIN', payload: user });
+    // Only the service's own wait is faked; the connection's timers were taken before.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'setInterval', 'clearInterval'],
+    });
+    try {
+      server.closeSessions();
+      for (let i = 0; i < 1000 && socket.connected; i++) {
+        await new Promise(r => setImmediate(r));
+      }
+      expect(socket.connected).toBe(false);
+      expect(socket.active).toBe(false);
+      jest.advanceTimersByTime(RECONNECT_FIRST_MS - 1);
+      expect(socket.active).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.active).toBe(back);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
