@@ -31,17 +31,13 @@ export const sentId = () =>
     ),
   );
 
-/** A number that keeps an explicit null apart from a missing field (the cart's "-" test reads both). */
-const nullableNum = () =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | null | undefined => {
-      if (value === null) {
-        return null;
-      }
-      return v.parse(num(), value);
-    }),
-  );
+/** A count that keeps an explicit null apart from a missing field (the cart's "-" test reads both). */
+function countField(from: Record<string, unknown>, key: string): number | null | undefined {
+  if (!(key in from) || from[key] === undefined) {
+    return undefined;
+  }
+  return from[key] === null ? null : v.parse(num(), from[key]);
+}
 
 const titled = record({ title: text() });
 const translationEntry = record({ title: text(), body_html: text(), name: text() });
@@ -127,13 +123,24 @@ export const cartLineSchema = record({
   id: sentId(),
   cart_id: sentId(),
   quantity: num(),
-  product: optionalRecord({
-    batch_count: nullableNum(),
-    minimum_order_count: nullableNum(),
-    translation: list(titled),
-    delay_order_hrs: num(),
-    delay_order_min: num(),
-  }),
+  product: v.pipe(
+    v.unknown(),
+    v.transform(value => {
+      const product = v.parse(
+        optionalRecord({ translation: list(titled), delay_order_hrs: num(), delay_order_min: num() }),
+        value,
+      );
+      if (!product) {
+        return undefined;
+      }
+      const from = value as Record<string, unknown>;
+      return {
+        ...product,
+        batch_count: countField(from, 'batch_count'),
+        minimum_order_count: countField(from, 'minimum_order_count'),
+      };
+    }),
+  ),
   variants: optionalRecord({ price: amount(), quantity_price: amount() }),
   variant_options: list(record({ title: text(), option: text() })),
   product_addons: list(record({ addon_title: text(), option_title: text(), quantity_price: amount() })),

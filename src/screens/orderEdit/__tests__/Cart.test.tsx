@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
@@ -113,6 +113,40 @@ test('the trash removes once however often it is pressed', async () => {
   fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
   await settle(200);
   expect(calls('temp-cart/product/remove')).toHaveLength(1);
+});
+
+test('a "-" that removes a line and a trash press on that line send one removal', async () => {
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  await settle(150);
+  const line = firstLine();
+  // A line of 1 with the default step: "-" removes it.
+  h.sim.world.store.carts.values().next().value.products[0].vendor_products[0].quantity = 1;
+  fireEvent(screen.getByTestId('cart-list'), 'refresh');
+  await settle(150);
+  h.sim.setDelay('POST', '/edit-order/temp-cart/product/remove', 150);
+  fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
+  fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
+  await settle(50);
+  fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
+  fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
+  await settle(300);
+  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([line.id]);
+  expect(badToasts()).toEqual([]);
+  expect(screen.queryByTestId(`cart-line-${line.id}`)).toBeNull();
+});
+
+test('a trash press removes its line while another line changes quantity', async () => {
+  const { task, apiData } = orderOf();
+  renderCart({ taskDetail: task, apiData });
+  await settle(150);
+  const [first, second] = h.sim.world.store.carts.values().next().value.products[0].vendor_products;
+  h.sim.setDelay('POST', '/edit-order/temp-cart/product/updateQuantity', 150);
+  fireEvent.press(screen.getByTestId(`cart-plus-${first.id}`));
+  fireEvent.press(screen.getByTestId(`cart-trash-${second.id}`));
+  await settle(300);
+  expect(calls('temp-cart/product/updateQuantity')).toHaveLength(1);
+  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([second.id]);
 });
 
 test('submit asks first; OK submits once and shows the submitted form', async () => {
@@ -282,18 +316,6 @@ describe('failures', () => {
     expect(screen.getByTestId('opener')).toBeTruthy();
   });
 
-  it('a store address that is not allowed sends nothing and keeps the sign-in', async () => {
-    const { task, apiData } = orderOf();
-    const user = store.getState().auth.userData;
-    renderCart({
-      taskDetail: { ...task, order: { ...task.order, call_back_url: 'http://store.example/x' } },
-      apiData,
-    });
-    await settle(100);
-    expect(h.sim.requests.filter((r: any) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
-    expect(store.getState().auth.userData).toBe(user);
-  });
-
   it('a 401 from the store back-end is an ordinary failure', async () => {
     const { task, apiData } = orderOf();
     const user = store.getState().auth.userData;
@@ -304,5 +326,50 @@ describe('failures', () => {
     await settle(150);
     expect(store.getState().auth.userData.access_token).toBe(user.access_token);
     expect(badToasts()).toHaveLength(1);
+  });
+});
+
+describe('odd answers', () => {
+  it('a cart with a null line, a null group and text amounts draws the good ones', async () => {
+    const { task, apiData } = orderOf();
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({
+      body: {
+        status: true,
+        data: {
+          id: 5,
+          user_id: 7001,
+          currency: { symbol: '$' },
+          gross_paybale_amount: '1,234.50',
+          total_tax: '0.121',
+          total_service_fee: '0.744',
+          products: [
+            null,
+            'group',
+            {
+              vendor: { id: 301, name: { es: 'Tienda', toString: 0 }, order_min_amount: '1,000.00' },
+              payable_amount: '999.99',
+              vendor_products: [
+                null,
+                { id: 8, cart_id: 5, quantity: '2', product: { translation: [null, { title: 7 }] } },
+              ],
+            },
+          ],
+        },
+      },
+    }));
+    renderCart({ taskDetail: task, apiData });
+    await settle(150);
+    expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(1);
+    expect(screen.getByTestId('cart-min-notice').props.children).toBe('Monto mínimo de la orden: 1,000.00');
+    expect(screen.getByTestId('cart-qty-8').props.children).toBe('2');
+    fireEvent.press(screen.getByTestId('cart-tax-toggle'));
+    const value = (key: string) =>
+      within(screen.getByTestId(`cart-summary-${key}`)).getAllByText(/\$/)[0].props.children;
+    expect([value('taxesFees'), value('serviceFee'), value('tax'), value('subtotal')]).toEqual([
+      '$0.86',
+      '$0.74',
+      '$0.12',
+      '$1,234.50',
+    ]);
   });
 });

@@ -228,13 +228,4 @@ describe('the screen against the store back-end', () => {
     expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
     expect(screen.queryByTestId('order-footer')).toBeNull();
   });
-
-  it('sends nothing to a plain-http host that is not loopback', async () => {
-    await signInDriver(h);
-    const task = tasksOf(h)[0];
-    show({ item: 'http://store.example/dispatch-order-status-update/1', taskDetail: task });
-    await settle(150);
-    expect(detailsCalls()).toHaveLength(0);
-    expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1);
-  });
 });

@@ -62,6 +62,21 @@ describe('stepper of a cart line', () => {
       { action: 'update', quantity: 1 },
     ],
     ['"-" without batch count at 1', 1, { minimum_order_count: 1 }, 2, { action: 'remove' }],
+    // An absent batch count fails the test even where a null one (0) would remove.
+    [
+      '"-" without batch count at the minimum',
+      2,
+      { minimum_order_count: 2 },
+      2,
+      { action: 'update', quantity: 1 },
+    ],
+    [
+      '"-" with a null batch count at the minimum',
+      2,
+      { batch_count: null, minimum_order_count: 2 },
+      2,
+      { action: 'remove' },
+    ],
     [
       '"-" with null fields counts them 0',
       2,
