@@ -1,10 +1,9 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
 import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
@@ -22,8 +21,10 @@ import {
 } from './calendarRules';
 import { today } from './localDays';
 import { Icon } from '@/theme/icons';
-
-type Rec = Record<string, any>;
+import type { RequestHeaders } from '@/api/apiReq';
+import type { Task } from '@/api/schema/task';
+import { isRecord } from '@/types/records';
+import { useBlockDateMutation, useLazyCalendarTasksQuery } from './taskApi';
 
 const LEGEND: Array<
   [
@@ -106,65 +107,70 @@ const renderArrow = (direction: 'left' | 'right') => (
   <Icon name={direction === 'left' ? 'back' : 'chevron'} size={20} color={colors.kolvexTeal} />
 );
 
-const errorText = (e: any) => e?.description || e?.message || e?.error || e;
+/** A failure's text; nothing for an answer dropped with its session. */
+const errorText = (e: unknown): string | undefined => {
+  if (!isRecord(e) || e.dropped === true) {
+    return undefined;
+  }
+  const pick = [e.description, e.message, e.error].find(t => typeof t === 'string' && t !== '');
+  return typeof pick === 'string' ? pick : undefined;
+};
 
 export default function CalendarView() {
   const navigation = useNavigation<any>();
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [markedDates, setMarkedDates] = useState<Markings>({});
-  const [isLoading, setIsLoading] = useState(false);
-  const [allTasks, setAllTasks] = useState<Rec[]>([]);
+  const [allTasks, setAllTasks] = useState<Task[]>([]);
   const [legendOpen, setLegendOpen] = useState(false);
   const blocked = useRef<Markings>({});
   const marks = useRef<Markings>({});
   marks.current = markedDates;
-  const alive = useRef(true);
-  // Only the newest load may set the markings.
-  const loadNo = useRef(0);
   const { run, busy } = useOnePress();
-  const list = useRef<FlatList<Rec>>(null);
-  const headersRef = useRef<Rec>({});
+  const list = useRef<FlatList<Task>>(null);
+  const headersRef = useRef<RequestHeaders>({});
   headersRef.current = { client: clientInfo?.database_name, shortcode: clientInfo?.client_db_code };
+  // The layer keeps the newest load only: an older answer never lays its markings.
+  const [loadCalendar, calendarLoad] = useLazyCalendarTasksQuery();
+  const [blockDate] = useBlockDateMutation();
 
-  const load = useCallback((m: Markings, day?: string) => {
-    setIsLoading(true);
-    const mine = ++loadNo.current;
-    actions
-      .getFilteredTasks(
-        '',
-        { selectedDatesArray: selectedDatesArray(m), booking_type: 'blocked' },
-        headersRef.current,
-      )
-      .then(
-        (res: any) => {
-          if (!alive.current || mine !== loadNo.current) {
-            return;
-          }
-          list.current?.scrollToOffset?.({ offset: 0, animated: true });
-          const built = buildMarkings(m, day, res?.data);
-          setIsLoading(false);
-          setAllTasks(Array.isArray(res?.data?.tasks) ? res.data.tasks : []);
-          blocked.current = built.blocked;
-          setMarkedDates(built.markedDates);
-        },
-        (error: unknown) => {
-          if (!alive.current || mine !== loadNo.current) {
-            return;
-          }
-          setIsLoading(false);
-          showError(errorText(error));
-        },
-      );
-  }, []);
+  const load = useCallback(
+    (m: Markings, day?: string) => {
+      loadCalendar({
+        markings: m,
+        day,
+        selectedDatesArray: selectedDatesArray(m),
+        headers: headersRef.current,
+      });
+    },
+    [loadCalendar],
+  );
+
+  const { requestId, isFetching, isSuccess, isError, data, error, originalArgs } = calendarLoad;
+  useEffect(() => {
+    if (requestId === undefined || isFetching) {
+      return;
+    }
+    if (isSuccess && data && originalArgs) {
+      list.current?.scrollToOffset?.({ offset: 0, animated: true });
+      const built = buildMarkings(originalArgs.markings as Markings, originalArgs.day, data);
+      setAllTasks(data.tasks);
+      blocked.current = built.blocked;
+      setMarkedDates(built.markedDates);
+    } else if (isError) {
+      const message = errorText(error);
+      if (message !== undefined) {
+        showError(message);
+      }
+    }
+    // One run per finished load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [requestId, isFetching]);
+  const isLoading = isFetching;
 
   useFocusEffect(
     useCallback(() => {
-      alive.current = true;
       // Every visit starts from the server's markings alone.
       load({});
-      return () => {
-        alive.current = false;
-      };
     }, [load]),
   );
 
@@ -194,30 +200,28 @@ export default function CalendarView() {
       return;
     }
     run('block', async () => {
-      await actions
-        .blockOrUnblockAgentTaskDates({ slot_date: day, type: picked ? 0 : 1 }, headersRef.current)
-        .then(
-          () => {
-            if (!alive.current) {
-              return;
-            }
-            if (picked) {
-              showSuccess(strings.DATE_UNBLOCKED);
-              const copy = without(atPress, picked);
-              blocked.current = without(blocked.current, picked);
-              setMarkedDates(copy);
-              load(copy);
-            } else {
-              showSuccess(strings.DATE_BLOCKED);
-              load(atPress);
-            }
-          },
-          (error: unknown) => alive.current && showError(errorText(error)),
-        );
+      const answer = await blockDate({ slot_date: day, type: picked ? 0 : 1, headers: headersRef.current });
+      if ('error' in answer) {
+        const message = errorText(answer.error);
+        if (message !== undefined) {
+          showError(message);
+        }
+        return;
+      }
+      if (picked) {
+        showSuccess(strings.DATE_UNBLOCKED);
+        const copy = without(atPress, picked);
+        blocked.current = without(blocked.current, picked);
+        setMarkedDates(copy);
+        load(copy);
+      } else {
+        showSuccess(strings.DATE_BLOCKED);
+        load(atPress);
+      }
     });
   };
 
-  const openTask = (item: Rec) =>
+  const openTask = (item: Task) =>
     navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, is_from_calendar: true } });
 
   LocaleConfig.defaultLocale = calendarLocale(strings.getLanguage());
@@ -273,6 +277,8 @@ export default function CalendarView() {
         data={allTasks}
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={calendar}
+        // The legend's popover hangs below the calendar: over the task cards, not under them.
+        ListHeaderComponentStyle={styles.head}
         renderItem={({ item, index }) => (
           <TaskListCard
             data={item}
@@ -302,6 +308,7 @@ export default function CalendarView() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  head: { zIndex: 3, elevation: 8 },
   legendButton: {
     position: 'absolute',
     right: moderateScale(12),

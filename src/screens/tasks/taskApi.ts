@@ -1,8 +1,13 @@
 import { api, type RequestArgs } from '@/api/query/baseApi';
 import type { RequestHeaders } from '@/api/apiReq';
-import { GETCANCELORDERREASONLIST, GETTASKHISTORY } from '@/api/endpoints';
+import {
+  BLOCK_UNBLOCK_AGENT_DATES,
+  GETCANCELORDERREASONLIST,
+  GETTASKHISTORY,
+  GET_FILTERED_TASK_LIST,
+} from '@/api/endpoints';
 import { keptId, scalar } from '@/api/schema/task';
-import { list, parseData, record, text, v, type Parsed } from '@/api/schema/fields';
+import { list, parseData, record, text, textList, v, type Parsed } from '@/api/schema/fields';
 import { parseTasks, type Task } from '@/api/schema/task';
 import { isRecord } from '@/types/records';
 
@@ -41,6 +46,39 @@ export function parseHistory(answer: unknown): HistoryAnswer {
   };
 }
 
+const calendarSchema = record({
+  ordersDates: textList(),
+  agent_blocked_dates: list(record({ start_date: text(), schedule_date: text() })),
+  tasks: v.unknown(),
+});
+
+export interface CalendarAnswer {
+  ordersDates: string[];
+  agent_blocked_dates: Array<{ start_date?: string; schedule_date?: string }>;
+  tasks: Task[];
+}
+
+/** The calendar answer's `data`: the task days, the blocked slots and the tasks of the chosen days. */
+export function parseCalendar(answer: unknown): CalendarAnswer {
+  const data: Parsed<typeof calendarSchema> | null = parseData(calendarSchema, answer, null);
+  return {
+    ordersDates: data?.ordersDates ?? [],
+    agent_blocked_dates: (data?.agent_blocked_dates ?? []).map(slot => ({
+      start_date: slot.start_date ?? undefined,
+      schedule_date: slot.schedule_date ?? undefined,
+    })),
+    tasks: parseTasks(data?.tasks),
+  };
+}
+
+/** What a calendar load was asked with, so that its answer is laid over the same markings. */
+export interface CalendarLoad<M> {
+  markings: M;
+  day?: string;
+  selectedDatesArray: string[];
+  headers: RequestHeaders;
+}
+
 interface WithHeaders {
   headers: RequestHeaders;
 }
@@ -64,10 +102,32 @@ export const taskApi = api.injectEndpoints({
       transformResponse: parseHistory,
       providesTags: ['TaskHistory'],
     }),
+    calendarTasks: build.query<CalendarAnswer, CalendarLoad<Record<string, unknown>>>({
+      query: ({ selectedDatesArray, headers }) => ({
+        url: GET_FILTERED_TASK_LIST,
+        method: 'post',
+        data: { selectedDatesArray, booking_type: 'blocked' },
+        headers,
+      }),
+      transformResponse: parseCalendar,
+    }),
+    blockDate: build.mutation<unknown, WithHeaders & { slot_date: string; type: 0 | 1 }>({
+      query: ({ slot_date, type, headers }) => ({
+        url: BLOCK_UNBLOCK_AGENT_DATES,
+        method: 'post',
+        data: { slot_date, type },
+        headers,
+      }),
+    }),
   }),
 });
 
-export const { useOrderCancelReasonsQuery, useLazyTaskHistoryQuery } = taskApi;
+export const {
+  useOrderCancelReasonsQuery,
+  useLazyTaskHistoryQuery,
+  useLazyCalendarTasksQuery,
+  useBlockDateMutation,
+} = taskApi;
 
 /** The message of a failed load (the request function's error record), or nothing for a dropped answer. */
 export function loadErrorText(error: unknown): string | undefined {

@@ -3,11 +3,10 @@
  * @jest-environment ./src/screens/tasks/__testUtils__/westOfUtcEnvironment.js
  */
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
-  settle,
   startHarness,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
@@ -124,9 +123,15 @@ const press = (day: string) => act(() => calendar().props.onDayPress({ dateStrin
 const filterCalls = () => h.requestsTo('/api/filter_task_list');
 const blockCalls = () => h.requestsTo('/api/agent/add_delete_block_slot');
 
+/** Waits until the loads sent so far (at least `calls`) are answered and laid on the calendar. */
+async function loaded(calls: number) {
+  await waitFor(() => expect(filterCalls().length).toBeGreaterThanOrEqual(calls));
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+}
+
 test('opens on the server markings, with the client and short code headers', async () => {
   show();
-  await settle(200);
+  await loaded(1);
   const [first] = filterCalls();
   expect(first.body).toEqual({ selectedDatesArray: [], booking_type: 'blocked' });
   expect(first.headers.client).toBe('kolvex_delivery');
@@ -140,26 +145,27 @@ test('opens on the server markings, with the client and short code headers', asy
 test('date-only blocked days land on their own day west of UTC', async () => {
   h.sim.world.blockedSlots = [{ start_date: localDay(6), schedule_date: localDay(6) }];
   show();
-  await settle(200);
+  await loaded(1);
   expect(marks()[localDay(6)]).toMatchObject({ type: 2 });
   expect(marks()[localDay(5)].type).toBe(4);
 });
 
 test('block a chosen day, then pick it and unblock it, each followed by a reload', async () => {
   show();
-  await settle(200);
+  await loaded(1);
   const day = localDay(4);
   // No day chosen: the button sends nothing.
   fireEvent.press(screen.getByTestId('calendar-block'));
-  await settle(50);
+  await act(async () => undefined);
   expect(blockCalls()).toHaveLength(0);
 
   await press(day);
-  await settle(150);
+  await loaded(2);
   expect(filterCalls().at(-1).body.selectedDatesArray).toEqual([localDay(3), day]);
   fireEvent.press(screen.getByTestId('calendar-block'));
   fireEvent.press(screen.getByTestId('calendar-block'));
-  await settle(200);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+  await loaded(3);
   expect(blockCalls().map((r: any) => r.body)).toEqual([{ slot_date: day, type: 1 }]);
   expect(blockCalls()[0].headers.shortcode).toBe(h.sim.world.operator.clientInfo.client_db_code);
   expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual(['Fecha bloqueada.']);
@@ -169,7 +175,8 @@ test('block a chosen day, then pick it and unblock it, each followed by a reload
   expect(marks()[day]).toMatchObject({ type: 3, color: '#00A3DD' });
   expect(screen.getByText('Desbloquear fecha')).toBeTruthy();
   fireEvent.press(screen.getByTestId('calendar-block'));
-  await settle(200);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(2));
+  await loaded(4);
   expect(blockCalls().at(-1).body).toEqual({ slot_date: day, type: 0 });
   expect(marks()[day]).toBeUndefined();
   expect(h.sim.world.blockedSlots.some((s: any) => s.schedule_date.startsWith(day))).toBe(false);
@@ -177,37 +184,68 @@ test('block a chosen day, then pick it and unblock it, each followed by a reload
 
 test('days before today are not taken', async () => {
   show();
-  await settle(200);
+  await loaded(1);
   const calls = filterCalls().length;
   await press(localDay(-1));
-  await settle(50);
+  await act(async () => undefined);
   expect(filterCalls()).toHaveLength(calls);
   expect(marks()[localDay(-1)]).toBeUndefined();
 });
 
 test('a task of a chosen day opens without the swipe control; the legend lists the colours', async () => {
   show();
-  await settle(200);
+  await loaded(1);
   await press(localDay(2));
-  await settle(150);
+  await loaded(2);
   fireEvent.press(screen.getByTestId('calendar-legend'));
   expect(screen.getByText('Fechas bloqueadas')).toBeTruthy();
   expect(screen.getByText('La fecha se puede desbloquear')).toBeTruthy();
   fireEvent.press(screen.getAllByTestId(/task-card/)[0]);
-  await settle();
+  await screen.findByTestId('marker-TaskDetail');
   const params = JSON.parse(screen.getByTestId('marker-TaskDetail').props.children);
   expect(params.data.is_from_calendar).toBe(true);
 });
 
 test('a failed load keeps the markings and shows the message', async () => {
   show();
-  await settle(200);
+  await loaded(1);
   const before = marks();
   h.sim.route('POST', '/api/filter_task_list', () => ({
     body: { status: false, message: 'Sin calendario' },
   }));
   await press(localDay(4));
-  await settle(150);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
   expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(['Sin calendario']);
   expect(marks()[localDay(2)]).toEqual(before[localDay(2)]);
+});
+
+test('the legend popover is drawn over the task cards below it', async () => {
+  show();
+  await loaded(1);
+  await press(localDay(2));
+  await loaded(2);
+  fireEvent.press(screen.getByTestId('calendar-legend'));
+  const { StyleSheet, FlatList } = require('react-native');
+  const head = StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.ListHeaderComponentStyle);
+  // The cards have no stacking order of their own: the header's raises the popover above them.
+  expect(head.zIndex).toBeGreaterThan(0);
+  expect(head.elevation).toBeGreaterThan(0);
+  expect(screen.getAllByTestId('task-card-body').length).toBeGreaterThan(0);
+});
+
+test('a block answer arriving after the screen lost focus is still applied', async () => {
+  show();
+  await loaded(1);
+  const day = localDay(2);
+  await press(day);
+  await loaded(2);
+  h.sim.setDelay('POST', '/api/agent/add_delete_block_slot', 300);
+  fireEvent.press(screen.getByTestId('calendar-block'));
+  await waitFor(() => expect(blockCalls()).toHaveLength(1));
+  // The driver opens a task of the day while the answer is out.
+  fireEvent.press(screen.getAllByTestId(/task-card/)[0]);
+  await screen.findByTestId('marker-TaskDetail');
+  await waitFor(() =>
+    expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual(['Fecha bloqueada.']),
+  );
 });
