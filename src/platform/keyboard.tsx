@@ -1,11 +1,20 @@
 import React from 'react';
 import {
   KeyboardAvoidingView as ControllerAvoidingView,
+  KeyboardAwareScrollView as ControllerAwareScrollView,
   KeyboardProvider as ControllerProvider,
 } from 'react-native-keyboard-controller';
-import type { KeyboardAvoidingProps, KeyboardProviderProps } from './keyboard.types';
+import type {
+  KeyboardAvoidingProps,
+  KeyboardAwareScrollProps,
+  KeyboardProviderProps,
+} from './keyboard.types';
 
-export type { KeyboardAvoidingProps, KeyboardProviderProps } from './keyboard.types';
+export type {
+  KeyboardAvoidingProps,
+  KeyboardAwareScrollProps,
+  KeyboardProviderProps,
+} from './keyboard.types';
 
 // The keyboard controller reports the keyboard frame by frame on both systems,
 // so a view can follow it even where Android no longer resizes the window.
@@ -15,4 +24,9 @@ export function KeyboardProvider({ children }: KeyboardProviderProps) {
 
 export function KeyboardAvoidingView(props: KeyboardAvoidingProps) {
   return <ControllerAvoidingView {...props} />;
+}
+
+/** A scroll view that keeps the focused input above the keyboard as it opens. */
+export function KeyboardAwareScrollView(props: KeyboardAwareScrollProps) {
+  return <ControllerAwareScrollView {...props} />;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ViewProps } from 'react-native';
+import type { ScrollViewProps, ViewProps } from 'react-native';
 
 // Keeping content above the software keyboard: one provider at the root and a
 // view that makes room for the keyboard the same way on Android and iOS.
@@ -13,5 +13,11 @@ export interface KeyboardAvoidingProps extends ViewProps {
   behavior?: 'padding' | 'height' | 'position';
   /** Space between the view's bottom and the window's that the keyboard does not cover. */
   keyboardVerticalOffset?: number;
+  children?: ReactNode;
+}
+
+export interface KeyboardAwareScrollProps extends ScrollViewProps {
+  /** Room kept between the focused input and the keyboard's top. */
+  bottomOffset?: number;
   children?: ReactNode;
 }

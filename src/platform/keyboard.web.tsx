@@ -1,8 +1,16 @@
 import React from 'react';
-import { View } from 'react-native';
-import type { KeyboardAvoidingProps, KeyboardProviderProps } from './keyboard.types';
+import { ScrollView, View } from 'react-native';
+import type {
+  KeyboardAvoidingProps,
+  KeyboardAwareScrollProps,
+  KeyboardProviderProps,
+} from './keyboard.types';
 
-export type { KeyboardAvoidingProps, KeyboardProviderProps } from './keyboard.types';
+export type {
+  KeyboardAvoidingProps,
+  KeyboardAwareScrollProps,
+  KeyboardProviderProps,
+} from './keyboard.types';
 
 // A browser shrinks the visible page for its own keyboard: nothing to follow here.
 export function KeyboardProvider({ children }: KeyboardProviderProps) {
@@ -15,4 +23,8 @@ export function KeyboardAvoidingView({
   ...props
 }: KeyboardAvoidingProps) {
   return <View {...props} />;
+}
+
+export function KeyboardAwareScrollView({ bottomOffset: _offset, ...props }: KeyboardAwareScrollProps) {
+  return <ScrollView {...props} />;
 }
