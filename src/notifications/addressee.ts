@@ -94,7 +94,9 @@ export async function isPushForSignedInDriver(
     if (stored && !waitForRestore) {
       agent = stored;
     } else if (stored) {
-      agent = await waitForSignIn(SIGN_IN_RESTORE_LIMIT_MS);
+      const restored = await waitForSignIn(SIGN_IN_RESTORE_LIMIT_MS);
+      // Only the restore of that stored sign-in releases it, not a later one of someone else.
+      agent = restored && restored.token === stored.token ? restored : null;
     } else {
       // The store may have been restored while the stored record was read.
       agent = agentInStore();

@@ -446,3 +446,101 @@ describe('recovery after start and on each return', () => {
     expect(tray.foreground.size).toBe(0);
   });
 });
+
+describe('at a cold start every press road waits for the restored sign-in', () => {
+  const request = (extra: Record<string, string> = {}) =>
+    pressOn('order-90', { type: 'AR', order_id: '90', shownAt: String(T0 - 5000), ...extra });
+  const roads: Array<[string, (press: ReturnType<typeof request>) => Promise<void>]> = [
+    [
+      'launch',
+      async press => {
+        tray.initial = press;
+      },
+    ],
+    [
+      'stored',
+      press => storage.setItem('pendingNotificationPress', JSON.stringify({ ...press, at: T0 - 4000 })),
+    ],
+    [
+      'tray',
+      async press => {
+        tray.tray.set('order-90', press.notification);
+      },
+    ],
+  ];
+  const cases: Array<
+    [string, Record<string, unknown> | null, Record<string, unknown> | null, Record<string, string>, boolean]
+  > = [
+    [
+      'another driver',
+      { id: 101, access_token: 't' },
+      { id: 101, access_token: 't' },
+      { driver_id: '202' },
+      false,
+    ],
+    ['nobody signed in', null, null, { driver_id: '101' }, false],
+    [
+      'the right driver after a slow restore',
+      { id: 101, access_token: 't' },
+      { id: 101, access_token: 't' },
+      { driver_id: '101' },
+      true,
+    ],
+    [
+      'a sign-in other than the stored one',
+      { id: 101, access_token: 't' },
+      { id: 303, access_token: 'u' },
+      {},
+      false,
+    ],
+  ];
+
+  async function flush() {
+    for (let i = 0; i < 10; i += 1) {
+      await act(async () => undefined);
+    }
+  }
+
+  describe.each(roads)('the %s press', (_road, place) => {
+    test.each(cases)('%s', async (_label, stored, restored, extra, reaches) => {
+      const apiStorage = require('@/api/storage');
+      store.dispatch({ type: types.CLEAR_REDUX_STATE });
+      await apiStorage.setUserData(stored);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await place(request(extra));
+      const view = renderListener();
+      act(() => jest.advanceTimersByTime(1000));
+      await flush();
+      // Nothing over the start screen while the sign-in is being restored.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(shows()).toBe(0);
+      if (restored) {
+        act(() => {
+          store.dispatch({ type: types.LOGIN, payload: restored });
+        });
+      }
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(15000);
+      });
+      await flush();
+      expect(shows()).toBe(reaches ? 1 : 0);
+      expect(shown().isModalVisibleForAcceptReject).toBe(reaches);
+      if (!reaches) {
+        expect(log.mock.calls.some(c => String(c[0]).includes('dropped'))).toBe(true);
+      }
+      view.unmount();
+      log.mockRestore();
+    });
+  });
+
+  test('a sign-out drops the stored press and lets held pushes go unanswered', async () => {
+    await storage.setItem('pendingNotificationPress', JSON.stringify({ ...request(), at: T0 }));
+    act(() => {
+      store.dispatch({ type: types.USER_LOGOUT });
+    });
+    await flush();
+    expect(await storage.getItem('pendingNotificationPress')).toBeNull();
+  });
+});

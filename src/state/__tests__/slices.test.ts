@@ -130,9 +130,9 @@ describe('root', () => {
     store.dispatch({ type: types.SET_UNREAD_COUNT, payload: 4 });
     store.dispatch({ type: types.CLEAR_REDUX_STATE });
     // The data layer's own bookkeeping (its middleware registration) is not a slice.
-    const { serverData: _after, ...slicesAfter } = store.getState();
-    const { serverData: _fresh, ...slicesFresh } = fresh;
-    expect(slicesAfter).toEqual(slicesFresh);
+    const slicesOf = (state: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(state).filter(([name]) => name !== 'serverData'));
+    expect(slicesOf(store.getState())).toEqual(slicesOf(fresh));
   });
 
   test('an unhandled type keeps every slice as the same record', () => {

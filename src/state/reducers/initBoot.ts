@@ -267,6 +267,9 @@ const initBootReducer = createReducer(initialInitBootState, builder => {
   // Other types (the data layer's own among them) leave the slice as it is.
 });
 
-export default function initBoot(state: InitBootState | undefined, action: AppAction<unknown>): InitBootState {
+export default function initBoot(
+  state: InitBootState | undefined,
+  action: AppAction<unknown>,
+): InitBootState {
   return initBootReducer(state, action);
 }

@@ -23,6 +23,8 @@ beforeEach(async () => {
   server.reset();
   app.store.dispatch({ type: app.types.CLEAR_REDUX_STATE });
   await app.storageFns.setUserData({ id: 7, access_token: TOKEN });
+  // Signed in as the start screen leaves it: answers carrying the record apply to this session.
+  app.store.dispatch({ type: app.types.LOGIN, payload: { id: 7, access_token: TOKEN } });
   await app.storageFns.setItem('clientInfo', { database_name: 'db_kolvex', socket_url: `${base}chat-op/` });
 });
 afterEach(() => jest.restoreAllMocks());
