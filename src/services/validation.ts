@@ -59,6 +59,11 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 type Check = [fails: (v: Value, all: ValidatorFields) => boolean, parts: Part[]];
 
 const empty = (parts: Part[]): Check => [isEmpty, parts];
+// A name of blanks is not empty but too short: it asks for a valid name.
+const nothingTyped = (parts: Part[]): Check => [
+  v => v === undefined || v === null || asText(v) === '',
+  parts,
+];
 const shorterThan = (min: number, parts: Part[]): Check => [v => asText(v).trim().length < min, parts];
 const notMatching = (re: RegExp, parts: Part[]): Check => [v => !re.test(asText(v)), parts];
 const differsFrom = (other: FieldName, parts: Part[]): Check => [
@@ -68,8 +73,8 @@ const differsFrom = (other: FieldName, parts: Part[]): Check => [
 
 // Tested in this order; the first failing check ends the validation.
 const RULES: Array<[FieldName, Check[]]> = [
-  ['username', [empty(['PLEASE_ENTER', 'NAME']), shorterThan(3, ['PLEASE_ENTER', 'VALID', 'NAME'])]],
-  ['name', [empty(['PLEASE_ENTER', 'NAME']), shorterThan(3, ['PLEASE_ENTER', 'VALID', 'NAME'])]],
+  ['username', [nothingTyped(['PLEASE_ENTER', 'NAME']), shorterThan(3, ['PLEASE_ENTER', 'VALID', 'NAME'])]],
+  ['name', [nothingTyped(['PLEASE_ENTER', 'NAME']), shorterThan(3, ['PLEASE_ENTER', 'VALID', 'NAME'])]],
   ['address', [empty(['PLEASE_ENTER', 'ENTER_NEW_ADDRESS'])]],
   ['modelMake', [empty(['PLEASE_ENTER', 'PLEASEENTERMODELTYPE'])]],
   ['vehicleColor', [empty(['PLEASE_ENTER', 'PLEASEENTERCOLOR'])]],

@@ -17,6 +17,8 @@ test.each<[string, ValidatorFields, string[] | undefined]>([
   ['an empty name', { name: '' }, ['PLEASE_ENTER', 'NAME']],
   ['a name of two letters', { name: 'Al' }, ['PLEASE_ENTER', 'VALID', 'NAME']],
   ['a name padded to three characters with blanks', { name: ' Al ' }, ['PLEASE_ENTER', 'VALID', 'NAME']],
+  ['a name of three blanks', { name: '   ' }, ['PLEASE_ENTER', 'VALID', 'NAME']],
+  ['a username of blanks', { username: '  ' }, ['PLEASE_ENTER', 'VALID', 'NAME']],
   ['a username of two letters', { username: 'jo' }, ['PLEASE_ENTER', 'VALID', 'NAME']],
   ['an empty address', { address: '' }, ['PLEASE_ENTER', 'ENTER_NEW_ADDRESS']],
   ['a phone "05"', { phoneNumber: '05' }, undefined],
