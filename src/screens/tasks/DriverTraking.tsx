@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Header, WrapperContainer } from '@/components';
@@ -48,19 +48,11 @@ export default function DriverTraking({ route }: { route: { params?: { taskDetai
   const destination = destinationOf(route.params?.taskDetail);
   const [position, setPosition] = useState<Position | null>(null);
   const [path, setPath] = useState<LatLng[] | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const read = useCallback(() => {
     readPosition().then(
       p => {
-        if (p && alive.current) {
+        if (p) {
           setPosition(p);
         }
       },

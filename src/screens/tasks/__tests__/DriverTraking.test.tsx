@@ -98,3 +98,28 @@ test('no map until a position is known; a failed read is only logged', async () 
   expect(screen.queryByTestId('tracking-map')).toBeNull();
   expect(log).toHaveBeenCalledWith('[tracking] position:', 'timeout');
 });
+
+test('a maps server that never answers settles at the request time limit; the markers stay', async () => {
+  const config = require('@/services/config').default;
+  const never = jest.spyOn(global, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
+  show();
+  await flush();
+  await flush();
+  expect(never).toHaveBeenCalledTimes(1);
+  expect(String(never.mock.calls[0][0])).toContain('/maps/api/directions/json?');
+  expect(screen.getByTestId('tracking-stop')).toBeTruthy();
+  expect(screen.queryByTestId('tracking-route')).toBeNull();
+  // Just before the limit the route is still out; at the limit it fails like any route error.
+  await act(async () => jest.advanceTimersByTime(config.requestTimeoutMs - 1));
+  expect(jest.getTimerCount()).toBeGreaterThan(0);
+  await act(async () => jest.advanceTimersByTime(1));
+  await flush();
+  expect(screen.queryByTestId('tracking-route')).toBeNull();
+  expect(screen.getByTestId('tracking-driver')).toBeTruthy();
+  // A later reading from elsewhere asks again: nothing waits on the frozen call.
+  mockPosition.mockResolvedValue(fix(19.45));
+  await act(async () => jest.advanceTimersByTime(TRACKING_READ_MS));
+  await flush();
+  await flush();
+  expect(never).toHaveBeenCalledTimes(2);
+});
