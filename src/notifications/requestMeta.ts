@@ -23,7 +23,7 @@ export function isSet(v: unknown): boolean {
   if (v === false || v == null || v === '') {
     return false;
   }
-  const n = Number(v);
+  const n = typeof v === 'number' ? v : Number(asText(v));
   return !Number.isNaN(n) && n !== 0;
 }
 
@@ -128,7 +128,7 @@ export function regionAt(position: { latitude: number; longitude: number }): Reg
 export type StopKind = 'pickup' | 'drop';
 
 export function stopKind(taskTypeId: unknown, index: number, count: number): StopKind {
-  const id = Number(taskTypeId);
+  const id = typeof taskTypeId === 'number' ? taskTypeId : Number(asText(taskTypeId));
   if (id === 2) {
     return 'drop';
   }
@@ -229,7 +229,7 @@ const coordinate = (v: unknown): number | null => {
   if (v === null || v === undefined || v === '') {
     return null;
   }
-  const n = typeof v === 'number' ? v : Number(v);
+  const n = typeof v === 'number' ? v : Number(asText(v));
   return Number.isFinite(n) ? n : null;
 };
 
