@@ -116,8 +116,11 @@ export const dashboardApi = api.injectEndpoints({
   }),
 });
 
-/** A failure that belongs to a session that has ended: nothing is shown for it. */
-export const isDropped = (e: unknown) => isRecord(e) && e.dropped === true;
+/**
+ * A failure that belongs to a session that has ended (its answer came after the
+ * sign-out, or the sign-out cancelled the call): nothing is shown for it.
+ */
+export const isDropped = (e: unknown) => isRecord(e) && (e.dropped === true || e.name === 'AbortError');
 
 interface Running<T> {
   unwrap(): Promise<T>;
