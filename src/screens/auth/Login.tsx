@@ -34,6 +34,7 @@ import LocationPermissionModal from './LocationPermissionModal';
 import RiderAnimation from './RiderAnimation';
 import { defaultCallingCode, deviceCountryRows } from './callingCode';
 import { initialGateState, useLocationGate, type LocationGateState } from './locationGate';
+import { isRecord } from '@/types/records';
 
 export const SEND_ERROR_DURATION_MS = 10000;
 
@@ -183,15 +184,15 @@ export default function Login({ navigation }: Props) {
     const body = sendCodeBody(callingCode, phoneNumber, token, Platform.OS, appHashKey);
     updateState({ isLoading: true });
     try {
-      const res: any = await actions.login(body, { client: clientInfo?.database_name });
+      const res: unknown = await actions.login(body, { client: clientInfo?.database_name });
       updateState({ isLoading: false });
-      if (res?.data) {
+      if (isRecord(res) && res.data) {
         showSuccess(strings.OTPSENDSUCCESS);
         navigation.navigate(navigationStrings.SEND_OTP, { data: res.data });
       }
-    } catch (error: any) {
+    } catch (error: unknown) {
       updateState({ isLoading: false });
-      showError(error?.message || error?.error, SEND_ERROR_DURATION_MS);
+      showError(isRecord(error) ? error.message || error.error : undefined, SEND_ERROR_DURATION_MS);
     }
   };
 

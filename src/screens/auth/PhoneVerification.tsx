@@ -73,7 +73,7 @@ export default function PhoneVerification({ route }: Props) {
 
   const headers = { client: clientInfo?.database_name };
 
-  const errorMethod = (error: any) => {
+  const errorMethod = (error: unknown) => {
     setState(s => ({
       ...s,
       isLoading: false,
@@ -82,14 +82,14 @@ export default function PhoneVerification({ route }: Props) {
       otpPrefilled: false,
       otpAttempt: s.otpAttempt + 1,
     }));
-    showError(error?.message || error?.error);
+    showError(isRecord(error) ? error.message || error.error : undefined);
   };
 
   const verfifyAccount = async (otp: string) => {
     const token = await resolvePushToken(fcmToken);
     const body = { phone_number: phoneNumber, otp, device_token: token, device_type: Platform.OS };
     updateState({ isLoading: true });
-    let res: any;
+    let res: { data?: unknown };
     try {
       res = await actions.verifyAccount(body, headers);
     } catch (error) {
@@ -174,7 +174,7 @@ export default function PhoneVerification({ route }: Props) {
     const token = await resolvePushToken(fcmToken);
     const body = { phone_number: phoneNumber, device_type: Platform.OS, device_token: token };
     updateState({ isLoading: true });
-    let res: any;
+    let res: unknown;
     try {
       res = await actions.login(body, headers);
     } catch (error) {
@@ -182,7 +182,7 @@ export default function PhoneVerification({ route }: Props) {
       return;
     }
     updateState({ isLoading: false });
-    if (res?.data) {
+    if (isRecord(res) && res.data) {
       showSuccess(strings.OTP_SENT);
       updateState({ otpTimer: RESEND_SECONDS });
     }

@@ -27,7 +27,7 @@ import {
   width,
   type FontTable,
 } from '@/theme';
-import { accessTokenOf, isRecord, parseLanguageRecord } from '@/types/records';
+import { accessTokenOf, isRecord, parseClientInfo, parseLanguageRecord } from '@/types/records';
 
 export const CODE_LENGTH = 6;
 export const SPLASH_HIDE_AFTER_SETTINGS_MS = 200;
@@ -72,7 +72,7 @@ export function languageHeader(language: unknown): { language: string } {
   return { language: 'en' };
 }
 
-const errorText = (error: any): string | undefined => error?.message || error?.error;
+const errorText = (error: unknown): unknown => (isRecord(error) ? error.message || error.error : undefined);
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
@@ -119,10 +119,10 @@ export default function ShortCode({ navigation }: Props) {
     launchCallSent = true;
     const stored = await getItem('saveShortCode');
     const code = chooseCompanyCode(getAppCode(), latest.current.shortCode, stored);
-    let res: any;
+    let res: unknown;
     try {
       res = await actions.initApp({ shortCode: code }, header);
-    } catch (error: any) {
+    } catch (error: unknown) {
       updateState({
         isLoading: false,
         shortCode: '',
@@ -139,7 +139,7 @@ export default function ShortCode({ navigation }: Props) {
     updateState({
       changeInShortCode: false,
       isLoading: false,
-      shortCodeDataInfo: isRecord(res?.data) ? res.data : null,
+      shortCodeDataInfo: isRecord(res) ? parseClientInfo(res.data) : null,
     });
     checkAsynStorageData().catch(e => console.log('[shortCode] restore failed', e?.message ?? e));
   }, [checkAsynStorageData, store, updateState]);
