@@ -298,3 +298,26 @@ describe('errand notice', () => {
     expect(screen.getByTestId('diligencia-chip')).toHaveTextContent('Diligencia · Envío · Sobre');
   });
 });
+
+describe('records the card cannot read', () => {
+  const hostile = { es: 'x', en: 'x', toString: 0 };
+  it.each<[string, unknown]>([
+    ['no task at all', null],
+    ['a text in place of the task', 'task'],
+    [
+      'records where texts stand',
+      task({
+        customer_name: hostile,
+        location: { address: hostile },
+        order: { order_number: hostile, cash_to_be_collected: hostile, driver_cost: 5, status: 'completed' },
+      }),
+    ],
+  ])('%s draws an empty card in both modes, without a crash', (_name, data) => {
+    for (const isFromHistory of [false, true]) {
+      const view = show({ data, isFromHistory });
+      expect(screen.getByTestId('task-card')).toBeTruthy();
+      expect(screen.getByTestId('task-pin')).toHaveTextContent(/^#$/);
+      view.unmount();
+    }
+  });
+});

@@ -274,3 +274,37 @@ it('a withdrawn location permission offers the app settings a second later', asy
   buttons[0].onPress();
   expect(open).toHaveBeenCalledTimes(1);
 });
+
+it('a token of blanks is no sign-in: the service posts nowhere and the dashboard reports nothing', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  Object.assign(h.sim.world.drivers[0], { is_available: 1 });
+  signInDriver(h, {}, { token: '   ' });
+  show();
+  await waitFor(() => expect(service.configure).toHaveBeenCalled());
+  expect(lastConfig()).toMatchObject({ url: '', headers: {}, bodyTemplate: {} });
+  await waitFor(() => expect(onLocation).toBeDefined());
+  fix(19.43, -99.13);
+  expect(warn).toHaveBeenCalledWith('[LOGS] fetchgentLogs omitido: sin access_token');
+  await settle(50);
+  expect(reports()).toHaveLength(0);
+});
+
+it('a report answer that arrives after the sign-out changes nothing', async () => {
+  const driver = signIn();
+  driver.is_pooling_available = 1;
+  driver.client_preference = { ...driver.client_preference, customer_support_key: 'k-late' };
+  h.sim.setDelay('POST', '/api/agent/logs', 300);
+  show();
+  await screen.findByTestId('order-group-5001');
+  const keys = store.getState().initBoot.zendeskKeys;
+  fix(19.43, -99.13);
+  await waitFor(() => expect(reports()).toHaveLength(1));
+  act(() => {
+    h.secure.delete('userData');
+    store.dispatch({ type: types.USER_LOGOUT });
+  });
+  await settle(500);
+  expect(store.getState().auth.isCabPooling).toBe(false);
+  expect(store.getState().initBoot.zendeskKeys).toEqual(keys);
+  expect(h.toasts).toEqual([]);
+});
