@@ -402,7 +402,8 @@ export default function NotificationModal() {
     } else if (!visible) {
       const wasShown = alertStarted.current;
       alertStarted.current = false;
-      stopFullNotificationSound({ keepLockScreen: !wasShown });
+      // A card that was up takes back the arming even when its sound never started.
+      stopFullNotificationSound({ alarmOver: wasShown });
     }
   }, [visible]);
 

@@ -15,6 +15,11 @@ function dropSelfStop(): void {
   }
 }
 
+// Whether an alert has played since the last stop: only then does a stop take
+// back the lock-screen arming. The stop of a hidden card at start leaves the
+// arming of the alarm that may have launched the app, which has not shown yet.
+let ringing = false;
+
 export function playFullNotificationSound(options: { loop?: boolean } = {}): boolean {
   try {
     const loop = options?.loop === true;
@@ -25,6 +30,7 @@ export function playFullNotificationSound(options: { loop?: boolean } = {}): boo
         stopFullNotificationSound();
       }, FULL_ALERT_SELF_STOP_MS);
     }
+    ringing = true;
     return playAlertSound(ANDROID_DELIVERY_CHANNEL_SOUND_PLACEHOLDER, { loop });
   } catch {
     return false;
@@ -32,17 +38,16 @@ export function playFullNotificationSound(options: { loop?: boolean } = {}): boo
 }
 
 /**
- * Stops the alert. The lock-screen arming of the order alarm goes with it,
- * whatever stopped it (an answer, a close, the self-stop); only the hidden card
- * at start keeps it, as the alarm that launched the app may still be on its way.
+ * Stops the alert; when one was playing, or `alarmOver` says the request it rang
+ * for has gone, the lock-screen arming goes with it (whatever stopped it).
  */
-export function stopFullNotificationSound({
-  keepLockScreen = false,
-}: { keepLockScreen?: boolean } = {}): boolean {
+export function stopFullNotificationSound({ alarmOver = false }: { alarmOver?: boolean } = {}): boolean {
   try {
     dropSelfStop();
+    const wasRinging = ringing;
+    ringing = false;
     const stopped = stopAlertSound();
-    if (!keepLockScreen) {
+    if (wasRinging || alarmOver) {
       disarmShowWhenLocked();
     }
     return stopped;

@@ -119,14 +119,16 @@ describe('lock-screen arming follows the alert', () => {
     expect(m.disarmShowWhenLocked).toHaveBeenCalledTimes(1);
   });
 
-  test('the hidden card at start stops a left-over sound but keeps the arming of the launching alarm', () => {
+  test('a stop with no alert played (the hidden card at start) keeps the arming of the launching alarm', () => {
     const { m, order } = armedModule();
     const alert = loadAlert(m);
     m.armShowWhenLocked!();
-    alert.stopFullNotificationSound({ keepLockScreen: true });
+    alert.stopFullNotificationSound();
     expect(order).toEqual(['arm', 'stop']);
-    // Without the native call the stop still answers, and nothing throws.
-    const bare = loadAlert(fakeModule());
-    expect(bare.stopFullNotificationSound()).toBe(true);
+    // Once an alert plays, its stop takes the arming back, once.
+    alert.playFullNotificationSound({ loop: true });
+    alert.stopFullNotificationSound();
+    alert.stopFullNotificationSound();
+    expect(order).toEqual(['arm', 'stop', 'play', 'stop', 'disarm', 'stop']);
   });
 });
