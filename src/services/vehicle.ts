@@ -77,7 +77,7 @@ export const colorArray: readonly string[] = Object.freeze([
   '#00C699',
 ]);
 
-const pic = (key: string) => (imagePath as unknown as Record<string, unknown>)[key];
+const pic = (key: string): number | undefined => imagePath[key];
 
 export const transportationArray = Object.freeze([
   { id: 1, activeIcon: pic('walkBlue'), inactiveIcon: pic('walk') },

@@ -220,8 +220,11 @@ function AddressBottomSheet({
           f === 'latitude' || f === 'longitude' ? coordOf(v) : hasValue(v) ? String(v) : '';
       }
       updateState(patch);
-    } catch (error: any) {
-      console.log('[address sheet] current position failed', String(error?.message ?? error));
+    } catch (error) {
+      console.log(
+        '[address sheet] current position failed',
+        error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error',
+      );
     }
   };
 

@@ -28,7 +28,7 @@ export const supportDialNumber = (digits: string = config.supportPhoneNumber) =>
 export default function ContactUs() {
   const fonts = useFontTable();
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
-  const countrySet = isRecord(clientInfo) ? (clientInfo as any).get_country_set : undefined;
+  const countrySet = isRecord(clientInfo) ? clientInfo.get_country_set : undefined;
   const phonecode = isRecord(countrySet) ? countrySet.phonecode : undefined;
   const showPlus = phonecode !== undefined && phonecode !== null && String(phonecode).trim() !== '';
   const styles = stylesFunc(fonts);

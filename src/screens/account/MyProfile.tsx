@@ -22,14 +22,14 @@ import loaderAnimations from '@/assets/animations';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } from '@/services/vehicle';
-import { isRecord, sameId } from '@/types/records';
+import { isRecord, sameId, type UserData } from '@/types/records';
 import { endSignInAfterDeletion } from './endSignIn';
 import { useUpdateProfileMutation } from './accountApi';
 
 const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
 const SAVE_FAILED = 'No pudimos guardar tu vehiculo. Intenta de nuevo.';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 interface ViewState {
   isLoading: boolean;
@@ -134,13 +134,14 @@ export default function MyProfile() {
       await updateProfile({ body, headers: { client } }).unwrap();
       const current = isRecord(userData) ? userData : {};
       actions
-        .updataeUserData({ ...current, ...body } as any)
+        .updataeUserData({ ...current, ...body } as UserData)
         .catch((e: unknown) =>
           console.log('[profile] saved vehicle not stored', e instanceof Error ? e.message : e),
         );
       showSuccess('Vehiculo guardado');
-    } catch (error: any) {
-      showError(typeof error?.message === 'string' && error.message !== '' ? error.message : SAVE_FAILED);
+    } catch (error) {
+      const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
+      showError(message !== '' ? message : SAVE_FAILED);
     } finally {
       saving.current = false;
       updateState({ isLoading: false });
@@ -153,8 +154,8 @@ export default function MyProfile() {
     let res: unknown;
     try {
       res = await actions.deleteAccount({}, { client, language: value });
-    } catch (error: any) {
-      showError(error?.message);
+    } catch (error) {
+      showError(isRecord(error) ? error.message : undefined);
       return;
     }
     await endSignInAfterDeletion(res);
@@ -271,7 +272,7 @@ export default function MyProfile() {
                 style={[styles.vehicle, { width: width / 5 }]}
                 onPress={() => updateState({ selectedVehicleType: v.id })}
               >
-                <Image source={(chosen ? v.activeIcon : v.inactiveIcon) as any} style={styles.vehicleIcon} />
+                <Image source={chosen ? v.activeIcon : v.inactiveIcon} style={styles.vehicleIcon} />
               </TouchableOpacity>
             );
           })}

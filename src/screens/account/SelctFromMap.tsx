@@ -20,6 +20,8 @@ import { text } from '@/services/text';
 import { useAppSelector } from '@/state/hooks';
 import { colors, height, hitSlopProp, StatusBarHeightSecond, textScale, width } from '@/theme';
 import { useFontTable } from '@/components/storeValues';
+import { parseGeocodeResults, type GeocodeResult } from './accountSchemas';
+import { failureText } from './accountContext';
 
 export interface HandedUpPlace {
   longitude?: number;
@@ -67,10 +69,8 @@ export function startRegion(start?: { latitude?: number; longitude?: number } | 
 }
 
 /** The first result of a preferred kind, in order; else the last one. */
-export function chooseResult(results: any[]): any | undefined {
-  const found = results.find(
-    r => Array.isArray(r?.types) && r.types.some((t: string) => PREFERRED_TYPES.includes(t)),
-  );
+export function chooseResult(results: readonly GeocodeResult[]): GeocodeResult | undefined {
+  const found = results.find(r => r.types.some(t => PREFERRED_TYPES.includes(t)));
   return found ?? results[results.length - 1];
 }
 
@@ -107,9 +107,9 @@ export default function SelctFromMap({
       }
       try {
         await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 });
-      } catch (error: any) {
+      } catch (error) {
         if (mounted.current) {
-          Alert.alert('', String(error?.message ?? error));
+          Alert.alert('', failureText(error) || (error instanceof Error ? error.message : String(error)));
         }
       }
     })();
@@ -132,7 +132,7 @@ export default function SelctFromMap({
       console.log('[map picker] lookup failed');
       return;
     }
-    const results = Array.isArray(answer.results) ? answer.results : [];
+    const results = parseGeocodeResults(answer.results);
     if (results.length === 0) {
       Alert.alert('', text('LOCATION_UNAVAILABLE'));
       return;
@@ -141,7 +141,7 @@ export default function SelctFromMap({
     if (!chosen) {
       return;
     }
-    setShownAddress(String(chosen.formatted_address ?? ''));
+    setShownAddress(chosen.formatted_address ?? '');
     setPicked({
       formatted_address: chosen.formatted_address,
       geometry: { location: { lat: region.latitude, lng: region.longitude } },

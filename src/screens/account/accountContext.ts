@@ -1,14 +1,17 @@
 import { useMemo } from 'react';
 import { useAppSelector } from '@/state/hooks';
-import { isRecord } from '@/types/records';
+import { isRecord, type UserData } from '@/types/records';
 
 /** What the account screens read from the store, with the `client` header of every call. */
 export function useAccountContext() {
-  const userData = useAppSelector(s => s.auth?.userData) as Record<string, any> | undefined;
+  const held: unknown = useAppSelector(s => s.auth?.userData);
+  const userData: UserData | undefined = isRecord(held) ? (held as UserData) : undefined;
   const clientInfo = useAppSelector(s => s.initBoot?.clientInfo);
   const databaseName = clientInfo?.database_name;
   const headers = useMemo(() => ({ client: databaseName }), [databaseName]);
-  const pref = isRecord(userData?.client_preference) ? userData!.client_preference : {};
+  const pref: Record<string, unknown> = isRecord(userData?.client_preference)
+    ? (userData?.client_preference as Record<string, unknown>)
+    : {};
   const currency = isRecord(pref.currency) ? pref.currency : {};
   return {
     userData,
@@ -16,7 +19,7 @@ export function useAccountContext() {
     userId: userData?.id,
     symbol: typeof currency.symbol === 'string' ? currency.symbol : '',
     mapKey: typeof pref.map_key_1 === 'string' ? pref.map_key_1 : '',
-    preference: pref as Record<string, any>,
+    preference: pref,
     headers,
   };
 }

@@ -8,6 +8,7 @@ import {
   parseOr,
   record,
   text,
+  textList,
   textOr,
   v,
   type Parsed,
@@ -233,4 +234,17 @@ export type PlaceSuggestion = Parsed<typeof placeSuggestionSchema>;
 
 export function parseSuggestions(results: unknown): PlaceSuggestion[] {
   return parseOr(list(placeSuggestionSchema), results, []);
+}
+
+// Reverse geocoding results of the map picker.
+export const geocodeResultSchema = record({
+  types: textList(),
+  formatted_address: text(),
+  address_components: list(v.unknown()),
+  place_id: text(),
+});
+export type GeocodeResult = Parsed<typeof geocodeResultSchema>;
+
+export function parseGeocodeResults(results: unknown): GeocodeResult[] {
+  return parseOr(list(geocodeResultSchema), results, []);
 }

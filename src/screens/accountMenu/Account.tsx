@@ -1,6 +1,5 @@
 import React from 'react';
 import { Alert, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
 import imagePath from '@/assets/imagePath';
 import Header from '@/components/Header';
@@ -13,6 +12,7 @@ import type { RootState } from '@/state/store';
 import strings from '@/strings';
 import { colors, memoStyles, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
 import LeftImgRightTxt from './LeftImgRightTxt';
+import { useAppNavigation } from '@/navigation/types';
 
 const R = navigationStrings;
 
@@ -45,7 +45,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 /** The freelancers' account tab: the driver, the account screens and the log-out. */
 export default function Account() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const user = useSelector((s: RootState) => s.auth.userData) as Record<string, unknown> | undefined;
   const databaseName = useSelector((s: RootState) => s.initBoot.clientInfo?.database_name);
   const styles = stylesFor({ fontFamily: useFontTable() });
