@@ -13,6 +13,7 @@ import navigationStrings, { DETALLE_ORDEN_GRANDE } from '@/navigation/navigation
 import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
 import { formatTaskDescription } from '@/services/commonUtils';
 import { useOnePress } from '@/services/useOnePress';
+import { useStoreOrderDetailsQuery } from '@/screens/orderEdit/orderEditApi';
 import { getAllTravelDetails } from '@/services/maps';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
@@ -68,10 +69,6 @@ export interface TaskDetailParams {
 
 interface DetailState {
   isLoading: boolean;
-  vendors: Record<string, any>;
-  apiData: Record<string, any> | null;
-  cancelRequestExit: Record<string, any> | null;
-  productAllInsrucations: Array<{ question: string; answer: string }>;
   region: Region;
   taskStatus: number | '';
   buttonText: string;
@@ -95,10 +92,6 @@ const coord = (v: unknown) => {
 function initialState(item: TaskRecord): DetailState {
   return {
     isLoading: false,
-    vendors: {},
-    apiData: null,
-    cancelRequestExit: null,
-    productAllInsrucations: [],
     region: {
       latitude: coord(item.location?.latitude),
       longitude: coord(item.location?.longitude),
@@ -141,34 +134,35 @@ export default function TaskDetail() {
   const updateState = useCallback((patch: Partial<DetailState>) => setState(s => ({ ...s, ...patch })), []);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  // A step's answer after the screen closed changes nothing.
-  const live = useCallback(
-    (patch: Partial<DetailState>) => {
-      if (mounted.current) {
-        updateState(patch);
-      }
-    },
-    [updateState],
-  );
   const successAction = useRef<(() => void) | null>(null);
   // One step road at a time: a second swipe, a second "activate" or a second gesture while a
   // step, the arrival check, an outcome or an upload is out sends nothing.
   const road = useRef(false);
   const endRoad = useCallback(() => {
     road.current = false;
-    live({ stepping: false });
-  }, [live]);
+    updateState({ stepping: false });
+  }, [updateState]);
   const { run } = useOnePress();
   const scrollRef = useRef<ScrollView>(null);
 
   const client = clientInfo?.database_name;
+
+  // The store order, asked for once on opening when the order has a store address.
+  const [storeAddress] = useState(() => storeDetailsAddress(order.call_back_url));
+  const storeOrder = useStoreOrderDetailsQuery({ url: storeAddress ?? '' }, { skip: !storeAddress });
+  const apiData = storeOrder.data ?? null;
+  const firstVendor = apiData?.vendors[0];
+  const vendors = { phone_no: firstVendor?.vendor?.phone_no, address: firstVendor?.vendor?.address };
+  const cancelRequestExit = isRecord(firstVendor?.cancel_request) ? firstVendor.cancel_request : null;
+  const productAllInsrucations = useMemo(() => {
+    try {
+      return orderFormEntries(apiData);
+    } catch {
+      // A form that is no list: no order form entries, the rest of the store order stays.
+      return [];
+    }
+  }, [apiData]);
+  const isLoading = state.isLoading || storeOrder.isLoading;
   const drop = isDropTask(item);
   const typeName = taskTypeName(item);
 
@@ -197,33 +191,12 @@ export default function TaskDetail() {
     if (params.openCompleteFlow === true) {
       timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 400);
     }
-    const address = storeDetailsAddress(order.call_back_url);
-    if (address) {
-      updateState({ isLoading: true });
-      actions.getProductUpdateDetails(address, {}).then(
-        (res: any) => {
-          const data = isRecord(res?.data) ? res.data : {};
-          const firstVendor = Array.isArray(data.vendors) && isRecord(data.vendors[0]) ? data.vendors[0] : {};
-          live({
-            vendors: isRecord(firstVendor.vendor) ? firstVendor.vendor : {},
-            apiData: data,
-            cancelRequestExit: isRecord(firstVendor.cancel_request) ? firstVendor.cancel_request : null,
-          });
-          try {
-            live({ productAllInsrucations: orderFormEntries(data), isLoading: false });
-          } catch {
-            live({ isLoading: false });
-          }
-        },
-        () => live({ isLoading: false }),
-      );
-    }
     const addresses = orderAddresses(order);
     if (fromHistory && typeName === 'Drop' && addresses) {
       getAllTravelDetails([{ pickupAddress: addresses[0] }, { dropAddress: addresses[1] }]).then(answer => {
         const element = travelElement(answer);
         if (element) {
-          live({ totalTravelData: element });
+          updateState({ totalTravelData: element });
         }
       });
     }
@@ -239,10 +212,10 @@ export default function TaskDetail() {
   const errorMethod = useCallback(
     (error: any) => {
       road.current = false;
-      live({ isLoading: false, buttonPressComplete: 0, stepping: false });
+      updateState({ isLoading: false, buttonPressComplete: 0, stepping: false });
       showError(error?.message || error?.error);
     },
-    [live],
+    [updateState],
   );
 
   const goDashboard = useCallback(() => navigateOrPop(navigation, R.DASHBOARD), [navigation]);
@@ -254,13 +227,14 @@ export default function TaskDetail() {
         for (const [name, value] of fields) {
           form.append(name, value);
         }
-        live({ isLoading: true });
+        updateState({ isLoading: true });
         try {
           const res: any = await actions.updateTask(form, { client, ContentType: 'multipart/form-data' });
-          if (!mounted.current) {
+          updateState({ isLoading: false });
+          // Left meanwhile: the answer moves nobody.
+          if (!navigation.isFocused()) {
             return;
           }
-          updateState({ isLoading: false });
           const next = res?.data?.nextTask;
           if (Array.isArray(next) && isRecord(next[0])) {
             openFreshTaskDetail(navigation, next[0]);
@@ -271,7 +245,7 @@ export default function TaskDetail() {
           errorMethod(error);
         }
       }),
-    [client, errorMethod, goDashboard, live, navigation, run, updateState],
+    [client, errorMethod, goDashboard, navigation, run, updateState],
   );
 
   const statusStep = useCallback(async () => {
@@ -288,9 +262,6 @@ export default function TaskDetail() {
         { task_status: next, task_id: item.id },
         { client, language: languageHeader(defaultLanguage) },
       );
-      if (!mounted.current) {
-        return;
-      }
       updateState({ isLoading: false });
       if (res?.status === 500 || res?.status === '500') {
         errorMethod(res);
@@ -315,10 +286,7 @@ export default function TaskDetail() {
     updateState({ isLoading: true });
     try {
       const res: any = await actions.sendOtpToDriver({ task_id: item.id }, { client });
-      if (!mounted.current) {
-        return;
-      }
-      if (Number(res?.status) !== 200) {
+      if (Number(res?.status) !== 200 || !navigation.isFocused()) {
         updateState({ isLoading: false });
         endRoad();
         return;
@@ -327,7 +295,7 @@ export default function TaskDetail() {
       const { updatedProofArray, findDataToCheck } = stateRef.current;
       const completionRoad = () => {
         if (needsCompletionScreen(updatedProofArray, findDataToCheck, data.otpEnabled)) {
-          live({ isLoading: false });
+          updateState({ isLoading: false });
           // Back from the completion screen, the driver may swipe again.
           endRoad();
           navigation.navigate(R.TASKCOMPLETEDOCUMENT, {
@@ -360,7 +328,7 @@ export default function TaskDetail() {
                     text: text('NO'),
                     style: 'cancel',
                     onPress: () => {
-                      live({ isLoading: false });
+                      updateState({ isLoading: false });
                       endRoad();
                     },
                   },
@@ -369,7 +337,7 @@ export default function TaskDetail() {
                 {
                   cancelable: true,
                   onDismiss: () => {
-                    live({ isLoading: false });
+                    updateState({ isLoading: false });
                     endRoad();
                   },
                 },
@@ -382,7 +350,7 @@ export default function TaskDetail() {
     } catch (error) {
       errorMethod(error);
     }
-  }, [client, drop, endRoad, errorMethod, item, live, navigation, statusUpload, updateState]);
+  }, [client, drop, endRoad, errorMethod, item, navigation, statusUpload, updateState]);
 
   // A completed swipe starts the step of the current status.
   const lastPress = useRef(state.buttonPressComplete);
@@ -426,7 +394,7 @@ export default function TaskDetail() {
   );
 
   const onCancelOrder = () => {
-    if (state.cancelRequestExit) {
+    if (cancelRequestExit) {
       showSuccess(text('CANCEL_REQUEST_ALREADY_SENT'));
       return;
     }
@@ -471,7 +439,7 @@ export default function TaskDetail() {
 
   const onOrderDetails = () =>
     navigation.navigate(R.ORDERDETAIL, {
-      data: { item: order.call_back_url, taskDetail: item, apiData: state.apiData },
+      data: { item: order.call_back_url, taskDetail: item, apiData: apiData },
     });
 
   const onStartChat = () => run('chat', startChat);
@@ -482,13 +450,13 @@ export default function TaskDetail() {
         startChatBody(item, userData, clientInfo, config.chatSubDomain),
         { client, language: languageHeader(defaultLanguage) },
       );
-      live({ isLoading: false });
-      if (mounted.current && res?.roomData) {
+      updateState({ isLoading: false });
+      if (navigation.isFocused() && res?.roomData) {
         navigation.navigate(R.CHAT_SCREEN, { data: res.roomData });
       }
     } catch (error: any) {
       showError(error?.message);
-      live({ isLoading: false });
+      updateState({ isLoading: false });
     }
   };
 
@@ -541,8 +509,8 @@ export default function TaskDetail() {
   const hasDescription = present(order.task_description);
   const cash = cashLine(order.cash_to_be_collected);
   const images: string[] = Array.isArray(order.task_images) ? order.task_images.filter(present) : [];
-  const questions = state.productAllInsrucations.filter(e => e.question !== INSTRUCTIONS);
-  const instructions = state.productAllInsrucations.filter(e => e.question === INSTRUCTIONS);
+  const questions = productAllInsrucations.filter(e => e.question !== INSTRUCTIONS);
+  const instructions = productAllInsrucations.filter(e => e.question === INSTRUCTIONS);
   // The pill compares the type name without regard to case; the step road takes "Drop" exactly.
   const dropPill = typeName.toLowerCase() === 'drop';
   const rtl = ['ar', 'he'].includes(String(defaultLanguage?.value ?? ''));
@@ -550,12 +518,12 @@ export default function TaskDetail() {
   const status4 = String(item.task_status).trim() === '4';
   const showSwipe =
     !fromHistory &&
-    !state.cancelRequestExit &&
+    !cancelRequestExit &&
     !fromCalendar &&
     (nextStepStatus(state.taskStatus) !== null || state.taskStatus === TaskStatus.Arrived);
 
   return (
-    <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={state.isLoading}>
+    <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={isLoading}>
       <Header
         centerTitle={taskTitle(order, params.taskNumber)}
         headerStyle={styles.header}
@@ -599,9 +567,9 @@ export default function TaskDetail() {
                 <Pressable testID="cancel-order" style={styles.cancelOrder} onPress={onCancelOrder}>
                   <Text style={styles.cancelOrderText}>{text('CANCELORDER')}</Text>
                 </Pressable>
-                {state.cancelRequestExit ? (
+                {cancelRequestExit ? (
                   <Text testID="cancel-request-status" style={styles.small}>
-                    {`Status: ${state.cancelRequestExit.status ?? ''}`}
+                    {`Status: ${cancelRequestExit.status ?? ''}`}
                   </Text>
                 ) : null}
               </View>
@@ -683,7 +651,7 @@ export default function TaskDetail() {
                   >
                     <Image source={imagePath.phone3} style={styles.icon} />
                     <Text style={styles.value}>
-                      {hasDescription ? state.vendors.phone_no ?? '' : order.recipient_phone}
+                      {hasDescription ? vendors.phone_no ?? '' : order.recipient_phone}
                     </Text>
                   </Pressable>
                 ) : null}
@@ -691,7 +659,7 @@ export default function TaskDetail() {
                   <View style={styles.row}>
                     <Image source={imagePath.location2} style={styles.icon} />
                     <Text numberOfLines={2} style={styles.value}>
-                      {hasDescription ? state.vendors.address ?? '' : item.location.address}
+                      {hasDescription ? vendors.address ?? '' : item.location.address}
                     </Text>
                   </View>
                 ) : null}
@@ -785,11 +753,11 @@ export default function TaskDetail() {
             </View>
           ))}
 
-          {present(state.apiData?.comment_for_vendor) ? (
+          {present(apiData?.comment_for_vendor) ? (
             <View style={styles.section}>
               <Text style={[styles.upper, align]}>{`${text('SPECIAL_INSTRUCTIONS').toUpperCase()} 2`}</Text>
               <Text numberOfLines={1} style={styles.value}>
-                {String(state.apiData?.comment_for_vendor)}
+                {String(apiData?.comment_for_vendor)}
               </Text>
             </View>
           ) : null}
@@ -807,7 +775,7 @@ export default function TaskDetail() {
             </View>
           ) : null}
 
-          {state.productAllInsrucations.length > 0 ? (
+          {productAllInsrucations.length > 0 ? (
             <View style={styles.section} testID="instructions-block">
               <Text style={styles.bold}>{INSTRUCTIONS}</Text>
               {instructions.map((entry, i) => (
@@ -836,7 +804,7 @@ export default function TaskDetail() {
           label={state.buttonText}
           hint={text('SWIPE_TO_CONFIRM')}
           complete={state.buttonPressComplete}
-          busy={state.stepping || state.isLoading}
+          busy={state.stepping || isLoading}
           onCompleteChange={value => updateState({ buttonPressComplete: value })}
         />
       ) : null}
