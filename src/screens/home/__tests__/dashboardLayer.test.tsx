@@ -148,6 +148,20 @@ describe('the list before its first answer', () => {
   });
 });
 
+describe('when the list is asked for', () => {
+  it('once on the first showing, twice on a change of tab (busy flag and load step)', async () => {
+    signIn();
+    show();
+    await screen.findByTestId('order-group-5001');
+    await settle(100);
+    expect(h.requestsTo('/api/taskList')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dashboard-tab-1'));
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    await settle(100);
+    expect(h.requestsTo('/api/taskList')).toHaveLength(3);
+  });
+});
+
 describe('the reload flag', () => {
   it('is cleared by a list that arrived, and stays set while the load fails', async () => {
     signIn();
