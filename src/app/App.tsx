@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from './GestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { KeyboardProvider } from '@/platform/keyboard';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 import FlashMessageHost from 'react-native-toast-message';
@@ -135,9 +134,7 @@ export function AppRoot() {
             {progress ? <DownloadProgressModal progress={progress} /> : null}
             <UpdateGate>
               <ShowNotificationForeground />
-              <KeyboardProvider>
-                <Routes />
-              </KeyboardProvider>
+              <Routes />
               <RequestModal />
             </UpdateGate>
           </Provider>

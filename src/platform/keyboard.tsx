@@ -22,11 +22,21 @@ export function KeyboardProvider({ children }: KeyboardProviderProps) {
   return <ControllerProvider>{children}</ControllerProvider>;
 }
 
+// Each view brings its own provider, so the controller and its animation library
+// load with the first screen that has one, not with the app.
 export function KeyboardAvoidingView(props: KeyboardAvoidingProps) {
-  return <ControllerAvoidingView {...props} />;
+  return (
+    <ControllerProvider>
+      <ControllerAvoidingView {...props} />
+    </ControllerProvider>
+  );
 }
 
 /** A scroll view that keeps the focused input above the keyboard as it opens. */
 export function KeyboardAwareScrollView(props: KeyboardAwareScrollProps) {
-  return <ControllerAwareScrollView {...props} />;
+  return (
+    <ControllerProvider>
+      <ControllerAwareScrollView {...props} />
+    </ControllerProvider>
+  );
 }
