@@ -35,6 +35,7 @@ import {
 import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
 import { toText } from '@/services/text';
+import { anyRecord, num, optionalRecord, parseOrNull, record as recordOf, text } from '@/api/schema/fields';
 
 // Pushes that arrive while the app is open become notifications of our own;
 // presses on notifications become requests in the queue or open a screen.
@@ -339,6 +340,13 @@ export async function consumeInitialNotification(): Promise<void> {
   }
 }
 
+// The press the background handler stored; a record of another shape reads as none.
+const storedPressSchema = recordOf({
+  notification: optionalRecord({ id: text(), title: text(), body: text(), data: anyRecord() }),
+  pressAction: optionalRecord({ id: text(), launchActivity: text() }),
+  at: num(),
+});
+
 export async function consumePendingPress(): Promise<void> {
   try {
     const stored = await storage.getItem(PENDING_PRESS_KEY);
@@ -347,28 +355,32 @@ export async function consumePendingPress(): Promise<void> {
     }
     // Removed before parsing: a press that does not parse is not read again.
     await storage.removeItem(PENDING_PRESS_KEY);
-    const press = JSON.parse(stored) as {
-      notification?: unknown;
-      pressAction?: unknown;
-      at?: unknown;
-    } | null;
-    if (
-      !press ||
-      typeof press !== 'object' ||
-      !press.notification ||
-      typeof press.notification !== 'object'
-    ) {
+    const press = parseOrNull(storedPressSchema, JSON.parse(stored));
+    if (!press || !press.notification) {
       return;
     }
-    const at = Number(press.at) || 0;
+    const at = press.at ?? 0;
     if (Date.now() - at > STORED_PRESS_LIFE_MS) {
       console.log('[push] stored press too old, dropped');
       return;
     }
+    const n = press.notification;
     await handleNotificationPress(
       {
-        notification: press.notification as LocalNotification,
-        pressAction: (press.pressAction as NotificationEventDetail['pressAction']) ?? null,
+        notification: {
+          id: asText(n.id),
+          title: asText(n.title),
+          body: asText(n.body),
+          data: n.data ? textValues(n.data) : undefined,
+        },
+        pressAction: press.pressAction
+          ? {
+              id: asText(press.pressAction.id) || 'default',
+              ...(press.pressAction.launchActivity
+                ? { launchActivity: press.pressAction.launchActivity }
+                : {}),
+            }
+          : null,
       },
       { dedupe: true },
     );
@@ -382,7 +394,7 @@ export async function consumeDisplayedOrder(): Promise<void> {
     const now = Date.now();
     const candidates = (await notifications.getDisplayedNotifications())
       .map(d => {
-        const data: Data = (d.notification?.data as Data | undefined) ?? {};
+        const data: Data = isRecord(d.notification?.data) ? d.notification.data : {};
         return { notification: { ...d.notification, id: d.id ?? d.notification?.id }, data };
       })
       .filter(({ data }) => {

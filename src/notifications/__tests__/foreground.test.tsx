@@ -398,6 +398,18 @@ describe('recovery after start and on each return', () => {
     expect(await storage.getItem('pendingNotificationPress')).toBeNull();
   });
 
+  test.each([
+    ['a list as the notification', { notification: ['x'], at: T0 }],
+    ['a text as the notification', { notification: 'order-85', at: T0 }],
+    ['no notification', { pressAction: { id: 'default' }, at: T0 }],
+    ['a list as the whole press', [1, 2]],
+  ])('a stored press of the wrong shape (%s) is removed and read as none', async (_label, press) => {
+    await storage.setItem('pendingNotificationPress', JSON.stringify(press));
+    await F.consumePendingPress();
+    expect(shows()).toBe(0);
+    expect(await storage.getItem('pendingNotificationPress')).toBeNull();
+  });
+
   test('a stored press that does not parse is removed without a crash', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await storage.setItem('pendingNotificationPress', '{not json');
