@@ -7,6 +7,7 @@ import { SignatureView, type SignatureCapture, type SignatureHandle } from '@/pl
 import { takeResultCallback, useDropResultCallbacksOnClose } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
 import { colors, commonStyles, fontFamily, textScale } from '@/theme';
+import { footDock } from './footDock';
 
 /** The recipient signs here; the picture goes back to the completion screen once. */
 export default function AddSignature() {
@@ -56,6 +57,7 @@ export default function AddSignature() {
             testID="signature-done"
             buttonTitle={text('DONE')}
             onPress={() => pad.current?.save()}
+            containerStyle={footDock()}
           />
         </View>
       </View>

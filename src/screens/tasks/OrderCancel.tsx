@@ -13,6 +13,7 @@ import { useOnePress } from '@/services/useOnePress';
 import { colors } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 import { cancelNote } from './TaskCancel';
+import { footDock } from './footDock';
 import { loadErrorText, useOrderCancelReasonsQuery } from './taskApi';
 import { isRecord } from '@/types/records';
 
@@ -98,7 +99,12 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
         inputValue={state.inputReason}
         onChangeInput={t => updateState({ inputReason: t })}
       />
-      <ButtonComponent buttonTitle={strings.DONE} onPress={onDone} testID="order-cancel-done" />
+      <ButtonComponent
+        buttonTitle={strings.DONE}
+        onPress={onDone}
+        testID="order-cancel-done"
+        containerStyle={footDock()}
+      />
     </WrapperContainer>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
 import { colors, fontFamily, moderateScaleVertical, textScale, width } from '@/theme';
+import { footDock } from './footDock';
 
 /** The camera reader for a barcode or QR proof: the first usable read goes back once. */
 const clearText = () => <Text style={styles.clear}>{text('CLEAR')}</Text>;
@@ -58,7 +59,7 @@ export default function Scanner() {
         </View>
       </View>
       <View style={styles.bar}>
-        <ButtonComponent buttonTitle={text('DONE')} />
+        <ButtonComponent buttonTitle={text('DONE')} containerStyle={footDock()} />
       </View>
     </WrapperContainer>
   );

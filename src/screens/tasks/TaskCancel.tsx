@@ -12,6 +12,7 @@ import { showError } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import { colors, fontFamily, moderateScale, textScale } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
+import { footDock } from './footDock';
 
 type Rec = Record<string, any>;
 
@@ -115,7 +116,12 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
         onChangeInput={t => updateState({ inputReason: t })}
         placeholder={strings.CANCEL_REASON_PLACEHOLDER}
       />
-      <ButtonComponent buttonTitle={strings.DONE} onPress={onDone} testID="task-cancel-done" />
+      <ButtonComponent
+        buttonTitle={strings.DONE}
+        onPress={onDone}
+        testID="task-cancel-done"
+        containerStyle={footDock()}
+      />
     </WrapperContainer>
   );
 }

@@ -49,6 +49,7 @@ import { barcodeMatches, codeDigits, completionCheck, nextTaskRoute } from './co
 import { completionUploadForm } from './completionUploadForm';
 import { FieldType, fieldType, workingCopy, withValues, type AttributeField } from './attributeFormRules';
 import CompletionAttributeForm from './CompletionAttributeForm';
+import { footDock } from './footDock';
 import { cacheFileName, compareFaces, downloadReference } from './faceMatchProof';
 import {
   distanceLine,
@@ -686,7 +687,12 @@ export default function TaskCompleteDocument() {
           />
         ) : null}
 
-        <ButtonComponent testID="complete-done" buttonTitle={text('DONE')} onPress={completeAllTask} />
+        <ButtonComponent
+          testID="complete-done"
+          buttonTitle={text('DONE')}
+          onPress={completeAllTask}
+          containerStyle={footDock()}
+        />
       </ScrollView>
 
       <ModalViewWithHeader isVisible={state.isModalVisible} modalMainContent={distanceCard} />
@@ -768,8 +774,19 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   thumb: { width: width / 3.5, height: width / 3.5, borderRadius: 8, backgroundColor: palette.canvas },
-  value: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink },
-  small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted },
+  // Line heights leave room for capital accents ("Á") above the letters.
+  value: {
+    fontFamily: fontFamily.medium,
+    fontSize: textScale(14),
+    lineHeight: textScale(20),
+    color: palette.ink,
+  },
+  small: {
+    fontFamily: fontFamily.regular,
+    fontSize: textScale(12),
+    lineHeight: textScale(17),
+    color: palette.muted,
+  },
   line: { height: 1, backgroundColor: palette.line, marginVertical: 12 },
   textButton: {
     fontFamily: fontFamily.semiBold,
@@ -786,7 +803,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   badge: { backgroundColor: colors.themeColor, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: colors.white, fontSize: textScale(10), fontFamily: fontFamily.medium },
+  badgeText: {
+    color: colors.white,
+    fontSize: textScale(10),
+    lineHeight: textScale(14),
+    fontFamily: fontFamily.medium,
+  },
   outlined: {
     borderWidth: 1,
     borderColor: colors.themeColor,

@@ -283,3 +283,41 @@ describe('order cancellation request', () => {
     expect(screen.queryAllByTestId(/^cancel-reason-\d/)).toHaveLength(0);
   });
 });
+
+describe('the DONE button stays whole', () => {
+  const { Platform, StyleSheet } = require('react-native');
+  const os = Platform.OS;
+  afterEach(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os }));
+
+  /** The bottom margin of the dock around a button (the nearest view that sets one). */
+  const dockMargin = (testID: string): number => {
+    let node = screen.getByTestId(testID).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.marginBottom === undefined) {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node?.props.style)?.marginBottom;
+  };
+
+  // The phone's bottom inset takes the dock's reach past the edge; the browser has none.
+  it.each([
+    ['android', 'task cancel', -15],
+    ['web', 'task cancel', 'a gap'],
+    ['android', 'order cancel', -15],
+    ['web', 'order cancel', 'a gap'],
+  ])('on %s the %s dock ends %s from the bottom edge', async (platform, which, expected) => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => platform });
+    const task = tasksOf(h)[0];
+    if (which === 'task cancel') {
+      showTaskCancel(task);
+    } else {
+      showOrderCancel(task);
+      await reasonsShown();
+    }
+    const margin = dockMargin(which === 'task cancel' ? 'task-cancel-done' : 'order-cancel-done');
+    if (expected === 'a gap') {
+      expect(margin).toBeGreaterThan(0);
+    } else {
+      expect(margin).toBe(expected);
+    }
+  });
+});
