@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
+  BackHandler,
   Image,
   Keyboard,
   Platform,
@@ -27,7 +28,6 @@ import { useFontTable } from '@/components/storeValues';
 import loaderAnimations from '@/assets/animations';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError, showErrorOnModal, translateServerMessage, type FlashMessageHost } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
@@ -46,7 +46,12 @@ import {
   width,
   type FontTable,
 } from '@/theme';
-import { isRecord } from '@/types/records';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { usePickedPictures } from '@/services/usePickedPictures';
+import { toText } from '@/services/text';
+import { isOn } from '@/types/records';
+import { useRegisterDriverMutation, useSendSignupCodeMutation, useSignupDocumentsQuery } from './signupApi';
+import { agentOfAnswer, answerHasData, answerMessage, type Named } from './signupSchemas';
 import ModalComponent from './ModalComponent';
 import BottomSheetForm from './BottomSheetForm';
 import {
@@ -67,14 +72,9 @@ const CODE_LENGTH = 6;
 const SHEET_DELAY_MS = 500;
 const THANKS_MS = 5000;
 
-interface Team {
-  id?: unknown;
-  name?: unknown;
-}
-
 interface SignupState extends SignupEntries {
   cca2: string;
-  driverTeams: Team[];
+  driverTeams: Named[];
   vehicleTypes: number[] | null;
   isTeams: boolean;
   isLoading: boolean;
@@ -119,7 +119,13 @@ const initialState = (): SignupState => ({
 });
 
 const requiredMark = (field: SignupField) => (isRequired(field) ? `${field.name}*` : field.name);
-const messageOf = (error: any) => error?.message || error?.error;
+const messageOf = (error: unknown): unknown => {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as {
+    message?: unknown;
+    error?: unknown;
+  };
+  return e.message || e.error;
+};
 
 interface Props {
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
@@ -139,6 +145,11 @@ export default function Signup({ navigation }: Props) {
   const [resending, setResending] = useState(false);
   const [signingUp, setSigningUp] = useState(false);
   const [userDataSignup, setUserDataSignup] = useState<Record<string, unknown>>({});
+  // Pictures the picker wrote for this form: deleted once uploaded, when replaced and on leaving.
+  const pictures = usePickedPictures();
+  const pickedPath = useRef<Record<string, string>>({});
+  const [sendCode] = useSendSignupCodeMutation();
+  const [registerDriver] = useRegisterDriverMutation();
   const codeSheetOpen = useRef(false);
   codeSheetOpen.current = codeSheet;
   const { run, busy } = useOnePress();
@@ -152,7 +163,7 @@ export default function Signup({ navigation }: Props) {
 
   const headers = { client: clientInfo?.database_name };
 
-  const errorMethod = (error: any) => {
+  const errorMethod = (error: unknown) => {
     updateState({ isLoading: false });
     setResending(false);
     setSigningUp(false);
@@ -164,30 +175,46 @@ export default function Signup({ navigation }: Props) {
     }
   };
 
-  const getRequiredDatas = async () => {
-    try {
-      const res: any = await actions.signupDoc({}, headers);
-      const data = isRecord(res?.data) ? res.data : null;
-      const groups = splitDocuments(data?.documents);
-      updateState({
-        driverTeams: Array.isArray(data?.all_teams) ? data!.all_teams : [],
-        vehicleTypes: Array.isArray(data?.vehicle_types)
-          ? (data!.vehicle_types as unknown[]).map(Number)
-          : null,
-        ...(data
-          ? {
-              addtionalTextInputs: groups.text,
-              additionalDateFields: groups.date,
-              addtionalImages: groups.image,
-              addtionalPdfs: groups.pdf,
-            }
-          : {}),
-        isLoading: false,
-      });
-    } catch (error) {
-      errorMethod(error);
+  // The operator's document list, asked once when the form opens.
+  const documents = useSignupDocumentsQuery({ headers });
+  useEffect(() => {
+    if (!documents.isSuccess) {
+      return;
     }
-  };
+    const data = documents.data;
+    const groups = splitDocuments(data?.documents);
+    updateState({
+      driverTeams: data?.all_teams ?? [],
+      vehicleTypes: data ? data.vehicle_types : null,
+      ...(data
+        ? {
+            addtionalTextInputs: groups.text,
+            additionalDateFields: groups.date,
+            addtionalImages: groups.image,
+            addtionalPdfs: groups.pdf,
+          }
+        : {}),
+      isLoading: false,
+    });
+  }, [documents.isSuccess, documents.data, updateState]);
+  const documentsError = documents.error;
+  const errorRef = useRef(errorMethod);
+  errorRef.current = errorMethod;
+  useEffect(() => {
+    if (documentsError) {
+      errorRef.current(documentsError);
+    }
+  }, [documentsError]);
+
+  // While the thank-you panel shows, the back button does nothing.
+  const thanking = state.isWaitingModal;
+  useEffect(() => {
+    if (!thanking) {
+      return;
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [thanking]);
 
   const otpHandler = useCallback((message: string) => {
     if (typeof message === 'string' && message !== '') {
@@ -198,7 +225,6 @@ export default function Signup({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
-    getRequiredDatas();
     if (Platform.OS !== 'android') {
       return;
     }
@@ -236,18 +262,22 @@ export default function Signup({ navigation }: Props) {
     if (!(await androidCameraPermission())) {
       return;
     }
-    const picked: any = await cameraHandler(index, {
+    const picked = await cameraHandler(index, {
       width: 300,
       height: 400,
       cropping: true,
       cropperCircleOverlay: true,
       mediaType: 'photo',
     });
-    if (!picked?.path) {
+    if (!picked || !('path' in picked) || !picked.path) {
       showError(strings.PICKERCANCLLED);
       return;
     }
     const address = picked.sourceURL || picked.path;
+    const key = target === 'profile' ? 'profile' : `image-${latest.current.addtionalImages[place]?.id}`;
+    // A new pick replaces the earlier one, whose file goes.
+    pictures.hold(picked.path, pickedPath.current[key]);
+    pickedPath.current[key] = picked.path;
     if (target === 'profile') {
       updateState({ userImage: address });
       return;
@@ -275,8 +305,8 @@ export default function Signup({ navigation }: Props) {
     let file;
     try {
       file = await documentPicker.pickPdf();
-    } catch (e: any) {
-      console.log('[signup] document picker failed', e?.message ?? e);
+    } catch (e) {
+      console.log('[signup] document picker failed', toText((e as { message?: unknown })?.message ?? e));
       return;
     }
     if (!file) {
@@ -339,11 +369,10 @@ export default function Signup({ navigation }: Props) {
     }
   };
 
-  // DONE keeps the date the wheel shows, moved or not.
+  // DONE writes the date the wheel shows, moved or not, also on a field that had one.
   const onSelectDate = () => {
-    const { selectedDateField, selectedDate, additionalDateFields } = latest.current;
-    const current = additionalDateFields.find(f => f.id === selectedDateField?.id);
-    if (selectedDateField && !(current?.contents instanceof Date)) {
+    const { selectedDateField, selectedDate } = latest.current;
+    if (selectedDateField) {
       setDateOf(selectedDateField, selectedDate);
     }
     _onCloseModal();
@@ -358,14 +387,14 @@ export default function Signup({ navigation }: Props) {
       setOtp('');
       const body = codeRequestBody(latest.current, appHash.current, Platform.OS);
       try {
-        const res: any = await actions.sendOtpOnSignup(body, headers);
+        const res = await sendCode({ body, headers }).unwrap();
         updateState({ isLoading: false });
         setResending(false);
-        if (res?.data) {
+        if (answerHasData(res)) {
           setCodeSheet(true);
           later(() => showErrorOnModal(sheetMessages, strings.OTPSENDSUCCESS), 300);
         } else {
-          showError(res?.message);
+          showError(answerMessage(res));
         }
       } catch (error) {
         errorMethod(error);
@@ -417,16 +446,22 @@ export default function Signup({ navigation }: Props) {
             await files.appendFile(form, name, value);
           }
         }
-        const res: any = await actions.signUp(form, {
-          client: clientInfo?.database_name,
-          language: 1,
-          'Content-Type': 'multipart/form-data',
-        });
+        const res = await registerDriver({
+          form,
+          headers: {
+            client: clientInfo?.database_name,
+            language: 1,
+            'Content-Type': 'multipart/form-data',
+          },
+        }).unwrap();
+        // Sent: the cropped pictures are no longer needed on the phone.
+        pictures.releaseAll();
+        pickedPath.current = {};
         setCodeSheet(false);
         setSigningUp(false);
         setOtp('');
-        setUserDataSignup(isRecord(res?.data) ? res.data : {});
-        if (clientInfo?.is_freelancer === true || clientInfo?.is_freelancer === 1) {
+        setUserDataSignup(agentOfAnswer(res));
+        if (isOn(clientInfo?.is_freelancer)) {
           later(() => updateState({ isVisible: true }), SHEET_DELAY_MS);
         } else {
           onSignupDone();
@@ -450,9 +485,10 @@ export default function Signup({ navigation }: Props) {
     >
       <Header centerTitle={strings.SIGNUP} headerStyle={{ backgroundColor: colors.white }} />
       <View style={common.headerTopLine} />
-      <ScrollView
+      <KeyboardAwareScrollView
         testID="signup-scroll"
         keyboardShouldPersistTaps="handled"
+        bottomOffset={moderateScaleVertical(20)}
         contentContainerStyle={styles.body}
       >
         <Pressable testID="signup-photo" style={styles.photo} onPress={() => showActionSheet(true)}>
@@ -636,7 +672,7 @@ export default function Signup({ navigation }: Props) {
           marginBottom={moderateScaleVertical(40)}
           onPress={onSendOtp}
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       <ActionSheet
         visible={state.photoSheet !== null}
@@ -709,7 +745,7 @@ export default function Signup({ navigation }: Props) {
       ) : null}
       {state.isVisible ? (
         <BottomSheetForm
-          userDataSignup={userDataSignup as any}
+          userDataSignup={userDataSignup}
           onCloseSheet={() => updateState({ isVisible: false })}
           onSignupDone={onSignupDone}
         />

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import strings from '@/strings';
 import { validator } from '@/services/validation';
 import type { FilePart } from '@/platform/files.types';
+import { list, v as schema } from '@/api/schema/fields';
+import { documentFieldSchema } from './signupSchemas';
 
 // The operator decides which documents a new driver sends; this module turns
 // its list into form fields, checks them and writes the sign-up request.
@@ -47,22 +49,15 @@ export function splitDocuments(documents: unknown) {
     image: [] as SignupField[],
     pdf: [] as SignupField[],
   };
-  if (!Array.isArray(documents)) {
-    return out;
-  }
-  for (const doc of documents) {
-    if (!doc || typeof doc !== 'object') {
+  for (const d of schema.parse(list(documentFieldSchema), documents)) {
+    const kind = KINDS.find(k => k === d.file_type);
+    if (!kind) {
       continue;
     }
-    const d = doc as Record<string, unknown>;
-    if (!KINDS.includes(d.file_type as FieldKind)) {
-      continue;
-    }
-    const id = Number(d.id);
     const field: SignupField = {
-      id,
-      name: typeof d.name === 'string' ? d.name : String(d.name ?? ''),
-      file_type: d.file_type as FieldKind,
+      id: d.id ?? NaN,
+      name: d.name ?? '',
+      file_type: kind,
       is_required: d.is_required,
     };
     const key = ({ Text: 'text', Date: 'date', Image: 'image', Pdf: 'pdf' } as const)[field.file_type];

@@ -9,6 +9,7 @@ let types: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   BottomSheetForm = require('../BottomSheetForm').default;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;

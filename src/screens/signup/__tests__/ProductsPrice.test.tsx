@@ -10,6 +10,7 @@ let strings: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   ProductsPrice = require('../ProductsPrice').default;
   strings = require('@/strings').default;
 });

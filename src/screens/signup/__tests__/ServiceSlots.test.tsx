@@ -11,6 +11,7 @@ let strings: any;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   ServiceSlots = require('../ServiceSlots').default;
   strings = require('@/strings').default;
 });

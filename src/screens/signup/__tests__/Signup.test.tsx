@@ -9,6 +9,7 @@ let docs: jest.SpyInstance;
 
 beforeAll(async () => {
   h = await startHarness();
+  require('@/state/store');
   require('@/platform/testSupport/memoryFiles').useMemoryFiles();
   Signup = require('../Signup').default;
   strings = require('@/strings').default;
@@ -106,6 +107,8 @@ test('the checks stop at the first missing entry and ask for no code', async () 
 });
 
 test('a filled form asks for the code, then sends one multipart sign-up with the code, and thanks the driver', async () => {
+  const { BackHandler } = require('react-native');
+  const addBack = jest.spyOn(BackHandler, 'addEventListener');
   await openForm();
   await fillAll();
   fireEvent.press(screen.getByTestId('signup-send-code'));
@@ -161,7 +164,14 @@ test('a filled form asks for the code, then sends one multipart sign-up with the
   expect(body['uploaded_file[0]']).toMatchObject({ filename: 'Licencia', contentType: 'image/jpeg' });
   expect(body['uploaded_file[1]']).toMatchObject({ filename: 'Seguro', contentType: 'application/pdf' });
   expect(h.sim.world.signup.registrations).toHaveLength(1);
+  // The thank-you panel holds the back button for its five seconds.
+  const i = addBack.mock.calls.map(c => c[0]).lastIndexOf('hardwareBackPress');
+  expect((addBack.mock.calls[i][1] as () => boolean)()).toBe(true);
+  const held = jest.spyOn(addBack.mock.results[i].value, 'remove');
+  expect(screen.getByTestId('signup-thanks')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('open-signup')).toBeTruthy(), { timeout: 7000 });
+  expect(held).toHaveBeenCalled();
+  addBack.mockRestore();
 });
 
 test('a refused sign-up keeps the sheet open and clears the code', async () => {
@@ -178,4 +188,71 @@ test('a refused sign-up keeps the sheet open and clears the code', async () => {
   expect(screen.getByTestId('signup-code').props.value).toBe('');
   expect(screen.queryByTestId('signup-thanks')).toBeNull();
   alert.mockRestore();
+});
+
+describe('dates, zones and pictures', () => {
+  let cleaned: jest.SpyInstance;
+  beforeEach(() => {
+    const imagePicker = require('@/platform/imagePicker').default;
+    cleaned = jest.spyOn(imagePicker, 'cleanSingle').mockResolvedValue(undefined);
+  });
+  afterEach(() => cleaned.mockRestore());
+  const cleanedPaths = () => cleaned.mock.calls.map(c => c[0]);
+
+  it('reopening a dated field and pressing DONE writes the date the wheel shows', async () => {
+    const dayjs = require('dayjs');
+    await openForm();
+    const dateText = () =>
+      screen.getByTestId('signup-date-20').findByType(require('react-native').Text).props.children;
+    fireEvent.press(screen.getByTestId('signup-date-20'));
+    fireEvent(await screen.findByTestId('date-wheel'), 'change', {
+      nativeEvent: { timestamp: new Date(2000, 0, 15, 12, 0).getTime() },
+    });
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    await settle();
+    expect(dateText()).toBe('15-January-2000');
+    // The wheel opens at today again; DONE takes that day, not the field's old one.
+    fireEvent.press(screen.getByTestId('signup-date-20'));
+    fireEvent.press(await screen.findByTestId('date-picker-confirm'));
+    await settle();
+    expect(dateText()).toBe(dayjs().format('DD-MMMM-YYYY'));
+  });
+
+  it('a zone list with odd entries keeps the readable zones', async () => {
+    h.sim.world.signup.teams = [
+      null,
+      'Norte',
+      { id: 2, name: 'Santiago' },
+      { id: '3', name: { es: 'Este', toString: 0 } },
+    ];
+    await openForm();
+    fireEvent.press(screen.getByTestId('signup-team'));
+    expect(screen.getByTestId('signup-team-2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('signup-team-3'));
+    expect(screen.queryByTestId('signup-team-2')).toBeNull();
+  });
+
+  it('a replaced picture goes at once, the others after the sign-up', async () => {
+    await openForm();
+    await fillAll();
+    await pickFromGallery('signup-photo');
+    // pick-1 was the first profile photo; pick-3 replaced it (pick-2 is the licence).
+    expect(cleanedPaths()).toEqual(['/cache/pick-1.jpg']);
+    fireEvent.press(screen.getByTestId('signup-send-code'));
+    await screen.findByTestId('signup-code');
+    fireEvent.changeText(screen.getByTestId('signup-code'), h.sim.world.signup.codes.get('+18095550177'));
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await screen.findByTestId('signup-thanks', {}, { timeout: 5000 });
+    expect(cleanedPaths().sort()).toEqual(['/cache/pick-1.jpg', '/cache/pick-2.jpg', '/cache/pick-3.jpg']);
+  });
+
+  it('leaving the form deletes what it picked', async () => {
+    await openForm();
+    await pickFromGallery('signup-image-30');
+    expect(cleanedPaths()).toEqual([]);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(screen.getByTestId('open-signup')).toBeTruthy();
+    expect(cleanedPaths()).toEqual(['/cache/pick-1.jpg']);
+  });
 });
