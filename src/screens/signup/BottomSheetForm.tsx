@@ -125,6 +125,8 @@ export default function BottomSheetForm({
     IndexValueWeekDaysParent: null,
     servicesData: [],
   }));
+  const latest = useRef(state);
+  latest.current = state;
   const updateState = (patch: Partial<SheetState> | ((s: SheetState) => Partial<SheetState>)) =>
     setState(s => ({ ...s, ...(typeof patch === 'function' ? patch(s) : patch) }));
   const [busy, setBusy] = useState(false);
@@ -363,7 +365,6 @@ export default function BottomSheetForm({
       showError(text(result.error));
       return;
     }
-    const { servicesData } = state;
     run('slots', async () => {
       setBusy(true);
       try {
@@ -375,10 +376,11 @@ export default function BottomSheetForm({
           return;
         }
         setBusy(false);
+        // The catalogue may have come in while the hours were saving: read it now.
         if (isGetSlots) {
           showSuccess(text('DONE'));
           onCloseSheet();
-        } else if (servicesData.length === 0) {
+        } else if (latest.current.servicesData.length === 0) {
           onSignupDone();
         } else {
           updateState({ servicesDetails: true });

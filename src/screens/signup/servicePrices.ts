@@ -197,7 +197,8 @@ export function buildProductPrices(list: Category[]): PricesResult {
   let missing = false;
   const take = (productId: Product['id'], variantId: Variant['id'] | undefined, price: unknown) => {
     chosen = true;
-    if (typeof price !== 'string' || !PRICE.test(price) || variantId === undefined) {
+    // A price of 0 would read back as no price at all (a stored 0 counts as none), so it is refused.
+    if (typeof price !== 'string' || !PRICE.test(price) || Number(price) === 0 || variantId === undefined) {
       missing = true;
       return;
     }

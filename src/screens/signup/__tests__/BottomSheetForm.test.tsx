@@ -75,6 +75,33 @@ test('after the working hours the services follow; the new agent is the one save
   });
 });
 
+test('a catalogue that comes in while the hours save still leads to the prices', async () => {
+  h.sim.world.freelancerOperator();
+  h.sim.setDelay('GET', '/api/auth/agent/category_with_product', 200);
+  h.sim.setDelay('POST', '/api/auth/agent/saveSlot', 500);
+  const onSignupDone = jest.fn();
+  store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+  const { Provider } = require('react-redux');
+  const { render } = require('@testing-library/react-native');
+  render(
+    <Provider store={store}>
+      <BottomSheetForm userDataSignup={{ id: 555 }} onSignupDone={onSignupDone} />
+    </Provider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('template-0-slots-field')).toBeTruthy());
+  await waitFor(() => expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(1));
+  await settle(60);
+  fireEvent(screen.getByTestId('template-0-slots-field'), 'focus');
+  press('template-0-slot-08:00 - 12:00');
+  press('sheet-submit');
+  await waitFor(() => expect(h.requestsTo('/api/auth/agent/saveSlot')).toHaveLength(1));
+  // The catalogue answers while the save is still out.
+  expect(screen.queryByTestId('category-1')).toBeNull();
+  await waitFor(() => expect(screen.getByTestId('services-page')).toBeTruthy(), { timeout: 3000 });
+  expect(screen.getByTestId('category-1')).toBeTruthy();
+  expect(onSignupDone).not.toHaveBeenCalled();
+});
+
 test('with an empty catalogue the sign-up closes right after the working hours', async () => {
   const { onSignupDone } = await showForSignup(() => {
     h.sim.world.freelance.categories = [];

@@ -103,6 +103,9 @@ describe('typed prices', () => {
   test.each([
     ['several points', 'product-11-price', '1.2.3'],
     ['only letters', 'variant-121-price', 'abc'],
+    // A stored 0 reads back as no price, so 0 is refused rather than lost.
+    ['a zero product price', 'product-11-price', '0'],
+    ['a zero variant price', 'variant-121-price', '0.00'],
   ])('a price with %s is refused and not sent', async (_l, field, typed) => {
     await showPrices();
     press('category-1');
