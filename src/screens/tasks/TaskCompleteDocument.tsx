@@ -178,22 +178,13 @@ export default function TaskCompleteDocument() {
     return handle;
   };
 
-  const live = useCallback(
-    (patch: Partial<CompleteState>) => {
-      if (mounted.current) {
-        updateState(patch);
-      }
-    },
-    [updateState],
-  );
-
   useEffect(() => {
     const addresses = orderAddresses(order);
     if (addresses) {
       getAllTravelDetails([{ pickupAddress: addresses[0] }, { dropAddress: addresses[1] }]).then(answer => {
         const element = travelElement(answer);
         if (element) {
-          live({ totalTravelData: element });
+          updateState({ totalTravelData: element });
         }
       });
     }
@@ -273,16 +264,16 @@ export default function TaskCompleteDocument() {
     if (kind === 4) {
       const updateBarcodeScan = handBack((read: { data?: unknown }) => {
         if (barcodeMatches(read?.data, task.barcode)) {
-          live({ barcode: task.barcode });
+          updateState({ barcode: task.barcode });
         } else {
-          live({ barcode: null });
+          updateState({ barcode: null });
           showError(text('QRCODENOTMATCHED'));
         }
       });
       navigation.navigate(R.SCANNER, { data: { updateBarcodeScan, selected_id: 4 } });
     } else {
       const updateQRcodeScan = handBack((read: { data?: unknown }) =>
-        live({ qrCode: read?.data === undefined || read?.data === null ? '' : String(read.data) }),
+        updateState({ qrCode: read?.data === undefined || read?.data === null ? '' : String(read.data) }),
       );
       navigation.navigate(R.SCANNER, { data: { updateQRcodeScan, selected_id: 6 } });
     }
@@ -293,7 +284,7 @@ export default function TaskCompleteDocument() {
     // A cancelled or failed capture keeps the photo taken before: nothing new came back.
     if (typeof res?.path === 'string' && res.path !== '') {
       picked.hold(res.path, stateRef.current.image);
-      live({ image: res.path });
+      updateState({ image: res.path });
     }
   };
   const pickPhoto = async () => {
@@ -301,7 +292,7 @@ export default function TaskCompleteDocument() {
     const res: any = await cameraHandler(1, PHOTO_GALLERY);
     if (res?.data && typeof res.path === 'string') {
       picked.hold(res.path, stateRef.current.image);
-      live({ image: res.path });
+      updateState({ image: res.path });
     }
   };
 
@@ -313,21 +304,21 @@ export default function TaskCompleteDocument() {
     if (!reference.current) {
       return;
     }
-    live({ isLoading: true });
+    updateState({ isLoading: true });
     try {
       const verdict = await compareFaces(reference.current, base64, kind);
-      live({ isLoading: false });
+      updateState({ isLoading: false });
       if (verdict.kind === 'unmatched') {
         showError(verdict.message ?? text('FACESNOTMATCHED'));
       } else if (verdict.kind === 'accepted') {
-        live({ faceImage: { uri: `data:image/png;base64,${base64}` } });
+        updateState({ faceImage: { uri: `data:image/png;base64,${base64}` } });
         showSuccess(text('IMAGEMATCHED'));
       } else if (verdict.kind === 'refused') {
-        live({ faceImage: null });
+        updateState({ faceImage: null });
         showError(text('FACEIMAGENOTFOUND'));
       }
     } catch {
-      live({ isLoading: false });
+      updateState({ isLoading: false });
     }
   };
 
@@ -434,8 +425,9 @@ export default function TaskCompleteDocument() {
         ContentType: 'multipart/form-data',
       });
       uploading.current = false;
-      live({ isLoading: false });
-      if (!res?.data || !mounted.current) {
+      updateState({ isLoading: false });
+      // Left meanwhile: the answer moves nobody.
+      if (!res?.data || !navigation.isFocused()) {
         return;
       }
       completed.current = true;
@@ -456,7 +448,7 @@ export default function TaskCompleteDocument() {
       }
     } catch (error: any) {
       uploading.current = false;
-      live({ isLoading: false });
+      updateState({ isLoading: false });
       showError(error?.message || error?.error);
     }
   };
