@@ -29,10 +29,10 @@ import {
 } from '@/api/endpoints';
 import strings from '@/strings';
 import types from '@/state/actionTypes';
-import { accessTokenOf, isOn, parseUserData, type UserData } from '@/types/records';
+import { accessTokenOf, isOn, isRecord, parseUserData, type UserData } from '@/types/records';
 import { dispatchAction } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
-import { writeUserForSession } from './sessionWrite';
+import { signedInToken, writeUserForSession } from './sessionWrite';
 
 type Data = Record<string, any>;
 type Body = Data | FormData;
@@ -77,6 +77,7 @@ export async function deleteAccount(data: Data = {}, headers: RequestHeaders = {
 }
 
 export async function updateCabPoolingStatus(data: Data = {}, headers: RequestHeaders = {}) {
+  const sentWith = signedInToken();
   let res;
   try {
     res = await apiPost(CAB_POOLING_STATUS, data, headers);
@@ -84,7 +85,10 @@ export async function updateCabPoolingStatus(data: Data = {}, headers: RequestHe
     Alert.alert('Alert', strings.ERR_GENERIC);
     throw error;
   }
-  dispatchAction(types.POOLING, isOn(res?.data?.is_pooling_available));
+  // An answer for a sign-in that has ended since changes nothing.
+  if (sentWith !== '' && signedInToken() === sentWith) {
+    dispatchAction(types.POOLING, isOn(isRecord(res?.data) ? res.data.is_pooling_available : undefined));
+  }
   return res;
 }
 

@@ -118,6 +118,18 @@ describe('an answer after the sign-out writes nothing', () => {
     expect(await app.storageFns.getUserData()).toEqual({ ...held, is_available: 1 });
   });
 
+  test('a pooling answer released after log-out leaves the pooling flag alone', async () => {
+    const release = heldAnswer(dispatch, {
+      status: 200,
+      body: { status: true, message: 'ok', data: { is_pooling_available: 1 } },
+    });
+    const pending = app.actions.updateCabPoolingStatus({ status: 1 }, { client: 'db' });
+    await app.actions.logout({}, {});
+    release();
+    await pending;
+    expect(app.store.getState().auth.isCabPooling).toBe(false);
+  });
+
   test('an agent-logs answer whose write meets a sign-out leaves the driver signed out', async () => {
     dispatch.respond(() => ({
       status: 200,
