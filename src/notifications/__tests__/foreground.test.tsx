@@ -547,6 +547,28 @@ describe('at a cold start every press road waits for the restored sign-in', () =
     });
   });
 
+  test.each<[string, Record<string, unknown> | null, boolean]>([
+    ['nobody signed in: not shown', null, false],
+    ['the stored driver, once restored: shown', { id: 101, access_token: 't' }, true],
+  ])('a foreground push at a cold start, %s', async (_label, stored, showsIt) => {
+    const apiStorage = require('@/api/storage');
+    store.dispatch({ type: types.CLEAR_REDUX_STATE });
+    await apiStorage.setUserData(stored);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const arrival = F.onForegroundMessage(push({ type: 'AR', order_id: '91', driver_id: '101' }));
+    await flush();
+    expect(tray.shown).toEqual([]);
+    if (stored) {
+      store.dispatch({ type: types.LOGIN, payload: stored });
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15000);
+    });
+    await arrival;
+    expect(tray.shown.map(n => n.id)).toEqual(showsIt ? ['order-91'] : []);
+    log.mockRestore();
+  });
+
   test('a sign-out drops the stored press and lets held pushes go unanswered', async () => {
     await storage.setItem('pendingNotificationPress', JSON.stringify({ ...request(), at: T0 }));
     act(() => {
