@@ -364,3 +364,12 @@ test('addresses whose texts arrive as records still list', async () => {
   expect(screen.getByTestId('home-address-702')).toBeTruthy();
   expect(screen.queryByTestId('screen-fault')).toBeNull();
 });
+
+test.each([false, true])('bent answers %p: the list shows and only the list is asked for', async hostile => {
+  h.sim.setHostile(hostile);
+  await showHome([{ ...HOME }]);
+  h.sim.setHostile(false);
+  expect(h.sim.requests.map((r: any) => `${r.method} ${r.path}`)).toEqual(['GET /api/agent/home-address']);
+  expect(screen.getByTestId('home-address-701')).toBeTruthy();
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
+});
