@@ -373,3 +373,16 @@ test.each([false, true])('bent answers %p: the list shows and only the list is a
   expect(screen.getByTestId('home-address-701')).toBeTruthy();
   expect(screen.queryByTestId('screen-fault')).toBeNull();
 });
+
+test('the current-location row reads the position after a "denied" check as well', async () => {
+  await showHome();
+  jest.spyOn(permissions, 'check').mockResolvedValue('denied');
+  jest.spyOn(permissions, 'request').mockResolvedValue('denied');
+  const read = jest
+    .spyOn(geolocation, 'getCurrentPosition')
+    .mockResolvedValue({ coords: { latitude: 19.4326, longitude: -99.1332 } });
+  press('go-to-home-add');
+  press('address-current');
+  await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.getByTestId('search-places-field').props.value).toBe('Ciudad'));
+});
