@@ -99,6 +99,7 @@ function seedThousandTasks() {
       id: o.id * 10 + k,
       order_id: o.id,
       task_type_id: k === 0 ? 1 : 2,
+      task_status: 1,
       tasktype: { name: k === 0 ? 'Pickup' : 'Drop' },
       location: { address: `Calle ${i}-${k}`, latitude: 19 + i / 1000, longitude: -99 - k / 1000 },
     })),
