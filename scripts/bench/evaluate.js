@@ -92,8 +92,36 @@ constants.NativeRNFBTurboApp = firebaseApps;
 constants.RNFBAppModule = firebaseApps;
 
 // Native methods whose answer the start-up path needs to go on.
+const never = () => deepStub(true);
 const baseMethods = {
   NativeMicrotasksCxx: { queueMicrotask: callback => queueMicrotask(callback) },
+  // The push library lists its native methods before calling them. No push opened
+  // the app; the token and the rest answer later than a first render.
+  NativeRNFBTurboMessaging: {
+    ...Object.fromEntries(
+      [
+        'deleteToken',
+        'getToken',
+        'getAPNSToken',
+        'getIsHeadless',
+        'requestPermission',
+        'register',
+        'registerForRemoteNotifications',
+        'unregisterForRemoteNotifications',
+        'isRegisteredForRemoteNotifications',
+        'setAutoInitEnabled',
+        'isAutoInitEnabled',
+        'signalBackgroundMessageHandlerSet',
+        'completeNotificationProcessing',
+        'subscribeToTopic',
+        'unsubscribeFromTopic',
+        'sendMessage',
+      ].map(name => [name, never]),
+    ),
+    getInitialNotification: () => Promise.resolve(null),
+    getDidOpenSettingsForNotification: () => Promise.resolve(false),
+    hasPermission: () => Promise.resolve(1),
+  },
 };
 
 // The phone's own side of a run: key-value storage, the protected store and the
@@ -224,6 +252,10 @@ function nativeModule(name, methods, calls) {
         }
         return stub[prop];
       },
+      // The methods a run answers are the module's listed ones.
+      ownKeys: () => Object.keys(own),
+      getOwnPropertyDescriptor: (_t, prop) =>
+        prop in own ? { enumerable: true, configurable: true, writable: true, value: own[prop] } : undefined,
     },
   );
 }
