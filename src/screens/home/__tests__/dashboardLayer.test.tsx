@@ -212,6 +212,29 @@ describe('answers that outlive the sign-in', () => {
   });
 });
 
+describe('request history sheet', () => {
+  it('shows the fixed texts where a pushed text is not one', async () => {
+    signIn();
+    show();
+    await screen.findByTestId('order-group-5001');
+    act(() =>
+      store.dispatch({
+        type: types.MODAL_VISIBLE_ACCEPT_REJECT,
+        payload: {
+          isModalVisibleForAcceptReject: true,
+          notificationData: {
+            notification: { title: { es: 'Pedido', toString: 0 }, body: 3 },
+            data: { order_id: 'h-1' },
+          },
+        },
+      }),
+    );
+    fireEvent.press(screen.getByTestId('dashboard-requests'));
+    const row = await screen.findByTestId('history-row-h-1');
+    expect(row).toHaveTextContent(/^Nueva Orden3🕒 .* • ID: h-1ABRIR$/);
+  });
+});
+
 describe('ride bids', () => {
   const bid = () => ({
     id: 61,

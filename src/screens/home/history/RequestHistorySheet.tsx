@@ -10,6 +10,10 @@ import { colors, palette, radius } from '@/theme';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+// Pushed texts are shown only when they are texts (or numbers): anything else reads as missing.
+const shown = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
 /** "hh:mm AM" in the phone's own time. */
 export function localClock(ms: number): string {
   const d = new Date(ms);
@@ -49,7 +53,7 @@ export default function RequestHistorySheet({ visible, onClose }: RequestHistory
           </View>
           <FlatList
             data={history}
-            keyExtractor={(item, i) => (item?.id !== undefined ? String(item.id) : String(i))}
+            keyExtractor={(item, i) => shown(item?.id) || String(i)}
             ItemSeparatorComponent={Separator}
             ListEmptyComponent={
               <Text style={styles.empty}>No hay notificaciones recientes (últimos 10 min)</Text>
@@ -57,16 +61,22 @@ export default function RequestHistorySheet({ visible, onClose }: RequestHistory
             renderItem={({ item }) => {
               const key = requestKey(item);
               return (
-                <Pressable style={styles.row} onPress={() => open(item)} testID={`history-row-${item.id}`}>
+                <Pressable
+                  style={styles.row}
+                  onPress={() => open(item)}
+                  testID={`history-row-${shown(item.id)}`}
+                >
                   <View style={styles.rowText}>
-                    <Text style={styles.rowTitle}>{item.notification?.title || 'Nueva Orden'}</Text>
-                    <Text style={styles.rowBody}>{item.notification?.body || 'Detalles de la orden...'}</Text>
+                    <Text style={styles.rowTitle}>{shown(item.notification?.title) || 'Nueva Orden'}</Text>
+                    <Text style={styles.rowBody}>
+                      {shown(item.notification?.body) || 'Detalles de la orden...'}
+                    </Text>
                     <Text style={styles.rowMeta}>
-                      {`🕒 ${localClock(item.receivedAt)} • ID: ${item.data?.order_id || 'N/A'}`}
+                      {`🕒 ${localClock(item.receivedAt)} • ID: ${shown(item.data?.order_id) || 'N/A'}`}
                     </Text>
                   </View>
                   {key !== undefined && waiting.has(key) ? (
-                    <View style={styles.badge} testID={`history-open-${item.id}`}>
+                    <View style={styles.badge} testID={`history-open-${shown(item.id)}`}>
                       <Text style={styles.badgeText}>ABRIR</Text>
                     </View>
                   ) : null}
