@@ -79,6 +79,8 @@ module.exports = (env = {}, argv = {}) => {
         // Libraries that draw gradients (the skeletons) take the app's browser gradient.
         'react-native-linear-gradient$': path.join(root, 'src', 'platform', 'gradient.web.tsx'),
         '@': path.join(root, 'src'),
+        // The safe-area library with a phone's bottom inset (see web/safeArea.js).
+        'react-native-safe-area-context$': path.join(root, 'web', 'safeArea.js'),
       },
     },
     module: {

@@ -10,8 +10,8 @@ const assert = require('node:assert/strict');
 
 /**
  * The element (the first visible match of `selector`) lies inside the
- * viewport, and at its centre and near each corner the topmost element drawn
- * is the element itself or one of its children.
+ * viewport, and at its centre and a quarter of the way in from each corner the
+ * topmost element drawn is the element itself or one of its children.
  */
 async function assertUncovered(page, selector, what) {
   const found = await page.evaluate(sel => {
@@ -25,13 +25,15 @@ async function assertUncovered(page, selector, what) {
       r.top >= -0.5 &&
       r.right <= window.innerWidth + 0.5 &&
       r.bottom <= window.innerHeight + 0.5;
-    const inset = Math.min(6, r.width / 4, r.height / 4);
+    // A quarter of the way in from each corner: inside a round button too.
+    const dx = r.width / 4;
+    const dy = r.height / 4;
     const points = [
       [r.left + r.width / 2, r.top + r.height / 2],
-      [r.left + inset, r.top + inset],
-      [r.right - inset, r.top + inset],
-      [r.left + inset, r.bottom - inset],
-      [r.right - inset, r.bottom - inset],
+      [r.left + dx, r.top + dy],
+      [r.right - dx, r.top + dy],
+      [r.left + dx, r.bottom - dy],
+      [r.right - dx, r.bottom - dy],
     ];
     const covered = points
       .filter(([x, y]) => x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight)

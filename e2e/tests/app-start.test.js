@@ -11,6 +11,7 @@ const fs = require('fs');
 const path = require('path');
 const { syntaxProblem } = require('../../scripts/check-web-bundle');
 const { startStack, openApp, shot, webBuildDir } = require('../harness');
+const { assertUncovered, assertApart } = require('../layout');
 
 let stack;
 
@@ -45,6 +46,14 @@ test('the minified build parses and opens on the login screen', { timeout: 12000
   try {
     await page.getByTestId('phone-number-field').waitFor({ timeout: 20000 });
     await shot(page, 'app-start', '01-login');
+    // The flag sits beside the calling code, not over its "+".
+    await assertApart(
+      page,
+      '[data-testid="phone-flag"]',
+      '[data-testid="phone-calling-code"]',
+      'login phone field',
+    );
+    await assertUncovered(page, '[data-testid="phone-calling-code"]', 'login calling code');
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

@@ -8,6 +8,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { startStack, openApp, shot, requestTo, signIn, openDrawer } = require('../harness');
+const { assertUncovered } = require('../layout');
 
 const PHONE_DIGITS = '8095550101';
 const NAME = 'dashboard';
@@ -90,6 +91,11 @@ test(
       }
       await page.getByTestId('map-driver').waitFor();
       await shot(page, NAME, '04-map');
+      // Every numbered stop is drawn whole, none under the map's own buttons.
+      for (const n of [1, 2, 3, 4]) {
+        await assertUncovered(page, `[data-testid="map-stop-${n}"]`, `map stop ${n}`);
+      }
+      await assertUncovered(page, '[data-testid="map-zoom-in"]', 'map zoom button');
       const mapBox = await page.getByTestId('dashboard-map').boundingBox();
       assert.ok(mapBox && mapBox.height > 200, `the map is drawn (${mapBox && mapBox.height} px)`);
 

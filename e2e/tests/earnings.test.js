@@ -7,6 +7,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { startStack, openApp, shot, requestTo, signIn, openFromMenu } = require('../harness');
+const { assertPicturesDrawn } = require('../layout');
 
 const PHONE_DIGITS = '8095550101';
 let stack;
@@ -33,6 +34,9 @@ test(
       await openFromMenu(page, 'drawer-entry-5');
       await page.getByTestId('wallet-line-0').waitFor({ timeout: 20000 });
       await shot(page, 'earnings', '01-wallet');
+      // The two cards' pictures are drawn, not blank discs.
+      await assertPicturesDrawn(page, '[data-testid="wallet-balance-picture"]', 'wallet balance card');
+      await assertPicturesDrawn(page, '[data-testid="wallet-lifetime-picture"]', 'wallet earnings card');
       assert.equal(await page.getByTestId('wallet-balance-amount').innerText(), '$2,500.00');
       assert.equal(await page.getByTestId('wallet-lifetime-amount').innerText(), '$12,345.50');
       // The two stops of order 5001 form one group: a line and a money box, then a stop line only.

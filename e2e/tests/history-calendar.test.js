@@ -8,6 +8,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { startStack, openApp, shot, signIn, openFromMenu } = require('../harness');
+const { assertUncovered } = require('../layout');
 const { localDay } = require('../../tools/dispatch-sim/routes/taskSide');
 
 const NAME = 'history-calendar';
@@ -101,6 +102,8 @@ test(
       await page.getByTestId('calendar-legend').click();
       await visible(page, 'calendar-legend-popover').waitFor();
       await shot(page, NAME, '03-legend');
+      // The legend's tooltip lies above the task cards, whole.
+      await assertUncovered(page, '[data-testid="calendar-legend-popover"]', 'calendar legend');
       await page.getByTestId('calendar-legend').click();
 
       const day = localDay(4);

@@ -10,6 +10,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { startStack, openApp, shot, requestTo, signIn, swipe, callsTo, until } = require('../harness');
+const { assertUncovered, assertAccentsWhole } = require('../layout');
 
 const PHONE_DIGITS = '8095550101';
 const PHONE = `+1${PHONE_DIGITS}`;
@@ -173,6 +174,9 @@ async function mainRoad(on, NAME) {
     assert.equal(tracking.headers.authorization, token);
     assert.equal(tracking.headers.shortcode, sim.world.operator.companyCode);
     await shot(page, NAME, '04-request-modal');
+    // "Av. Álvaro Obregón": the accent above the capital is drawn whole.
+    await assertAccentsWhole(page, '[data-testid^="request-stop-"]', 'request modal stops');
+    await assertUncovered(page, '[data-testid="request-accept"]', 'request modal accept');
 
     // Accept: the answer goes, the modal closes and the list comes back with the new order.
     const acceptSince = sim.requests.length;

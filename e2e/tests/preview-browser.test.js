@@ -181,6 +181,7 @@ test('a go-to-home address is found by text, saved and listed', { timeout: 18000
     await openFromMenu(page, 'drawer-entry-1');
     await page.getByTestId('go-to-home-add').waitFor({ timeout: 20000 });
     await shot(page, NAME, '04-go-to-home');
+    await assertUncovered(page, '[data-testid="go-to-home-add"]', '"Añadir nueva dirección"');
     await page.getByTestId('go-to-home-add').click();
     await page.getByTestId('search-places-field').filter({ visible: true }).fill('Reforma');
     await page.getByTestId('address-suggestion-0').waitFor({ timeout: 15000 });

@@ -9,6 +9,7 @@
 const test = require('node:test');
 const assert = require('node:assert/strict');
 const { startStack, openApp, shot, signIn, openTask, swipe } = require('../harness');
+const { assertUncovered, assertAccentsWhole } = require('../layout');
 
 const PHONE_DIGITS = '8095550101';
 const NAME = 'task-road';
@@ -99,6 +100,7 @@ test(
       // The completion screen: signature and note are required.
       await page.getByTestId('complete-done').waitFor({ timeout: 20000 });
       await shot(page, NAME, '07-completion');
+      await assertUncovered(page, '[data-testid="complete-done"]', 'completion button');
       await page.getByTestId('complete-done').click();
       await page.getByText('Se requiere Firma').waitFor({ timeout: 10000 });
 
@@ -125,6 +127,7 @@ test(
       // Two open tasks are left: the picker offers them.
       await page.getByTestId('next-task-picker').waitFor({ timeout: 20000 });
       await shot(page, NAME, '10-next-task-picker');
+      await assertAccentsWhole(page, '[data-testid="next-task-picker"]', 'next-task picker');
       const upload = sim.requests.slice(dropSince).filter(r => r.path === '/api/updateTaskStatus');
       assert.equal(upload.length, 1);
       assert.deepEqual(Object.keys(upload[0].body), [
