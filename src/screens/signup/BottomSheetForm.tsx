@@ -8,7 +8,6 @@ import Header from '@/components/Header';
 import WrapperContainer from '@/components/WrapperContainer';
 import { DIRECTION_ALIGN } from '@/components/fieldShared';
 import { useFontTable } from '@/components/storeValues';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
@@ -23,6 +22,14 @@ import {
   type FontTable,
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
+import {
+  useAgentSlotsQuery,
+  useGeneralSlotsQuery,
+  useSaveServicePricesMutation,
+  useSaveWorkingHoursMutation,
+  useSignupCatalogueQuery,
+  useStoredPricesQuery,
+} from './signupApi';
 import { useOnePress } from '@/services/useOnePress';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import {
@@ -132,6 +139,7 @@ export default function BottomSheetForm({
   const [busy, setBusy] = useState(false);
   const [daysOpen, setDaysOpen] = useState<Record<number, boolean>>({});
   const [tagsOpen, setTagsOpen] = useState<Record<number, boolean>>({});
+  // A save that answers after the sheet has closed changes nothing and leads nowhere.
   const mounted = useRef(true);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
 
@@ -144,101 +152,84 @@ export default function BottomSheetForm({
   );
 
   const errorMethod = useCallback((error: unknown) => {
-    if (!mounted.current) {
-      return;
-    }
     setBusy(false);
     showError(failureOf(error));
   }, []);
 
   // ---- loads, once when the sheet is first shown -------------------------------------
-  useEffect(() => {
-    const getTimeSlots = async () => {
-      try {
-        const res: any = await actions.getTimeSlotsData({}, headers);
-        if (!mounted.current || !Array.isArray(res?.data)) {
-          return;
-        }
-        const slots: Slot[] = res.data
-          .filter(isRecord)
-          .map((s: any) => ({ ...s, start_time: shortTime(s.start_time), end_time: shortTime(s.end_time) }));
-        updateState({ workTimeSlots: slots, driverTagsAry: slots });
-      } catch (error) {
-        errorMethod(error);
-      }
-    };
-    const getAgentSlots = async () => {
-      setBusy(true);
-      try {
-        const res: any = await actions.getAgentSlots({}, headers);
-        if (!mounted.current) {
-          return;
-        }
-        setBusy(false);
-        const data = isRecord(res?.data) ? res.data : null;
-        if (!data) {
-          return;
-        }
-        updateState(s => {
-          const rebuilt = templatesFromStored(
-            data.agent_slots,
-            initialWeekDays(k => text(k)),
-          );
-          return {
-            servicesData: fromStoredHours(data.categories),
-            ...(rebuilt
-              ? { workingSlots: rebuilt.workingSlots, weekDay: rebuilt.weekDay }
-              : { weekDay: s.weekDay }),
-          };
-        });
-      } catch (error) {
-        errorMethod(error);
-      }
-    };
-    const getAgentProductsOnSignup = async () => {
-      try {
-        const res: any = await actions.getAgentProductsByCategory({}, headers);
-        if (mounted.current && Array.isArray(res?.data) && res.data.length) {
-          updateState({ servicesData: fromCatalogue(res.data) });
-        }
-      } catch (error) {
-        errorMethod(error);
-      }
-    };
-    const getAgentProductsWithCategory = async () => {
-      setBusy(true);
-      try {
-        const res: any = await actions.getProductDetailsWithCategory({}, headers);
-        if (!mounted.current) {
-          return;
-        }
-        setBusy(false);
-        if (Array.isArray(res?.data) && res.data.length) {
-          updateState({ servicesData: fromStoredPrices(res.data) });
-        }
-      } catch (error) {
-        errorMethod(error);
-      }
-    };
+  // Which ones run depends on the mode the sheet was opened in.
+  const mode = useRef({
+    prices: isFromAccountStack,
+    generalSlots: !isFromAccountStack && (isGetSlots || !isDriverServiceDetailing) && driverSlots,
+    agentSlots:
+      !isFromAccountStack && ((isGetSlots && driverSlots) || (!isGetSlots && isDriverServiceDetailing)),
+    catalogue: !isFromAccountStack && !isGetSlots && !isDriverServiceDetailing,
+  }).current;
+  const args = { headers };
+  const generalSlots = useGeneralSlotsQuery(args, { skip: !mode.generalSlots });
+  const agentSlots = useAgentSlotsQuery(args, { skip: !mode.agentSlots });
+  const catalogue = useSignupCatalogueQuery(args, { skip: !mode.catalogue });
+  const storedPrices = useStoredPricesQuery(args, { skip: !mode.prices });
+  const [saveWorkingHours] = useSaveWorkingHoursMutation();
+  const [saveServicePrices] = useSaveServicePricesMutation();
 
-    if (isFromAccountStack) {
-      getAgentProductsWithCategory();
-    } else if (isGetSlots) {
-      if (driverSlots) {
-        getTimeSlots();
-        getAgentSlots();
-      }
-    } else if (isDriverServiceDetailing) {
-      getAgentSlots();
-    } else {
-      if (driverSlots) {
-        getTimeSlots();
-      }
-      getAgentProductsOnSignup();
+  useEffect(() => {
+    const slots = generalSlots.data;
+    if (slots) {
+      const short: Slot[] = slots.map(x => ({
+        ...x,
+        start_time: shortTime(x.start_time),
+        end_time: shortTime(x.end_time),
+      }));
+      updateState({ workTimeSlots: short, driverTagsAry: short });
     }
-    // The loads run once per opening of the sheet.
+  }, [generalSlots.data]);
+
+  useEffect(() => {
+    const data = agentSlots.data;
+    if (!data) {
+      return;
+    }
+    updateState(s => {
+      const rebuilt = templatesFromStored(
+        data.agent_slots,
+        initialWeekDays(k => text(k)),
+      );
+      return {
+        servicesData: fromStoredHours(data.categories),
+        ...(rebuilt
+          ? { workingSlots: rebuilt.workingSlots, weekDay: rebuilt.weekDay }
+          : { weekDay: s.weekDay }),
+      };
+    });
+  }, [agentSlots.data]);
+
+  useEffect(() => {
+    if (catalogue.data?.length) {
+      updateState({ servicesData: fromCatalogue(catalogue.data) });
+    }
+  }, [catalogue.data]);
+
+  useEffect(() => {
+    if (storedPrices.data?.length) {
+      updateState({ servicesData: fromStoredPrices(storedPrices.data) });
+    }
+  }, [storedPrices.data]);
+
+  const loadErrors = [generalSlots.error, agentSlots.error, catalogue.error, storedPrices.error];
+  const errorRef = useRef(errorMethod);
+  errorRef.current = errorMethod;
+  useEffect(() => {
+    for (const e of [generalSlots.error, agentSlots.error, catalogue.error, storedPrices.error]) {
+      if (e) {
+        errorRef.current(e);
+      }
+    }
+    // Each failure is told once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, loadErrors);
+  // The busy indicator covers the loads of stored records.
+  const loadingBusy = agentSlots.isFetching || storedPrices.isFetching;
 
   // ---- working-hours handlers --------------------------------------------------------
   const editTemplate = (index: number, edit: (t: WorkingDaysTemplate) => WorkingDaysTemplate) =>
@@ -368,10 +359,10 @@ export default function BottomSheetForm({
     run('slots', async () => {
       setBusy(true);
       try {
-        await actions.saveAgentSlots(
-          { agent_id: agentId, agent_slots: result.slots, booking_type: 'working_hours' },
+        await saveWorkingHours({
+          body: { agent_id: agentId, agent_slots: result.slots, booking_type: 'working_hours' },
           headers,
-        );
+        }).unwrap();
         if (!mounted.current) {
           return;
         }
@@ -400,10 +391,10 @@ export default function BottomSheetForm({
     run('prices', async () => {
       setBusy(true);
       try {
-        await actions.onSaveProductWithVariants(
-          { product_prices: result.product_prices, agent_id: agentId },
+        await saveServicePrices({
+          body: { product_prices: result.product_prices, agent_id: agentId },
           headers,
-        );
+        }).unwrap();
         if (!mounted.current) {
           return;
         }
@@ -725,7 +716,7 @@ export default function BottomSheetForm({
 
   return (
     <BottomSheetModal snapPoints={[height]} index={0}>
-      <WrapperContainer isLoading={busy} bgColor={colors.white} statusBarColor={colors.white}>
+      <WrapperContainer isLoading={busy || loadingBusy} bgColor={colors.white} statusBarColor={colors.white}>
         <Header
           leftIconStyle={headerBackIcon}
           centerTitle={text(state.servicesDetails ? 'SERVICE_DETAILING' : 'WORKING_HOURS')}

@@ -1,4 +1,16 @@
-import { flag, list, num, parseOr, raw, record, text, v, type Parsed } from '@/api/schema/fields';
+import {
+  flag,
+  list,
+  num,
+  optionalRecord,
+  parseOr,
+  raw,
+  record,
+  text,
+  textList,
+  v,
+  type Parsed,
+} from '@/api/schema/fields';
 
 // Answers of the sign-up and service-setup calls, read before the screens use them:
 // entries that are not records are dropped, numbers in text fields read as text,
@@ -69,3 +81,69 @@ export const answerHasData = (answer: unknown): boolean => {
 
 export const answerMessage = (answer: unknown): string | undefined =>
   parseOr(record({ message: text() }), answer, null)?.message;
+
+// ---- service setup -----------------------------------------------------------------
+
+export const generalSlotSchema = record({ id: sentId(), start_time: text(), end_time: text() });
+export type GeneralSlot = Parsed<typeof generalSlotSchema>;
+
+const variantSchema = record({
+  id: sentId(),
+  title: text(),
+  sku: text(),
+  agent_price: optionalRecord({ price: text() }),
+});
+
+const serviceProductSchema = record({
+  id: sentId(),
+  title: text(),
+  translation: optionalRecord({ title: text() }),
+  variant: list(variantSchema),
+});
+
+export const serviceCategorySchema = record({
+  id: sentId(),
+  slug: text(),
+  translation: optionalRecord({ name: text() }),
+  products: list(serviceProductSchema),
+});
+export type ServiceCategory = Parsed<typeof serviceCategorySchema>;
+
+const storedDaySchema = record({ slot_time: list(generalSlotSchema), memo: textList() });
+
+/** The stored working hours by weekday name; days that are not records are dropped. */
+const storedDays = v.pipe(
+  v.unknown(),
+  v.transform((value): Record<string, Parsed<typeof storedDaySchema>> | undefined => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      return undefined;
+    }
+    const out: Record<string, Parsed<typeof storedDaySchema>> = {};
+    for (const [day, entry] of Object.entries(value)) {
+      const parsed = parseOr(storedDaySchema, entry, null);
+      if (parsed) {
+        out[day] = parsed;
+      }
+    }
+    return out;
+  }),
+);
+
+const agentSlotsSchema = record({ agent_slots: storedDays, categories: list(serviceCategorySchema) });
+export type AgentSlots = Parsed<typeof agentSlotsSchema>;
+
+const dataList = <S extends v.GenericSchema>(entry: S) => record({ data: list(entry) });
+
+/** The operator's general slots (a list in `data`). */
+export const generalSlotsOfAnswer = (answer: unknown): GeneralSlot[] =>
+  parseOr(dataList(generalSlotSchema), answer, { data: [] as GeneralSlot[] }).data;
+
+/** A catalogue of categories (a list in `data`). */
+export const categoriesOfAnswer = (answer: unknown): ServiceCategory[] =>
+  parseOr(dataList(serviceCategorySchema), answer, { data: [] as ServiceCategory[] }).data;
+
+/** The agent's stored hours with their categories, or null when the answer holds none. */
+export function agentSlotsOfAnswer(answer: unknown): AgentSlots | null {
+  const body = parseOr(record({ data: raw() }), answer, null);
+  return body ? parseOr(agentSlotsSchema, body.data, null) : null;
+}

@@ -44,7 +44,12 @@ async function showSlots(setup: (world: any, driver: any) => void = () => undefi
   ]);
   fireEvent.press(screen.getByTestId('open-slots'));
   await waitFor(() => expect(screen.getByTestId('sheet-submit')).toBeTruthy());
-  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+  // The store tells the screen of answers on a later frame, outside the checks of
+  // `waitFor`: let the frames pass until the busy dots go.
+  for (let i = 0; i < 100 && screen.queryByTestId('loader-dots'); i += 1) {
+    await settle(20);
+  }
+  expect(screen.queryByTestId('loader-dots')).toBeNull();
   await settle(60);
   return driver;
 }

@@ -100,7 +100,11 @@ describe('the checks stop at the first failure, in order', () => {
     ],
     ['no e-mail field: no e-mail check', { correo: '' }, undefined],
     // Blanks are typed, so the name is not empty, but it is too short once trimmed.
-    ['a name of three blanks', { fullName: '   ' }, `${strings.PLEASE_ENTER} ${strings.VALID} ${strings.NAME}`],
+    [
+      'a name of three blanks',
+      { fullName: '   ' },
+      `${strings.PLEASE_ENTER} ${strings.VALID} ${strings.NAME}`,
+    ],
     ['no name at all', { fullName: '' }, `${strings.PLEASE_ENTER} ${strings.NAME}`],
     ['a name of two letters', { fullName: 'Ro' }, `${strings.PLEASE_ENTER} ${strings.VALID} ${strings.NAME}`],
     [
