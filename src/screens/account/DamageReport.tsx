@@ -8,7 +8,6 @@ import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
@@ -21,8 +20,9 @@ import {
   type FontTable,
 } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
-import { messageOf } from './accountSchemas';
 import { failureText } from './accountContext';
+import { useDamageReportMutation } from './accountApi';
+import { useSettled } from './useSettled';
 
 export const damageTypeArray = [
   { type: 'Damage', id: 1 },
@@ -82,6 +82,21 @@ export default function DamageReport({ navigation }: Props) {
   });
   const updateState = (data: Partial<typeof state>) => setState(s => ({ ...s, ...data }));
   const { run, busy } = useOnePress();
+  const [send, sent] = useDamageReportMutation();
+  // The answer is applied whenever it arrives while the form exists.
+  useSettled(
+    sent,
+    answer => {
+      updateState({ isLoading: false });
+      photoList.uploaded();
+      navigation.goBack();
+      showSuccess(answer.message);
+    },
+    error => {
+      updateState({ isLoading: false });
+      showError(failureText(error) || error);
+    },
+  );
   const styles = stylesFunc(fonts);
   const common = commonStyles({ fontFamily: fonts });
 
@@ -96,17 +111,16 @@ export default function DamageReport({ navigation }: Props) {
     }
     run('send', async () => {
       updateState({ isLoading: true });
+      let form: FormData;
       try {
-        const form = await damageReportForm(state, photoList.photos);
-        const res: unknown = await actions.damageReport(form, { client: clientInfo?.database_name });
-        photoList.uploaded();
-        updateState({ isLoading: false });
-        navigation.goBack();
-        showSuccess(messageOf(res));
+        form = await damageReportForm(state, photoList.photos);
       } catch (error) {
+        // A photo file that cannot be read: nothing is sent.
         updateState({ isLoading: false });
         showError(failureText(error) || error);
+        return;
       }
+      await send({ form, headers: { client: clientInfo?.database_name } });
     });
   };
 

@@ -8,14 +8,14 @@ import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import { colors, commonStyles, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
-import { messageOf } from './accountSchemas';
 import { failureText } from './accountContext';
+import { useReimbursementMutation } from './accountApi';
+import { useSettled } from './useSettled';
 import { reportStyles } from './DamageReport';
 
 export const reimbursementTypeArray = [{ type: 'Broken Items', id: 1 }] as const;
@@ -58,6 +58,17 @@ export default function Reimbursement({ navigation }: Props) {
   const [showTypeDropdown, setShowTypeDropdown] = useState(false);
   const [amount, setAmount] = useState('');
   const { run, busy } = useOnePress();
+  const [send, sent] = useReimbursementMutation();
+  // The answer is applied whenever it arrives while the form exists.
+  useSettled(
+    sent,
+    answer => {
+      photoList.uploaded();
+      navigation.goBack();
+      showSuccess(answer.message);
+    },
+    error => showError(failureText(error) || error),
+  );
   const styles = reportStyles(fonts);
   const common = commonStyles({ fontFamily: fonts });
 
@@ -71,15 +82,15 @@ export default function Reimbursement({ navigation }: Props) {
       return;
     }
     run('send', async () => {
+      let form: FormData;
       try {
-        const form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
-        const res: unknown = await actions.reimbursement(form, { client: clientInfo?.database_name });
-        photoList.uploaded();
-        navigation.goBack();
-        showSuccess(messageOf(res));
+        form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
       } catch (error) {
+        // A receipt file that cannot be read: nothing is sent.
         showError(failureText(error) || error);
+        return;
       }
+      await send({ form, headers: { client: clientInfo?.database_name } });
     });
   };
 

@@ -7,6 +7,8 @@ import {
   AGENT_PAYOUT,
   AGENT_PAYOUT_DETAILS,
   CANCEL_SPECIFIC_PLAN,
+  DAMAGE_REPORTS,
+  REIMBURSEMENT,
   GETWALLETDATA,
   GET_ALL_SUBSCRIPTION_PLANS,
   PAYMENTOPTIONS,
@@ -148,6 +150,14 @@ export const accountApi = api.injectEndpoints({
         post(UPDATE_GO_TO_HOME_STATUS, { is_go_to_home_address: on ? 1 : 0 }, headers),
       transformResponse: answerMessage,
     }),
+    damageReport: build.mutation<ActionAnswer, WithHeaders & { form: FormData }>({
+      query: ({ form, headers }) => post(DAMAGE_REPORTS, form, headers),
+      transformResponse: answerMessage,
+    }),
+    reimbursement: build.mutation<ActionAnswer, WithHeaders & { form: FormData }>({
+      query: ({ form, headers }) => post(REIMBURSEMENT, form, headers),
+      transformResponse: answerMessage,
+    }),
     updateProfile: build.mutation<ActionAnswer, WithHeaders & { body: Record<string, unknown> }>({
       query: ({ body, headers }) => post(UPDATE_PROFILE, body, headers),
       transformResponse: answerMessage,
@@ -170,4 +180,6 @@ export const {
   useSetPrimaryAddressMutation,
   useSetGoToHomeMutation,
   useUpdateProfileMutation,
+  useDamageReportMutation,
+  useReimbursementMutation,
 } = accountApi;

@@ -15,6 +15,7 @@ let picker: jest.SpyInstance;
 beforeAll(async () => {
   h = await startHarness();
   require('@/platform/testSupport/memoryFiles').useMemoryFiles();
+  require('@/state/store');
   DamageReport = require('../DamageReport').default;
   Reimbursement = require('../Reimbursement').default;
 });
