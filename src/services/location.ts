@@ -1,6 +1,8 @@
 import countries from 'react-native-country-select/lib/constants/countries.json';
 import geolocation from '@/platform/geolocation';
 import geocoder, { type GeocodedPlace } from '@/platform/geocoder';
+import { list, num, optionalRecord, parseOr, record, text, textList, type Parsed } from '@/api/schema/fields';
+import { isRecord } from '@/types/records';
 
 export type { GeocodedPlace } from '@/platform/geocoder';
 
@@ -66,8 +68,16 @@ export function callingCodeOf(cca2?: string | null): string | undefined {
   return callingCodes.get(cca2.toUpperCase());
 }
 
-function firstComponent(components: any[], type: string) {
-  return components.find(c => Array.isArray(c?.types) && c.types.includes(type));
+// One place or geocoding result of the maps services, read leniently.
+const placeResultSchema = record({
+  address_components: list(record({ types: textList(), short_name: text(), long_name: text() })),
+  geometry: optionalRecord({ location: optionalRecord({ lat: num(), lng: num() }) }),
+  formatted_address: text(),
+});
+type AddressComponent = Parsed<typeof placeResultSchema>['address_components'][number];
+
+function firstComponent(components: AddressComponent[], type: string) {
+  return components.find(c => c.types.includes(type));
 }
 
 /**
@@ -78,7 +88,11 @@ export function reverseGeocode(latitude: number, longitude: number): Promise<Geo
   return geocoder.geocodePosition({ lat: latitude, lng: longitude });
 }
 
-async function getLocation(latitude: number, longitude: number, mode?: string): Promise<any> {
+async function getLocation(
+  latitude: number,
+  longitude: number,
+  mode?: string,
+): Promise<string | DeviceAddress | undefined> {
   if (mode !== 'home' && mode !== 'address') {
     return undefined;
   }
@@ -110,7 +124,9 @@ async function getLocation(latitude: number, longitude: number, mode?: string): 
 export function getCurrentLocation(mode: 'home'): Promise<Coords & { address?: string }>;
 export function getCurrentLocation(mode: 'address'): Promise<DeviceAddress | undefined>;
 export function getCurrentLocation(mode?: string): Promise<Coords>;
-export async function getCurrentLocation(mode?: string): Promise<any> {
+export async function getCurrentLocation(
+  mode?: string,
+): Promise<Coords | DeviceAddress | (Coords & { address?: string }) | undefined> {
   let coords: Coords;
   try {
     const pos = await geolocation.getCurrentPosition({
@@ -119,24 +135,29 @@ export async function getCurrentLocation(mode?: string): Promise<any> {
       maximumAge: 10000,
     });
     coords = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
-  } catch (error: any) {
-    return Promise.reject(error?.message ?? String(error));
+  } catch (error) {
+    return Promise.reject(
+      isRecord(error) && typeof error.message === 'string' ? error.message : String(error),
+    );
   }
   if (mode === 'home') {
-    return compact({ ...coords, address: await getLocation(coords.latitude, coords.longitude, 'home') });
+    const address = await getLocation(coords.latitude, coords.longitude, 'home');
+    return compact({ ...coords, address: typeof address === 'string' ? address : undefined });
   }
   if (mode === 'address') {
-    return getLocation(coords.latitude, coords.longitude, 'address');
+    const address = await getLocation(coords.latitude, coords.longitude, 'address');
+    return typeof address === 'string' ? undefined : address;
   }
   return coords;
 }
 
 /** Parses one maps place or geocoding result into the app's address record. */
-export function getAddressComponent(result: any, mode?: string): ParsedAddress {
-  const comps: any[] = Array.isArray(result?.address_components) ? result.address_components : [];
+export function getAddressComponent(answer: unknown, mode?: string): ParsedAddress {
+  const result = parseOr(placeResultSchema, answer, null);
+  const comps = result?.address_components ?? [];
   const loc = result?.geometry?.location;
   const countryComp = firstComponent(comps, 'country');
-  const countryCode: string | undefined = countryComp?.short_name;
+  const countryCode = countryComp?.short_name;
   const phone = callingCodeOf(countryCode);
   const base = {
     pincode: firstComponent(comps, 'postal_code')?.short_name,

@@ -165,6 +165,21 @@ describe('getAddressComponent', () => {
       undefined,
       { country: 'Nowhere', country_code: 'XX' },
     ],
+    [
+      'odd entries: no record, a record for a name, coordinates as text',
+      {
+        address_components: [
+          null,
+          'x',
+          { long_name: { es: 'G', toString: 0 }, short_name: 'GT', types: ['country'] },
+        ],
+        formatted_address: { toString: 0 },
+        geometry: { location: { lat: '14.5', lng: -90 } },
+      },
+      undefined,
+      { country_code: 'GT', phonecode: '502', latitude: 14.5, longitude: -90 },
+    ],
+    ['a list in place of the result', [guatemala], undefined, {}],
   ])('%s', (_name, result, mode, expected) => {
     expect(getAddressComponent(result, mode)).toStrictEqual(expected);
   });
