@@ -1,14 +1,17 @@
 import { parseAddress } from '@/api/url';
+import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import { isAllowedStoreAddress } from '@/api/addressPolicy';
 import config, { type BuildSettings } from '@/services/config';
+import { toText } from '@/services/text';
 
 // Addresses of an order's store back-end. They come from order data, so each is
 // parsed and checked, and only the parsed form is ever requested.
 
+const taskOrderSchema = record({ order: optionalRecord({ call_back_url: text() }) });
+const clientSchema = record({ database_name: text() });
+
 const STATUS_SEGMENT = '/dispatch-order-status-update/';
 const DETAILS_SEGMENT = '/dispatch-order-status-update-details/';
-
-type Rec = Record<string, any>;
 
 /** The parsed address written back out (user info and stray characters dropped). */
 function serialize(url: unknown): string | null {
@@ -49,14 +52,15 @@ export function storeOrigin(
  * Address of an "/edit-order/" call for the task's order. An unusable origin
  * gives "" so the request fails like a lost connection, without sending.
  */
-export function editOrderUrl(taskDetail: Rec | null | undefined, path: string): string {
-  const origin = storeOrigin(taskDetail?.order?.call_back_url);
+export function editOrderUrl(taskDetail: unknown, path: string): string {
+  const origin = storeOrigin(parseOr(taskOrderSchema, taskDetail, null)?.order?.call_back_url);
   return origin ? `${origin}${path}` : '';
 }
 
 /** A path piece taken from data, so "../x" or "?a" cannot steer the address. */
 export function pathPiece(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  // Only a number or a text names a product; a record (even one that cannot be printed) names none.
+  return encodeURIComponent(typeof value === 'number' || typeof value === 'string' ? toText(value) : '');
 }
 
 export const EDIT_ORDER_PATHS = Object.freeze({
@@ -71,6 +75,6 @@ export const EDIT_ORDER_PATHS = Object.freeze({
 });
 
 /** The `client` header of every edit call. */
-export function clientHeader(clientInfo: Rec | null | undefined): { client: string | undefined } {
-  return { client: clientInfo?.database_name };
+export function clientHeader(clientInfo: unknown): { client: string | undefined } {
+  return { client: parseOr(clientSchema, clientInfo, null)?.database_name };
 }

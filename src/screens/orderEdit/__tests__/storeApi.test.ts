@@ -45,6 +45,9 @@ describe('the store back-end an order may reach', () => {
     ['../../temp-cart/remove', '..%2F..%2Ftemp-cart%2Fremove'],
     ['4?x=1#y', '4%3Fx%3D1%23y'],
     [null, ''],
+    // A record in place of an id never throws, whatever its toString.
+    [{ toString: 0 }, ''],
+    [{ id: 4 }, ''],
   ])('path piece %p', (value, piece) => {
     expect(pathPiece(value)).toBe(piece);
   });
