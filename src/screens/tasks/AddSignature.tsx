@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { SignatureView, type SignatureCapture, type SignatureHandle } from '@/platform/signature';
@@ -11,8 +11,8 @@ import { footDock } from './footDock';
 
 /** The recipient signs here; the picture goes back to the completion screen once. */
 export default function AddSignature() {
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'AddSignature'>();
   const pad = useRef<SignatureHandle>(null);
   const handedBack = useRef(false);
   // Back without a signature: the opener's callback is not kept.

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useAppNavigation } from '@/navigation/types';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
 import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
@@ -117,7 +118,7 @@ const errorText = (e: unknown): string | undefined => {
 };
 
 export default function CalendarView() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [markedDates, setMarkedDates] = useState<Markings>({});
   const [allTasks, setAllTasks] = useState<Task[]>([]);

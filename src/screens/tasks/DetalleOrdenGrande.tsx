@@ -1,7 +1,7 @@
 import React from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
+import { useAppNavigation } from '@/navigation/types';
 import strings from '@/strings';
 import { Icon } from '@/theme/icons';
 import {
@@ -41,7 +41,7 @@ export function pickupCardTexts(params: PickupPinParams | null | undefined) {
 }
 
 export default function DetalleOrdenGrande({ route }: { route: { params?: PickupPinParams } }) {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const texts = pickupCardTexts(route.params);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useAppNavigation } from '@/navigation/types';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
 import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
@@ -20,7 +20,7 @@ import { isRecord } from '@/types/records';
 type Rec = Record<string, any>;
 
 export default function OrderCancel({ route }: { route: { params?: { data?: Rec } } }) {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const task = route.params?.data;
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   // The headers of the opening: the reasons are asked for once.

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import { ButtonComponent, Header, WrapperContainer } from '@/components';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { CodeReader, type CodeRead } from '@/platform/scanner';
@@ -17,8 +17,8 @@ import { footDock } from './footDock';
 const clearText = () => <Text style={styles.clear}>{text('CLEAR')}</Text>;
 
 export default function Scanner() {
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'Scanner'>();
   const data = route.params?.data ?? {};
   const qr = Number(data.selected_id) === 6;
   const handedBack = useRef(false);

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useAppNavigation } from '@/navigation/types';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
 import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
@@ -47,7 +47,7 @@ export function cancelNote(
 }
 
 export default function TaskCancel({ route }: { route: { params?: { data?: Rec } } }) {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const task = route.params?.data;
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const cancelReasons = useMemo(taskCancelReasons, []);

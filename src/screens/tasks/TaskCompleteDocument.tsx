@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Alert,
   FlatList,
@@ -11,7 +11,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
+import { parseTask, scalar } from '@/api/schema/task';
+import { parseOr } from '@/api/schema/fields';
 import {
   ButtonComponent,
   DatePickerModal,
@@ -114,10 +116,16 @@ const imageUri = (values: unknown): string | null => {
 };
 
 export default function TaskCompleteDocument() {
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'TaskCompleteDocument'>();
   const params: TaskCompleteParams = isRecord(route.params?.data) ? route.params.data : {};
-  const task: Record<string, any> = isRecord(params.taskDetail) ? params.taskDetail : {};
+  // Read like every task record (odd fields read as missing), but the barcode keeps its
+  // kind: a number matches a scan of its digits, a text only the same text.
+  const rawTask = params.taskDetail;
+  const task: Record<string, any> = useMemo(() => {
+    const given = isRecord(rawTask) ? rawTask : {};
+    return { ...(parseTask(given) ?? {}), barcode: parseOr(scalar(), given.barcode, undefined) };
+  }, [rawTask]);
   const order: Record<string, any> = isRecord(task.order) ? task.order : {};
   const tiles = Array.isArray(params.updatedProofArray) ? params.updatedProofArray : [];
   const otpEnabled = params.otpEnabled === true;

@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
+import type { TaskDetailParams } from '@/navigation/params/tasks';
+import { parseTask } from '@/api/schema/task';
 import { Header, WrapperContainer } from '@/components';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { StopBadge } from '@/components/designSystem';
@@ -59,13 +61,7 @@ const R = navigationStrings;
 const DIRECTIONS_HOST = 'https://www.google.com';
 const INSTRUCTIONS = 'Instrucciones';
 
-export interface TaskDetailParams {
-  item?: TaskRecord;
-  taskNumber?: number;
-  openCompleteFlow?: boolean;
-  fromHistory?: boolean;
-  is_from_calendar?: boolean;
-}
+export type { TaskDetailParams } from '@/navigation/params/tasks';
 
 interface DetailState {
   isLoading: boolean;
@@ -115,13 +111,14 @@ function initialState(item: TaskRecord): DetailState {
 const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
 export default function TaskDetail() {
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'TaskDetail'>();
   const params: TaskDetailParams = useMemo(
     () => (isRecord(route.params?.data) ? route.params.data : {}),
     [route.params],
   );
-  const item: TaskRecord = useMemo(() => (isRecord(params.item) ? params.item : {}), [params]);
+  // The task as the opener handed it, read like every task record (odd fields read as missing).
+  const item: TaskRecord = useMemo(() => parseTask(params.item) ?? {}, [params]);
   const order: Record<string, any> = isRecord(item.order) ? item.order : {};
   const fromHistory = params.fromHistory === true;
   const fromCalendar = params.is_from_calendar === true;

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useAppNavigation } from '@/navigation/types';
 import { DatePickerModal, Header, WrapperContainer, loaderAnimations } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
 import { useAppSelector } from '@/state/hooks';
@@ -48,7 +48,7 @@ export function historyQuery(selectedDate: Date | null): string {
 const chipDate = (date: Date) => dayText(date).split('-').reverse().join('-');
 
 export default function TaskHistory() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const language = useAppSelector(s => s.initBoot.defaultLanguage);
   const rtl = language?.value === 'ar' || language?.value === 'he';

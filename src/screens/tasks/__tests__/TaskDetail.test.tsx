@@ -561,6 +561,25 @@ describe('what the screen offers', () => {
     expect(Boolean(screen.queryByTestId('cancel-task-link'))).toBe(shown);
   });
 
+  it('a task record with records where texts belong still draws, and steps with its id', async () => {
+    const item = taskOf(h, 50011);
+    const odd = { es: 'x', en: 'y', toString: 0 };
+    Object.assign(item, { customer_name: odd, task_status: '1', tasktype: { id: '1', name: 'Pickup' } });
+    Object.assign(item.location, { address: odd, phone_number: [1] });
+    Object.assign(item.order, {
+      order_number: odd,
+      task_description: odd,
+      customer: { name: odd, phone_number: null },
+    });
+    await open(item);
+    expect(screen.getByTestId('task-detail-card')).toBeTruthy();
+    // No readable order number and no stop number: the plain title.
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Detalles de Tareas');
+    await swipe();
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    expect(lastStatusCall().body).toEqual({ task_status: 2, task_id: 50011 });
+  });
+
   it('the order details get the callback address, the record and the store order', async () => {
     const item = taskOf(h, 50011);
     const { nav } = await open(item);
