@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef } from 'react';
+import React, { memo, useRef } from 'react';
 import {
   Image,
   Keyboard,
@@ -14,10 +14,11 @@ import imagePath from '@/assets/imagePath';
 import ModalViewWithHeader from '@/components/ModalViewWithHeader';
 import { DIRECTION_ALIGN } from '@/components/fieldShared';
 import { useFontTable } from '@/components/storeValues';
-import { googlePlacesApi } from '@/services/maps';
 import { colors, hitSlopProp, textScale } from '@/theme';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
-import { parseSuggestions, type PlaceSuggestion } from './accountSchemas';
+import type { PlaceSuggestion } from './accountSchemas';
+import { useLazyPlaceSearchQuery } from './accountApi';
+import { useSettled } from './useSettled';
 
 export type { PlaceSuggestion } from './accountSchemas';
 
@@ -62,40 +63,34 @@ function SearchPlaces({
   mapClose,
 }: SearchPlacesProps) {
   const fonts = useFontTable();
-  // Only the answer to the latest text is applied: an older text's answer is dropped.
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  // The box shows the answer to its latest text only: an older text's answer
+  // lands in its own entry of the data layer and is never applied here.
+  const [search, searched] = useLazyPlaceSearchQuery();
+  const cleared = useRef(false);
+  useSettled(
+    searched,
+    results => {
+      // An answer without results leaves the earlier suggestions shown.
+      if (!cleared.current && results.length > 0) {
+        fetchArrayResult(results.slice(0, MAX_SUGGESTIONS));
+      }
     },
-    [],
+    () => undefined,
   );
 
-  const onChangeText = async (typed: string) => {
+  const onChangeText = (typed: string) => {
     setValue(typed);
-    const asked = ++latest.current;
+    cleared.current = false;
     // Without the operator's maps key the service can only refuse: ask nothing.
     if (!mapKey) {
       return;
     }
-    const answer = await googlePlacesApi(
-      typed,
-      mapKey,
-      typeof curLatLng === 'string' ? curLatLng : undefined,
-    );
-    if (!mounted.current || asked !== latest.current) {
-      return;
-    }
-    // Entries that are not records are dropped; a text field holding a record reads as missing.
-    const results = parseSuggestions(answer?.results);
-    if (results.length > 0) {
-      fetchArrayResult(results.slice(0, MAX_SUGGESTIONS));
-    }
+    search({ text: typed, mapKey, bias: typeof curLatLng === 'string' ? curLatLng : undefined });
   };
 
   const clear = () => {
-    latest.current += 1;
+    // A search still out when the box is cleared brings nothing back.
+    cleared.current = true;
     onClear?.();
   };
 

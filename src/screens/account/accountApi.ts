@@ -19,6 +19,7 @@ import {
   UPDATE_PROFILE,
 } from '@/api/endpoints';
 import { parseOr, list, raw } from '@/api/schema/fields';
+import { googlePlacesApi } from '@/services/maps';
 import { isRecord } from '@/types/records';
 import {
   messageOf,
@@ -27,7 +28,9 @@ import {
   parsePayoutPage,
   parsePlansAnswer,
   parseSelectAnswer,
+  parseSuggestions,
   parseWalletAnswer,
+  type PlaceSuggestion,
   type BankDetails,
   type HomeAddress,
   type PayoutPage,
@@ -158,6 +161,14 @@ export const accountApi = api.injectEndpoints({
       query: ({ form, headers }) => post(REIMBURSEMENT, form, headers),
       transformResponse: answerMessage,
     }),
+    // The maps service's text search: one request per typed text; a failed
+    // search yields no suggestions.
+    placeSearch: build.query<PlaceSuggestion[], { text: string; mapKey: string; bias?: string }>({
+      async queryFn({ text, mapKey, bias }) {
+        const answer: unknown = await googlePlacesApi(text, mapKey, bias);
+        return { data: parseSuggestions(isRecord(answer) ? answer.results : undefined) };
+      },
+    }),
     updateProfile: build.mutation<ActionAnswer, WithHeaders & { body: Record<string, unknown> }>({
       query: ({ body, headers }) => post(UPDATE_PROFILE, body, headers),
       transformResponse: answerMessage,
@@ -182,4 +193,5 @@ export const {
   useUpdateProfileMutation,
   useDamageReportMutation,
   useReimbursementMutation,
+  useLazyPlaceSearchQuery,
 } = accountApi;
