@@ -135,6 +135,21 @@ describe('the list before its first answer', () => {
     expect(h.requestsTo('/api/taskList').length).toBeGreaterThan(before);
   });
 
+  it('the pooling tab too: no suggestions text before an answer, no toast for its failure', async () => {
+    signIn();
+    store.dispatch({ type: types.POOLING, payload: true });
+    h.sim.route('GET', '/api/agent/poolingTaskSuggession', () => ({
+      body: { status: false, message: 'Sin sugerencias' },
+    }));
+    show();
+    await screen.findByTestId('order-group-5001');
+    fireEvent.press(screen.getByTestId('dashboard-tab-2'));
+    const failed = await screen.findByTestId('dashboard-list-failed');
+    expect(within(failed).getByText('Sin sugerencias')).toBeTruthy();
+    expect(screen.queryByText('Todavía no hay viajes compartidos sugeridos')).toBeNull();
+    expect(h.toasts.some(t => t.message === 'Sin sugerencias')).toBe(false);
+  });
+
   it('after a list has arrived a failed load keeps it', async () => {
     signIn();
     show();
