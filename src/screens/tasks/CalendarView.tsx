@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAppNavigation } from '@/navigation/types';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
@@ -230,6 +230,7 @@ export default function CalendarView() {
     <View>
       <CalendarList
         testID="calendar"
+        style={webSideways}
         horizontal
         pagingEnabled
         hideArrows={false}
@@ -306,6 +307,13 @@ export default function CalendarView() {
     </WrapperContainer>
   );
 }
+
+// In the browser a sideways swipe through the months stays in the list: it never
+// scrolls the page or swipes back in the browser's history.
+const webSideways =
+  Platform.OS === 'web'
+    ? ({ overscrollBehaviorX: 'contain', touchAction: 'pan-x pan-y' } as unknown as ViewStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
