@@ -330,6 +330,29 @@ describe('failures', () => {
 });
 
 describe('odd answers', () => {
+  it('in hostile mode the cart draws its lines and sends the same requests', async () => {
+    const { task, apiData } = orderOf();
+    h.sim.setHostile(true);
+    try {
+      renderCart({ taskDetail: task, apiData });
+      await settle(200);
+      expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
+      const line = firstLine();
+      fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
+      await settle(150);
+      expect(calls('vendor/products/getProductsInCart')[0].body).toEqual({
+        order_vendor_id: apiData.vendors[0].id,
+        user_id: apiData.user_id,
+        address_id: apiData.address_id,
+      });
+      expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body)).toEqual([
+        { quantity: 3, cart_product_id: line.id, cart_id: line.cart_id, user_id: apiData.user_id },
+      ]);
+    } finally {
+      h.sim.setHostile(false);
+    }
+  });
+
   it('a cart with a null line, a null group and text amounts draws the good ones', async () => {
     const { task, apiData } = orderOf();
     h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({
