@@ -14,13 +14,14 @@ import GradientButton from '@/components/GradientButton';
 import { MapView, type Region } from '@/platform/maps';
 import geolocation from '@/platform/geolocation';
 import { getCurrentLocation } from '@/services/location';
-import { placesGeoCoding } from '@/services/maps';
 import { chekLocationPermission } from '@/services/permissions';
 import { text } from '@/services/text';
 import { useAppSelector } from '@/state/hooks';
 import { colors, height, hitSlopProp, StatusBarHeightSecond, textScale, width } from '@/theme';
 import { useFontTable } from '@/components/storeValues';
-import { parseGeocodeResults, type GeocodeResult } from './accountSchemas';
+import type { GeocodeResult } from './accountSchemas';
+import { useLazyCentreLookupQuery } from './accountApi';
+import { useSettled } from './useSettled';
 import { failureText } from './accountContext';
 
 export interface HandedUpPlace {
@@ -88,9 +89,36 @@ export default function SelctFromMap({
   const [shownAddress, setShownAddress] = useState('');
   const [picked, setPicked] = useState<PickedPlace>({});
   const lastRegion = useRef<Region>(initialRegion);
-  // A lookup answered after the map moved on is not shown: the pin is somewhere else by then.
-  const latest = useRef(0);
+  // A lookup answered after the map moved on is not shown: the pin is somewhere else
+  // by then. The data layer keeps each centre's answer apart; only the latest is read.
+  const [lookUp, lookedUp] = useLazyCentreLookupQuery();
   const mounted = useRef(true);
+  useSettled(
+    lookedUp,
+    results => {
+      const centre = lookedUp.originalArgs;
+      if (results === null || !centre) {
+        console.log('[map picker] lookup failed');
+        return;
+      }
+      if (results.length === 0) {
+        Alert.alert('', text('LOCATION_UNAVAILABLE'));
+        return;
+      }
+      const chosen = chooseResult(results);
+      if (!chosen) {
+        return;
+      }
+      setShownAddress(chosen.formatted_address ?? '');
+      setPicked({
+        formatted_address: chosen.formatted_address,
+        geometry: { location: { lat: centre.latitude, lng: centre.longitude } },
+        address_components: chosen.address_components,
+        place_id: chosen.place_id,
+      });
+    },
+    () => console.log('[map picker] lookup failed'),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -118,36 +146,12 @@ export default function SelctFromMap({
     };
   }, []);
 
-  const onRegionChangeComplete = async (region: Region) => {
+  const onRegionChangeComplete = (region: Region) => {
     lastRegion.current = region;
-    const asked = ++latest.current;
     if (!mapKey) {
       return;
     }
-    const answer = await placesGeoCoding(region.latitude, region.longitude, mapKey);
-    if (!mounted.current || asked !== latest.current) {
-      return;
-    }
-    if (!answer) {
-      console.log('[map picker] lookup failed');
-      return;
-    }
-    const results = parseGeocodeResults(answer.results);
-    if (results.length === 0) {
-      Alert.alert('', text('LOCATION_UNAVAILABLE'));
-      return;
-    }
-    const chosen = chooseResult(results);
-    if (!chosen) {
-      return;
-    }
-    setShownAddress(chosen.formatted_address ?? '');
-    setPicked({
-      formatted_address: chosen.formatted_address,
-      geometry: { location: { lat: region.latitude, lng: region.longitude } },
-      address_components: chosen.address_components,
-      place_id: chosen.place_id,
-    });
+    lookUp({ latitude: region.latitude, longitude: region.longitude, mapKey });
   };
 
   const onDone = () => {

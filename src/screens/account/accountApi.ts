@@ -19,7 +19,7 @@ import {
   UPDATE_PROFILE,
 } from '@/api/endpoints';
 import { parseOr, list, raw } from '@/api/schema/fields';
-import { googlePlacesApi } from '@/services/maps';
+import { googlePlacesApi, placesGeoCoding } from '@/services/maps';
 import { isRecord } from '@/types/records';
 import {
   messageOf,
@@ -27,8 +27,10 @@ import {
   parseHomeAddresses,
   parsePayoutPage,
   parsePlansAnswer,
+  parseGeocodeResults,
   parseSelectAnswer,
   parseSuggestions,
+  type GeocodeResult,
   parseWalletAnswer,
   type PlaceSuggestion,
   type BankDetails,
@@ -169,6 +171,16 @@ export const accountApi = api.injectEndpoints({
         return { data: parseSuggestions(isRecord(answer) ? answer.results : undefined) };
       },
     }),
+    // Reverse geocoding of the map picker's centre; null when the lookup failed.
+    centreLookup: build.query<
+      GeocodeResult[] | null,
+      { latitude: number; longitude: number; mapKey: string }
+    >({
+      async queryFn({ latitude, longitude, mapKey }) {
+        const answer: unknown = await placesGeoCoding(latitude, longitude, mapKey);
+        return { data: isRecord(answer) ? parseGeocodeResults(answer.results) : null };
+      },
+    }),
     updateProfile: build.mutation<ActionAnswer, WithHeaders & { body: Record<string, unknown> }>({
       query: ({ body, headers }) => post(UPDATE_PROFILE, body, headers),
       transformResponse: answerMessage,
@@ -194,4 +206,5 @@ export const {
   useDamageReportMutation,
   useReimbursementMutation,
   useLazyPlaceSearchQuery,
+  useLazyCentreLookupQuery,
 } = accountApi;
