@@ -541,4 +541,4 @@ function findRegistry(g, paths) {
   return registry;
 }
 
-module.exports = { evaluate };
+module.exports = { evaluate, benchTimers, phoneMethods };
