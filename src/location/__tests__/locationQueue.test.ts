@@ -172,6 +172,20 @@ test.each([
   expect(await storage.getItem('location_queue')).toBe(stored);
 });
 
+test.each<[string, unknown]>([
+  ['nobody signed in', {}],
+  ['a token of blanks', { access_token: '   ' }],
+  ['a token that is not text', { access_token: 12345 }],
+])('%s: a drain sends nothing and writes nothing back', async (_label, user) => {
+  const types = require('@/state/actionTypes').default;
+  const stored = JSON.stringify([entry(1), entry(2)]);
+  await storage.setItem('location_queue', stored);
+  store.dispatch({ type: types.LOGIN, payload: user });
+  await withClock(q.processLocationQueue(clientInfo));
+  expect(posts()).toHaveLength(0);
+  expect(await storage.getItem('location_queue')).toBe(stored);
+});
+
 test('a 401 during a drain signs out and leaves the queue empty, as the sign-out made it', async () => {
   refuseLatitudes();
   await storage.setItem('location_queue', JSON.stringify([entry(1), entry(2)]));
