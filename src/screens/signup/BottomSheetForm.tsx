@@ -62,7 +62,7 @@ import {
 export interface BottomSheetFormProps {
   onCloseSheet?: () => void;
   onSignupDone?: () => void;
-  userDataSignup?: Record<string, any>;
+  userDataSignup?: { id?: unknown };
   isDriverServiceDetailing?: boolean;
   isGetSlots?: boolean;
   isFromAccountStack?: boolean;

@@ -560,10 +560,7 @@ export default function Signup({ navigation }: Props) {
                     style={styles.vehicle}
                     onPress={() => updateState({ selectedVehicleType: tile })}
                   >
-                    <Image
-                      source={(chosen ? tile.activeIcon : tile.inactiveIcon) as any}
-                      style={styles.vehicleIcon}
-                    />
+                    <Image source={chosen ? tile.activeIcon : tile.inactiveIcon} style={styles.vehicleIcon} />
                     {chosen ? <Image source={imagePath.blue_tik} style={styles.tick} /> : null}
                   </Pressable>
                 );

@@ -35,7 +35,7 @@ export interface ProductPriceEntry {
   price: string;
 }
 
-const isRec = (v: unknown): v is Record<string, any> =>
+const isRec = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const variantsOf = (p: Product): Variant[] =>
   (Array.isArray(p.variant) ? p.variant.filter(isRec) : []) as Variant[];

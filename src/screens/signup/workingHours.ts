@@ -92,7 +92,10 @@ export function templatesFromStored(
   }
   const days = weekDay.map(d => ({ ...d }));
   const workingSlots = keys.map(key => {
-    const stored = (agentSlots as Record<string, any>)[key] ?? {};
+    const stored = ((agentSlots as Record<string, unknown>)[key] ?? {}) as {
+      slot_time?: unknown;
+      memo?: unknown;
+    };
     const tags: string[] = [];
     for (const slot of Array.isArray(stored.slot_time) ? stored.slot_time : []) {
       const tag = tagOf(slot ?? {});
