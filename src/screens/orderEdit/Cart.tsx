@@ -25,7 +25,13 @@ import { stepperResult, groupsOf } from './cartRules';
 import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
 import { errorText, isOn } from './shared';
 import { isDropped, useChangeTempCartMutation, useLazyTempCartQuery, type CartAnswer } from './orderEditApi';
-import { readOrderDetails, type CartDetail, type CartLine, type VendorGroup } from './orderEditSchemas';
+import {
+  emptyCart,
+  readOrderDetails,
+  type CartDetail,
+  type CartLine,
+  type VendorGroup,
+} from './orderEditSchemas';
 
 interface CartState extends CartListState {
   cartItems: VendorGroup[];
@@ -36,7 +42,7 @@ interface CartState extends CartListState {
 }
 
 const initialState: CartState = {
-  cartData: {} as CartDetail,
+  cartData: emptyCart(),
   cartItems: [],
   vendorAddress: '',
   isLoadingB: true,
@@ -97,7 +103,7 @@ export default function Cart() {
         ({ cart }: CartAnswer) => {
           const base = { isRefreshing: false, isLoadingB: false, isLoading: false };
           if (!cart) {
-            updateState({ ...base, cartData: {} as CartDetail, cartItems: [], vendorAddress: '' });
+            updateState({ ...base, cartData: emptyCart(), cartItems: [], vendorAddress: '' });
             return;
           }
           updateState({ ...base, ...withCart(cart), vendorAddress: cart.address ?? '' });

@@ -2,8 +2,10 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 import { api, type QueryError, type RequestArgs } from '@/api/query/baseApi';
 import type { RequestHeaders } from '@/api/apiReq';
 import { checkStoreAddress } from '@/state/actions/storeAddress';
+import { parseOr, raw, record } from '@/api/schema/fields';
 import {
   cartOfAnswer,
+  emptyOrderDetails,
   productOfAnswer,
   readOrderDetails,
   searchRowsOfAnswer,
@@ -74,8 +76,8 @@ export const orderEditApi = api.injectEndpoints({
         if ('error' in out) {
           return { error: out.error as QueryError };
         }
-        const data = (out.data as { data?: unknown } | null | undefined)?.data;
-        return { data: readOrderDetails(data) ?? ({ vendors: [] } as unknown as OrderDetails) };
+        const body = parseOr(record({ data: raw() }), out.data, null);
+        return { data: readOrderDetails(body?.data) ?? emptyOrderDetails() };
       },
     }),
     tempCart: build.query<CartAnswer, StoreCall>({

@@ -113,6 +113,8 @@ export type OrderDetails = Parsed<typeof orderDetailsSchema>;
 export type OrderVendor = Parsed<typeof orderVendorSchema>;
 export type OrderProduct = Parsed<typeof orderProduct>;
 
+export const emptyOrderDetails = (): OrderDetails => v.parse(orderDetailsSchema, {});
+
 /** Order details as given by the opener or an answer's `data`; null when not a record. */
 export const readOrderDetails = (value: unknown): OrderDetails | null =>
   parseOr(orderDetailsSchema, value, null);
@@ -180,13 +182,15 @@ export type CartDetail = Parsed<typeof cartSchema>;
 export type VendorGroup = Parsed<typeof vendorGroupSchema>;
 export type CartLine = Parsed<typeof cartLineSchema>;
 
+export const emptyCart = (): CartDetail => v.parse(cartSchema, {});
+
 /** A cart answer: its `data` as a cart, null when the answer holds none. */
 export function cartOfAnswer(answer: unknown): { cart: CartDetail | null; message?: string } {
   const body = parseOr(record({ data: raw(), message: text() }), answer, null);
   if (!body || body.data === undefined || body.data === null) {
     return { cart: null, message: body?.message };
   }
-  return { cart: parseOr(cartSchema, body.data, {} as CartDetail), message: body.message };
+  return { cart: parseOr(cartSchema, body.data, emptyCart()), message: body.message };
 }
 
 // ---- products and add-ons ----------------------------------------------------------
