@@ -4,6 +4,7 @@ import {
   signInDriver,
   stackTree,
   startHarness,
+  untilIdle,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
 
@@ -78,15 +79,8 @@ const names = (): string[] => {
   return Array.from(source.matchAll(/^ {2}(\w+): \(\) => require\(/gm), m => m[1]);
 };
 
-/** Waits until no new call has reached the simulator for a while (bounded). */
-async function quiet() {
-  const { act } = require('@testing-library/react-native');
-  let seen = -1;
-  for (let i = 0; i < 40 && seen !== h.sim.requests.length; i++) {
-    seen = h.sim.requests.length;
-    await act(() => new Promise<void>(resolve => setTimeout(resolve, 120)));
-  }
-}
+/** Until the calls the screen starts on opening have all been answered and handled. */
+const quiet = () => untilIdle({ turns: 20, timeout: 30000 });
 
 async function open(name: string, hostile: boolean) {
   const { render, act } = require('@testing-library/react-native');
