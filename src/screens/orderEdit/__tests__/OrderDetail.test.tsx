@@ -216,6 +216,21 @@ describe('the screen against the store back-end', () => {
     expect(screen.getByText('Café molido 250 g')).toBeTruthy();
   });
 
+  it('a null vendor, a null product and odd kinds are passed over; the rest is drawn', async () => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    const details = h.sim.world.store.details[task.order_id];
+    details.vendors.unshift(null, 'vendor');
+    details.vendors[2].products.unshift(null);
+    details.vendors[2].vendor_name = { es: 'Tienda', toString: 0 };
+    details.payable_amount = '1,234.505';
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await settle(150);
+    expect(screen.getAllByTestId('order-vendor')).toHaveLength(1);
+    expect(screen.getAllByTestId('order-product').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('order-summary-total')).getAllByText(/1,234\.51/)).toHaveLength(1);
+  });
+
   it('a failure shows the message and no bar; a 401 from the store keeps the sign-in', async () => {
     const user = await signInDriver(h);
     const task = tasksOf(h)[0];

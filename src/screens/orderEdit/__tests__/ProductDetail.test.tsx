@@ -106,6 +106,21 @@ test('loads the product by its encoded id and adds it with the body the store re
   expect(screen.getByTestId('search-below')).toBeTruthy();
 });
 
+test.each([
+  // A grouped price is read whole, and sums are decimal and rounded half up.
+  ['1,234.50', 1, '$1,234.50', 'Agregar  $2,469.00'],
+  ['1.005', 1, '$1.01', 'Agregar  $2.01'],
+  ['2.675', '1', '$2.68', 'Agregar  $5.35'],
+])('price %p × %p shows %p and %p for two', async (price, multiplier, shown, button) => {
+  const product = h.sim.world.store.catalog.find((p: any) => p.id === 403);
+  Object.assign(product.variant[0], { price, multiplier, quantity: 10 });
+  product.add_on = [];
+  await show(403);
+  expect(screen.getByTestId('product-price').props.children).toBe(shown);
+  fireEvent.press(screen.getByTestId('product-plus'));
+  expect(screen.getByText(button)).toBeTruthy();
+});
+
 test('an id from data cannot steer the address', async () => {
   await show('../../temp-cart/remove?x=1');
   expect(h.sim.requests.map((r: any) => r.path).filter((p: string) => p.startsWith('/edit-order/'))).toEqual([
