@@ -11,6 +11,7 @@
 //   E2E_SKIP_BUILD  1: serve the last build as it is, current or not
 //   E2E_VERBOSE     1: the simulator logs every call
 //   E2E_WEB_DIR     the build folder (default dist/web, the preview's)
+//   E2E_CONCURRENCY test files run at once (default 2; each has its own simulator and browser)
 // Arguments, when given, are the test files to run instead of all of e2e/tests.
 
 const path = require('path');
@@ -44,8 +45,10 @@ if (check.status !== 0) {
   process.exit(check.status || 1);
 }
 
+const concurrency = /^[1-9]\d*$/.test(process.env.E2E_CONCURRENCY || '') ? process.env.E2E_CONCURRENCY : '2';
+
 function runTests(targets) {
-  const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...targets], {
+  const run = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...targets], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir },

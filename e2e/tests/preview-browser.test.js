@@ -141,7 +141,7 @@ test(
       // When each report arrives, seen from here.
       const arrivals = [];
       const end = Date.now() + 40000;
-      while (arrivals.length < 4 && Date.now() < end) {
+      while (arrivals.length < 3 && Date.now() < end) {
         while (arrivals.length < reports().length) {
           arrivals.push(Date.now());
         }
@@ -209,6 +209,19 @@ test('a go-to-home address is found by text, saved and listed', { timeout: 18000
       .first()
       .waitFor({ timeout: 15000 });
     await shot(page, NAME, '06-address-listed');
+
+    // "Usar ubicación actual" fills the form from the position, looked up on the maps stand-in.
+    await page.getByTestId('go-to-home-add').click();
+    await page.getByTestId('address-current').filter({ visible: true }).click();
+    await page.waitForFunction(() =>
+      /06000/.test(document.querySelector('[data-testid="address-pincode"]')?.value || ''),
+    );
+    assert.equal(
+      sim.world.mapsCalls.filter(c => c.call === 'geocode').at(-1).query.latlng,
+      '19.4326,-99.1332',
+    );
+    await shot(page, NAME, '06b-current-position-address');
+    await page.getByTestId('address-sheet-close').filter({ visible: true }).click();
     assert.deepEqual(problems, []);
   } finally {
     await context.close();
