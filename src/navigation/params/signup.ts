@@ -1,2 +1,7 @@
 // Route parameters of the signup screens, by route name (see navigationStrings).
-export interface SignupParams {}
+// None of them reads a parameter.
+export interface SignupParams {
+  signUp: undefined;
+  serviceSlots: object | undefined;
+  productsPrice: object | undefined;
+}
