@@ -16,6 +16,7 @@ import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
 import { formatTaskDescription } from '@/services/commonUtils';
 import { useOnePress } from '@/services/useOnePress';
 import { useStoreOrderDetailsQuery } from '@/screens/orderEdit/orderEditApi';
+import { parseOtpCheck, parseStepAnswer } from './taskApi';
 import { getAllTravelDetails } from '@/services/maps';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
@@ -226,14 +227,16 @@ export default function TaskDetail() {
         }
         updateState({ isLoading: true });
         try {
-          const res: any = await actions.updateTask(form, { client, ContentType: 'multipart/form-data' });
+          const res = parseStepAnswer(
+            await actions.updateTask(form, { client, ContentType: 'multipart/form-data' }),
+          );
           updateState({ isLoading: false });
           // Left meanwhile: the answer moves nobody.
           if (!navigation.isFocused()) {
             return;
           }
-          const next = res?.data?.nextTask;
-          if (Array.isArray(next) && isRecord(next[0])) {
+          const next = res.data?.nextTask ?? [];
+          if (next.length > 0) {
             openFreshTaskDetail(navigation, next[0]);
           } else {
             goDashboard();
@@ -255,23 +258,20 @@ export default function TaskDetail() {
     }
     updateState({ isLoading: true });
     try {
-      const res: any = await actions.updateTask(
-        { task_status: next, task_id: item.id },
-        { client, language: languageHeader(defaultLanguage) },
+      const res = parseStepAnswer(
+        await actions.updateTask(
+          { task_status: next, task_id: item.id },
+          { client, language: languageHeader(defaultLanguage) },
+        ),
       );
       updateState({ isLoading: false });
-      if (res?.status === 500 || res?.status === '500') {
+      if (String(res.status) === '500') {
         errorMethod(res);
         return;
       }
-      if (res?.data) {
-        const status = Number(res.data.task_status);
-        updateState({
-          buttonPressComplete: 0,
-          ...(Number.isFinite(status) && String(res.data.task_status).trim() !== ''
-            ? { taskStatus: status }
-            : {}),
-        });
+      if (res.data) {
+        const status = res.data.task_status;
+        updateState({ buttonPressComplete: 0, ...(status !== undefined ? { taskStatus: status } : {}) });
       }
       endRoad();
     } catch (error) {
@@ -282,13 +282,12 @@ export default function TaskDetail() {
   const arrival = useCallback(async () => {
     updateState({ isLoading: true });
     try {
-      const res: any = await actions.sendOtpToDriver({ task_id: item.id }, { client });
-      if (Number(res?.status) !== 200 || !navigation.isFocused()) {
+      const data = parseOtpCheck(await actions.sendOtpToDriver({ task_id: item.id }, { client }));
+      if (Number(data.status) !== 200 || !navigation.isFocused()) {
         updateState({ isLoading: false });
         endRoad();
         return;
       }
-      const data = isRecord(res.data) ? res.data : {};
       const { updatedProofArray, findDataToCheck } = stateRef.current;
       const completionRoad = () => {
         if (needsCompletionScreen(updatedProofArray, findDataToCheck, data.otpEnabled)) {

@@ -7,7 +7,19 @@ import {
   GET_FILTERED_TASK_LIST,
 } from '@/api/endpoints';
 import { keptId, scalar } from '@/api/schema/task';
-import { list, parseData, record, text, textList, v, type Parsed } from '@/api/schema/fields';
+import {
+  list,
+  num,
+  optionalRecord,
+  parseData,
+  parseOr,
+  raw,
+  record,
+  text,
+  textList,
+  v,
+  type Parsed,
+} from '@/api/schema/fields';
 import { parseTasks, type Task } from '@/api/schema/task';
 import { isRecord } from '@/types/records';
 
@@ -77,6 +89,57 @@ export interface CalendarLoad<M> {
   day?: string;
   selectedDatesArray: string[];
   headers: RequestHeaders;
+}
+
+const stepAnswerSchema = record({
+  status: scalar(),
+  message: text(),
+  error: text(),
+  data: optionalRecord({ task_status: num(), nextTask: raw() }),
+});
+
+/** The common answer of a status step or upload. */
+export interface StepAnswer {
+  status: number | string | undefined;
+  message: string | undefined;
+  error: string | undefined;
+  /** Null when the answer carries no `data` record. */
+  data: { task_status: number | undefined; nextTask: Task[] } | null;
+}
+
+export function parseStepAnswer(answer: unknown): StepAnswer {
+  const a = parseOr(stepAnswerSchema, answer, null);
+  return {
+    status: a?.status ?? undefined,
+    message: a?.message ?? undefined,
+    error: a?.error ?? undefined,
+    data: a?.data
+      ? { task_status: a.data.task_status ?? undefined, nextTask: parseTasks(a.data.nextTask) }
+      : null,
+  };
+}
+
+const otpCheckSchema = record({
+  status: scalar(),
+  data: optionalRecord({ otpEnabled: raw(), otpRequired: raw(), otp: scalar() }),
+});
+
+/** The completion check's answer: its status and what the completion screen needs. */
+export interface OtpCheck {
+  status: number | string | undefined;
+  otpEnabled: unknown;
+  otpRequired: unknown;
+  otp: number | string | undefined;
+}
+
+export function parseOtpCheck(answer: unknown): OtpCheck {
+  const a = parseOr(otpCheckSchema, answer, null);
+  return {
+    status: a?.status ?? undefined,
+    otpEnabled: a?.data?.otpEnabled,
+    otpRequired: a?.data?.otpRequired,
+    otp: a?.data?.otp ?? undefined,
+  };
 }
 
 interface WithHeaders {
