@@ -165,7 +165,8 @@ export default function BottomSheetForm({
       !isFromAccountStack && ((isGetSlots && driverSlots) || (!isGetSlots && isDriverServiceDetailing)),
     catalogue: !isFromAccountStack && !isGetSlots && !isDriverServiceDetailing,
   }).current;
-  const args = { headers };
+  // Asked with the headers of the opening: a later change of the settings asks nothing again.
+  const args = useRef({ headers }).current;
   const generalSlots = useGeneralSlotsQuery(args, { skip: !mode.generalSlots });
   const agentSlots = useAgentSlotsQuery(args, { skip: !mode.agentSlots });
   const catalogue = useSignupCatalogueQuery(args, { skip: !mode.catalogue });

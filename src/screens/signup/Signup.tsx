@@ -176,7 +176,8 @@ export default function Signup({ navigation }: Props) {
   };
 
   // The operator's document list, asked once when the form opens.
-  const documents = useSignupDocumentsQuery({ headers });
+  const documentsArgs = useRef({ headers }).current;
+  const documents = useSignupDocumentsQuery(documentsArgs);
   useEffect(() => {
     if (!documents.isSuccess) {
       return;
