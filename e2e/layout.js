@@ -64,31 +64,58 @@ async function assertUncovered(page, selector, what) {
 }
 
 /**
- * Texts inside the element that hold an accented capital get a line at least
- * 1.2 × their font size tall, so the accent above the capital is not cut.
+ * Texts inside the element that hold an accented capital draw its accent
+ * whole: the accent's ink, placed on the text's first line as the browser sets
+ * it, does not reach above the box that clips the text (a line too low for the
+ * typeface, in a text cut to its lines).
  */
 async function assertAccentsWhole(page, selector, what) {
-  const tight = await page.evaluate(sel => {
+  const cut = await page.evaluate(async sel => {
+    await document.fonts.ready;
     const roots = [...document.querySelectorAll(sel)].filter(e => e.getClientRects().length > 0);
+    const ctx = document.createElement('canvas').getContext('2d');
     const out = [];
     for (const root of roots) {
-      const texts = [root, ...root.querySelectorAll('*')].filter(
-        e =>
-          e.childNodes.length > 0 &&
-          [...e.childNodes].some(n => n.nodeType === 3 && /[ÁÉÍÓÚÑÜ]/.test(n.nodeValue)),
+      const texts = [root, ...root.querySelectorAll('*')].filter(e =>
+        [...e.childNodes].some(n => n.nodeType === 3 && /[ÁÉÍÓÚÑÜ]/.test(n.nodeValue)),
       );
       for (const el of texts) {
         const style = getComputedStyle(el);
         const size = parseFloat(style.fontSize);
-        const line = style.lineHeight === 'normal' ? size * 1.2 : parseFloat(style.lineHeight);
-        if (line < size * 1.2 - 0.5) {
-          out.push(`"${el.textContent.trim().slice(0, 40)}": line ${line}px for ${size}px type`);
+        ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const capital = [...el.textContent].find(c => /[ÁÉÍÓÚÑÜ]/.test(c));
+        const m = ctx.measureText(capital);
+        const ascent = m.fontBoundingBoxAscent;
+        const descent = m.fontBoundingBoxDescent;
+        const line = style.lineHeight === 'normal' ? ascent + descent : parseFloat(style.lineHeight);
+        const r = el.getBoundingClientRect();
+        const baseline =
+          r.top + parseFloat(style.paddingTop || '0') + (line - (ascent + descent)) / 2 + ascent;
+        const inkTop = baseline - m.actualBoundingBoxAscent;
+        // The nearest box that clips what overflows it, the text's own included.
+        let clipTop = -Infinity;
+        for (let e = el; e && e !== document.body; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.overflowY !== 'visible' || s.overflow === 'hidden') {
+            clipTop = Math.max(
+              clipTop,
+              e.getBoundingClientRect().top + (e === el ? 0 : parseFloat(s.borderTopWidth)),
+            );
+            break;
+          }
+        }
+        if (inkTop < clipTop - 0.5) {
+          out.push(
+            `"${el.textContent.trim().slice(0, 40)}": the accent of ${capital} starts ${(
+              clipTop - inkTop
+            ).toFixed(1)}px above the box that clips it (${size}px type, ${line}px line)`,
+          );
         }
       }
     }
     return out;
   }, selector);
-  assert.deepEqual(tight, [], `${what}: accented capitals have room for their accent`);
+  assert.deepEqual(cut, [], `${what}: accented capitals are drawn whole`);
 }
 
 /**

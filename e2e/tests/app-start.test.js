@@ -11,7 +11,7 @@ const fs = require('fs');
 const path = require('path');
 const { syntaxProblem } = require('../../scripts/check-web-bundle');
 const { startStack, openApp, shot, webBuildDir } = require('../harness');
-const { assertUncovered, assertApart } = require('../layout');
+const { assertUncovered, assertApart, assertAccentsWhole } = require('../layout');
 
 let stack;
 
@@ -54,6 +54,8 @@ test('the minified build parses and opens on the login screen', { timeout: 12000
       'login phone field',
     );
     await assertUncovered(page, '[data-testid="phone-calling-code"]', 'login calling code');
+    // "NÚMERO DE TELÉFONO": the label's accents have their room.
+    await assertAccentsWhole(page, '#root', 'login');
     assert.deepEqual(problems, []);
   } finally {
     await context.close();
