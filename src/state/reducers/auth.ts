@@ -1,11 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 import types, { type AppAction } from '../actionTypes';
+import type { UserData } from '@/types/records';
 
 // userData is whatever LOGIN/UPDATEUSER carried: a record, the empty record of a
 // forced sign-out, or undefined after USER_LOGOUT. Readers accept all three.
 export interface AuthState {
-  userData: Record<string, any> | undefined;
-  profileAddress: Record<string, any>;
+  userData: UserData | undefined;
+  profileAddress: Record<string, unknown>;
   isCabPooling: boolean | undefined;
   initialValue: number;
 }

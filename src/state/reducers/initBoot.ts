@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 import { getColorCodeWithOpactiyNumber } from '@/theme/colorOpacity';
-import { isSignedIn } from '@/types/records';
+import { isSignedIn, type ClientInfo } from '@/types/records';
 import fontFamily from '@/theme/fontFamily';
 import types, { type AppAction } from '../actionTypes';
 
@@ -59,7 +59,7 @@ export interface InitBootState {
   appStyle: typeof appStyle;
   themeColor: boolean;
   themeToggle: boolean;
-  clientInfo: Record<string, any> | undefined;
+  clientInfo: ClientInfo | undefined;
   notificationData: NotificationModalState;
   pendingNotifications: RequestRecord[];
   notificationHistory: HistoryEntry[];
