@@ -375,11 +375,11 @@ export default function VariantAddons({
   const showFooter = footerShown(loaded, state.noVariant, state.productTotalQuantity, state.typeId);
   const stockNote =
     state.typeId !== undefined &&
-    state.typeId !== null &&
-    Number(state.typeId) !== 8 &&
+    state.typeId !== 8 &&
     state.productTotalQuantity === 0 &&
-    !loaded.sell_when_out_of_stock &&
-    !(loaded.has_inventory !== undefined && Number(loaded.has_inventory) === 0)
+    !isOn(loaded.sell_when_out_of_stock) &&
+    loaded.sell_when_out_of_stock !== true &&
+    loaded.has_inventory !== 0
       ? strings.OUT_OF_STOCK
       : '';
 
