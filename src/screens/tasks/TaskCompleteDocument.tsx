@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
-import { parseTask, scalar } from '@/api/schema/task';
+import { parseTask, scalar, type Task } from '@/api/schema/task';
 import { parseOr } from '@/api/schema/fields';
 import {
   ButtonComponent,
@@ -86,7 +86,7 @@ interface CompleteState {
   qrCode: string | null;
   isModalVisible: boolean;
   totalTravelData: Record<string, any> | null;
-  nextTaskList: any[];
+  nextTaskList: Task[];
   showNextTaskPicker: boolean;
 }
 
@@ -493,7 +493,7 @@ export default function TaskCompleteDocument() {
     updateState({ showNextTaskPicker: false, nextTaskList: [] });
     navigateOrPop(navigation, R.DASHBOARD);
   };
-  const pickNext = (item: any) => {
+  const pickNext = (item: Task) => {
     updateState({ showNextTaskPicker: false, nextTaskList: [] });
     openFreshTaskDetail(navigation, item);
   };
@@ -567,7 +567,7 @@ export default function TaskCompleteDocument() {
     <View testID="next-task-picker" style={styles.picker}>
       <FlatList
         data={state.nextTaskList}
-        keyExtractor={(item, i) => String(item?.id ?? item?.order_id ?? `${i}-${Math.random()}`)}
+        keyExtractor={(item, i) => `${String(item.id ?? item.order_id ?? '')}-${i}`}
         renderItem={({ item }) => (
           <Pressable testID={`next-task-${item?.id}`} style={styles.nextRow} onPress={() => pickNext(item)}>
             <Text numberOfLines={1} style={styles.value}>

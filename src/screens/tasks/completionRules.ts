@@ -1,4 +1,6 @@
 import { proofRule, type ProofKind, type TaskProof } from '@/types/records';
+import type { Task } from '@/api/schema/task';
+import { parseStepAnswer } from './taskApi';
 
 // The checks of the completion screen, in their fixed order.
 
@@ -85,11 +87,9 @@ export function completionCheck(
 /** Where a completion answer leads: the dashboard, one next task, or the picker of several. */
 export function nextTaskRoute(
   answer: unknown,
-): { to: 'dashboard' } | { to: 'task'; item: any } | { to: 'picker'; list: any[] } {
-  const data = typeof answer === 'object' && answer !== null ? (answer as any).data : undefined;
-  const list = Array.isArray(data?.nextTask)
-    ? data.nextTask.filter((t: unknown) => typeof t === 'object' && t !== null)
-    : [];
+): { to: 'dashboard' } | { to: 'task'; item: Task } | { to: 'picker'; list: Task[] } {
+  // Entries that are no task records are dropped by the parser.
+  const list = parseStepAnswer(answer).data?.nextTask ?? [];
   if (list.length === 0) {
     return { to: 'dashboard' };
   }
