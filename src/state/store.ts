@@ -27,6 +27,9 @@ export function createAppStore(preloaded?: Partial<RootState>) {
       // The slices hold server records as they came (and a few functions); the
       // checks below are for hand-written reducers, which these are not.
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(api.middleware, sessionScope),
+    // Subscribers hear of every change at once, as with the plain store: the data
+    // layer's batched notices wait for an animation frame, which fake clocks hold.
+    enhancers: getDefault => getDefault({ autoBatch: false }),
   });
 }
 
