@@ -1,7 +1,9 @@
+export {};
+
 // The browser picker: a hidden file input stands in for the camera and the gallery; the
 // object addresses it hands out are released by the clean-up calls.
 
-type Listener = () => void;
+type PageListener = () => void;
 
 let made = 0;
 const revoked: string[] = [];
@@ -20,12 +22,12 @@ function fakePage(files: Array<{ name: string; type: string; size: number }>) {
   g.document = {
     body: { appendChild: () => undefined },
     createElement: () => {
-      const listeners: Record<string, Listener> = {};
+      const listeners: Record<string, PageListener> = {};
       return {
         style: {},
         files,
         setAttribute: () => undefined,
-        addEventListener: (type: string, listener: Listener) => {
+        addEventListener: (type: string, listener: PageListener) => {
           listeners[type] = listener;
         },
         remove: () => undefined,
