@@ -1,25 +1,12 @@
 import { isRecord } from '@/types/records';
-import { list, num, parseData, parseOr, parseOrNull, text, v, type Parsed } from './fields';
+import { idValue, list, num, parseData, parseOr, parseOrNull, text, v, type Parsed } from './fields';
 
 // One task (a pickup or drop stop of an order) as the dashboard, the task card,
 // the map and the task screens read it. Fields not named here are kept as they
 // came, because the task is handed on to the task screens and back to the server.
 
-/**
- * An id kept in the kind it came in (number or non-empty text), so that the
- * requests that echo it stay as the server wrote it; anything else is missing.
- * Compare ids with `sameId`/`idText`, never directly.
- */
-export const keptId = () =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | string | undefined =>
-      (typeof value === 'number' && Number.isFinite(value)) ||
-      (typeof value === 'string' && value.trim() !== '')
-        ? value
-        : undefined,
-    ),
-  );
+/** An id kept in the kind it came in (it goes back as it came); compare with `sameId`. */
+export const keptId = idValue;
 
 /**
  * A number or non-empty text kept as it came: for the fields whose reading

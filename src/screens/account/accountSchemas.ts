@@ -1,4 +1,5 @@
 import {
+  idValue,
   amount,
   flag,
   id,
@@ -17,18 +18,6 @@ import { isRecord } from '@/types/records';
 
 // The answers of the account and earnings calls, read once at the door so the
 // screens never meet a record where a text belongs, or a null list entry.
-
-/** An id kept in the kind the server sent (number or text), since it goes back as it came. */
-const sentId = () =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | string | undefined =>
-      (typeof value === 'number' && Number.isFinite(value)) ||
-      (typeof value === 'string' && value.trim() !== '')
-        ? value
-        : undefined,
-    ),
-  );
 
 // Wallet history: the figures stand beside `status`, not under `data`.
 export const walletTransactionSchema = record({
@@ -71,7 +60,7 @@ export function parseWalletAnswer(answer: unknown): WalletDetails {
 }
 
 // Payouts.
-export const payoutOptionSchema = record({ id: sentId(), title: text(), is_connected: flag() });
+export const payoutOptionSchema = record({ id: idValue(), title: text(), is_connected: flag() });
 export type PayoutOption = Parsed<typeof payoutOptionSchema>;
 
 export const payoutRequestSchema = record({
@@ -213,7 +202,7 @@ export function messageOf(answer: unknown): string | undefined {
 
 // Go-to-home addresses.
 export const homeAddressSchema = record({
-  id: sentId(),
+  id: idValue(),
   short_name: text(),
   address: text(),
   is_default: flag(),

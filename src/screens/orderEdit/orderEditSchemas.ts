@@ -1,4 +1,5 @@
 import {
+  idValue,
   amount,
   flag,
   id,
@@ -19,17 +20,8 @@ import {
 // text or number fields read as missing. Ids that go back to the store keep the
 // kind they came in, so the requests carry them exactly as the store sent them.
 
-/** An id sent back to the store: number or text as it came; anything else is missing. */
-export const sentId = () =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | string | undefined =>
-      (typeof value === 'number' && Number.isFinite(value)) ||
-      (typeof value === 'string' && value.trim() !== '')
-        ? value
-        : undefined,
-    ),
-  );
+/** An id kept in the kind it came in (it goes back as it came); compare with `sameId`. */
+export const sentId = idValue;
 
 /** A count that keeps an explicit null apart from a missing field (the cart's "-" test reads both). */
 function countField(from: Record<string, unknown>, key: string): number | null | undefined {

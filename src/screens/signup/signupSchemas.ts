@@ -1,4 +1,5 @@
 import {
+  idValue,
   flag,
   list,
   num,
@@ -17,19 +18,7 @@ import {
 // records in text or number fields read as missing; ids keep the kind they came in
 // (they are sent back as they came).
 
-/** An id sent back as it came (number or text); anything else is missing. */
-const sentId = () =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | string | undefined =>
-      (typeof value === 'number' && Number.isFinite(value)) ||
-      (typeof value === 'string' && value.trim() !== '')
-        ? value
-        : undefined,
-    ),
-  );
-
-export const namedSchema = record({ id: sentId(), name: text() });
+export const namedSchema = record({ id: idValue(), name: text() });
 export type Named = Parsed<typeof namedSchema>;
 
 export const documentFieldSchema = record({
@@ -67,7 +56,7 @@ export function documentsOfAnswer(answer: unknown): SignupDocuments | null {
 
 /** The sign-up answer's new agent record (its id is what the service setup saves for). */
 export function agentOfAnswer(answer: unknown): Record<string, unknown> {
-  const body = parseOr(record({ data: record({ id: sentId() }) }), answer, null);
+  const body = parseOr(record({ data: record({ id: idValue() }) }), answer, null);
   return body?.data ?? {};
 }
 
@@ -84,25 +73,25 @@ export const answerMessage = (answer: unknown): string | undefined =>
 
 // ---- service setup -----------------------------------------------------------------
 
-export const generalSlotSchema = record({ id: sentId(), start_time: text(), end_time: text() });
+export const generalSlotSchema = record({ id: idValue(), start_time: text(), end_time: text() });
 export type GeneralSlot = Parsed<typeof generalSlotSchema>;
 
 const variantSchema = record({
-  id: sentId(),
+  id: idValue(),
   title: text(),
   sku: text(),
   agent_price: optionalRecord({ price: text() }),
 });
 
 const serviceProductSchema = record({
-  id: sentId(),
+  id: idValue(),
   title: text(),
   translation: optionalRecord({ title: text() }),
   variant: list(variantSchema),
 });
 
 export const serviceCategorySchema = record({
-  id: sentId(),
+  id: idValue(),
   slug: text(),
   translation: optionalRecord({ name: text() }),
   products: list(serviceProductSchema),
