@@ -62,6 +62,14 @@ async function storeCall(
   return out.error ? { error: out.error } : { data: out.data };
 }
 
+/** A POST to the store back-end whose answer is read by `read`. */
+function storePost<T>(read: (answer: unknown) => T) {
+  return async (call: StoreCall, apiArg: Parameters<Base>[1], _extra: unknown, baseQuery: unknown) => {
+    const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
+    return 'error' in out ? { error: out.error as QueryError } : { data: read(out.data) };
+  };
+}
+
 /** What a cart change answers: the new cart (null when the answer holds none) and its message. */
 export interface CartAnswer {
   cart: CartDetail | null;
@@ -80,30 +88,10 @@ export const orderEditApi = api.injectEndpoints({
         return { data: readOrderDetails(body?.data) ?? emptyOrderDetails() };
       },
     }),
-    tempCart: build.query<CartAnswer, StoreCall>({
-      queryFn: async (call, apiArg, _extra, baseQuery) => {
-        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
-        return 'error' in out ? { error: out.error as QueryError } : { data: cartOfAnswer(out.data) };
-      },
-    }),
-    changeTempCart: build.mutation<CartAnswer, StoreCall>({
-      queryFn: async (call, apiArg, _extra, baseQuery) => {
-        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
-        return 'error' in out ? { error: out.error as QueryError } : { data: cartOfAnswer(out.data) };
-      },
-    }),
-    storeProduct: build.query<Product | null, StoreCall>({
-      queryFn: async (call, apiArg, _extra, baseQuery) => {
-        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
-        return 'error' in out ? { error: out.error as QueryError } : { data: productOfAnswer(out.data) };
-      },
-    }),
-    addStoreProduct: build.mutation<unknown, StoreCall>({
-      queryFn: async (call, apiArg, _extra, baseQuery) => {
-        const out = await storeCall(call, 'post', baseQuery as Base, apiArg);
-        return 'error' in out ? { error: out.error as QueryError } : { data: out.data ?? null };
-      },
-    }),
+    tempCart: build.query<CartAnswer, StoreCall>({ queryFn: storePost(cartOfAnswer) }),
+    changeTempCart: build.mutation<CartAnswer, StoreCall>({ queryFn: storePost(cartOfAnswer) }),
+    storeProduct: build.query<Product | null, StoreCall>({ queryFn: storePost(productOfAnswer) }),
+    addStoreProduct: build.mutation<unknown, StoreCall>({ queryFn: storePost(out => out ?? null) }),
     vendorProductSearch: build.infiniteQuery<SearchRow[], StoreCall, number>({
       infiniteQueryOptions: {
         initialPageParam: 1,
