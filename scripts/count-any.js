@@ -39,7 +39,7 @@ for (const file of walk(ROOT, [])) {
     continue;
   }
   const body = code(fs.readFileSync(file, 'utf8'));
-  const anys = (body.match(/(?<![\w$.])any(?![\w$])(?=\s*[\]|>),;)=\[]|\s*$)/gm) || []).length;
+  const anys = (body.match(/(?<![\w$.])any(?![\w$])(?=\s*[\]|>),;)=[]|\s*$)/gm) || []).length;
   const casts = (body.match(/\bas\s+(?!const\b)[A-Za-z_{[(]/g) || []).length;
   const folder = rel.split(path.sep).slice(0, 2).join('/');
   const row = perFolder.get(folder) || { any: 0, as: 0 };
