@@ -33,6 +33,7 @@ import { Icon } from '@/theme/icons';
 import { ANDROID_DELIVERY_IN_APP_CHANNEL_ID } from './channels';
 import { playFullNotificationSound, stopFullNotificationSound } from './fullAlert';
 import { queueTrayRequests } from './foreground';
+import { markRequestAnswered } from './tracker';
 import BidForm, { useBidForm, type BidFormState } from './BidForm';
 import { useRequestTrackingQuery } from './requestApi';
 import { parsePushData, type PushRequestData, type Tracking, type TrackingCustomer } from './requestSchemas';
@@ -460,6 +461,14 @@ export default function NotificationModal() {
   // or an answer arriving after the next request came up, leaves that one alone.
   const pressedKey = key;
 
+  // A request closed here is settled: its notice still in the tray does not bring it back.
+  const closeRequest = (k: string | undefined) => {
+    if (k !== undefined && k === orderId) {
+      markRequestAnswered(k);
+    }
+    actions.closeRequest(k);
+  };
+
   const aceptRejectTask = async (status: 1 | 2) => {
     if (pressedKey === undefined || !data || inFlight.current.has(pressedKey)) {
       return;
@@ -469,7 +478,7 @@ export default function NotificationModal() {
       await actions.acceptRejectTask(answerBody(data, status), {
         client: asText(store.getState().initBoot.clientInfo?.database_name),
       });
-      actions.closeRequest(pressedKey);
+      closeRequest(pressedKey);
       actions.updateHomepage(true);
     } catch (error) {
       errorMethod(error, pressedKey);
@@ -479,20 +488,20 @@ export default function NotificationModal() {
   };
 
   const errorMethod = (error: unknown, answeredKey: string) => {
-    actions.closeRequest(answeredKey);
+    closeRequest(answeredKey);
     showError(error, ANSWER_ERROR_MS);
   };
 
   const hideModal = () => {
     if (isShown(pressedKey)) {
-      actions.closeRequest(pressedKey);
+      closeRequest(pressedKey);
       bid.dropPlace();
     }
   };
 
   const onDone = () => {
     if (isShown(pressedKey)) {
-      actions.closeRequest(pressedKey);
+      closeRequest(pressedKey);
       actions.updateHomepage(true);
     }
   };
@@ -500,14 +509,14 @@ export default function NotificationModal() {
   const onCancelledOk = () => {
     if (isShown(pressedKey)) {
       navigate(navigationStrings.TASKHISTORY);
-      actions.closeRequest(pressedKey);
+      closeRequest(pressedKey);
       actions.updateHomepage(true);
     }
   };
 
   const onClose = () => {
     if (isSet(tracking?.order.is_cab_pooling) && isShown(pressedKey)) {
-      actions.closeRequest(pressedKey);
+      closeRequest(pressedKey);
     }
   };
 
@@ -516,7 +525,7 @@ export default function NotificationModal() {
       key: pressedKey,
       // This request's own record: with none loaded there is no bid address, and the bid fails.
       tracking: { tasks: tracking?.tasks ?? [], order: tracking?.order },
-      onAnswered: k => actions.closeRequest(k),
+      onAnswered: k => closeRequest(k),
     });
 
   const onRegion = (next: Region) => setPanned({ key: pressedKey, region: next });
@@ -530,7 +539,7 @@ export default function NotificationModal() {
         key={key ?? ''}
         name="NotificationModal"
         fallback={() => null}
-        onFault={() => actions.closeRequest(pressedKey)}
+        onFault={() => closeRequest(pressedKey)}
       >
         <RequestCard
           data={data}
@@ -560,6 +569,11 @@ export default function NotificationModal() {
     />
   );
 }
+
+// A line tall enough for the accent over a capital ("Á"): a line near the type
+// size cuts it off at the top of a text cut to its lines.
+const STOP_TYPE = textScale(12);
+const STOP_LINE = Math.ceil(STOP_TYPE * 1.45);
 
 const styles = StyleSheet.create({
   card: { maxHeight: height - moderateScaleVertical(140), paddingTop: 0, overflow: 'hidden' },
@@ -650,8 +664,18 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: palette.faint,
   },
-  stopName: { fontFamily: fontFamily.semiBold, color: palette.ink },
-  stopAddress: { fontFamily: fontFamily.regular, color: palette.ink2 },
+  stopName: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: STOP_TYPE,
+    lineHeight: STOP_LINE,
+    color: palette.ink,
+  },
+  stopAddress: {
+    fontFamily: fontFamily.regular,
+    fontSize: STOP_TYPE,
+    lineHeight: STOP_LINE,
+    color: palette.ink2,
+  },
   timeRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,9 +19,11 @@ import {
 } from './channels';
 import { playFullNotificationSound } from './fullAlert';
 import {
+  clearAnsweredRequests,
   getNotificationIdForOrder,
   isNotificationProcessed,
   isOrderAlreadyDisplayed,
+  isRequestAnswered,
   markNotificationAsProcessed,
   markOrderAsDisplayed,
 } from './tracker';
@@ -64,6 +66,7 @@ export function resetPressState(): void {
 
 // The next driver starts without the previous driver's press windows.
 onSessionEnd(resetPressState);
+onSessionEnd(clearAnsweredRequests);
 
 function openOrderDetail(callbackUrl: string): void {
   navigate(navigationStrings.ORDERDETAIL, { data: { item: callbackUrl, fromNotification: true } });
@@ -79,6 +82,27 @@ export function isModalAlreadyOpen(orderId: unknown): boolean {
     return true;
   }
   return lastOpened !== null && lastOpened.orderId === order && Date.now() - lastOpened.at < REOPEN_WINDOW_MS;
+}
+
+/**
+ * Whether a request has already reached the driver: shown now, waiting in the
+ * queue, taken by a press (processed mark) or closed since its notice was shown.
+ * Such a request is not queued again from the tray.
+ */
+export function isRequestSettled(data: Data, notificationId: unknown): boolean {
+  const order = asText(data.order_id);
+  if (order === '') {
+    return false;
+  }
+  const waiting = store
+    .getState()
+    .initBoot.pendingNotifications.some(r => asText(r.data?.order_id) === order);
+  return (
+    waiting ||
+    isModalAlreadyOpen(order) ||
+    isNotificationProcessed(order, notificationId) ||
+    isRequestAnswered(order, data.shownAt)
+  );
 }
 
 /** Whether a push type is answered in the request modal (so it goes to the queue). */
@@ -170,10 +194,17 @@ export async function queueTrayRequests(): Promise<void> {
     if (type === '' || !isQueuedType(type) || stale || asText(data.order_id) === '') {
       continue;
     }
+    const id = asText(d.id ?? d.notification?.id);
+    if (isRequestSettled(data, id)) {
+      continue;
+    }
     if (!(await isPushForSignedInDriver(data, { road: 'tray' }))) {
       continue;
     }
-    const id = asText(d.id ?? d.notification?.id);
+    // The check waited: what it found may have changed meanwhile.
+    if (isRequestSettled(data, id)) {
+      continue;
+    }
     actions.isModalVisibleForAcceptReject({
       isModalVisibleForAcceptReject: true,
       notificationData: {

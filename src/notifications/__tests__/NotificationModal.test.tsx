@@ -692,3 +692,52 @@ describe('no order request is lost when the tray is cleared', () => {
     ]);
   });
 });
+
+describe('a request answered or shown is not queued again from the tray', () => {
+  test('the pressed request answered before the tray is cleared never comes back; the other one is shown next', async () => {
+    const F = require('../foreground') as typeof import('../foreground');
+    F.resetPressState();
+    renderModal();
+    const seen: unknown[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const now = visible() ? shownKey() : undefined;
+      if (now !== undefined && now !== seen[seen.length - 1]) {
+        seen.push(now);
+      }
+    });
+    const a = h.sim.pushOrderRequest({ order_id: 961 }).message;
+    const b = h.sim.pushOrderRequest({ order_id: 962 }).message;
+    await rtl.act(async () => {
+      await F.onForegroundMessage(a);
+      await F.onForegroundMessage(b);
+    });
+    await rtl.act(() =>
+      F.handleNotificationPress({
+        notification: tray.tray.get('order-961')!,
+        pressAction: { id: 'default' },
+      }),
+    );
+    // Accepted at once, while its notification is still in the tray.
+    rtl.fireEvent.press(await rtl.screen.findByTestId('request-accept'));
+    await rtl.waitFor(() => expect(answers()).toHaveLength(1));
+    expect(tray.tray.has('order-961')).toBe(true);
+
+    await rtl.waitFor(() => expect(tray.clearedAll).toBe(1), { timeout: 3000 });
+    await rtl.waitFor(() => expect(shownKey()).toBe('962'));
+    const boot = () => store.getState().initBoot;
+    expect(boot().pendingNotifications.map(r => r.data?.order_id)).toEqual(['962']);
+    expect(boot().notificationHistory.map(e => e.id)).toEqual(['962', '961']);
+
+    rtl.fireEvent.press(await rtl.screen.findByTestId('request-reject'));
+    await rtl.waitFor(() => expect(visible()).toBe(false));
+    // The card that came up for the second request clears the tray once more; nothing returns.
+    await rtl.waitFor(() => expect(tray.clearedAll).toBe(2), { timeout: 3000 });
+    unsubscribe();
+    expect(visible()).toBe(false);
+    expect(seen).toEqual(['961', '962']);
+    expect(answers().map(r => [r.body.order_id, r.body.status])).toEqual([
+      ['961', 1],
+      ['962', 2],
+    ]);
+  });
+});

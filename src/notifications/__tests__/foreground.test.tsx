@@ -578,3 +578,63 @@ describe('at a cold start every press road waits for the restored sign-in', () =
     expect(await storage.getItem('pendingNotificationPress')).toBeNull();
   });
 });
+
+describe('tray requests joining the queue before the tray is cleared', () => {
+  const notice = (orderId: string) =>
+    pressOn(`order-${orderId}`, { type: 'AR', order_id: orderId }).notification;
+  const record = (orderId: string) => ({
+    messageId: `order-${orderId}`,
+    notification: { title: 'Nueva Solicitud', body: 'cuerpo' },
+    data: { type: 'AR', order_id: orderId },
+  });
+  const show = (orderId: string) =>
+    actions.isModalVisibleForAcceptReject({
+      isModalVisibleForAcceptReject: true,
+      notificationData: record(orderId),
+    });
+
+  test.each<[string, () => void, boolean]>([
+    ['a request not seen yet', () => tracker.markOrderAsDisplayed('91', 'order-91'), true],
+    ['the request the card shows now', () => show('91'), false],
+    [
+      'a request waiting behind the one shown',
+      () => {
+        show('90');
+        show('91');
+      },
+      false,
+    ],
+    ['a request taken by a press', () => tracker.markNotificationAsProcessed('91', 'order-91'), false],
+    [
+      'a request closed after its notice was shown',
+      () => {
+        tracker.markOrderAsDisplayed('91', 'order-91');
+        jest.advanceTimersByTime(1000);
+        tracker.markRequestAnswered('91');
+      },
+      false,
+    ],
+    [
+      'a new notice of an order whose earlier request was closed',
+      () => {
+        tracker.markRequestAnswered('91');
+        jest.advanceTimersByTime(1000);
+        tracker.markOrderAsDisplayed('91', 'order-91');
+      },
+      true,
+    ],
+  ])('%s', async (_label, setup, expected) => {
+    setup();
+    tray.tray.set('order-91', notice('91'));
+    tray.tray.set('order-92', notice('92'));
+    queued.mockClear();
+    await F.queueTrayRequests();
+    const sent = queued.mock.calls
+      .filter(([a]) => a?.type === types.MODAL_VISIBLE_ACCEPT_REJECT)
+      .map(([a]) => a.payload?.notificationData?.data?.order_id);
+    // The untouched request beside it joins the queue in every case.
+    expect(sent).toEqual(expected ? ['91', '92'] : ['92']);
+    const boot = store.getState().initBoot;
+    expect(boot.notificationHistory.map(e => e.id)).toContain('92');
+  });
+});

@@ -95,3 +95,40 @@ describe('displayed orders', () => {
     expect(t.isNotificationProcessed('2', 'm')).toBe(false);
   });
 });
+
+describe('closed requests', () => {
+  // Each case: when the order's notice was displayed (ms after T0, or none),
+  // when its request was closed, the shownAt the tray notice carries, the result.
+  test.each<[string, number | null, number | null, string | undefined, boolean]>([
+    ['displayed, then closed', 0, 1000, undefined, true],
+    ['closed, then a new notice displayed', 2000, 1000, undefined, false],
+    ['background notice shown before the close', null, 1000, String(T0 + 500), true],
+    ['background notice shown after the close', null, 1000, String(T0 + 1500), false],
+    ['notice of unknown age after a close', null, 1000, 'not a time', true],
+    ['never closed', 0, null, undefined, false],
+  ])('%s', (_label, displayedAt, closedAt, shownAt, expected) => {
+    const steps: [number, () => void][] = [];
+    if (displayedAt !== null) {
+      steps.push([displayedAt, () => t.markOrderAsDisplayed(31, 'order-31')]);
+    }
+    if (closedAt !== null) {
+      steps.push([closedAt, () => t.markRequestAnswered('31')]);
+    }
+    steps.sort((x, y) => x[0] - y[0]);
+    for (const [at, step] of steps) {
+      jest.setSystemTime(T0 + at);
+      step();
+    }
+    expect(t.isRequestAnswered(31, shownAt)).toBe(expected);
+    expect(t.isRequestAnswered('32', shownAt)).toBe(false);
+  });
+
+  test('the marks go with the sweep after ten minutes and with a clear', () => {
+    t.markRequestAnswered('41');
+    jest.advanceTimersByTime(600000 + 5000);
+    expect(t.isRequestAnswered('41')).toBe(false);
+    t.markRequestAnswered('43');
+    t.clearAnsweredRequests();
+    expect(t.isRequestAnswered('43')).toBe(false);
+  });
+});
