@@ -196,9 +196,12 @@ test('the profile saves a car with its plate normalised', { timeout: 180000 }, a
     await openFromMenu(page, 'drawer-entry-3');
     await page.getByTestId('vehicle-type-4').waitFor({ timeout: 20000 });
     await page.getByTestId('vehicle-type-4').click();
-    await page.getByTestId('profile-vehicle-warning').waitFor();
     await page.getByTestId('profile-make-model').fill('Nissan Versa');
+    // A plate the rule refuses (three letters) is named above the vehicle choice.
+    await page.getByTestId('profile-plate').fill('KLM-12345');
+    await page.getByTestId('profile-vehicle-warning').filter({ hasText: 'una placa valida' }).waitFor();
     await page.getByTestId('profile-plate').fill('k-12.345 6');
+    await page.getByTestId('profile-vehicle-warning').waitFor({ state: 'detached' });
     await shot(page, 'messaging', '11-profile-car');
     const since = sim.requests.length;
     await page.getByTestId('profile-save-vehicle').click();
