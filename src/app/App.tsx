@@ -23,6 +23,7 @@ import NoInternetModal from './NoInternetModal';
 import { syncStatusReaction } from './downloadProgress';
 import { notificationConfig, runLaunchChain } from './startup';
 import { processLocationQueue } from '@/location/locationQueue';
+import { holdUntilSplashHides } from '@/location/afterSplash';
 import NotificationModal from '@/notifications/NotificationModal';
 import { stopFullNotificationSound } from '@/notifications/fullAlert';
 import ShowNotificationForeground from '@/notifications/ShowNotificationForeground';
@@ -75,6 +76,7 @@ export function AppRoot() {
       return;
     }
     started.current = true;
+    const releaseAfterSplash = holdUntilSplashHides();
 
     ota
       .sync(
@@ -97,6 +99,7 @@ export function AppRoot() {
     setTimeout(() => {
       splash.hide().catch(() => undefined);
       setShellShown(true);
+      releaseAfterSplash();
     }, SPLASH_HIDE_MS);
   }, []);
 

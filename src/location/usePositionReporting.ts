@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Alert, AppState } from 'react-native';
 import { useStore } from 'react-redux';
-import backgroundGeolocation from '@/platform/backgroundGeolocation';
-import type { Subscription } from '@/platform/backgroundGeolocation.types';
+import type { BackgroundGeolocationService, Subscription } from '@/platform/backgroundGeolocation.types';
 import type { Task } from '@/api/schema/task';
 import { parseReportAnswer } from '@/screens/home/dashboardSchemas';
 import actions from '@/state/actions';
-import { showError } from '@/services/toast';
+import { showError } from '@/services/toast/channel';
 import { text } from '@/services/text';
 import { accessTokenOf, isOn, isRecord, isSignedIn, type ClientInfo, type UserData } from '@/types/records';
 import {
@@ -16,6 +15,7 @@ import {
   POOLING_TAB,
   readBattery,
 } from './positionReport';
+import { afterSplash } from './afterSplash';
 
 export const PERMISSION_ALERT_DELAY_MS = 1000;
 
@@ -31,6 +31,14 @@ export interface ReportingInputs {
   onTasks(tasks: Task[]): void;
   /** A failed report. */
   onReportFailed(): void;
+}
+
+// The service's library is large: a dashboard opened off duty loads it only for
+// its stop check, after the launch screen.
+let loadedService: BackgroundGeolocationService | undefined;
+function backgroundGeolocation(): BackgroundGeolocationService {
+  loadedService ??= require('@/platform/backgroundGeolocation').default as BackgroundGeolocationService;
+  return loadedService;
 }
 
 const errorText = (e: unknown): unknown => (isRecord(e) ? e.message ?? e.error : undefined);
@@ -55,7 +63,20 @@ export function usePositionReporting(inputs: ReportingInputs): void {
   const databaseName = databaseNameOf(inputs.clientInfo);
 
   useEffect(() => {
-    const service = backgroundGeolocation;
+    if (!isEnabled && !loadedService) {
+      let ran = false;
+      const cancel = afterSplash(() => {
+        ran = true;
+        stopIfRunning(backgroundGeolocation());
+      });
+      return () => {
+        cancel();
+        if (ran && loadedService?.isPresent()) {
+          loadedService.removeListeners().catch(() => undefined);
+        }
+      };
+    }
+    const service = backgroundGeolocation();
     const present = service.isPresent();
     const subs: Subscription[] = [];
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -158,12 +179,8 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         fcmToken,
         selectedOption,
       });
-    } else if (present) {
-      service
-        .status()
-        .then(s => (s.enabled ? service.stop() : undefined))
-        .then(() => service.removeListeners())
-        .catch(e => console.log('[LOGS] could not stop the position service', errorText(e)));
+    } else {
+      stopIfRunning(service);
     }
 
     const appState = isEnabled
@@ -187,6 +204,17 @@ export function usePositionReporting(inputs: ReportingInputs): void {
   }, [isEnabled, accessToken, databaseName, fcmToken, selectedOption, gate, heldToken]);
 }
 
+function stopIfRunning(service: BackgroundGeolocationService) {
+  if (!service.isPresent()) {
+    return;
+  }
+  service
+    .status()
+    .then(s => (s.enabled ? service.stop() : undefined))
+    .then(() => service.removeListeners())
+    .catch(e => console.log('[LOGS] could not stop the position service', errorText(e)));
+}
+
 async function configureWithNativePosting(
   present: boolean,
   v: { accessToken?: string; databaseName?: string; fcmToken?: string | null; selectedOption: number },
@@ -196,7 +224,7 @@ async function configureWithNativePosting(
     return;
   }
   try {
-    await backgroundGeolocation.configure(buildServiceConfig({ ...v, battery }));
+    await backgroundGeolocation().configure(buildServiceConfig({ ...v, battery }));
   } catch (e) {
     console.log('[LOGS] could not configure the position service', errorText(e));
   }

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Circle, Path, Polyline, Rect, Line } from 'react-native-svg';
 
+import { Circle, Line, Path, Polyline, Rect, Svg } from './iconShapes';
 import { palette } from './designTokens';
 import { moderateScale } from './responsiveSize';
 

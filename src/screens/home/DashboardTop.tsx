@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Header } from '@/components';
+import Header from '@/components/Header';
 import { IconButton } from '@/components/designSystem';
 import { text } from '@/services/text';
 import { palette, radius } from '@/theme';

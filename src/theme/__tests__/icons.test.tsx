@@ -1,7 +1,8 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+// The library's own element classes, as the icons take them from their files.
+import { Circle, Line, Path, Polyline, Rect, Svg } from '@/theme/iconShapes';
 
 import { Icon, ICON_NAMES } from '@/theme/icons';
 import { moderateScale } from '@/theme/responsiveSize';

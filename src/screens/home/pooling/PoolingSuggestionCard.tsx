@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import imagePath from '@/assets/imagePath';
-import { GradientButton } from '@/components';
+import GradientButton from '@/components/GradientButton';
 import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
 import { colors, palette } from '@/theme';

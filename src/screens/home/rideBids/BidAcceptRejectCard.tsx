@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { GradientButton } from '@/components';
+import GradientButton from '@/components/GradientButton';
 import { text } from '@/services/text';
 import { colors, palette, radius } from '@/theme';
 import type { BidRequest } from '../dashboardSchemas';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 import type { UserData } from '@/types/records';
 import { idText, isRecord } from '@/types/records';
-import { showError, showSuccess } from '@/services/toast';
+import { showError, showSuccess } from '@/services/toast/channel';
 import { text } from '@/services/text';
 import { isDropped, type DashboardCalls } from '../dashboardApi';
 import type { BidRequest } from '../dashboardSchemas';
