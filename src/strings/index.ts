@@ -1,9 +1,7 @@
-import en from './en';
 import es from './es';
-import fr from './fr';
 import type { LanguageRecord, StringKey, StringTable } from './types';
 
-export type { LanguageRecord, StringKey, StringTable } from './types';
+export type { LanguageRecord, StringKey, StringTable, UnlistedKey } from './types';
 
 // The ids do not follow the list order; the settings screen compares ids, requests send `value`.
 export const SUPPORTED_LANGUAGES: readonly LanguageRecord[] = [
@@ -14,13 +12,27 @@ export const SUPPORTED_LANGUAGES: readonly LanguageRecord[] = [
 
 export const DEFAULT_LANGUAGE: LanguageRecord = SUPPORTED_LANGUAGES[0];
 
-const tables: Record<string, StringTable> = { es, en, fr };
+// Spanish is the fallback and always held; the others load the first time they are read.
+const loaders: Record<string, () => StringTable> = {
+  es: () => es,
+  en: () => require('./en').default,
+  fr: () => require('./fr').default,
+};
+const tables: Record<string, StringTable> = { es };
 const fallback: StringTable = es;
+
+function tableOf(code: string): StringTable | undefined {
+  if (!Object.prototype.hasOwnProperty.call(loaders, code)) {
+    return undefined;
+  }
+  tables[code] ??= loaders[code]();
+  return tables[code];
+}
 
 let current = 'es';
 
 function lookup(key: StringKey): string | undefined {
-  const table = Object.prototype.hasOwnProperty.call(tables, current) ? tables[current] : undefined;
+  const table = tableOf(current);
   if (table && Object.prototype.hasOwnProperty.call(table, key)) {
     return table[key];
   }
