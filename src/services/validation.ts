@@ -1,4 +1,5 @@
 import { text } from '@/services/text';
+import type { StringKey } from '@/strings';
 
 export interface ValidatorFields {
   username?: string;
@@ -33,8 +34,8 @@ type FieldName = keyof ValidatorFields;
 type Value = unknown;
 
 // A message part: a string key, lower-cased when `lower` is set.
-type Part = string | { key: string; lower: true };
-const low = (key: string): Part => ({ key, lower: true });
+type Part = StringKey | { key: StringKey; lower: true };
+const low = (key: StringKey): Part => ({ key, lower: true });
 
 const message = (parts: Part[]) =>
   parts.map(p => (typeof p === 'string' ? text(p) : text(p.key).toLocaleLowerCase())).join(' ');

@@ -26,6 +26,7 @@ import { colors, height, moderateScale, moderateScaleVertical, textScale, type F
 import { BorderTextInput, BorderTextInputWithLable } from './BorderTextInput';
 import SearchPlaces, { type PlaceSuggestion } from './SearchPlaces';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
+import type { StringKey } from '@/strings';
 
 type Coord = number | '';
 
@@ -97,7 +98,7 @@ const PARSED_FIELDS = [
   'country_code',
 ] as const;
 
-const TYPES: Array<[number, string]> = [
+const TYPES: Array<[number, StringKey]> = [
   [1, 'HOME_1'],
   [2, 'WORK'],
   [3, 'OTHER'],

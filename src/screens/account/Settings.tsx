@@ -23,6 +23,7 @@ import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageReco
 import { isRecord } from '@/types/records';
 import { whatsAppChatUrl } from '@/services/links';
 import { endSignInAfterDeletion } from './endSignIn';
+import type { StringKey } from '@/strings';
 
 export const LANGUAGE_APPLY_DELAY_MS = 2000;
 const WHATSAPP_GREEN = '#25D366';
@@ -33,7 +34,7 @@ export interface DeleteAccountReason {
   persuade?: string;
 }
 
-const REASONS: { code: string; labelKey: string; persuadeKey?: string }[] = [
+const REASONS: { code: string; labelKey: StringKey; persuadeKey?: StringKey }[] = [
   { code: 'not_driving', labelKey: 'DELETE_REASON_NOT_DRIVING' },
   { code: 'few_orders', labelKey: 'DELETE_REASON_FEW_ORDERS', persuadeKey: 'DELETE_PERSUADE_FEW_ORDERS' },
   { code: 'earnings', labelKey: 'DELETE_REASON_EARNINGS', persuadeKey: 'DELETE_PERSUADE_EARNINGS' },

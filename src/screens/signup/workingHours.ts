@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { StringKey } from '@/strings';
 
 // The working-hours page's records and the save body, apart from the sheet so the
 // rules can be read on plain data.
@@ -36,7 +37,7 @@ export interface AgentSlot {
   memo: string;
 }
 
-export const WEEK_DAY_KEYS: ReadonlyArray<[number, string, string]> = [
+export const WEEK_DAY_KEYS: ReadonlyArray<[number, string, StringKey]> = [
   [1, 'Sunday', 'SUNDAY'],
   [2, 'Monday', 'MONDAY'],
   [3, 'Tuesday', 'TUESDAY'],
@@ -46,7 +47,7 @@ export const WEEK_DAY_KEYS: ReadonlyArray<[number, string, string]> = [
   [7, 'Saturday', 'SATURDAY'],
 ];
 
-export function initialWeekDays(label: (key: string) => string): WeekDay[] {
+export function initialWeekDays(label: (key: StringKey) => string): WeekDay[] {
   return WEEK_DAY_KEYS.map(([val, value, key]) => ({ label: label(key), value, selectable: true, val }));
 }
 

@@ -1,6 +1,7 @@
 import { proofRule, type ProofKind, type TaskProof } from '@/types/records';
 import type { Task } from '@/api/schema/task';
 import { parseStepAnswer } from './taskApi';
+import type { StringKey } from '@/strings';
 
 // The checks of the completion screen, in their fixed order.
 
@@ -48,7 +49,7 @@ export interface CompletionCodeSettings {
   otp?: unknown;
 }
 
-const RULES: Array<[ProofKind, (p: CompletionProofs) => boolean, string]> = [
+const RULES: Array<[ProofKind, (p: CompletionProofs) => boolean, StringKey]> = [
   ['signature', p => !p.signatureImage, 'SIGNATUREIMAGE'],
   ['image', p => !p.image, 'PHOTOIMAGE'],
   ['note', p => p.note === '', 'NOTEREQUIRED'],
@@ -65,7 +66,7 @@ export function completionCheck(
   proof: TaskProof | null | undefined,
   proofs: CompletionProofs,
   code: CompletionCodeSettings,
-): { key: string; clearCode?: boolean } | null {
+): { key: StringKey; clearCode?: boolean } | null {
   if (proof) {
     for (const [kind, missing, key] of RULES) {
       if (proofRule(proof, kind).required && missing(proofs)) {

@@ -2,6 +2,7 @@ import { parseAddress } from '@/api/url';
 import { findTaskProof, isOn, isRecord, proofRule, type ProofKind, type TaskProof } from '@/types/records';
 import { getShortOrderNumber } from '@/services/commonUtils';
 import { text } from '@/services/text';
+import type { StringKey } from '@/strings';
 
 // The decisions of the task road, kept apart from the screens so they can be
 // read and tested as plain functions.
@@ -106,7 +107,7 @@ export interface ProofTile {
   type: 'signature' | 'photo' | 'notes' | 'QR' | 'face' | 'qrCode';
 }
 
-const PROOF_KINDS: Array<[ProofTile, ProofKind, string]> = [
+const PROOF_KINDS: Array<[ProofTile, ProofKind, StringKey]> = [
   [
     { id: 1, type: 'signature', imagePath: 'signature', imagePathActive: 'signatureBlue', title: '' },
     'signature',
