@@ -11,21 +11,21 @@ import { toText } from '@/services/text';
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
 /** The envelope of every dispatch-server answer. */
-export interface ApiResponse<D = any> {
+export interface ApiResponse<D = unknown> {
   status?: unknown;
-  message?: any;
+  message?: unknown;
   data?: D;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** What a failed call rejects with. */
 export interface ApiError {
-  error?: any;
-  message?: any;
+  error?: unknown;
+  message?: unknown;
   status?: unknown;
   endpoint?: string;
   method?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** Headers a caller adds; a header without a value is not sent. */

@@ -102,7 +102,8 @@ describe('an answer after the sign-out writes nothing', () => {
     // As the dashboard does: the record of the moment of the press goes with the answer.
     const pressed = signedIn() as typeof held;
     const duty = app.actions.onOffDuty('?device_token=t', {}, { client: 'db' }).then(async res => {
-      await app.actions.updataeUserData({ ...pressed, is_available: res.data.is_available });
+      const data = res.data as { is_available?: number };
+      await app.actions.updataeUserData({ ...pressed, is_available: data.is_available });
     });
     await app.actions.logout({}, {});
     expect(signedIn()).toBeUndefined();
