@@ -59,5 +59,18 @@ module.exports = {
       files: ['jest/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
       env: { jest: true },
     },
+    {
+      // Server data is typed from the parsers inwards: no `any` where it enters and is held.
+      files: [
+        'src/api/**/*.ts',
+        'src/state/**/*.ts',
+        'src/types/**/*.ts',
+        'src/**/*Schemas.ts',
+        'src/**/*Api.ts',
+        'src/api/schema/**',
+      ],
+      excludedFiles: ['**/__tests__/**', '**/testSupport/**'],
+      rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    },
   ],
 };

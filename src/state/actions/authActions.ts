@@ -34,7 +34,7 @@ import { dispatchAction } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
 import { signedInToken, writeUserForSession } from './sessionWrite';
 
-type Data = Record<string, any>;
+type Data = object;
 type Body = Data | FormData;
 
 export const login = (data: Data = {}, headers: RequestHeaders = {}) => apiPost(LOGIN_API, data, headers);

@@ -27,7 +27,7 @@ import { dispatchAction, storeThenDispatch } from './dispatch';
 import { checkStoreAddress } from './storeAddress';
 import { signedInToken, writeUserForSession } from './sessionWrite';
 
-type Data = Record<string, any>;
+type Data = object;
 
 export async function initApp(data: Data = {}, headers: RequestHeaders = {}) {
   const res = await apiPost(APP_INITIAL_SETTINGS, data, headers);

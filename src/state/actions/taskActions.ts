@@ -33,7 +33,7 @@ import { checkStoreAddress } from './storeAddress';
 
 // Task, money and store back-end calls: one request each, the answer handed back as it came.
 
-type Data = Record<string, any>;
+type Data = object;
 type Body = Data | FormData;
 
 // A store back-end is not the dispatch server: its 401 is an ordinary failure.

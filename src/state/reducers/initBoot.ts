@@ -50,11 +50,11 @@ export const appStyle = {
 
 export interface InitBootState {
   themeColors: typeof themeColors;
-  themeLayouts: Record<string, any>;
-  appData: Record<string, any>;
-  currencies: Record<string, any>;
-  languages: Record<string, any>;
-  allAddresss: any[];
+  themeLayouts: Record<string, unknown>;
+  appData: Record<string, unknown>;
+  currencies: Record<string, unknown>;
+  languages: Record<string, unknown>;
+  allAddresss: unknown[];
   shortCodeStatus: unknown;
   appStyle: typeof appStyle;
   themeColor: boolean;
@@ -65,12 +65,12 @@ export interface InitBootState {
   notificationHistory: HistoryEntry[];
   refreshHomeData: boolean;
   sessionLogoutUser: boolean;
-  defaultLanguage: Record<string, any>;
+  defaultLanguage: Record<string, unknown>;
   fcmToken: string | undefined;
   shortCode: string | undefined;
-  zendeskKeys: Record<string, any>;
-  attributeFormData: any[];
-  currentLocation: Record<string, any>;
+  zendeskKeys: { keys?: { application_id?: unknown; account_key?: unknown } };
+  attributeFormData: unknown[];
+  currentLocation: Record<string, unknown>;
   internetConnection?: boolean;
 }
 
