@@ -24,13 +24,16 @@ export default function Webview({ route }: Props) {
   const id = toText(route.params?.id);
   // Loaded once, when the page is first shown.
   const [client] = useState(() => toText(clientInfo?.database_name) || undefined);
-  const { data: page, error } = useCmsPageQuery({ id, client });
+  const { data: page, error, isFetching, requestId } = useCmsPageQuery({ id, client });
 
+  // One toast per failed load, once it has settled (not for an earlier answer still held).
   useEffect(() => {
-    if (error && !('dropped' in error && error.dropped)) {
+    if (error && !isFetching && !('dropped' in error && error.dropped)) {
       showError(toText(error.message) || ('error' in error ? toText(error.error) : ''));
     }
-  }, [error]);
+    // The request id names the load the failure belongs to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [requestId, isFetching]);
 
   const title = page?.title ?? '';
   const content = page?.content;

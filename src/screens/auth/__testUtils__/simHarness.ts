@@ -122,6 +122,8 @@ export async function startHarness(settings: Record<string, unknown> = {}): Prom
       const store = require('@/state/store').default;
       const types = require('@/state/actionTypes').default;
       store.dispatch({ type: types.USER_LOGOUT });
+      // Nothing the data layer held for the last test is seen by the next.
+      store.dispatch(require('@/api/query/baseApi').api.util.resetApiState());
       store.dispatch({ type: types.APP_INIT, payload: undefined });
       store.dispatch({ type: types.FCMTOKEN, payload: undefined });
       store.dispatch({ type: types.DEFAULTLANGUAGE, payload: {} });
