@@ -17,7 +17,8 @@ import { text } from '@/services/text';
 import { colors, elevation, palette, radius } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { idText } from '@/types/records';
-import { fetchDrivingRoute } from './directions';
+import { skipToken } from '@reduxjs/toolkit/query/react';
+import { useDrivingRouteQuery } from './routeApi';
 import {
   calloutCustomer,
   calloutOrders,
@@ -137,22 +138,9 @@ function DashboardMap(
   const callouts = useMemo(() => calloutOrders(markers), [markers]);
   const points = useMemo(() => routePoints(markers, stopTable), [markers, stopTable]);
   const plan = useMemo(() => routePlan(points), [points]);
-  const [directions, setDirections] = useState<LatLng[] | null>(null);
-
-  useEffect(() => {
-    setDirections(null);
-    if (!plan || !mapKey) {
-      return;
-    }
-    let live = true;
-    fetchDrivingRoute(plan, mapKey).then(
-      route => live && setDirections(route),
-      e => console.warn('[Dashboard] directions:', e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [plan, mapKey]);
+  // Only the route of the stops shown now is drawn (`currentData`), never an older one.
+  const route = useDrivingRouteQuery(plan && mapKey ? { plan, mapKey } : skipToken);
+  const directions = route.currentData ?? null;
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="dashboard-map">
