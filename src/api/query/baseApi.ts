@@ -29,7 +29,7 @@ interface SessionState {
 const tokenOf = (state: unknown) => accessTokenOf((state as SessionState | undefined)?.auth?.userData);
 
 /** An error record fit for the store (plain fields only). */
-function plainError(e: unknown): QueryError {
+export function plainError(e: unknown): QueryError {
   if (typeof e === 'object' && e !== null && !Array.isArray(e)) {
     try {
       return JSON.parse(JSON.stringify(e)) as QueryError;
@@ -64,6 +64,39 @@ export const requestBaseQuery: BaseQueryFn<RequestArgs, unknown, QueryError> = a
     return { error: plainError(e) };
   }
 };
+
+/** True for a failure that only says the session that asked has ended: nothing is shown for it. */
+export function isDropped(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { dropped?: unknown }).dropped === true;
+}
+
+type Base = BaseQueryFn<RequestArgs, unknown, QueryError>;
+
+/**
+ * A call to an order's store back-end from inside an endpoint: the address comes
+ * from data, so it is checked first (nothing is sent when it may not be called),
+ * the checked address is the one called, and a 401 there is an ordinary failure.
+ */
+export async function storeBaseCall(
+  baseQuery: unknown,
+  apiArg: Parameters<Base>[1],
+  call: Omit<RequestArgs, 'options'> & { method: 'get' | 'post' },
+): Promise<{ data: unknown } | { error: QueryError }> {
+  const { checkStoreAddress } =
+    require('@/state/actions/storeAddress') as typeof import('@/state/actions/storeAddress');
+  let address: string;
+  try {
+    address = await checkStoreAddress(call.url, call.method);
+  } catch (e) {
+    return { error: plainError(e) };
+  }
+  const out = await (baseQuery as Base)(
+    { ...call, url: address, options: { keepSession: true } },
+    apiArg,
+    {},
+  );
+  return out.error ? { error: out.error } : { data: out.data };
+}
 
 /** Tags that stand for the server lists a change makes stale. */
 export const TAGS = [

@@ -10,6 +10,7 @@ import type { RootState } from '@/state/store';
 import { showError } from '@/services/toast';
 import { colors, commonStyles, moderateScale, width } from '@/theme';
 import { toText } from '@/services/text';
+import { isDropped } from '@/api/query/baseApi';
 import { useCmsPageQuery } from './authApi';
 
 interface Props {
@@ -28,7 +29,7 @@ export default function Webview({ route }: Props) {
 
   // One toast per failed load, once it has settled (not for an earlier answer still held).
   useEffect(() => {
-    if (error && !isFetching && !('dropped' in error && error.dropped)) {
+    if (error && !isFetching && !isDropped(error)) {
       showError(toText(error.message) || ('error' in error ? toText(error.error) : ''));
     }
     // The request id names the load the failure belongs to.

@@ -1,7 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useDispatch } from 'react-redux';
-import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
-import { api, type QueryError, type RequestArgs } from '@/api/query/baseApi';
+import { api, isDropped as droppedWithSession, storeBaseCall } from '@/api/query/baseApi';
 import {
   ACCEPTDECLINEBIDEREQUESTS,
   ACCEPTREJECTSTATUS,
@@ -11,7 +10,6 @@ import {
   UPDATEONOFFDUTYSTATUS,
 } from '@/api/endpoints';
 import { parseTasksAnswer, type Task } from '@/api/schema/task';
-import { checkStoreAddress } from '@/state/actions/storeAddress';
 import types from '@/state/actionTypes';
 import type { AppDispatch } from '@/state/store';
 import { isRecord } from '@/types/records';
@@ -35,16 +33,6 @@ export interface LoadArgs {
   /** Makes every load its own request. */
   load: number;
 }
-
-type Base = BaseQueryFn<RequestArgs, unknown, QueryError>;
-
-const plainError = (e: unknown): QueryError => {
-  try {
-    return JSON.parse(JSON.stringify(e ?? {})) as QueryError;
-  } catch {
-    return { error: 'Network Error', message: 'Network Error' };
-  }
-};
 
 export const dashboardApi = api.injectEndpoints({
   endpoints: build => ({
@@ -92,17 +80,8 @@ export const dashboardApi = api.injectEndpoints({
     // 401 is an ordinary failure.
     sendRideBid: build.mutation<string | undefined, { url: string; body: Record<string, unknown> }>({
       queryFn: async ({ url, body }, apiArg, _extra, baseQuery) => {
-        try {
-          await checkStoreAddress(url, 'post');
-        } catch (e) {
-          return { error: plainError(e) };
-        }
-        const out = await (baseQuery as Base)(
-          { url, method: 'post', data: body, options: { keepSession: true } },
-          apiArg,
-          {},
-        );
-        return out.error ? { error: out.error } : { data: messageOf(out.data) };
+        const out = await storeBaseCall(baseQuery, apiArg, { url, method: 'post', data: body });
+        return 'error' in out ? { error: out.error } : { data: messageOf(out.data) };
       },
     }),
     rideBidStatus: build.mutation<unknown, { id: unknown; status: 0 | 1; client: string | undefined }>({
@@ -120,7 +99,7 @@ export const dashboardApi = api.injectEndpoints({
  * A failure that belongs to a session that has ended (its answer came after the
  * sign-out, or the sign-out cancelled the call): nothing is shown for it.
  */
-export const isDropped = (e: unknown) => isRecord(e) && (e.dropped === true || e.name === 'AbortError');
+export const isDropped = (e: unknown) => droppedWithSession(e) || (isRecord(e) && e.name === 'AbortError');
 
 interface Running<T> {
   unwrap(): Promise<T>;

@@ -20,4 +20,4 @@ export function errorMessageOf(e: unknown): string | undefined {
 }
 
 /** A failure that only says the session that asked has ended: nothing to show for it. */
-export const isDropped = (e: unknown) => isRecord(e) && e.dropped === true;
+export { isDropped } from '@/api/query/baseApi';

@@ -1,7 +1,6 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
-import { api, type QueryError, type RequestArgs } from '@/api/query/baseApi';
+import { api, isDropped, storeBaseCall, type QueryError, type RequestArgs } from '@/api/query/baseApi';
 import type { RequestHeaders } from '@/api/apiReq';
-import { checkStoreAddress } from '@/state/actions/storeAddress';
 import { parseOr, raw, record } from '@/api/schema/fields';
 import {
   cartOfAnswer,
@@ -29,38 +28,13 @@ export interface StoreCall {
 
 type Base = BaseQueryFn<RequestArgs, unknown, QueryError>;
 
-const plain = (e: unknown): QueryError => {
-  try {
-    return JSON.parse(JSON.stringify(e ?? {})) as QueryError;
-  } catch {
-    return { error: 'Network Error', message: 'Network Error' };
-  }
-};
-
-async function storeCall(
-  call: StoreCall,
-  method: 'get' | 'post',
-  baseQuery: Base,
-  apiArg: Parameters<Base>[1],
-) {
-  try {
-    await checkStoreAddress(call.url, method);
-  } catch (e) {
-    return { error: plain(e) };
-  }
-  const out = await baseQuery(
-    {
-      url: call.url,
-      method,
-      data: call.body ?? {},
-      headers: call.headers ?? {},
-      options: { keepSession: true },
-    },
-    apiArg,
-    {},
-  );
-  return out.error ? { error: out.error } : { data: out.data };
-}
+const storeCall = (call: StoreCall, method: 'get' | 'post', baseQuery: Base, apiArg: Parameters<Base>[1]) =>
+  storeBaseCall(baseQuery, apiArg, {
+    url: call.url,
+    method,
+    data: call.body ?? {},
+    headers: call.headers ?? {},
+  });
 
 /** A POST to the store back-end whose answer is read by `read`. */
 function storePost<T>(read: (answer: unknown) => T) {
@@ -118,5 +92,4 @@ export const {
 } = orderEditApi;
 
 /** True for an answer that came for a session that has ended: nothing is shown for it. */
-export const isDropped = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && (error as { dropped?: unknown }).dropped === true;
+export { isDropped };

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { apiGet, apiPost, apiReq, type RequestHeaders } from '@/api/apiReq';
+import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
 import { removeItem, setUserData } from '@/api/storage';
 import { stopPositionReporting } from '@/api/sessionCleanup';
 import {
@@ -31,7 +31,7 @@ import strings from '@/strings';
 import types from '@/state/actionTypes';
 import { accessTokenOf, isOn, isRecord, parseUserData, type UserData } from '@/types/records';
 import { dispatchAction } from './dispatch';
-import { checkStoreAddress } from './storeAddress';
+import { storeReq } from './storeAddress';
 import { signedInToken, writeUserForSession } from './sessionWrite';
 
 type Data = object;
@@ -129,9 +129,7 @@ export const reciveBideRequests = (data: Data = {}, headers: RequestHeaders = {}
   apiGet(BIDEREQUESTS, data, headers);
 
 export async function acceptBideRequest(url = '', data: Data = {}, headers: RequestHeaders = {}) {
-  const address = await checkStoreAddress(url, 'post');
-  // The ride's store back-end is not the dispatch server: its 401 is an ordinary failure.
-  return apiReq(address, data, 'post', headers, { keepSession: true });
+  return storeReq(url, data, 'post', headers);
 }
 
 export const acceptdeclineBideRequest = (data: Data = {}, headers: RequestHeaders = {}) =>

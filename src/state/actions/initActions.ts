@@ -1,7 +1,6 @@
 import {
   apiGet,
   apiPost,
-  apiReq,
   maskSecrets,
   redactText,
   type ApiResponse,
@@ -24,7 +23,7 @@ import {
 import types from '@/state/actionTypes';
 import { accessTokenOf, isRecord, parseUserData, type LanguageRecord } from '@/types/records';
 import { dispatchAction, storeThenDispatch } from './dispatch';
-import { checkStoreAddress } from './storeAddress';
+import { storeReq } from './storeAddress';
 import { signedInToken, writeUserForSession } from './sessionWrite';
 
 type Data = object;
@@ -84,9 +83,7 @@ export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Pr
 }
 
 export async function submitDriverRequestForPush(url = '', data: Data = {}, headers: RequestHeaders = {}) {
-  const address = await checkStoreAddress(url, 'post');
-  // The order's store back-end is not the dispatch server: its 401 is an ordinary failure.
-  return apiReq(address, data, 'post', headers, { keepSession: true });
+  return storeReq(url, data, 'post', headers);
 }
 
 export function isModalVisibleForAcceptReject(

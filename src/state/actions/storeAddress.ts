@@ -1,4 +1,4 @@
-import { networkError } from '@/api/apiReq';
+import { apiReq, networkError, type HttpMethod, type RequestHeaders } from '@/api/apiReq';
 import { isAllowedStoreAddress } from '@/api/addressPolicy';
 import { parseAddress } from '@/api/url';
 import { toText } from '@/services/text';
@@ -19,4 +19,18 @@ export function checkStoreAddress(url: unknown, method: string): Promise<string>
     `[api] \u2715 ${method.toUpperCase()} store address refused (origin of ${origin.length} characters)`,
   );
   return Promise.reject(networkError());
+}
+
+/**
+ * A call to an order's store back-end: the checked address is the one called,
+ * and a 401 there is an ordinary failure (a store host is not the dispatch server).
+ */
+export async function storeReq(
+  url: unknown,
+  data: unknown,
+  method: HttpMethod,
+  headers: RequestHeaders = {},
+) {
+  const address = await checkStoreAddress(url, method);
+  return apiReq(address, data, method, headers, { keepSession: true });
 }

@@ -1,4 +1,4 @@
-import { apiGet, apiPost, apiReq, type RequestHeaders } from '@/api/apiReq';
+import { apiGet, apiPost, type RequestHeaders } from '@/api/apiReq';
 import {
   ACCEPTREJECTSTATUS,
   ADD_AGENT_HOME_ADDRESS,
@@ -29,18 +29,15 @@ import {
   UPDATE_GO_TO_HOME_STATUS,
   WALLET_CREDIT,
 } from '@/api/endpoints';
-import { checkStoreAddress } from './storeAddress';
+import { storeReq } from './storeAddress';
 
 // Task, money and store back-end calls: one request each, the answer handed back as it came.
 
 type Data = object;
 type Body = Data | FormData;
 
-// A store back-end is not the dispatch server: its 401 is an ordinary failure.
-async function toStore(method: 'get' | 'post', url: string, data: Body, headers: RequestHeaders) {
-  await checkStoreAddress(url, method);
-  return apiReq(url, data, method, headers, { keepSession: true });
-}
+const toStore = (method: 'get' | 'post', url: string, data: Body, headers: RequestHeaders) =>
+  storeReq(url, data, method, headers);
 
 export const getListOfTasks = (query = '', data: Data = {}, headers: RequestHeaders = {}) =>
   apiGet(GETTASKS + query, data, headers);
