@@ -31,6 +31,7 @@ import {
   useStoredPricesQuery,
 } from './signupApi';
 import { useOnePress } from '@/services/useOnePress';
+import { useSettled } from '@/api/query/useSettled';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import {
   buildAgentSlots,
@@ -139,13 +140,10 @@ export default function BottomSheetForm({
   const [busy, setBusy] = useState(false);
   const [daysOpen, setDaysOpen] = useState<Record<number, boolean>>({});
   const [tagsOpen, setTagsOpen] = useState<Record<number, boolean>>({});
-  // A save that answers after the sheet has closed changes nothing and leads nowhere.
-  const mounted = useRef(true);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
 
   useEffect(
     () => () => {
-      mounted.current = false;
       timers.current.forEach(clearTimeout);
     },
     [],
@@ -171,8 +169,10 @@ export default function BottomSheetForm({
   const agentSlots = useAgentSlotsQuery(args, { skip: !mode.agentSlots });
   const catalogue = useSignupCatalogueQuery(args, { skip: !mode.catalogue });
   const storedPrices = useStoredPricesQuery(args, { skip: !mode.prices });
-  const [saveWorkingHours] = useSaveWorkingHoursMutation();
-  const [saveServicePrices] = useSaveServicePricesMutation();
+  // A save that answers after the sheet has closed changes nothing and leads nowhere:
+  // its success is applied only while the sheet exists (failures are shown by the press).
+  const [saveWorkingHours, hoursSave] = useSaveWorkingHoursMutation();
+  const [saveServicePrices, pricesSave] = useSaveServicePricesMutation();
 
   useEffect(() => {
     const slots = generalSlots.data;
@@ -343,14 +343,43 @@ export default function BottomSheetForm({
     }
     timers.current.push(
       setTimeout(() => {
-        if (mounted.current) {
-          setter(m => ({ ...m, [index]: false }));
-        }
+        setter(m => ({ ...m, [index]: false }));
       }, CLOSE_DELAY),
     );
   };
 
   // ---- submissions -------------------------------------------------------------------
+  const ignoreFailure = () => undefined;
+  useSettled(
+    hoursSave,
+    () => {
+      setBusy(false);
+      // The catalogue may have come in while the hours were saving: read it now.
+      if (isGetSlots) {
+        showSuccess(text('DONE'));
+        onCloseSheet();
+      } else if (latest.current.servicesData.length === 0) {
+        onSignupDone();
+      } else {
+        updateState({ servicesDetails: true });
+      }
+    },
+    ignoreFailure,
+  );
+  useSettled(
+    pricesSave,
+    () => {
+      setBusy(false);
+      if (isFromAccountStack) {
+        onCloseSheet();
+        showSuccess(text('DONE'));
+      } else {
+        onSignupDone();
+      }
+    },
+    ignoreFailure,
+  );
+
   const onSubmitSlots = () => {
     const result = buildAgentSlots(state.workingSlots, state.workTimeSlots.length > 0);
     if ('error' in result) {
@@ -364,19 +393,6 @@ export default function BottomSheetForm({
           body: { agent_id: agentId, agent_slots: result.slots, booking_type: 'working_hours' },
           headers,
         }).unwrap();
-        if (!mounted.current) {
-          return;
-        }
-        setBusy(false);
-        // The catalogue may have come in while the hours were saving: read it now.
-        if (isGetSlots) {
-          showSuccess(text('DONE'));
-          onCloseSheet();
-        } else if (latest.current.servicesData.length === 0) {
-          onSignupDone();
-        } else {
-          updateState({ servicesDetails: true });
-        }
       } catch (error) {
         errorMethod(error);
       }
@@ -396,16 +412,6 @@ export default function BottomSheetForm({
           body: { product_prices: result.product_prices, agent_id: agentId },
           headers,
         }).unwrap();
-        if (!mounted.current) {
-          return;
-        }
-        setBusy(false);
-        if (isFromAccountStack) {
-          onCloseSheet();
-          showSuccess(text('DONE'));
-        } else {
-          onSignupDone();
-        }
       } catch (error) {
         errorMethod(error);
       }
