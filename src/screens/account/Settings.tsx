@@ -23,6 +23,8 @@ import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageReco
 import { isRecord } from '@/types/records';
 import { whatsAppChatUrl } from '@/services/links';
 import { endSignInAfterDeletion } from './endSignIn';
+import { useDeleteAccountMutation } from './settingsApi';
+import { useSettled } from './useSettled';
 import type { StringKey } from '@/strings';
 
 export const LANGUAGE_APPLY_DELAY_MS = 2000;
@@ -91,8 +93,18 @@ export default function Settings() {
   const [isModalVisibleForDelete, setDeleteModal] = useState(false);
   const [selectedDeleteReason, setReason] = useState<DeleteAccountReason | null>(null);
   const [deleteComment, setComment] = useState('');
+  // Only for the language change's delayed end, which runs on after the screen has gone.
   const mounted = useRef(true);
   const deleting = useRef(false);
+  const [deleteAccount, deletion] = useDeleteAccountMutation();
+  useSettled(
+    deletion,
+    () => {
+      setDeleteModal(false);
+      setLoading(false);
+    },
+    () => setLoading(false),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -153,22 +165,16 @@ export default function Settings() {
     }
     let res: unknown;
     try {
-      res = await actions.deleteAccount(
-        { reason: reason.code, reason_label: reason.label, comment },
-        headers(),
-      );
+      res = await deleteAccount({
+        body: { reason: reason.code, reason_label: reason.label, comment },
+        headers: headers(),
+      }).unwrap();
     } catch (e) {
       deleting.current = false;
-      if (mounted.current) {
-        setLoading(false);
-      }
       showError(errorText(e));
       return;
     }
-    if (mounted.current) {
-      setDeleteModal(false);
-      setLoading(false);
-    }
+    // The sign-in ends even when the screen has gone meanwhile.
     await endSignInAfterDeletion(res);
   };
 
