@@ -16,7 +16,7 @@ import GradientButton from '@/components/GradientButton';
 import { useFontTable } from '@/components/storeValues';
 import geolocation from '@/platform/geolocation';
 import { getAddressComponent, type ParsedAddress } from '@/services/location';
-import { getPlaceDetails, placesGeoCoding } from '@/services/maps';
+import { getPlaceDetails } from '@/services/maps';
 import { chekLocationPermission } from '@/services/permissions';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
@@ -26,6 +26,8 @@ import { colors, height, moderateScale, moderateScaleVertical, textScale, type F
 import { BorderTextInput, BorderTextInputWithLable } from './BorderTextInput';
 import SearchPlaces, { type PlaceSuggestion } from './SearchPlaces';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
+import { useLazyPickedPlaceQuery, useLazyPositionAddressQuery } from './addressSheetApi';
+import { useSettled } from './useSettled';
 import type { StringKey } from '@/strings';
 
 type Coord = number | '';
@@ -109,6 +111,13 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 const coordOf = (v: unknown): Coord => (typeof v === 'number' && Number.isFinite(v) ? v : '');
 
 /** The parsed fields that carry a value, as the form holds them. */
+function positionFailed(error: unknown) {
+  console.log(
+    '[address sheet] current position failed',
+    error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error',
+  );
+}
+
 function filledFrom(parsed: ParsedAddress): Partial<Form> {
   const out: Partial<Form> = {};
   for (const f of PARSED_FIELDS) {
@@ -159,14 +168,50 @@ function AddressBottomSheet({
     isAddress: false,
   }));
   const updateState = (patch: Partial<Form>) => setForm(f => ({ ...f, ...patch }));
-  const mounted = useRef(true);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A pick or a position read answered after a newer one is not applied.
-  const fillRun = useRef(0);
+  // Which fill the form waits for: a pick or a position read answered after a
+  // newer one (or after typing) is not applied.
+  const [awaiting, setAwaiting] = useState<'place' | 'position' | null>(null);
+  const [loadPlace, placeLoad] = useLazyPickedPlaceQuery();
+  const [loadPositionAddress, positionLoad] = useLazyPositionAddressQuery();
+  useSettled(
+    placeLoad,
+    result => {
+      if (awaiting !== 'place') {
+        return;
+      }
+      if (!result) {
+        console.log('[address sheet] place details failed');
+        return;
+      }
+      setForm(f => ({ ...f, ...filledFrom(getAddressComponent(result)), searchResult: [] }));
+    },
+    () => undefined,
+  );
+  useSettled(
+    positionLoad,
+    first => {
+      if (!first) {
+        positionFailed(new Error('no address for this position'));
+        return;
+      }
+      if (awaiting !== 'position') {
+        return;
+      }
+      const parsed = getAddressComponent(first);
+      const patch: Partial<Form> = {};
+      for (const f of PARSED_FIELDS) {
+        const v = parsed[f];
+        (patch as Record<string, unknown>)[f] =
+          f === 'latitude' || f === 'longitude' ? coordOf(v) : hasValue(v) ? String(v) : '';
+      }
+      updateState(patch);
+    },
+    () => undefined,
+  );
 
   useEffect(
     () => () => {
-      mounted.current = false;
       if (resetTimer.current) {
         clearTimeout(resetTimer.current);
       }
@@ -182,16 +227,12 @@ function AddressBottomSheet({
       Alert.alert('', text('PLACE_ID_NOT_FOUND'));
       return;
     }
-    const run = ++fillRun.current;
-    const answer = mapKey ? await getPlaceDetails(item.place_id, mapKey) : undefined;
-    if (!mounted.current || run !== fillRun.current) {
-      return;
-    }
-    if (!answer?.result) {
+    setAwaiting('place');
+    if (!mapKey) {
       console.log('[address sheet] place details failed');
       return;
     }
-    setForm(f => ({ ...f, ...filledFrom(getAddressComponent(answer.result)), searchResult: [] }));
+    loadPlace({ placeId: item.place_id, mapKey });
   };
 
   const useCurrentLocation = async () => {
@@ -200,39 +241,22 @@ function AddressBottomSheet({
     if (String(status) === 'goback') {
       return;
     }
-    const run = ++fillRun.current;
+    setAwaiting('position');
     try {
       const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
-      const answer = mapKey
-        ? await placesGeoCoding(pos.coords.latitude, pos.coords.longitude, mapKey)
-        : undefined;
-      const first = Array.isArray(answer?.results) ? answer.results[0] : undefined;
-      if (!first) {
+      if (!mapKey) {
         throw new Error('no address for this position');
       }
-      if (!mounted.current || run !== fillRun.current) {
-        return;
-      }
-      const parsed = getAddressComponent(first);
-      const patch: Partial<Form> = {};
-      for (const f of PARSED_FIELDS) {
-        const v = parsed[f];
-        (patch as Record<string, unknown>)[f] =
-          f === 'latitude' || f === 'longitude' ? coordOf(v) : hasValue(v) ? String(v) : '';
-      }
-      updateState(patch);
+      loadPositionAddress({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, mapKey });
     } catch (error) {
-      console.log(
-        '[address sheet] current position failed',
-        error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error',
-      );
+      positionFailed(error);
     }
   };
 
   // Typed text is no longer the place that was chosen: its coordinates go, and a
   // place details answer still out for the earlier choice is not applied.
   const onTypeAddress = (typed: string) => {
-    fillRun.current += 1;
+    setAwaiting(null);
     updateState({ address: typed, latitude: '', longitude: '' });
   };
 
@@ -266,23 +290,21 @@ function AddressBottomSheet({
     onCloseSheet();
     passLocation(record);
     resetTimer.current = setTimeout(() => {
-      if (mounted.current) {
-        updateState({
-          address: '',
-          street: '',
-          city: '',
-          pincode: '',
-          states: '',
-          country: '',
-          latitude: '',
-          longitude: '',
-          phonecode: '',
-          country_code: '',
-          houseNo: '',
-          is_primary: 1,
-          address_type: updateData.type ?? 1,
-        });
-      }
+      updateState({
+        address: '',
+        street: '',
+        city: '',
+        pincode: '',
+        states: '',
+        country: '',
+        latitude: '',
+        longitude: '',
+        phonecode: '',
+        country_code: '',
+        houseNo: '',
+        is_primary: 1,
+        address_type: updateData.type ?? 1,
+      });
     }, 1000);
   };
 
