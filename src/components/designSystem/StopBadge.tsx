@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { moderateScale, palette, radius, textScale } from '@/theme';
+import { toText } from '@/services/text';
 import { useFontTable } from '../storeValues';
 
 export interface StopBadgeProps {
@@ -8,17 +9,25 @@ export interface StopBadgeProps {
   color?: string;
   size?: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export default function StopBadge({ number, color = palette.brand, size = 30, style }: StopBadgeProps) {
+export default function StopBadge({
+  number,
+  color = palette.brand,
+  size = 30,
+  style,
+  testID,
+}: StopBadgeProps) {
   const fonts = useFontTable();
   const side = moderateScale(size);
   return (
-    <View style={[styles.box, { width: side, height: side, backgroundColor: color }, style]}>
+    <View testID={testID} style={[styles.box, { width: side, height: side, backgroundColor: color }, style]}>
       <Text
         style={{ color: palette.surface, fontFamily: fonts.bold, fontSize: textScale(size >= 30 ? 13 : 11) }}
       >
-        {number}
+        {/* Route parameters and server data can hold anything; the badge only ever draws text. */}
+        {toText(number)}
       </Text>
     </View>
   );

@@ -19,7 +19,7 @@ import { useStoreOrderDetailsQuery } from '@/screens/orderEdit/orderEditApi';
 import { parseOtpCheck, parseStepAnswer } from './taskApi';
 import { getAllTravelDetails } from '@/services/maps';
 import { showError, showSuccess } from '@/services/toast';
-import { text } from '@/services/text';
+import { text, toText } from '@/services/text';
 import config from '@/services/config';
 import DiligenciaAviso from '@/screens/home/DiligenciaAviso';
 import { diligenciaDeTarea } from '@/screens/home/diligencia';
@@ -512,6 +512,7 @@ export default function TaskDetail() {
   const rtl = ['ar', 'he'].includes(String(defaultLanguage?.value ?? ''));
   const align = rtl ? styles.right : null;
   const status4 = String(item.task_status).trim() === '4';
+  const stopNumber = toText(params.taskNumber).trim();
   const showSwipe =
     !fromHistory &&
     !cancelRequestExit &&
@@ -551,7 +552,8 @@ export default function TaskDetail() {
         <View style={styles.card} testID="task-detail-card">
           <View style={styles.stopRow}>
             <View style={styles.row}>
-              <StopBadge number={params.taskNumber ?? ''} />
+              {/* Only the dashboard knows a task's stop number; without one an empty square says nothing. */}
+              {stopNumber !== '' ? <StopBadge testID="task-stop-badge" number={stopNumber} /> : null}
               <View style={[styles.pill, dropPill ? styles.pillDrop : styles.pillPickup]}>
                 <Text style={[styles.pillText, dropPill ? styles.pillDropText : styles.pillPickupText]}>
                   {dropPill ? text('DROP') : text('PICKUP')}

@@ -493,6 +493,16 @@ describe('what the screen offers', () => {
     await waitFor(() => expect(scroller.scrollToEnd).toHaveBeenCalledWith({ animated: true }));
   });
 
+  it('the stop badge shows the stop number it was opened with, and no empty square without one', async () => {
+    const shown = await open(at(50011, 3), { taskNumber: 3 });
+    expect(screen.getByTestId('task-stop-badge')).toHaveTextContent('3');
+    // The next task after a completion opens with the task alone.
+    await swipe();
+    await waitFor(() => expect(shown.nav.getCurrentRoute().key).toBe('TaskDetail-50021'));
+    await screen.findByTestId('task-detail-card');
+    expect(screen.queryByTestId('task-stop-badge')).toBeNull();
+  });
+
   it('the back button goes to the dashboard, or back from the calendar', async () => {
     let shown = await open(taskOf(h, 50011));
     fireEvent.press(screen.getByTestId('header-back'));
