@@ -1,14 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Alert,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Alert, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/state/store';
 import actions from '@/state/actions';
@@ -89,7 +80,6 @@ export default function MyProfile() {
   const userData = useSelector((s: RootState) => s.auth?.userData);
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
-  const { width } = useWindowDimensions();
   const user: Rec = isRecord(userData) ? userData : {};
   const [state, setState] = useState<ViewState>(() => fromRecord(user));
   const updateState = (patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch }));
@@ -259,7 +249,7 @@ export default function MyProfile() {
             {`Falta ${missing.join(', ')}. Sin esto no puedes ponerte disponible.`}
           </Text>
         ) : null}
-        <View style={[styles.strip, rtl ? styles.stripRtl : null, { width }]}>
+        <View style={[styles.strip, rtl ? styles.stripRtl : null]}>
           {transportationArray.map(v => {
             const chosen = sameId(v.id, state.selectedVehicleType);
             return (
@@ -269,7 +259,7 @@ export default function MyProfile() {
                 accessibilityRole="button"
                 accessibilityLabel={SPOKEN[v.id]}
                 accessibilityState={{ selected: chosen }}
-                style={[styles.vehicle, { width: width / 5 }]}
+                style={styles.vehicle}
                 onPress={() => updateState({ selectedVehicleType: v.id })}
               >
                 <Image source={chosen ? v.activeIcon : v.inactiveIcon} style={styles.vehicleIcon} />
@@ -348,7 +338,10 @@ const styles = StyleSheet.create({
   warning: { color: '#B45309', fontFamily: fontFamily.medium, fontSize: textScale(13), marginBottom: 8 },
   strip: { flexDirection: 'row', marginHorizontal: -moderateScale(16), marginVertical: moderateScale(10) },
   stripRtl: { flexDirection: 'row-reverse' },
+  // Tiles share the row so the whole strip fits whatever width the screen has.
   vehicle: {
+    flex: 1,
+    minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
