@@ -154,6 +154,20 @@ test.each([
   expect(screen.getByText(left)).toBeTruthy();
 });
 
+test('leaving the screen right after confirming still deletes and signs out', async () => {
+  const screen = await renderSettings();
+  confirmAlerts();
+  RTL.fireEvent.press(screen.getByTestId('settings-delete-account'));
+  RTL.fireEvent.press(screen.getByTestId('delete-reason-not_driving'));
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  screen.unmount();
+
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+  expect(h.secure.has('userData')).toBe(false);
+  expect(position.stop).toHaveBeenCalled();
+});
+
 test('the deletion tells dispatch the reason, deletes with it, signs out and stops position reporting', async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage').default;
   await AsyncStorage.setItem('location_queue', JSON.stringify([{ lat: 1 }]));
