@@ -735,18 +735,21 @@ export default function Signup({ navigation }: Props) {
           </View>
         )}
       />
-      {state.isWaitingModal ? (
-        <View style={styles.thanks} testID="signup-thanks">
-          <Text style={styles.thanksTitle}>{strings.THANKS_MSG}</Text>
-          <Text style={styles.thanksText}>{strings.SINGNUP_COMPLETED_NOTIFIED_SOON}</Text>
-        </View>
-      ) : null}
       {state.isVisible ? (
         <BottomSheetForm
           userDataSignup={userDataSignup}
           onCloseSheet={() => updateState({ isVisible: false })}
           onSignupDone={onSignupDone}
         />
+      ) : null}
+      {state.isWaitingModal ? (
+        // Covers the whole screen so the finished form can no longer be touched.
+        <View style={styles.thanksBackdrop} testID="signup-thanks-backdrop">
+          <View style={styles.thanks} testID="signup-thanks">
+            <Text style={styles.thanksTitle}>{strings.THANKS_MSG}</Text>
+            <Text style={styles.thanksText}>{strings.SINGNUP_COMPLETED_NOTIFIED_SOON}</Text>
+          </View>
+        </View>
       ) : null}
     </WrapperContainer>
   );
@@ -866,11 +869,19 @@ function stylesFunc(fonts: FontTable) {
     resend: { width: 100, alignSelf: 'center', alignItems: 'center', paddingVertical: 8 },
     resendText: { color: colors.themeColor, fontFamily: fonts.medium, fontSize: textScale(12) },
     signupButton: { borderRadius: 25, marginBottom: 20 },
-    thanks: {
+    thanksBackdrop: {
       position: 'absolute',
+      top: 0,
       left: 0,
       right: 0,
       bottom: 0,
+      zIndex: 10,
+      elevation: 10,
+      backgroundColor: 'rgba(0,0,0,0.7)',
+      justifyContent: 'flex-end',
+    },
+    thanks: {
+      width: '100%',
       height: moderateScaleVertical(200),
       backgroundColor: colors.white,
       borderRadius: 10,
