@@ -184,6 +184,8 @@ export default function MyProfile() {
     </View>
   );
 
+  // The tile at the right edge: the last one, or the first when the row runs right to left.
+  const edgeTile = rtl ? 0 : transportationArray.length - 1;
   return (
     <WrapperContainer
       bgColor={colors.white}
@@ -250,7 +252,7 @@ export default function MyProfile() {
           </Text>
         ) : null}
         <View style={[styles.strip, rtl ? styles.stripRtl : null]}>
-          {transportationArray.map(v => {
+          {transportationArray.map((v, i) => {
             const chosen = sameId(v.id, state.selectedVehicleType);
             return (
               <TouchableOpacity
@@ -259,7 +261,7 @@ export default function MyProfile() {
                 accessibilityRole="button"
                 accessibilityLabel={SPOKEN[v.id]}
                 accessibilityState={{ selected: chosen }}
-                style={styles.vehicle}
+                style={[styles.vehicle, i === edgeTile ? styles.vehicleLast : null]}
                 onPress={() => updateState({ selectedVehicleType: v.id })}
               >
                 <Image source={chosen ? v.activeIcon : v.inactiveIcon} style={styles.vehicleIcon} />
@@ -348,6 +350,8 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: palette.line,
   },
+  // No divider after the last tile: one at the screen edge reads as a tile cut off there.
+  vehicleLast: { borderRightWidth: 0 },
   vehicleIcon: { width: 36, height: 36, resizeMode: 'contain' },
   deleteButton: { alignSelf: 'center', paddingVertical: moderateScale(12) },
   deleteText: { color: colors.redColor, fontFamily: fontFamily.bold, fontSize: textScale(20) },
