@@ -115,9 +115,10 @@ describe('the status road', () => {
     expect(calls[3].headers.contenttype).toBe('multipart/form-data');
     expect(calls[3].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
-    // The next task opens in a fresh screen keyed by its id, right above the dashboard.
+    // The next task opens in a fresh screen keyed by its id, right above the dashboard
+    // (once the completion's answer has been handled).
+    await waitFor(() => expect(nav.getRootState().routes[1].key).toBe('TaskDetail-50021'));
     const top = nav.getRootState().routes[1];
-    expect(top.key).toBe('TaskDetail-50021');
     expect(top.params.data.item.id).toBe(50021);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Orden #0932');
     // Its control comes within reach once its store order has answered.
