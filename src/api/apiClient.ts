@@ -1,4 +1,4 @@
 // The request function and the storage functions in one place for callers.
 export * from './apiReq';
 export * from './storage';
-export { sessionHandler, saveUserData } from './sessionHandler';
+export { createSessionHandler } from './sessionHandler';

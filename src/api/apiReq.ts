@@ -1,12 +1,16 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 import { API_BASE_URL } from './endpoints';
 import { getHeaders } from './storage';
-import { sessionHandler } from './sessionHandler';
 import { parseAddress } from './url';
 import { mayCarryToken, redirectMayKeepToken } from './addressPolicy';
+import { bodyMessage, type AppError } from './errors';
 import { isRecord } from '@/types/records';
 import config from '@/services/config';
 import { toText } from '@/services/text';
+import { log, holdSecrets } from '@/services/log';
+import { SECRET_FIELDS, maskAddress, loggableBody } from '@/services/mask';
+
+export { maskSecrets, redactText, loggableBody } from '@/services/mask';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -38,9 +42,22 @@ export const networkError = (): ApiError => ({ error: NETWORK_ERROR, message: NE
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** The address as the failure trace writes it: dispatch-server addresses become "/" + path. */
+/** The address as the failure trace writes it: dispatch-server addresses become "/" + path, secret query values masked. */
 export function traceAddress(address: string): string {
-  return address.replace(API_BASE_URL, '/');
+  return maskAddress(address.replace(API_BASE_URL, '/'));
+}
+
+/**
+ * What ends the sign-in when the dispatch server answers 401: handed to the
+ * request function at start-up, so that it needs nothing of the store.
+ */
+export type UnauthorizedHandler = (message: unknown) => Promise<void>;
+
+let onUnauthorized: UnauthorizedHandler | null = null;
+
+/** Installs the handler of a dispatch-server 401 (the session handler). */
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+  onUnauthorized = handler;
 }
 
 function buildHeaders(base: Record<string, string>, extra: RequestHeaders, tokenAllowed: boolean) {
@@ -55,67 +72,6 @@ function buildHeaders(base: Record<string, string>, extra: RequestHeaders, token
     merged[name] = value;
   }
   return merged;
-}
-
-// Fields that never reach a log line, at any depth.
-const SECRET_FIELDS = new Set(['access_token', 'token', 'otp', 'password']);
-
-/**
- * A copy fit for the log: every secret field masked, every text with a known
- * secret in it redacted, and nothing kept below a safe depth.
- */
-export function maskSecrets(value: unknown, depth = 0, secrets: readonly unknown[] = []): unknown {
-  if (typeof value === 'string') {
-    return redactText(value, secrets);
-  }
-  if (typeof value !== 'object' || value === null) {
-    return value;
-  }
-  if (depth > 6) {
-    // Too deep to walk: leave it out rather than risk a token in the log.
-    return '[…]';
-  }
-  if (Array.isArray(value)) {
-    return value.map(v => maskSecrets(v, depth + 1, secrets));
-  }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v, depth + 1, secrets);
-  }
-  return out;
-}
-
-/** The text with every occurrence of the given secrets (blank ones ignored) masked. */
-export function redactText(text: string, secrets: readonly unknown[]): string {
-  let out = text;
-  for (const secret of secrets) {
-    if (typeof secret === 'string' && secret.trim().length >= 4) {
-      out = out.split(secret).join('***');
-    }
-  }
-  return out;
-}
-
-/**
- * A failed answer's body as the log may show it: JSON masked; anything else
- * (an HTML page, truncated JSON) only by its length, since it may hold anything.
- */
-export function loggableBody(body: unknown, secrets: readonly unknown[] = []): unknown {
-  if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body);
-      if (typeof parsed === 'object' && parsed !== null) {
-        return maskSecrets(parsed, 0, secrets);
-      }
-    } catch {
-      // not JSON
-    }
-    return `<${body.length} characters>`;
-  }
-  if (typeof body === 'object' && body !== null && !Array.isArray(body) && !isRecord(body)) {
-    return '<binary body>';
-  }
-  return maskSecrets(body, 0, secrets);
 }
 
 /**
@@ -178,22 +134,33 @@ export function errorFromAnswer(
   return error;
 }
 
+/** The outcome of one request: the answer body, or the failure in both of its forms. */
+export type RequestOutcome<T = unknown> =
+  | { ok: true; body: T }
+  | { ok: false; failure: AppError; apiError: ApiError };
+
+const failed = (failure: AppError, apiError: ApiError): RequestOutcome<never> => ({
+  ok: false,
+  failure,
+  apiError,
+});
+
 /**
- * The one request function. Resolves with the answer body; rejects with an
- * ApiError for a body whose `status` is false, an HTTP error or no answer.
+ * Sends one request and tells what came of it without throwing: the data
+ * layer reads the failure's kind, `apiReq` rejects with its error record.
  */
-export async function apiReq<T = ApiResponse>(
+export async function sendRequest<T = ApiResponse>(
   endPoint: string,
   data: unknown,
   method: HttpMethod,
   headers: RequestHeaders = {},
   requestOptions: Record<string, unknown> = {},
-): Promise<T> {
+): Promise<RequestOutcome<T>> {
   const verb = method.toUpperCase();
   const address = parseAddress(endPoint);
   if (!address) {
-    console.log(`[api] ✕ ${verb}`, 'address refused');
-    throw networkError();
+    log.info(`[api] \u2715 ${verb}`, 'address refused');
+    return failed({ kind: 'network' }, networkError());
   }
   // What was checked is what is reached: the parsed address goes to the client.
   const target = address.href;
@@ -211,6 +178,7 @@ export async function apiReq<T = ApiResponse>(
       secrets.push(typeof v === 'number' ? String(v) : v);
     }
   }
+  const release = holdSecrets(secrets);
   const request: AxiosRequestConfig =
     method === 'get' || method === 'delete'
       ? { ...options, ...(isRecord(data) ? data : {}), url: target, method, headers: merged }
@@ -250,30 +218,61 @@ export async function apiReq<T = ApiResponse>(
     const status: number | undefined = typeof response?.status === 'number' ? response.status : undefined;
     const trace = status === undefined ? traceBase : `${traceBase} \u00b7 ${status}`;
     const answerBody = response?.data;
-    const reason = abort.signal.aborted
+    const timedOut = abort.signal.aborted || failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT';
+    const reason = timedOut
       ? `no answer within ${limitMs} ms`
       : e instanceof Error
       ? e.message
       : typeof failure.message === 'string'
       ? failure.message
       : 'request failed';
-    console.log(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody, secrets) : reason);
-    // Only the dispatch server's 401 ends the sign-in; other hosts (a store back-end) just fail.
-    if (status === 401 && !requestOptions.keepSession) {
-      await sessionHandler(isRecord(answerBody) ? answerBody.message : undefined);
+    log.info(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody, secrets) : reason);
+    try {
+      // Only the dispatch server's 401 ends the sign-in; other hosts (a store back-end) just fail.
+      if (status === 401 && !requestOptions.keepSession && onUnauthorized) {
+        await onUnauthorized(isRecord(answerBody) ? answerBody.message : undefined);
+      }
+    } finally {
+      release();
     }
     if (!response || status === undefined) {
-      throw networkError();
+      return failed(timedOut ? { kind: 'timeout' } : { kind: 'network' }, networkError());
     }
-    throw errorFromAnswer(answerBody, status, method, trace, target);
+    const apiError = errorFromAnswer(answerBody, status, method, trace, target);
+    const message = bodyMessage(apiError);
+    return failed(
+      status === 401
+        ? { kind: 'unauthorized', message }
+        : { kind: 'server', status, message, answer: apiError },
+      apiError,
+    );
   } finally {
     clearTimeout(timer);
   }
+  release();
 
   if (isRecord(body) && body.status === false) {
-    throw body;
+    return failed({ kind: 'rejected', message: bodyMessage(body), answer: body }, body);
   }
-  return body as T;
+  return { ok: true, body: body as T };
+}
+
+/**
+ * The one request function. Resolves with the answer body; rejects with an
+ * ApiError for a body whose `status` is false, an HTTP error or no answer.
+ */
+export async function apiReq<T = ApiResponse>(
+  endPoint: string,
+  data: unknown,
+  method: HttpMethod,
+  headers: RequestHeaders = {},
+  requestOptions: Record<string, unknown> = {},
+): Promise<T> {
+  const outcome = await sendRequest<T>(endPoint, data, method, headers, requestOptions);
+  if (!outcome.ok) {
+    throw outcome.apiError;
+  }
+  return outcome.body;
 }
 
 export const apiGet = <T = ApiResponse>(

@@ -1,5 +1,6 @@
 import backgroundGeolocation from '@/platform/backgroundGeolocation';
 import storage from '@/platform/storage';
+import { log } from '@/services/log';
 
 // Keys of the offline position queue kept by the position reporting.
 const POSITION_QUEUE_KEYS = ['location_queue'];
@@ -38,7 +39,7 @@ export async function stopPositionReporting(): Promise<void> {
   await Promise.all(
     steps.map(step =>
       withinLimit(step).catch(e => {
-        console.log('[api] position reporting cleanup failed:', e instanceof Error ? e.message : String(e));
+        log.info('[api] position reporting cleanup failed:', e);
       }),
     ),
   );

@@ -28,6 +28,7 @@ import NotificationModal from '@/notifications/NotificationModal';
 import { stopFullNotificationSound } from '@/notifications/fullAlert';
 import ShowNotificationForeground from '@/notifications/ShowNotificationForeground';
 import { UpdateGate } from './UpdateGate';
+import { log } from '@/services/log';
 
 export const SPLASH_HIDE_MS = 1500;
 export const RECONNECT_TOKEN_MS = 2000;
@@ -83,7 +84,7 @@ export function AppRoot() {
         status => {
           const reaction = syncStatusReaction(status);
           if (reaction !== 'none') {
-            console.log('[ota] sync status', status);
+            log.info('[ota] sync status', status);
           }
           if (reaction === 'hide') {
             setProgress(false);
@@ -91,7 +92,7 @@ export function AppRoot() {
         },
         report => setProgress(report),
       )
-      .catch(e => console.log('[ota] sync failed', e));
+      .catch(e => log.info('[ota] sync failed', e));
 
     runLaunchChain();
 

@@ -7,6 +7,7 @@ import linking from '@/platform/linking';
 import storage from '@/platform/storage';
 import config from '@/services/config';
 import { isRecord } from '@/types/records';
+import { log } from '@/services/log';
 
 // Which versions the dispatch server still accepts, the decision taken from its
 // answer, and the store page. The last decision is stored so that a forced
@@ -174,7 +175,7 @@ export async function checkAppVersion(): Promise<AppVersionCheck> {
   } catch (e) {
     const status = (e as { response?: { status?: unknown } })?.response?.status;
     const detail = status ?? (e instanceof Error ? e.message : String(e));
-    console.log('[appVersion] no se pudo consultar la version:', detail);
+    log.info('[appVersion] no se pudo consultar la version:', detail);
     return (await getCachedForcedResult()) ?? { mode: 'none' };
   }
 }

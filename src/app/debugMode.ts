@@ -1,4 +1,5 @@
 import storage from '@/platform/storage';
+import { log } from '@/services/log';
 
 export const DEBUG_MODE_KEY = 'debug_mode_override';
 
@@ -7,7 +8,7 @@ export async function getDebugMode(): Promise<boolean> {
   try {
     return (await storage.getItem(DEBUG_MODE_KEY)) === 'true';
   } catch (e) {
-    console.warn('[debug] could not read the debug flag', e);
+    log.warn('[debug] could not read the debug flag', e);
     return false;
   }
 }
@@ -22,7 +23,7 @@ export async function setDebugModeOverride(value: unknown): Promise<boolean> {
     }
     return true;
   } catch (e) {
-    console.warn('[debug] could not store the debug flag', e);
+    log.warn('[debug] could not store the debug flag', e);
     return false;
   }
 }

@@ -4,6 +4,7 @@ import geolocation from '@/platform/geolocation';
 import type { PositionRequest } from '@/platform/geolocation.types';
 import App from './App';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
+import { log } from '@/services/log';
 
 type PositionCallback = (position: unknown) => void;
 
@@ -30,7 +31,7 @@ function installGlobalPositionProvider(): void {
 /** Process entry, after the gesture system has been loaded by index.js. */
 export function startApp(appName: string): void {
   if (!push.hasInitialisedApp()) {
-    console.warn('[push] the push service has no initialised app');
+    log.warn('[push] the push service has no initialised app');
   }
   installGlobalPositionProvider();
   LogBox.ignoreAllLogs(true);

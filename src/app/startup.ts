@@ -5,6 +5,7 @@ import actions from '@/state/actions';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
 import { getFcmToken, notificationListener, requestUserPermission } from '@/notifications/pushToken';
 import { getDebugMode } from './debugMode';
+import { log } from '@/services/log';
 
 export const ALREADY_LAUNCHED_KEY = 'alreadyLaunched';
 export const DEFAULT_LANGUAGE_KEY = 'defaultLanguage';
@@ -36,11 +37,11 @@ export async function setInitialLanguage(): Promise<void> {
     const supported = !!stored && SUPPORTED_LANGUAGES.some(l => l.value === stored.value);
     await applyLanguage(supported ? (stored as LanguageRecord) : DEFAULT_LANGUAGE);
   } catch (e) {
-    console.warn('[startup] language choice failed, using Spanish', e);
+    log.warn('[startup] language choice failed, using Spanish', e);
     try {
       await applyLanguage(DEFAULT_LANGUAGE);
     } catch (e2) {
-      console.warn('[startup] could not store the default language', e2);
+      log.warn('[startup] could not store the default language', e2);
     }
   }
 }
@@ -52,11 +53,11 @@ export async function runLaunchChain(): Promise<void> {
       // Neither is awaited: the chain goes on at once.
       storage
         .setItem(ALREADY_LAUNCHED_KEY, JSON.stringify({ data: true }))
-        .catch(e => console.log('[startup] could not mark the first launch', e));
+        .catch(e => log.info('[startup] could not mark the first launch', e));
       setInitialLanguage();
     }
   } catch (e) {
-    console.log('[startup] launch check failed', e);
+    log.info('[startup] launch check failed', e);
   }
 
   try {
@@ -66,14 +67,14 @@ export async function runLaunchChain(): Promise<void> {
       typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
     store.dispatch({ type: types.POOLING, payload: flag });
   } catch (e) {
-    console.log('error in getting poolstatus', e);
+    log.info('error in getting poolstatus', e);
   }
 
   try {
     const debug = await getDebugMode();
-    console.log(`🔧 Debug Mode: ${debug ? 'HABILITADO' : 'DESHABILITADO'}`);
+    log.info(`🔧 Debug Mode: ${debug ? 'HABILITADO' : 'DESHABILITADO'}`);
   } catch (e) {
-    console.warn('[startup] debug flag', e);
+    log.warn('[startup] debug flag', e);
   }
 }
 
@@ -81,7 +82,7 @@ export async function runLaunchChain(): Promise<void> {
 export function notificationConfig(): void {
   requestUserPermission(denied => {
     if (denied) {
-      console.log('[push] permission refused; fetching the existing token anyway');
+      log.info('[push] permission refused; fetching the existing token anyway');
       setTimeout(() => {
         getFcmToken();
       }, DENIED_TOKEN_DELAY_MS);

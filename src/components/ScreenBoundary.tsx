@@ -2,10 +2,9 @@ import React, { Component, type ComponentType, type ErrorInfo, type ReactNode } 
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Header from './Header';
 import ListEmptyComponent from './ListEmptyComponent';
-import { maskSecrets } from '@/api/apiReq';
 import { text, toText } from '@/services/text';
-import { accessTokenOf } from '@/types/records';
 import { colors, moderateScale, textScale } from '@/theme';
+import { log } from '@/services/log';
 
 // A render fault in one screen must not take the app down: the screen shows its
 // header, a short message and a retry, while the drawer, tabs and request modal
@@ -26,24 +25,13 @@ interface BoundaryState {
   attempt: number;
 }
 
-// The signed-in token, so that a fault text that quotes it is masked too.
-function heldToken(): string {
-  try {
-    const { default: store } = require('@/state/store');
-    return accessTokenOf(store.getState().auth?.userData);
-  } catch {
-    return '';
-  }
-}
-
-/** The fault as the log may show it: name, message and the top of the stack, secrets masked. */
+/** The fault as the log may show it: name, message and the top of the stack. */
 export function loggableFault(error: unknown): unknown {
-  const secrets = [heldToken()];
   if (error instanceof Error) {
     const top = toText(error.stack).split('\n').slice(0, 4).join('\n');
-    return maskSecrets({ name: error.name, message: error.message, stack: top }, 0, secrets);
+    return { name: error.name, message: error.message, stack: top };
   }
-  return maskSecrets(error, 0, secrets);
+  return error;
 }
 
 export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
@@ -54,7 +42,9 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.log(
+    // A fault may quote a token or a code that nobody registered (nobody signed in):
+    // the fault line masks what looks like one too.
+    log.fault(
       `[screen] ${this.props.name} failed to render`,
       loggableFault(error),
       toText(info.componentStack).slice(0, 600),

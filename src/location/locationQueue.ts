@@ -6,6 +6,7 @@ import actions from '@/state/actions';
 import store from '@/state/store';
 import { isRecord, isSignedIn } from '@/types/records';
 import type { AgentLogsPayload } from './positionReport';
+import { log } from '@/services/log';
 
 // Position reports that could not be sent wait in storage and go out one by
 // one, oldest first, once the connection is back.
@@ -41,7 +42,7 @@ async function isConnected(): Promise<boolean> {
     const state = await netinfo.fetch();
     return state.isConnected === true && state.isInternetReachable === true;
   } catch (e) {
-    console.log('Error verificando conexión:', messageOf(e));
+    log.info('Error verificando conexión:', messageOf(e));
     return false;
   }
 }
@@ -58,7 +59,7 @@ async function readQueue(): Promise<QueueEntry[]> {
     const parsed: unknown = raw === null ? [] : JSON.parse(raw);
     return Array.isArray(parsed) ? (parsed.filter(isRecord) as QueueEntry[]) : [];
   } catch (e) {
-    console.log('Error obteniendo queue:', messageOf(e));
+    log.info('Error obteniendo queue:', messageOf(e));
     return [];
   }
 }
@@ -71,9 +72,9 @@ async function addToQueue(report: QueueReport): Promise<void> {
       queue.shift();
     }
     await storage.setItem(LOCATION_QUEUE_KEY, JSON.stringify(queue));
-    console.log(`📍 Ubicación agregada a queue. Total en queue: ${queue.length}`);
+    log.info(`📍 Ubicación agregada a queue. Total en queue: ${queue.length}`);
   } catch (e) {
-    console.log('Error agregando a queue:', messageOf(e));
+    log.info('Error agregando a queue:', messageOf(e));
   }
 }
 
@@ -84,7 +85,7 @@ async function storeLastSent(report: QueueReport): Promise<void> {
       JSON.stringify({ lat: report.lat, lng: report.long, timestamp: Date.now() }),
     );
   } catch (e) {
-    console.log('Error guardando última ubicación:', messageOf(e));
+    log.info('Error guardando última ubicación:', messageOf(e));
   }
 }
 
@@ -101,17 +102,17 @@ async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt =
     return 'signed_out';
   }
   if (!(await isConnected())) {
-    console.log('⚠️ Sin conexión. Agregando a queue...');
+    log.info('⚠️ Sin conexión. Agregando a queue...');
     await addToQueue(report);
     return 'queued';
   }
   try {
     await actions.logsApi(report, { client: String(clientInfo?.database_name ?? '') });
     await storeLastSent(report);
-    console.log('✅ Ubicación enviada exitosamente');
+    log.info('✅ Ubicación enviada exitosamente');
     return 'sent';
   } catch (e) {
-    console.log(`❌ Error enviando ubicación (intento ${attempt + 1}):`, messageOf(e));
+    log.info(`❌ Error enviando ubicación (intento ${attempt + 1}):`, messageOf(e));
     if (!signedIn()) {
       return 'signed_out';
     }
@@ -136,10 +137,10 @@ export async function processLocationQueue(clientInfo: ClientInfo): Promise<void
       return;
     }
     if (!(await isConnected())) {
-      console.log('⚠️ Sin conexión. No se puede procesar queue.');
+      log.info('⚠️ Sin conexión. No se puede procesar queue.');
       return;
     }
-    console.log(`📤 Procesando queue: ${queue.length} ubicaciones pendientes`);
+    log.info(`📤 Procesando queue: ${queue.length} ubicaciones pendientes`);
     const kept: QueueEntry[] = [];
     for (const entry of queue) {
       const outcome = await sendReport(entry, clientInfo, 0);
@@ -148,7 +149,7 @@ export async function processLocationQueue(clientInfo: ClientInfo): Promise<void
         return;
       }
       if (outcome === 'sent') {
-        console.log('✅ Ubicación de queue enviada exitosamente');
+        log.info('✅ Ubicación de queue enviada exitosamente');
       } else {
         kept.push(entry);
       }
@@ -157,18 +158,18 @@ export async function processLocationQueue(clientInfo: ClientInfo): Promise<void
     if (kept.length > 0) {
       // Replaces the copies the failed sends appended meanwhile.
       await storage.setItem(LOCATION_QUEUE_KEY, JSON.stringify(kept));
-      console.log(`⚠️ ${kept.length} ubicaciones aún pendientes en queue`);
+      log.info(`⚠️ ${kept.length} ubicaciones aún pendientes en queue`);
     } else {
       try {
         await storage.removeItem(LOCATION_QUEUE_KEY);
-        console.log('✅ Queue de ubicaciones limpiada');
+        log.info('✅ Queue de ubicaciones limpiada');
       } catch (e) {
-        console.log('Error limpiando queue:', messageOf(e));
+        log.info('Error limpiando queue:', messageOf(e));
       }
-      console.log('✅ Queue procesada completamente');
+      log.info('✅ Queue procesada completamente');
     }
   } catch (e) {
-    console.log('Error procesando queue:', messageOf(e));
+    log.info('Error procesando queue:', messageOf(e));
   } finally {
     draining = false;
   }
@@ -200,7 +201,7 @@ async function lastSentLocation(): Promise<{ lat: number; lng: number } | null> 
       ? { lat: Number(v.lat), lng: Number(v.lng) }
       : null;
   } catch (e) {
-    console.log('Error obteniendo última ubicación enviada:', messageOf(e));
+    log.info('Error obteniendo última ubicación enviada:', messageOf(e));
     return null;
   }
 }
@@ -230,7 +231,7 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
   try {
     const { latitude, longitude } = update;
     if (!validCoordinate(latitude, 90) || !validCoordinate(longitude, 180)) {
-      console.log('⚠️ Coordenadas inválidas:', latitude, longitude);
+      log.info('⚠️ Coordenadas inválidas:', latitude, longitude);
       return { sent: false, reason: 'invalid_coordinates' };
     }
     const lat = latitude as number;
@@ -257,7 +258,7 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
     };
     const now = Date.now();
     if (now - lastSendTime < throttleMs(battery)) {
-      console.log('⏱️ Throttled: muy pronto desde último envío');
+      log.info('⏱️ Throttled: muy pronto desde último envío');
       await addToQueue(report);
       return { sent: false, queued: true, reason: 'throttled' };
     }
@@ -265,12 +266,12 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
     if (last) {
       const d = distanceM(last, { lat, lng });
       if (d < MIN_DISTANCE_M) {
-        console.log(`📍 Cambio de ubicación muy pequeño (${Math.round(d)}m). No enviar.`);
+        log.info(`📍 Cambio de ubicación muy pequeño (${Math.round(d)}m). No enviar.`);
         return { sent: false, reason: 'insignificant_change' };
       }
     }
     if (!(await isConnected())) {
-      console.log('⚠️ Sin conexión. Agregando a queue...');
+      log.info('⚠️ Sin conexión. Agregando a queue...');
       await addToQueue(report);
       return { sent: false, queued: true, reason: 'no_connection' };
     }
@@ -280,7 +281,7 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
     }
     return { sent: outcome === 'sent', queued: outcome === 'queued' };
   } catch (e) {
-    console.log('Error en sendLocationUpdate:', messageOf(e));
+    log.info('Error en sendLocationUpdate:', messageOf(e));
     return { sent: false, error: messageOf(e) };
   }
 }
@@ -290,7 +291,7 @@ export function initializeLocationTracking(clientInfo: ClientInfo): () => void {
   processLocationQueue(clientInfo);
   return netinfo.subscribe(state => {
     if (state.isConnected === true && state.isInternetReachable === true) {
-      console.log('✅ Conexión recuperada. Procesando queue...');
+      log.info('✅ Conexión recuperada. Procesando queue...');
       processLocationQueue(clientInfo);
     }
   });

@@ -16,6 +16,7 @@ import {
   readBattery,
 } from './positionReport';
 import { afterSplash } from './afterSplash';
+import { log } from '@/services/log';
 
 export const PERMISSION_ALERT_DELAY_MS = 1000;
 
@@ -87,13 +88,13 @@ export function usePositionReporting(inputs: ReportingInputs): void {
       }
       const now = latest.current;
       if (!isSignedIn(now.userData)) {
-        console.warn('[LOGS] fetchgentLogs omitido: sin access_token');
+        log.warn('[LOGS] fetchgentLogs omitido: sin access_token');
         return;
       }
       const session = accessTokenOf(now.userData);
       const db = databaseNameOf(now.clientInfo);
       if (!db) {
-        console.warn('[LOGS] fetchgentLogs omitido: sin client/database_name');
+        log.warn('[LOGS] fetchgentLogs omitido: sin client/database_name');
         return;
       }
       const payload = buildAgentLogsPayload({
@@ -143,10 +144,10 @@ export function usePositionReporting(inputs: ReportingInputs): void {
               fetchgentLogs(latitude, longitude, heading);
               latest.current.onPosition(latitude, longitude, heading);
             },
-            code => console.log('[LOGS] location error', code),
+            code => log.info('[LOGS] location error', code),
           ),
           service.onPermission(event => {
-            console.log('[LOGS] location authorization', event.status);
+            log.info('[LOGS] location authorization', event.status);
             if (!event.authorized) {
               timers.push(
                 setTimeout(() => {
@@ -160,18 +161,18 @@ export function usePositionReporting(inputs: ReportingInputs): void {
           }),
           service.onHttp(event => {
             if (event.status === 285) {
-              console.log('[INFO] Server responded with 285 Updates Not Required');
+              log.info('[INFO] Server responded with 285 Updates Not Required');
             } else if (event.status === 401) {
-              console.log('[INFO] App needs to authorize the http requests');
+              log.info('[INFO] App needs to authorize the http requests');
             }
           }),
         );
         service
           .status()
           .then(s => (s.enabled ? undefined : service.start()))
-          .catch(e => console.log('[LOGS] could not start the position service', errorText(e)));
+          .catch(e => log.info('[LOGS] could not start the position service', errorText(e)));
       } else {
-        console.warn('[LOGS] background position service not available');
+        log.warn('[LOGS] background position service not available');
       }
       configureWithNativePosting(present, {
         accessToken,
@@ -186,9 +187,9 @@ export function usePositionReporting(inputs: ReportingInputs): void {
     const appState = isEnabled
       ? AppState.addEventListener('change', state => {
           if (state === 'background') {
-            console.log('[INFO] App is in background');
+            log.info('[INFO] App is in background');
           } else if (state === 'active') {
-            console.log('[INFO] App is in foreground');
+            log.info('[INFO] App is in foreground');
           }
         })
       : null;
@@ -212,7 +213,7 @@ function stopIfRunning(service: BackgroundGeolocationService) {
     .status()
     .then(s => (s.enabled ? service.stop() : undefined))
     .then(() => service.removeListeners())
-    .catch(e => console.log('[LOGS] could not stop the position service', errorText(e)));
+    .catch(e => log.info('[LOGS] could not stop the position service', errorText(e)));
 }
 
 async function configureWithNativePosting(
@@ -226,6 +227,6 @@ async function configureWithNativePosting(
   try {
     await backgroundGeolocation().configure(buildServiceConfig({ ...v, battery }));
   } catch (e) {
-    console.log('[LOGS] could not configure the position service', errorText(e));
+    log.info('[LOGS] could not configure the position service', errorText(e));
   }
 }

@@ -49,6 +49,7 @@ import {
   splitOrderMeta,
   stopKind,
 } from './requestMeta';
+import { log } from '@/services/log';
 
 export const SOUND_NOTIFICATION_ID = 'sound-notification-modal';
 export const TRAY_CLEAR_DELAY_MS = 1500;
@@ -83,7 +84,7 @@ async function raiseSoundNotification(
         : base,
     );
   } catch (e) {
-    console.warn('NotificationModal sound:', e);
+    log.warn('NotificationModal sound:', e);
     return;
   }
   if (!alive.current) {
@@ -428,10 +429,10 @@ export default function NotificationModal() {
     const lat = asText(data.lat);
     const long = asText(data.long);
     if (lat !== '' && long !== '' && !position) {
-      console.log('\u26a0\ufe0f Coordenadas inv\u00e1lidas:', lat, long);
+      log.info('\u26a0\ufe0f Coordenadas inv\u00e1lidas:', lat, long);
     }
     if (region && !mapAllowed) {
-      console.log('\u26a0\ufe0f No se puede mostrar el mapa, coordenadas inv\u00e1lidas:', lat, long, region);
+      log.info('\u26a0\ufe0f No se puede mostrar el mapa, coordenadas inv\u00e1lidas:', lat, long, region);
     }
     // Logged once per shown request, not on every drawing.
     // eslint-disable-next-line react-hooks/exhaustive-deps

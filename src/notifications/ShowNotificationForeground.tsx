@@ -11,6 +11,7 @@ import {
   onForegroundMessage,
   recoverPresses,
 } from './foreground';
+import { log } from '@/services/log';
 
 export const FIRST_RECOVERY_MS = 1000;
 export const RESUME_RECOVERY_MS = 300;
@@ -35,8 +36,8 @@ export default function ShowNotificationForeground() {
         disarmShowWhenLocked();
       }
       if (isPress(event)) {
-        console.log('[push] notification event', event.type);
-        handleNotificationPress(event.detail).catch(e => console.log('[push] press not handled', e));
+        log.info('[push] notification event', event.type);
+        handleNotificationPress(event.detail).catch(e => log.info('[push] press not handled', e));
       }
     });
     const first = setTimeout(() => {
@@ -53,7 +54,7 @@ export default function ShowNotificationForeground() {
     let stopMessages: (() => void) | null = null;
     if (push.hasMessaging()) {
       stopMessages = push.onMessage(message => {
-        onForegroundMessage(message).catch(e => console.log('[push] foreground push failed', e));
+        onForegroundMessage(message).catch(e => log.info('[push] foreground push failed', e));
       });
     }
     return () => {

@@ -3,6 +3,7 @@ import storage from '@/platform/storage';
 import { getUserData } from '@/api/storage';
 import { accessTokenOf, isRecord, isSignedIn } from '@/types/records';
 import { toText } from '@/services/text';
+import { log } from '@/services/log';
 
 // Who a push is for. Every road a push or a press takes (foreground arrival,
 // press, launch/stored/tray recovery, opened push, background alarm) asks here
@@ -104,11 +105,11 @@ export async function isPushForSignedInDriver(
   }
   const orderId = idText(data?.order_id);
   if (!agent) {
-    console.log(`[push] ${road}: nobody is signed in, dropped`, orderId);
+    log.info(`[push] ${road}: nobody is signed in, dropped`, orderId);
     return false;
   }
   if (isForAnotherDriver(data, agent.id)) {
-    console.log(`[push] ${road}: request for another driver dropped`, orderId);
+    log.info(`[push] ${road}: request for another driver dropped`, orderId);
     return false;
   }
   return true;
@@ -126,12 +127,12 @@ export function onSessionEnd(listener: () => void): () => void {
 /** What a session leaves behind on the push side: held pushes and the stored press. */
 export function dropSessionLeftovers(): void {
   Array.from(held).forEach(release => release(null));
-  storage.removeItem(PENDING_PRESS_KEY).catch(e => console.log('[push] stored press not removed', toText(e)));
+  storage.removeItem(PENDING_PRESS_KEY).catch(e => log.info('[push] stored press not removed', toText(e)));
   sessionEndListeners.forEach(listener => {
     try {
       listener();
     } catch (e) {
-      console.log('[push] session clean-up step failed', e instanceof Error ? e.message : toText(e));
+      log.info('[push] session clean-up step failed', e instanceof Error ? e.message : toText(e));
     }
   });
 }

@@ -15,6 +15,7 @@ import {
 import { isPushForSignedInDriver, ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
 import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
+import { log } from '@/services/log';
 
 // Pushes handed over while no screen is in the foreground: an order request
 // rings at once as a full-screen alarm; presses wait in storage for the app.
@@ -73,7 +74,7 @@ export async function displayOrderNotification(message: PushMessage): Promise<vo
       markOrderAsDisplayed(orderId, id);
     }
   } catch (e) {
-    console.warn('[push] background notification failed', e instanceof Error ? e.message : String(e));
+    log.warn('[push] background notification failed', e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -107,7 +108,7 @@ export async function onBackgroundEvent(event: NotificationEvent): Promise<void>
       }),
     );
   } catch (e) {
-    console.warn('[push] press not stored', e instanceof Error ? e.message : String(e));
+    log.warn('[push] press not stored', e instanceof Error ? e.message : String(e));
   }
 }
 

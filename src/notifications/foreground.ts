@@ -38,6 +38,7 @@ import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
 import { toText } from '@/services/text';
 import { anyRecord, num, optionalRecord, parseOrNull, record as recordOf, text } from '@/api/schema/fields';
+import { log } from '@/services/log';
 
 // Pushes that arrive while the app is open become notifications of our own;
 // presses on notifications become requests in the queue or open a screen.
@@ -181,7 +182,7 @@ export async function queueTrayRequests(): Promise<void> {
   try {
     displayed = await notifications.getDisplayedNotifications();
   } catch (e) {
-    console.warn('[push] tray not read', e instanceof Error ? e.message : toText(e));
+    log.warn('[push] tray not read', e instanceof Error ? e.message : toText(e));
     return;
   }
   const now = Date.now();
@@ -249,7 +250,7 @@ async function showMessageNotice(message: PushMessage, data: Data, support: bool
   try {
     await notifications.display(notification);
   } catch (e) {
-    console.log('[push] notice notification not shown', e instanceof Error ? e.message : String(e));
+    log.info('[push] notice notification not shown', e instanceof Error ? e.message : String(e));
   }
   const refresh = support ? actions.getConversationUnread : actions.getUnreadCount;
   refresh().catch(() => undefined);
@@ -287,7 +288,7 @@ async function showRequestNotice(message: PushMessage, data: Data, type: string)
       await notifications.cancel(earlier.notificationId);
       await notifications.cancel(earlier.notificationId, id);
     } catch (e) {
-      console.log('[push] earlier notification not cancelled', e instanceof Error ? e.message : String(e));
+      log.info('[push] earlier notification not cancelled', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -327,7 +328,7 @@ async function showRequestNotice(message: PushMessage, data: Data, type: string)
       playFullNotificationSound();
     }
   } catch (e) {
-    console.log('[push] notification not shown', e instanceof Error ? e.message : String(e));
+    log.info('[push] notification not shown', e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -367,7 +368,7 @@ export async function consumeInitialNotification(): Promise<void> {
       );
     }
   } catch (e) {
-    console.warn('[push] launch notification not read', e instanceof Error ? e.message : String(e));
+    log.warn('[push] launch notification not read', e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -392,7 +393,7 @@ export async function consumePendingPress(): Promise<void> {
     }
     const at = press.at ?? 0;
     if (Date.now() - at > STORED_PRESS_LIFE_MS) {
-      console.log('[push] stored press too old, dropped');
+      log.info('[push] stored press too old, dropped');
       return;
     }
     const n = press.notification;
@@ -416,7 +417,7 @@ export async function consumePendingPress(): Promise<void> {
       { dedupe: true },
     );
   } catch (e) {
-    console.warn('[push] stored press not read', e instanceof Error ? e.message : String(e));
+    log.warn('[push] stored press not read', e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -447,7 +448,7 @@ export async function consumeDisplayedOrder(): Promise<void> {
       );
     }
   } catch (e) {
-    console.warn('[push] tray not read', e instanceof Error ? e.message : String(e));
+    log.warn('[push] tray not read', e instanceof Error ? e.message : String(e));
   }
 }
 

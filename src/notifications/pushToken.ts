@@ -9,6 +9,7 @@ import { navigate } from '@/navigation/navigationRef';
 import { maskSecrets, redactText } from '@/api/apiReq';
 import { isRecord } from '@/types/records';
 import { isPushForSignedInDriver } from './addressee';
+import { log } from '@/services/log';
 
 // The app's single door to the push messaging service: permission, the push
 // token (kept seven days and registered on every use) and pushes the system
@@ -34,7 +35,7 @@ let notReadyWarned = false;
 function warnNotReady(): void {
   if (!notReadyWarned) {
     notReadyWarned = true;
-    console.warn('[push] push service not ready; notifications are off for this run');
+    log.warn('[push] push service not ready; notifications are off for this run');
   }
 }
 
@@ -130,7 +131,7 @@ function askForSettings(done: (denied: boolean) => void): Promise<void> {
           onPress: () => {
             push
               .openAppSettings()
-              .catch(e => console.log('[push] could not open the settings', e))
+              .catch(e => log.info('[push] could not open the settings', e))
               .finally(finish);
           },
         },
@@ -201,7 +202,7 @@ function registerToken(token: string): void {
   })().catch(e => {
     // The failed answer may echo the push token: it never reaches the log.
     const message = e?.message;
-    console.log(
+    log.info(
       '[push] token registration failed (not critical)',
       typeof message === 'string' ? redactText(message, [token]) : maskSecrets(e, 0, [token]),
     );
@@ -278,7 +279,7 @@ export async function ensureFcmTokenRegistered(): Promise<string | null> {
   try {
     return await getFcmToken();
   } catch (e) {
-    console.log('[push] token check failed', e);
+    log.info('[push] token check failed', e);
     return null;
   }
 }
@@ -381,18 +382,18 @@ export async function notificationListener(): Promise<null> {
   try {
     push.onTokenRefresh(token => {
       if (token) {
-        storeRefreshedToken(token).catch(e => console.log('[push] refreshed token not stored', e));
+        storeRefreshedToken(token).catch(e => log.info('[push] refreshed token not stored', e));
       }
     });
     push.onNotificationOpenedApp(message => {
-      routeOpenedPush(message, 'background').catch(e => console.log('[push] opened push not routed', e));
+      routeOpenedPush(message, 'background').catch(e => log.info('[push] opened push not routed', e));
     });
     const initial = await push.getInitialNotification();
     if (initial) {
-      routeOpenedPush(initial, 'coldStart').catch(e => console.log('[push] launch push not routed', e));
+      routeOpenedPush(initial, 'coldStart').catch(e => log.info('[push] launch push not routed', e));
     }
   } catch (e) {
-    console.log('[push] listener set-up failed', e);
+    log.info('[push] listener set-up failed', e);
   }
   return null;
 }

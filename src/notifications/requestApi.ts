@@ -1,6 +1,7 @@
 import { api } from '@/api/query/baseApi';
 import { CUSTOMNOTIFICATIONPAYLOAD } from '@/api/endpoints';
 import { parseTracking, type Tracking } from './requestSchemas';
+import { log } from '@/services/log';
 
 // The tracking record of the request the modal shows, loaded for that request
 // alone: while another request's answer is out, nothing of it is shown here.
@@ -16,6 +17,8 @@ export const requestApi = api.injectEndpoints({
       query: ({ orderId, shortCode }) => ({
         // The id comes from the push: encoded, it stays one path segment.
         url: `${CUSTOMNOTIFICATIONPAYLOAD}/${encodeURIComponent(orderId)}`,
+        // The tracking call names the company by its code, not by the operator's database.
+        session: [],
         headers: { shortCode },
       }),
       transformResponse: parseTracking,
@@ -23,7 +26,7 @@ export const requestApi = api.injectEndpoints({
         try {
           await queryFulfilled;
         } catch {
-          console.log('error in notification Data');
+          log.info('error in notification Data');
         }
       },
     }),

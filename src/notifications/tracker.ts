@@ -1,3 +1,4 @@
+import { log } from '@/services/log';
 // In-memory register that the push roads consult so one message is shown once,
 // the tray holds one notification per order and a press is handled once.
 // It lives as long as the process; a background run starts with it empty.
@@ -37,10 +38,10 @@ export function isNotificationProcessed(orderId?: unknown, messageId?: unknown):
   }
   const at = processed.get(key);
   if (at === undefined) {
-    console.log('[Tracker] new', key);
+    log.info('[Tracker] new', key);
     return false;
   }
-  console.log('[Tracker] blocked', key, `${Date.now() - at} ms`);
+  log.info('[Tracker] blocked', key, `${Date.now() - at} ms`);
   return true;
 }
 
@@ -50,7 +51,7 @@ export function markNotificationAsProcessed(orderId?: unknown, messageId?: unkno
     return;
   }
   processed.set(key, Date.now());
-  console.log('[Tracker] marked', key);
+  log.info('[Tracker] marked', key);
 }
 
 export function getNotificationIdForOrder(orderId?: unknown): string {
@@ -71,7 +72,7 @@ export function isOrderAlreadyDisplayed(orderId?: unknown): {
   }
   if (Date.now() - record.timestamp > DISPLAYED_LIFE_MS) {
     displayed.delete(order);
-    console.log('[Tracker] display record aged out', order);
+    log.info('[Tracker] display record aged out', order);
     return { displayed: false, notificationId: null };
   }
   return { displayed: true, notificationId: record.notificationId };
@@ -84,7 +85,7 @@ export function markOrderAsDisplayed(orderId?: unknown, notificationId?: unknown
   }
   const id = asText(notificationId);
   displayed.set(order, { notificationId: id === '' ? null : id, timestamp: Date.now() });
-  console.log('[Tracker] displayed', order, id);
+  log.info('[Tracker] displayed', order, id);
 }
 
 /** The driver closed this order's request (answered, or put it away). */
@@ -120,7 +121,7 @@ export function clearNotificationTracking(): void {
   processed.clear();
   displayed.clear();
   answered.clear();
-  console.log('[Tracker] cleared');
+  log.info('[Tracker] cleared');
 }
 
 function sweep(): void {

@@ -1,3 +1,4 @@
+import { log } from '@/services/log';
 // The few browser objects the web seams use, typed here so that the app's
 // TypeScript setup (which has no DOM library) can check these files too.
 
@@ -103,5 +104,5 @@ export function randomHex(bytes: number): string {
 
 /** Log line of a web stand-in that does nothing where a phone would act. */
 export function standInLog(area: string, what: string): void {
-  console.log(`[web] ${area}: ${what}`);
+  log.info(`[web] ${area}: ${what}`);
 }

@@ -1,5 +1,6 @@
 import type { ClipboardService } from './clipboard.types';
 import { web } from './browser.web';
+import { log } from '@/services/log';
 
 export type { ClipboardService } from './clipboard.types';
 
@@ -10,10 +11,10 @@ export const clipboard: ClipboardService = {
   setString(text: string) {
     const area = (web.navigator as ClipboardNavigator | undefined)?.clipboard;
     if (!area) {
-      console.log('[web] clipboard: not available');
+      log.info('[web] clipboard: not available');
       return;
     }
-    area.writeText(text).catch(() => console.log('[web] clipboard: write refused'));
+    area.writeText(text).catch(() => log.info('[web] clipboard: write refused'));
   },
 };
 

@@ -2,6 +2,7 @@ import codePush from '@code-push-next/react-native-code-push';
 import config from '@/services/config';
 import { parseAddress } from '@/api/url';
 import { SyncStatus, type OtaService } from './codePush.types';
+import { log } from '@/services/log';
 
 const ota: OtaService = {
   wrapRoot: root => codePush({ checkFrequency: codePush.CheckFrequency.MANUAL })(root),
@@ -9,11 +10,11 @@ const ota: OtaService = {
     // A build without a deployment key or an update server has nowhere to ask: say so
     // once and stay as shipped (never the library's retired default host).
     if (!config.codePushDeploymentKey.trim()) {
-      console.log('[ota] no deployment key in this build; update check skipped');
+      log.info('[ota] no deployment key in this build; update check skipped');
       return Promise.resolve(SyncStatus.UP_TO_DATE);
     }
     if (!parseAddress(config.codePushServerUrl.trim(), ['https:'])) {
-      console.log('[ota] no update server in this build; update check skipped');
+      log.info('[ota] no update server in this build; update check skipped');
       return Promise.resolve(SyncStatus.UP_TO_DATE);
     }
     return codePush.sync(

@@ -1,6 +1,7 @@
 import { getApiUrl } from '@/api/endpoints';
 import type { PushMessage, PushService, Unsubscribe } from './push.types';
 import { randomHex, standInLog, web, type WebEventSource } from './browser.web';
+import { log } from '@/services/log';
 
 // Pushes in the browser preview come from the local dispatch simulator over
 // server-sent events instead of the push service. The page is always in the
@@ -46,7 +47,7 @@ function connect() {
     try {
       message = JSON.parse(event.data ?? '');
     } catch {
-      console.log('[web] push: dropped a message that is not JSON');
+      log.info('[web] push: dropped a message that is not JSON');
       return;
     }
     if (!isPushMessage(message)) {

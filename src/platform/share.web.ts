@@ -1,5 +1,6 @@
 import type { ShareContent, ShareOutcome, ShareService } from './share.types';
 import { web } from './browser.web';
+import { log } from '@/services/log';
 
 export type { ShareContent, ShareOutcome, ShareService } from './share.types';
 
@@ -10,7 +11,7 @@ export const share: ShareService = {
   async open({ title, message }: ShareContent): Promise<ShareOutcome> {
     const nav = web.navigator as ShareNavigator | undefined;
     if (!nav?.share) {
-      console.log('[web] share: not available');
+      log.info('[web] share: not available');
       return { success: false, dismissed: true };
     }
     try {

@@ -3,6 +3,7 @@ import config from '@/services/config';
 import geolocation from '@/platform/geolocation';
 import { trimTrailingSlashes } from '@/api/url';
 import { timedJson } from './timedFetch';
+import { log } from '@/services/log';
 
 // Thin calls to the maps web services. A failed call is logged and resolves with
 // nothing: callers check the answer before reading `results`, `result` or `rows`.
@@ -36,7 +37,7 @@ function mapsUrl(path: string, params: Array<[string, QueryValue]>) {
 function logFailure(call: string, error: unknown) {
   // The address holds the key: log only which call failed and why.
   const why = error instanceof Error ? error.message : String(error);
-  console.log(`[maps] ${call} failed: ${why}`);
+  log.info(`[maps] ${call} failed: ${why}`);
 }
 
 async function getJson(call: string, path: string, params: Array<[string, QueryValue]>): Promise<any> {

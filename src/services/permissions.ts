@@ -4,6 +4,7 @@ import permissionService, { type AppPermission, type PermissionStatus } from '@/
 import { openAppSetting } from '@/services/links';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
+import { log } from '@/services/log';
 
 export type { PermissionStatus } from '@/platform/permissions';
 
@@ -32,7 +33,7 @@ export async function chekLocationPermission(showBlockedAlert = true): Promise<P
   try {
     status = await permissionService.check(permission);
   } catch (error) {
-    console.log('[permissions] location check failed', error);
+    log.info('[permissions] location check failed', error);
     throw error;
   }
   switch (status) {
@@ -63,7 +64,7 @@ export async function chekLocationPermission(showBlockedAlert = true): Promise<P
 export async function checkCameraPermission(): Promise<PermissionStatus | 'goback'> {
   const permission: AppPermission = isIOS() ? 'ios.camera' : 'android.camera';
   const status = await permissionService.check(permission);
-  console.log('[permissions] camera status', status);
+  log.info('[permissions] camera status', status);
   switch (status) {
     case 'unavailable':
     case 'denied':
@@ -163,7 +164,7 @@ async function requestAlwaysQuietly(): Promise<void> {
   try {
     await permissionService.request('ios.locationAlways');
   } catch {
-    console.log('Always permission not available');
+    log.info('Always permission not available');
   }
 }
 
@@ -176,7 +177,7 @@ async function iosLocationPermission(callback?: BlockedCallback): Promise<'grant
         await permissionService.request('ios.locationAlways');
       }
     } catch {
-      console.log('Always permission not available');
+      log.info('Always permission not available');
     }
     return 'granted';
   }
@@ -224,7 +225,7 @@ async function androidLocationPermission(callback?: BlockedCallback): Promise<'g
     try {
       await permissionService.request('android.backgroundLocation');
     } catch (error) {
-      console.log('Error requesting background location:', error);
+      log.info('Error requesting background location:', error);
     }
     // The status after the request decides, even when the request itself failed.
     const again = await permissionService.check('android.backgroundLocation');
@@ -232,7 +233,7 @@ async function androidLocationPermission(callback?: BlockedCallback): Promise<'g
       promptBackgroundLocationSettings();
     }
   } else if (background === 'blocked') {
-    console.log('Background location blocked, but fine location granted');
+    log.info('Background location blocked, but fine location granted');
     if (release >= 11) {
       promptBackgroundLocationSettings();
     }
@@ -253,7 +254,7 @@ export async function locationPermission(onBlocked?: BlockedCallback): Promise<'
     if (error instanceof Refused) {
       throw error.status;
     }
-    console.log(
+    log.info(
       ios ? 'Error requesting iOS location permission:' : 'Error requesting Android location permission:',
       error,
     );

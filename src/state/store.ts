@@ -1,26 +1,36 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import rootReducer, { type RootState } from './reducers';
 import { api } from '@/api/query/baseApi';
+import { setUnauthorizedHandler } from '@/api/apiReq';
+import { createSessionHandler } from '@/api/sessionHandler';
+import { addSecretSource } from '@/services/log';
 import { accessTokenOf } from '@/types/records';
+import types from './actionTypes';
+import { sessionChanged } from './session';
 
 export type { RootState } from './reducers';
 
 const tokenIn = (state: unknown) => accessTokenOf((state as RootState).auth?.userData);
 
-// Server data belongs to the session that fetched it: when the signed-in token
-// changes (log-out, forced sign-out, another driver) the cache and every request
-// still out are dropped.
+// Everything of a session goes with it: when the signed-in token changes (log-out,
+// forced sign-out, deletion, another driver) the root reducer drops the session's
+// slices and the data cache in one step, and what was registered against the
+// session is let go.
 const sessionScope: Middleware = storeApi => next => action => {
   const before = tokenIn(storeApi.getState());
   const result = next(action);
-  if (before !== '' && tokenIn(storeApi.getState()) !== before) {
-    storeApi.dispatch(api.util.resetApiState());
+  const after = tokenIn(storeApi.getState());
+  if (after !== before) {
+    if (before !== '') {
+      storeApi.dispatch({ type: types.SESSION_ENDED });
+    }
+    sessionChanged(before, after);
   }
   return result;
 };
 
 export function createAppStore(preloaded?: Partial<RootState>) {
-  return configureStore({
+  const made = configureStore({
     reducer: rootReducer as (state: RootState | undefined, action: { type: string }) => RootState,
     preloadedState: preloaded as RootState | undefined,
     middleware: getDefault =>
@@ -31,9 +41,16 @@ export function createAppStore(preloaded?: Partial<RootState>) {
     // layer's batched notices wait for an animation frame, which fake clocks hold.
     enhancers: getDefault => getDefault({ autoBatch: false }),
   });
+  sessionChanged('', tokenIn(made.getState()));
+  return made;
 }
 
 export const store = createAppStore();
+
+// The request function ends the sign-in through this store on a dispatch-server 401,
+// and the logger masks the signed-in token in every line.
+setUnauthorizedHandler(createSessionHandler(store.dispatch));
+addSecretSource(() => [tokenIn(store.getState())]);
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];

@@ -1,5 +1,6 @@
 import { closedPort, startLocalServer, type Answer, type LocalServer } from '../testSupport/localHttpServer';
 import { loadApp, type Loaded } from '../testSupport/harness';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
@@ -8,7 +9,7 @@ jest.mock('@/services/toast', () => require('@/api/testSupport/mocks').toastModu
 const TOKEN = 'tok-3f9a1c';
 let server: LocalServer;
 let app: Loaded;
-let log: jest.SpyInstance;
+let log: jest.Mock;
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -20,9 +21,8 @@ beforeEach(async () => {
   server.reset();
   app.secure.entries.clear();
   await app.storageFns.setUserData({ id: 7, access_token: TOKEN });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
-afterEach(() => log.mockRestore());
 
 const answer = (a: Answer) => server.respond(() => a);
 const failureOf = (p: Promise<unknown>) =>
@@ -32,7 +32,9 @@ const failureOf = (p: Promise<unknown>) =>
     },
     e => e,
   );
-const traceLines = () => log.mock.calls.filter(c => String(c[0]).startsWith('[api] \u2715 ')).map(c => c[0]);
+// The trace part of each failure line: method, address and status, before what the answer said.
+const traceLines = () =>
+  log.mock.calls.flatMap(c => /^\[api\] \u2715 [A-Z]+ \S+(?: \u00b7 \d+)?/.exec(String(c[0])) ?? []);
 
 describe('answers and outcomes', () => {
   test('a 200 answer with status false rejects with that body unchanged', async () => {

@@ -16,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.reset();
   app.toast.showError.mockReset();
   await app.storageFns.setUserData(user);

@@ -37,8 +37,8 @@ export function useSettled<T>(
       handlers.current.onData(data as T);
       return;
     }
-    const e = (error ?? {}) as QueryError;
-    if (!e.dropped) {
+    const e = (error ?? { kind: 'network' }) as QueryError;
+    if (e.kind !== 'dropped') {
       handlers.current.onError(e);
     }
   }, [requestId, status, data, error]);

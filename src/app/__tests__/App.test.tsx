@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { LocalServer } from '@/api/testSupport/localHttpServer';
 import type { DownloadProgress } from '@/platform/codePush.types';
 import type { NetworkReport } from '@/platform/netinfo.types';
+import { spyOnLog } from '../../../jest/logs';
 
 // Start-up and routing are tested here; the sign-in screens have their own tests.
 jest.mock('@/screens/auth/ShortCode', () =>
@@ -59,7 +60,7 @@ let steps: string[];
 let report: (r: NetworkReport) => void;
 let onStatus: (s: number) => void;
 let onProgress: (p: DownloadProgress) => void;
-let log: jest.SpyInstance;
+let log: jest.Mock;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -97,8 +98,8 @@ beforeEach(async () => {
     report = l;
     return () => {};
   });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  log = spyOnLog();
+  spyOnLog();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -2,6 +2,7 @@ import React from 'react';
 import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { spyOnLog } from '../../../jest/logs';
 
 let h: Harness;
 let av: typeof import('../appVersion');
@@ -18,11 +19,11 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let log: jest.SpyInstance;
+let log: jest.Mock;
 beforeEach(async () => {
   await h.reset();
   h.setOS('android');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -150,7 +151,9 @@ describe('when the check fails', () => {
     expect((await av.checkAppVersion()).mode).toBe('force');
     h.sim.setOffline(true);
     expect((await av.checkAppVersion()).mode).toBe('force');
-    expect(log).toHaveBeenCalledWith('[appVersion] no se pudo consultar la version:', expect.anything());
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[appVersion\] no se pudo consultar la version: ./),
+    );
     h.device.build = '100';
     expect(await av.checkAppVersion()).toEqual({ mode: 'none' });
   });
@@ -164,7 +167,7 @@ describe('when the check fails', () => {
       client: false,
     });
     expect(await av.checkAppVersion()).toEqual({ mode: 'none' });
-    expect(log).toHaveBeenCalledWith('[appVersion] no se pudo consultar la version:', detail);
+    expect(log).toHaveBeenCalledWith(`[appVersion] no se pudo consultar la version: ${detail}`);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../jest/logs';
 import React from 'react';
 import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
 import { screen, waitFor } from '@testing-library/react-native';
@@ -28,12 +29,11 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-let warn: jest.SpyInstance;
+let warn: jest.Mock;
 beforeEach(() => {
   hits.length = 0;
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = spyOnLog();
 });
-afterEach(() => warn.mockRestore());
 
 describe('RemoteSvg', () => {
   test.each`
@@ -47,10 +47,8 @@ describe('RemoteSvg', () => {
     const picture = await screen.findByTestId('remote-svg-fallback');
     expect(picture.props.source).toEqual({ uri });
     expect(hits).toEqual([path]);
-    expect(warn).toHaveBeenCalledWith(
-      'Error loading SVG, using Image fallback:',
-      expect.objectContaining({ message: reason }),
-    );
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error loading SVG, using Image fallback:'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(reason));
   });
 
   test('SVG text after blanks is drawn as vector graphics', async () => {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { timedFetch } from '@/services/timedFetch';
+import { log } from '@/services/log';
 
 export interface RemoteSvgProps {
   uri?: string;
@@ -68,7 +69,7 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
       })
       .catch(error => {
         if (current && latest.current === uri) {
-          console.warn('Error loading SVG, using Image fallback:', error);
+          log.warn('Error loading SVG, using Image fallback:', error);
           setFailed({ error: true, fallback: true });
         }
       })
@@ -114,7 +115,7 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
         height={height}
         {...rest}
         fallback={picture}
-        onError={error => console.warn('Error rendering SVG, using Image fallback:', error)}
+        onError={error => log.warn('Error rendering SVG, using Image fallback:', error)}
       />
     </View>
   );

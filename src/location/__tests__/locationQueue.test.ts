@@ -23,7 +23,6 @@ let clientInfo: Record<string, unknown>;
 
 beforeEach(async () => {
   await h.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   network = { isConnected: true, isInternetReachable: true };
   networkQueries = 0;
   jest.spyOn(netinfo, 'fetch').mockImplementation(async () => {

@@ -9,6 +9,7 @@ import store from '@/state/store';
 import types from '@/state/actionTypes';
 import Routes from '../Routes';
 import { navigationRef } from '../navigationRef';
+import { spyOnLog } from '../../../jest/logs';
 
 // A screen whose render throws falls to its own boundary; the rest of the app
 // (the drawer around it) keeps working, and the retry draws the screen again.
@@ -37,7 +38,7 @@ jest.mock('@/notifications/NotificationGate', () => ({
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 test('a render fault shows the message and retry, the drawer still opens, and retry draws the screen', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = spyOnLog();
   // React reports the caught fault on its own error channel too; that is expected here.
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   store.dispatch({ type: types.CLEAR_REDUX_STATE });

@@ -8,6 +8,7 @@ import { navigate, navigationRef } from '@/navigation/navigationRef';
 import navigationStrings from '@/navigation/navigationStrings';
 import type { RequestHeaders } from '@/api/apiReq';
 import { toText } from '@/services/text';
+import { log } from '@/services/log';
 
 export const LOGOUT_FALLBACK_MESSAGE = 'Logout successfully.';
 
@@ -40,7 +41,7 @@ function restartApp(): void {
   try {
     restart.restart();
   } catch (e) {
-    console.log('[logout] restart failed', describe(e));
+    log.info('[logout] restart failed', describe(e));
   }
 }
 
@@ -57,9 +58,7 @@ export async function runLogout(
   setLoading(true);
   const pending = actions.logout({}, headers);
   // The listeners go at once; the service itself is stopped only once the sign-out succeeds.
-  backgroundGeolocation
-    .removeListeners()
-    .catch(e => console.log('[logout] listeners not removed', describe(e)));
+  backgroundGeolocation.removeListeners().catch(e => log.info('[logout] listeners not removed', describe(e)));
 
   let res: any;
   try {
@@ -82,7 +81,7 @@ export async function runLogout(
   try {
     await removeItem('fcmToken');
   } catch (e) {
-    console.log('[logout] stored push token not removed', describe(e));
+    log.info('[logout] stored push token not removed', describe(e));
   }
 
   let hasPush = false;

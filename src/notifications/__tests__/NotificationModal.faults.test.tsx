@@ -2,6 +2,7 @@ import React from 'react';
 import { NativeModules } from 'react-native';
 import * as rtl from '@testing-library/react-native';
 import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/platform/notifications', () =>
   require('../__testUtils__/fakeNotifications').notificationsModule(),
@@ -75,7 +76,7 @@ const shownKey = () => store.getState().initBoot.notificationData.notificationDa
 
 test('a request whose card cannot be drawn is closed alone; the next one shows and is answered', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const log = jest.spyOn(console, 'log');
+  const log = spyOnLog();
   renderModal();
   queue(h.sim.pushOrderRequest({ order_id: 961 }).message);
   queue(h.sim.pushOrderRequest({ order_id: 962, lat: 66.6 }).message);

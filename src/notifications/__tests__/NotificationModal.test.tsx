@@ -3,6 +3,7 @@ import { Alert, NativeModules, StyleSheet } from 'react-native';
 import * as rtl from '@testing-library/react-native';
 import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
 import type { FakeTray } from '../__testUtils__/fakeNotifications';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/platform/notifications', () =>
   require('../__testUtils__/fakeNotifications').notificationsModule(),
@@ -374,12 +375,12 @@ describe('the alert and the tray', () => {
   });
 
   test('a sound notification that cannot be shown leaves the alert off but shows the card', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = spyOnLog();
     tray.failNextDisplay = new Error('channel blocked');
     renderModal();
     show('u-9');
     await rtl.act(async () => undefined);
-    expect(warn).toHaveBeenCalledWith('NotificationModal sound:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('NotificationModal sound:'));
     expect(sound.play).not.toHaveBeenCalled();
     expect(rtl.screen.getByTestId('request-accept')).toBeTruthy();
     warn.mockRestore();
@@ -592,7 +593,7 @@ describe('the next request shows only its own order', () => {
     "while B's tracking answer is %s nothing of A shows and no bid goes to A's store",
     async (label, hold) => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-      const log = jest.spyOn(console, 'log');
+      const log = spyOnLog();
       mapsAnswer = () => ({
         results: [{ formatted_address: 'Destino B', geometry: { location: { lat: 1, lng: 2 } } }],
       });

@@ -1,6 +1,7 @@
 import { NativeModules, Platform } from 'react-native';
 import type { FakeTray } from '../__testUtils__/fakeNotifications';
 import type { PushMessage } from '@/platform/push.types';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
 jest.mock('@/platform/notifications', () =>
@@ -142,10 +143,12 @@ describe('background data push', () => {
   });
 
   test('a failed display is not marked, so a repeat is shown', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = spyOnLog();
     tray.failNextDisplay = new Error('no channel');
     await B.displayOrderNotification(data({ type: 'AR', order_id: '9' }));
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(
+      warn.mock.calls.filter(c => c[0].startsWith('[push] background notification failed')),
+    ).toHaveLength(1);
     await B.displayOrderNotification(data({ type: 'AR', order_id: '9' }));
     expect(tray.shown.map(n => n.id)).toEqual(['order-9']);
     warn.mockRestore();
@@ -159,7 +162,7 @@ describe('who the alarm is for', () => {
     ['another driver', { id: 101, access_token: 'tok' }, { driver_id: '202' }],
   ])('%s: no alarm, no lock-screen arming', async (_label, stored, extra) => {
     await apiStorage.setUserData(stored as never);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = spyOnLog();
     await B.displayOrderNotification(data({ type: 'AR', order_id: '77', ...extra }));
     expect(calls).toEqual([]);
     expect(tray.shown).toEqual([]);

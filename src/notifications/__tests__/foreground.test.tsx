@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { LocalServer } from '@/api/testSupport/localHttpServer';
 import type { FakeTray } from '../__testUtils__/fakeNotifications';
 import type { PushMessage } from '@/platform/push.types';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
@@ -411,7 +412,7 @@ describe('recovery after start and on each return', () => {
   });
 
   test('a stored press that does not parse is removed without a crash', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = spyOnLog();
     await storage.setItem('pendingNotificationPress', '{not json');
     await F.consumePendingPress();
     expect(await storage.getItem('pendingNotificationPress')).toBeNull();
@@ -518,7 +519,7 @@ describe('at a cold start every press road waits for the restored sign-in', () =
       const apiStorage = require('@/api/storage');
       store.dispatch({ type: types.CLEAR_REDUX_STATE });
       await apiStorage.setUserData(stored);
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = spyOnLog();
       await place(request(extra));
       const view = renderListener();
       act(() => jest.advanceTimersByTime(1000));
@@ -554,7 +555,7 @@ describe('at a cold start every press road waits for the restored sign-in', () =
     const apiStorage = require('@/api/storage');
     store.dispatch({ type: types.CLEAR_REDUX_STATE });
     await apiStorage.setUserData(stored);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = spyOnLog();
     const arrival = F.onForegroundMessage(push({ type: 'AR', order_id: '91', driver_id: '101' }));
     await flush();
     expect(tray.shown).toEqual([]);

@@ -2,6 +2,7 @@ import { Alert, Platform } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
 import type { LocalServer } from '@/api/testSupport/localHttpServer';
 import type { PushMessage, PushNotificationBlock } from '@/platform/push.types';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
@@ -153,7 +154,7 @@ describe('token reuse for seven days', () => {
     ['in its message', { status: false, message: 'token fresh-token already registered elsewhere' }],
     ['as a field', { status: false, data: { token: 'fresh-token' } }],
   ])('a failed registration echoing the push token %s keeps it out of the log', async (_label, body) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = spyOnLog();
     server.respond(() => ({ status: 409, body }));
     await P.getFcmToken();
     await waitFor(() =>
@@ -204,7 +205,7 @@ describe('failed fetches', () => {
 
   test('without an initialised app: null, and the warning is written once per run', async () => {
     jest.spyOn(push, 'hasInitialisedApp').mockReturnValue(false);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = spyOnLog();
     await expect(P.getFcmToken()).resolves.toBeNull();
     const denied = jest.fn();
     await P.requestUserPermission(denied);
@@ -525,7 +526,7 @@ describe('opened pushes', () => {
       if (stored) {
         await secure().setItem('userData', JSON.stringify(stored));
       }
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = spyOnLog();
       const message = msg({ type: 'AR', order_id: '31', ...extra });
       const routed = P.routeOpenedPush(message, 'coldStart');
       await jest.advanceTimersByTimeAsync(5000);
@@ -546,7 +547,6 @@ describe('opened pushes', () => {
       store.dispatch({ type: types.CLEAR_REDUX_STATE });
       await secure().setItem('userData', JSON.stringify({ id: 12, access_token: 't' }));
       const navigate = jest.spyOn(nav, 'navigate').mockImplementation(() => {});
-      jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const routed = P.routeOpenedPush(
         msg({ type: 'N', order_id: '32', driver_id: '999', callback_url: 'https://s.example/o/32' }),
         'background',

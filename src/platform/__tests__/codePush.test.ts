@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../jest/logs';
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
 
 const holder = globalThis as unknown as { __testBuildSettings?: object };
@@ -20,8 +21,9 @@ function loadWithKey(key: string, server = SERVER) {
   return ota!;
 }
 
+let log: jest.Mock;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -31,9 +33,7 @@ test.each(['', '   '])('without a deployment key (%p) the sync is skipped with o
   await expect(ota.sync(onStatus, jest.fn())).resolves.toBe(0);
   expect(librarySync).not.toHaveBeenCalled();
   expect(onStatus).not.toHaveBeenCalled();
-  expect((console.log as jest.Mock).mock.calls).toEqual([
-    ['[ota] no deployment key in this build; update check skipped'],
-  ]);
+  expect(log.mock.calls).toEqual([['[ota] no deployment key in this build; update check skipped']]);
 });
 
 test.each([
@@ -47,9 +47,7 @@ test.each([
     const ota = loadWithKey('dep-key-123', server);
     await expect(ota.sync(jest.fn(), jest.fn())).resolves.toBe(0);
     expect(librarySync).not.toHaveBeenCalled();
-    expect((console.log as jest.Mock).mock.calls).toEqual([
-      ['[ota] no update server in this build; update check skipped'],
-    ]);
+    expect(log.mock.calls).toEqual([['[ota] no update server in this build; update check skipped']]);
   },
 );
 

@@ -29,6 +29,7 @@ import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
 import { useLazyPickedPlaceQuery, useLazyPositionAddressQuery } from './addressSheetApi';
 import { useSettled } from './useSettled';
 import type { StringKey } from '@/strings';
+import { log } from '@/services/log';
 
 type Coord = number | '';
 
@@ -112,7 +113,7 @@ const coordOf = (v: unknown): Coord => (typeof v === 'number' && Number.isFinite
 
 /** The parsed fields that carry a value, as the form holds them. */
 function positionFailed(error: unknown) {
-  console.log(
+  log.info(
     '[address sheet] current position failed',
     error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error',
   );
@@ -181,7 +182,7 @@ function AddressBottomSheet({
         return;
       }
       if (!result) {
-        console.log('[address sheet] place details failed');
+        log.info('[address sheet] place details failed');
         return;
       }
       setForm(f => ({ ...f, ...filledFrom(getAddressComponent(result)), searchResult: [] }));
@@ -229,7 +230,7 @@ function AddressBottomSheet({
     }
     setAwaiting('place');
     if (!mapKey) {
-      console.log('[address sheet] place details failed');
+      log.info('[address sheet] place details failed');
       return;
     }
     loadPlace({ placeId: item.place_id, mapKey });

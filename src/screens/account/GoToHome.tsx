@@ -24,6 +24,7 @@ import {
 import type { HomeAddress } from './accountSchemas';
 import { useSettled } from './useSettled';
 import { ListState } from './ListState';
+import { log } from '@/services/log';
 
 const START_POSITION = { latitude: 30.7333, longitude: 76.7794 };
 
@@ -98,7 +99,7 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
           setAgentPosition({ latitude: pos.coords.latitude, longitude: pos.coords.longitude });
         }
       } catch (error) {
-        console.log('[go to home] position unavailable', failureText(error) || String(error));
+        log.info('[go to home] position unavailable', failureText(error) || String(error));
       }
     })();
     return () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useFontTable } from '@/components/storeValues';
-import { humanizeError } from '@/services/toast/messages';
+import { errorText } from '@/api/errors';
 import { text } from '@/services/text';
 import { colors, moderateScaleVertical, textScale } from '@/theme';
 
@@ -31,7 +31,7 @@ export function ListState({ loading, error, testID = 'list-state' }: Props) {
     return (
       <View testID={`${testID}-error`} style={styles.box}>
         <Text testID={`${testID}-error-text`} style={[styles.text, { fontFamily: fonts.medium }]}>
-          {humanizeError(error)}
+          {errorText(error)}
         </Text>
       </View>
     );

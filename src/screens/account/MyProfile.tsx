@@ -16,6 +16,7 @@ import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } fro
 import { isRecord, sameId, type UserData } from '@/types/records';
 import { endSignInAfterDeletion } from './endSignIn';
 import { useUpdateProfileMutation } from './accountApi';
+import { log } from '@/services/log';
 
 const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
 const SAVE_FAILED = 'No pudimos guardar tu vehiculo. Intenta de nuevo.';
@@ -126,7 +127,7 @@ export default function MyProfile() {
       actions
         .updataeUserData({ ...current, ...body } as UserData)
         .catch((e: unknown) =>
-          console.log('[profile] saved vehicle not stored', e instanceof Error ? e.message : e),
+          log.info('[profile] saved vehicle not stored', e instanceof Error ? e.message : e),
         );
       showSuccess('Vehiculo guardado');
     } catch (error) {
@@ -167,9 +168,9 @@ export default function MyProfile() {
   const onShare = async () => {
     try {
       const outcome = await share.open({ title: text('DRIVER_ID'), message: asText(state.DriverUniqueId) });
-      console.log('[profile] share', outcome.success ? 'shared' : 'dismissed');
+      log.info('[profile] share', outcome.success ? 'shared' : 'dismissed');
     } catch (e) {
-      console.log('[profile] share failed', e instanceof Error ? e.message : String(e));
+      log.info('[profile] share failed', e instanceof Error ? e.message : String(e));
     }
   };
 

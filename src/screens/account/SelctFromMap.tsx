@@ -23,6 +23,7 @@ import type { GeocodeResult } from './accountSchemas';
 import { useLazyCentreLookupQuery } from './accountApi';
 import { useSettled } from './useSettled';
 import { failureText } from './accountContext';
+import { log } from '@/services/log';
 
 export interface HandedUpPlace {
   longitude?: number;
@@ -98,7 +99,7 @@ export default function SelctFromMap({
     results => {
       const centre = lookedUp.originalArgs;
       if (results === null || !centre) {
-        console.log('[map picker] lookup failed');
+        log.info('[map picker] lookup failed');
         return;
       }
       if (results.length === 0) {
@@ -117,7 +118,7 @@ export default function SelctFromMap({
         place_id: chosen.place_id,
       });
     },
-    () => console.log('[map picker] lookup failed'),
+    () => log.info('[map picker] lookup failed'),
   );
 
   useEffect(() => {

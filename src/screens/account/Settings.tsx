@@ -26,6 +26,7 @@ import { endSignInAfterDeletion } from './endSignIn';
 import { useDeleteAccountMutation } from './settingsApi';
 import { useSettled } from './useSettled';
 import type { StringKey } from '@/strings';
+import { log } from '@/services/log';
 
 export const LANGUAGE_APPLY_DELAY_MS = 2000;
 const WHATSAPP_GREEN = '#25D366';
@@ -134,7 +135,7 @@ export default function Settings() {
       try {
         await actions.setDefaultLanguage(record);
       } catch (e) {
-        console.log('[settings] language not stored', e instanceof Error ? e.message : String(e));
+        log.info('[settings] language not stored', e instanceof Error ? e.message : String(e));
       }
       if (mounted.current) {
         setLoading(false);
@@ -161,7 +162,7 @@ export default function Settings() {
     try {
       await actions.sendConversationMessage(reasonText(reason, comment), {}, headers());
     } catch (e) {
-      console.log('No se pudo enviar el motivo por mensajeria:', errorText(e));
+      log.info('No se pudo enviar el motivo por mensajeria:', errorText(e));
     }
     let res: unknown;
     try {

@@ -88,7 +88,7 @@ export const accountApi = api.injectEndpoints({
         const details = parseWalletAnswer(result.data);
         // An answer without its history block is a failed load.
         if (details.transactions === null) {
-          return { error: { message: '', error: '' } as QueryError };
+          return { error: { kind: 'badData' } as QueryError };
         }
         return { data: details };
       },

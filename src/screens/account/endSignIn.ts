@@ -2,6 +2,7 @@ import actions from '@/state/actions';
 import { removeItem } from '@/api/storage';
 import { showSuccess } from '@/services/toast';
 import { isRecord } from '@/types/records';
+import { log } from '@/services/log';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -16,14 +17,14 @@ export async function endSignInAfterDeletion(answer: unknown): Promise<void> {
     await removeItem('userData');
   } catch (e) {
     // The account is gone on the server: the phone signs out all the same.
-    console.log('[account] stored sign-in not removed', describe(e));
+    log.info('[account] stored sign-in not removed', describe(e));
   }
   actions.removerUserData(null);
   actions.saveFcmToken(null);
   try {
     await removeItem('fcmToken');
   } catch (e) {
-    console.log('[account] stored push token not removed', describe(e));
+    log.info('[account] stored push token not removed', describe(e));
   }
   const res = isRecord(answer) ? answer : {};
   const text = typeof res.massage === 'string' && res.massage !== '' ? res.massage : res.message;

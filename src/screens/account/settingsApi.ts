@@ -1,4 +1,5 @@
-import { api, plainError, type QueryError } from '@/api/query/baseApi';
+import { api, type QueryError } from '@/api/query/baseApi';
+import { toAppError } from '@/api/errors';
 import type { RequestHeaders } from '@/api/apiReq';
 import actions from '@/state/actions';
 
@@ -17,7 +18,7 @@ export const settingsApi = api.injectEndpoints({
         try {
           return { data: await actions.deleteAccount(body, headers) };
         } catch (e) {
-          const error: QueryError = e instanceof Error ? { message: e.message } : plainError(e);
+          const error: QueryError = toAppError(e);
           return { error };
         }
       },

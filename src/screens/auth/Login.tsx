@@ -35,6 +35,7 @@ import RiderAnimation from './RiderAnimation';
 import { defaultCallingCode, deviceCountryRows } from './callingCode';
 import { initialGateState, useLocationGate, type LocationGateState } from './locationGate';
 import { isRecord } from '@/types/records';
+import { log } from '@/services/log';
 
 export const SEND_ERROR_DURATION_MS = 10000;
 
@@ -125,7 +126,7 @@ export default function Login({ navigation }: Props) {
     if (Platform.OS === 'android') {
       otpReader.getHash().then(
         hashes => updateState({ appHashKey: Array.isArray(hashes) && hashes[0] ? String(hashes[0]) : '' }),
-        e => console.log('[login] no SMS app hash', e?.message ?? e),
+        e => log.info('[login] no SMS app hash', e?.message ?? e),
       );
     }
   }, [clientInfo, updateState]);

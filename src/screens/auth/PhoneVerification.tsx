@@ -25,6 +25,7 @@ import {
 } from '@/theme';
 import { accessTokenOf, isRecord } from '@/types/records';
 import { resolvePushToken } from './Login';
+import { log } from '@/services/log';
 
 export const OTP_LENGTH = 6;
 export const RESEND_SECONDS = 15;
@@ -150,7 +151,7 @@ export default function PhoneVerification({ route }: Props) {
           otpReader.addListener(otpHandler);
         }
       },
-      e => console.log('[otp] SMS reader did not start', e?.message ?? e),
+      e => log.info('[otp] SMS reader did not start', e?.message ?? e),
     );
     return () => {
       alive = false;

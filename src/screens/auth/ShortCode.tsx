@@ -28,6 +28,7 @@ import {
   type FontTable,
 } from '@/theme';
 import { accessTokenOf, isRecord, parseClientInfo, parseLanguageRecord } from '@/types/records';
+import { log } from '@/services/log';
 
 export const CODE_LENGTH = 6;
 export const SPLASH_HIDE_AFTER_SETTINGS_MS = 200;
@@ -133,15 +134,13 @@ export default function ShortCode({ navigation }: Props) {
       showError(errorText(error));
       return;
     }
-    actions
-      .saveShortCode(code)
-      .catch(e => console.log('[shortCode] could not store the code', e?.message ?? e));
+    actions.saveShortCode(code).catch(e => log.info('[shortCode] could not store the code', e?.message ?? e));
     updateState({
       changeInShortCode: false,
       isLoading: false,
       shortCodeDataInfo: isRecord(res) ? parseClientInfo(res.data) : null,
     });
-    checkAsynStorageData().catch(e => console.log('[shortCode] restore failed', e?.message ?? e));
+    checkAsynStorageData().catch(e => log.info('[shortCode] restore failed', e?.message ?? e));
   }, [checkAsynStorageData, store, updateState]);
 
   const started = useRef(false);

@@ -30,7 +30,7 @@ export default function Webview({ route }: Props) {
   // One toast per failed load, once it has settled (not for an earlier answer still held).
   useEffect(() => {
     if (error && !isFetching && !isDropped(error)) {
-      showError(toText(error.message) || ('error' in error ? toText(error.error) : ''));
+      showError(error);
     }
     // The request id names the load the failure belongs to.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,6 +6,7 @@ import { openAppSetting } from '@/services/links';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
 import deviceInfo from '@/platform/deviceInfo';
+import { log } from '@/services/log';
 
 /** The gate's part of the login screen's state record. */
 export interface LocationGateState {
@@ -62,7 +63,7 @@ export function useLocationGate(
       try {
         result = await permissions.check('android.fineLocation');
       } catch (e) {
-        console.log('[login] location check failed', describe(e));
+        log.info('[login] location check failed', describe(e));
         updateState({ locationPermissionStatus: false, showLocationModal: false });
         return;
       }

@@ -26,13 +26,13 @@ import type { Region } from '@/platform/maps';
 import { chekLocationPermission } from '@/services/permissions';
 import socketServices from '@/services/socket';
 import { showError, showSuccess } from '@/services/toast/channel';
-import { humanizeError } from '@/services/toast/messages';
+import { errorText } from '@/api/errors';
 import { text } from '@/services/text';
 import { faltaVehiculo } from '@/services/vehicle';
 import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import { colors, palette } from '@/theme';
-import { accessTokenOf, idText, isOn, isRecord, parseUserData, type UserData } from '@/types/records';
+import { accessTokenOf, idText, isOn, parseUserData, type UserData } from '@/types/records';
 import { isDropped, useDashboardCalls } from './dashboardApi';
 import type { PoolingSuggestion } from './dashboardSchemas';
 import { DashboardTabs, DashboardTop } from './DashboardTop';
@@ -46,6 +46,7 @@ import { sortSuggestions } from './pooling/poolingModel';
 import BidAcceptRejectCard from './rideBids/BidAcceptRejectCard';
 import { isBidRideRequest } from './rideBids/bidModel';
 import { useRideBids } from './rideBids/useRideBids';
+import { log } from '@/services/log';
 
 export const DUTY_REQUEST_DELAY_MS = 500;
 const LIST = 0;
@@ -92,8 +93,6 @@ const baseOptions = (): Option[] => [
 function optionsFor(pooling: boolean): Option[] {
   return pooling ? [...baseOptions(), { label: text('POOLING_SUGGESTION'), value: POOLING }] : baseOptions();
 }
-
-const errorText = (e: unknown): unknown => (isRecord(e) ? e.message ?? e.error : undefined);
 
 export default function DashBoard() {
   const navigation = useAppNavigation();
@@ -159,7 +158,7 @@ export default function DashBoard() {
 
   const errorMethod = useCallback(
     (e: unknown) => {
-      showError(errorText(e));
+      showError(e);
       updateState({ isLoading: false, isRefreshing: false, isLoadingSwitch: false });
     },
     [updateState],
@@ -234,7 +233,7 @@ export default function DashBoard() {
           });
           actions.userCurrentLocation(fix);
         },
-        e => console.log('[Dashboard] current position:', errorText(e)),
+        e => log.info('[Dashboard] current position:', e),
       );
     return () => {
       live = false;
@@ -354,7 +353,7 @@ export default function DashBoard() {
         updateState({ isEnabled: isOn(answer.is_available) });
         await actions
           .updataeUserData({ ...(user ?? {}), is_available: answer.is_available })
-          .catch((e: unknown) => console.log('[Dashboard] duty record not stored:', errorText(e)));
+          .catch((e: unknown) => log.info('[Dashboard] duty record not stored:', e));
       }
     },
     [calls, errorMethod, updateState],
@@ -531,7 +530,7 @@ export default function DashBoard() {
           contentContainerStyle={styles.grow}
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
         >
-          <ListEmptyComponent message={humanizeError(rowsStatus.failure)} />
+          <ListEmptyComponent message={errorText(rowsStatus.failure)} />
         </ScrollView>
       ) : (
         <View style={styles.loading} testID="dashboard-list-loading">

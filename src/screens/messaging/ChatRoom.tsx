@@ -16,6 +16,7 @@ import { text } from '@/services/text';
 import { chatHeaders, longDate, roomRequestBody, textOf, type ChatRoomRecord } from './chatModel';
 import { useLazyChatRoomsQuery } from './messagingApi';
 import { errorMessageOf, isDropped } from './messagingText';
+import { log } from '@/services/log';
 
 const R = navigationStrings;
 
@@ -76,7 +77,7 @@ export default function ChatRoom() {
           setLoading(true);
         }
         const body = roomRequestBody(u, c);
-        console.log('[chat] room request', body);
+        log.info('[chat] room request', body);
         try {
           const rooms = await fetchRooms({ body, headers: chatHeaders(c, l) }).unwrap();
           setLoading(false);
@@ -88,7 +89,7 @@ export default function ChatRoom() {
           setLoading(false);
           // An answer for a session that has ended since is not this driver's failure.
           if (!isDropped(error)) {
-            console.log('error raised in start chat api', maskSocketPayload(errorMessageOf(error)));
+            log.info('error raised in start chat api', maskSocketPayload(errorMessageOf(error)));
             showError(errorMessageOf(error));
           }
         }
@@ -107,7 +108,7 @@ export default function ChatRoom() {
   useEffect(() => {
     WSService.on('room-created', (payload: unknown) => {
       // The payload may carry anything the chat server adds: logged masked.
-      console.log('[chat] room created', maskSocketPayload(payload));
+      log.info('[chat] room created', maskSocketPayload(payload));
       fetchData();
     });
     WSService.on('new-app-message', () => fetchData());

@@ -53,6 +53,7 @@ import {
 } from './messagingApi';
 import { chatRoomOf } from './messagingSchemas';
 import { errorMessageOf, isDropped } from './messagingText';
+import { log } from '@/services/log';
 
 // Two sends within one millisecond still get keys of their own.
 let lastLocalTime = 0;
@@ -141,13 +142,13 @@ export default function ChatScreen() {
 
   useEffect(() => {
     if (membersResult.isError && !isDropped(membersResult.error)) {
-      console.log('error raised in fetchAllRoomUser api', describe(membersResult.error));
+      log.info('error raised in fetchAllRoomUser api', describe(membersResult.error));
     }
   }, [membersResult.isError, membersResult.error]);
 
   useEffect(() => {
     if (history.isError && !isDropped(history.error)) {
-      console.log('error raised in fetchAllMessages api', describe(history.error));
+      log.info('error raised in fetchAllMessages api', describe(history.error));
     }
   }, [history.isError, history.error]);
 
@@ -175,7 +176,7 @@ export default function ChatScreen() {
     try {
       await notify({ body: chatNotificationBody(r, u, message, m), headers: headers() }).unwrap();
     } catch (e) {
-      console.log('error raised in sendToUserNotification api', describe(e));
+      log.info('error raised in sendToUserNotification api', describe(e));
     }
   }
 
@@ -188,7 +189,7 @@ export default function ChatScreen() {
         headers: headers(),
       }).unwrap();
     } catch (e) {
-      console.log('error raised in sendMessage api', describe(e));
+      log.info('error raised in sendMessage api', describe(e));
       setFailed(local._id, true);
       return;
     }

@@ -57,7 +57,7 @@ const CHAT_OPTIONS = { keepSession: true };
 
 const segment = (id: string) => encodeURIComponent(id);
 const ignore = () => undefined;
-const unreadable = (what: string): QueryError => ({ error: what, message: what });
+const unreadable = (what: string): QueryError => ({ kind: 'badData', message: what });
 
 export const messagingApi = api.injectEndpoints({
   endpoints: build => ({

@@ -1,3 +1,4 @@
+import { isAppError } from '@/api/errors';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
@@ -148,7 +149,11 @@ export default function ProductDetail() {
     Alert.alert('', toText(message.error ?? ''), [{ text: strings.CANCEL, style: 'cancel' }]);
 
   const storeAlertOf = (error: unknown) => {
-    const e = parseOr(storeFailureSchema, error, null);
+    const e = parseOr(
+      storeFailureSchema,
+      isAppError(error) && 'answer' in error ? error.answer : error,
+      null,
+    );
     const message = parseOr(record({ alert: text(), error: text() }), e?.message, null);
     return { e, alert: message && Number(message.alert) === 1 ? message : null };
   };

@@ -1,3 +1,5 @@
+import { isAppError } from '@/api/errors';
+import { isRecord } from '@/types/records';
 import { currencyNumberFormatter } from '@/services/format';
 import { toAmountNumber, toDecimal } from '@/services/decimal';
 
@@ -37,7 +39,10 @@ export const asRecord = (value: unknown): Rec =>
 
 /** The text an error shows: `description`, else `message`, else `error`, else the value. */
 export function errorText(error: unknown, withDescription = false): unknown {
-  const e = asRecord(error);
+  if (isAppError(error) && !('answer' in error && isRecord(error.answer))) {
+    return error;
+  }
+  const e = asRecord(isAppError(error) && 'answer' in error ? error.answer : error);
   const pick = (v: unknown) => v !== undefined && v !== null && v !== '';
   if (withDescription && pick(e.description)) {
     return e.description;

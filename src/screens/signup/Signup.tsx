@@ -67,6 +67,7 @@ import {
   type SignupEntries,
   type SignupField,
 } from './signupForm';
+import { log } from '@/services/log';
 
 const CODE_LENGTH = 6;
 const SHEET_DELAY_MS = 500;
@@ -242,7 +243,7 @@ export default function Signup({ navigation }: Props) {
           otpReader.addListener(otpHandler);
         }
       },
-      e => console.log('[signup] SMS reader did not start', e?.message ?? e),
+      e => log.info('[signup] SMS reader did not start', e?.message ?? e),
     );
     return () => {
       alive = false;
@@ -307,7 +308,7 @@ export default function Signup({ navigation }: Props) {
     try {
       file = await documentPicker.pickPdf();
     } catch (e) {
-      console.log('[signup] document picker failed', toText((e as { message?: unknown })?.message ?? e));
+      log.info('[signup] document picker failed', toText((e as { message?: unknown })?.message ?? e));
       return;
     }
     if (!file) {

@@ -11,6 +11,7 @@ import { useAppSelector } from '@/state/hooks';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { colors, height } from '@/theme';
+import { log } from '@/services/log';
 
 type Rec = Record<string, any>;
 
@@ -56,7 +57,7 @@ export default function DriverTraking({ route }: { route: { params?: { taskDetai
           setPosition(p);
         }
       },
-      e => console.log('[tracking] position:', e instanceof Error ? e.message : e?.message ?? String(e)),
+      e => log.info('[tracking] position:', e instanceof Error ? e.message : e?.message ?? String(e)),
     );
   }, []);
 

@@ -8,7 +8,6 @@ import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { currencyNumberFormatter } from '@/services/format';
 import { showError } from '@/services/toast';
-import { humanizeError } from '@/services/toast/messages';
 import { Icon } from '@/theme/icons';
 import {
   colors,
@@ -99,7 +98,7 @@ export default function TaskHistory() {
       updateState({
         isLoading: false,
         isRefreshing: false,
-        failure: message !== undefined ? humanizeError(message) : strings.ERR_GENERIC,
+        failure: message ?? strings.ERR_GENERIC,
       });
       if (message !== undefined) {
         showError(message);

@@ -21,7 +21,7 @@ import {
   type Parsed,
 } from '@/api/schema/fields';
 import { parseTasks, type Task } from '@/api/schema/task';
-import { isRecord } from '@/types/records';
+import { errorText, isDropped } from '@/api/errors';
 
 // The task screens' loads, each with the parser of its answer.
 
@@ -192,11 +192,7 @@ export const {
   useBlockDateMutation,
 } = taskApi;
 
-/** The message of a failed load (the request function's error record), or nothing for a dropped answer. */
+/** The driver's text of a failed load, or nothing for an answer that came after the sign-in ended. */
 export function loadErrorText(error: unknown): string | undefined {
-  if (!isRecord(error) || error.dropped === true) {
-    return undefined;
-  }
-  const message = typeof error.message === 'string' && error.message !== '' ? error.message : undefined;
-  return message ?? (typeof error.error === 'string' ? error.error : undefined);
+  return error === undefined || error === null || isDropped(error) ? undefined : errorText(error);
 }

@@ -1,5 +1,6 @@
 import geolocation, { type GeolocationService } from '@/platform/geolocation';
 import { startMapsServer } from '../__testUtils__/mapsServer';
+import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/platform/geolocation', () => {
   const fake: jest.Mocked<GeolocationService> = { getCurrentPosition: jest.fn() };
@@ -24,7 +25,7 @@ import {
 } from '@/services/maps';
 
 let server: Awaited<ReturnType<typeof startMapsServer>>;
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 
 beforeAll(async () => {
   server = await startMapsServer((path, params) => {
@@ -57,7 +58,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   setMapsEndpoint(server.base);
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
 });
 
 afterEach(() => logSpy.mockRestore());

@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../jest/logs';
 import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
 import deviceInfo from '@/platform/deviceInfo';
 import permissionService, {
@@ -70,6 +71,7 @@ const settle = <T>(p: Promise<T>) =>
     e => ({ rejected: e }),
   );
 
+let logged: jest.Mock;
 beforeEach(() => {
   statuses = {};
   answers = {};
@@ -83,7 +85,7 @@ beforeEach(() => {
   checkMock.mockImplementation(async p => statuses[p] ?? 'denied');
   requestMock.mockImplementation(async p => answers[p] ?? 'denied');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = spyOnLog();
   jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
   loadModule();
@@ -311,7 +313,7 @@ describe('locationPermission on Android', () => {
         return 'denied';
       });
       await expect(perms.locationPermission()).resolves.toBe('granted');
-      expect(console.log).toHaveBeenCalledWith('Error requesting background location:', expect.any(Error));
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('Error requesting background location:'));
       expect(checkMock.mock.calls.filter(c => c[0] === BG)).toHaveLength(2);
       expect(alertSpy.mock.calls.some(c => c[0] === strings.BG_LOCATION_TITLE)).toBe(prompts);
     },
@@ -328,9 +330,8 @@ describe('locationPermission on Android', () => {
       return statuses[p] ?? 'denied';
     });
     await expect(perms.locationPermission()).rejects.toThrow('binder died');
-    expect(console.log).toHaveBeenCalledWith(
-      'Error requesting Android location permission:',
-      expect.any(Error),
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('Error requesting Android location permission:'),
     );
   });
 

@@ -14,6 +14,7 @@ import { fetchSvgText } from '@/components/media/RemoteSvg';
 import { fetchDrivingRoute } from '@/screens/home/map/directions';
 import { getAddressFromLatLong, getAllTravelDetails, setMapsEndpoint } from '@/services/maps';
 import { NoAnswerError, timedFetch } from '@/services/timedFetch';
+import { spyOnLog } from '../../../jest/logs';
 
 type Mode = 'silent' | 'half';
 let mode: Mode = 'silent';
@@ -39,10 +40,10 @@ afterAll(async () => {
   await new Promise<void>(resolve => server.close(() => resolve()));
 });
 
-let log: jest.SpyInstance;
+let log: jest.Mock;
 beforeEach(() => {
   seen.length = 0;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = spyOnLog();
 });
 afterEach(() => log.mockRestore());
 

@@ -3,6 +3,7 @@ import { maskSecrets } from '@/api/apiReq';
 import store from '@/state/store';
 import { accessTokenOf } from '@/types/records';
 import { chatServerFor } from './chatAddress';
+import { log } from '@/services/log';
 
 type AnyHandler = (...args: unknown[]) => void;
 
@@ -73,28 +74,26 @@ export class WSService {
       this.retries = 0;
       socket.on('connect', () => {
         this.connectedAt = Date.now();
-        console.log('===== socket connected =====');
+        log.info('===== socket connected =====');
       });
       socket.on('disconnect', (reason: string) => {
-        console.log('socket disconnected');
+        log.info('socket disconnected');
         // The client mends lost networks by itself, but not a session the server ended.
         if (reason === 'io server disconnect') {
           this.reconnectLater(socket);
         }
       });
       // What the chat server sends back may carry the token: it is masked like every answer.
-      socket.on('socketError', (e: unknown) =>
-        console.log('socket connection error: ', maskSocketPayload(e)),
-      );
+      socket.on('socketError', (e: unknown) => log.info('socket connection error: ', maskSocketPayload(e)));
       socket.on('parameterError', (e: unknown) =>
-        console.log('socket connection error: ', maskSocketPayload(e)),
+        log.info('socket connection error: ', maskSocketPayload(e)),
       );
-      socket.on('error', (e: unknown) => console.log(maskSocketPayload(e)));
+      socket.on('error', (e: unknown) => log.info(maskSocketPayload(e)));
       for (const [event, handlers] of this.handlers) {
         handlers.forEach(handler => socket.on(event, handler));
       }
     } catch (e) {
-      console.log('socket connection error: ', e instanceof Error ? e.message : 'unusable address');
+      log.info('socket connection error: ', e instanceof Error ? e.message : 'unusable address');
     }
   }
 

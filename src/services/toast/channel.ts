@@ -6,7 +6,8 @@ import { colors, fontFamily, textScale } from '@/theme';
 
 import { toText } from '@/services/text';
 
-import { humanizeError, translateServerMessage } from './messages';
+import { errorText, isDropped } from '@/api/errors';
+import { translateServerMessage } from './messages';
 
 export const TOAST_EVENT = 'APP_TOAST_SHOW';
 export const DEFAULT_TOAST_DURATION = 2800;
@@ -67,7 +68,11 @@ export function showToast(options: ToastOptions = {}): void {
 }
 
 export function showError(error?: unknown, duration = 4500): void {
-  showToast({ tone: 'bad', title: strings.OOPS, message: humanizeError(error), duration });
+  // A failure that only says its session has ended is not the driver's concern.
+  if (isDropped(error)) {
+    return;
+  }
+  showToast({ tone: 'bad', title: strings.OOPS, message: errorText(error), duration });
 }
 
 export function showSuccess(message?: unknown, duration = 1800): void {

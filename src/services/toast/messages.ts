@@ -170,7 +170,9 @@ function matchRule(text: string): StringKey | undefined {
   return SERVER_MESSAGE_RULES.find(([pattern]) => pattern.test(text))?.[1];
 }
 
-const asText = (value: unknown): string => toText(value).trim();
+// Only text is shown as text: a record or a list (a hostile or nested message) reads as nothing.
+const asText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? toText(value).trim() : '';
 
 function textOf(key: StringKey | string): string {
   return (strings as unknown as Record<string, string | undefined>)[key] ?? '';
@@ -194,7 +196,8 @@ export function translateServerMessage(
   return textOf(fallbackKey);
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+const isText = (value: unknown) =>
+  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 function rawErrorText(error: unknown): unknown {
   if (typeof error === 'string') {
@@ -211,7 +214,7 @@ function rawErrorText(error: unknown): unknown {
       response?: { data?: { message?: unknown } | null } | null;
     };
     const candidates = [record.message, record.error, record.data?.message, record.response?.data?.message];
-    return candidates.find(value => !isEmpty(value)) ?? '';
+    return candidates.find(isText) ?? '';
   } catch {
     // A getter that throws: nothing readable.
     return '';

@@ -47,9 +47,7 @@ describe('order-request queue keys', () => {
     payload: { isModalVisibleForAcceptReject: true, notificationData: r },
   });
 
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(() => {});
   afterEach(() => jest.restoreAllMocks());
 
   test.each<[string, Record<string, unknown>]>([

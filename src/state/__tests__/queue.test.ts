@@ -1,5 +1,6 @@
 import types from '../actionTypes';
 import { createAppStore } from '../store';
+import { spyOnLog } from '../../../jest/logs';
 import type { RequestRecord } from '../reducers/initBoot';
 
 const A: RequestRecord = {
@@ -33,8 +34,8 @@ beforeEach(() => {
   logs = [];
   now = 1_700_000_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.join(' '));
+  spyOnLog().mockImplementation((line: string) => {
+    logs.push(line);
   });
 });
 

@@ -31,7 +31,7 @@ import strings from '@/strings';
 import types from '@/state/actionTypes';
 import { accessTokenOf, isOn, isRecord, parseUserData, type UserData } from '@/types/records';
 import { dispatchAction } from './dispatch';
-import { storeReq } from './storeAddress';
+import { storeReq } from '@/api/storeAddress';
 import { signedInToken, writeUserForSession } from './sessionWrite';
 
 type Data = object;

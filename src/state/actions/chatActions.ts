@@ -10,6 +10,7 @@ import {
   START_CHAT,
 } from '@/api/endpoints';
 import { parseClientInfo } from '@/types/records';
+import { log } from '@/services/log';
 
 type Data = Record<string, unknown>;
 
@@ -24,7 +25,7 @@ export async function chatServerBase(): Promise<string> {
   const info = parseClientInfo(await getItem('clientInfo'));
   const fromData = chatAddressFrom(info?.socket_url);
   if (fromData === null && typeof info?.socket_url === 'string' && info.socket_url.trim() !== '') {
-    console.log('[chat] socket_url refused, using the default chat server');
+    log.info('[chat] socket_url refused, using the default chat server');
   }
   return fromData ?? chatServerFor(undefined);
 }

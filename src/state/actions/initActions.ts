@@ -23,8 +23,9 @@ import {
 import types from '@/state/actionTypes';
 import { accessTokenOf, isRecord, parseUserData, type LanguageRecord } from '@/types/records';
 import { dispatchAction, storeThenDispatch } from './dispatch';
-import { storeReq } from './storeAddress';
+import { storeReq } from '@/api/storeAddress';
 import { signedInToken, writeUserForSession } from './sessionWrite';
+import { log } from '@/services/log';
 
 type Data = object;
 
@@ -59,7 +60,7 @@ export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Pr
   try {
     const res = await apiPost(LOGSAPI, data, headers);
     if (sentWith === '' || signedInToken() !== sentWith) {
-      console.log('[LOGS_API] answer for an ended sign-in ignored');
+      log.info('[LOGS_API] answer for an ended sign-in ignored');
       return res;
     }
     const answer = isRecord(res) && isRecord(res.data) ? res.data : {};
@@ -74,7 +75,7 @@ export async function logsApi(data: Data = {}, headers: RequestHeaders = {}): Pr
   } catch (error: unknown) {
     // A failed answer may carry the agent record or echo the token: neither reaches the log.
     const message = isRecord(error) ? error.message : undefined;
-    console.log(
+    log.info(
       '[LOGS_API] Error:',
       typeof message === 'string' ? redactText(message, [sentWith]) : maskSecrets(error),
     );
@@ -142,7 +143,7 @@ export async function saveCabPoolingStatus(value: unknown): Promise<void> {
   try {
     await storeThenDispatch(() => saveCabPollingStatus(value), types.POOLING, value);
   } catch (e) {
-    console.log('[pooling] could not store the pooling flag:', e instanceof Error ? e.message : String(e));
+    log.info('[pooling] could not store the pooling flag:', e instanceof Error ? e.message : String(e));
     throw e;
   }
 }
@@ -151,7 +152,7 @@ export async function removeAllCabPoolingStatus(value: unknown): Promise<void> {
   try {
     await storeThenDispatch(() => removeCabPollingStatus(), types.POOLING, value);
   } catch (e) {
-    console.log('[pooling] could not remove the pooling flag:', e instanceof Error ? e.message : String(e));
+    log.info('[pooling] could not remove the pooling flag:', e instanceof Error ? e.message : String(e));
     throw e;
   }
 }

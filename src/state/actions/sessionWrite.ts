@@ -2,6 +2,7 @@ import store from '@/state/store';
 import { setUserData } from '@/api/storage';
 import { accessTokenOf, isSignedIn, type UserData } from '@/types/records';
 import { dispatchAction } from './dispatch';
+import { log } from '@/services/log';
 
 // An answer that carries the user record belongs to the session that asked for
 // it: after a log-out (or a forced sign-out) it must not sign the driver back in.
@@ -17,7 +18,7 @@ export const signedInToken = (): string => accessTokenOf(store.getState().auth.u
  */
 export async function writeUserForSession(sentWith: string, user: UserData, type: string): Promise<boolean> {
   if (sentWith === '' || signedInToken() !== sentWith) {
-    console.log('[session] answer for an ended sign-in ignored');
+    log.info('[session] answer for an ended sign-in ignored');
     return false;
   }
   await setUserData(user);
@@ -25,7 +26,7 @@ export async function writeUserForSession(sentWith: string, user: UserData, type
     // The session ended while the record was written: put back what the store holds now.
     const now = store.getState().auth.userData;
     await setUserData(isSignedIn(now) ? (now as UserData) : null);
-    console.log('[session] answer for an ended sign-in ignored');
+    log.info('[session] answer for an ended sign-in ignored');
     return false;
   }
   dispatchAction(type, user);

@@ -29,7 +29,7 @@ import {
   UPDATE_GO_TO_HOME_STATUS,
   WALLET_CREDIT,
 } from '@/api/endpoints';
-import { storeReq } from './storeAddress';
+import { storeReq } from '@/api/storeAddress';
 
 // Task, money and store back-end calls: one request each, the answer handed back as it came.
 

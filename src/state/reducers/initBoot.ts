@@ -1,8 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 import { getColorCodeWithOpactiyNumber } from '@/theme/colorOpacity';
-import { isSignedIn, type ClientInfo } from '@/types/records';
+import type { ClientInfo } from '@/types/records';
 import fontFamily from '@/theme/fontFamily';
 import types, { type AppAction } from '../actionTypes';
+import { log } from '@/services/log';
 
 export const HISTORY_WINDOW_MS = 600000;
 export const HISTORY_LIMIT = 50;
@@ -149,7 +150,7 @@ function queueAction(state: InitBootState, payload: unknown): InitBootState {
   const record = isRequestRecord(asked?.notificationData) ? asked?.notificationData : undefined;
   const now = Date.now();
   const keptHistory = state.notificationHistory.filter(h => h.receivedAt > now - HISTORY_WINDOW_MS);
-  console.log(
+  log.info(
     `[Queue] Action: ${isShow ? 'SHOW' : 'CLOSE'}, Queue size: ${
       state.pendingNotifications.length
     }, History size: ${keptHistory.length}`,
@@ -177,7 +178,7 @@ function queueAction(state: InitBootState, payload: unknown): InitBootState {
       if (!modal.isModalVisibleForAcceptReject && state.pendingNotifications.length === 0) {
         return { ...state, notificationHistory: keptHistory };
       }
-      console.log('[Queue] Queue empty, closing modal');
+      log.info('[Queue] Queue empty, closing modal');
       return {
         ...state,
         notificationData: { isModalVisibleForAcceptReject: false, notificationData: undefined },
@@ -185,7 +186,7 @@ function queueAction(state: InitBootState, payload: unknown): InitBootState {
         notificationHistory: keptHistory,
       };
     }
-    console.log(`[Queue] Showing next order: ${requestKey(remaining[0])}`);
+    log.info(`[Queue] Showing next order: ${requestKey(remaining[0])}`);
     return {
       ...state,
       notificationData: { isModalVisibleForAcceptReject: true, notificationData: remaining[0] },
@@ -216,13 +217,13 @@ function queueAction(state: InitBootState, payload: unknown): InitBootState {
   let pending = state.pendingNotifications;
   if (!waiting) {
     pending = [...pending, record];
-    console.log(`[Queue] Added Order ${key} to queue`);
+    log.info(`[Queue] Added Order ${key} to queue`);
     changed = true;
   }
   let modal = state.notificationData;
   if (!visible) {
     modal = { isModalVisibleForAcceptReject: true, notificationData: record };
-    console.log(`[Queue] Displaying Order ${key}`);
+    log.info(`[Queue] Displaying Order ${key}`);
     changed = true;
   }
   return changed
@@ -230,23 +231,17 @@ function queueAction(state: InitBootState, payload: unknown): InitBootState {
     : state;
 }
 
-/** Nothing of a driver's requests outlives the sign-in: queue, shown request and history go. */
-function withoutRequests(state: InitBootState): InitBootState {
-  if (
-    !state.notificationData.isModalVisibleForAcceptReject &&
-    state.notificationData.notificationData === undefined &&
-    state.pendingNotifications.length === 0 &&
-    state.notificationHistory.length === 0
-  ) {
-    return state;
-  }
-  return {
-    ...state,
-    notificationData: { isModalVisibleForAcceptReject: false, notificationData: undefined },
-    pendingNotifications: [],
-    notificationHistory: [],
-  };
-}
+/** The fields that belong to the signed-in driver: they start again when the sign-in ends. */
+export const SESSION_FIELDS: ReadonlyArray<keyof InitBootState> = [
+  'notificationData',
+  'pendingNotifications',
+  'notificationHistory',
+  'refreshHomeData',
+  'sessionLogoutUser',
+  'zendeskKeys',
+  'attributeFormData',
+  'currentLocation',
+];
 
 const initBootReducer = createReducer(initialInitBootState, builder => {
   builder.addCase(types.MODAL_VISIBLE_ACCEPT_REJECT, (state, action: AppAction<unknown>) =>
@@ -258,12 +253,6 @@ const initBootReducer = createReducer(initialInitBootState, builder => {
       [field]: action.payload,
     }));
   }
-  // Log-out and account deletion end in USER_LOGOUT; a forced sign-out puts a record
-  // without a token. Either way the requests of that driver go.
-  builder.addCase(types.USER_LOGOUT, state => withoutRequests(state as InitBootState));
-  builder.addCase(types.LOGIN, (state, action: AppAction<unknown>) =>
-    isSignedIn(action.payload) ? state : withoutRequests(state as InitBootState),
-  );
   // Other types (the data layer's own among them) leave the slice as it is.
 });
 

@@ -1,6 +1,7 @@
 import * as RTL from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { MessagingHarness } from '@/screens/messaging/__testUtils__/messagingHarness';
+import { spyOnLog } from '../../../../jest/logs';
 
 // The profile's vehicle section and the account deletion against the dispatch
 // simulator; the position service is checked at its seam.
@@ -10,7 +11,7 @@ let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').render
 let MyProfile: React.ComponentType<any>;
 let store: any;
 let faltaVehiculo: typeof import('@/services/vehicle').faltaVehiculo;
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 const position = {
   stop: jest.fn(async () => ({ enabled: false })),
   clearUrlAndHeaders: jest.fn(async () => undefined),
@@ -25,7 +26,7 @@ const realNow = Date.now.bind(Date);
 let clockShift = 0;
 
 beforeAll(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   jest.doMock('@/platform/backgroundGeolocation', () => ({ __esModule: true, default: position }));
   const { startMessagingHarness } = require('@/screens/messaging/__testUtils__/messagingHarness');
   h = await startMessagingHarness();
@@ -52,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
 });
 
 async function renderProfile(vehicle: Record<string, unknown> = {}) {

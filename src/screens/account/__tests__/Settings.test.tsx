@@ -1,6 +1,7 @@
 import * as RTL from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { MessagingHarness } from '@/screens/messaging/__testUtils__/messagingHarness';
+import { spyOnLog } from '../../../../jest/logs';
 
 // Settings against the dispatch simulator: the language change and the account
 // deletion with its reason; the position service and links at their seams.
@@ -10,7 +11,7 @@ let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').render
 let Settings: React.ComponentType<any>;
 let store: any;
 let strings: any;
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 const position = {
   stop: jest.fn(async () => ({ enabled: false })),
   clearUrlAndHeaders: jest.fn(async () => undefined),
@@ -29,7 +30,7 @@ const realNow = Date.now.bind(Date);
 let clockShift = 0;
 
 beforeAll(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   jest.doMock('@/platform/backgroundGeolocation', () => ({ __esModule: true, default: position }));
   jest.doMock('@/platform/linking', () => ({ __esModule: true, default: linking }));
   const { startMessagingHarness } = require('@/screens/messaging/__testUtils__/messagingHarness');
@@ -59,7 +60,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
 });
 
 async function renderSettings() {
@@ -195,8 +196,8 @@ test('the deletion tells dispatch the reason, deletes with it, signs out and sto
   expect(position.stop).toHaveBeenCalled();
   expect(position.clearUrlAndHeaders).toHaveBeenCalled();
   expect(await AsyncStorage.getItem('location_queue')).toBeNull();
-  // The reason joined the conversation the dispatch chat shows.
-  expect(store.getState().conversation.messages[0].body).toMatch(/^Eliminar cuenta: /);
+  // Nothing of the conversation outlives the sign-in that the deletion ended.
+  expect(store.getState().conversation.messages).toEqual([]);
 });
 
 test('in English the label sent is the English one; a failed message to dispatch does not stop the deletion', async () => {
@@ -220,7 +221,7 @@ test('in English the label sent is the English one; a failed message to dispatch
     reason_label: 'Privacy of my data',
     comment: '',
   });
-  expect(logSpy).toHaveBeenCalledWith('No se pudo enviar el motivo por mensajeria:', 'closed');
+  expect(logSpy).toHaveBeenCalledWith('No se pudo enviar el motivo por mensajeria: closed');
 });
 
 test('a failed deletion keeps the dialog, the reason and the sign-in', async () => {

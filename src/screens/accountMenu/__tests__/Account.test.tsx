@@ -28,7 +28,6 @@ afterAll(() => h.close());
 
 beforeEach(async () => {
   await h.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store.dispatch({
     type: types.APP_INIT,
     payload: { ...h.sim.world.operator.clientInfo, is_freelancer: true },

@@ -32,7 +32,6 @@ afterEach(() => {
 });
 
 test('a frozen server makes the code request fail like "Network Error" within the limit', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   h.sim.setDelay('POST', '/api/auth/sendOtp', 60_000);
   renderStack([
     ['login', Login],

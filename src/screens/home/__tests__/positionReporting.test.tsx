@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../../jest/logs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   renderStack,
@@ -144,7 +145,7 @@ it('reports the first fix at once and then at most once a minute, the stamp take
 });
 
 it('a report skipped for a missing database name still opens a new minute', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog();
   signIn({}, { database_name: '' });
   show();
   await waitFor(() => expect(onLocation).toBeDefined());
@@ -276,7 +277,7 @@ it('a withdrawn location permission offers the app settings a second later', asy
 });
 
 it('a token of blanks is no sign-in: the service posts nowhere and the dashboard reports nothing', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog();
   Object.assign(h.sim.world.drivers[0], { is_available: 1 });
   signInDriver(h, {}, { token: '   ' });
   show();

@@ -39,6 +39,7 @@ import {
   ZOOM_MS,
   type StopTable,
 } from './mapModel';
+import { log } from '@/services/log';
 
 export interface DashboardMapHandle {
   /** Fits the driver and the given positions. */
@@ -91,7 +92,7 @@ function DashboardMap(
     try {
       map.current.animateToRegion({ latitude: lat, longitude: lng, ...DEFAULT_SPANS }, CENTRE_MS);
     } catch (e) {
-      console.log('[Dashboard] centerMapOnDriver:', e);
+      log.info('[Dashboard] centerMapOnDriver:', e);
     }
   };
 
@@ -99,7 +100,7 @@ function DashboardMap(
     try {
       map.current?.animateToRegion(zoomedRegion(lastRegion.current, direction), ZOOM_MS);
     } catch (e) {
-      console.log(direction === 'in' ? '[Dashboard] zoomIn:' : '[Dashboard] zoomOut:', e);
+      log.info(direction === 'in' ? '[Dashboard] zoomIn:' : '[Dashboard] zoomOut:', e);
     }
   };
 

@@ -1,4 +1,5 @@
-import { api } from '@/api/query/baseApi';
+import { api, asAppError } from '@/api/query/baseApi';
+import { log } from '@/services/log';
 import type { LatLng } from '@/platform/maps';
 import { fetchDrivingRoute } from './directions';
 import type { RoutePlan } from './mapModel';
@@ -13,9 +14,8 @@ export const routeApi = api.injectEndpoints({
         try {
           return { data: await fetchDrivingRoute(plan, mapKey) };
         } catch (e) {
-          const message = e instanceof Error ? e.message : String(e);
-          console.warn('[Dashboard] directions:', message);
-          return { error: { message } };
+          log.warn('[Dashboard] directions:', e);
+          return { error: asAppError(e) };
         }
       },
     }),

@@ -1,6 +1,7 @@
 import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+import { spyOnLog } from '../../../../jest/logs';
 
 // The room list against the chat server stand-in: the room call, the refetch on
 // socket events and the way into the chat screen.
@@ -10,12 +11,12 @@ let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').render
 let markerScreen: typeof import('@/screens/auth/__testUtils__/simHarness').markerScreen;
 let ChatRoom: React.ComponentType<any>;
 let CircularImages: React.ComponentType<any>;
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 
 jest.setTimeout(30000);
 
 beforeAll(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
   h = await startMessagingHarness();
   ({ renderStack, markerScreen } = require('@/screens/auth/__testUtils__/simHarness'));
@@ -187,7 +188,7 @@ test('the "room-created" payload reaches the log with the token and named codes 
   });
   await h.until(() => roomCalls().length > calls, 'the refetch');
   await screen.findByTestId('chat-room-room-778');
-  const lines = logSpy.mock.calls.filter(c => c[0] === '[chat] room created');
+  const lines = logSpy.mock.calls.filter(c => c[0].startsWith('[chat] room created'));
   expect(lines).toHaveLength(1);
   const logged = JSON.stringify(lines[0]);
   expect(logged).not.toContain(token);

@@ -1,6 +1,7 @@
 import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+import { spyOnLog } from '../../../../jest/logs';
 
 // The order chat screen against the chat server stand-in (HTTP and Socket.IO on
 // loopback) and the dispatch simulator, through the real request function.
@@ -15,11 +16,11 @@ const peers: any[] = [];
 
 jest.setTimeout(30000);
 
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 
 beforeAll(async () => {
   // The socket and the request function log every connection and failure.
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
   h = await startMessagingHarness();
   ({ renderStack, markerScreen } = require('@/screens/auth/__testUtils__/simHarness'));
@@ -224,7 +225,7 @@ test('a failed send stops the sequence, marks the message not sent, and a retry 
   expect(screen.getByText('No abre el portón')).toBeTruthy();
   expect(h.chat.events.filter((e: any) => e.name === 'save-message')).toHaveLength(0);
   expect(h.requestsTo('/api/chat/sendNotification')).toHaveLength(0);
-  expect(console.log).toHaveBeenCalledWith('error raised in sendMessage api', expect.anything());
+  expect(logSpy).toHaveBeenCalledWith(expect.stringContaining('error raised in sendMessage api'));
 
   RTL.fireEvent.press(retry);
   await h.until(

@@ -1,6 +1,7 @@
 import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+import { spyOnLog } from '../../../../jest/logs';
 
 // The conversation with dispatch against the dispatch simulator: the first
 // load, the 10 s poll while shown, older pages and the send.
@@ -8,12 +9,12 @@ import type { MessagingHarness } from '../__testUtils__/messagingHarness';
 let h: MessagingHarness;
 let DispatchChat: React.ComponentType<any>;
 let store: any;
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 
 jest.setTimeout(30000);
 
 beforeAll(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
   h = await startMessagingHarness();
   DispatchChat = require('../DispatchChat').default;

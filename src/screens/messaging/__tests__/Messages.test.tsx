@@ -1,6 +1,7 @@
 import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+import { spyOnLog } from '../../../../jest/logs';
 
 // Notices from dispatch against the dispatch simulator: paging, unread marks,
 // the detail that marks one read and the counts that follow.
@@ -10,12 +11,12 @@ let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').render
 let Messages: React.ComponentType<any>;
 let MessageDetail: React.ComponentType<any>;
 let store: any;
-let logSpy: jest.SpyInstance;
+let logSpy: jest.Mock;
 
 jest.setTimeout(30000);
 
 beforeAll(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
   h = await startMessagingHarness();
   ({ renderStack } = require('@/screens/auth/__testUtils__/simHarness'));

@@ -42,7 +42,6 @@ test.each([
 ])('the calls go to a refused or missing socket_url %p as the default chat server', async (info, base) => {
   const AsyncStorage = require('@react-native-async-storage/async-storage').default;
   await AsyncStorage.setItem('clientInfo', JSON.stringify(info));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   expect(await load(false).chatServerBase()).toBe(base);
   jest.restoreAllMocks();
 });

@@ -18,6 +18,7 @@ jest.mock('@/platform/geolocation', () => ({
 
 import DriverTraking, { TRACKING_READ_MS, destinationOf } from '../DriverTraking';
 import store from '@/state/store';
+import { spyOnLog } from '../../../../jest/logs';
 
 const fix = (latitude: number, heading = 0) => ({ coords: { latitude, longitude: -99.1, heading } });
 const task = { id: 1, location: { latitude: '19.3721', longitude: -99.1657 } };
@@ -91,12 +92,12 @@ test('reads the position on opening and every 30 s with high accuracy, until the
 });
 
 test('no map until a position is known; a failed read is only logged', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = spyOnLog();
   mockPosition.mockRejectedValue({ code: 3, message: 'timeout' });
   show();
   await flush();
   expect(screen.queryByTestId('tracking-map')).toBeNull();
-  expect(log).toHaveBeenCalledWith('[tracking] position:', 'timeout');
+  expect(log).toHaveBeenCalledWith('[tracking] position: timeout');
 });
 
 test('a maps server that never answers settles at the request time limit; the markers stay', async () => {

@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../../jest/logs';
 import type { WSService as Service } from '../WSService';
 import { startSocketIoServer, type SocketIoTestServer } from '../testSupport/socketIoServer';
 
@@ -24,7 +25,6 @@ beforeAll(async () => {
 afterAll(() => fallback.close());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server = await startSocketIoServer();
   service = new WSService();
   store.dispatch({ type: 'LOGIN', payload: { id: 7, access_token: 'tok-7f3a9c' } });
@@ -65,10 +65,11 @@ async function afterDelivery(s = server) {
 }
 
 test('connects over the websocket transport only and logs the connection', async () => {
+  const logged = spyOnLog();
   service.initializeSocket(server.url);
   await connected();
   expect(server.clients[0].query.get('transport')).toBe('websocket');
-  expect(console.log).toHaveBeenCalledWith('===== socket connected =====');
+  expect(logged).toHaveBeenCalledWith('===== socket connected =====');
 });
 
 test('emits events with their data and receives the server ones', async () => {
@@ -251,9 +252,13 @@ describe('a session the server ends', () => {
 });
 
 describe('error events reach the log with their secrets masked', () => {
+  let logged: jest.Mock;
+  beforeEach(() => {
+    logged = spyOnLog();
+  });
   const lines = () =>
-    (console.log as jest.Mock).mock.calls.filter(
-      c => c[0] === 'socket connection error: ' || (c.length === 1 && typeof c[0] !== 'string'),
+    logged.mock.calls.filter(
+      c => String(c[0]).startsWith('socket connection error: ') || c[0].startsWith('{'),
     );
 
   test.each([
@@ -267,8 +272,8 @@ describe('error events reach the log with their secrets masked', () => {
     await connected();
     server.clients[0].emit(event, payload);
     await until(() => lines().length === 1, 'the log line');
-    const logged = JSON.stringify(lines());
-    expect(logged).not.toMatch(/chat-secret|tok-7f3a9c|483920/);
-    expect(logged).toMatch(/bad|\*\*\*/);
+    const text = JSON.stringify(lines());
+    expect(text).not.toMatch(/chat-secret|tok-7f3a9c|483920/);
+    expect(text).toMatch(/bad|\*\*\*/);
   });
 });

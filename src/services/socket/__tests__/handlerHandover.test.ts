@@ -21,7 +21,6 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server = await startSocketIoServer();
   service = new WSService();
 });

@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../../jest/logs';
 import { Alert } from 'react-native';
 import { startLocalServer, type Answer, type LocalServer } from '@/api/testSupport/localHttpServer';
 import { loadApp, type Loaded } from '@/api/testSupport/harness';
@@ -52,8 +53,9 @@ const settle = <T>(p: Promise<T>) =>
     },
   );
 
+let logged: jest.Mock;
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = spyOnLog();
   server.reset();
   app.secure.entries.clear();
   await app.plainStorage.clear();
@@ -153,10 +155,10 @@ describe('logsApi', () => {
   test('a failed answer without a message is logged with its token masked', async () => {
     answer({ status: 409, body: { data: { user: { id: 7, access_token: 'srv-secret' } } } });
     await expect(app.actions.logsApi({})).rejects.toMatchObject({ error: 'Network Error' });
-    const lines = (console.log as jest.Mock).mock.calls.filter(c => c[0] === '[LOGS_API] Error:');
+    const lines = logged.mock.calls.filter(c => c[0].startsWith('[LOGS_API] Error:'));
     expect(lines).toHaveLength(1);
-    expect(JSON.stringify(lines)).toContain('"id":7');
-    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('srv-secret');
+    expect(lines[0][0]).toContain('"id":7');
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('srv-secret');
   });
 
   test.each<[string, () => Promise<void>, unknown, unknown]>([
@@ -213,13 +215,13 @@ describe('logsApi', () => {
   test('a failure echoing the token in its message logs it masked', async () => {
     answer({ status: 422, body: { message: 'token tok-1 not valid for this device' } });
     await expect(app.actions.logsApi({})).rejects.toMatchObject({ error: 'Network Error' });
-    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('tok-1');
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('tok-1');
   });
 
   test('a failure logs "[LOGS_API] Error:" with the message and rejects; the record stays', async () => {
     answer({ status: 422, body: { message: 'bad position' } });
     await expect(settle(app.actions.logsApi({}))).rejects.toMatchObject({ message: 'bad position' });
-    expect(console.log).toHaveBeenCalledWith('[LOGS_API] Error:', 'bad position');
+    expect(logged).toHaveBeenCalledWith('[LOGS_API] Error: bad position');
     expect(events).toEqual(['rejected']);
     expect(app.store.getState().auth.userData).toEqual(held);
   });
@@ -316,7 +318,7 @@ describe('pooling', () => {
     (app.plainStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await expect(settle(app.actions.saveCabPoolingStatus(true))).rejects.toThrow('disk full');
     expect(events).toEqual(['rejected']);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('[pooling]'), 'disk full');
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/\[pooling\].*disk full/));
   });
 });
 

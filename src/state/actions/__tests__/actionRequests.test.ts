@@ -19,7 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.reset();
   app.store.dispatch({ type: app.types.CLEAR_REDUX_STATE });
   await app.storageFns.setUserData({ id: 7, access_token: TOKEN });

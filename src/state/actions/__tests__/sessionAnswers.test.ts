@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../../jest/logs';
 import { startLocalServer, type Answer, type LocalServer } from '@/api/testSupport/localHttpServer';
 import { loadApp, type Loaded } from '@/api/testSupport/harness';
 
@@ -24,7 +25,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   dispatch.reset();
   storeHost.reset();
   app.secure.entries.clear();
@@ -84,7 +84,7 @@ describe('a store back-end that answers 401', () => {
     ['an ideographic full stop', 'https://store\u3002example/bid/3'],
     ['a no-break space', 'https://store\u00a0x.example/bid/3'],
   ])('a host with %s is refused without sending, and logged by length only', async (_label, url) => {
-    const log = console.log as jest.Mock;
+    const log = spyOnLog();
     await expect(app.actions.acceptBideRequest(url, {})).rejects.toMatchObject({ message: 'Network Error' });
     const line = log.mock.calls.map(c => c.join(' ')).find(l => l.includes('store address refused'));
     expect(line).toMatch(/origin of \d+ characters/);

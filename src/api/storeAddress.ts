@@ -1,7 +1,8 @@
-import { apiReq, networkError, type HttpMethod, type RequestHeaders } from '@/api/apiReq';
-import { isAllowedStoreAddress } from '@/api/addressPolicy';
-import { parseAddress } from '@/api/url';
+import { apiReq, networkError, type RequestHeaders } from './apiReq';
+import { isAllowedStoreAddress } from './addressPolicy';
+import { parseAddress } from './url';
 import { toText } from '@/services/text';
+import { log } from '@/services/log';
 
 /**
  * Addresses of an order's store back-end come from server data; refuse any
@@ -15,20 +16,17 @@ export function checkStoreAddress(url: unknown, method: string): Promise<string>
   }
   // Server data may carry a token or a hostile text: only its origin's length reaches the log.
   const origin = parsed ? `${parsed.protocol}//${parsed.host}` : toText(url);
-  console.log(
+  log.info(
     `[api] \u2715 ${method.toUpperCase()} store address refused (origin of ${origin.length} characters)`,
   );
   return Promise.reject(networkError());
 }
 
-/**
- * A call to an order's store back-end: the checked address is the one called,
- * and a 401 there is an ordinary failure (a store host is not the dispatch server).
- */
+/** A call to an order's store back-end: the checked address is the one called, and a 401 there is an ordinary failure. */
 export async function storeReq(
   url: unknown,
   data: unknown,
-  method: HttpMethod,
+  method: 'get' | 'post',
   headers: RequestHeaders = {},
 ) {
   const address = await checkStoreAddress(url, method);
