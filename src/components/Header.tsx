@@ -14,6 +14,9 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
+import { BACK_ICON_SIZE } from './BackArrow';
+
+export { BACK_ICON_SIZE };
 import {
   colors,
   hitSlopProp,
@@ -55,7 +58,6 @@ export interface HeaderProps {
 // pictures have no size of their own: both get real sizes in the browser only. The back
 // arrow's picture is far larger than its place in the row, so it is sized everywhere.
 export const WEB_HEADER_HEIGHT = 56;
-export const BACK_ICON_SIZE = 24;
 
 // Built once per font set and window size, not on every render of every screen's header.
 export const stylesFunc = memoStyles(({ fontFamily }: { fontFamily: FontTable }) =>

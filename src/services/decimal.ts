@@ -5,13 +5,18 @@ import Big from 'big.js';
 
 Big.RM = Big.roundHalfUp;
 
-// A leading amount, grouping commas allowed; what follows (a currency code) is ignored.
-const MONEY_TEXT = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?|^[+-]?\.\d+/;
+// An amount read whole: grouping commas allowed, an exponent allowed (a number the
+// server wrote as 5.551115123125783e-17), then at most a currency word. Anything
+// else after the digits ("1.234,50", "12.5.3") makes the text unreadable: a wrong
+// figure is worse than none.
+const MONEY_TEXT =
+  /^([+-]?(?:(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d{1,4})?)(?:\s*[A-Za-z$\u20ac\u00a3]{0,4})$/;
 
 /**
- * A server or typed amount as a decimal: numbers as they print, texts read
- * whole with grouping commas dropped ("1,234.50" is 1234.50). Anything else
- * (blank, "abc", a record, NaN) is null.
+ * A server or typed amount as a decimal: numbers exactly as they print (1e-7 is
+ * 0.0000001), texts read whole with grouping commas dropped ("1,234.50" is
+ * 1234.50). Anything it cannot read with certainty (blank, "abc", "1.234,50",
+ * a record, NaN) is null.
  */
 export function toDecimal(value: unknown): Big | null {
   let t: string;
@@ -26,7 +31,7 @@ export function toDecimal(value: unknown): Big | null {
     if (!m) {
       return null;
     }
-    t = m[0].replace(/,/g, '');
+    t = m[1].replace(/,/g, '');
   } else if (value instanceof Big) {
     return value;
   } else {

@@ -8,6 +8,11 @@ export function currencyNumberFormatter(value: unknown): string {
   return groupedOrNull(value) ?? 'NaN';
 }
 
+/** An amount for a driver to read: the one money text, or a dash when the value cannot be read. */
+export function moneyOrDash(value: unknown): string {
+  return groupedOrNull(value) ?? '\u2013';
+}
+
 /** 1500 → "1.5k", 2000 → "2k"; values up to 999 in magnitude come back unchanged, as numbers. */
 export function kFormatter(num: number): number | string {
   const abs = Math.abs(num);

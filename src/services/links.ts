@@ -1,5 +1,6 @@
 import { Alert, Platform } from 'react-native';
 import linking from '@/platform/linking';
+import { parseAddress } from '@/api/url';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
 
@@ -55,6 +56,20 @@ export function whatsAppChatUrl(phone: unknown, message: string): string {
 export function dialCall(phone?: string | number | null): Promise<void> {
   const scheme = Platform.OS === 'android' ? 'tel:' : 'telprompt:';
   return quietly(() => linking.openURL(`${scheme}${dialable(phone)}`));
+}
+
+/**
+ * A web address from data (server HTML, a notice, a record) as the parsed,
+ * checked `href` to hand to the platform; null for any other scheme
+ * (`intent:`, `javascript:`, `file:`…) or text that does not parse.
+ */
+export function safeWebHref(address: unknown): string | null {
+  return parseAddress(typeof address === 'string' ? address.trim() : address)?.href ?? null;
+}
+
+/** A server image address to draw or fetch: the checked web `href`, else nothing. */
+export function serverImageUri(address: unknown): string | undefined {
+  return safeWebHref(address) ?? undefined;
 }
 
 export function openEmail(address?: string | null): Promise<void> {

@@ -23,7 +23,7 @@ import {
 } from './accountApi';
 import type { HomeAddress } from './accountSchemas';
 import { useSettled } from './useSettled';
-import { ListState } from './ListState';
+import { ListState } from '@/components/ListState';
 import { log } from '@/services/log';
 
 const START_POSITION = { latitude: 30.7333, longitude: 76.7794 };

@@ -40,7 +40,7 @@ import { useOnePress } from '@/services/useOnePress';
 import { useBankDetailsQuery, useCreatePayoutMutation, usePayoutHistoryInfiniteQuery } from './accountApi';
 import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
 import { useSettled } from './useSettled';
-import { ListState } from './ListState';
+import { ListState } from '@/components/ListState';
 
 const STRIPE = 2;
 const BANK = 4;

@@ -23,7 +23,7 @@ import { formatMoney } from './money';
 import { walletRows, type WalletRow } from './walletEntries';
 import { useWalletHistoryQuery } from './accountApi';
 import { useSettled } from './useSettled';
-import { ListState } from './ListState';
+import { ListState } from '@/components/ListState';
 
 export default function Wallet() {
   const { userId, symbol, headers } = useAccountContext();

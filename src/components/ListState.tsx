@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useFontTable } from '@/components/storeValues';
 import { errorText } from '@/api/errors';
@@ -10,14 +10,19 @@ interface Props {
   loading: boolean;
   /** The failure of the last load when nothing has arrived, else undefined. */
   error?: unknown;
+  /** The load answered with nothing: what to draw then (the list's own "nothing yet" view). */
+  empty?: ReactNode;
+  /** True when the answer held no entries; the `empty` view shows only then. */
+  isEmpty?: boolean;
   testID?: string;
 }
 
 /**
- * What a list shows before it has data: its loading state, or the failure of
- * its load in words, so that neither looks like an empty answer.
+ * What a list shows before it has rows: its loading state, the failure of its
+ * load in words, or its empty view — three different views, so that a load
+ * that failed or is still running never reads as an empty answer.
  */
-export function ListState({ loading, error, testID = 'list-state' }: Props) {
+export function ListState({ loading, error, empty, isEmpty = false, testID = 'list-state' }: Props) {
   const fonts = useFontTable();
   if (loading) {
     return (
@@ -27,7 +32,7 @@ export function ListState({ loading, error, testID = 'list-state' }: Props) {
       </View>
     );
   }
-  if (error !== undefined) {
+  if (error !== undefined && error !== null) {
     return (
       <View testID={`${testID}-error`} style={styles.box}>
         <Text testID={`${testID}-error-text`} style={[styles.text, { fontFamily: fonts.medium }]}>
@@ -35,6 +40,9 @@ export function ListState({ loading, error, testID = 'list-state' }: Props) {
         </Text>
       </View>
     );
+  }
+  if (isEmpty && empty !== undefined) {
+    return <View testID={`${testID}-empty`}>{empty}</View>;
   }
   return null;
 }
@@ -44,7 +52,10 @@ const styles = StyleSheet.create({
   text: {
     marginTop: moderateScaleVertical(8),
     fontSize: textScale(13),
+    lineHeight: textScale(18),
     color: colors.kolvexTeal,
     textAlign: 'center',
   },
 });
+
+export default ListState;
