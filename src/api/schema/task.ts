@@ -95,19 +95,31 @@ export const taskOrderSchema = optionalRecord(
   }),
 );
 
-export const taskSchema = record(
-  allOptional({
-    id: keptId(),
-    order_id: keptId(),
-    unique_id: text(),
-    task_type_id: num(),
-    tasktype: taskTypeSchema,
-    task_status: num(),
-    location: taskLocationSchema,
-    customer_name: text(),
-    customer_phone_number: text(),
-    barcode: text(),
-    order: taskOrderSchema,
+// Where the type's name is not text, the type id decides: 1 is a pickup, 2 a drop.
+const TYPE_NAMES: Readonly<Record<number, string>> = { 1: 'Pickup', 2: 'Drop' };
+
+export const taskSchema = v.pipe(
+  record(
+    allOptional({
+      id: keptId(),
+      order_id: keptId(),
+      unique_id: text(),
+      task_type_id: num(),
+      tasktype: taskTypeSchema,
+      task_status: num(),
+      location: taskLocationSchema,
+      customer_name: text(),
+      customer_phone_number: text(),
+      barcode: text(),
+      order: taskOrderSchema,
+    }),
+  ),
+  v.transform(task => {
+    if (typeof task.tasktype?.name === 'string') {
+      return task;
+    }
+    const name = task.task_type_id === undefined ? undefined : TYPE_NAMES[task.task_type_id];
+    return name === undefined ? task : { ...task, tasktype: { ...task.tasktype, name } };
   }),
 );
 

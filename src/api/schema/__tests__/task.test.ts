@@ -98,4 +98,19 @@ describe('task fields', () => {
   ])('order: %s', (_name, order, expected) => {
     expect(parseTask({ order })?.order).toMatchObject(expected);
   });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a name that is text stands', { task_type_id: 1, tasktype: { id: 2, name: 'Drop' } }, 'Drop'],
+    [
+      'a name that is a record: the type id 2 makes it a drop',
+      { task_type_id: 2, tasktype: { name: { es: 'x' } } },
+      'Drop',
+    ],
+    ['the type id as text', { task_type_id: '1', tasktype: { name: null } }, 'Pickup'],
+    ['no type record at all', { task_type_id: 2 }, 'Drop'],
+    ['an unknown type id names nothing', { task_type_id: 3, tasktype: { name: 7 } }, '7'],
+    ['neither', { tasktype: { name: ['Drop'] } }, undefined],
+  ])('type: %s', (_name, input, name) => {
+    expect(parseTask(input)?.tasktype?.name).toBe(name);
+  });
 });
