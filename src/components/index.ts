@@ -13,7 +13,7 @@ export { default as GradientButton } from './GradientButton';
 export { default as ButtonComponent } from './ButtonComponent';
 export { default as ListEmptyComponent } from './ListEmptyComponent';
 export { ListState } from './ListState';
-export { BackArrow, BACK_ICON_SIZE } from './BackArrow';
+export { BackArrow } from './BackArrow';
 export { generateBoxShadowStyle } from './generateBoxShadowStyle';
 export { default as PhoneNumberInput, PHONE_MAX_LENGTH, callingCodesOf } from './PhoneNumberInput';
 export type { PickedCountry } from './PhoneNumberInput';

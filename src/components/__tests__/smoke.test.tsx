@@ -26,6 +26,7 @@ const NOT_COMPONENTS = new Set([
 // Drawing nothing is their default: off flags, hidden modals, an empty sheet, no fragment, no icon name.
 const DRAW_NOTHING = new Set([
   'Loader',
+  'ListState',
   'CustomAnimatedLoader',
   'ModalView',
   'ModalViewWithHeader',

@@ -100,9 +100,14 @@ describe('card rules', () => {
   });
 
   it('a task without a task type shows the pickup pill in the colours for any other name', () => {
-    show({ data: task({ tasktype: undefined }) });
+    show({ data: task({ tasktype: undefined, task_type_id: undefined }) });
     expect(screen.getByTestId('task-type-pill')).toHaveTextContent('Recoger');
     expect(flat('task-type-pill').backgroundColor).toBe(palette.badSoft);
+  });
+
+  it('a type name that is not text leaves the type id to decide', () => {
+    show({ data: task({ tasktype: { id: 2, name: { es: 'Entrega' } }, task_type_id: 2 }) });
+    expect(screen.getByTestId('task-type-pill')).not.toHaveTextContent('Recoger');
   });
 
   it.each<[string, Record<string, any>, boolean, boolean]>([
