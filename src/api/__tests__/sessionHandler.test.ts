@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../jest/logs';
 import { startLocalServer, type LocalServer } from '../testSupport/localHttpServer';
 import { loadApp, type Loaded } from '../testSupport/harness';
 
@@ -185,4 +186,16 @@ describe('a native side that never answers', () => {
     await expect(call).resolves.toMatchObject({ message: 'expired' });
     expect(app.store.getState().auth.userData).toEqual({});
   });
+});
+
+test('a 401 message that echoes the token or the code sent is masked in every line it reaches', async () => {
+  const logged = spyOnLog();
+  server.respond(() => ({
+    status: 401,
+    body: { status: false, message: 'token tok-live rejected; code 483920 already used' },
+  }));
+  await expect(app.api.apiPost(app.endpoints.SEND_OTP, { otp: '483920' })).rejects.toBeDefined();
+  const text = logged.mock.calls.map(c => c[0]).join('\n');
+  expect(text).toContain('[api] session ended:');
+  expect(text).not.toMatch(/tok-live|483920/);
 });
