@@ -426,3 +426,11 @@ describe('redirects', () => {
     expect(redirectMayKeepToken(parseAddress(from), parseAddress(to), settings)).toBe(keep);
   });
 });
+
+test('a push token in the address is masked in the failure trace', async () => {
+  answer({ status: 500, body: {} });
+  await failureOf(app.api.apiGet(`${app.endpoints.UPDATEONOFFDUTYSTATUS}?device_token=fcm:AbC-123_xyz`));
+  const logged = log.mock.calls.map(c => c[0]).join('\n');
+  expect(logged).toContain('/api/updateStatus?device_token=***');
+  expect(logged).not.toContain('fcm:AbC');
+});

@@ -166,6 +166,11 @@ describe('humanizeError', () => {
     ['éerrorá', 'es', 'éerrorá'],
     ['çnullç', 'en', en.ERR_GENERIC],
     ['ünullü', 'es', es.ERR_GENERIC],
+    // only text is shown as text: a record or a list in a message field never is
+    [{ message: { es: 'Pedido asignado' } }, 'es', es.ERR_GENERIC],
+    [{ message: ['Pedido', 'asignado'] }, 'es', es.ERR_GENERIC],
+    [{ message: { toString: 0 }, error: 'Pedido asignado' }, 'es', 'Pedido asignado'],
+    [{ message: ['x'], data: { message: 'Order not found' } }, 'es', es.SRV_ORDER_NOT_FOUND],
   ])('%p under %s', (error, lang, shown) => {
     changeLaguage(lang);
     expect(humanizeError(error)).toBe(shown);
