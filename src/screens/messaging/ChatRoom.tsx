@@ -10,6 +10,7 @@ import WSService from '@/services/socket';
 import { maskSocketPayload } from '@/services/socket/WSService';
 import CachedImage from '@/platform/fastImage';
 import { showError } from '@/services/toast';
+import { serverImageUri } from '@/services/links';
 import { Header, ListState, WrapperContainer } from '@/components';
 import imagePath from '@/assets/imagePath';
 import navigationStrings from '@/navigation/navigationStrings';
@@ -18,7 +19,7 @@ import { text } from '@/services/text';
 import { accessTokenOf } from '@/types/records';
 import { failureLine, textOf, type ChatRoomRecord } from './chatModel';
 import { longDate } from './messageDates';
-import { nextRound, useLazyChatRoomsQuery } from './messagingApi';
+import { nextRound, useLazyFetchAgentChatRoomQuery } from './messagingApi';
 import { RefreshFailed } from './RefreshFailed';
 import { log } from '@/services/log';
 
@@ -38,7 +39,9 @@ export function CircularImages({ data = [], size = 40 }: CircularImagesProps) {
     <View style={styles.circles} testID="circular-images">
       {shown.map((m, i) => (
         <View key={i} testID="circular-image" style={[styles.circle, circle, i > 0 ? styles.overlap : null]}>
-          {m.display_image ? <CachedImage uri={m.display_image} priority="high" style={circle} /> : null}
+          {serverImageUri(m.display_image) ? (
+            <CachedImage uri={serverImageUri(m.display_image)} priority="high" style={circle} />
+          ) : null}
         </View>
       ))}
       {rest > 0 ? (
@@ -69,7 +72,7 @@ export default function ChatRoom() {
   const token = useSelector((s: RootState) => accessTokenOf(s.auth?.userData));
   const [listed, setListed] = useState<Listed>({ token, rooms: [], answered: false });
   const [isLoading, setLoading] = useState(true);
-  const [fetchRooms] = useLazyChatRoomsQuery();
+  const [fetchRooms] = useLazyFetchAgentChatRoomQuery();
   const current = of(listed, token);
 
   // The socket handlers and the focus fetch read these when they run.

@@ -21,6 +21,7 @@ import CachedImage from '@/platform/fastImage';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { WrapperContainer } from '@/components';
 import { useOnePress } from '@/services/useOnePress';
+import { serverImageUri } from '@/services/links';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
@@ -46,10 +47,10 @@ import {
 import { clockTime, dayLabel } from './messageDates';
 import {
   nextRound,
-  useChatHistoryQuery,
-  useLazyRoomUsersQuery,
-  useSendChatMessageMutation,
-  useSendChatNotificationMutation,
+  useGetAllMessagesQuery,
+  useLazyGetAllRoomUserQuery,
+  useSendMessageMutation,
+  useSendNotificationMutation,
 } from './messagingApi';
 import { chatRoomOf } from './messagingSchemas';
 import { log } from '@/services/log';
@@ -96,10 +97,10 @@ export default function ChatScreen() {
   const onePress = useOnePress();
   const [showParticipant, setShowParticipant] = useState(false);
 
-  const history = useChatHistoryQuery({ roomId }, { skip: roomId === '' });
-  const [fetchMembers, membersResult] = useLazyRoomUsersQuery();
-  const [sendChat] = useSendChatMessageMutation();
-  const [notify] = useSendChatNotificationMutation();
+  const history = useGetAllMessagesQuery({ roomId }, { skip: roomId === '' });
+  const [fetchMembers, membersResult] = useLazyGetAllRoomUserQuery();
+  const [sendChat] = useSendMessageMutation();
+  const [notify] = useSendNotificationMutation();
   const members = useMemo(
     () =>
       membersResult.data && membersResult.data.roomId === roomId
@@ -287,10 +288,16 @@ export default function ChatScreen() {
         </View>
       );
     } else {
+      const authorPicture = serverImageUri(item.display_image);
       body = (
         <View style={styles.otherRow} testID={`chat-message-${item._id}`}>
-          {item.display_image ? (
-            <CachedImage uri={item.display_image} priority="high" style={styles.authorPic} />
+          {authorPicture ? (
+            <CachedImage
+              uri={authorPicture}
+              priority="high"
+              style={styles.authorPic}
+              testID={`chat-author-picture-${item._id}`}
+            />
           ) : null}
           <View style={styles.otherColumn}>
             <View style={styles.otherBubble}>
@@ -423,8 +430,13 @@ export default function ChatScreen() {
           <ScrollView>
             {members.roomUsers.map((m, i) => (
               <View key={`${i}-${m.auth_user_id ?? ''}`} style={styles.memberRow}>
-                {m.display_image ? (
-                  <CachedImage uri={m.display_image} priority="high" style={styles.memberPic} />
+                {serverImageUri(m.display_image) ? (
+                  <CachedImage
+                    uri={serverImageUri(m.display_image)}
+                    priority="high"
+                    style={styles.memberPic}
+                    testID={`chat-member-picture-${i}`}
+                  />
                 ) : (
                   <View style={styles.memberPic} />
                 )}

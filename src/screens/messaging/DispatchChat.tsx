@@ -1,14 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
@@ -16,13 +7,15 @@ import type { QueryError } from '@/api/query/baseApi';
 import { isDropped } from '@/api/errors';
 import { showError } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
+import { whileSignedIn } from '@/state/session';
 import { Header, ListState, WrapperContainer } from '@/components';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { isRecord } from '@/types/records';
 import type { ConversationMessage } from '@/state/reducers/conversation';
 import {
   nextRound,
-  useLazyConversationPageQuery,
+  useLazyGetConversationQuery,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
 } from './messagingApi';
@@ -55,7 +48,7 @@ export default function DispatchChat() {
   const [failure, setFailure] = useState<QueryError | undefined>(undefined);
   const onePress = useOnePress();
 
-  const [fetchPage] = useLazyConversationPageQuery();
+  const [fetchPage] = useLazyGetConversationQuery();
   const [markRead] = useMarkConversationReadMutation();
   const [send] = useSendConversationMessageMutation();
 
@@ -108,7 +101,12 @@ export default function DispatchChat() {
           })
           .catch(() => undefined);
       }, POLL_INTERVAL_MS);
-      return () => clearInterval(timer);
+      // The poll belongs to the driver signed in now: a sign-out stops it, shown or not.
+      const letGo = whileSignedIn(() => clearInterval(timer));
+      return () => {
+        letGo();
+        clearInterval(timer);
+      };
     }, [fetchPage, markRead]),
   );
 
@@ -173,10 +171,12 @@ export default function DispatchChat() {
   return (
     <WrapperContainer isLoading={isBusy}>
       <Header centerTitle="Soporte" headerStyle={{ backgroundColor: palette.surface }} />
+      {/* The window no longer resizes for the keyboard on recent Android: the view makes room on both. */}
       <KeyboardAvoidingView
         style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior="padding"
         keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+        testID="dispatch-keyboard"
       >
         {hasMessages ? (
           <FlatList

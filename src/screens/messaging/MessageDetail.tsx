@@ -6,7 +6,7 @@ import { useAppRoute } from '@/navigation/types';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
-import { useBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
+import { useGetBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
 import { formatDate } from './messageDates';
 
 /** A usable notice id: a whole number, or a text of digits. */
@@ -25,7 +25,7 @@ export default function MessageDetail() {
   const route = useAppRoute<'MessageDetail'>();
   const id = noticeIdOf(route.params);
   // Without a usable id nothing is asked for and nothing is busy.
-  const detail = useBroadcastDetailQuery({ id: id ?? '' }, { skip: id === null });
+  const detail = useGetBroadcastDetailQuery({ id: id ?? '' }, { skip: id === null });
   const [markRead] = useMarkBroadcastReadMutation();
   // The notice shown before stays until the new one arrives.
   const message = detail.data ?? null;

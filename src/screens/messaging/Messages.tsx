@@ -13,7 +13,7 @@ import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { toCount, type BroadcastMessage } from '@/state/reducers/messages';
-import { nextRound, useLazyBroadcastPageQuery, useLazyBroadcastUnreadCountQuery } from './messagingApi';
+import { nextRound, useLazyGetBroadcastsQuery, useLazyGetUnreadCountQuery } from './messagingApi';
 import { noticeDate } from './messageDates';
 import { RefreshFailed } from './RefreshFailed';
 
@@ -34,8 +34,8 @@ export default function Messages() {
   const [isRefreshing, setRefreshing] = useState(false);
   // The failure of the last load of page 1, until one succeeds.
   const [failure, setFailure] = useState<QueryError | undefined>(undefined);
-  const [fetchPage] = useLazyBroadcastPageQuery();
-  const [fetchCount] = useLazyBroadcastUnreadCountQuery();
+  const [fetchPage] = useLazyGetBroadcastsQuery();
+  const [fetchCount] = useLazyGetUnreadCountQuery();
 
   // The last page loaded and whether the server has more: moved by answers only.
   const paging = useRef({ page: 1, hasMore: true, loading: true, pageInFlight: false });

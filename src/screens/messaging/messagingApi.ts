@@ -82,7 +82,7 @@ const sessionOf = (state: unknown) => (state ?? {}) as SessionShape;
 export const messagingApi = api.injectEndpoints({
   endpoints: build => ({
     // ---- Notices ----
-    broadcastPage: build.query<Broadcast[] | null, Round & { page: number }>({
+    getBroadcasts: build.query<Broadcast[] | null, Round & { page: number }>({
       query: ({ page }) => ({ url: `${GET_BROADCASTS}?page=${page}` }),
       transformResponse: broadcastPageOf,
       providesTags: ['Notices'],
@@ -97,7 +97,7 @@ export const messagingApi = api.injectEndpoints({
       },
     }),
     // The notices list sends its operator; the dashboard and the pushes send no header.
-    broadcastUnreadCount: build.query<number | null, Round & { withClient: boolean }>({
+    getUnreadCount: build.query<number | null, Round & { withClient: boolean }>({
       query: ({ withClient }) => ({ url: GET_UNREAD_COUNT, session: withClient ? ['client'] : [] }),
       transformResponse: unreadCountOf,
       providesTags: ['NoticeUnread'],
@@ -111,7 +111,7 @@ export const messagingApi = api.injectEndpoints({
         }
       },
     }),
-    broadcastDetail: build.query<Broadcast | null, { id: string }>({
+    getBroadcastDetail: build.query<Broadcast | null, { id: string }>({
       query: ({ id }) => ({ url: `${GET_BROADCAST_DETAIL}/${segment(id)}` }),
       transformResponse: broadcastOf,
       providesTags: (_result, _error, { id }) => [{ type: 'Notices', id }],
@@ -127,7 +127,7 @@ export const messagingApi = api.injectEndpoints({
     }),
 
     // ---- Dispatch conversation ----
-    conversationPage: build.query<ConversationPage | null, Round & { page: number }>({
+    getConversation: build.query<ConversationPage | null, Round & { page: number }>({
       query: ({ page }) => ({ url: `${GET_CONVERSATION}?page=${page}` }),
       transformResponse: conversationPageOf,
       providesTags: ['Conversation'],
@@ -144,7 +144,7 @@ export const messagingApi = api.injectEndpoints({
       },
     }),
     // Asked by the dashboard and the pushes, without headers.
-    conversationUnreadCount: build.query<number | null, Round>({
+    getConversationUnread: build.query<number | null, Round>({
       query: () => ({ url: GET_CONVERSATION_UNREAD, session: [] }),
       transformResponse: unreadCountOf,
       providesTags: ['ConversationUnread'],
@@ -192,7 +192,7 @@ export const messagingApi = api.injectEndpoints({
     }),
 
     // ---- Order chat ----
-    chatRooms: build.query<ChatRoomRecord[] | null, Round>({
+    fetchAgentChatRoom: build.query<ChatRoomRecord[] | null, Round>({
       async queryFn(_arg, apiArg, _extra, baseQuery) {
         const { auth, initBoot } = sessionOf(apiArg.getState());
         const body = roomRequestBody(auth?.userData, initBoot?.clientInfo);
@@ -202,7 +202,7 @@ export const messagingApi = api.injectEndpoints({
       },
       providesTags: ['ChatRooms'],
     }),
-    chatHistory: build.query<ChatMessageRecord[], { roomId: string }>({
+    getAllMessages: build.query<ChatMessageRecord[], { roomId: string }>({
       async queryFn({ roomId }, _api, _extra, baseQuery) {
         const base = await chatServerBase();
         // The history goes with nothing but the sign-in.
@@ -219,7 +219,7 @@ export const messagingApi = api.injectEndpoints({
       },
       providesTags: (_result, _error, { roomId }) => [{ type: 'ChatMessages', id: roomId }],
     }),
-    roomUsers: build.query<{ roomId: string; users: RoomUser[] }, Round & { roomId: string }>({
+    getAllRoomUser: build.query<{ roomId: string; users: RoomUser[] }, Round & { roomId: string }>({
       async queryFn({ roomId }, _api, _extra, baseQuery) {
         const base = await chatServerBase();
         const res = await baseQuery(chatCall(base, `${ALL_ROOM_USER}/${segment(roomId)}`, 'get'));
@@ -233,7 +233,7 @@ export const messagingApi = api.injectEndpoints({
       providesTags: (_result, _error, { roomId }) => [{ type: 'ChatRooms', id: roomId }],
     }),
     // The answer goes out on the socket exactly as it came.
-    sendChatMessage: build.mutation<unknown, { room: ChatRoomRecord; text: string }>({
+    sendMessage: build.mutation<unknown, { room: ChatRoomRecord; text: string }>({
       async queryFn({ room, text }, apiArg, _extra, baseQuery) {
         const body = chatSendBody(room, sessionOf(apiArg.getState()).auth?.userData, text);
         const res = await baseQuery(chatCall(await chatServerBase(), SEND_MESSAGE, 'post', body));
@@ -241,7 +241,7 @@ export const messagingApi = api.injectEndpoints({
       },
     }),
     // The dispatch server tells the room's other members; its answer is not read.
-    sendChatNotification: build.mutation<null, { room: ChatRoomRecord; text: string; members: RoomMembers }>({
+    sendNotification: build.mutation<null, { room: ChatRoomRecord; text: string; members: RoomMembers }>({
       async queryFn({ room, text, members }, apiArg, _extra, baseQuery) {
         const body = chatNotificationBody(room, sessionOf(apiArg.getState()).auth?.userData, text, members);
         const res = await baseQuery({
@@ -254,7 +254,7 @@ export const messagingApi = api.injectEndpoints({
       },
     }),
     // The task detail opens a room of its order; the answer carries it at the top level.
-    startChat: build.mutation<ChatRoomRecord | null, { body: Record<string, unknown> }>({
+    onStartChat: build.mutation<ChatRoomRecord | null, { body: Record<string, unknown> }>({
       query: ({ body }) => ({ url: START_CHAT, method: 'post', data: body, session: CHAT_SESSION }),
       transformResponse: startedRoomOf,
     }),
@@ -272,7 +272,7 @@ type AnyDispatch = (action: unknown) => unknown;
  * header); the answer lands in the `messages` slice. Failures are silent.
  */
 export function refreshNoticeUnread(dispatch: AnyDispatch): void {
-  const call = messagingApi.endpoints.broadcastUnreadCount.initiate(
+  const call = messagingApi.endpoints.getUnreadCount.initiate(
     { withClient: false, round: nextRound() },
     { subscribe: false },
   );
@@ -282,7 +282,7 @@ export function refreshNoticeUnread(dispatch: AnyDispatch): void {
 /** The conversation's unread count (no header), into the `conversation` slice. Failures are silent. */
 export function refreshConversationUnread(dispatch: AnyDispatch): void {
   dispatch(
-    messagingApi.endpoints.conversationUnreadCount.initiate({ round: nextRound() }, { subscribe: false }),
+    messagingApi.endpoints.getConversationUnread.initiate({ round: nextRound() }, { subscribe: false }),
   );
 }
 
@@ -293,17 +293,17 @@ export function refreshUnreadCounts(dispatch: AnyDispatch): void {
 }
 
 export const {
-  useLazyBroadcastPageQuery,
-  useLazyBroadcastUnreadCountQuery,
-  useBroadcastDetailQuery,
+  useLazyGetBroadcastsQuery,
+  useLazyGetUnreadCountQuery,
+  useGetBroadcastDetailQuery,
   useMarkBroadcastReadMutation,
-  useLazyConversationPageQuery,
+  useLazyGetConversationQuery,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
-  useLazyChatRoomsQuery,
-  useChatHistoryQuery,
-  useLazyRoomUsersQuery,
-  useSendChatMessageMutation,
-  useSendChatNotificationMutation,
-  useStartChatMutation,
+  useLazyFetchAgentChatRoomQuery,
+  useGetAllMessagesQuery,
+  useLazyGetAllRoomUserQuery,
+  useSendMessageMutation,
+  useSendNotificationMutation,
+  useOnStartChatMutation,
 } = messagingApi;

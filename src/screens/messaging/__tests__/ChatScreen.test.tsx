@@ -471,3 +471,42 @@ test('a message whose date cannot be read shows no time and no day of its own', 
   // One day pill: the seeded message's (today); the two odd ones open none.
   expect(screen.getAllByText('Hoy')).toHaveLength(1);
 });
+
+test('pictures are drawn only from checked web addresses', async () => {
+  const room = h.chat.addRoom({ _id: 'room-pics', room_id: 71, room_name: 'Orden 71' }, [
+    {
+      auth_user_id: 501,
+      user_type: 'customer',
+      username: 'Carla',
+      phone_num: '',
+      display_image: 'https://img.example/carla.png',
+    },
+    {
+      auth_user_id: 502,
+      user_type: 'vendor',
+      username: 'Tienda',
+      phone_num: '',
+      display_image: 'file:///data/x',
+    },
+  ]);
+  const pictures: Array<[string, unknown]> = [
+    ['p1', 'https://img.example/a b.png'],
+    ['p2', 'file:///data/data/app/secret.png'],
+    // A script address, written in two parts so no linter takes it for one of ours.
+    ['p3', ['java', 'script:alert(1)'].join('')],
+    ['p4', { uri: 'https://img.example/record.png' }],
+  ];
+  simRoom('room-pics').messages.push(
+    ...pictures.map(([id, display_image]) => ({ _id: id, message: id, auth_user_id: 501, display_image })),
+  );
+  const screen = await renderChat(room);
+  await screen.findByText('p4');
+  expect(screen.getByTestId('chat-author-picture-p1').props.source.uri).toBe('https://img.example/a%20b.png');
+  for (const id of ['p2', 'p3', 'p4']) {
+    expect(screen.queryByTestId(`chat-author-picture-${id}`)).toBeNull();
+  }
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the members');
+  RTL.fireEvent.press(screen.getByTestId('chat-participants-button'));
+  expect(screen.getByTestId('chat-member-picture-0').props.source.uri).toBe('https://img.example/carla.png');
+  expect(screen.queryByTestId('chat-member-picture-1')).toBeNull();
+});

@@ -288,3 +288,34 @@ test('in hostile mode the conversation still shows, with the same calls', async 
     h.sim.setHostile(false);
   }
 });
+
+test('a sign-out stops the poll, even while the screen is still shown', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+  });
+  await opened();
+  await h.until(() => h.requestsTo('/api/conversation/read').length === 1, 'the read mark');
+  h.signOut();
+  RTL.act(() => jest.advanceTimersByTime(30000));
+  await untilIdle();
+  expect(pageRequests(1)).toHaveLength(1);
+  expect(h.requestsTo('/api/conversation/read')).toHaveLength(1);
+});
+
+test.each(['android', 'ios'] as const)(
+  'on %s the list and the composer sit in the view that makes room for the keyboard',
+  async os => {
+    h.setOS(os);
+    try {
+      const { screen } = await opened();
+      const keyboard = screen.getByTestId('dispatch-keyboard');
+      expect(keyboard.props.behavior).toBe('padding');
+      expect(keyboard.props.keyboardVerticalOffset).toBe(os === 'ios' ? 90 : 0);
+      for (const id of ['dispatch-messages', 'dispatch-input', 'dispatch-send']) {
+        expect(RTL.within(keyboard).getByTestId(id)).toBeTruthy();
+      }
+    } finally {
+      h.setOS('ios');
+    }
+  },
+);

@@ -10,20 +10,20 @@ import { untilIdle } from '../../../../jest/waits';
 // and which tags it stands for.
 
 export const ENDPOINT_ROWS = [
-  'broadcastPage',
-  'broadcastUnreadCount',
-  'broadcastDetail',
+  'getBroadcasts',
+  'getUnreadCount',
+  'getBroadcastDetail',
   'markBroadcastRead',
-  'conversationPage',
-  'conversationUnreadCount',
+  'getConversation',
+  'getConversationUnread',
   'markConversationRead',
   'sendConversationMessage',
-  'chatRooms',
-  'chatHistory',
-  'roomUsers',
-  'sendChatMessage',
-  'sendChatNotification',
-  'startChat',
+  'fetchAgentChatRoom',
+  'getAllMessages',
+  'getAllRoomUser',
+  'sendMessage',
+  'sendNotification',
+  'onStartChat',
 ] as const;
 
 type Name = (typeof ENDPOINT_ROWS)[number];
@@ -128,7 +128,7 @@ const CHAT_HEADERS = { client: DB, language: 'en' };
 
 const rows: Row[] = [
   {
-    name: 'broadcastPage',
+    name: 'getBroadcasts',
     label: 'page 2 of the notices',
     arg: () => ({ page: 2, round: m.nextRound() }),
     host: 'dispatch',
@@ -143,7 +143,7 @@ const rows: Row[] = [
     slice: () => expect(store.getState().messages.broadcasts.map(b => b.id)).toEqual(['703', '702', '701']),
   },
   {
-    name: 'broadcastUnreadCount',
+    name: 'getUnreadCount',
     label: 'the count of the notices list',
     arg: () => ({ withClient: true, round: m.nextRound() }),
     host: 'dispatch',
@@ -154,7 +154,7 @@ const rows: Row[] = [
     slice: () => expect(store.getState().messages.unreadCount).toBe(3),
   },
   {
-    name: 'broadcastUnreadCount',
+    name: 'getUnreadCount',
     label: 'the count of the dashboard and the pushes',
     arg: () => ({ withClient: false, round: m.nextRound() }),
     host: 'dispatch',
@@ -164,7 +164,7 @@ const rows: Row[] = [
     parsed: data => expect(data).toBe(3),
   },
   {
-    name: 'broadcastDetail',
+    name: 'getBroadcastDetail',
     label: 'one notice',
     arg: () => ({ id: '723' }),
     host: 'dispatch',
@@ -186,7 +186,7 @@ const rows: Row[] = [
     slice: () => expect(store.getState().messages.unreadCount).toBe(0),
   },
   {
-    name: 'conversationPage',
+    name: 'getConversation',
     label: 'page 2 of the conversation',
     arg: () => ({ page: 2, round: m.nextRound() }),
     host: 'dispatch',
@@ -202,7 +202,7 @@ const rows: Row[] = [
       expect(store.getState().conversation).toMatchObject({ currentPage: 2, lastPage: 2, unreadCount: 2 }),
   },
   {
-    name: 'conversationUnreadCount',
+    name: 'getConversationUnread',
     label: 'the conversation count',
     arg: () => ({ round: m.nextRound() }),
     host: 'dispatch',
@@ -248,7 +248,7 @@ const rows: Row[] = [
     parsed: data => expect(data).toMatchObject({ body: 'Eliminar cuenta: Otro' }),
   },
   {
-    name: 'chatRooms',
+    name: 'fetchAgentChatRoom',
     label: 'the rooms of the driver',
     arg: () => ({ round: m.nextRound() }),
     host: 'chat',
@@ -270,7 +270,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'chatHistory',
+    name: 'getAllMessages',
     label: 'the history of a room',
     arg: () => ({ roomId: ROOM }),
     host: 'chat',
@@ -280,7 +280,7 @@ const rows: Row[] = [
     parsed: data => expect(data).toEqual([expect.objectContaining({ message: 'Hola, ¿ya vienes?' })]),
   },
   {
-    name: 'roomUsers',
+    name: 'getAllRoomUser',
     label: 'the members of a room',
     arg: () => ({ roomId: ROOM, round: m.nextRound() }),
     host: 'chat',
@@ -297,7 +297,7 @@ const rows: Row[] = [
       }),
   },
   {
-    name: 'sendChatMessage',
+    name: 'sendMessage',
     label: 'a message into a room',
     arg: () => ({ room: room(), text: 'Voy' }),
     host: 'chat',
@@ -321,7 +321,7 @@ const rows: Row[] = [
       expect(data).toMatchObject({ status: true, message: 'Message sent', chatData: { message: 'Voy' } }),
   },
   {
-    name: 'sendChatNotification',
+    name: 'sendNotification',
     label: 'the push to the room',
     arg: () => ({ room: room(), text: 'Voy', members: members() }),
     host: 'dispatch',
@@ -347,7 +347,7 @@ const rows: Row[] = [
     parsed: data => expect(data).toBeNull(),
   },
   {
-    name: 'startChat',
+    name: 'onStartChat',
     label: 'a chat started from a task',
     arg: () => ({ body: { order_id: 5002, order_number: '', type: 'agent_to_user' } }),
     host: 'dispatch',
@@ -442,7 +442,7 @@ describe('bent answers', () => {
   test.each<[string, Name, () => unknown, unknown, unknown]>([
     [
       'rooms with odd entries',
-      'chatRooms',
+      'fetchAgentChatRoom',
       () => ({ round: m.nextRound() }),
       {
         roomData: [
@@ -465,14 +465,14 @@ describe('bent answers', () => {
     ],
     [
       'rooms that are no list',
-      'chatRooms',
+      'fetchAgentChatRoom',
       () => ({ round: m.nextRound() }),
       { roomData: 'x' },
       { data: null },
     ],
     [
       'a history with odd entries',
-      'chatHistory',
+      'getAllMessages',
       () => ({ roomId: 'r1' }),
       [null, 7, { _id: 5, message: hostileText, created_date: 12, is_read: {} }],
       {
@@ -483,14 +483,14 @@ describe('bent answers', () => {
     ],
     [
       'a history that is no list',
-      'chatHistory',
+      'getAllMessages',
       () => ({ roomId: 'r1' }),
       { status: true, data: [] },
       { error: expect.objectContaining({ kind: 'badData' }) },
     ],
     [
       'members with odd entries',
-      'roomUsers',
+      'getAllRoomUser',
       () => ({ roomId: 'r1', round: m.nextRound() }),
       { userData: [null, { auth_user_id: {}, user_type: 5, username: hostileText }] },
       {
@@ -502,7 +502,7 @@ describe('bent answers', () => {
     ],
     [
       'members that are no list',
-      'roomUsers',
+      'getAllRoomUser',
       () => ({ roomId: 'r1', round: m.nextRound() }),
       { userData: {} },
       { error: expect.objectContaining({ kind: 'badData' }) },
@@ -518,7 +518,7 @@ describe('bent answers', () => {
   test.each<[string, Name, () => unknown, unknown, unknown, () => void]>([
     [
       'a notices page without a list: nothing is stored',
-      'broadcastPage',
+      'getBroadcasts',
       () => ({ page: 1, round: m.nextRound() }),
       { data: { data: 'none' } },
       null,
@@ -526,7 +526,7 @@ describe('bent answers', () => {
     ],
     [
       'page 1 with an empty list: the notices empty',
-      'broadcastPage',
+      'getBroadcasts',
       () => ({ page: 1, round: m.nextRound() }),
       { data: { data: [] } },
       [],
@@ -534,7 +534,7 @@ describe('bent answers', () => {
     ],
     [
       'a count of 0',
-      'broadcastUnreadCount',
+      'getUnreadCount',
       () => ({ withClient: true, round: m.nextRound() }),
       { data: { unread_count: 0 } },
       0,
@@ -542,7 +542,7 @@ describe('bent answers', () => {
     ],
     [
       'a count answer without the field: the count stays',
-      'broadcastUnreadCount',
+      'getUnreadCount',
       () => ({ withClient: true, round: m.nextRound() }),
       { data: {} },
       null,
@@ -550,7 +550,7 @@ describe('bent answers', () => {
     ],
     [
       'a count that is a record',
-      'conversationUnreadCount',
+      'getConversationUnread',
       () => ({ round: m.nextRound() }),
       { data: { unread_count: hostileText } },
       0,
@@ -566,7 +566,7 @@ describe('bent answers', () => {
     ],
     [
       'a start-chat answer without a room',
-      'startChat',
+      'onStartChat',
       () => ({ body: { order_id: 1 } }),
       { roomData: 'x' },
       null,
@@ -577,14 +577,14 @@ describe('bent answers', () => {
     store.dispatch({ type: types.SET_UNREAD_COUNT, payload: 9 });
     store.dispatch({ type: types.SET_CONVERSATION, payload: { page: 1, messages: [{ id: '11' }] } });
     const path = {
-      broadcastPage: '/api/broadcasts',
-      broadcastUnreadCount: '/api/broadcasts/unread-count',
-      conversationUnreadCount: '/api/conversation/unread-count',
+      getBroadcasts: '/api/broadcasts',
+      getUnreadCount: '/api/broadcasts/unread-count',
+      getConversationUnread: '/api/conversation/unread-count',
       sendConversationMessage: '/api/conversation/send',
-      startChat: '/api/chat/startChat',
+      onStartChat: '/api/chat/startChat',
     }[name as string]!;
     h.sim.route(
-      name === 'broadcastPage' || name.endsWith('Count') ? 'GET' : 'POST',
+      name.startsWith('get') ? 'GET' : 'POST',
       path,
       () => ({ body: { status: true, message: 'ok', ...(answer as Fields) } }),
       { client: false },
@@ -604,7 +604,7 @@ describe('failures', () => {
     expect(store.getState().messages.unreadCount).toBe(2);
 
     h.chat.failNext('GET', `/api/chat/getRoomUser/${ROOM}`, 401);
-    const out = await settle(call('roomUsers', { roomId: ROOM, round: m.nextRound() }));
+    const out = await settle(call('getAllRoomUser', { roomId: ROOM, round: m.nextRound() }));
     expect(out).toEqual({ error: expect.objectContaining({ kind: 'unauthorized' }) });
     expect(store.getState().auth.userData).toMatchObject({ access_token: TOKEN });
   });
@@ -613,12 +613,12 @@ describe('failures', () => {
     const AsyncStorage = require('@react-native-async-storage/async-storage').default;
     odd.respond(() => ({ status: 200, body: [] }));
     await AsyncStorage.setItem('clientInfo', JSON.stringify({ database_name: DB }));
-    await call('chatHistory', { roomId: 'r1' });
+    await call('getAllMessages', { roomId: 'r1' });
     await AsyncStorage.removeItem('clientInfo');
-    await call('chatHistory', { roomId: 'r2' });
+    await call('getAllMessages', { roomId: 'r2' });
     // An address the token may not go to is no chat server either.
     await AsyncStorage.setItem('clientInfo', JSON.stringify({ socket_url: 'http://chat.example.com' }));
-    await call('chatHistory', { roomId: 'r3' });
+    await call('getAllMessages', { roomId: 'r3' });
     expect(odd.requests.map(r => r.url)).toEqual([
       '/default-chat/api/chat/r1',
       '/default-chat/api/chat/r2',
@@ -631,14 +631,14 @@ describe('the session', () => {
   test.each<[string, Name, () => unknown, string, () => void]>([
     [
       'a notices page',
-      'broadcastPage',
+      'getBroadcasts',
       () => ({ page: 1, round: m.nextRound() }),
       'GET /api/broadcasts',
       () => expect(store.getState().messages.broadcasts).toEqual([]),
     ],
     [
       'a conversation page',
-      'conversationPage',
+      'getConversation',
       () => ({ page: 1, round: m.nextRound() }),
       'GET /api/conversation',
       () => expect(store.getState().conversation.messages).toEqual([]),
@@ -652,7 +652,7 @@ describe('the session', () => {
     ],
     [
       'an unread count',
-      'broadcastUnreadCount',
+      'getUnreadCount',
       () => ({ withClient: false, round: m.nextRound() }),
       'GET /api/broadcasts/unread-count',
       () => expect(store.getState().messages.unreadCount).toBe(0),
@@ -672,14 +672,14 @@ describe('the session', () => {
 
 describe('tags', () => {
   test.each<[Name, string, () => unknown]>([
-    ['broadcastPage', 'Notices', () => ({ page: 1, round: m.nextRound() })],
-    ['broadcastUnreadCount', 'NoticeUnread', () => ({ withClient: true, round: m.nextRound() })],
-    ['broadcastDetail', 'Notices', () => ({ id: '723' })],
-    ['conversationPage', 'Conversation', () => ({ page: 1, round: m.nextRound() })],
-    ['conversationUnreadCount', 'ConversationUnread', () => ({ round: m.nextRound() })],
-    ['chatRooms', 'ChatRooms', () => ({ round: m.nextRound() })],
-    ['chatHistory', 'ChatMessages', () => ({ roomId: ROOM })],
-    ['roomUsers', 'ChatRooms', () => ({ roomId: ROOM, round: m.nextRound() })],
+    ['getBroadcasts', 'Notices', () => ({ page: 1, round: m.nextRound() })],
+    ['getUnreadCount', 'NoticeUnread', () => ({ withClient: true, round: m.nextRound() })],
+    ['getBroadcastDetail', 'Notices', () => ({ id: '723' })],
+    ['getConversation', 'Conversation', () => ({ page: 1, round: m.nextRound() })],
+    ['getConversationUnread', 'ConversationUnread', () => ({ round: m.nextRound() })],
+    ['fetchAgentChatRoom', 'ChatRooms', () => ({ round: m.nextRound() })],
+    ['getAllMessages', 'ChatMessages', () => ({ roomId: ROOM })],
+    ['getAllRoomUser', 'ChatRooms', () => ({ roomId: ROOM, round: m.nextRound() })],
   ])('%s stands for %s', async (name, tag, arg) => {
     const endpoint = m.messagingApi.endpoints[name] as unknown as { initiate(a: unknown): unknown };
     const sub = store.dispatch(endpoint.initiate(arg()) as Parameters<Store['dispatch']>[0]) as unknown as {
@@ -700,23 +700,23 @@ describe('tags', () => {
       const endpoint = m.messagingApi.endpoints[name] as unknown as { initiate(a: unknown): unknown };
       shown.push(store.dispatch(endpoint.initiate(arg) as Parameters<Store['dispatch']>[0]) as never);
     };
-    watch('broadcastPage', { page: 1, round: m.nextRound() });
-    watch('broadcastUnreadCount', { withClient: true, round: m.nextRound() });
-    watch('broadcastDetail', { id: '722' });
-    watch('conversationPage', { page: 1, round: m.nextRound() });
-    watch('conversationUnreadCount', { round: m.nextRound() });
-    watch('chatRooms', { round: m.nextRound() });
-    watch('chatHistory', { roomId: ROOM });
-    watch('roomUsers', { roomId: ROOM, round: m.nextRound() });
+    watch('getBroadcasts', { page: 1, round: m.nextRound() });
+    watch('getUnreadCount', { withClient: true, round: m.nextRound() });
+    watch('getBroadcastDetail', { id: '722' });
+    watch('getConversation', { page: 1, round: m.nextRound() });
+    watch('getConversationUnread', { round: m.nextRound() });
+    watch('fetchAgentChatRoom', { round: m.nextRound() });
+    watch('getAllMessages', { roomId: ROOM });
+    watch('getAllRoomUser', { roomId: ROOM, round: m.nextRound() });
     await Promise.all(shown.map(s => s.unwrap()));
     await untilIdle();
     const before = mark();
     await call('markBroadcastRead', { id: '722' });
     await call('markConversationRead', undefined);
     await call('sendConversationMessage', { text: 'Hola' });
-    await call('sendChatMessage', { room: room(), text: 'Voy' });
-    await call('sendChatNotification', { room: room(), text: 'Voy', members: members() });
-    await call('startChat', { body: { order_id: 5001 } });
+    await call('sendMessage', { room: room(), text: 'Voy' });
+    await call('sendNotification', { room: room(), text: 'Voy', members: members() });
+    await call('onStartChat', { body: { order_id: 5001 } });
     await untilIdle();
     // The six changes and nothing else.
     expect(seenSince(before).map(r => `${r.method} ${r.path}`)).toEqual([
@@ -753,7 +753,7 @@ describe('the helpers other screens dispatch', () => {
     // Nothing of these calls stays in the data cache once answered.
     const cached = () =>
       Object.values(store.getState().serverData.queries).filter(
-        q => q?.endpointName === 'broadcastUnreadCount' || q?.endpointName === 'conversationUnreadCount',
+        q => q?.endpointName === 'getUnreadCount' || q?.endpointName === 'getConversationUnread',
       );
     await h.until(() => cached().length === 0, 'the cache let go');
   });
