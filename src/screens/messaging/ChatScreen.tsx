@@ -42,6 +42,7 @@ import {
   sentMessageId,
   textOf,
   type ChatMessage,
+  type ChatRoomRecord,
   type RoomMembers,
 } from './chatModel';
 import { clockTime, dayLabel } from './messageDates';
@@ -112,9 +113,16 @@ export default function ChatScreen() {
 
   // A room opened anew starts from an empty list.
   const ownRows = useMemo(() => (own.roomId === roomId ? own.list : []), [own, roomId]);
+  const shownRoom = useRef(roomId);
+  shownRoom.current = roomId;
   const updateOwn = useCallback(
-    (change: (list: ChatMessage[]) => ChatMessage[]) =>
-      setOwn(current => ({ roomId, list: change(current.roomId === roomId ? current.list : []) })),
+    (change: (list: ChatMessage[]) => ChatMessage[]) => {
+      // An answer for the room shown before changes nothing in the one shown now.
+      if (shownRoom.current !== roomId) {
+        return;
+      }
+      setOwn(current => ({ roomId, list: change(current.roomId === roomId ? current.list : []) }));
+    },
     [roomId],
   );
   const messages = useMemo(
@@ -164,10 +172,15 @@ export default function ChatScreen() {
   const setFailed = (id: string, failed: boolean) =>
     updateOwn(current => current.map(m => (m._id === id ? { ...m, failed } : m)));
 
-  async function sendToUserNotification(message: string) {
-    const { room: r, members: m } = live.current;
+  async function sendToUserNotification(
+    message: string,
+    sent: { room: ChatRoomRecord; members: RoomMembers },
+  ) {
+    // The members of the last completed call, as long as they are the sent room's.
+    const now = live.current;
+    const m = now.room._id === sent.room._id ? now.members : sent.members;
     try {
-      await notify({ room: r, text: message, members: m }).unwrap();
+      await notify({ room: sent.room, text: message, members: m }).unwrap();
     } catch (e) {
       if (!isDropped(e)) {
         log.info('error raised in sendToUserNotification api', failureLine(e as QueryError));
@@ -179,9 +192,11 @@ export default function ChatScreen() {
   const sendToRoom = (local: ChatMessage) =>
     onePress.run(local._id, async () => {
       const message = textOf(local);
+      // The room it was written in, whatever is shown when the answer comes.
+      const sent = { ...live.current };
       let answer: unknown;
       try {
-        answer = await sendChat({ room: live.current.room, text: message }).unwrap();
+        answer = await sendChat({ room: sent.room, text: message }).unwrap();
       } catch (e) {
         if (!isDropped(e)) {
           log.info('error raised in sendMessage api', failureLine(e as QueryError));
@@ -194,7 +209,7 @@ export default function ChatScreen() {
         updateOwn(current => confirmSent(current, local._id, serverId));
       }
       WSService.emit('save-message', answer);
-      await sendToUserNotification(message);
+      await sendToUserNotification(message, sent);
     });
 
   function submit(given?: string) {

@@ -353,9 +353,54 @@ test('opened again with another room, the screen shows only that room; a late an
   await h.until(() => screen.queryByText('Jorge Ruiz') !== null, 'the second room');
   // The first room's history arrives late and is not shown in the second.
   await h.until(() => chatRequests('GET', `/api/chat/${ROOM_KEY}`).length === 1, 'the first history call');
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 450)));
+  await untilIdle();
   expect(screen.queryByText('Hola, ¿ya vienes?')).toBeNull();
   expect(screen.getByTestId('chat-title').props.children).toBe('Jorge Ruiz');
+});
+
+test('a send answered after another room was opened counts for its own room and leaves the new one alone', async () => {
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  await h.signIn();
+  await h.connectSocket();
+  const ref = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const screen = RTL.render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ChatScreen" component={ChatScreen} initialParams={{ data: roomOf() }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the first room');
+  h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 300);
+  RTL.fireEvent.press(screen.getByTestId('chat-quick-0'));
+  await h.until(() => chatRequests('POST', '/api/chat/sendMessageJoin').length === 1, 'the send');
+
+  RTL.act(() => ref.navigate('ChatScreen', { data: roomOf('room-5002') }));
+  await h.until(() => screen.queryByText('Jorge Ruiz') !== null, 'the second room');
+  RTL.act(() => {
+    h.chat.injectMessage('room-5002', { message: 'Aquí en la otra orden' });
+  });
+  await screen.findByText('Aquí en la otra orden');
+
+  await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+  const [notification] = h.requestsTo('/api/chat/sendNotification');
+  expect(notification.body).toMatchObject({
+    roomId: ROOM_KEY,
+    text_message: 'Voy en camino',
+    order_number: 5001,
+  });
+  expect(notification.body.user_ids).toEqual([simRoom().members[0]]);
+  await untilIdle();
+  expect(screen.getByText('Aquí en la otra orden')).toBeTruthy();
+  expect(
+    (screen.getByTestId('chat-messages').props.data as Array<{ message?: string }>).map(m => m.message),
+  ).not.toContain('Voy en camino');
 });
 
 test('a history holding one message twice shows it once; two id-less live messages in one millisecond both show', async () => {

@@ -670,6 +670,16 @@ describe('the session', () => {
   });
 });
 
+test('the send marks of a driver go with the sign-out', async () => {
+  const sends = require('../conversationSends');
+  const before = sends.conversationMark();
+  await call('sendConversationMessage', { text: 'Hola' });
+  expect(sends.sentSince(before)).toHaveLength(1);
+  h.signOut();
+  expect(sends.conversationMark()).toBe(0);
+  expect(sends.sentSince(0)).toEqual([]);
+});
+
 describe('tags', () => {
   test.each<[Name, string, () => unknown]>([
     ['getBroadcasts', 'Notices', () => ({ page: 1, round: m.nextRound() })],
