@@ -3,19 +3,24 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { useSelector } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
+import type { QueryError } from '@/api/query/baseApi';
+import { isDropped } from '@/api/errors';
 import { useAppNavigation } from '@/navigation/types';
 import WSService from '@/services/socket';
 import { maskSocketPayload } from '@/services/socket/WSService';
 import CachedImage from '@/platform/fastImage';
 import { showError } from '@/services/toast';
-import { Header, WrapperContainer } from '@/components';
+import { serverImageUri } from '@/services/links';
+import { Header, ListState, WrapperContainer } from '@/components';
 import imagePath from '@/assets/imagePath';
 import navigationStrings from '@/navigation/navigationStrings';
 import { colors, fontFamily, moderateScale, textScale } from '@/theme';
 import { text } from '@/services/text';
-import { chatHeaders, longDate, roomRequestBody, textOf, type ChatRoomRecord } from './chatModel';
-import { useLazyChatRoomsQuery } from './messagingApi';
-import { errorMessageOf, isDropped } from './messagingText';
+import { accessTokenOf } from '@/types/records';
+import { failureLine, textOf, type ChatRoomRecord } from './chatModel';
+import { longDate } from './messageDates';
+import { nextRound, useLazyFetchAgentChatRoomQuery } from './messagingApi';
+import { RefreshFailed } from './RefreshFailed';
 import { log } from '@/services/log';
 
 const R = navigationStrings;
@@ -34,7 +39,9 @@ export function CircularImages({ data = [], size = 40 }: CircularImagesProps) {
     <View style={styles.circles} testID="circular-images">
       {shown.map((m, i) => (
         <View key={i} testID="circular-image" style={[styles.circle, circle, i > 0 ? styles.overlap : null]}>
-          {m.display_image ? <CachedImage uri={m.display_image} priority="high" style={circle} /> : null}
+          {serverImageUri(m.display_image) ? (
+            <CachedImage uri={serverImageUri(m.display_image)} priority="high" style={circle} />
+          ) : null}
         </View>
       ))}
       {rest > 0 ? (
@@ -46,56 +53,63 @@ export function CircularImages({ data = [], size = 40 }: CircularImagesProps) {
   );
 }
 
+/** The rooms held for a sign-in; nothing for another one. */
+const of = (l: Listed, token: string): Listed =>
+  l.token === token ? l : { token, rooms: [], answered: false };
+
+interface Listed {
+  /** The sign-in the rooms were listed for: another driver never sees them. */
+  token: string;
+  rooms: ChatRoomRecord[];
+  /** The last fetch failed (the rooms shown are the earlier ones). */
+  failure?: QueryError;
+  /** An answer has come. */
+  answered: boolean;
+}
+
 export default function ChatRoom() {
   const navigation = useAppNavigation();
-  const userData = useSelector((s: RootState) => s.auth?.userData);
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
-  const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
-  const [roomData, setRoomData] = useState<ChatRoomRecord[]>([]);
+  const token = useSelector((s: RootState) => accessTokenOf(s.auth?.userData));
+  const [listed, setListed] = useState<Listed>({ token, rooms: [], answered: false });
   const [isLoading, setLoading] = useState(true);
-  const [fetchRooms] = useLazyChatRoomsQuery();
+  const [fetchRooms] = useLazyFetchAgentChatRoomQuery();
+  const current = of(listed, token);
 
   // The socket handlers and the focus fetch read these when they run.
-  const now = useRef({ userData, clientInfo, language, listed: 0 });
-  now.current = { userData, clientInfo, language, listed: roomData.length };
-  // A fetch asked for while one is on its way runs once that one is done, so
-  // a room announced meanwhile is not missed.
-  const queue = useRef({ running: false, again: false });
+  const now = useRef({ token, listed: current.rooms.length });
+  now.current = { token, listed: current.rooms.length };
+  // Each fetch is a call of its own; only the latest one's answer is taken.
+  const latestRound = useRef(0);
 
   const fetchData = useCallback(async () => {
-    const q = queue.current;
-    if (q.running) {
-      q.again = true;
-      return;
+    const round = nextRound();
+    latestRound.current = round;
+    if (now.current.listed === 0) {
+      setLoading(true);
     }
-    q.running = true;
+    const asked = now.current.token;
     try {
-      do {
-        q.again = false;
-        const { userData: u, clientInfo: c, language: l } = now.current;
-        if (now.current.listed === 0) {
-          setLoading(true);
-        }
-        const body = roomRequestBody(u, c);
-        log.info('[chat] room request', body);
-        try {
-          const rooms = await fetchRooms({ body, headers: chatHeaders(c, l) }).unwrap();
-          setLoading(false);
-          // An answer that comes while another screen is shown changes nothing.
-          if (rooms && navigation.isFocused()) {
-            setRoomData(rooms);
-          }
-        } catch (error) {
-          setLoading(false);
-          // An answer for a session that has ended since is not this driver's failure.
-          if (!isDropped(error)) {
-            log.info('error raised in start chat api', maskSocketPayload(errorMessageOf(error)));
-            showError(errorMessageOf(error));
-          }
-        }
-      } while (q.again);
-    } finally {
-      q.running = false;
+      const rooms = await fetchRooms({ round }).unwrap();
+      if (round !== latestRound.current) {
+        return;
+      }
+      setLoading(false);
+      // An answer that comes while another screen is shown changes nothing.
+      if (rooms && navigation.isFocused()) {
+        setListed({ token: asked, rooms, answered: true });
+      } else {
+        setListed(l => ({ ...of(l, asked), answered: true }));
+      }
+    } catch (e) {
+      const error = e as QueryError;
+      // An answer for a session that has ended since is not this driver's failure.
+      if (isDropped(error) || round !== latestRound.current) {
+        return;
+      }
+      setLoading(false);
+      log.info('error raised in start chat api', failureLine(error));
+      showError(error);
+      setListed(l => ({ ...of(l, asked), failure: error, answered: true }));
     }
   }, [fetchRooms, navigation]);
 
@@ -162,18 +176,29 @@ export default function ChatRoom() {
       <Header centerTitle={text('CHAT_ROOM', 'Chat')} />
       <FlatList
         testID="chat-room-list"
-        data={roomData}
+        data={current.rooms}
         // A room the server lists twice still gets a key of its own.
         keyExtractor={(item, i) => `${i}-${item._id ?? ''}`}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          current.rooms.length > 0 ? (
+            <RefreshFailed error={current.failure} testID="chat-room-refresh-failed" />
+          ) : null
+        }
         ListEmptyComponent={
-          isLoading ? null : (
-            <View style={styles.empty}>
-              <Image source={imagePath.icChatroom} testID="chat-room-empty" />
-            </View>
-          )
+          <ListState
+            testID="chat-room-state"
+            loading={isLoading || !current.answered}
+            error={current.failure}
+            isEmpty
+            empty={
+              <View style={styles.empty}>
+                <Image source={imagePath.icChatroom} testID="chat-room-empty" />
+              </View>
+            }
+          />
         }
       />
     </WrapperContainer>
@@ -215,5 +240,5 @@ const styles = StyleSheet.create({
   circle: { backgroundColor: colors.whiteOpacity22, overflow: 'hidden' },
   more: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   moreText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(12) },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
 });

@@ -13,24 +13,23 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/state/store';
+import type { QueryError } from '@/api/query/baseApi';
+import { isDropped } from '@/api/errors';
 import WSService from '@/services/socket';
-import { maskSocketPayload } from '@/services/socket/WSService';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import CachedImage from '@/platform/fastImage';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { WrapperContainer } from '@/components';
+import { useOnePress } from '@/services/useOnePress';
+import { serverImageUri } from '@/services/links';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord, sameId } from '@/types/records';
 import {
-  chatHeaders,
-  chatNotificationBody,
-  chatSendBody,
   chatTitle,
-  clockTime,
   confirmSent,
-  dayLabel,
+  failureLine,
   eventChatData,
   initialsOf,
   isRead,
@@ -43,16 +42,18 @@ import {
   sentMessageId,
   textOf,
   type ChatMessage,
+  type ChatRoomRecord,
   type RoomMembers,
 } from './chatModel';
+import { clockTime, dayLabel } from './messageDates';
 import {
-  useChatHistoryQuery,
-  useLazyRoomUsersQuery,
-  useSendChatMessageMutation,
-  useSendChatNotificationMutation,
+  nextRound,
+  useGetAllMessagesQuery,
+  useLazyGetAllRoomUserQuery,
+  useSendMessageMutation,
+  useSendNotificationMutation,
 } from './messagingApi';
 import { chatRoomOf } from './messagingSchemas';
-import { errorMessageOf, isDropped } from './messagingText';
 import { log } from '@/services/log';
 
 // Two sends within one millisecond still get keys of their own.
@@ -63,8 +64,6 @@ function localId(): string {
 }
 
 const NO_MEMBERS: RoomMembers = { roomUsers: [], allRoomUsersAppartFromAgent: [], allAgentIds: [] };
-
-const describe = (e: unknown) => maskSocketPayload(errorMessageOf(e) ?? (e instanceof Error ? e.message : e));
 
 /** The room the screen was opened with (`data`; the task detail may name it `roomData`). */
 function roomParamOf(params: unknown): unknown {
@@ -80,27 +79,29 @@ interface OwnRows {
   list: ChatMessage[];
 }
 
-// Each members call is a request of its own: an event asks again even while one is on its way.
-let membersRound = 0;
-
 export default function ChatScreen() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'ChatScreen'>();
   const room = useMemo(() => chatRoomOf(roomParamOf(route.params)), [route.params]);
   const roomId = room._id ?? '';
   const userData = useSelector((s: RootState) => s.auth?.userData);
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
-  const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const { height } = useWindowDimensions();
 
   const [own, setOwn] = useState<OwnRows>({ roomId, list: [] });
-  const [composer, setComposer] = useState('');
+  const [composer, setComposerState] = useState('');
+  // What the composer holds now: a second tap before the next render finds it already taken.
+  const typed = useRef('');
+  const setComposer = useCallback((value: string) => {
+    typed.current = value;
+    setComposerState(value);
+  }, []);
+  const onePress = useOnePress();
   const [showParticipant, setShowParticipant] = useState(false);
 
-  const history = useChatHistoryQuery({ roomId }, { skip: roomId === '' });
-  const [fetchMembers, membersResult] = useLazyRoomUsersQuery();
-  const [sendChat] = useSendChatMessageMutation();
-  const [notify] = useSendChatNotificationMutation();
+  const history = useGetAllMessagesQuery({ roomId }, { skip: roomId === '' });
+  const [fetchMembers, membersResult] = useLazyGetAllRoomUserQuery();
+  const [sendChat] = useSendMessageMutation();
+  const [notify] = useSendNotificationMutation();
   const members = useMemo(
     () =>
       membersResult.data && membersResult.data.roomId === roomId
@@ -112,9 +113,16 @@ export default function ChatScreen() {
 
   // A room opened anew starts from an empty list.
   const ownRows = useMemo(() => (own.roomId === roomId ? own.list : []), [own, roomId]);
+  const shownRoom = useRef(roomId);
+  shownRoom.current = roomId;
   const updateOwn = useCallback(
-    (change: (list: ChatMessage[]) => ChatMessage[]) =>
-      setOwn(current => ({ roomId, list: change(current.roomId === roomId ? current.list : []) })),
+    (change: (list: ChatMessage[]) => ChatMessage[]) => {
+      // An answer for the room shown before changes nothing in the one shown now.
+      if (shownRoom.current !== roomId) {
+        return;
+      }
+      setOwn(current => ({ roomId, list: change(current.roomId === roomId ? current.list : []) }));
+    },
     [roomId],
   );
   const messages = useMemo(
@@ -123,32 +131,25 @@ export default function ChatScreen() {
   );
 
   // What the socket handler and the sends read when they run.
-  const live = useRef({ members, userData, clientInfo, language, room });
-  live.current = { members, userData, clientInfo, language, room };
-
-  const headers = () => chatHeaders(live.current.clientInfo, live.current.language);
+  const live = useRef({ members, room });
+  live.current = { members, room };
 
   const fetchAllRoomUser = useCallback(() => {
-    if (roomId === '') {
-      return;
+    if (roomId !== '') {
+      // Each event asks again, even while an earlier call is on its way.
+      fetchMembers({ roomId, round: nextRound() });
     }
-    membersRound += 1;
-    fetchMembers({
-      roomId,
-      headers: chatHeaders(live.current.clientInfo, live.current.language),
-      round: membersRound,
-    });
   }, [fetchMembers, roomId]);
 
   useEffect(() => {
     if (membersResult.isError && !isDropped(membersResult.error)) {
-      log.info('error raised in fetchAllRoomUser api', describe(membersResult.error));
+      log.info('error raised in fetchAllRoomUser api', failureLine(membersResult.error as QueryError));
     }
   }, [membersResult.isError, membersResult.error]);
 
   useEffect(() => {
     if (history.isError && !isDropped(history.error)) {
-      log.info('error raised in fetchAllMessages api', describe(history.error));
+      log.info('error raised in fetchAllMessages api', failureLine(history.error as QueryError));
     }
   }, [history.isError, history.error]);
 
@@ -171,38 +172,48 @@ export default function ChatScreen() {
   const setFailed = (id: string, failed: boolean) =>
     updateOwn(current => current.map(m => (m._id === id ? { ...m, failed } : m)));
 
-  async function sendToUserNotification(message: string) {
-    const { room: r, userData: u, members: m } = live.current;
+  async function sendToUserNotification(
+    message: string,
+    sent: { room: ChatRoomRecord; members: RoomMembers },
+  ) {
+    // The members of the last completed call, as long as they are the sent room's.
+    const now = live.current;
+    const m = now.room._id === sent.room._id ? now.members : sent.members;
     try {
-      await notify({ body: chatNotificationBody(r, u, message, m), headers: headers() }).unwrap();
+      await notify({ room: sent.room, text: message, members: m }).unwrap();
     } catch (e) {
-      log.info('error raised in sendToUserNotification api', describe(e));
+      if (!isDropped(e)) {
+        log.info('error raised in sendToUserNotification api', failureLine(e as QueryError));
+      }
     }
   }
 
-  async function sendToRoom(local: ChatMessage) {
-    const message = textOf(local);
-    let answer: unknown;
-    try {
-      answer = await sendChat({
-        body: chatSendBody(live.current.room, live.current.userData, message),
-        headers: headers(),
-      }).unwrap();
-    } catch (e) {
-      log.info('error raised in sendMessage api', describe(e));
-      setFailed(local._id, true);
-      return;
-    }
-    const serverId = sentMessageId(answer);
-    if (serverId) {
-      updateOwn(current => confirmSent(current, local._id, serverId));
-    }
-    WSService.emit('save-message', answer);
-    await sendToUserNotification(message);
-  }
+  // One send per message at a time: a second tap on its retry waits for the first answer.
+  const sendToRoom = (local: ChatMessage) =>
+    onePress.run(local._id, async () => {
+      const message = textOf(local);
+      // The room it was written in, whatever is shown when the answer comes.
+      const sent = { ...live.current };
+      let answer: unknown;
+      try {
+        answer = await sendChat({ room: sent.room, text: message }).unwrap();
+      } catch (e) {
+        if (!isDropped(e)) {
+          log.info('error raised in sendMessage api', failureLine(e as QueryError));
+          setFailed(local._id, true);
+        }
+        return;
+      }
+      const serverId = sentMessageId(answer);
+      if (serverId) {
+        updateOwn(current => confirmSent(current, local._id, serverId));
+      }
+      WSService.emit('save-message', answer);
+      await sendToUserNotification(message, sent);
+    });
 
   function submit(given?: string) {
-    const message = (given ?? composer).trim();
+    const message = (given ?? typed.current).trim();
     if (message === '') {
       return;
     }
@@ -222,10 +233,17 @@ export default function ChatScreen() {
     if (given === undefined) {
       setComposer('');
     }
-    sendToRoom(local);
+    return sendToRoom(local);
   }
 
+  // A chip tapped again while its reply is on its way sends nothing more.
+  const quickReply = (index: number, reply: string) =>
+    onePress.run(`quick-${index}`, async () => submit(reply));
+
   function retry(message: ChatMessage) {
+    if (onePress.busy(message._id)) {
+      return;
+    }
     setFailed(message._id, false);
     sendToRoom(message);
   }
@@ -243,11 +261,13 @@ export default function ChatScreen() {
 
   const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
     const date = messageDate(item, now);
-    const separator = needsDaySeparator(messages, index, now) ? (
-      <View style={styles.dayPill}>
-        <Text style={styles.dayText}>{dayLabel(date, now)}</Text>
-      </View>
-    ) : null;
+    const separator =
+      date && needsDaySeparator(messages, index, now) ? (
+        <View style={styles.dayPill}>
+          <Text style={styles.dayText}>{dayLabel(date, now)}</Text>
+        </View>
+      ) : null;
+    const time = date ? clockTime(date) : '';
     let body: React.ReactNode;
     if (isSystemNotice(item)) {
       body = (
@@ -276,24 +296,30 @@ export default function ChatScreen() {
             </TouchableOpacity>
           ) : (
             <Text style={styles.time}>
-              {clockTime(date)}
+              {time}
               {isRead(item) ? ` · ${text('CHAT_READ', 'Leído')}` : ''}
             </Text>
           )}
         </View>
       );
     } else {
+      const authorPicture = serverImageUri(item.display_image);
       body = (
         <View style={styles.otherRow} testID={`chat-message-${item._id}`}>
-          {item.display_image ? (
-            <CachedImage uri={item.display_image} priority="high" style={styles.authorPic} />
+          {authorPicture ? (
+            <CachedImage
+              uri={authorPicture}
+              priority="high"
+              style={styles.authorPic}
+              testID={`chat-author-picture-${item._id}`}
+            />
           ) : null}
           <View style={styles.otherColumn}>
             <View style={styles.otherBubble}>
               {isGroup && item.username ? <Text style={styles.author}>{item.username}</Text> : null}
               <Text style={styles.otherText}>{textOf(item)}</Text>
             </View>
-            <Text style={styles.time}>{clockTime(date)}</Text>
+            <Text style={styles.time}>{time}</Text>
           </View>
         </View>
       );
@@ -361,7 +387,7 @@ export default function ChatScreen() {
                 testID={`chat-quick-${i}`}
                 accessibilityRole="button"
                 style={styles.chip}
-                onPress={() => submit(reply)}
+                onPress={() => quickReply(i, reply)}
               >
                 <Text style={styles.chipText}>{reply}</Text>
               </TouchableOpacity>
@@ -419,8 +445,13 @@ export default function ChatScreen() {
           <ScrollView>
             {members.roomUsers.map((m, i) => (
               <View key={`${i}-${m.auth_user_id ?? ''}`} style={styles.memberRow}>
-                {m.display_image ? (
-                  <CachedImage uri={m.display_image} priority="high" style={styles.memberPic} />
+                {serverImageUri(m.display_image) ? (
+                  <CachedImage
+                    uri={serverImageUri(m.display_image)}
+                    priority="high"
+                    style={styles.memberPic}
+                    testID={`chat-member-picture-${i}`}
+                  />
                 ) : (
                   <View style={styles.memberPic} />
                 )}

@@ -1,29 +1,26 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
 import type { RootState } from '@/state/store';
+import type { QueryError } from '@/api/query/baseApi';
+import { isDropped } from '@/api/errors';
 import { showError } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
-import { Header, WrapperContainer } from '@/components';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
+import { whileSignedIn } from '@/state/session';
+import { Header, ListState, WrapperContainer } from '@/components';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { isRecord } from '@/types/records';
 import type { ConversationMessage } from '@/state/reducers/conversation';
 import {
-  useLazyConversationPageQuery,
+  nextRound,
+  useLazyGetConversationQuery,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
 } from './messagingApi';
-import { databaseNameOf, errorMessageOf, isDropped } from './messagingText';
+import { timeOfDay } from './messageDates';
+import { RefreshFailed } from './RefreshFailed';
 
 export const POLL_INTERVAL_MS = 10000;
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -31,21 +28,11 @@ export const MAX_MESSAGE_LENGTH = 5000;
 const LOAD_FAILED = 'No se pudo cargar la conversación';
 const SEND_FAILED = 'No se pudo enviar el mensaje';
 
-const errorText = (e: unknown, fallback: string) => errorMessageOf(e) ?? fallback;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local "HH:mm"; "" when the text is no date. */
-export function timeOfDay(raw: unknown): string {
-  if (typeof raw !== 'string' && typeof raw !== 'number') {
-    return '';
-  }
-  const d = new Date(raw);
-  return Number.isNaN(d.getTime()) ? '' : `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+/** What the toast says: the server's own words, else this screen's when the server gave none. */
+const shown = (e: QueryError, fallback: string): unknown =>
+  (e.kind === 'server' || e.kind === 'rejected' || e.kind === 'unauthorized') && !e.message ? fallback : e;
 
 export default function DispatchChat() {
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const held = useSelector((s: RootState) => s.conversation?.messages);
   const currentPage = useSelector((s: RootState) => s.conversation?.currentPage) ?? 1;
   const lastPage = useSelector((s: RootState) => s.conversation?.lastPage) ?? 1;
@@ -57,27 +44,36 @@ export default function DispatchChat() {
   const [isBusy, setBusy] = useState(true);
   const [isSending, setSending] = useState(false);
   const [composer, setComposer] = useState('');
+  // The failure of the first load, until a page 1 comes.
+  const [failure, setFailure] = useState<QueryError | undefined>(undefined);
   const onePress = useOnePress();
 
-  const client = databaseNameOf(clientInfo);
-  const [fetchPage] = useLazyConversationPageQuery();
+  const [fetchPage] = useLazyGetConversationQuery();
   const [markRead] = useMarkConversationReadMutation();
   const [send] = useSendConversationMessageMutation();
 
   // The timer and the list's end read these at the moment they fire.
-  const now = useRef({ client, currentPage, lastPage });
-  now.current = { client, currentPage, lastPage };
+  const now = useRef({ currentPage, lastPage });
+  now.current = { currentPage, lastPage };
   const olderLoading = useRef(false);
 
   const load = useCallback(
     (page: number) =>
-      fetchPage({ page, client: now.current.client })
+      fetchPage({ page, round: nextRound() })
         .unwrap()
         .then(
-          () => undefined,
-          (e: unknown) => {
+          () => {
+            if (page === 1) {
+              setFailure(undefined);
+            }
+          },
+          (e: QueryError) => {
             if (!isDropped(e)) {
-              showError(errorText(e, LOAD_FAILED));
+              showError(shown(e, LOAD_FAILED));
+              // An older page that failed is asked for again at the next top; the list itself stands.
+              if (page === 1) {
+                setFailure(e);
+              }
             }
           },
         ),
@@ -87,7 +83,7 @@ export default function DispatchChat() {
   useEffect(() => {
     load(1).finally(() => setBusy(false));
     // At the same time as the load, not after it.
-    markRead({ client: now.current.client }).catch(() => undefined);
+    markRead();
   }, [load, markRead]);
 
   useFocusEffect(
@@ -96,13 +92,21 @@ export default function DispatchChat() {
         if (olderLoading.current) {
           return;
         }
-        const c = now.current.client;
-        fetchPage({ page: 1, client: c })
+        // A failed poll is silent.
+        fetchPage({ page: 1, round: nextRound() })
           .unwrap()
-          .then(() => markRead({ client: c }).unwrap())
+          .then(() => {
+            setFailure(undefined);
+            return markRead().unwrap();
+          })
           .catch(() => undefined);
       }, POLL_INTERVAL_MS);
-      return () => clearInterval(timer);
+      // The poll belongs to the driver signed in now: a sign-out stops it, shown or not.
+      const letGo = whileSignedIn(() => clearInterval(timer));
+      return () => {
+        letGo();
+        clearInterval(timer);
+      };
     }, [fetchPage, markRead]),
   );
 
@@ -127,11 +131,13 @@ export default function DispatchChat() {
       setSending(true);
       setComposer('');
       try {
-        await send({ body: textToSend, client: now.current.client }).unwrap();
+        await send({ text: textToSend }).unwrap();
       } catch (e) {
-        setComposer(textToSend);
-        if (!isDropped(e)) {
-          showError(errorText(e, SEND_FAILED));
+        const error = e as QueryError;
+        // Nothing of an ended session comes back into the composer.
+        if (!isDropped(error)) {
+          setComposer(textToSend);
+          showError(shown(error, SEND_FAILED));
         }
       } finally {
         setSending(false);
@@ -165,10 +171,12 @@ export default function DispatchChat() {
   return (
     <WrapperContainer isLoading={isBusy}>
       <Header centerTitle="Soporte" headerStyle={{ backgroundColor: palette.surface }} />
+      {/* The window no longer resizes for the keyboard on recent Android: the view makes room on both. */}
       <KeyboardAvoidingView
         style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior="padding"
         keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+        testID="dispatch-keyboard"
       >
         {hasMessages ? (
           <FlatList
@@ -181,18 +189,26 @@ export default function DispatchChat() {
             onEndReachedThreshold={0.35}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}
+            // The list is inverted: its footer stands above the oldest message, its header by the newest.
+            ListHeaderComponent={<RefreshFailed error={failure} testID="dispatch-refresh-failed" />}
           />
         ) : (
-          <View style={styles.empty} testID="dispatch-empty">
-            {isBusy ? null : (
-              <>
-                <Text style={styles.emptySign}>💬</Text>
-                <Text style={styles.emptyTitle}>Escríbele a soporte</Text>
-                <Text style={styles.emptyLine}>
-                  Usa este canal para consultas, soporte o reportar cualquier incidencia.
-                </Text>
-              </>
-            )}
+          <View style={styles.empty}>
+            <ListState
+              testID="dispatch-state"
+              loading={isBusy}
+              error={failure}
+              isEmpty
+              empty={
+                <View style={styles.emptyBox} testID="dispatch-empty">
+                  <Text style={styles.emptySign}>💬</Text>
+                  <Text style={styles.emptyTitle}>Escríbele a soporte</Text>
+                  <Text style={styles.emptyLine}>
+                    Usa este canal para consultas, soporte o reportar cualquier incidencia.
+                  </Text>
+                </View>
+              }
+            />
           </View>
         )}
         <View style={styles.composer}>
@@ -244,7 +260,8 @@ const styles = StyleSheet.create({
   time: { alignSelf: 'flex-end', fontFamily: fontFamily.regular, fontSize: textScale(10), marginTop: 4 },
   ownTime: { color: colors.white },
   otherTime: { color: palette.muted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  emptyBox: { alignItems: 'center' },
   emptySign: { fontSize: 40, marginBottom: 8 },
   emptyTitle: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink, marginBottom: 6 },
   emptyLine: {

@@ -1,31 +1,13 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/state/store';
 import { showError } from '@/services/toast';
 import { Header, WrapperContainer } from '@/components';
 import { useAppRoute } from '@/navigation/types';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
-import { useBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
-import { databaseNameOf, errorMessageOf, isDropped } from './messagingText';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "28/12/2026 09:07", local time; "" for an empty or unreadable date. */
-export function formatDate(raw: unknown): string {
-  if (typeof raw !== 'string' && typeof raw !== 'number') {
-    return '';
-  }
-  const d = new Date(raw);
-  if (raw === '' || Number.isNaN(d.getTime())) {
-    return '';
-  }
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(
-    d.getMinutes(),
-  )}`;
-}
+import { useGetBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
+import { formatDate } from './messageDates';
 
 /** A usable notice id: a whole number, or a text of digits. */
 function noticeIdOf(params: unknown): string | null {
@@ -41,21 +23,17 @@ function noticeIdOf(params: unknown): string | null {
 
 export default function MessageDetail() {
   const route = useAppRoute<'MessageDetail'>();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const id = noticeIdOf(route.params);
-  const client = databaseNameOf(clientInfo);
   // Without a usable id nothing is asked for and nothing is busy.
-  const detail = useBroadcastDetailQuery(id === null ? { id: '', client } : { id, client }, {
-    skip: id === null,
-  });
+  const detail = useGetBroadcastDetailQuery({ id: id ?? '' }, { skip: id === null });
   const [markRead] = useMarkBroadcastReadMutation();
   // The notice shown before stays until the new one arrives.
   const message = detail.data ?? null;
   const isLoading = id !== null && (detail.isFetching || detail.isUninitialized);
 
   useEffect(() => {
-    if (detail.isError && !isDropped(detail.error)) {
-      showError(errorMessageOf(detail.error));
+    if (detail.isError) {
+      showError(detail.error);
     }
   }, [detail.isError, detail.error]);
 
@@ -63,7 +41,7 @@ export default function MessageDetail() {
   const loaded = detail.currentData;
   useEffect(() => {
     if (loaded && !loaded.read_at && id !== null) {
-      markRead({ id: loaded.id ?? id, client }).catch(() => undefined);
+      markRead({ id });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded]);

@@ -2,8 +2,10 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/state/store';
+import type { QueryError } from '@/api/query/baseApi';
+import { isDropped } from '@/api/errors';
 import { showError } from '@/services/toast';
-import { Header, WrapperContainer } from '@/components';
+import { Header, ListState, WrapperContainer } from '@/components';
 import navigationStrings from '@/navigation/navigationStrings';
 import { useAppNavigation } from '@/navigation/types';
 import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
@@ -11,33 +13,15 @@ import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { toCount, type BroadcastMessage } from '@/state/reducers/messages';
-import { useLazyBroadcastPageQuery, useLazyBroadcastUnreadCountQuery } from './messagingApi';
-import { databaseNameOf, errorMessageOf, isDropped } from './messagingText';
-
-export { errorMessageOf };
+import { nextRound, useLazyGetBroadcastsQuery, useLazyGetUnreadCountQuery } from './messagingApi';
+import { noticeDate } from './messageDates';
+import { RefreshFailed } from './RefreshFailed';
 
 const R = navigationStrings;
 export const NOTICE_PAGE_SIZE = 20;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "5/3 09:07": day/month without zeros, 24-hour local time; "" when no date. */
-export function noticeDate(raw: unknown): string {
-  if (typeof raw !== 'string' && typeof raw !== 'number') {
-    return '';
-  }
-  const d = new Date(raw);
-  if (Number.isNaN(d.getTime())) {
-    return '';
-  }
-  return `${d.getDate()}/${d.getMonth() + 1} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export default function Messages() {
   const navigation = useAppNavigation();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const held = useSelector((s: RootState) => s.messages?.broadcasts);
   const unreadCount = toCount(useSelector((s: RootState) => s.messages?.unreadCount));
   // A malformed entry is not drawn.
@@ -48,25 +32,33 @@ export default function Messages() {
 
   const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
-  const client = databaseNameOf(clientInfo);
-  const [fetchPage] = useLazyBroadcastPageQuery();
-  const [fetchCount] = useLazyBroadcastUnreadCountQuery();
+  // The failure of the last load of page 1, until one succeeds.
+  const [failure, setFailure] = useState<QueryError | undefined>(undefined);
+  const [fetchPage] = useLazyGetBroadcastsQuery();
+  const [fetchCount] = useLazyGetUnreadCountQuery();
 
   // The last page loaded and whether the server has more: moved by answers only.
-  const paging = useRef({ client, page: 1, hasMore: true, loading: true, pageInFlight: false });
-  paging.current.client = client;
+  const paging = useRef({ page: 1, hasMore: true, loading: true, pageInFlight: false });
 
   const loadPage = useCallback(
     async (n: number) => {
       const p = paging.current;
       p.pageInFlight = true;
       try {
-        const list = await fetchPage({ page: n, client: p.client }).unwrap();
+        const list = await fetchPage({ page: n, round: nextRound() }).unwrap();
         p.page = n;
         p.hasMore = Array.isArray(list) && list.length >= NOTICE_PAGE_SIZE;
+        if (n === 1) {
+          setFailure(undefined);
+        }
       } catch (e) {
-        if (!isDropped(e)) {
-          showError(errorMessageOf(e));
+        const error = e as QueryError;
+        // An answer for an ended session is nobody's failure.
+        if (!isDropped(error)) {
+          showError(error);
+          if (n === 1) {
+            setFailure(error);
+          }
         }
       } finally {
         p.pageInFlight = false;
@@ -79,7 +71,7 @@ export default function Messages() {
   );
 
   const refreshCount = useCallback(() => {
-    fetchCount({ client: paging.current.client }).catch(() => undefined);
+    fetchCount({ withClient: true, round: nextRound() });
   }, [fetchCount]);
 
   useEffect(() => {
@@ -116,7 +108,7 @@ export default function Messages() {
     const unread = !item.read_at;
     return (
       <TouchableOpacity
-        testID={`notice-${textOr(item.id)}`}
+        testID={`notice-${item.id ?? ''}`}
         accessibilityRole="button"
         style={[styles.card, unread ? styles.unreadCard : null]}
         onPress={() => openMessage(item.id)}
@@ -128,14 +120,14 @@ export default function Messages() {
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, unread ? styles.bold : null]}>
-            {textOr(item.title)}
+            {item.title ?? ''}
           </Text>
           <Text numberOfLines={2} style={styles.body}>
-            {textOr(item.body)}
+            {item.body ?? ''}
           </Text>
           <Text style={styles.date}>{noticeDate(item.created_at)}</Text>
         </View>
-        {unread ? <View style={styles.dot} testID={`notice-unread-${textOr(item.id)}`} /> : null}
+        {unread ? <View style={styles.dot} testID={`notice-unread-${item.id ?? ''}`} /> : null}
       </TouchableOpacity>
     );
   };
@@ -149,7 +141,7 @@ export default function Messages() {
         testID="notice-list"
         data={broadcasts}
         // The server may repeat a notice across pages; each row keeps a key of its own.
-        keyExtractor={(item, i) => `${i}-${textOr(item.id)}`}
+        keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.3}
@@ -157,13 +149,22 @@ export default function Messages() {
         refreshControl={
           <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.themeColor} />
         }
+        ListHeaderComponent={
+          broadcasts.length > 0 ? <RefreshFailed error={failure} testID="notice-refresh-failed" /> : null
+        }
         ListEmptyComponent={
-          isLoading ? null : (
-            <View style={styles.empty} testID="notice-empty">
-              <Icon name="mail" size={44} color={palette.faint} strokeWidth={1.4} />
-              <Text style={styles.emptyText}>{text('NO_MESSAGES', 'Todavía no tienes avisos')}</Text>
-            </View>
-          )
+          <ListState
+            testID="notice-state"
+            loading={isLoading}
+            error={failure}
+            isEmpty
+            empty={
+              <View style={styles.empty} testID="notice-empty">
+                <Icon name="mail" size={44} color={palette.faint} strokeWidth={1.4} />
+                <Text style={styles.emptyText}>{text('NO_MESSAGES', 'Todavía no tienes avisos')}</Text>
+              </View>
+            }
+          />
         }
       />
     </WrapperContainer>
@@ -194,6 +195,6 @@ const styles = StyleSheet.create({
   body: { fontFamily: fontFamily.regular, fontSize: textScale(13), color: palette.muted, marginTop: 2 },
   date: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: palette.muted, marginTop: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.themeColor, marginLeft: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyText: { marginTop: 10, fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.muted },
 });

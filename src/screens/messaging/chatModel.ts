@@ -1,47 +1,34 @@
 import { isRecord, isOn, sameId } from '@/types/records';
-import { text } from '@/services/text';
 import { parseOr } from '@/api/schema/fields';
-import { chatMessageSchema, newMessageEventOf, roomUsersOf, type RoomUser } from './messagingSchemas';
+import {
+  chatMessageSchema,
+  newMessageEventOf,
+  roomUsersOf,
+  type ChatMessageRecord,
+  type ChatRoomRecord,
+  type RoomUser,
+} from './messagingSchemas';
+import { sameLocalDay, serverDate } from './messageDates';
+import type { QueryError } from '@/api/query/baseApi';
+import { maskSocketPayload } from '@/services/socket/WSService';
 
 // The records of the order chat and the rules the room list and the chat
 // screen share: request bodies, members, event matching, dates and the list
 // merge.
 
-/** A room as the screens hold it (parsed; ids kept as they came, since they are sent back). */
-export interface ChatRoomRecord {
-  _id?: string;
-  room_id?: number | string;
-  room_name?: string;
-  type?: string;
-  order_user_id?: number | string;
-  order_vendor_id?: number | string;
-  vendor_id?: number | string;
-  order_id?: number | string;
-  chat_Data?: { message?: string; created_date?: string }[];
-  user_Data?: { display_image?: string }[];
-  [key: string]: unknown;
-}
+export type { ChatRoomRecord };
+
+/** A room as the rules read it: any of its fields may be missing. */
+export type ChatRoom = Partial<ChatRoomRecord>;
 
 /** One row of the chat: a parsed message with a key of its own. */
-export interface ChatMessage {
+export type ChatMessage = Partial<ChatMessageRecord> & {
   /** The server's id, else a local one unique in this app run. */
   _id: string;
-  message?: string;
-  text?: string;
-  auth_user_id?: number | string;
-  username?: string;
-  display_image?: string;
-  created_date?: string;
-  createdAt?: string;
-  is_read?: boolean | number | string;
-  read_at?: string | boolean;
-  message_type?: string;
-  system?: boolean | number | string;
   user?: { _id: number | string };
   /** Set on a just-written message whose send failed. */
   failed?: boolean;
-  [key: string]: unknown;
-}
+};
 
 export type { RoomUser };
 
@@ -50,6 +37,14 @@ export interface RoomMembers {
   allRoomUsersAppartFromAgent: RoomUser[];
   allAgentIds: RoomUser[];
 }
+
+/** What a failed call logs: its kind and texts, never the answer it carried. */
+export const failureLine = (e: QueryError): unknown =>
+  maskSocketPayload({
+    kind: e.kind,
+    ...('status' in e ? { status: e.status } : null),
+    ...('message' in e && e.message !== undefined ? { message: e.message } : null),
+  });
 
 // Rows without a server id get one of these: unique however many arrive in one millisecond.
 let localCount = 0;
@@ -66,20 +61,18 @@ const plainText = (value: unknown) =>
     ? String(value)
     : '';
 
-/** The `language` header of the chat calls: the chosen language, else "en". */
-export function chatHeaders(clientInfo: unknown, language: unknown) {
-  const client = isRecord(clientInfo) ? clientInfo.database_name : undefined;
-  const value =
-    isRecord(language) && typeof language.value === 'string' && language.value ? language.value : 'en';
-  return { client: typeof client === 'string' ? client : undefined, language: value };
-}
+/** An id as it came (number or text), else undefined. */
+const idOf = (value: unknown): number | string | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+    ? value
+    : undefined;
 
 /** Body of the room-list call, fields in the server's order. */
 export function roomRequestBody(user: unknown, clientInfo: unknown) {
   const u = isRecord(user) ? user : {};
   const c = isRecord(clientInfo) ? clientInfo : {};
   return {
-    agent_id: u.id,
+    agent_id: idOf(u.id),
     type: 'agent_to_user',
     sub_domain: c.custom_domain,
     agent_db: c.database_name,
@@ -88,7 +81,7 @@ export function roomRequestBody(user: unknown, clientInfo: unknown) {
 }
 
 /** Body of the send call for a trimmed text. */
-export function chatSendBody(room: ChatRoomRecord, user: unknown, message: string) {
+export function chatSendBody(room: ChatRoom, user: unknown, message: string) {
   const u = isRecord(user) ? user : {};
   const body: Record<string, unknown> = {
     room_id: room._id,
@@ -96,25 +89,21 @@ export function chatSendBody(room: ChatRoomRecord, user: unknown, message: strin
     user_type: 'agent',
     to_message: 'to_user',
     from_message: 'from_agent',
-    user_id: u.id ?? '',
-    email: u.email ?? '',
-    username: u.name ?? '',
+    user_id: idOf(u.id) ?? '',
+    email: plainText(u.email),
+    username: plainText(u.name),
     phone_num: plainText(u.phone_number),
   };
-  if (u.image_url) {
-    body.display_image = u.image_url;
+  const picture = plainText(u.image_url);
+  if (picture !== '') {
+    body.display_image = picture;
   }
   body.chat_type = 'agent_to_user';
   return body;
 }
 
 /** Body of the dispatch server's push to the other members of the room. */
-export function chatNotificationBody(
-  room: ChatRoomRecord,
-  user: unknown,
-  message: string,
-  members: RoomMembers,
-) {
+export function chatNotificationBody(room: ChatRoom, user: unknown, message: string, members: RoomMembers) {
   const u = isRecord(user) ? user : {};
   return {
     user_ids:
@@ -128,9 +117,9 @@ export function chatNotificationBody(
     order_number: room.room_id,
     all_agentids: members.allAgentIds,
     order_vendor_id: room.order_vendor_id,
-    username: u.name,
+    username: plainText(u.name),
     vendor_id: room.vendor_id,
-    auth_id: u.id,
+    auth_id: idOf(u.id),
     web: false,
     from: 'from_dispatcher',
     order_id: room.order_id,
@@ -153,7 +142,7 @@ export function membersOf(users: RoomUser[]): RoomMembers {
 }
 
 /** Whether a "new-message" event belongs to the room: both its order number and name match. */
-export function eventChatData(event: unknown, room: ChatRoomRecord): ChatMessage | null {
+export function eventChatData(event: unknown, room: ChatRoom): ChatMessage | null {
   const parsed = newMessageEventOf(event);
   if (!parsed) {
     return null;
@@ -176,69 +165,41 @@ export const isSystemNotice = (m: ChatMessage) => isOn(m.system) || m.message_ty
 
 export const isRead = (m: ChatMessage) => isOn(m.is_read) || Boolean(m.read_at);
 
-/** The message's date: `created_date`, else `createdAt`, else now. */
-export function messageDate(m: ChatMessage, now = new Date()): Date {
-  const raw = m.created_date ?? m.createdAt;
-  if (raw === undefined || raw === null || raw === '') {
+/**
+ * The message's date: `created_date`, else `createdAt`; a message with neither
+ * counts as written now. A date that cannot be read is no date (null): the
+ * message then shows no time and opens no day of its own.
+ */
+export function messageDate(m: ChatMessage, now = new Date()): Date | null {
+  const given = [m.created_date, m.createdAt].filter(raw => raw !== undefined && raw !== '');
+  if (given.length === 0) {
     return now;
   }
-  const d = new Date(raw);
-  return Number.isNaN(d.getTime()) ? now : d;
+  for (const raw of given) {
+    const d = serverDate(raw);
+    if (d) {
+      return d;
+    }
+  }
+  return null;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** "Hoy", "Ayer" or "5 Mar" (English month), by local calendar day. */
-export function dayLabel(date: Date, now = new Date()): string {
-  if (sameLocalDay(date, now)) {
-    return text('CHAT_TODAY', 'Hoy');
-  }
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameLocalDay(date, yesterday)) {
-    return text('CHAT_YESTERDAY', 'Ayer');
-  }
-  return `${date.getDate()} ${MONTHS[date.getMonth()].slice(0, 3)}`;
-}
-
-/** A separator stands above a message with no older one, or whose older one is of another day. */
+/**
+ * A separator stands above a message with no older one, or whose next older
+ * one (with a readable date) is of another day.
+ */
 export function needsDaySeparator(newestFirst: ChatMessage[], index: number, now = new Date()): boolean {
-  const older = newestFirst[index + 1];
-  return !older || !sameLocalDay(messageDate(newestFirst[index], now), messageDate(older, now));
-}
-
-/** "3:05 PM", local time, in every language. */
-export function clockTime(date: Date): string {
-  const h = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${h % 12 === 0 ? 12 : h % 12}:${minutes} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-/** "December 28, 2026 3:05 PM"; "" when the text is no date. */
-export function longDate(raw: unknown): string {
-  if (typeof raw !== 'string' && typeof raw !== 'number') {
-    return '';
+  const date = messageDate(newestFirst[index], now);
+  if (!date) {
+    return false;
   }
-  const d = new Date(raw);
-  if (Number.isNaN(d.getTime())) {
-    return '';
+  for (let i = index + 1; i < newestFirst.length; i++) {
+    const older = messageDate(newestFirst[i], now);
+    if (older) {
+      return !sameLocalDay(date, older);
+    }
   }
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${clockTime(d)}`;
+  return true;
 }
 
 /** The first letters of the first two words, in capitals; "#" when there are none. */
@@ -254,7 +215,7 @@ export function initialsOf(title: unknown): string {
 }
 
 /** The customer's name, else the room's name, else "#" and its order number. */
-export function chatTitle(room: ChatRoomRecord, customers: { username?: string }[]): string {
+export function chatTitle(room: ChatRoom, customers: { username?: string }[]): string {
   const first = customers[0]?.username;
   if (typeof first === 'string' && first !== '') {
     return first;

@@ -1,5 +1,4 @@
-import { api, type QueryError } from '@/api/query/baseApi';
-import type { RequestHeaders } from '@/api/apiReq';
+import { api, type QueryError, type RequestArgs, type SessionHeader } from '@/api/query/baseApi';
 import {
   AGENT_CHAT_ROOM,
   ALL_ROOM_USER,
@@ -7,20 +6,20 @@ import {
   GET_BROADCAST_DETAIL,
   GET_BROADCASTS,
   GET_CONVERSATION,
+  GET_CONVERSATION_UNREAD,
   GET_UNREAD_COUNT,
   MARK_BROADCAST_READ,
   MARK_CONVERSATION_READ,
   SEND_CONVERSATION_MESSAGE,
   SEND_MESSAGE,
   SEND_NOTIFCATION,
+  START_CHAT,
 } from '@/api/endpoints';
 import types from '@/state/actionTypes';
-import { chatServerBase } from '@/state/actions/chatActions';
-import {
-  conversationMark,
-  storeConversationPage,
-  storeSentMessage,
-} from '@/state/actions/conversationActions';
+import { chatServerBase } from '@/services/socket/chatAddress';
+import { log } from '@/services/log';
+import { chatNotificationBody, chatSendBody, roomRequestBody, type RoomMembers } from './chatModel';
+import { conversationMark, noteSent, sentSince } from './conversationSends';
 import {
   broadcastOf,
   broadcastPageOf,
@@ -29,6 +28,7 @@ import {
   conversationPageOf,
   roomUsersOf,
   sentConversationMessageOf,
+  startedRoomOf,
   unreadCountOf,
   type Broadcast,
   type ChatMessageRecord,
@@ -39,135 +39,177 @@ import {
 } from './messagingSchemas';
 
 // The messaging screens' server data. Notices and the conversation are paged
-// into their store slices (the dashboard and the pushes read them too), so
-// each page is its own request; what the slices get is the parsed answer.
+// into their store slices (the dashboard and the pushes read them too), so what
+// the slices get is the parsed answer, applied here whichever screen asked and
+// whether or not it is still shown. The chat server is another host: its
+// address is read afresh for every call and a 401 there is an ordinary failure.
+//
+// Every call the screens make at a given moment is sent then: calls that can be
+// asked again while one is on its way carry a `round` of their own, so the data
+// layer never folds two of them into one request. No change here invalidates a
+// query: the screens ask again exactly when their rules say (focus, poll, pull,
+// an event), and a refetch the driver did not ask for would be one call too many.
 
-/** The dispatch-server calls of these screens carry only the operator's database name. */
-export interface ClientArg {
-  client?: string;
+/** A fresh number for each call that must go out even while an equal one is on its way. */
+let rounds = 0;
+export const nextRound = (): number => {
+  rounds += 1;
+  return rounds;
+};
+
+interface Round {
+  round: number;
 }
 
-/** The chat-server calls carry the operator's database name and the language. */
-export interface ChatArg {
-  headers: RequestHeaders;
-}
-
-// A 401 from the chat server is an ordinary failure: only the dispatch server ends the sign-in.
+/** The chat-server calls carry the operator and the language, and a 401 there keeps the sign-in. */
+const CHAT_SESSION: readonly SessionHeader[] = ['client', 'language'];
 const CHAT_OPTIONS = { keepSession: true };
 
 const segment = (id: string) => encodeURIComponent(id);
-const ignore = () => undefined;
 const unreadable = (what: string): QueryError => ({ kind: 'badData', message: what });
+const settled = (p: Promise<unknown>) =>
+  p.then(
+    () => true,
+    () => false,
+  );
+
+interface SessionShape {
+  auth?: { userData?: unknown };
+  initBoot?: { clientInfo?: unknown };
+}
+const sessionOf = (state: unknown) => (state ?? {}) as SessionShape;
 
 export const messagingApi = api.injectEndpoints({
   endpoints: build => ({
     // ---- Notices ----
-    broadcastPage: build.query<Broadcast[] | null, ClientArg & { page: number }>({
-      query: ({ page, client }) => ({ url: `${GET_BROADCASTS}?page=${page}`, headers: { client } }),
+    getBroadcasts: build.query<Broadcast[] | null, Round & { page: number }>({
+      query: ({ page }) => ({ url: `${GET_BROADCASTS}?page=${page}` }),
       transformResponse: broadcastPageOf,
+      providesTags: ['Notices'],
       async onQueryStarted({ page }, { dispatch, queryFulfilled }) {
-        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
+        const data = await queryFulfilled.then(
+          r => r.data,
+          () => null,
+        );
         if (data) {
           dispatch({ type: types.SET_BROADCASTS, payload: { data, page } });
         }
       },
     }),
-    broadcastUnreadCount: build.query<number | null, ClientArg>({
-      query: ({ client }) => ({ url: GET_UNREAD_COUNT, headers: { client } }),
+    // The notices list sends its operator; the dashboard and the pushes send no header.
+    getUnreadCount: build.query<number | null, Round & { withClient: boolean }>({
+      query: ({ withClient }) => ({ url: GET_UNREAD_COUNT, session: withClient ? ['client'] : [] }),
       transformResponse: unreadCountOf,
+      providesTags: ['NoticeUnread'],
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
-        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
-        if (typeof data === 'number') {
-          dispatch({ type: types.SET_UNREAD_COUNT, payload: data });
+        const count = await queryFulfilled.then(
+          r => r.data,
+          () => null,
+        );
+        if (typeof count === 'number') {
+          dispatch({ type: types.SET_UNREAD_COUNT, payload: count });
         }
       },
     }),
-    broadcastDetail: build.query<Broadcast | null, ClientArg & { id: string }>({
-      query: ({ id, client }) => ({ url: `${GET_BROADCAST_DETAIL}/${segment(id)}`, headers: { client } }),
+    getBroadcastDetail: build.query<Broadcast | null, { id: string }>({
+      query: ({ id }) => ({ url: `${GET_BROADCAST_DETAIL}/${segment(id)}` }),
       transformResponse: broadcastOf,
+      providesTags: (_result, _error, { id }) => [{ type: 'Notices', id }],
     }),
-    markBroadcastRead: build.mutation<unknown, ClientArg & { id: string }>({
-      query: ({ id, client }) => ({
-        url: `${MARK_BROADCAST_READ}/${segment(id)}/read`,
-        method: 'post',
-        headers: { client },
-      }),
+    markBroadcastRead: build.mutation<null, { id: string }>({
+      query: ({ id }) => ({ url: `${MARK_BROADCAST_READ}/${segment(id)}/read`, method: 'post', data: {} }),
+      transformResponse: () => null,
       async onQueryStarted({ id }, { dispatch, queryFulfilled }) {
-        const done = await queryFulfilled.then(
-          () => true,
-          () => false,
-        );
-        if (done) {
+        if (await settled(queryFulfilled)) {
           dispatch({ type: types.MARK_BROADCAST_READ, payload: id });
         }
       },
     }),
 
     // ---- Dispatch conversation ----
-    conversationPage: build.query<ConversationPage | null, ClientArg & { page: number }>({
-      query: ({ page, client }) => ({ url: `${GET_CONVERSATION}?page=${page}`, headers: { client } }),
+    getConversation: build.query<ConversationPage | null, Round & { page: number }>({
+      query: ({ page }) => ({ url: `${GET_CONVERSATION}?page=${page}` }),
       transformResponse: conversationPageOf,
-      async onQueryStarted({ page }, { queryFulfilled }) {
+      providesTags: ['Conversation'],
+      async onQueryStarted({ page }, { dispatch, queryFulfilled }) {
         // Taken as the request leaves: sends answered after this stay in front of its page 1.
         const mark = conversationMark();
-        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
+        const data = await queryFulfilled.then(
+          r => r.data,
+          () => null,
+        );
         if (data) {
-          storeConversationPage(page, data, mark);
+          dispatch({ type: types.SET_CONVERSATION, payload: { ...data, page, keep: sentSince(mark) } });
         }
       },
     }),
-    markConversationRead: build.mutation<unknown, ClientArg>({
-      query: ({ client }) => ({ url: MARK_CONVERSATION_READ, method: 'post', headers: { client } }),
+    // Asked by the dashboard and the pushes, without headers.
+    getConversationUnread: build.query<number | null, Round>({
+      query: () => ({ url: GET_CONVERSATION_UNREAD, session: [] }),
+      transformResponse: unreadCountOf,
+      providesTags: ['ConversationUnread'],
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
-        const done = await queryFulfilled.then(
-          () => true,
-          () => false,
+        const count = await queryFulfilled.then(
+          r => r.data,
+          () => null,
         );
-        if (done) {
+        if (typeof count === 'number') {
+          dispatch({ type: types.SET_CONVERSATION_UNREAD, payload: count });
+        }
+      },
+    }),
+    markConversationRead: build.mutation<null, void>({
+      query: () => ({ url: MARK_CONVERSATION_READ, method: 'post', data: {} }),
+      transformResponse: () => null,
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        if (await settled(queryFulfilled)) {
           dispatch({ type: types.SET_CONVERSATION_UNREAD, payload: 0 });
         }
       },
     }),
-    sendConversationMessage: build.mutation<ConversationEntry | null, ClientArg & { body: string }>({
-      query: ({ body, client }) => ({
+    // The settings' deletion reason goes with the language too.
+    sendConversationMessage: build.mutation<
+      ConversationEntry | null,
+      { text: string; withLanguage?: boolean }
+    >({
+      query: ({ text, withLanguage }) => ({
         url: SEND_CONVERSATION_MESSAGE,
         method: 'post',
-        data: { body },
-        headers: { client },
+        data: { body: text },
+        session: withLanguage ? ['client', 'language'] : ['client'],
       }),
       transformResponse: sentConversationMessageOf,
-      async onQueryStarted(_arg, { queryFulfilled }) {
-        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
-        if (data) {
-          storeSentMessage(data);
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        const message = await queryFulfilled.then(
+          r => r.data,
+          () => null,
+        );
+        if (message) {
+          noteSent(message.id);
+          dispatch({ type: types.APPEND_CONVERSATION_MESSAGE, payload: message });
         }
       },
     }),
 
-    // ---- Order chat (chat server; its address is read afresh for every call) ----
-    chatRooms: build.query<ChatRoomRecord[] | null, ChatArg & { body: Record<string, unknown> }>({
-      async queryFn({ body, headers }, _api, _extra, baseQuery) {
-        const url = (await chatServerBase()) + AGENT_CHAT_ROOM;
-        const res = await baseQuery({ url, method: 'post', data: body, headers, options: CHAT_OPTIONS });
+    // ---- Order chat ----
+    fetchAgentChatRoom: build.query<ChatRoomRecord[] | null, Round>({
+      async queryFn(_arg, apiArg, _extra, baseQuery) {
+        const { auth, initBoot } = sessionOf(apiArg.getState());
+        const body = roomRequestBody(auth?.userData, initBoot?.clientInfo);
+        log.info('[chat] room request', body);
+        const res = await baseQuery(chatCall(await chatServerBase(), AGENT_CHAT_ROOM, 'post', body));
         return res.error ? { error: res.error as QueryError } : { data: chatRoomsOf(res.data) };
       },
+      providesTags: ['ChatRooms'],
     }),
-    // The send's answer goes out on the socket exactly as it came.
-    sendChatMessage: build.mutation<unknown, ChatArg & { body: Record<string, unknown> }>({
-      async queryFn({ body, headers }, _api, _extra, baseQuery) {
-        const url = (await chatServerBase()) + SEND_MESSAGE;
-        const res = await baseQuery({ url, method: 'post', data: body, headers, options: CHAT_OPTIONS });
-        return res.error ? { error: res.error as QueryError } : { data: res.data };
-      },
-    }),
-    // The dispatch server tells the room's other members.
-    sendChatNotification: build.mutation<unknown, ChatArg & { body: Record<string, unknown> }>({
-      query: ({ body, headers }) => ({ url: SEND_NOTIFCATION, method: 'post', data: body, headers }),
-    }),
-    chatHistory: build.query<ChatMessageRecord[], { roomId: string }>({
+    getAllMessages: build.query<ChatMessageRecord[], { roomId: string }>({
       async queryFn({ roomId }, _api, _extra, baseQuery) {
-        const url = `${await chatServerBase()}${GET_ALL_MESSAGES}/${segment(roomId)}`;
-        const res = await baseQuery({ url, options: CHAT_OPTIONS });
+        const base = await chatServerBase();
+        // The history goes with nothing but the sign-in.
+        const res = await baseQuery({
+          ...chatCall(base, `${GET_ALL_MESSAGES}/${segment(roomId)}`, 'get'),
+          session: [],
+        });
         if (res.error) {
           return { error: res.error as QueryError };
         }
@@ -175,14 +217,12 @@ export const messagingApi = api.injectEndpoints({
         // An answer that is not a list leaves the list as it was.
         return history ? { data: history } : { error: unreadable('the history is not a list') };
       },
+      providesTags: (_result, _error, { roomId }) => [{ type: 'ChatMessages', id: roomId }],
     }),
-    roomUsers: build.query<
-      { roomId: string; users: RoomUser[] },
-      ChatArg & { roomId: string; round: number }
-    >({
-      async queryFn({ roomId, headers }, _api, _extra, baseQuery) {
-        const url = `${await chatServerBase()}${ALL_ROOM_USER}/${segment(roomId)}`;
-        const res = await baseQuery({ url, headers, options: CHAT_OPTIONS });
+    getAllRoomUser: build.query<{ roomId: string; users: RoomUser[] }, Round & { roomId: string }>({
+      async queryFn({ roomId }, _api, _extra, baseQuery) {
+        const base = await chatServerBase();
+        const res = await baseQuery(chatCall(base, `${ALL_ROOM_USER}/${segment(roomId)}`, 'get'));
         if (res.error) {
           return { error: res.error as QueryError };
         }
@@ -190,21 +230,80 @@ export const messagingApi = api.injectEndpoints({
         // An answer without a member list leaves the members as they were.
         return users ? { data: { roomId, users } } : { error: unreadable('no member list') };
       },
+      providesTags: (_result, _error, { roomId }) => [{ type: 'ChatRooms', id: roomId }],
+    }),
+    // The answer goes out on the socket exactly as it came.
+    sendMessage: build.mutation<unknown, { room: ChatRoomRecord; text: string }>({
+      async queryFn({ room, text }, apiArg, _extra, baseQuery) {
+        const body = chatSendBody(room, sessionOf(apiArg.getState()).auth?.userData, text);
+        const res = await baseQuery(chatCall(await chatServerBase(), SEND_MESSAGE, 'post', body));
+        return res.error ? { error: res.error as QueryError } : { data: res.data };
+      },
+    }),
+    // The dispatch server tells the room's other members; its answer is not read.
+    sendNotification: build.mutation<null, { room: ChatRoomRecord; text: string; members: RoomMembers }>({
+      async queryFn({ room, text, members }, apiArg, _extra, baseQuery) {
+        const body = chatNotificationBody(room, sessionOf(apiArg.getState()).auth?.userData, text, members);
+        const res = await baseQuery({
+          url: SEND_NOTIFCATION,
+          method: 'post',
+          data: body,
+          session: CHAT_SESSION,
+        });
+        return res.error ? { error: res.error as QueryError } : { data: null };
+      },
+    }),
+    // The task detail opens a room of its order; the answer carries it at the top level.
+    onStartChat: build.mutation<ChatRoomRecord | null, { body: Record<string, unknown> }>({
+      query: ({ body }) => ({ url: START_CHAT, method: 'post', data: body, session: CHAT_SESSION }),
+      transformResponse: startedRoomOf,
     }),
   }),
 });
 
+function chatCall(base: string, path: string, method: 'get' | 'post', data?: unknown): RequestArgs {
+  return { url: base + path, method, data, session: CHAT_SESSION, options: CHAT_OPTIONS };
+}
+
+type AnyDispatch = (action: unknown) => unknown;
+
+/**
+ * The notices' unread count as the dashboard and the pushes ask for it (no
+ * header); the answer lands in the `messages` slice. Failures are silent.
+ */
+export function refreshNoticeUnread(dispatch: AnyDispatch): void {
+  const call = messagingApi.endpoints.getUnreadCount.initiate(
+    { withClient: false, round: nextRound() },
+    { subscribe: false },
+  );
+  dispatch(call);
+}
+
+/** The conversation's unread count (no header), into the `conversation` slice. Failures are silent. */
+export function refreshConversationUnread(dispatch: AnyDispatch): void {
+  dispatch(
+    messagingApi.endpoints.getConversationUnread.initiate({ round: nextRound() }, { subscribe: false }),
+  );
+}
+
+/** Both unread counts, as the dashboard asks for them each time it gains focus. */
+export function refreshUnreadCounts(dispatch: AnyDispatch): void {
+  refreshNoticeUnread(dispatch);
+  refreshConversationUnread(dispatch);
+}
+
 export const {
-  useLazyBroadcastPageQuery,
-  useLazyBroadcastUnreadCountQuery,
-  useBroadcastDetailQuery,
+  useLazyGetBroadcastsQuery,
+  useLazyGetUnreadCountQuery,
+  useGetBroadcastDetailQuery,
   useMarkBroadcastReadMutation,
-  useLazyConversationPageQuery,
+  useLazyGetConversationQuery,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
-  useLazyChatRoomsQuery,
-  useSendChatMessageMutation,
-  useSendChatNotificationMutation,
-  useChatHistoryQuery,
-  useLazyRoomUsersQuery,
+  useLazyFetchAgentChatRoomQuery,
+  useGetAllMessagesQuery,
+  useLazyGetAllRoomUserQuery,
+  useSendMessageMutation,
+  useSendNotificationMutation,
+  useOnStartChatMutation,
 } = messagingApi;

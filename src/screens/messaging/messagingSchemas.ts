@@ -125,6 +125,12 @@ export function chatRoomsOf(answer: unknown): ChatRoomRecord[] | null {
   return Array.isArray(rooms) ? parseOr(list(chatRoomSchema), rooms, []) : null;
 }
 
+/** The room of a start-chat answer (`roomData` at the top level), or null. */
+export function startedRoomOf(answer: unknown): ChatRoomRecord | null {
+  const room = isPlainRecord(answer) ? answer.roomData : undefined;
+  return parseOr(chatRoomSchema, room, null);
+}
+
 export const roomUserSchema = record({
   auth_user_id: idValue(),
   user_type: text(),

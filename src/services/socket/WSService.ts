@@ -1,26 +1,23 @@
 import { io, type Socket } from 'socket.io-client';
-import { maskSecrets } from '@/api/apiReq';
-import store from '@/state/store';
-import { accessTokenOf } from '@/types/records';
+import { maskSecrets } from '@/services/mask';
+import { onSessionEnd, sessionToken } from '@/state/session';
 import { chatServerFor } from './chatAddress';
 import { log } from '@/services/log';
 
 type AnyHandler = (...args: unknown[]) => void;
 
-/** First wait before reconnecting after the server ended the session, then doubled up to the last. */
+/** First wait before connecting again after a refusal or a server-side close, then doubled up to the last. */
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
-// A connection that lived this long before the server ended it starts the back-off afresh.
-const STABLE_MS = 60000;
+/** A connection that lived this long before the server ended it starts the waits afresh. */
+export const STABLE_MS = 60000;
 
 // A secret named in a text ("token abc", "otp: 1234", "code=991") keeps its name, not its value.
 const NAMED_SECRET = /\b(access_token|token|otp|code|password)(\s*[:=]\s*|\s+)([^\s,;"'}]+)/gi;
 
-const signedInToken = () => accessTokenOf(store.getState().auth?.userData);
-
 /** A log copy of what the chat server sent: secret fields, the signed-in token and named codes masked. */
 export function maskSocketPayload(value: unknown): unknown {
-  const masked = maskSecrets(value, 0, [signedInToken()]);
+  const masked = maskSecrets(value, 0, [sessionToken()]);
   return maskNamedSecrets(masked, 0);
 }
 
@@ -50,20 +47,24 @@ export class WSService {
   private handlers = new Map<string, Set<AnyHandler>>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private retries = 0;
+  /** When the connection held now came up; 0 while it is not up. */
   private connectedAt = 0;
 
   /**
    * Opens the connection (websocket transport only) to the checked chat
    * server: the operator's address when the token may go there, else the
    * build's own (the same one the HTTP calls use). Opening again with the same
-   * address keeps the live connection; another address, or a connection the
-   * server has closed, is closed and opened afresh.
+   * address keeps the live connection; another address, or a connection left
+   * idle, is closed and opened afresh. Only while a driver is signed in.
    */
   initializeSocket(address: string): void {
+    if (sessionToken() === '') {
+      log.info('[chat] no socket without a signed-in driver');
+      return;
+    }
     try {
       // The parsed, checked address is what gets connected to, never the text as given.
       const target = chatServerFor(address);
-      // `active` stays true while connected or retrying; a server-side close ends it.
       if (this.socket && this.address === target && this.socket.active) {
         return;
       }
@@ -80,6 +81,14 @@ export class WSService {
         log.info('socket disconnected');
         // The client mends lost networks by itself, but not a session the server ended.
         if (reason === 'io server disconnect') {
+          this.reconnectLater(socket);
+        }
+      });
+      socket.on('connect_error', (e: unknown) => {
+        log.info('socket connection error: ', maskSocketPayload(e instanceof Error ? e.message : e));
+        // A refusal at connect time leaves the client idle (`active` false): it
+        // is tried again like a close; a lost network the client retries itself.
+        if (!socket.active) {
           this.reconnectLater(socket);
         }
       });
@@ -125,6 +134,7 @@ export class WSService {
   disconnect(): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    this.connectedAt = 0;
     const old = this.socket;
     this.socket = undefined;
     this.address = undefined;
@@ -134,20 +144,33 @@ export class WSService {
     }
   }
 
+  /** At a sign-out: the connection closes and nothing of that session's screens is kept. */
+  endSession(): void {
+    this.disconnect();
+    this.handlers.clear();
+    this.retries = 0;
+  }
+
   /**
-   * The same connection object connects again after a growing wait, so every
-   * handler stays registered once; only while a driver is signed in.
+   * The same connection object connects again after a growing wait (1 s, 2 s,
+   * 4 s … up to 30 s), so every handler stays registered once; a connection
+   * that had lived a while before it was ended starts again at the first wait.
    */
   private reconnectLater(socket: Socket): void {
-    clearTimeout(this.retryTimer);
-    if (Date.now() - this.connectedAt > STABLE_MS) {
+    if (this.socket !== socket) {
+      return;
+    }
+    const lived = this.connectedAt > 0 && Date.now() - this.connectedAt >= STABLE_MS;
+    this.connectedAt = 0;
+    if (lived) {
       this.retries = 0;
     }
-    const wait = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** this.retries);
+    clearTimeout(this.retryTimer);
+    const wait = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(this.retries, 16));
     this.retries += 1;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.socket === socket && !socket.active && signedInToken() !== '') {
+      if (this.socket === socket && !socket.active && sessionToken() !== '') {
         socket.connect();
       }
     }, wait);
@@ -155,5 +178,8 @@ export class WSService {
 }
 
 const socketServices = new WSService();
+
+// Every sign-out closes the chat socket; the next driver's dashboard opens its own.
+onSessionEnd(() => socketServices.endSession());
 
 export default socketServices;

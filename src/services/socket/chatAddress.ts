@@ -1,6 +1,9 @@
 import { parseAddress, SOCKET_SCHEMES, trimTrailingSlashes } from '@/api/url';
 import { mayCarryToken } from '@/api/addressPolicy';
 import config from '@/services/config';
+import { getItem } from '@/api/storage';
+import { log } from '@/services/log';
+import { parseClientInfo } from '@/types/records';
 
 /**
  * A chat-server address taken from data, as the parsed address the calls go
@@ -29,4 +32,19 @@ export function chatAddressFrom(url: unknown): string | null {
  */
 export function chatServerFor(socketUrl: unknown): string {
   return chatAddressFrom(socketUrl) ?? trimTrailingSlashes(config.defaultChatServerAddress);
+}
+
+/**
+ * The base of every chat-server call: `socket_url` of the stored operator
+ * settings, read afresh on every call, else (also when it may not carry the
+ * token) the build's default chat server.
+ */
+export async function chatServerBase(): Promise<string> {
+  const info = parseClientInfo(await getItem('clientInfo'));
+  const given = info?.socket_url;
+  const fromData = chatAddressFrom(given);
+  if (fromData === null && typeof given === 'string' && given.trim() !== '') {
+    log.info('[chat] socket_url refused, using the default chat server');
+  }
+  return fromData ?? chatServerFor(undefined);
 }

@@ -2,16 +2,10 @@ import { createReducer } from '@reduxjs/toolkit';
 import types, { type AppAction } from '../actionTypes';
 import { isRecord, sameId } from '@/types/records';
 import { toCount } from './messages';
+import type { ConversationEntry } from '@/screens/messaging/messagingSchemas';
 
-/** A message of the dispatch conversation (parsed at the door: the id is text). */
-export interface ConversationMessage {
-  id?: string;
-  body?: string;
-  from?: string;
-  sender_name?: string;
-  created_at?: string;
-  [key: string]: unknown;
-}
+/** A message of the dispatch conversation: as its parser reads it (the id is text). */
+export type ConversationMessage = ConversationEntry;
 
 export interface ConversationState {
   conversationId: number | string | undefined;

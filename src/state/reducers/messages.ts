@@ -1,17 +1,10 @@
 import { createReducer } from '@reduxjs/toolkit';
 import types, { type AppAction } from '../actionTypes';
 import { isRecord, sameId } from '@/types/records';
+import type { Broadcast } from '@/screens/messaging/messagingSchemas';
 
-/** A notice as the slice holds it (parsed at the door: texts are texts, the id is text). */
-export interface BroadcastMessage {
-  id?: string;
-  title?: string;
-  body?: string;
-  sender_name?: string;
-  created_at?: string;
-  read_at?: string | null;
-  [key: string]: unknown;
-}
+/** A notice as the slice holds it: as its parser reads it (texts are texts, the id is text). */
+export type BroadcastMessage = Broadcast;
 
 export interface MessagesState {
   broadcasts: BroadcastMessage[];

@@ -2,6 +2,8 @@ import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
 import { spyOnLog } from '../../../../jest/logs';
+import { untilIdle } from '../../../../jest/waits';
+import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
 
 // The room list against the chat server stand-in: the room call, the refetch on
 // socket events and the way into the chat screen.
@@ -9,13 +11,15 @@ import { spyOnLog } from '../../../../jest/logs';
 let h: MessagingHarness;
 let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
 let markerScreen: typeof import('@/screens/auth/__testUtils__/simHarness').markerScreen;
-let ChatRoom: React.ComponentType<any>;
-let CircularImages: React.ComponentType<any>;
+let ChatRoom: React.ComponentType;
+let CircularImages: React.ComponentType<{ data?: { display_image?: string }[] }>;
 let logSpy: jest.Mock;
+let odd: LocalServer;
 
 jest.setTimeout(30000);
 
 beforeAll(async () => {
+  odd = await startLocalServer();
   logSpy = spyOnLog();
   const { startMessagingHarness } = require('../__testUtils__/messagingHarness');
   h = await startMessagingHarness();
@@ -24,6 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await odd.close();
   await h.close();
   logSpy.mockRestore();
 });
@@ -34,7 +39,7 @@ beforeEach(async () => {
 });
 
 const roomCalls = () =>
-  h.chat.requests.filter((r: any) => r.method === 'POST' && r.path === '/api/room/fetchRoomByUserAgent');
+  h.chat.requests.filter(r => r.method === 'POST' && r.path === '/api/room/fetchRoomByUserAgent');
 
 async function renderRooms() {
   await h.signIn();
@@ -104,6 +109,8 @@ test('a failed room call shows the error and keeps the rooms listed', async () =
   await h.until(() => h.toasts.length > 0, 'the error toast');
   expect(h.toasts[0]).toMatchObject({ tone: 'bad' });
   expect(screen.getByText('Orden # 5001')).toBeTruthy();
+  // The list says its refresh failed.
+  expect(screen.getByTestId('chat-room-refresh-failed')).toBeTruthy();
   // The chat server's 401 is not the dispatch server's: the driver stays signed in.
   h.chat.failNext('POST', '/api/room/fetchRoomByUserAgent', 401);
   const calls = roomCalls().length;
@@ -111,17 +118,65 @@ test('a failed room call shows the error and keeps the rooms listed', async () =
     h.chat.announceAppMessage();
   });
   await h.until(() => roomCalls().length === calls + 1, 'the refused call');
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 100)));
+  await untilIdle();
   const store = require('@/state/store').default;
   expect(store.getState().auth.userData.access_token).toBe('test-token-101');
   expect(JSON.parse(h.secure.get('userData')!).access_token).toBe('test-token-101');
   expect(screen.getByText('Orden # 5001')).toBeTruthy();
 });
 
-test('an empty list shows the empty picture once loaded', async () => {
+test('loading, an empty answer and a failed first load are three views', async () => {
   await h.signIn(102);
+  h.chat.setDelay('POST', '/api/room/fetchRoomByUserAgent', 150);
   const screen = renderStack([['ChatRoom', ChatRoom]]);
+  expect(screen.getByTestId('chat-room-state-loading')).toBeTruthy();
   expect(await screen.findByTestId('chat-room-empty')).toBeTruthy();
+  expect(screen.queryByTestId('chat-room-state-loading')).toBeNull();
+  screen.unmount();
+
+  h.chat.setDelay('POST', '/api/room/fetchRoomByUserAgent', 0);
+  h.chat.failNext('POST', '/api/room/fetchRoomByUserAgent', 500);
+  const failed = renderStack([['ChatRoom', ChatRoom]]);
+  await failed.findByTestId('chat-room-state-error');
+  expect(failed.queryByTestId('chat-room-empty')).toBeNull();
+  expect(h.toasts).toHaveLength(1);
+});
+
+test('every event asks again; an answer that comes after a later one is not shown', async () => {
+  await h.signIn();
+  await h.connectSocket();
+  // The rooms come from a server that answers the first call late, with what it knew then.
+  const AsyncStorage = require('@react-native-async-storage/async-storage').default;
+  await AsyncStorage.setItem(
+    'clientInfo',
+    JSON.stringify({ database_name: 'kolvex_delivery', socket_url: odd.baseUrl }),
+  );
+  const rooms = (...ids: number[]) => ({
+    status: true,
+    roomData: ids.map(n => ({ _id: `r${n}`, room_id: n })),
+  });
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>(r => {
+    release = r;
+  });
+  odd.respond(async req => {
+    if (odd.requests.indexOf(req) === 0) {
+      await gate;
+      return { body: rooms(1) };
+    }
+    return { body: rooms(1, 2) };
+  });
+  const screen = renderStack([['ChatRoom', ChatRoom]]);
+  await h.until(() => odd.requests.length === 1, 'the focus fetch');
+  RTL.act(() => {
+    h.chat.announceAppMessage();
+  });
+  await h.until(() => odd.requests.length === 2, 'the fetch of the event, while the first is out');
+  await screen.findByTestId('chat-room-r2');
+  release();
+  await untilIdle();
+  expect(screen.getByTestId('chat-room-r2')).toBeTruthy();
+  odd.reset();
 });
 
 test.each([
@@ -165,7 +220,7 @@ test('each focus fetches again; an answer that comes while another screen is sho
     h.chat.announceRoom({ _id: 'room-888', room_id: 888 });
   });
   await h.until(() => roomCalls().length === before + 1, 'the background fetch');
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  await untilIdle();
   expect(screen.queryByText('Orden # 888')).toBeNull();
 
   RTL.act(() => ref.goBack());

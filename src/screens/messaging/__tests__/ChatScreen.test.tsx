@@ -1,7 +1,8 @@
 import React from 'react';
 import * as RTL from '@testing-library/react-native';
-import type { MessagingHarness } from '../__testUtils__/messagingHarness';
+import type { MessagingHarness, RoomMember } from '../__testUtils__/messagingHarness';
 import { spyOnLog } from '../../../../jest/logs';
+import { untilIdle } from '../../../../jest/waits';
 
 // The order chat screen against the chat server stand-in (HTTP and Socket.IO on
 // loopback) and the dispatch simulator, through the real request function.
@@ -9,10 +10,10 @@ import { spyOnLog } from '../../../../jest/logs';
 let h: MessagingHarness;
 let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
 let markerScreen: typeof import('@/screens/auth/__testUtils__/simHarness').markerScreen;
-let ChatScreen: React.ComponentType<any>;
-let WSService: any;
+let ChatScreen: React.ComponentType;
+let WSService: typeof import('@/services/socket').default;
 let ioClient: typeof import('socket.io-client').io;
-const peers: any[] = [];
+const peers: Array<{ disconnect(): void }> = [];
 
 jest.setTimeout(30000);
 
@@ -44,13 +45,20 @@ afterEach(() => {
 });
 
 const ROOM_KEY = 'room-5001';
-const roomOf = (key = ROOM_KEY) => ({ ...h.chat.room(key).room });
+const simRoom = (key = ROOM_KEY) => {
+  const found = h.chat.room(key);
+  if (!found) {
+    throw new Error(`no room ${key}`);
+  }
+  return found;
+};
+const roomOf = (key = ROOM_KEY) => ({ ...simRoom(key).room });
 
 /** A second app on the room (the customer's), to see what the server relays. */
 async function peer() {
   const socket = ioClient(h.chat.url, { transports: ['websocket'], forceNew: true });
-  const seen: any[] = [];
-  socket.on('new-message', (m: unknown) => seen.push(m));
+  const seen: Array<{ message: { chatData: { message: string } } }> = [];
+  socket.on('new-message', (m: (typeof seen)[number]) => seen.push(m));
   peers.push(socket);
   await h.until(() => socket.connected, 'the peer socket');
   return { socket, seen };
@@ -72,7 +80,7 @@ async function renderChat(room = roomOf()) {
 }
 
 const chatRequests = (method: string, path: string) =>
-  h.chat.requests.filter((r: any) => r.method === method && r.path === path);
+  h.chat.requests.filter(r => r.method === method && r.path === path);
 
 test('loads the members and the history together; the history call carries no client or language header', async () => {
   const screen = await renderChat();
@@ -164,9 +172,9 @@ test('a send posts the message, emits the answer as received and asks dispatch t
   });
   expect(sent.headers).toMatchObject({ client: 'kolvex_delivery', language: 'en' });
 
-  const saved = h.chat.events.filter((e: any) => e.name === 'save-message');
+  const saved = h.chat.events.filter(e => e.name === 'save-message');
   expect(saved).toHaveLength(1);
-  expect(saved[0].payload.chatData.message).toBe('Voy por la avenida');
+  expect(saved[0].payload.chatData).toMatchObject({ message: 'Voy por la avenida' });
   expect(saved[0].payload).toEqual(
     expect.objectContaining({ status: true, message: 'Message sent', roomData: expect.any(Object) }),
   );
@@ -174,8 +182,7 @@ test('a send posts the message, emits the answer as received and asks dispatch t
   expect(seen[0].message.chatData.message).toBe('Voy por la avenida');
 
   const [notification] = h.requestsTo('/api/chat/sendNotification');
-  const customer = h.chat.room(ROOM_KEY).members[0];
-  const agent = h.chat.room(ROOM_KEY).members[1];
+  const [customer, agent] = simRoom().members;
   expect(notification.body).toEqual({
     user_ids: [customer],
     roomId: ROOM_KEY,
@@ -210,7 +217,7 @@ test('a room of agents only notifies the order customer', async () => {
   await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
   const [notification] = h.requestsTo('/api/chat/sendNotification');
   expect(notification.body.user_ids).toEqual([{ auth_user_id: 777 }]);
-  expect(notification.body.all_agentids.map((m: any) => m.auth_user_id)).toEqual([101, 102]);
+  expect((notification.body.all_agentids as RoomMember[]).map(m => m.auth_user_id)).toEqual([101, 102]);
   expect(notification.body.text_message).toBe('Llegué');
 });
 
@@ -223,7 +230,7 @@ test('a failed send stops the sequence, marks the message not sent, and a retry 
   RTL.fireEvent.press(screen.getByTestId('chat-send'));
   const retry = await screen.findByText('No enviado · Reintentar');
   expect(screen.getByText('No abre el portón')).toBeTruthy();
-  expect(h.chat.events.filter((e: any) => e.name === 'save-message')).toHaveLength(0);
+  expect(h.chat.events.filter(e => e.name === 'save-message')).toHaveLength(0);
   expect(h.requestsTo('/api/chat/sendNotification')).toHaveLength(0);
   expect(logSpy).toHaveBeenCalledWith(expect.stringContaining('error raised in sendMessage api'));
 
@@ -233,7 +240,7 @@ test('a failed send stops the sequence, marks the message not sent, and a retry 
     'the notification after retry',
   );
   expect(chatRequests('POST', '/api/chat/sendMessageJoin')).toHaveLength(2);
-  expect(h.chat.events.filter((e: any) => e.name === 'save-message')).toHaveLength(1);
+  expect(h.chat.events.filter(e => e.name === 'save-message')).toHaveLength(1);
   expect(screen.queryByText('No enviado · Reintentar')).toBeNull();
   expect(screen.getAllByText('No abre el portón')).toHaveLength(1);
 });
@@ -272,7 +279,7 @@ test('a quick reply keeps the unsent text; a composer of blanks cannot be sent',
 test('leaving the screen removes its socket handlers; a reconnect does not double them', async () => {
   const screen = await renderChat();
   await screen.findByText('Hola, ¿ya vienes?');
-  const socket = WSService.socket;
+  const socket = WSService.socket!;
   expect(socket.listeners('new-message')).toHaveLength(1);
 
   // The server ends the session: the client does not mend that by itself, the service does.
@@ -304,14 +311,12 @@ test.each([
   ].slice(0, count);
   const room = h.chat.addRoom({ _id: 'room-group', room_id: 70, room_name: 'Orden 70' }, members);
   const at = new Date(2026, 11, 28, 15, 5).toISOString();
-  h.chat
-    .room('room-group')
-    .messages.push(
-      { _id: 'm1', message: 'Hola desde el cliente', auth_user_id: 501, username: 'Carla', created_date: at },
-      { _id: 'm2', message: 'Ya voy', auth_user_id: 101, username: 'Ana', created_date: at, read_at: at },
-      { _id: 'm3', message: 'Pedido cambiado', auth_user_id: 101, system: true, created_date: at },
-      { _id: 'm4', message: null, text: 'Solo el texto', auth_user_id: 601, created_date: at },
-    );
+  simRoom('room-group').messages.push(
+    { _id: 'm1', message: 'Hola desde el cliente', auth_user_id: 501, username: 'Carla', created_date: at },
+    { _id: 'm2', message: 'Ya voy', auth_user_id: 101, username: 'Ana', created_date: at, read_at: at },
+    { _id: 'm3', message: 'Pedido cambiado', auth_user_id: 101, system: true, created_date: at },
+    { _id: 'm4', message: null, text: 'Solo el texto', auth_user_id: 601, created_date: at },
+  );
   const screen = await renderChat(room);
   await screen.findByText('Hola desde el cliente');
   expect(RTL.within(screen.getByTestId('chat-message-m1')).queryByText('Carla') !== null).toBe(named);
@@ -348,15 +353,60 @@ test('opened again with another room, the screen shows only that room; a late an
   await h.until(() => screen.queryByText('Jorge Ruiz') !== null, 'the second room');
   // The first room's history arrives late and is not shown in the second.
   await h.until(() => chatRequests('GET', `/api/chat/${ROOM_KEY}`).length === 1, 'the first history call');
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 450)));
+  await untilIdle();
   expect(screen.queryByText('Hola, ¿ya vienes?')).toBeNull();
   expect(screen.getByTestId('chat-title').props.children).toBe('Jorge Ruiz');
+});
+
+test('a send answered after another room was opened counts for its own room and leaves the new one alone', async () => {
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+  const store = require('@/state/store').default;
+  await h.signIn();
+  await h.connectSocket();
+  const ref = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const screen = RTL.render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ChatScreen" component={ChatScreen} initialParams={{ data: roomOf() }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the first room');
+  h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 300);
+  RTL.fireEvent.press(screen.getByTestId('chat-quick-0'));
+  await h.until(() => chatRequests('POST', '/api/chat/sendMessageJoin').length === 1, 'the send');
+
+  RTL.act(() => ref.navigate('ChatScreen', { data: roomOf('room-5002') }));
+  await h.until(() => screen.queryByText('Jorge Ruiz') !== null, 'the second room');
+  RTL.act(() => {
+    h.chat.injectMessage('room-5002', { message: 'Aquí en la otra orden' });
+  });
+  await screen.findByText('Aquí en la otra orden');
+
+  await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+  const [notification] = h.requestsTo('/api/chat/sendNotification');
+  expect(notification.body).toMatchObject({
+    roomId: ROOM_KEY,
+    text_message: 'Voy en camino',
+    order_number: 5001,
+  });
+  expect(notification.body.user_ids).toEqual([simRoom().members[0]]);
+  await untilIdle();
+  expect(screen.getByText('Aquí en la otra orden')).toBeTruthy();
+  expect(
+    (screen.getByTestId('chat-messages').props.data as Array<{ message?: string }>).map(m => m.message),
+  ).not.toContain('Voy en camino');
 });
 
 test('a history holding one message twice shows it once; two id-less live messages in one millisecond both show', async () => {
   const at = new Date().toISOString();
   const twice = { _id: 'dup-1', message: 'Dos veces en el historial', auth_user_id: 9001, created_date: at };
-  h.chat.room(ROOM_KEY).messages.push(twice, { ...twice });
+  simRoom().messages.push(twice, { ...twice });
   const screen = await renderChat();
   await screen.findByText('Dos veces en el historial');
   expect(screen.getAllByText('Dos veces en el historial')).toHaveLength(1);
@@ -386,4 +436,122 @@ test('the list and the composer sit in the view that makes room for the keyboard
   expect(RTL.within(keyboard).getByTestId('chat-messages')).toBeTruthy();
   expect(RTL.within(keyboard).getByTestId('chat-input')).toBeTruthy();
   expect(RTL.within(keyboard).getByTestId('chat-send')).toBeTruthy();
+});
+
+describe('one message per press', () => {
+  const sends = () => chatRequests('POST', '/api/chat/sendMessageJoin');
+
+  const shownWith = (screen: RTL.RenderResult, body: string) =>
+    (screen.getByTestId('chat-messages').props.data as Array<{ message?: string }>).filter(
+      m => m.message === body,
+    );
+
+  test.each<[string, (screen: RTL.RenderResult) => void, string, string]>([
+    ['a quick reply', () => undefined, 'chat-quick-1', 'Llegué'],
+    [
+      'the send button',
+      screen => RTL.fireEvent.changeText(screen.getByTestId('chat-input'), 'Ya voy'),
+      'chat-send',
+      'Ya voy',
+    ],
+  ])('a double tap on %s sends once; a later one sends again', async (_label, prepare, button, sent) => {
+    h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 150);
+    const screen = await renderChat();
+    await screen.findByText('Hola, ¿ya vienes?');
+    prepare(screen);
+    // The second tap comes before the screen has drawn the first one's outcome.
+    const target = screen.getByTestId(button);
+    RTL.act(() => {
+      RTL.fireEvent.press(target);
+      RTL.fireEvent.press(target);
+    });
+    await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+    await untilIdle();
+    expect(sends()).toHaveLength(1);
+    expect(shownWith(screen, sent)).toHaveLength(1);
+    expect(h.chat.events.filter(e => e.name === 'save-message')).toHaveLength(1);
+
+    h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 0);
+    prepare(screen);
+    RTL.fireEvent.press(screen.getByTestId(button));
+    await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 2, 'the second message');
+    expect(sends()).toHaveLength(2);
+    expect(shownWith(screen, sent)).toHaveLength(2);
+  });
+
+  test('a double tap on a retry sends the message once more', async () => {
+    const screen = await renderChat();
+    await screen.findByText('Hola, ¿ya vienes?');
+    h.chat.failNext('POST', '/api/chat/sendMessageJoin', 500);
+    RTL.fireEvent.press(screen.getByTestId('chat-quick-0'));
+    const retry = await screen.findByText('No enviado · Reintentar');
+    h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 150);
+    RTL.act(() => {
+      RTL.fireEvent.press(retry);
+      RTL.fireEvent.press(retry);
+    });
+    await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+    await untilIdle();
+    expect(sends()).toHaveLength(2);
+  });
+});
+
+test('a message whose date cannot be read shows no time and no day of its own', async () => {
+  simRoom().messages.push(
+    { _id: 'odd-1', message: 'Fecha rara', auth_user_id: 9001, created_date: '100' },
+    {
+      _id: 'odd-2',
+      message: 'Sin fecha legible',
+      auth_user_id: 101,
+      created_date: { at: 1 },
+      createdAt: 'x',
+    },
+  );
+  const screen = await renderChat();
+  await screen.findByText('Fecha rara');
+  for (const id of ['odd-1', 'odd-2']) {
+    const row = screen.getByTestId(`chat-message-${id}`);
+    expect(RTL.within(row).queryByText(/\d:\d\d (AM|PM)/)).toBeNull();
+  }
+  // One day pill: the seeded message's (today); the two odd ones open none.
+  expect(screen.getAllByText('Hoy')).toHaveLength(1);
+});
+
+test('pictures are drawn only from checked web addresses', async () => {
+  const room = h.chat.addRoom({ _id: 'room-pics', room_id: 71, room_name: 'Orden 71' }, [
+    {
+      auth_user_id: 501,
+      user_type: 'customer',
+      username: 'Carla',
+      phone_num: '',
+      display_image: 'https://img.example/carla.png',
+    },
+    {
+      auth_user_id: 502,
+      user_type: 'vendor',
+      username: 'Tienda',
+      phone_num: '',
+      display_image: 'file:///data/x',
+    },
+  ]);
+  const pictures: Array<[string, unknown]> = [
+    ['p1', 'https://img.example/a b.png'],
+    ['p2', 'file:///data/data/app/secret.png'],
+    // A script address, written in two parts so no linter takes it for one of ours.
+    ['p3', ['java', 'script:alert(1)'].join('')],
+    ['p4', { uri: 'https://img.example/record.png' }],
+  ];
+  simRoom('room-pics').messages.push(
+    ...pictures.map(([id, display_image]) => ({ _id: id, message: id, auth_user_id: 501, display_image })),
+  );
+  const screen = await renderChat(room);
+  await screen.findByText('p4');
+  expect(screen.getByTestId('chat-author-picture-p1').props.source.uri).toBe('https://img.example/a%20b.png');
+  for (const id of ['p2', 'p3', 'p4']) {
+    expect(screen.queryByTestId(`chat-author-picture-${id}`)).toBeNull();
+  }
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the members');
+  RTL.fireEvent.press(screen.getByTestId('chat-participants-button'));
+  expect(screen.getByTestId('chat-member-picture-0').props.source.uri).toBe('https://img.example/carla.png');
+  expect(screen.queryByTestId('chat-member-picture-1')).toBeNull();
 });

@@ -2,13 +2,14 @@ import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
 import { spyOnLog } from '../../../../jest/logs';
+import { untilIdle } from '../../../../jest/waits';
 
 // The conversation with dispatch against the dispatch simulator: the first
 // load, the 10 s poll while shown, older pages and the send.
 
 let h: MessagingHarness;
-let DispatchChat: React.ComponentType<any>;
-let store: any;
+let DispatchChat: React.ComponentType;
+let store: typeof import('@/state/store').default;
 let logSpy: jest.Mock;
 
 jest.setTimeout(30000);
@@ -38,7 +39,7 @@ afterEach(() => {
 });
 
 const pageRequests = (page?: number) =>
-  h.requestsTo('/api/conversation').filter(r => page === undefined || r.query.page === String(page));
+  h.seen('/api/conversation').filter(r => page === undefined || r.query.page === String(page));
 
 /** The screen first, a second screen to move focus to; returns the navigation handle too. */
 function renderConversation() {
@@ -96,7 +97,7 @@ test('polls page 1 every 10 s only while the screen has focus', async () => {
 
   RTL.act(() => ref.navigate('Other'));
   RTL.act(() => jest.advanceTimersByTime(30000));
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  await untilIdle();
   expect(pageRequests(1)).toHaveLength(2);
 
   RTL.act(() => ref.goBack());
@@ -118,7 +119,7 @@ test('the end of the list loads one older page at a time, without doubles; a pol
   });
   await h.until(() => store.getState().conversation.currentPage === 2, 'page 2');
   expect(pageRequests(2)).toHaveLength(1);
-  const ids = store.getState().conversation.messages.map((m: any) => m.id);
+  const ids = store.getState().conversation.messages.map(m => m.id);
   expect(ids).toHaveLength(25);
   expect(new Set(ids).size).toBe(25);
   await h.until(() => screen.getByTestId('dispatch-messages').props.data.length === 25, 'the list of 25');
@@ -176,6 +177,40 @@ test.each([
   }
 });
 
+test('a failed first load says so: no empty view while the server holds the conversation', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+  });
+  await h.signIn();
+  h.sim.setOffline(true);
+  const { screen } = renderConversation();
+  await h.until(() => h.toasts.length > 0, 'the error toast');
+  h.sim.setOffline(false);
+  expect(screen.getByTestId('dispatch-state-error')).toBeTruthy();
+  expect(screen.queryByText('Escríbele a soporte')).toBeNull();
+  expect(screen.queryByTestId('dispatch-state-loading')).toBeNull();
+
+  // The next poll brings the conversation.
+  RTL.act(() => jest.advanceTimersByTime(10000));
+  await h.until(() => screen.queryByText('Respuesta de soporte 25') !== null, 'page 1 by the poll');
+  expect(screen.queryByTestId('dispatch-state-error')).toBeNull();
+});
+
+test('a conversation held from before stays when the first load fails, and says so', async () => {
+  await h.signIn();
+  const types = require('@/state/actionTypes').default;
+  store.dispatch({
+    type: types.SET_CONVERSATION,
+    payload: { page: 1, messages: [{ id: '1', body: 'De antes', from: 'dispatch' }], last_page: 1 },
+  });
+  h.sim.route('GET', '/api/conversation', () => ({ body: { status: false, message: '' } }));
+  const { screen } = renderConversation();
+  await screen.findByTestId('dispatch-refresh-failed');
+  expect(screen.getByText('De antes')).toBeTruthy();
+  // The server gave no words: the screen's own.
+  expect(h.toasts[0].message).toBe('No se pudo cargar la conversación');
+});
+
 test('an empty conversation shows the empty view, not a list', async () => {
   h.sim.world.messaging.conversation = [];
   await h.signIn();
@@ -218,7 +253,7 @@ test('a poll that left before a send and is answered after it keeps the sent mes
     release = resolve;
   });
   h.sim.route('GET', '/api/conversation', async () => {
-    const messages = h.sim.world.messaging.conversation.slice(0, 20).map((m: any) => ({ ...m }));
+    const messages = h.sim.world.messaging.conversation.slice(0, 20).map((m: object) => ({ ...m }));
     await gate;
     return { body: { status: true, message: 'ok', data: { messages, last_page: 2, unread_count: 0 } } };
   });
@@ -235,7 +270,7 @@ test('a poll that left before a send and is answered after it keeps the sent mes
   expect(screen.getByText('Ya estoy en la tienda')).toBeTruthy();
   const held = store.getState().conversation.messages;
   expect(held[0].body).toBe('Ya estoy en la tienda');
-  expect(held.filter((m: any) => m.body === 'Ya estoy en la tienda')).toHaveLength(1);
+  expect(held.filter(m => m.body === 'Ya estoy en la tienda')).toHaveLength(1);
   expect(held).toHaveLength(21);
 });
 
@@ -253,3 +288,34 @@ test('in hostile mode the conversation still shows, with the same calls', async 
     h.sim.setHostile(false);
   }
 });
+
+test('a sign-out stops the poll, even while the screen is still shown', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+  });
+  await opened();
+  await h.until(() => h.requestsTo('/api/conversation/read').length === 1, 'the read mark');
+  h.signOut();
+  RTL.act(() => jest.advanceTimersByTime(30000));
+  await untilIdle();
+  expect(pageRequests(1)).toHaveLength(1);
+  expect(h.requestsTo('/api/conversation/read')).toHaveLength(1);
+});
+
+test.each(['android', 'ios'] as const)(
+  'on %s the list and the composer sit in the view that makes room for the keyboard',
+  async os => {
+    h.setOS(os);
+    try {
+      const { screen } = await opened();
+      const keyboard = screen.getByTestId('dispatch-keyboard');
+      expect(keyboard.props.behavior).toBe('padding');
+      expect(keyboard.props.keyboardVerticalOffset).toBe(os === 'ios' ? 90 : 0);
+      for (const id of ['dispatch-messages', 'dispatch-input', 'dispatch-send']) {
+        expect(RTL.within(keyboard).getByTestId(id)).toBeTruthy();
+      }
+    } finally {
+      h.setOS('ios');
+    }
+  },
+);

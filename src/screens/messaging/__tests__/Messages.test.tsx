@@ -2,15 +2,16 @@ import React from 'react';
 import * as RTL from '@testing-library/react-native';
 import type { MessagingHarness } from '../__testUtils__/messagingHarness';
 import { spyOnLog } from '../../../../jest/logs';
+import { untilIdle } from '../../../../jest/waits';
 
 // Notices from dispatch against the dispatch simulator: paging, unread marks,
 // the detail that marks one read and the counts that follow.
 
 let h: MessagingHarness;
 let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
-let Messages: React.ComponentType<any>;
-let MessageDetail: React.ComponentType<any>;
-let store: any;
+let Messages: React.ComponentType;
+let MessageDetail: React.ComponentType;
+let store: typeof import('@/state/store').default;
 let logSpy: jest.Mock;
 
 jest.setTimeout(30000);
@@ -38,7 +39,7 @@ beforeEach(async () => {
   logSpy.mockClear();
 });
 
-const pages = (n: number) => h.requestsTo('/api/broadcasts').filter(r => r.query.page === String(n));
+const pages = (n: number) => h.seen('/api/broadcasts').filter(r => r.query.page === String(n));
 
 async function renderNotices() {
   await h.signIn();
@@ -68,11 +69,11 @@ test('the end of the list asks for one page at a time and stops after a short pa
   });
   await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2');
   expect(pages(2)).toHaveLength(1);
-  const ids = store.getState().messages.broadcasts.map((b: any) => b.id);
+  const ids = store.getState().messages.broadcasts.map(b => b.id);
   expect(new Set(ids).size).toBe(23);
 
   RTL.act(() => list.props.onEndReached({ distanceFromEnd: 0 }));
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  await untilIdle();
   expect(pages(3)).toHaveLength(0);
 });
 
@@ -99,18 +100,57 @@ test('a notice already read opens without a second read mark and shows when it w
   RTL.fireEvent.press(screen.getByTestId('notice-720'));
   await screen.findByTestId('notice-read-line');
   expect(screen.getByText('Operaciones')).toBeTruthy();
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  await untilIdle();
   expect(h.requestsTo('/api/broadcasts/720/read')).toHaveLength(0);
 });
 
-test('a failed list load shows the error and leaves the busy indicator off', async () => {
+test('a failed first load says so and is no empty list; the count in the title stays', async () => {
   await h.signIn();
+  const types = require('@/state/actionTypes').default;
+  // The dashboard brought the count before.
+  store.dispatch({ type: types.SET_UNREAD_COUNT, payload: 2 });
   h.sim.setOffline(true);
   const screen = renderStack([['Messages', Messages]]);
   await h.until(() => h.toasts.length > 0, 'the error toast');
   h.sim.setOffline(false);
   expect(h.toasts[0].tone).toBe('bad');
-  await screen.findByTestId('notice-empty');
+  expect(await screen.findByTestId('notice-state-error')).toBeTruthy();
+  expect(screen.getByTestId('notice-state-error-text').props.children).toBe(h.toasts[0].message);
+  expect(screen.queryByText('Todavía no tienes avisos')).toBeNull();
+  expect(screen.getByText('Avisos (2)')).toBeTruthy();
+  // The busy indicator is off.
+  expect(screen.queryByTestId('notice-state-loading')).toBeNull();
+
+  // A pull asks again and shows the notices.
+  RTL.act(() => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
+  await screen.findByText('Cambio de horario en el centro');
+  expect(screen.queryByTestId('notice-state-error')).toBeNull();
+});
+
+test('loading, an empty answer and a failed refresh are three views; the failed refresh keeps the list', async () => {
+  h.sim.world.messaging.notices = [];
+  h.sim.setDelay('GET', '/api/broadcasts', 200);
+  await h.signIn();
+  const screen = renderStack([['Messages', Messages]]);
+  expect(screen.getByTestId('notice-state-loading')).toBeTruthy();
+  expect(await screen.findByText('Todavía no tienes avisos')).toBeTruthy();
+  expect(screen.queryByTestId('notice-state-loading')).toBeNull();
+
+  h.sim.setDelay('GET', '/api/broadcasts', 0);
+  h.sim.world.messaging.notices = [
+    { id: 1, title: 'Único aviso', body: 'b', created_at: '2026-12-28T09:07:00Z' },
+  ];
+  RTL.act(() => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
+  await screen.findByText('Único aviso');
+
+  h.sim.route('GET', '/api/broadcasts', () => ({
+    status: 500,
+    body: { status: false, message: 'Server Error' },
+  }));
+  RTL.act(() => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
+  await screen.findByTestId('notice-refresh-failed');
+  expect(screen.getByText('Único aviso')).toBeTruthy();
+  expect(screen.getByTestId('notice-list').props.refreshControl.props.refreshing).toBe(false);
 });
 
 test('a detail opened for another notice shows that one; the earlier answer coming late is dropped', async () => {
@@ -133,7 +173,7 @@ test('a detail opened for another notice shows that one; the earlier answer comi
   await h.until(() => h.requestsTo('/api/broadcasts/723').length === 1, 'the first detail call');
   RTL.act(() => ref.navigate('MessageDetail', { messageId: 721 }));
   await screen.findByText('Aviso 21');
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 400)));
+  await untilIdle();
   expect(screen.queryByText('Cambio de horario en el centro')).toBeNull();
   // Only the notice shown was marked read.
   expect(h.requestsTo('/api/broadcasts/723/read')).toHaveLength(0);
@@ -143,8 +183,10 @@ test('a detail opened for another notice shows that one; the earlier answer comi
 test('a detail opened without a usable id asks for nothing and shows no busy indicator', async () => {
   await h.signIn();
   const screen = renderStack([['MessageDetail', MessageDetail]], { messageId: '../1' });
-  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
-  expect(h.sim.requests.filter((r: any) => r.path.startsWith('/api/broadcasts'))).toHaveLength(0);
+  await untilIdle();
+  expect(h.sim.requests.filter((r: { path: string }) => r.path.startsWith('/api/broadcasts'))).toHaveLength(
+    0,
+  );
   expect(screen.queryByTestId('notice-detail')).toBeNull();
 });
 
@@ -188,9 +230,9 @@ test('in hostile mode the notices and a detail still show, with the same calls',
     await h.until(() => store.getState().messages.broadcasts.length > 0, 'the first page');
     // The count came as text; a notice's title may have come as a record and reads as empty.
     await screen.findByText('Avisos (3)');
-    expect(screen.getByTestId('notice-list').props.data.every((b: any) => typeof b.id === 'string')).toBe(
-      true,
-    );
+    const shown: Array<{ id?: unknown; title?: unknown }> = screen.getByTestId('notice-list').props.data;
+    expect(shown.every(b => typeof b.id === 'string')).toBe(true);
+    expect(shown.every(b => b.title === undefined || typeof b.title === 'string')).toBe(true);
     RTL.fireEvent.press(screen.getByTestId('notice-722'));
     await screen.findByTestId('notice-detail');
     expect(pages(1)).toHaveLength(1);

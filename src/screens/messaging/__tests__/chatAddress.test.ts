@@ -2,13 +2,13 @@
 // setting off (a release) and on (the local stand-in).
 
 function load(allowCleartextForDevelopment: boolean) {
-  let mod: typeof import('@/state/actions/chatActions') | undefined;
+  let mod: typeof import('@/services/socket/chatAddress') | undefined;
   jest.isolateModules(() => {
     jest.doMock('@/services/buildSettings', () => ({
       __esModule: true,
       default: { allowCleartextForDevelopment, defaultChatServerAddress: 'https://chat.default.example/' },
     }));
-    mod = require('@/state/actions/chatActions');
+    mod = require('@/services/socket/chatAddress');
   });
   return mod!;
 }

@@ -1,12 +1,11 @@
+import { clockTime, dayLabel, longDate } from '../messageDates';
 import {
   chatTitle,
-  clockTime,
   confirmSent,
-  dayLabel,
   eventChatData,
   initialsOf,
-  longDate,
   mergeHistory,
+  messageDate,
   needsDaySeparator,
   splitMembers,
   textOf,
@@ -33,6 +32,21 @@ test('23:59 yesterday and 00:01 today each get a separator', () => {
     { _id: 'z', created_date: new Date(2026, 11, 27, 23, 0).toISOString() },
   ];
   expect(list.map((_, i) => needsDaySeparator(list, i, NOW))).toEqual([true, false, true]);
+});
+
+test('a date that cannot be read opens no day of its own; its neighbours compare past it', () => {
+  const list: ChatMessage[] = [
+    { _id: 'c', created_date: new Date(2026, 11, 28, 9, 30).toISOString() },
+    { _id: 'b', created_date: '100' },
+    { _id: 'a', created_date: new Date(2026, 11, 28, 9, 0).toISOString() },
+  ];
+  expect(list.map((_, i) => needsDaySeparator(list, i, NOW))).toEqual([false, false, true]);
+  expect(messageDate(list[1], NOW)).toBeNull();
+  // Without any date the message counts as written now; an unreadable one falls back to `createdAt`.
+  expect(messageDate({ _id: 'x' }, NOW)).toBe(NOW);
+  expect(messageDate({ _id: 'y', created_date: 'ayer', createdAt: '2026-12-27T10:00:00' }, NOW)).toEqual(
+    new Date(2026, 11, 27, 10, 0),
+  );
 });
 
 test.each([

@@ -1,4 +1,5 @@
 import { spyOnLog } from '../../../../jest/logs';
+import { useFakeClock } from '../../../../jest/waits';
 import type { WSService as Service } from '../WSService';
 import { startSocketIoServer, type SocketIoTestServer } from '../testSupport/socketIoServer';
 
@@ -14,12 +15,13 @@ let server: SocketIoTestServer;
 let service: Service;
 let WSService: typeof Service;
 let RECONNECT_FIRST_MS: number;
+let STABLE_MS: number;
 let store: typeof import('@/state/store').default;
 
 beforeAll(async () => {
   fallback = await startSocketIoServer();
   mockSettings.defaultChatServerAddress = fallback.url;
-  ({ WSService, RECONNECT_FIRST_MS } = require('../WSService'));
+  ({ WSService, RECONNECT_FIRST_MS, STABLE_MS } = require('../WSService'));
   store = require('@/state/store').default;
 });
 afterAll(() => fallback.close());
@@ -30,10 +32,21 @@ beforeEach(async () => {
   store.dispatch({ type: 'LOGIN', payload: { id: 7, access_token: 'tok-7f3a9c' } });
 });
 afterEach(async () => {
+  jest.useRealTimers();
   service.disconnect();
   await server.close();
   jest.restoreAllMocks();
 });
+
+/** Turns of the event loop (not timers, which a test may fake) until the predicate holds. */
+async function turnsUntil(predicate: () => boolean, what: string) {
+  for (let i = 0; !predicate(); i++) {
+    if (i > 200000) {
+      throw new Error(`gave up waiting for ${what}`);
+    }
+    await new Promise(r => setImmediate(r));
+  }
+}
 
 const connectedClients = (s = server) => s.clients.filter(c => c.connected).map(c => c.id);
 
@@ -151,7 +164,7 @@ describe('the token goes only where the HTTP calls go', () => {
     const address = server.url.replace('127.0.0.1', 'localhost.');
     const AsyncStorage = require('@react-native-async-storage/async-storage').default;
     await AsyncStorage.setItem('clientInfo', JSON.stringify({ socket_url: address }));
-    const { chatServerBase } = require('@/state/actions/chatActions');
+    const { chatServerBase } = require('../chatAddress');
 
     service.initializeSocket(address);
     await connected(fallback, fallback.clients.length + 1);
@@ -275,5 +288,121 @@ describe('error events reach the log with their secrets masked', () => {
     const text = JSON.stringify(lines());
     expect(text).not.toMatch(/chat-secret|tok-7f3a9c|483920/);
     expect(text).toMatch(/bad|\*\*\*/);
+  });
+});
+
+describe('a connection the server refuses at connect time', () => {
+  /**
+   * Lets the clock run to just before the next attempt, then to it: the client
+   * stays idle until the wait is over and tries at once when it is.
+   */
+  async function nextAttemptAfter(wait: number, refusalsBefore: number) {
+    const socket = service.socket!;
+    jest.advanceTimersByTime(wait - 1);
+    expect(socket.active).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(socket.active).toBe(true);
+    await server.waitFor(() => server.refusals() === refusalsBefore + 1, `attempt ${refusalsBefore + 1}`);
+    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+  }
+
+  test('is tried again after 1, 2, 4, 8, 16 s, then every 30 s; a lasting connection starts the waits afresh', async () => {
+    server.refuseConnections(true);
+    service.initializeSocket(server.url);
+    // The connection exists with its own timers; from here only the service's waits are faked.
+    useFakeClock();
+    await server.waitFor(() => server.refusals() === 1, 'the first refusal');
+    const socket = service.socket!;
+    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+
+    const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
+    for (const [i, wait] of waits.entries()) {
+      await nextAttemptAfter(wait, i + 1);
+    }
+    // One connection object all along, its handlers once each.
+    expect(service.socket).toBe(socket);
+    expect(socket.listeners('connect_error')).toHaveLength(1);
+
+    // Let in: the next attempt connects; a session the server ends at once keeps the long wait.
+    server.refuseConnections(false);
+    jest.advanceTimersByTime(30000);
+    await turnsUntil(() => socket.connected, 'the connection');
+    server.closeSessions();
+    await turnsUntil(() => !socket.connected && !socket.active, 'the close');
+    jest.advanceTimersByTime(29999);
+    expect(socket.active).toBe(false);
+    jest.advanceTimersByTime(1);
+    await turnsUntil(() => socket.connected, 'the connection again');
+
+    // A connection that lasted starts from the first wait again.
+    jest.setSystemTime(Date.now() + STABLE_MS);
+    server.refuseConnections(true);
+    server.closeSessions();
+    await turnsUntil(() => !socket.connected && !socket.active, 'the second close');
+    const refused = server.refusals();
+    await nextAttemptAfter(RECONNECT_FIRST_MS, refused);
+    await nextAttemptAfter(2 * RECONNECT_FIRST_MS, refused + 1);
+  });
+
+  test('a lost network is left to the client, which retries by itself', async () => {
+    const { closedPort } = require('@/api/testSupport/localHttpServer');
+    const port = await closedPort();
+    service.initializeSocket(`http://127.0.0.1:${port}`);
+    const socket = service.socket!;
+    const errors = jest.fn();
+    socket.on('connect_error', errors);
+    await until(() => errors.mock.calls.length > 0, 'the failed attempt');
+    // Still trying on its own: nothing of the service's waits is added to it.
+    expect(socket.active).toBe(true);
+    expect((service as unknown as { retryTimer: unknown }).retryTimer).toBeUndefined();
+  });
+});
+
+describe('the sign-out', () => {
+  let socketServices: Service;
+  beforeEach(() => {
+    socketServices = require('../WSService').default;
+  });
+  afterEach(() => socketServices.disconnect());
+
+  test('closes the socket, and nothing opens it again for the signed-out app', async () => {
+    socketServices.initializeSocket(server.url);
+    await server.waitFor(() => connectedClients().length === 1, 'the connection');
+    const socket = socketServices.socket!;
+    const heard = jest.fn();
+    socketServices.on('new-message', heard);
+
+    store.dispatch({ type: 'USERLOGOUT' });
+    await server.waitFor(() => connectedClients().length === 0, 'the close at sign-out');
+    expect(socketServices.socket).toBeUndefined();
+    expect(socket.active).toBe(false);
+
+    // Signed out, an open asks for nothing.
+    socketServices.initializeSocket(server.url);
+    expect(socketServices.socket).toBeUndefined();
+
+    // The next driver's connection carries no handler of the one before.
+    store.dispatch({ type: 'LOGIN', payload: { id: 8, access_token: 'tok-8b2d' } });
+    socketServices.initializeSocket(server.url);
+    await server.waitFor(() => connectedClients().length === 1, 'the next driver');
+    server.clients[server.clients.length - 1].emit('new-message', { any: 1 });
+    expect(socketServices.socket!.listeners('new-message')).toHaveLength(0);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('a retry waiting when the driver signs out never comes', async () => {
+    server.refuseConnections(true);
+    socketServices.initializeSocket(server.url);
+    useFakeClock();
+    await server.waitFor(() => server.refusals() === 1, 'the refusal');
+    const socket = socketServices.socket!;
+    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+    store.dispatch({ type: 'USERLOGOUT' });
+    jest.advanceTimersByTime(60000);
+    expect(socket.active).toBe(false);
+    for (let i = 0; i < 50; i++) {
+      await new Promise(r => setImmediate(r));
+    }
+    expect(server.refusals()).toBe(1);
   });
 });

@@ -26,6 +26,10 @@ export interface SocketIoTestServer {
   handshakes(): number;
   /** The server ends every session (the client is told it was closed by the server). */
   closeSessions(): void;
+  /** While on, every connection is refused at connect time (the client gets "connect_error"). */
+  refuseConnections(on: boolean): void;
+  /** Connections refused so far. */
+  refusals(): number;
   /** Resolves when the predicate holds (checked on every change), or rejects after a timeout. */
   waitFor(predicate: () => boolean, what: string, ms?: number): Promise<void>;
   close(): Promise<void>;
@@ -42,6 +46,17 @@ export function startSocketIoServer(): Promise<SocketIoTestServer> {
   io.engine.on('connection', () => {
     handshakes += 1;
     changed();
+  });
+  let refusing = false;
+  let refusals = 0;
+  io.use((_socket, next) => {
+    if (!refusing) {
+      next();
+      return;
+    }
+    refusals += 1;
+    changed();
+    next(new Error('not now'));
   });
 
   io.on('connection', (socket: Socket) => {
@@ -103,6 +118,10 @@ export function startSocketIoServer(): Promise<SocketIoTestServer> {
         closeSessions: () => {
           io.disconnectSockets(true);
         },
+        refuseConnections: on => {
+          refusing = on;
+        },
+        refusals: () => refusals,
         waitFor,
         close: () =>
           new Promise<void>(done => {
