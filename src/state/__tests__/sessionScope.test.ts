@@ -4,6 +4,7 @@ import { initialInitBootState, SESSION_FIELDS } from '../reducers/initBoot';
 import { initialAuthState } from '../reducers/auth';
 import { onSessionEnd, sessionToken, whileSignedIn } from '../session';
 import { api } from '@/api/query/baseApi';
+import { accessTokenOf } from '@/types/records';
 
 const driverA = { id: 7, name: 'Ana', access_token: 'tok-a' };
 const driverB = { id: 8, name: 'Beto', access_token: 'tok-b' };
@@ -106,7 +107,7 @@ describe('the end of a sign-in', () => {
         internetConnection: boot.internetConnection,
       }).toEqual(device);
       expect(ended).toEqual(['tok-a']);
-      expect(sessionToken()).toBe(userAfter?.access_token ?? '');
+      expect(sessionToken()).toBe(accessTokenOf(userAfter));
       cached.unsubscribe();
     },
   );
