@@ -29,7 +29,8 @@ import loaderAnimations from '@/assets/animations';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import type { RootState } from '@/state/store';
-import { showError, showErrorOnModal, translateServerMessage, type FlashMessageHost } from '@/services/toast';
+import { showError, showErrorOnModal, type FlashMessageHost } from '@/services/toast';
+import { errorText, isDropped } from '@/api/errors';
 import { useOnePress } from '@/services/useOnePress';
 import { androidCameraPermission } from '@/services/permissions';
 import { cameraHandler } from '@/services/imagePicker';
@@ -51,7 +52,7 @@ import { usePickedPictures } from '@/services/usePickedPictures';
 import { toText } from '@/services/text';
 import { isOn } from '@/types/records';
 import { useRegisterDriverMutation, useSendSignupCodeMutation, useSignupDocumentsQuery } from './signupApi';
-import { agentOfAnswer, answerHasData, answerMessage, type Named } from './signupSchemas';
+import type { Named, SignupAgent } from './signupSchemas';
 import ModalComponent from './ModalComponent';
 import BottomSheetForm from './BottomSheetForm';
 import {
@@ -60,7 +61,9 @@ import {
   SHIFT_FIELD,
   codeRequestBody,
   horarios,
+  invalidDateText,
   isRequired,
+  readFieldDate,
   signupParts,
   signupProblem,
   splitDocuments,
@@ -120,13 +123,6 @@ const initialState = (): SignupState => ({
 });
 
 const requiredMark = (field: SignupField) => (isRequired(field) ? `${field.name}*` : field.name);
-const messageOf = (error: unknown): unknown => {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as {
-    message?: unknown;
-    error?: unknown;
-  };
-  return e.message || e.error;
-};
 
 interface Props {
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
@@ -145,7 +141,7 @@ export default function Signup({ navigation }: Props) {
   const [codeSheet, setCodeSheet] = useState(false);
   const [resending, setResending] = useState(false);
   const [signingUp, setSigningUp] = useState(false);
-  const [userDataSignup, setUserDataSignup] = useState<Record<string, unknown>>({});
+  const [userDataSignup, setUserDataSignup] = useState<SignupAgent>({ id: undefined });
   // Pictures the picker wrote for this form: deleted once uploaded, when replaced and on leaving.
   const pictures = usePickedPictures();
   const pickedPath = useRef<Record<string, string>>({});
@@ -156,29 +152,41 @@ export default function Signup({ navigation }: Props) {
   const { run, busy } = useOnePress();
   const appHash = useRef('');
   const sheetMessages = useRef<FlashMessageHost | null>(null);
+  // Timers (the sheets' delays, the thank-you panel's way back) die with the screen:
+  // an answer that comes after the driver left starts none, so nothing navigates later.
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const open = useRef(true);
   const later = (fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(fn, ms));
+    if (open.current) {
+      timers.current.push(setTimeout(fn, ms));
+    }
   };
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-
-  const headers = { client: clientInfo?.database_name };
+  useEffect(() => {
+    open.current = true;
+    const pending = timers.current;
+    return () => {
+      open.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
 
   const errorMethod = (error: unknown) => {
+    if (isDropped(error)) {
+      return;
+    }
     updateState({ isLoading: false });
     setResending(false);
     setSigningUp(false);
     setOtp('');
     if (codeSheetOpen.current) {
-      Alert.alert('', translateServerMessage(messageOf(error)));
+      Alert.alert('', errorText(error));
     } else {
-      showError(messageOf(error));
+      showError(error);
     }
   };
 
   // The operator's document list, asked once when the form opens.
-  const documentsArgs = useRef({ headers }).current;
-  const documents = useSignupDocumentsQuery(documentsArgs);
+  const documents = useSignupDocumentsQuery();
   useEffect(() => {
     if (!documents.isSuccess) {
       return;
@@ -272,7 +280,9 @@ export default function Signup({ navigation }: Props) {
       mediaType: 'photo',
     });
     if (!picked || !('path' in picked) || !picked.path) {
-      showError(strings.PICKERCANCLLED);
+      if (open.current) {
+        showError(strings.PICKERCANCLLED);
+      }
       return;
     }
     const address = picked.sourceURL || picked.path;
@@ -364,16 +374,34 @@ export default function Signup({ navigation }: Props) {
       ),
     }));
 
+  // The wheel follows what the driver sets or types; the field takes only a day it can send,
+  // so a year still being typed (0001, 0199) never stands in it.
   const onDateChange = (date: Date) => {
     const field = latest.current.selectedDateField;
-    if (field) {
-      setDateOf(field, date);
+    if (!field) {
+      return;
     }
+    if (readFieldDate(date)) {
+      setDateOf(field, date);
+      return;
+    }
+    setState(s => ({
+      ...s,
+      selectedDate: date,
+      additionalDateFields: s.additionalDateFields.map(f =>
+        f.id === field.id ? { ...f, contents: undefined } : f,
+      ),
+    }));
   };
 
-  // DONE writes the date the wheel shows, moved or not, also on a field that had one.
+  // DONE writes the date the wheel shows, moved or not, also on a field that had one;
+  // a date that cannot be read is refused and the picker stays for a correction.
   const onSelectDate = () => {
     const { selectedDateField, selectedDate } = latest.current;
+    if (selectedDateField && !readFieldDate(selectedDate)) {
+      showError(invalidDateText(selectedDateField));
+      return;
+    }
     if (selectedDateField) {
       setDateOf(selectedDateField, selectedDate);
     }
@@ -389,14 +417,14 @@ export default function Signup({ navigation }: Props) {
       setOtp('');
       const body = codeRequestBody(latest.current, appHash.current, Platform.OS);
       try {
-        const res = await sendCode({ body, headers }).unwrap();
+        const res = await sendCode(body).unwrap();
         updateState({ isLoading: false });
         setResending(false);
-        if (answerHasData(res)) {
+        if (res.hasData) {
           setCodeSheet(true);
           later(() => showErrorOnModal(sheetMessages, strings.OTPSENDSUCCESS), 300);
         } else {
-          showError(answerMessage(res));
+          showError(res.message);
         }
       } catch (error) {
         errorMethod(error);
@@ -448,21 +476,14 @@ export default function Signup({ navigation }: Props) {
             await files.appendFile(form, name, value);
           }
         }
-        const res = await registerDriver({
-          form,
-          headers: {
-            client: clientInfo?.database_name,
-            language: 1,
-            'Content-Type': 'multipart/form-data',
-          },
-        }).unwrap();
+        const agent = await registerDriver(form).unwrap();
         // Sent: the cropped pictures are no longer needed on the phone.
         pictures.releaseAll();
         pickedPath.current = {};
         setCodeSheet(false);
         setSigningUp(false);
         setOtp('');
-        setUserDataSignup(agentOfAnswer(res));
+        setUserDataSignup(agent);
         if (isOn(clientInfo?.is_freelancer)) {
           later(() => updateState({ isVisible: true }), SHEET_DELAY_MS);
         } else {

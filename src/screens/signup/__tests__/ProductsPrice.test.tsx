@@ -5,8 +5,8 @@ import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/
 import { signInDriver } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
-let ProductsPrice: any;
-let strings: any;
+let ProductsPrice: typeof import('../ProductsPrice').default;
+let strings: typeof import('@/strings').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 const SAVE = '/api/auth/agent/save_product_variant_price';
 
-function Menu({ navigation }: any) {
+function Menu({ navigation }: { navigation: { navigate: (route: string, params: object) => void } }) {
   return (
     <Text testID="open-prices" onPress={() => navigation.navigate('productsPrice', { data: {} })}>
       menu

@@ -1,9 +1,19 @@
+import type { ComponentType } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import {
+  advance,
+  renderStack,
+  settle,
+  startHarness,
+  useFakeClock,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { holdAnswer } from '../__testUtils__/heldAnswers';
 
 let h: Harness;
-let Signup: any;
-let strings: any;
+let Signup: ComponentType<{ navigation: Pick<NavigationProp<ParamListBase>, 'goBack'> }>;
+let strings: typeof import('@/strings').default;
 let picker: jest.SpyInstance;
 let docs: jest.SpyInstance;
 
@@ -47,21 +57,26 @@ async function pickFromGallery(opener: string) {
   await settle();
 }
 
+type Navigating = { navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> };
+
+/** A screen with one link, standing in for the sign-in screens below the sign-up. */
+function linkScreen(testID: string, to: string) {
+  return function Link({ navigation }: Navigating) {
+    const React = require('react');
+    const { Text } = require('react-native');
+    return React.createElement(Text, { testID, onPress: () => navigation.navigate(to) }, testID);
+  };
+}
+
+/** The sign-in stack with the sign-up on top of the login screen (a start screen stands below). */
 async function openForm() {
-  const React = require('react');
-  const { Text } = require('react-native');
-  function Login({ navigation }: any) {
-    return React.createElement(
-      Text,
-      { testID: 'open-signup', onPress: () => navigation.navigate('signUp') },
-      'login',
-    );
-  }
   renderStack([
-    ['login', Login],
+    ['start', linkScreen('open-login', 'login')],
+    ['login', linkScreen('open-signup', 'signUp')],
     ['signUp', Signup],
   ]);
-  fireEvent.press(screen.getByTestId('open-signup'));
+  fireEvent.press(screen.getByTestId('open-login'));
+  fireEvent.press(await screen.findByTestId('open-signup'));
   await screen.findByTestId('signup-field-11');
 }
 
@@ -254,5 +269,107 @@ describe('dates, zones and pictures', () => {
     await settle();
     expect(screen.getByTestId('open-signup')).toBeTruthy();
     expect(cleanedPaths()).toEqual(['/cache/pick-1.jpg']);
+  });
+});
+
+describe('a typed date', () => {
+  const dateText = () =>
+    screen.getByTestId('signup-date-20').findByType(require('react-native').Text).props.children;
+  const wheelTo = (date: Date) =>
+    fireEvent(screen.getByTestId('date-wheel'), 'change', { nativeEvent: { timestamp: date.getTime() } });
+  /** 4 December of a year the driver is still typing (the browser sends 0001-12-04 first). */
+  const halfTyped = (year: number) => {
+    const d = new Date(2000, 11, 4, 12, 0);
+    d.setFullYear(year);
+    return d;
+  };
+
+  it('is refused with a clear message while it cannot be read, and read as typed once it can', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('signup-date-20'));
+    await screen.findByTestId('date-wheel');
+    for (const year of [1, 19, 199]) {
+      wheelTo(halfTyped(year));
+      // Nothing half typed stands in the field meanwhile.
+      expect(dateText()).toBe('');
+    }
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    expect(h.toasts.map(t => t.message)).toEqual([
+      `${strings.PLEASE_ENTER} ${strings.VALID} fecha de nacimiento`,
+    ]);
+    // The picker stays for the correction.
+    expect(screen.getByTestId('date-picker-modal').props.visible).toBe(true);
+    wheelTo(halfTyped(1990));
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    await settle();
+    expect(dateText()).toBe('04-December-1990');
+  });
+
+  it('left half typed when the picker is closed is no date, and the form asks for one', async () => {
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('signup-date-20'));
+    await screen.findByTestId('date-wheel');
+    wheelTo(halfTyped(1));
+    fireEvent.press(screen.getByTestId('date-picker-backdrop'));
+    await settle();
+    expect(dateText()).toBe('');
+    fireEvent.press(screen.getByTestId('signup-send-code'));
+    expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual([
+      `${strings.PLEASE_SELECT} fecha de nacimiento`,
+    ]);
+    await settle();
+    expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
+  });
+});
+
+describe('leaving while an answer is out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a registration answered after the driver went back neither thanks nor navigates', async () => {
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('signup-send-code'));
+    await screen.findByTestId('signup-code');
+    const code = h.sim.world.signup.codes.get('+18095550177');
+    const release = holdAnswer(h, 'POST', '/api/auth/signup', () => ({
+      status: true,
+      message: 'Signup successfully.',
+      data: { id: 901, name: 'Rosa Peña' },
+    }));
+    fireEvent.changeText(screen.getByTestId('signup-code'), code);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(h.requestsTo('/api/auth/signup')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('open-signup');
+    useFakeClock();
+    release();
+    await waitFor(() => expect(require('../../../../jest/inFlight').requestsInFlight()).toBe(0));
+    await advance(6000);
+    // The login screen is still the one shown: nothing went back from it.
+    expect(screen.getByTestId('open-signup')).toBeTruthy();
+    expect(screen.queryByTestId('signup-thanks')).toBeNull();
+  });
+
+  it('a picture that arrives after the form closed is deleted', async () => {
+    const imagePicker = require('@/platform/imagePicker').default;
+    const cleaned = jest.spyOn(imagePicker, 'cleanSingle').mockResolvedValue(undefined);
+    let deliver: (picked: unknown) => void = () => undefined;
+    picker.mockImplementation(
+      () =>
+        new Promise(resolve => {
+          deliver = resolve;
+        }),
+    );
+    await openForm();
+    fireEvent.press(screen.getByTestId('signup-image-30'));
+    fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
+    await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('open-signup');
+    deliver({ path: '/cache/late.jpg', filename: 'late.jpg', mime: 'image/jpeg' });
+    await waitFor(() => expect(cleaned).toHaveBeenCalledWith('/cache/late.jpg'));
+    expect(h.toasts).toEqual([]);
+    cleaned.mockRestore();
   });
 });
