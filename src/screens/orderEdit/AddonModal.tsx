@@ -19,7 +19,7 @@ import { getImageUrl } from '@/services/format';
 import { hapticEffects, playHapticEffect } from '@/services/commonUtils';
 import { colors, fontFamily, height, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import { capitalized, checkIfMaxReached, optionPrice, selectSpecificOptionsForAddions } from './productRules';
-import { amountText } from './shared';
+import { money } from './shared';
 import { readAddonSets, type AddonSet, type Product } from './orderEditSchemas';
 
 export interface AddonModalProps {
@@ -104,9 +104,7 @@ export default function AddonModal({
                     <View style={styles.option}>
                       <Text style={styles.optionTitle}>{capitalized(o.title)}</Text>
                       <View style={styles.optionEnd}>
-                        <Text style={styles.optionPrice}>{`${currencySymbol}${amountText(
-                          optionPrice(o),
-                        )}`}</Text>
+                        <Text style={styles.optionPrice}>{money(currencySymbol, optionPrice(o) ?? NaN)}</Text>
                         <Image
                           source={o.value === true ? imagePath.checkBox2Active : imagePath.checkBox2InActive}
                           style={styles.check}

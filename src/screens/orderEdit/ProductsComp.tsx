@@ -16,7 +16,7 @@ import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { getScaleTransformationStyle, pressInAnimation, pressOutAnimation } from '@/services/commonUtils';
 import { colors, fontFamily, moderateScale, textScale, width } from '@/theme';
-import { amountText } from './shared';
+import { DASH, amountText } from './shared';
 import { amount, list, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 
 // A small product card for a row of products. The currency symbol comes from
@@ -103,9 +103,9 @@ export default function ProductsComp({
             <Text style={styles.category} numberOfLines={1} testID="products-comp-category">
               {category ? `${strings.IN} ${category}` : ''}
             </Text>
-            <Text style={styles.price} testID="products-comp-price">{`${currencySymbol} ${amountText(
-              price,
-            )}`}</Text>
+            <Text style={styles.price} testID="products-comp-price">
+              {amountText(price) === DASH ? DASH : `${currencySymbol} ${amountText(price)}`}
+            </Text>
           </View>
         )}
       </Animated.View>

@@ -9,13 +9,12 @@ import {
   WrapperContainer,
   loaderAnimations,
 } from '@/components';
-import { useAppSelector } from '@/state/hooks';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { colors, fontFamily, hitSlopProp, moderateScale, moderateScaleVertical, textScale } from '@/theme';
-import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
+import { EDIT_ORDER_PATHS, editOrderUrl } from './storeApi';
 import { useVendorProductSearchInfiniteQuery } from './orderEditApi';
 import type { SearchRow } from './orderEditSchemas';
 
@@ -40,7 +39,6 @@ export default function SearchProductVendorItem2() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'SearchProductVendorItem'>();
   const params = route.params?.data ?? {};
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [searchInput, setSearchInput] = useState('');
   // The busy box of the opening lasts until the first keystroke or the first pause.
   const [isLoading, setIsLoading] = useState(true);
@@ -66,7 +64,6 @@ export default function SearchProductVendorItem2() {
     {
       url: editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.search),
       body: { keyword: search?.text ?? '', vendor: params.id },
-      headers: clientHeader(clientInfo),
       seq: search?.seq,
     },
     { skip: search === null },

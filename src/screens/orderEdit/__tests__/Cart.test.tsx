@@ -5,13 +5,15 @@ import {
   renderStack,
   settle,
   startHarness,
+  untilIdle,
+  untilRequested,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
-import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
+import { signInDriver, tasksOf, type SimRequest } from '../__testUtils__/signedIn';
 
 let h: Harness;
-let Cart: any;
-let store: any;
+let Cart: typeof import('../Cart').default;
+let store: typeof import('@/state/store').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -28,6 +30,14 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+type Navigating = {
+  navigation: {
+    navigate: (route: string, params?: object) => void;
+    push: (route: string, params?: object) => void;
+    goBack: () => void;
+  };
+};
+
 const calls = (path: string) => h.requestsTo(`/edit-order/${path}`);
 const badToasts = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
 
@@ -36,7 +46,7 @@ function orderOf(orderId?: number) {
   return { task, apiData: JSON.parse(JSON.stringify(h.sim.world.store.details[task.order_id])) };
 }
 
-function renderCart(data: any) {
+function renderCart(data: Record<string, unknown>) {
   return renderStack(
     [
       ['Cart', Cart],
@@ -68,7 +78,7 @@ test('loads the cart from the store back-end with the order fields and the clien
     address_id: apiData.address_id,
   });
   expect(load.headers.client).toBe('kolvex_delivery');
-  expect(load.headers.authorization).toBe(store.getState().auth.userData.access_token);
+  expect(load.headers.authorization).toBe(store.getState().auth.userData?.access_token);
   expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
   expect(screen.getByText('Casa')).toBeTruthy();
   expect(screen.getByTestId('cart-summary')).toBeTruthy();
@@ -86,7 +96,7 @@ test('"+" and "-" send the stepper rule; steppers wait while one request runs', 
   fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
   await settle(250);
-  expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body)).toEqual([
+  expect(calls('temp-cart/product/updateQuantity').map(r => r.body)).toEqual([
     { quantity: 3, cart_product_id: line.id, cart_id: line.cart_id, user_id: apiData.user_id },
   ]);
   expect(screen.getByTestId(`cart-qty-${line.id}`).props.children).toBe('3');
@@ -97,8 +107,8 @@ test('"+" and "-" send the stepper rule; steppers wait while one request runs', 
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
   await settle(100);
   // 3 → 2, then 2 − 1 ≤ 1 removes the line.
-  expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body.quantity)).toEqual([3, 2]);
-  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([line.id]);
+  expect(calls('temp-cart/product/updateQuantity').map(r => r.body.quantity)).toEqual([3, 2]);
+  expect(calls('temp-cart/product/remove').map(r => r.body.cart_product_id)).toEqual([line.id]);
   expect(screen.queryByTestId(`cart-line-${line.id}`)).toBeNull();
   expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual(['Product removed from cart']);
 });
@@ -131,7 +141,7 @@ test('a "-" that removes a line and a trash press on that line send one removal'
   fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
   await settle(300);
-  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([line.id]);
+  expect(calls('temp-cart/product/remove').map(r => r.body.cart_product_id)).toEqual([line.id]);
   expect(badToasts()).toEqual([]);
   expect(screen.queryByTestId(`cart-line-${line.id}`)).toBeNull();
 });
@@ -146,7 +156,7 @@ test('a trash press removes its line while another line changes quantity', async
   fireEvent.press(screen.getByTestId(`cart-trash-${second.id}`));
   await settle(300);
   expect(calls('temp-cart/product/updateQuantity')).toHaveLength(1);
-  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([second.id]);
+  expect(calls('temp-cart/product/remove').map(r => r.body.cart_product_id)).toEqual([second.id]);
 });
 
 test('submit asks first; OK submits once and shows the submitted form', async () => {
@@ -168,17 +178,17 @@ test('submit asks first; OK submits once and shows the submitted form', async ()
   pressAlertButton(alert, 'OK');
   await settle(150);
   const cartId = h.sim.world.store.carts.values().next().value.id;
-  expect(calls('temp-cart/submit').map((r: any) => r.body)).toEqual([{ cart_id: cartId }]);
+  expect(calls('temp-cart/submit').map(r => r.body)).toEqual([{ cart_id: cartId }]);
   expect(screen.getByTestId('cart-submitted')).toBeTruthy();
   expect(screen.queryByTestId('cart-clear')).toBeNull();
   expect(screen.queryByTestId('cart-search')).toBeNull();
 });
 
 // A first screen that opens the cart, as the order detail does, so the cart can go back.
-function opener(data: any) {
+function opener(data: Record<string, unknown>) {
   const React = require('react');
   const { Text } = require('react-native');
-  return function Opener({ navigation }: any) {
+  return function Opener({ navigation }: Navigating) {
     React.useEffect(() => {
       navigation.navigate('Cart', { data });
     }, [navigation]);
@@ -214,7 +224,7 @@ test('clear asks, discards the cart and goes back', async () => {
 function backScreen() {
   const React = require('react');
   const { Text } = require('react-native');
-  return function Above({ navigation }: any) {
+  return function Above({ navigation }: Navigating) {
     return React.createElement(Text, { testID: 'above-back', onPress: () => navigation.goBack() }, 'back');
   };
 }
@@ -308,7 +318,7 @@ describe('failures', () => {
       ['Cart', Cart],
     ]);
     await settle(100);
-    expect(h.sim.requests.filter((r: any) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
+    expect(h.sim.requests.filter((r: SimRequest) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
     expect(screen.getByTestId('cart-loading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
@@ -324,7 +334,7 @@ describe('failures', () => {
     h.sim.world.tokens.clear();
     fireEvent.press(screen.getByTestId(`cart-plus-${firstLine().id}`));
     await settle(150);
-    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(store.getState().auth.userData?.access_token).toBe(user?.access_token);
     expect(badToasts()).toHaveLength(1);
   });
 });
@@ -345,7 +355,7 @@ describe('odd answers', () => {
         user_id: apiData.user_id,
         address_id: apiData.address_id,
       });
-      expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body)).toEqual([
+      expect(calls('temp-cart/product/updateQuantity').map(r => r.body)).toEqual([
         { quantity: 3, cart_product_id: line.id, cart_id: line.cart_id, user_id: apiData.user_id },
       ]);
     } finally {
@@ -394,5 +404,88 @@ describe('odd answers', () => {
       '$0.12',
       '$1,234.50',
     ]);
+  });
+});
+
+describe('money the cart cannot read', () => {
+  it('shows a dash, never a wrong figure: "1.234,50" is not 1.23 and 1e-7 is not 1.00', async () => {
+    const { task, apiData } = orderOf();
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({
+      body: {
+        status: true,
+        data: {
+          id: 5,
+          user_id: 7001,
+          currency: { symbol: '$' },
+          gross_paybale_amount: '1.234,50',
+          total_payable_amount: 1e-7,
+          products: [
+            {
+              vendor: { id: 301, name: 'Tienda' },
+              payable_amount: '1e-7',
+              vendor_products: [
+                { id: 8, cart_id: 5, quantity: 2, variants: { price: '1.234,50', quantity_price: 1e-7 } },
+              ],
+            },
+          ],
+        },
+      },
+    }));
+    renderCart({ taskDetail: task, apiData });
+    await screen.findByTestId('cart-line-8');
+    const texts = (id: string) =>
+      within(screen.getByTestId(id))
+        .queryAllByText(/./)
+        .map(t => t.props.children)
+        .flat()
+        .filter((c: unknown) => typeof c === 'string');
+    expect(texts('cart-price-8')).toEqual(['\u2013 X 2 = ', '$0.00']);
+    expect(texts('cart-summary-subtotal')).toContain('\u2013');
+    expect(texts('cart-summary-payable')).toContain('$0.00');
+    expect(texts('cart-vendor-amount')).toContain('$0.00');
+    expect(screen.queryAllByText(/1\.23|1\.00|NaN/)).toEqual([]);
+  });
+});
+
+describe('leaving while an answer is out', () => {
+  /** A start screen, the order detail standing in for it, and the cart on top. */
+  function renderThree(data: Record<string, unknown>) {
+    const React = require('react');
+    const { Text } = require('react-native');
+    function Start({ navigation }: Navigating) {
+      return React.createElement(
+        Text,
+        { testID: 'start', onPress: () => navigation.navigate('Opener') },
+        'start',
+      );
+    }
+    renderStack([
+      ['Start', Start],
+      ['Opener', opener(data)],
+      ['Cart', Cart],
+    ]);
+    fireEvent.press(screen.getByTestId('start'));
+  }
+
+  it('a clear answered after the driver went back moves nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { holdAnswer } = require('@/screens/signup/__testUtils__/heldAnswers');
+    const { task, apiData } = orderOf();
+    renderThree({ taskDetail: task, apiData });
+    await screen.findByTestId('cart-clear');
+    const release = holdAnswer(h, 'POST', '/edit-order/temp-cart/remove', () => ({
+      status: true,
+      message: 'Cart removed',
+      data: null,
+    }));
+    fireEvent.press(screen.getByTestId('cart-clear'));
+    pressAlertButton(alert, 'OK');
+    await untilRequested(() => h.sim.requests, 'POST /edit-order/temp-cart/remove');
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('opener');
+    release();
+    await untilIdle();
+    // Still on the screen the driver went back to: the answer did not take them further.
+    expect(screen.getByTestId('opener')).toBeTruthy();
   });
 });

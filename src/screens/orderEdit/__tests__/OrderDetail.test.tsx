@@ -7,13 +7,14 @@ import {
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
 import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
+import type { SimRequest } from '../__testUtils__/signedIn';
 
 let h: Harness;
-let OrderDetail: any;
-let orderSummaryRows: any;
-let vendorDiscountText: any;
-let detailsAddress: any;
-let store: any;
+let OrderDetail: typeof import('../OrderDetail').default;
+let orderSummaryRows: typeof import('../OrderDetail').orderSummaryRows;
+let vendorDiscountText: typeof import('../OrderDetail').vendorDiscountText;
+let detailsAddress: typeof import('../storeApi').detailsAddress;
+let store: typeof import('@/state/store').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 
 const detailsCalls = () =>
-  h.sim.requests.filter((r: any) => r.path.startsWith('/dispatch-order-status-update'));
+  h.sim.requests.filter((r: SimRequest) => r.path.startsWith('/dispatch-order-status-update'));
 
 function show(data: Record<string, unknown>) {
   return renderStack(
@@ -68,7 +69,7 @@ describe('details address', () => {
 
 describe('payment summary rows', () => {
   const rows = (cart: Record<string, unknown>) =>
-    Object.fromEntries(orderSummaryRows(cart, '$').map((r: any) => [r.key, r.value]));
+    Object.fromEntries(orderSummaryRows(cart, '$').map(r => [r.key, r.value]));
 
   it.each([
     [
@@ -131,6 +132,12 @@ describe('payment summary rows', () => {
       { total_amount: '1.255', payable_amount: 1.255 },
       { subtotal: '$1.26', total: '$1.26' },
     ],
+    [
+      // What cannot be read shows a dash: "1.234,50" is no 1.23, and a record no 0.00.
+      'amounts that cannot be read',
+      { total_amount: '1.234,50', wallet_amount_used: '5,5', payable_amount: '12.5.3', taxable_amount: 1e-7 },
+      { subtotal: '\u2013', wallet: '\u2013', tax: '$0.00', total: '\u2013' },
+    ],
   ])('%s', (_label, cart, expected) => {
     expect(rows(cart)).toEqual(expected);
   });
@@ -155,11 +162,11 @@ describe('the screen against the store back-end', () => {
     await settle(150);
 
     const calls = detailsCalls();
-    expect(calls.map((c: any) => `${c.method} ${c.path}`)).toEqual([
+    expect(calls.map((c: SimRequest) => `${c.method} ${c.path}`)).toEqual([
       `GET /dispatch-order-status-update-details/${task.order_id}`,
     ]);
     expect(calls[0].headers.client).toBeUndefined();
-    expect(calls[0].headers.authorization).toBe(store.getState().auth.userData.access_token);
+    expect(calls[0].headers.authorization).toBe(store.getState().auth.userData?.access_token);
 
     expect(screen.getByText('Abarrotes La Central')).toBeTruthy();
     expect(screen.getAllByTestId('order-product')).toHaveLength(2);
@@ -231,6 +238,17 @@ describe('the screen against the store back-end', () => {
     expect(within(screen.getByTestId('order-summary-total')).getAllByText(/1,234\.51/)).toHaveLength(1);
   });
 
+  it('a product price that cannot be read shows a dash in its line, never a figure', async () => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    const details = h.sim.world.store.details[task.order_id];
+    details.vendors[0].products = [{ ...details.vendors[0].products[0], price: '1.234,50', quantity: 2 }];
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await screen.findByTestId('order-product');
+    expect(screen.getByTestId('order-product-price').props.children).toBe('\u2013');
+    expect(screen.getByTestId('order-product-qty').props.children).toMatch(/ 2 X \u2013$/);
+  });
+
   it('a failure shows the message and no bar; a 401 from the store keeps the sign-in', async () => {
     const user = await signInDriver(h);
     const task = tasksOf(h)[0];
@@ -239,7 +257,7 @@ describe('the screen against the store back-end', () => {
     show({ item: task.order.call_back_url, taskDetail: task });
     await settle(200);
     expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toHaveLength(1);
-    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(store.getState().auth.userData?.access_token).toBe(user?.access_token);
     expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
     expect(screen.queryByTestId('order-footer')).toBeNull();
   });
