@@ -16,6 +16,7 @@ import CachedImage from '@/platform/fastImage';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import { hapticEffects, playHapticEffect } from '@/services/commonUtils';
 import { colors, fontFamily, height, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import { capitalized, checkIfMaxReached, optionPrice, selectSpecificOptionsForAddions } from './productRules';
@@ -50,7 +51,7 @@ export default function AddonModal({
   const translation = productdetail?.translation[0];
   const firstPicture = productdetail?.product_media[0]?.image?.path;
   const pictureUri = firstPicture?.image_path
-    ? getImageUrl(firstPicture.proxy_url, firstPicture.image_path, '500/500')
+    ? serverImageUri(getImageUrl(firstPicture.proxy_url, firstPicture.image_path, '500/500'))
     : undefined;
   const description = translation?.body_html ?? '';
 

@@ -10,6 +10,7 @@ import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, wi
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
 import { getImageUrl } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import { toDecimal } from '@/services/decimal';
 import { toText } from '@/services/text';
 import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
@@ -174,7 +175,7 @@ export default function OrderDetail() {
 
   const renderProduct = (product: OrderProduct, index: number) => {
     const picture = product.image_path?.image_path
-      ? getImageUrl(product.image_path.image_fit, product.image_path.image_path, '300/300')
+      ? serverImageUri(getImageUrl(product.image_path.image_fit, product.image_path.image_path, '300/300'))
       : undefined;
     const quantity = product.quantity;
     const addons = product.product_addons;

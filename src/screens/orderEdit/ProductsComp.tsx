@@ -14,6 +14,7 @@ import CachedImage from '@/platform/fastImage';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import { getScaleTransformationStyle, pressInAnimation, pressOutAnimation } from '@/services/commonUtils';
 import { colors, fontFamily, moderateScale, textScale, width } from '@/theme';
 import { DASH, amountText } from './shared';
@@ -65,7 +66,7 @@ export default function ProductsComp({
   const scale = useRef(new Animated.Value(0)).current;
   const card = parseOr(cardSchema, item, null);
   const media = card?.media[0]?.image?.path;
-  const uri = getImageUrl(media?.image_fit, media?.image_path, '600/600');
+  const uri = serverImageUri(getImageUrl(media?.image_fit, media?.image_path, '600/600'));
   const category = card?.category?.category_detail?.translation[0]?.name;
   const price = card?.variant[0]?.price;
   const badge = ratingBadge(card?.averageRating);

@@ -15,6 +15,7 @@ import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { colors, fontFamily, hitSlopProp, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { EDIT_ORDER_PATHS, editOrderUrl } from './storeApi';
+import { serverImageUri } from '@/services/links';
 import { useVendorProductSearchInfiniteQuery } from './orderEditApi';
 import type { SearchRow } from './orderEditSchemas';
 
@@ -101,7 +102,7 @@ export default function SearchProductVendorItem2() {
 
   const renderRow = ({ item }: { item: SearchRow }) => (
     <TouchableOpacity style={styles.row} onPress={() => openProduct(item)} testID={`search-row-${item.id}`}>
-      {item.image_url ? <RoundImg img={item.image_url} size={35} /> : null}
+      {serverImageUri(item.image_url) ? <RoundImg img={serverImageUri(item.image_url)} size={35} /> : null}
       <Text style={styles.rowName} numberOfLines={1}>
         {rowName(item)}
       </Text>

@@ -643,11 +643,11 @@ export default function BottomSheetForm({
       {state.servicesData.length === 0 ? (
         <Text style={[styles.bold14, styles.noData]}>{text('NODATAFOUND')}</Text>
       ) : (
-        state.servicesData.map(c => {
+        state.servicesData.map((c, ci) => {
           const open = openCategory === c.id;
-          const products = c.products ?? [];
+          const products = c.products;
           return (
-            <View key={String(c.id)} style={styles.category}>
+            <View key={`${String(c.id)}-${ci}`} style={styles.category}>
               <TouchableOpacity
                 testID={`category-${String(c.id)}`}
                 style={styles.categoryHead}
@@ -660,7 +660,7 @@ export default function BottomSheetForm({
               {open
                 ? products.map((p, pi) => (
                     <View
-                      key={String(p.id)}
+                      key={`${String(p.id)}-${pi}`}
                       style={[
                         styles.productRow,
                         pi === 0 ? styles.firstRow : null,
@@ -671,8 +671,8 @@ export default function BottomSheetForm({
                         <View>
                           <Text style={styles.productName}>{productName(p)}</Text>
                           <View style={styles.variants}>
-                            {(p.variant ?? []).map(v => (
-                              <View key={String(v.id)} style={styles.priceLine}>
+                            {p.variant.map((v, vi) => (
+                              <View key={`${String(v.id)}-${vi}`} style={styles.priceLine}>
                                 <TouchableOpacity
                                   testID={`variant-${String(v.id)}-check`}
                                   style={styles.checkArea}

@@ -86,6 +86,8 @@ interface SignupState extends SignupEntries {
   isVisible: boolean;
   isDatePicker: boolean;
   selectedDateField: SignupField | null;
+  /** The place of the Date field being edited (ids from the server may repeat or be missing). */
+  selectedDateIndex: number;
   selectedDate: Date;
   photoSheet: 'profile' | 'document' | null;
   addtionSelectedImageIndex: number;
@@ -117,6 +119,7 @@ const initialState = (): SignupState => ({
   isVisible: false,
   isDatePicker: false,
   selectedDateField: null,
+  selectedDateIndex: -1,
   selectedDate: new Date(),
   photoSheet: null,
   addtionSelectedImageIndex: -1,
@@ -170,8 +173,9 @@ export default function Signup({ navigation }: Props) {
     };
   }, []);
 
+  // A failure that comes after the driver left tells nothing about a screen still shown.
   const errorMethod = (error: unknown) => {
-    if (isDropped(error)) {
+    if (isDropped(error) || !open.current) {
       return;
     }
     updateState({ isLoading: false });
@@ -286,7 +290,8 @@ export default function Signup({ navigation }: Props) {
       return;
     }
     const address = picked.sourceURL || picked.path;
-    const key = target === 'profile' ? 'profile' : `image-${latest.current.addtionalImages[place]?.id}`;
+    // Each tile by its place: ids from the server may repeat or be missing.
+    const key = target === 'profile' ? 'profile' : `image-${place}`;
     // A new pick replaces the earlier one, whose file goes.
     pictures.hold(picked.path, pickedPath.current[key]);
     pickedPath.current[key] = picked.path;
@@ -364,13 +369,13 @@ export default function Signup({ navigation }: Props) {
     updateState({ selectedHora: value });
   };
 
-  const setDateOf = (field: SignupField, date: Date) =>
+  const setDateOf = (field: SignupField, date: Date | undefined, wheel: Date) =>
     setState(s => ({
       ...s,
-      selectedDate: date,
+      selectedDate: wheel,
       selectedDateField: { ...field, contents: date },
-      additionalDateFields: s.additionalDateFields.map(f =>
-        f.id === field.id ? { ...f, contents: date } : f,
+      additionalDateFields: s.additionalDateFields.map((f, i) =>
+        i === s.selectedDateIndex ? { ...f, contents: date } : f,
       ),
     }));
 
@@ -381,17 +386,7 @@ export default function Signup({ navigation }: Props) {
     if (!field) {
       return;
     }
-    if (readFieldDate(date)) {
-      setDateOf(field, date);
-      return;
-    }
-    setState(s => ({
-      ...s,
-      selectedDate: date,
-      additionalDateFields: s.additionalDateFields.map(f =>
-        f.id === field.id ? { ...f, contents: undefined } : f,
-      ),
-    }));
+    setDateOf(field, readFieldDate(date) ?? undefined, date);
   };
 
   // DONE writes the date the wheel shows, moved or not, also on a field that had one;
@@ -403,7 +398,7 @@ export default function Signup({ navigation }: Props) {
       return;
     }
     if (selectedDateField) {
-      setDateOf(selectedDateField, selectedDate);
+      setDateOf(selectedDateField, selectedDate, selectedDate);
     }
     _onCloseModal();
   };
@@ -423,7 +418,7 @@ export default function Signup({ navigation }: Props) {
         if (res.hasData) {
           setCodeSheet(true);
           later(() => showErrorOnModal(sheetMessages, strings.OTPSENDSUCCESS), 300);
-        } else {
+        } else if (open.current) {
           showError(res.message);
         }
       } catch (error) {
@@ -549,7 +544,7 @@ export default function Signup({ navigation }: Props) {
           onPress={() => updateState({ isTeams: !state.isTeams })}
         >
           <Text style={styles.selectText}>
-            {state.selectedTeam ? String(state.selectedTeam.name ?? '') : strings.SELECT_TEAM}
+            {state.selectedTeam ? state.selectedTeam.name ?? '' : strings.SELECT_TEAM}
           </Text>
           <Image source={imagePath.dropDownNew} style={styles.arrow} />
         </Pressable>
@@ -564,7 +559,7 @@ export default function Signup({ navigation }: Props) {
                   testID={`signup-team-${String(team.id)}`}
                   onPress={() => updateState({ selectedTeam: team, isTeams: false })}
                 >
-                  <Text style={styles.option}>{String(team.name ?? '')}</Text>
+                  <Text style={styles.option}>{team.name ?? ''}</Text>
                 </Pressable>
               ))
             )}
@@ -593,7 +588,7 @@ export default function Signup({ navigation }: Props) {
         ) : null}
         {state.addtionalTextInputs.map((field, index) =>
           field.id === SHIFT_FIELD ? (
-            <View key={`text-${field.id}`}>
+            <View key={`text-${field.id}-${index}`}>
               <Text style={styles.caption}>{requiredMark(field)}</Text>
               {horarios.map(option => {
                 const chosen = state.selectedHora === option.value;
@@ -615,7 +610,7 @@ export default function Signup({ navigation }: Props) {
             </View>
           ) : (
             <TextInputWithlabel
-              key={`text-${field.id}`}
+              key={`text-${field.id}-${index}`}
               testID={`signup-field-${field.id}`}
               editable
               mainStyle={styles.field}
@@ -626,8 +621,8 @@ export default function Signup({ navigation }: Props) {
             />
           ),
         )}
-        {state.additionalDateFields.map(field => (
-          <View key={`date-${field.id}`}>
+        {state.additionalDateFields.map((field, index) => (
+          <View key={`date-${field.id}-${index}`}>
             <Text style={[styles.caption, { color: colors.lightGreyBg2 }]}>{requiredMark(field)}</Text>
             <Pressable
               testID={`signup-date-${field.id}`}
@@ -636,6 +631,7 @@ export default function Signup({ navigation }: Props) {
                 updateState({
                   isDatePicker: !state.isDatePicker,
                   selectedDateField: field,
+                  selectedDateIndex: index,
                   selectedDate: new Date(),
                 })
               }
@@ -649,7 +645,7 @@ export default function Signup({ navigation }: Props) {
         <View style={styles.tiles}>
           {state.addtionalImages.map((field, index) => (
             <Pressable
-              key={`image-${field.id}`}
+              key={`image-${field.id}-${index}`}
               testID={`signup-image-${field.id}`}
               style={styles.imageTile}
               onPress={() => showActionSheet(false, index)}
@@ -667,7 +663,7 @@ export default function Signup({ navigation }: Props) {
         <View style={styles.tiles}>
           {state.addtionalPdfs.map((field, index) => (
             <Pressable
-              key={`pdf-${field.id}`}
+              key={`pdf-${field.id}-${index}`}
               testID={`signup-pdf-${field.id}`}
               style={styles.pdfTile}
               onPress={() => getDoc(index)}

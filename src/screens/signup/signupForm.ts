@@ -3,7 +3,7 @@ import strings from '@/strings';
 import { validator } from '@/services/validation';
 import type { FilePart } from '@/platform/files.types';
 import { list, v as schema } from '@/api/schema/fields';
-import { documentFieldSchema } from './signupSchemas';
+import { documentFieldSchema, type Named } from './signupSchemas';
 
 // The operator decides which documents a new driver sends; this module turns
 // its list into form fields, checks them and writes the sign-up request.
@@ -104,7 +104,7 @@ export interface SignupEntries {
   uid: string;
   correo: string;
   userImage: string | null;
-  selectedTeam: { id?: unknown; name?: unknown } | '' | null;
+  selectedTeam: Named | '' | null;
   selectedVehicleType: { id: number } | null;
   selectedTags: { name: string }[];
   selectedEpmloyeetype: { typeName?: string } | null;

@@ -238,6 +238,34 @@ describe('the screen against the store back-end', () => {
     expect(within(screen.getByTestId('order-summary-total')).getAllByText(/1,234\.51/)).toHaveLength(1);
   });
 
+  it.each([
+    ['a file address', 'file:///data/user/0/', '/secret.jpg', undefined],
+    ['a script address', 'javascript:alert(1)//', 'x.jpg', undefined],
+    [
+      'user info in a web address',
+      'https://img.example@evil.example/',
+      'p.jpg',
+      'https://evil.example/300/300p.jpg',
+    ],
+    ['a web address', 'https://img.example/', 'p.jpg', 'https://img.example/300/300p.jpg'],
+  ])(
+    'a product picture at %s is drawn only from its checked web address',
+    async (_label, fit, path, drawn) => {
+      await signInDriver(h);
+      const task = tasksOf(h)[0];
+      const details = h.sim.world.store.details[task.order_id];
+      details.vendors[0].products = [
+        { ...details.vendors[0].products[0], image_path: { image_fit: fit, image_path: path } },
+      ];
+      show({ item: task.order.call_back_url, taskDetail: task });
+      await screen.findByTestId('order-product');
+      const picture = within(screen.getByTestId('order-product')).UNSAFE_getByType(
+        require('@/platform/fastImage').default,
+      );
+      expect(picture.props.uri).toBe(drawn);
+    },
+  );
+
   it('a product price that cannot be read shows a dash in its line, never a figure', async () => {
     await signInDriver(h);
     const task = tasksOf(h)[0];

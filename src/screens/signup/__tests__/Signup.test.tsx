@@ -69,7 +69,8 @@ function linkScreen(testID: string, to: string) {
 }
 
 /** The sign-in stack with the sign-up on top of the login screen (a start screen stands below). */
-async function openForm() {
+/** Opens the sign-up and waits for the field that shows its document list has come. */
+async function openForm(ready = 'signup-field-11') {
   renderStack([
     ['start', linkScreen('open-login', 'login')],
     ['login', linkScreen('open-signup', 'signUp')],
@@ -77,7 +78,7 @@ async function openForm() {
   ]);
   fireEvent.press(screen.getByTestId('open-login'));
   fireEvent.press(await screen.findByTestId('open-signup'));
-  await screen.findByTestId('signup-field-11');
+  await screen.findByTestId(ready);
 }
 
 async function fillAll() {
@@ -233,6 +234,29 @@ describe('dates, zones and pictures', () => {
     expect(dateText()).toBe(dayjs().format('DD-MMMM-YYYY'));
   });
 
+  it('a date goes to the field it was picked for, whatever the ids the server gave', async () => {
+    h.sim.world.signup.documents = [
+      { id: 20, name: 'Nacimiento', file_type: 'Date', is_required: 1 },
+      { id: 20, name: 'Vencimiento', file_type: 'Date', is_required: 1 },
+      { name: 'Emisión', file_type: 'Date', is_required: 0 },
+    ];
+    await openForm('signup-date-NaN');
+    const boxes = () => [...screen.getAllByTestId('signup-date-20'), screen.getByTestId('signup-date-NaN')];
+    const shown = () => boxes().map(b => b.findByType(require('react-native').Text).props.children);
+    for (const [i, day] of [
+      [1, 2],
+      [2, 3],
+    ] as const) {
+      fireEvent.press(boxes()[i]);
+      fireEvent(await screen.findByTestId('date-wheel'), 'change', {
+        nativeEvent: { timestamp: new Date(2001, 0, day, 12).getTime() },
+      });
+      fireEvent.press(screen.getByTestId('date-picker-confirm'));
+      await settle();
+    }
+    expect(shown()).toEqual(['', '02-January-2001', '03-January-2001']);
+  });
+
   it('a zone list with odd entries keeps the readable zones', async () => {
     h.sim.world.signup.teams = [
       null,
@@ -259,6 +283,25 @@ describe('dates, zones and pictures', () => {
     fireEvent.press(screen.getByTestId('signup-submit'));
     await screen.findByTestId('signup-thanks', {}, { timeout: 5000 });
     expect(cleanedPaths().sort()).toEqual(['/cache/pick-1.jpg', '/cache/pick-2.jpg', '/cache/pick-3.jpg']);
+  });
+
+  it('a picture for one tile never deletes the picture of another, whatever their ids', async () => {
+    h.sim.world.signup.documents = [
+      { name: 'Licencia', file_type: 'Image', is_required: 1 },
+      { name: 'Matrícula', file_type: 'Image', is_required: 1 },
+    ];
+    await openForm('signup-photo');
+    await waitFor(() => expect(screen.getAllByTestId('signup-image-NaN')).toHaveLength(2));
+    for (const tile of [0, 1]) {
+      fireEvent.press(screen.getAllByTestId('signup-image-NaN')[tile]);
+      fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
+      await settle();
+    }
+    expect(cleanedPaths()).toEqual([]);
+    const shown = screen
+      .getAllByTestId('signup-image-NaN')
+      .map(t => t.findByType(require('react-native').Image).props.source);
+    expect(shown).toEqual([{ uri: '/cache/pick-1.jpg' }, { uri: '/cache/pick-2.jpg' }]);
   });
 
   it('leaving the form deletes what it picked', async () => {
