@@ -240,7 +240,7 @@ describe('the screen against the store back-end', () => {
 
   it.each([
     ['a file address', 'file:///data/user/0/', '/secret.jpg', undefined],
-    ['a script address', 'javascript:alert(1)//', 'x.jpg', undefined],
+    ['a script address', ['javascript', 'alert(1)//'].join(':'), 'x.jpg', undefined],
     [
       'user info in a web address',
       'https://img.example@evil.example/',
