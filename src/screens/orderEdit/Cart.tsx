@@ -10,7 +10,15 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { Header, HeaderLoader, ProductListLoader, WrapperContainer, loaderAnimations } from '@/components';
+import {
+  Header,
+  HeaderLoader,
+  ListState,
+  ProductListLoader,
+  WrapperContainer,
+  loaderAnimations,
+} from '@/components';
+import { useSettled } from '@/api/query/useSettled';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import { useFocusLoad } from '@/navigation/useFocusLoad';
 import navigationStrings from '@/navigation/navigationStrings';
@@ -81,6 +89,14 @@ export default function Cart() {
   const cartItems = groupsOf(view?.cart);
   const vendorAddress = view?.address ?? '';
   const isLoadingB = view === undefined;
+  // A first load that failed says so in place of the loading view (leaving and coming back asks again).
+  const firstLoadFailed = isLoadingB && cartQuery.isError && !cartQuery.isFetching;
+  // A later load that fails keeps the cart on screen and says so.
+  useSettled(cartQuery, noop, error => {
+    if (view) {
+      showError(error);
+    }
+  });
   const [busy, setBusy] = useState(false);
   const isLoading = busy || cartQuery.isFetching;
   const cartRef = useRef(cartData);
@@ -232,9 +248,13 @@ export default function Cart() {
     return (
       <WrapperContainer bgColor={colors.white}>
         <Header centerTitle={strings.CART} leftIconStyle={backTint} />
-        <ScrollView testID="cart-loading" style={styles.flex}>
-          <CartSkeleton />
-        </ScrollView>
+        {firstLoadFailed ? (
+          <ListState loading={false} error={cartQuery.error} testID="cart-load" />
+        ) : (
+          <ScrollView testID="cart-loading" style={styles.flex}>
+            <CartSkeleton />
+          </ScrollView>
+        )}
       </WrapperContainer>
     );
   }
@@ -291,6 +311,7 @@ export default function Cart() {
 }
 
 const EMPTY_CART = emptyCart();
+const noop = () => undefined;
 
 function CartEmpty() {
   return (

@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import {
   FooterLoader,
   HeaderLoader,
+  ListState,
   RoundImg,
   SearchBar,
   WrapperContainer,
@@ -158,6 +159,10 @@ export default function SearchProductVendorItem2() {
           onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
           ListFooterComponent={isLoadMore ? <FooterLoader /> : <View style={styles.tail} />}
+          // A failed search says so; it never reads as a search that found nothing.
+          ListEmptyComponent={
+            failed ? <ListState loading={false} error={pages.error} testID="search" /> : null
+          }
           testID="search-list"
         />
       )}

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
-  settle,
+  untilIdle,
   startHarness,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
@@ -159,7 +159,7 @@ describe('the screen against the store back-end', () => {
     await signInDriver(h, { is_edit_order_driver: 1 });
     const task = tasksOf(h).find(t => t.task_type_id === 2)!;
     show({ item: task.order.call_back_url, taskDetail: task, apiData: null });
-    await settle(150);
+    await untilIdle();
 
     const calls = detailsCalls();
     expect(calls.map((c: SimRequest) => `${c.method} ${c.path}`)).toEqual([
@@ -185,7 +185,7 @@ describe('the screen against the store back-end', () => {
     expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
 
     fireEvent.press(screen.getByTestId('order-detail-edit'));
-    await settle();
+    await untilIdle();
     expect(JSON.parse(screen.getByTestId('marker-Cart').props.children)).toEqual({
       data: { taskDetail: task, apiData: null },
     });
@@ -198,7 +198,7 @@ describe('the screen against the store back-end', () => {
   ])('edit link %s', async (_label, extraParams, preference, shown) => {
     await signInDriver(h, preference);
     show({ ...extraParams });
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('order-detail-edit') !== null).toBe(shown);
     expect(detailsCalls()).toHaveLength(0);
   });
@@ -208,7 +208,7 @@ describe('the screen against the store back-end', () => {
     const task = tasksOf(h)[0];
     task.order.status = 'cancelled';
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(150);
+    await untilIdle();
     expect(screen.getByTestId('order-cancelled-bar')).toBeTruthy();
   });
 
@@ -218,7 +218,7 @@ describe('the screen against the store back-end', () => {
     h.sim.world.store.details[task.order_id].vendors[0].products[1].vendor_id = 999;
     h.sim.world.store.details[task.order_id].vendors[0].products[0].vendor_id = '301';
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(150);
+    await untilIdle();
     expect(screen.getAllByTestId('order-product')).toHaveLength(1);
     expect(screen.getByText('Café molido 250 g')).toBeTruthy();
   });
@@ -232,7 +232,7 @@ describe('the screen against the store back-end', () => {
     details.vendors[2].vendor_name = { es: 'Tienda', toString: 0 };
     details.payable_amount = '1,234.505';
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(150);
+    await untilIdle();
     expect(screen.getAllByTestId('order-vendor')).toHaveLength(1);
     expect(screen.getAllByTestId('order-product').length).toBeGreaterThan(0);
     expect(within(screen.getByTestId('order-summary-total')).getAllByText(/1,234\.51/)).toHaveLength(1);
@@ -283,7 +283,7 @@ describe('the screen against the store back-end', () => {
     task.order.status = 'cancelled';
     h.sim.world.tokens.clear();
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(200);
+    await untilIdle();
     expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toHaveLength(1);
     expect(store.getState().auth.userData?.access_token).toBe(user?.access_token);
     expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();

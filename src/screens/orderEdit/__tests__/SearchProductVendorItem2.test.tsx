@@ -141,6 +141,8 @@ test('a failed page empties the list', async () => {
   await network();
   expect(names()).toEqual([]);
   expect(h.toasts).toEqual([]);
+  // The emptied list says the search failed: it never reads as a search that found nothing.
+  expect(screen.getByTestId('search-error-text')).toBeTruthy();
 });
 
 test('a failed page is asked again at the next end of the list', async () => {

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { renderStack, untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
 
 // The build lists its store back-ends, and the simulator's host is not among them:
@@ -43,9 +43,10 @@ test('the cart sends nothing to a store host the build does not list and keeps t
   expect(task.order.call_back_url).toContain(new URL(h.sim.url).host);
   const user = store.getState().auth.userData;
   renderStack([['Cart', Cart]], { data: { taskDetail: task, apiData } });
-  await settle(150);
+  await untilIdle();
   expect(storeCalls()).toHaveLength(0);
-  expect(screen.getByTestId('cart-loading')).toBeTruthy();
+  // The refused load says so in words, as a lost connection.
+  expect(await screen.findByTestId('cart-load-error')).toBeTruthy();
   expect(store.getState().auth.userData).toBe(user);
 });
 
@@ -59,7 +60,7 @@ test.each([
 ])('the order detail asks nothing at %s and shows one failure', async (_label, itemOf) => {
   const { task } = orderOf();
   renderStack([['OrderDetail', OrderDetail]], { data: { item: itemOf(task as Task), taskDetail: task } });
-  await settle(150);
+  await untilIdle();
   expect(storeCalls()).toHaveLength(0);
   expect(badToasts()).toHaveLength(1);
   expect(screen.queryByTestId('order-footer')).toBeNull();

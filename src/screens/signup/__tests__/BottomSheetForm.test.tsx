@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { holdAnswer } from '../__testUtils__/heldAnswers';
 
 let h: Harness;
@@ -38,7 +38,7 @@ async function showForSignup(setup: () => void = () => undefined) {
     </Provider>,
   );
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/category_with_product')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
   return { onSignupDone, onCloseSheet };
 }
 
@@ -47,7 +47,7 @@ async function saveHours() {
   press('template-0-slot-08:00 - 12:00');
   press('sheet-submit');
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/saveSlot')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
 }
 
 test('after the working hours the services follow; the new agent is the one saved for', async () => {
@@ -91,7 +91,7 @@ test('a catalogue that comes in while the hours save still leads to the prices',
   );
   await waitFor(() => expect(screen.getByTestId('template-0-slots-field')).toBeTruthy());
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
   fireEvent(screen.getByTestId('template-0-slots-field'), 'focus');
   press('template-0-slot-08:00 - 12:00');
   press('sheet-submit');
@@ -125,7 +125,7 @@ test('without driver slots the sign-up starts on the services page and its back 
     </Provider>,
   );
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/category_with_product')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
   expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(0);
   expect(screen.getByTestId('services-page')).toBeTruthy();
   expect(screen.getByTestId('category-1')).toBeTruthy();

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import dayjs from 'dayjs';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { renderStack, untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { signInDriver } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
@@ -50,10 +50,10 @@ async function showSlots(
   // The store tells the screen of answers on a later frame, outside the checks of
   // `waitFor`: let the frames pass until the busy dots go.
   for (let i = 0; i < 100 && screen.queryByTestId('loader-dots'); i += 1) {
-    await settle(20);
+    await untilIdle();
   }
   expect(screen.queryByTestId('loader-dots')).toBeNull();
-  await settle(60);
+  await untilIdle();
   return driver;
 }
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   advance,
   renderStack,
-  settle,
+  untilIdle,
   startHarness,
   useFakeClock,
   type Harness,
@@ -54,7 +54,7 @@ const errors = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
 async function pickFromGallery(opener: string) {
   fireEvent.press(screen.getByTestId(opener));
   fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
-  await settle();
+  await untilIdle();
 }
 
 type Navigating = { navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> };
@@ -96,7 +96,7 @@ async function fillAll() {
   fireEvent.press(await screen.findByTestId('date-picker-confirm'));
   await pickFromGallery('signup-image-30');
   fireEvent.press(screen.getByTestId('signup-pdf-40'));
-  await settle();
+  await untilIdle();
 }
 
 test('the checks stop at the first missing entry and ask for no code', async () => {
@@ -118,7 +118,7 @@ test('the checks stop at the first missing entry and ask for no code', async () 
     `${strings.PLEASE_SELECT} ${strings.A_TEAM}`,
     `${strings.PLEASE_ENTER} cedula`,
   ]);
-  await settle();
+  await untilIdle();
   expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
 });
 
@@ -140,13 +140,13 @@ test('a filled form asks for the code, then sends one multipart sign-up with the
   fireEvent.press(screen.getByTestId('signup-resend'));
   fireEvent.press(screen.getByTestId('signup-resend'));
   await waitFor(() => expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(2));
-  await settle(100);
+  await untilIdle();
   expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(2);
   const code = h.sim.world.signup.codes.get('+18095550177');
 
   fireEvent.changeText(screen.getByTestId('signup-code'), code.slice(0, 5));
   fireEvent.press(screen.getByTestId('signup-submit'));
-  await settle();
+  await untilIdle();
   expect(h.requestsTo('/api/auth/signup')).toHaveLength(0);
 
   fireEvent.changeText(screen.getByTestId('signup-code'), code);
@@ -225,12 +225,12 @@ describe('dates, zones and pictures', () => {
       nativeEvent: { timestamp: new Date(2000, 0, 15, 12, 0).getTime() },
     });
     fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    await settle();
+    await untilIdle();
     expect(dateText()).toBe('15-January-2000');
     // The wheel opens at today again; DONE takes that day, not the field's old one.
     fireEvent.press(screen.getByTestId('signup-date-20'));
     fireEvent.press(await screen.findByTestId('date-picker-confirm'));
-    await settle();
+    await untilIdle();
     expect(dateText()).toBe(dayjs().format('DD-MMMM-YYYY'));
   });
 
@@ -252,7 +252,7 @@ describe('dates, zones and pictures', () => {
         nativeEvent: { timestamp: new Date(2001, 0, day, 12).getTime() },
       });
       fireEvent.press(screen.getByTestId('date-picker-confirm'));
-      await settle();
+      await untilIdle();
     }
     expect(shown()).toEqual(['', '02-January-2001', '03-January-2001']);
   });
@@ -295,7 +295,7 @@ describe('dates, zones and pictures', () => {
     for (const tile of [0, 1]) {
       fireEvent.press(screen.getAllByTestId('signup-image-NaN')[tile]);
       fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
-      await settle();
+      await untilIdle();
     }
     expect(cleanedPaths()).toEqual([]);
     const shown = screen
@@ -309,7 +309,7 @@ describe('dates, zones and pictures', () => {
     await pickFromGallery('signup-image-30');
     expect(cleanedPaths()).toEqual([]);
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('open-signup')).toBeTruthy();
     expect(cleanedPaths()).toEqual(['/cache/pick-1.jpg']);
   });
@@ -344,7 +344,7 @@ describe('a typed date', () => {
     expect(screen.getByTestId('date-picker-modal').props.visible).toBe(true);
     wheelTo(halfTyped(1990));
     fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    await settle();
+    await untilIdle();
     expect(dateText()).toBe('04-December-1990');
   });
 
@@ -355,13 +355,13 @@ describe('a typed date', () => {
     await screen.findByTestId('date-wheel');
     wheelTo(halfTyped(1));
     fireEvent.press(screen.getByTestId('date-picker-backdrop'));
-    await settle();
+    await untilIdle();
     expect(dateText()).toBe('');
     fireEvent.press(screen.getByTestId('signup-send-code'));
     expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual([
       `${strings.PLEASE_SELECT} fecha de nacimiento`,
     ]);
-    await settle();
+    await untilIdle();
     expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
   });
 });
