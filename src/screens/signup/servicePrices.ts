@@ -96,8 +96,12 @@ export const fromStoredHours = (categories: readonly ServiceCategory[]) =>
     v => ({ is_selected: false, selling_price: storedPrice(v) }),
   );
 
-/** Digits and points only; the same for product and variant prices. */
-export const sanitisePrice = (typed: string) => typed.replace(/[^0-9.]/g, '');
+/**
+ * Digits and points, the same for product and variant prices. A comma stays as
+ * typed: dropping it would turn "1,5" into 15 and "1.234,50" into 1.2345, so a
+ * price written with one is refused at the save instead of sent as another figure.
+ */
+export const sanitisePrice = (typed: string) => typed.replace(/[^0-9.,]/g, '');
 
 type ProductEdit = (p: Product) => Product;
 
