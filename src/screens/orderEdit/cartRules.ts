@@ -1,7 +1,8 @@
 import Big from 'big.js';
 import strings from '@/strings';
 import { fixed2OrNull, toDecimal } from '@/services/decimal';
-import { DASH, atLeastOne, money, num } from './shared';
+import { DASH, money, num } from './shared';
+import { countRule } from './productRules';
 import type { CartDetail, CartLine, VendorGroup } from './orderEditSchemas';
 
 // The amount and quantity rules of the edit cart, apart from the drawing so
@@ -11,9 +12,9 @@ export type StepResult = { action: 'update'; quantity: number } | { action: 'rem
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** The step of a line: `batch_count` as a number; 1 when absent, null, 0 or below 1. */
+/** The step of a line: `batch_count` as a whole count; 1 when absent, null, 0, not whole or too large. */
 export function lineStep(product: Partial<NonNullable<CartLine['product']>> | undefined): number {
-  return atLeastOne(product?.batch_count);
+  return countRule(product?.batch_count);
 }
 
 // In the "-" test a null field counts as 0; an absent one makes the test fail.

@@ -34,12 +34,6 @@ export function decimalTimes(a: unknown, b: unknown): Big | null {
   return x && y ? x.times(y) : null;
 }
 
-/** A step or minimum count: below 1 (or unreadable) reads as 1, so no press can zero a quantity. */
-export const atLeastOne = (value: unknown): number => {
-  const n = num(value);
-  return n >= 1 ? n : 1;
-};
-
 /** A server switch: true, 1 or "1". */
 export const isOn = (value: unknown): boolean => value === true || value === 1 || value === '1';
 

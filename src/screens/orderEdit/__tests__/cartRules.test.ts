@@ -18,6 +18,9 @@ const line = (quantity: number, product: Record<string, unknown>) => asLine({ id
 
 describe('stepper of a cart line', () => {
   it.each([
+    // A batch that is no whole count steps by 1: "+" never sends 2.5 more or 1e308.
+    ['"+" with a batch of 1e308', 2, { batch_count: 1e308 }, 1, { action: 'update', quantity: 3 }],
+    ['"+" with a batch of 2.5', 2, { batch_count: '2.5' }, 1, { action: 'update', quantity: 3 }],
     [
       '"-" above the minimum',
       3,
