@@ -291,6 +291,54 @@ describe.each(ROWS)('$name', row => {
   }
 });
 
+describe('every change of the cart goes to its own path with the body the store reads', () => {
+  const line = () => firstLine();
+  it.each([
+    [
+      'a new quantity',
+      '/edit-order/temp-cart/product/updateQuantity',
+      (o: Order) => ({
+        quantity: 3,
+        cart_product_id: line().id,
+        cart_id: line().cart_id,
+        user_id: o.user_id,
+      }),
+      'Quantity updated',
+      true,
+    ],
+    [
+      'a removal',
+      '/edit-order/temp-cart/product/remove',
+      (o: Order) => ({ cart_product_id: line().id, cart_id: line().cart_id, user_id: o.user_id }),
+      'Product removed from cart',
+      true,
+    ],
+    [
+      'the submit',
+      '/edit-order/temp-cart/submit',
+      () => ({ cart_id: line().cart_id }),
+      'Cart submitted',
+      true,
+    ],
+    ['the clear', '/edit-order/temp-cart/remove', () => ({ cart_id: line().cart_id }), 'Cart removed', false],
+  ])('%s', async (_label, path, bodyOf, message, answersCart) => {
+    const o = order();
+    const leave = await cartOnScreen(o);
+    const body = bodyOf(o);
+    const out = (await dispatch(
+      orderEditApi.endpoints.changeTempCart.initiate({
+        call: { url: `${o.origin}${path}`, body },
+        cart: o.load,
+      }),
+    ).unwrap()) as { cart: unknown; message?: string };
+    const seen = lastTo(path);
+    expect([seen.method, seen.body, seen.headers.client]).toEqual(['POST', body, 'kolvex_delivery']);
+    expect(out.message).toBe(message);
+    expect(out.cart !== null).toBe(answersCart);
+    leave();
+  });
+});
+
 describe('what the changes do to the cart on screen', () => {
   it('a cart change replaces the cart on screen with its answer and loads nothing again', async () => {
     const o = order();
