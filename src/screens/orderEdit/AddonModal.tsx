@@ -16,10 +16,11 @@ import CachedImage from '@/platform/fastImage';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import { hapticEffects, playHapticEffect } from '@/services/commonUtils';
 import { colors, fontFamily, height, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import { capitalized, checkIfMaxReached, optionPrice, selectSpecificOptionsForAddions } from './productRules';
-import { amountText } from './shared';
+import { money } from './shared';
 import { readAddonSets, type AddonSet, type Product } from './orderEditSchemas';
 
 export interface AddonModalProps {
@@ -50,7 +51,7 @@ export default function AddonModal({
   const translation = productdetail?.translation[0];
   const firstPicture = productdetail?.product_media[0]?.image?.path;
   const pictureUri = firstPicture?.image_path
-    ? getImageUrl(firstPicture.proxy_url, firstPicture.image_path, '500/500')
+    ? serverImageUri(getImageUrl(firstPicture.proxy_url, firstPicture.image_path, '500/500'))
     : undefined;
   const description = translation?.body_html ?? '';
 
@@ -104,9 +105,7 @@ export default function AddonModal({
                     <View style={styles.option}>
                       <Text style={styles.optionTitle}>{capitalized(o.title)}</Text>
                       <View style={styles.optionEnd}>
-                        <Text style={styles.optionPrice}>{`${currencySymbol}${amountText(
-                          optionPrice(o),
-                        )}`}</Text>
+                        <Text style={styles.optionPrice}>{money(currencySymbol, optionPrice(o) ?? NaN)}</Text>
                         <Image
                           source={o.value === true ? imagePath.checkBox2Active : imagePath.checkBox2InActive}
                           style={styles.check}

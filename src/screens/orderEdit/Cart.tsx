@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Alert,
   FlatList,
@@ -10,10 +10,17 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import { Header, HeaderLoader, ProductListLoader, WrapperContainer, loaderAnimations } from '@/components';
-import { useAppSelector } from '@/state/hooks';
+import {
+  Header,
+  HeaderLoader,
+  ListState,
+  ProductListLoader,
+  WrapperContainer,
+  loaderAnimations,
+} from '@/components';
+import { useSettled } from '@/api/query/useSettled';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
+import { useFocusLoad } from '@/navigation/useFocusLoad';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
@@ -22,32 +29,15 @@ import { useOnePress } from '@/services/useOnePress';
 import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
 import { CartFooter, VendorBlock, type CartListState } from './CartLines';
 import { stepperResult, groupsOf } from './cartRules';
-import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
-import { errorText, isOn } from './shared';
-import { isDropped, useChangeTempCartMutation, useLazyTempCartQuery, type CartAnswer } from './orderEditApi';
-import {
-  emptyCart,
-  readOrderDetails,
-  type CartDetail,
-  type CartLine,
-  type VendorGroup,
-} from './orderEditSchemas';
+import { EDIT_ORDER_PATHS, editOrderUrl } from './storeApi';
+import { isOn } from './shared';
+import { isDropped, useChangeTempCartMutation, useTempCartQuery, type StoreCall } from './orderEditApi';
+import { emptyCart, readOrderDetails, type CartDetail, type CartLine } from './orderEditSchemas';
 
-interface CartState extends CartListState {
-  cartItems: VendorGroup[];
-  vendorAddress: CartDetail['address'] | '';
-  isLoadingB: boolean;
-  isLoading: boolean;
-  isRefreshing: boolean;
-}
+/** What the screen keeps beside the cart the data layer holds: the stepper lock and the tax detail. */
+type CartUiState = Omit<CartListState, 'cartData'>;
 
-const initialState: CartState = {
-  cartData: emptyCart(),
-  cartItems: [],
-  vendorAddress: '',
-  isLoadingB: true,
-  isLoading: false,
-  isRefreshing: false,
+const initialUi: CartUiState = {
   btnLoader: false,
   btnLoadrId: undefined,
   showTaxFeeArea: false,
@@ -59,83 +49,80 @@ export default function Cart() {
   const route = useAppRoute<'Cart'>();
   const { taskDetail, apiData } = route.params?.data ?? {};
   const order = useMemo(() => readOrderDetails(apiData), [apiData]);
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
-  const [state, setState] = useState<CartState>(initialState);
-  const updateState = useCallback((patch: Partial<CartState>) => setState(s => ({ ...s, ...patch })), []);
+  const [ui, setUi] = useState<CartUiState>(initialUi);
+  const updateState = useCallback((patch: Partial<CartUiState>) => setUi(s => ({ ...s, ...patch })), []);
   // Presses that would repeat a request still in flight are ignored: one submit,
   // one clear, one removal per line (its "-" and its trash alike).
   const { run } = useOnePress();
   // The steppers of the whole list wait while one stepper request runs.
   const stepperBusy = useRef(false);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const [loadCart] = useLazyTempCartQuery();
-  const [changeCart] = useChangeTempCartMutation();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const url = (path: string) => editOrderUrl(taskDetail, path);
-  const headers = clientHeader(clientInfo);
+  // The load of this order's cart: asked on every focus and on every pull, never without the order.
+  const load: StoreCall | null = useMemo(() => {
+    if (!apiData || !order) {
+      return null;
+    }
+    return {
+      url: editOrderUrl(taskDetail, EDIT_ORDER_PATHS.cart),
+      body: { order_vendor_id: order.vendors[0]?.id, user_id: order.user_id, address_id: order.address_id },
+    };
+  }, [apiData, order, taskDetail]);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const refetchRef = useRef<() => unknown>(() => undefined);
+  const focused = useFocusLoad(() => refetchRef.current());
+  const cartQuery = useTempCartQuery(load ?? { url: '' }, { skip: !focused || load === null });
+  refetchRef.current = () => (load ? cartQuery.refetch() : undefined);
+  const [changeCart] = useChangeTempCartMutation();
+
+  // The loading view stays until a load has answered (a failed first load keeps it).
+  const view = cartQuery.data;
+  const cartData: CartDetail = view?.cart ?? EMPTY_CART;
+  const cartItems = groupsOf(view?.cart);
+  const vendorAddress = view?.address ?? '';
+  const isLoadingB = view === undefined;
+  // A first load that failed says so in place of the loading view (leaving and coming back asks again).
+  const firstLoadFailed = isLoadingB && cartQuery.isError && !cartQuery.isFetching;
+  // A later load that fails keeps the cart on screen and says so.
+  useSettled(cartQuery, noop, error => {
+    if (view) {
+      showError(error);
+    }
+  });
+  const [busy, setBusy] = useState(false);
+  const isLoading = busy || cartQuery.isFetching;
+  const cartRef = useRef(cartData);
+  cartRef.current = cartData;
 
   const errorMethod = (error: unknown) => {
     if (isDropped(error)) {
       return;
     }
-    updateState({ isLoading: false, isLoadingB: false, isRefreshing: false, btnLoader: false });
-    showError(errorText(error, true));
+    setBusy(false);
+    updateState({ btnLoader: false });
+    showError(error);
   };
   const noData = () => errorMethod(strings.ERR_GENERIC);
 
-  const withCart = (data: CartDetail): Partial<CartState> => ({ cartData: data, cartItems: groupsOf(data) });
-
-  const getCartDetail = () => {
-    updateState({ isLoading: true });
-    if (!apiData || !order) {
-      // The loading view stays (it draws no overlay); the back arrow still leaves.
-      return;
-    }
-    const vendor = order.vendors[0];
-    loadCart({
-      url: url(EDIT_ORDER_PATHS.cart),
-      body: { order_vendor_id: vendor?.id, user_id: order.user_id, address_id: order.address_id },
-      headers,
-    })
-      .unwrap()
-      .then(
-        ({ cart }: CartAnswer) => {
-          const base = { isRefreshing: false, isLoadingB: false, isLoading: false };
-          if (!cart) {
-            updateState({ ...base, cartData: emptyCart(), cartItems: [], vendorAddress: '' });
-            return;
-          }
-          updateState({ ...base, ...withCart(cart), vendorAddress: cart.address ?? '' });
-        },
-        (error: unknown) => {
-          if (!isDropped(error)) {
-            updateState({ isLoading: false, isRefreshing: false });
-          }
-        },
-      );
-  };
-  const loadRef = useRef(getCartDetail);
-  loadRef.current = getCartDetail;
-
-  useFocusEffect(
-    useCallback(() => {
-      loadRef.current();
-    }, []),
-  );
-
   const onRefresh = () => {
-    updateState({ isRefreshing: true });
-    getCartDetail();
+    refetchRef.current();
   };
 
   const cartCall = (path: string, body: Record<string, unknown>) =>
-    changeCart({ url: url(path), body, headers }).unwrap();
+    changeCart({ call: { url: url(path), body }, cart: loadRef.current ?? { url: '' } }).unwrap();
 
   const lineBody = (line: CartLine) => ({
     cart_product_id: line.id,
     cart_id: line.cart_id,
-    user_id: stateRef.current.cartData.user_id,
+    user_id: cartRef.current.user_id,
   });
 
   const removeProductFromCart = (line: CartLine, fromStepper: boolean) =>
@@ -150,7 +137,7 @@ export default function Cart() {
           noData();
           return;
         }
-        updateState({ ...withCart(cart), isLoadingB: false, btnLoader: false });
+        updateState({ btnLoader: false });
         showSuccess(message);
       } catch (error) {
         errorMethod(error);
@@ -178,7 +165,7 @@ export default function Cart() {
           noData();
           return;
         }
-        updateState({ ...withCart(cart), btnLoader: false });
+        updateState({ btnLoader: false });
       }, errorMethod)
       .finally(() => {
         stepperBusy.current = false;
@@ -191,13 +178,13 @@ export default function Cart() {
 
   const _submitTempCartFinal = () => {
     run('submit', async () => {
-      updateState({ isLoading: true });
-      await cartCall(EDIT_ORDER_PATHS.submit, { cart_id: stateRef.current.cartData.id }).then(({ cart }) => {
+      setBusy(true);
+      await cartCall(EDIT_ORDER_PATHS.submit, { cart_id: cartRef.current.id }).then(({ cart }) => {
         if (!cart) {
           noData();
           return;
         }
-        updateState({ ...withCart(cart), isLoading: false });
+        setBusy(false);
       }, errorMethod);
     });
   };
@@ -210,10 +197,13 @@ export default function Cart() {
 
   const clearCart = () => {
     run('clear', async () => {
-      updateState({ isLoading: true });
-      await cartCall(EDIT_ORDER_PATHS.discard, { cart_id: stateRef.current.cartData.id }).then(() => {
-        updateState({ isLoading: false });
-        navigation.goBack();
+      setBusy(true);
+      await cartCall(EDIT_ORDER_PATHS.discard, { cart_id: cartRef.current.id }).then(() => {
+        setBusy(false);
+        // The way back is this screen's: once the driver has left it, nothing moves.
+        if (shown.current) {
+          navigation.goBack();
+        }
       }, errorMethod);
     });
   };
@@ -228,14 +218,16 @@ export default function Cart() {
     navigation.navigate(navigationStrings.SEARCHPRODUCTOVENDOR, {
       data: {
         type: 'Vendor',
-        id: state.cartData.vendor_details?.vendor_address?.id,
+        id: cartData.vendor_details?.vendor_address?.id,
         taskDetail,
-        cartDetail: state.cartData,
+        cartDetail: cartData,
         apiData,
       },
     });
 
-  const submitted = isOn(state.cartData.is_submitted);
+  const state: CartListState = { ...ui, cartData };
+
+  const submitted = isOn(cartData.is_submitted);
   const handlers = { addDeleteCartItems, openDeleteView, updateState };
 
   const customRightView = () =>
@@ -252,18 +244,22 @@ export default function Cart() {
 
   const backTint = { tintColor: colors.themeColor };
 
-  if (state.isLoadingB) {
+  if (isLoadingB) {
     return (
       <WrapperContainer bgColor={colors.white}>
         <Header centerTitle={strings.CART} leftIconStyle={backTint} />
-        <ScrollView testID="cart-loading" style={styles.flex}>
-          <CartSkeleton />
-        </ScrollView>
+        {firstLoadFailed ? (
+          <ListState loading={false} error={cartQuery.error} testID="cart-load" />
+        ) : (
+          <ScrollView testID="cart-loading" style={styles.flex}>
+            <CartSkeleton />
+          </ScrollView>
+        )}
       </WrapperContainer>
     );
   }
 
-  const address: Partial<NonNullable<CartDetail['address']>> = state.vendorAddress || {};
+  const address: Partial<NonNullable<CartDetail['address']>> = vendorAddress || {};
   const addressStrip = (
     <View style={styles.addressStrip} testID="cart-address">
       <Image source={imagePath.map1} style={styles.mapIcon} />
@@ -286,21 +282,19 @@ export default function Cart() {
   );
 
   return (
-    <WrapperContainer isLoadingB={state.isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
+    <WrapperContainer isLoadingB={isLoading} source={loaderAnimations.loaderOne} bgColor={colors.white}>
       <Header centerTitle={strings.CART} leftIconStyle={backTint} customRight={customRightView} />
       <FlatList
         style={styles.flex}
-        data={state.cartItems}
+        data={cartItems}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => (
           <VendorBlock group={item} index={index} state={state} handlers={handlers} />
         )}
-        ListHeaderComponent={state.cartItems.length > 0 ? addressStrip : null}
-        ListFooterComponent={
-          state.cartItems.length > 0 ? <CartFooter state={state} handlers={handlers} /> : null
-        }
+        ListHeaderComponent={cartItems.length > 0 ? addressStrip : null}
+        ListFooterComponent={cartItems.length > 0 ? <CartFooter state={state} handlers={handlers} /> : null}
         ListEmptyComponent={<CartEmpty />}
-        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={onRefresh} />}
+        refreshControl={<RefreshControl refreshing={cartQuery.isFetching} onRefresh={onRefresh} />}
         testID="cart-list"
       />
       {submitted ? (
@@ -315,6 +309,9 @@ export default function Cart() {
     </WrapperContainer>
   );
 }
+
+const EMPTY_CART = emptyCart();
+const noop = () => undefined;
 
 function CartEmpty() {
   return (

@@ -14,6 +14,7 @@ import CachedImage from '@/platform/fastImage';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import {
   colors,
   fontFamily,
@@ -64,7 +65,7 @@ function CartLine({
 }) {
   const symbol = symbolOf(state.cartData);
   const img = line.cartImg?.path;
-  const uri = img ? getImageUrl(img.proxy_url, img.image_path, '300/300') : undefined;
+  const uri = img ? serverImageUri(getImageUrl(img.proxy_url, img.image_path, '300/300')) : undefined;
   const title = line.product?.translation[0]?.title ?? '';
   const price = priceLine(line, symbol);
   const busyHere = state.btnLoader && state.btnLoadrId === line.id;

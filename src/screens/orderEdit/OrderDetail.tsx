@@ -10,12 +10,13 @@ import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, wi
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
 import { getImageUrl } from '@/services/format';
-import { mulDecimal, toDecimal } from '@/services/decimal';
+import { serverImageUri } from '@/services/links';
+import { toDecimal } from '@/services/decimal';
 import { toText } from '@/services/text';
 import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import { detailsAddress } from './storeApi';
-import { amountText, errorText, isOn, isRtlLanguage, num, rowDirection } from './shared';
-import { isDropped, useStoreOrderDetailsQuery } from './orderEditApi';
+import { DASH, amountText, decimalTimes, isOn, isRtlLanguage, money, num, rowDirection } from './shared';
+import { useStoreOrderDetailsQuery } from './orderEditApi';
 import type { OrderDetails, OrderProduct, OrderVendor } from './orderEditSchemas';
 
 export type { OrderDetailRouteParams as OrderDetailParams } from '@/navigation/params/orderEdit';
@@ -36,6 +37,10 @@ type AmountField =
   | 'taxable_amount';
 
 const positive = (value: unknown) => toDecimal(value)?.gt(0) ?? false;
+/** There, but no amount can be read from it. */
+const unknown = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && toDecimal(value) === null;
+const unknownOr = (value: unknown, otherwise: string) => (unknown(value) ? DASH : otherwise);
 
 /** The payment summary rows of the order detail; "S" is the agent's currency symbol. */
 export function orderSummaryRows(cartData: Partial<OrderDetails>, symbol: string): SummaryRow[] {
@@ -43,7 +48,9 @@ export function orderSummaryRows(cartData: Partial<OrderDetails>, symbol: string
   rows.push({
     key: 'subtotal',
     label: strings.SUBTOTAL,
-    value: positive(cartData.total_amount) ? `${symbol}${amountText(cartData.total_amount)}` : symbol,
+    value: positive(cartData.total_amount)
+      ? money(symbol, cartData.total_amount)
+      : unknownOr(cartData.total_amount, symbol),
   });
   const optional: Array<[string, AmountField, string, boolean]> = [
     ['wallet', 'wallet_amount_used', strings.WALLET, true],
@@ -54,14 +61,18 @@ export function orderSummaryRows(cartData: Partial<OrderDetails>, symbol: string
     ['tax', 'taxable_amount', strings.TAXAMOUNT, false],
   ];
   for (const [key, field, label, minus] of optional) {
-    if (positive(cartData[field])) {
-      rows.push({ key, label, value: `${minus ? '-' : ''}${symbol}${amountText(cartData[field])}` });
+    const value = cartData[field];
+    if (positive(value)) {
+      rows.push({ key, label, value: `${minus ? '-' : ''}${money(symbol, value)}` });
+    } else if (unknown(value)) {
+      // An amount that cannot be read is shown as unknown, never left out or guessed.
+      rows.push({ key, label, value: DASH });
     }
   }
   rows.push({
     key: 'total',
     label: strings.TOTAL,
-    value: `${symbol}${amountText(cartData.payable_amount)}`,
+    value: money(symbol, cartData.payable_amount),
     bold: true,
   });
   return rows;
@@ -140,8 +151,8 @@ export default function OrderDetail() {
   const isLoading = address !== null && details.isFetching;
 
   useEffect(() => {
-    if (details.error && !isDropped(details.error)) {
-      showError(errorText(details.error));
+    if (details.error) {
+      showError(details.error);
     }
   }, [details.error]);
 
@@ -164,7 +175,7 @@ export default function OrderDetail() {
 
   const renderProduct = (product: OrderProduct, index: number) => {
     const picture = product.image_path?.image_path
-      ? getImageUrl(product.image_path.image_fit, product.image_path.image_path, '300/300')
+      ? serverImageUri(getImageUrl(product.image_path.image_fit, product.image_path.image_path, '300/300'))
       : undefined;
     const quantity = product.quantity;
     const addons = product.product_addons;
@@ -183,7 +194,7 @@ export default function OrderDetail() {
             ))}
             {present(quantity) && num(quantity) !== 0 ? (
               <Text style={styles.small} testID="order-product-qty">
-                {`${strings.QTY} ${quantity} X ${toDecimal(product.price)?.toString() ?? 0}`}
+                {`${strings.QTY} ${quantity} X ${toDecimal(product.price)?.toString() ?? DASH}`}
               </Text>
             ) : null}
             {addons.length > 0 ? (
@@ -198,7 +209,7 @@ export default function OrderDetail() {
             ) : null}
           </View>
           <Text style={styles.linePrice} testID="order-product-price">
-            {`${symbol}${amountText(mulDecimal(product.price, quantity))}`}
+            {money(symbol, decimalTimes(product.price, quantity) ?? NaN)}
           </Text>
         </View>
         <View style={styles.dashed} />

@@ -1,4 +1,3 @@
-import { isAppError } from '@/api/errors';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
@@ -11,10 +10,9 @@ import {
   WrapperContainer,
   loaderAnimations,
 } from '@/components';
-import { useAppSelector } from '@/state/hooks';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import type { ProductDetailRouteParams } from '@/navigation/params/orderEdit';
-import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
+import { num, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { toDecimal } from '@/services/decimal';
@@ -35,9 +33,11 @@ import AddonModal from './AddonModal';
 import ListEmptyProduct from './ListEmptyProduct';
 import ProductZoomView from './ProductZoomView';
 import { chosenAddons, productFacts, stepQuantity } from './productRules';
-import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl, pathPiece } from './storeApi';
-import { amountText, errorText, isOn } from './shared';
-import { isDropped, useAddStoreProductMutation, useLazyStoreProductQuery } from './orderEditApi';
+import { EDIT_ORDER_PATHS, editOrderUrl, pathPiece } from './storeApi';
+import { isOn, money } from './shared';
+import { isDropped, useAddStoreProductMutation, useStoreProductQuery } from './orderEditApi';
+import { useSettled } from '@/api/query/useSettled';
+import { isAppError } from '@/api/errors';
 import {
   cartSchema,
   readAddonSets,
@@ -118,7 +118,6 @@ export default function ProductDetail() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'productDetail'>();
   const params = useMemo(() => route.params ?? {}, [route.params]);
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [state, setState] = useState<ProductState>(initialState);
   const updateState = useCallback((patch: Partial<ProductState>) => setState(s => ({ ...s, ...patch })), []);
   const { run } = useOnePress();
@@ -128,22 +127,21 @@ export default function ProductDetail() {
   const paramsRef = useRef(params);
   paramsRef.current = params;
   const scroll = useRef<ScrollView>(null);
-  const [loadProduct] = useLazyStoreProductQuery();
   const [addProduct] = useAddStoreProductMutation();
-
-  const headers = clientHeader(clientInfo);
+  const shown = useRef(true);
   const symbol = parseOr(symbolSchema, params.cartDetail, null)?.currency?.symbol ?? '';
   const facts = productFacts(state.productDetailData);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       // Nothing is added for a screen that has closed.
       if (addTimer.current) {
         clearTimeout(addTimer.current);
       }
-    },
-    [],
-  );
+    };
+  }, []);
 
   const showStoreAlert = (message: { error?: unknown }) =>
     Alert.alert('', toText(message.error ?? ''), [{ text: strings.CANCEL, style: 'cancel' }]);
@@ -154,8 +152,8 @@ export default function ProductDetail() {
       isAppError(error) && 'answer' in error ? error.answer : error,
       null,
     );
-    const message = parseOr(record({ alert: text(), error: text() }), e?.message, null);
-    return { e, alert: message && Number(message.alert) === 1 ? message : null };
+    const message = parseOr(record({ alert: num(), error: text() }), e?.message, null);
+    return { e, alert: message?.alert === 1 ? message : null };
   };
 
   const errorMethod = (error: unknown) => {
@@ -172,7 +170,7 @@ export default function ProductDetail() {
       updateState({ showErrorMessageTitle: true });
       return;
     }
-    showError(errorText(error));
+    showError(error);
   };
 
   const errorMethodSecond = (error: unknown) => {
@@ -185,37 +183,39 @@ export default function ProductDetail() {
       showStoreAlert(alert);
       return;
     }
-    showError(errorText(error));
+    showError(error);
   };
 
-  const getProductDetail = () => {
-    const url = editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.product + pathPiece(params.data?.id));
-    loadProduct({ url, body: {}, headers })
-      .unwrap()
-      .then(product => {
-        const variant = product?.variant[0];
-        if (!product || !variant) {
-          errorMethod(strings.ERR_GENERIC);
-          return;
-        }
-        const f = productFacts(product);
-        updateState({
-          isLoading: false,
-          productDetailData: product,
-          productPriceData: variant,
-          addonSet: product.add_on,
-          typeId: f.typeId,
-          productTotalQuantity: f.stock,
-          productVariantId: variant.id,
-          productQuantityForCart: f.minimum,
-        });
-      }, errorMethod);
-  };
-
-  const loadRef = useRef(getProductDetail);
+  // The product, asked once when the screen opens (a later focus asks nothing).
+  const [productCall] = useState(() => ({
+    url: editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.product + pathPiece(params.data?.id)),
+    body: {},
+  }));
+  const productQuery = useStoreProductQuery(productCall);
+  useSettled(
+    productQuery,
+    product => {
+      const variant = product?.variant[0];
+      if (!product || !variant) {
+        errorMethod(strings.ERR_GENERIC);
+        return;
+      }
+      const f = productFacts(product);
+      updateState({
+        isLoading: false,
+        productDetailData: product,
+        productPriceData: variant,
+        addonSet: product.add_on,
+        typeId: f.typeId,
+        productTotalQuantity: f.stock,
+        productVariantId: variant.id,
+        productQuantityForCart: f.minimum,
+      });
+    },
+    errorMethod,
+  );
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
-    loadRef.current();
   }, []);
 
   const _finalAddToCart = (sets: AddonSet[]) => {
@@ -223,12 +223,15 @@ export default function ProductDetail() {
       const body = addBody(stateRef.current, paramsRef.current, sets);
       updateState({ isLoadingC: true, isVisibleAddonModal: false });
       const url = editOrderUrl(paramsRef.current.taskDetail, EDIT_ORDER_PATHS.add);
-      await addProduct({ url, body, headers })
+      await addProduct({ url, body })
         .unwrap()
         .then(() => {
           showSuccess(strings.PRODUCT_ADDED_SUCCESS);
           updateState({ isLoadingC: false });
-          navigation.goBack();
+          // Back to the search from this screen only: a driver who already left stays where they are.
+          if (shown.current) {
+            navigation.goBack();
+          }
         }, errorMethodSecond);
     });
   };
@@ -284,7 +287,7 @@ export default function ProductDetail() {
   const media = product?.product_media ?? [];
   const description = translation?.body_html ?? '';
   const categoryName = product?.category?.category_detail?.translation[0]?.name;
-  const total = facts.unitPrice.times(state.productQuantityForCart);
+  const total = facts.unitPrice?.times(state.productQuantityForCart) ?? null;
   const rating = product?.averageRating;
 
   return (
@@ -320,9 +323,9 @@ export default function ProductDetail() {
                   <Text style={styles.name} numberOfLines={2}>
                     {translation?.title ?? ''}
                   </Text>
-                  <Text style={styles.price} testID="product-price">{`${symbol}${amountText(
-                    facts.unitPrice,
-                  )}`}</Text>
+                  <Text style={styles.price} testID="product-price">
+                    {money(symbol, facts.unitPrice ?? NaN)}
+                  </Text>
                 </View>
                 <View style={styles.row}>
                   <Text style={styles.category}>{`${strings.IN} ${categoryName ?? ''}`}</Text>
@@ -379,7 +382,7 @@ export default function ProductDetail() {
                   </View>
                   <GradientButton
                     containerStyle={styles.addButton}
-                    btnText={`${strings.ADD}  ${symbol}${amountText(total)}`}
+                    btnText={`${strings.ADD}  ${money(symbol, total ?? NaN)}`}
                     onPress={addToCart}
                     testID="product-add"
                   />

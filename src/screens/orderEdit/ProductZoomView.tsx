@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 import imagePath from '@/assets/imagePath';
 import { colors, fontFamily, textScale, width, height } from '@/theme';
+import { serverImageUri } from '@/services/links';
 
 // Full-screen, zoomable and swipeable view of a product's pictures.
 
@@ -31,7 +32,13 @@ export default function ProductZoomView({ visible, pictures, onClose }: ProductZ
           initialIndex={0}
           onIndexChange={setIndex}
           keyExtractor={(uri, i) => `${i}-${uri}`}
-          renderItem={uri => <Image source={{ uri }} resizeMode="contain" style={styles.picture} />}
+          renderItem={uri => {
+            // Picture addresses come from data: only a checked web address is drawn.
+            const checked = serverImageUri(uri);
+            return (
+              <Image source={checked ? { uri: checked } : {}} resizeMode="contain" style={styles.picture} />
+            );
+          }}
         />
         <View style={styles.top}>
           <TouchableOpacity onPress={onClose} testID="zoom-close">

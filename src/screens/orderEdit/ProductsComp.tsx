@@ -14,9 +14,10 @@ import CachedImage from '@/platform/fastImage';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import { getScaleTransformationStyle, pressInAnimation, pressOutAnimation } from '@/services/commonUtils';
 import { colors, fontFamily, moderateScale, textScale, width } from '@/theme';
-import { amountText } from './shared';
+import { DASH, amountText } from './shared';
 import { amount, list, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 
 // A small product card for a row of products. The currency symbol comes from
@@ -65,7 +66,7 @@ export default function ProductsComp({
   const scale = useRef(new Animated.Value(0)).current;
   const card = parseOr(cardSchema, item, null);
   const media = card?.media[0]?.image?.path;
-  const uri = getImageUrl(media?.image_fit, media?.image_path, '600/600');
+  const uri = serverImageUri(getImageUrl(media?.image_fit, media?.image_path, '600/600'));
   const category = card?.category?.category_detail?.translation[0]?.name;
   const price = card?.variant[0]?.price;
   const badge = ratingBadge(card?.averageRating);
@@ -103,9 +104,9 @@ export default function ProductsComp({
             <Text style={styles.category} numberOfLines={1} testID="products-comp-category">
               {category ? `${strings.IN} ${category}` : ''}
             </Text>
-            <Text style={styles.price} testID="products-comp-price">{`${currencySymbol} ${amountText(
-              price,
-            )}`}</Text>
+            <Text style={styles.price} testID="products-comp-price">
+              {amountText(price) === DASH ? DASH : `${currencySymbol} ${amountText(price)}`}
+            </Text>
           </View>
         )}
       </Animated.View>

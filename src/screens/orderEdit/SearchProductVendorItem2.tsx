@@ -4,18 +4,19 @@ import { StackActions } from '@react-navigation/native';
 import {
   FooterLoader,
   HeaderLoader,
+  ListState,
   RoundImg,
   SearchBar,
   WrapperContainer,
   loaderAnimations,
 } from '@/components';
-import { useAppSelector } from '@/state/hooks';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { colors, fontFamily, hitSlopProp, moderateScale, moderateScaleVertical, textScale } from '@/theme';
-import { EDIT_ORDER_PATHS, clientHeader, editOrderUrl } from './storeApi';
+import { EDIT_ORDER_PATHS, editOrderUrl } from './storeApi';
+import { serverImageUri } from '@/services/links';
 import { useVendorProductSearchInfiniteQuery } from './orderEditApi';
 import type { SearchRow } from './orderEditSchemas';
 
@@ -40,7 +41,6 @@ export default function SearchProductVendorItem2() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'SearchProductVendorItem'>();
   const params = route.params?.data ?? {};
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [searchInput, setSearchInput] = useState('');
   // The busy box of the opening lasts until the first keystroke or the first pause.
   const [isLoading, setIsLoading] = useState(true);
@@ -66,7 +66,6 @@ export default function SearchProductVendorItem2() {
     {
       url: editOrderUrl(params.taskDetail, EDIT_ORDER_PATHS.search),
       body: { keyword: search?.text ?? '', vendor: params.id },
-      headers: clientHeader(clientInfo),
       seq: search?.seq,
     },
     { skip: search === null },
@@ -104,7 +103,7 @@ export default function SearchProductVendorItem2() {
 
   const renderRow = ({ item }: { item: SearchRow }) => (
     <TouchableOpacity style={styles.row} onPress={() => openProduct(item)} testID={`search-row-${item.id}`}>
-      {item.image_url ? <RoundImg img={item.image_url} size={35} /> : null}
+      {serverImageUri(item.image_url) ? <RoundImg img={serverImageUri(item.image_url)} size={35} /> : null}
       <Text style={styles.rowName} numberOfLines={1}>
         {rowName(item)}
       </Text>
@@ -160,6 +159,10 @@ export default function SearchProductVendorItem2() {
           onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
           ListFooterComponent={isLoadMore ? <FooterLoader /> : <View style={styles.tail} />}
+          // A failed search says so; it never reads as a search that found nothing.
+          ListEmptyComponent={
+            failed ? <ListState loading={false} error={pages.error} testID="search" /> : null
+          }
           testID="search-list"
         />
       )}

@@ -37,16 +37,20 @@ import {
 } from '@/theme';
 import ProductZoomView from './ProductZoomView';
 import {
+  MAX_QUANTITY,
   capitalized,
   checkIfMaxReached,
   chosenAddons,
+  countRule,
+  fitQuantity,
   optionPrice,
   selectSpecificOptionsForAddions,
+  type QuantityFacts,
 } from './productRules';
-import { amountText, atLeastOne, errorText, isOn } from './shared';
+import { DASH, amountText, isOn, money } from './shared';
 import Big from 'big.js';
 import { toDecimal } from '@/services/decimal';
-import { parseOr, record, text, v } from '@/api/schema/fields';
+import { num, parseOr, record, text, v } from '@/api/schema/fields';
 import {
   emptyVariantProduct,
   productSchema,
@@ -126,17 +130,26 @@ export function variantChoice(variantSet: VariantGroup[]): { variants: unknown[]
   return { variants, options };
 }
 
-/** The add button's total: price × quantity plus the plain prices chosen in the first add-on group. */
+/**
+ * The add button's total: price × quantity plus the plain prices chosen in the first
+ * add-on group; before a variant is loaded the price counts as 0, a price that is
+ * there but cannot be read makes the total a dash.
+ */
 export function buttonTotal(
   priceData: { multiplier?: string; price?: string },
   quantity: number,
   addonSet: AddonSet[],
 ): string {
-  const dec = (x: unknown) => toDecimal(x) ?? new Big(0);
-  const base = dec(priceData.multiplier).times(dec(priceData.price)).times(quantity);
+  const read = (x: unknown): Big | null => (x === undefined ? new Big(0) : toDecimal(x));
+  const parts = [read(priceData.multiplier), read(priceData.price)];
   const first = addonSet[0]?.setoptions ?? [];
-  const extra = first.filter(o => o.value === true).reduce((sum, o) => sum.plus(dec(o.price)), new Big(0));
-  return amountText(base.plus(extra));
+  const extras = first.filter(o => o.value === true).map(o => read(o.price));
+  if ([...parts, ...extras].some(p => p === null)) {
+    return DASH;
+  }
+  const [multiplier, price] = parts as Big[];
+  const extra = (extras as Big[]).reduce((sum, p) => sum.plus(p), new Big(0));
+  return amountText(multiplier.times(price).times(quantity).plus(extra));
 }
 
 export function footerShown(
@@ -154,20 +167,40 @@ export function footerShown(
   );
 }
 
-/** "-" at or below the minimum closes the sheet; otherwise steps. "+" stops on the stock count. */
+type SheetRecord = Pick<
+  VariantProduct,
+  'batch_count' | 'minimum_order_count' | 'has_inventory' | 'sell_when_out_of_stock'
+>;
+
+/** The quantity rules of the loaded record: its step, minimum and stock (the sheet's stock count). */
+export function sheetRules(loaded: SheetRecord, stock: number, typeId: number | undefined): QuantityFacts {
+  const sellsOut = isOn(loaded.sell_when_out_of_stock) || loaded.sell_when_out_of_stock === true;
+  return {
+    // A step or minimum that is no whole count reads as 1: no press can reach 0.
+    step: countRule(loaded.batch_count),
+    minimum: countRule(loaded.minimum_order_count),
+    stock,
+    stockTracked: stock > 0 && typeId !== 8 && loaded.has_inventory !== 0 && !sellsOut,
+  };
+}
+
+/**
+ * "-" at or below the minimum closes the sheet; otherwise steps, never below the
+ * minimum. "+" stops on the stock count, and never passes the stock where it counts.
+ */
 export function sheetQuantity(
   quantity: number,
   direction: 1 | 2,
-  loaded: Pick<VariantProduct, 'batch_count' | 'minimum_order_count'>,
-  stock: number,
+  rules: QuantityFacts,
 ): { quantity: number; close?: boolean; limit?: boolean } {
-  // A step or minimum below 1 reads as 1: no press can reach 0.
-  const step = atLeastOne(loaded.batch_count);
-  const minimum = atLeastOne(loaded.minimum_order_count);
   if (direction === 2) {
-    return quantity <= minimum ? { quantity, close: true } : { quantity: quantity - step };
+    return quantity <= rules.minimum
+      ? { quantity, close: true }
+      : { quantity: Math.max(rules.minimum, quantity - rules.step) };
   }
-  return quantity === stock ? { quantity, limit: true } : { quantity: quantity + step };
+  const next = quantity + rules.step;
+  const over = next > MAX_QUANTITY || (rules.stockTracked && next > rules.stock);
+  return quantity === rules.stock || over ? { quantity, limit: true } : { quantity: next };
 }
 
 /** The ring of a chosen swatch: its own colour, grey for a white one. */
@@ -280,21 +313,25 @@ export default function VariantAddons({
       (res: unknown) => {
         const data =
           parseOr(record({ data: variantProductSchema }), res, null)?.data ?? emptyVariantProduct();
-        updateState({
+        const typeId = data.products?.category?.category_detail?.type_id;
+        // The quantity is read again at once against the chosen variant's step, minimum and stock.
+        setState(s => ({
+          ...s,
           productDetailData: data,
           priceData: { multiplier: data.multiplier, price: data.price },
           sku: data.sku,
           variantId: data.id,
-          typeId: data.products?.category?.category_detail?.type_id,
+          typeId,
+          quantity: fitQuantity(s.quantity, sheetRules(data, s.productTotalQuantity, typeId)),
           noVariant: false,
           pickerLoader: false,
           selectedVariant: null,
-        });
+        }));
       },
       (error: unknown) => {
         const e = parseOr(storeFailureSchema, error, null);
-        const message = parseOr(record({ alert: text(), error: text() }), e?.message, null);
-        if (message && Number(message.alert) === 1) {
+        const message = parseOr(record({ alert: num(), error: text() }), e?.message, null);
+        if (message?.alert === 1) {
           updateState({ pickerLoader: false, btnLoader: false });
           Alert.alert('', message.error ?? '', [
             { text: strings.CANCEL, style: 'cancel' },
@@ -307,14 +344,18 @@ export default function VariantAddons({
           return;
         }
         updateState({ pickerLoader: false, btnLoader: false, selectedVariant: null });
-        showError(errorText(error));
+        showError(error);
       },
     );
   };
 
   const step = (direction: 1 | 2) => {
     playHapticEffect(hapticEffects.rigid);
-    const next = sheetQuantity(state.quantity, direction, loaded, state.productTotalQuantity);
+    const next = sheetQuantity(
+      state.quantity,
+      direction,
+      sheetRules(loaded, state.productTotalQuantity, state.typeId),
+    );
     if (next.close) {
       onClose?.();
       return;
@@ -359,9 +400,9 @@ export default function VariantAddons({
         (error: unknown) => {
           updateState({ btnLoader: false, pickerLoader: false });
           const e = parseOr(storeFailureSchema, error, null);
-          const message = parseOr(record({ alert: text() }), e?.message, null);
-          if (!message || Number(message.alert) !== 1) {
-            showError(errorText(error));
+          const message = parseOr(record({ alert: num() }), e?.message, null);
+          if (message?.alert !== 1) {
+            showError(error);
           }
         },
       );
@@ -434,7 +475,7 @@ export default function VariantAddons({
                 }}
               >
                 <Text style={styles.optionTitle}>{capitalized(o?.title)}</Text>
-                <Text style={styles.small}>{`${symbol}${amountText(optionPrice(o))}`}</Text>
+                <Text style={styles.small}>{money(symbol, optionPrice(o) ?? NaN)}</Text>
                 <Image
                   source={o?.value === true ? imagePath.checkBox2Active : imagePath.checkBox2InActive}
                   style={[styles.check, { tintColor: primary }]}
@@ -451,7 +492,11 @@ export default function VariantAddons({
               return (
                 <View key={`g-${g?.variant_type_id ?? i}`} style={styles.cell}>
                   <Text style={styles.small}>{g?.title ?? ''}</Text>
-                  <TouchableOpacity style={styles.field} onPress={() => updateState({ selectedVariant: g })}>
+                  <TouchableOpacity
+                    style={styles.field}
+                    onPress={() => updateState({ selectedVariant: g })}
+                    testID={`variant-group-${String(g.variant_type_id)}`}
+                  >
                     <Text style={styles.optionTitle}>
                       {picked ? picked.title : `${strings.SELECT} ${g?.title ?? ''}`}
                     </Text>
@@ -470,11 +515,13 @@ export default function VariantAddons({
                 { backgroundColor: getColorCodeWithOpactiyNumber(primary.slice(1), 15) },
               ]}
             >
-              <TouchableOpacity onPress={() => step(2)}>
+              <TouchableOpacity onPress={() => step(2)} testID="variant-addons-minus">
                 <Text style={[styles.sign, { color: primary }]}>-</Text>
               </TouchableOpacity>
-              <Text style={[styles.sign, { color: primary }]}>{String(state.quantity)}</Text>
-              <TouchableOpacity onPress={() => step(1)}>
+              <Text style={[styles.sign, { color: primary }]} testID="variant-addons-qty">
+                {String(state.quantity)}
+              </Text>
+              <TouchableOpacity onPress={() => step(1)} testID="variant-addons-plus">
                 <Text style={[styles.sign, { color: primary }]}>+</Text>
               </TouchableOpacity>
             </View>
@@ -512,6 +559,7 @@ export default function VariantAddons({
                 key={`vo-${o?.id ?? i}`}
                 style={styles.option}
                 onPress={() => updateState({ variantSet: selectSpecificOptions(state.variantSet, o) })}
+                testID={`variant-option-${String(o.id)}`}
               >
                 {Number(state.selectedVariant?.type) === 1 ? (
                   <Image
@@ -537,7 +585,7 @@ export default function VariantAddons({
           {state.pickerLoader ? (
             <ActivityIndicator />
           ) : (
-            <GradientButton btnText={strings.SELECT} onPress={onSelect} />
+            <GradientButton btnText={strings.SELECT} onPress={onSelect} testID="variant-picker-select" />
           )}
         </View>
       </Modal>

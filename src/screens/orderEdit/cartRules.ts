@@ -1,7 +1,8 @@
 import Big from 'big.js';
 import strings from '@/strings';
 import { fixed2OrNull, toDecimal } from '@/services/decimal';
-import { amountText, atLeastOne, num } from './shared';
+import { DASH, money, num } from './shared';
+import { countRule } from './productRules';
 import type { CartDetail, CartLine, VendorGroup } from './orderEditSchemas';
 
 // The amount and quantity rules of the edit cart, apart from the drawing so
@@ -11,9 +12,9 @@ export type StepResult = { action: 'update'; quantity: number } | { action: 'rem
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** The step of a line: `batch_count` as a number; 1 when absent, null, 0 or below 1. */
+/** The step of a line: `batch_count` as a whole count; 1 when absent, null, 0, not whole or too large. */
 export function lineStep(product: Partial<NonNullable<CartLine['product']>> | undefined): number {
-  return atLeastOne(product?.batch_count);
+  return countRule(product?.batch_count);
 }
 
 // In the "-" test a null field counts as 0; an absent one makes the test fail.
@@ -34,17 +35,20 @@ export function stepperResult(line: Pick<CartLine, 'quantity' | 'product'>, dire
   return next <= 0 ? { action: 'remove' } : { action: 'update', quantity: next };
 }
 
-/** Symbol and amount: "$1,234.50"; an absent amount is 0.00. */
-export const money = (symbol: string, value: unknown) => `${symbol}${amountText(value)}`;
+export { money };
 
 /** An amount rounded to two places, half up, in decimal; 0 when absent. */
 const rounded = (value: unknown): Big => toDecimal(fixed2OrNull(value)) ?? new Big(0);
+
+/** There, but no amount can be read from it. */
+const unreadable = (v: unknown) => present(v) && toDecimal(v) === null;
 
 /** The minimum-amount notice of a vendor group, or null. */
 export function minAmountNotice(group: Pick<VendorGroup, 'vendor' | 'payable_amount'>): string | null {
   const min = group?.vendor?.order_min_amount;
   const minimum = toDecimal(min);
-  if (!present(min) || !minimum) {
+  // Without a readable minimum, or with a total that cannot be read, nothing can be said.
+  if (!present(min) || !minimum || unreadable(group.payable_amount)) {
     return null;
   }
   return minimum.gt(rounded(group.payable_amount)) ? `${strings.ACCEPTING_ORDER_MSG} ${min}` : null;
@@ -57,7 +61,8 @@ export interface AmountRow {
   detail?: boolean;
 }
 
-const nonZero = (v: unknown) => present(v) && num(v) !== 0;
+// A row whose amount cannot be read still shows, with a dash: hiding it would hide money.
+const nonZero = (v: unknown) => present(v) && !(toDecimal(v)?.eq(0) ?? false);
 const positive = (v: unknown) => toDecimal(v)?.gt(0) ?? false;
 
 /** The totals rows of one vendor group. */
@@ -103,12 +108,19 @@ export function cartSummaryRows(cart: CartDetail, symbol: string, open: boolean)
       value: `-${money(symbol, c.total_subscription_discount)}`,
     });
   }
-  const tax = positive(c.total_tax);
-  const fee = positive(c.total_service_fee);
+  const badTax = unreadable(c.total_tax);
+  const badFee = unreadable(c.total_service_fee);
+  const tax = positive(c.total_tax) || badTax;
+  const fee = positive(c.total_service_fee) || badFee;
   if (tax || fee) {
-    // The row is the sum of its detail rows as they are shown, each rounded first.
+    // The row is the sum of its detail rows as they are shown, each rounded first; a part
+    // that cannot be read leaves the sum unknown.
     const sum = (fee ? rounded(c.total_service_fee) : new Big(0)).plus(tax ? rounded(c.total_tax) : 0);
-    rows.push({ key: 'taxesFees', label: strings.TAXES_FEES, value: money(symbol, sum) });
+    rows.push({
+      key: 'taxesFees',
+      label: strings.TAXES_FEES,
+      value: badTax || badFee ? DASH : money(symbol, sum),
+    });
     if (open && fee) {
       rows.push({
         key: 'serviceFee',
@@ -152,8 +164,13 @@ export function priceLine(line: CartLine, symbol: string): { unit: string; total
   };
 }
 
-/** An add-on's price: the symbol and the plain number, as sent. */
-export const addonPrice = (symbol: string, addon: { quantity_price?: string }) =>
-  `${symbol}${addon?.quantity_price ?? ''}`;
+/** An add-on's price: the symbol and the plain number as sent (1.5 stays 1.5); a dash when it is no number. */
+export function addonPrice(symbol: string, addon: { quantity_price?: string }): string {
+  const price = addon?.quantity_price;
+  if (!present(price)) {
+    return symbol;
+  }
+  return toDecimal(price) === null ? DASH : `${symbol}${price}`;
+}
 
 export const groupsOf = (cart: CartDetail | null | undefined): VendorGroup[] => cart?.products ?? [];

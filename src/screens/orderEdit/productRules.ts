@@ -1,6 +1,5 @@
-import Big from 'big.js';
-import { mulDecimal } from '@/services/decimal';
-import { atLeastOne, isOn } from './shared';
+import type Big from 'big.js';
+import { decimalTimes, isOn, num } from './shared';
 import type { AddonOption, AddonSet, Product } from './orderEditSchemas';
 
 // Quantity, stock and add-on rules of the order editor's product screens.
@@ -8,8 +7,8 @@ import type { AddonOption, AddonSet, Product } from './orderEditSchemas';
 export interface ProductFacts {
   step: number;
   minimum: number;
-  /** `multiplier` × `price` of the first variant, in decimal. */
-  unitPrice: Big;
+  /** `multiplier` × `price` of the first variant, in decimal; null when it cannot be read. */
+  unitPrice: Big | null;
   stock: number;
   typeId: number | undefined;
   purchasable: boolean;
@@ -21,6 +20,18 @@ export interface ProductFacts {
 
 const isType8 = (typeId: number | undefined) => typeId === 8;
 
+/** No quantity grows past this, whatever the rules say: it stays a whole, exact number. */
+export const MAX_QUANTITY = Number.MAX_SAFE_INTEGER;
+
+/**
+ * A step or minimum count as a quantity rule: a whole number from 1 up that stays
+ * exact when added to; anything else (0, 2.5, 1e308, a text) reads as 1.
+ */
+export function countRule(value: unknown): number {
+  const n = num(value);
+  return Number.isSafeInteger(n) && n >= 1 ? n : 1;
+}
+
 export function productFacts(product: Product | null | undefined): ProductFacts {
   const variant = product?.variant[0];
   const typeId = product?.category?.category_detail?.type_id;
@@ -28,10 +39,10 @@ export function productFacts(product: Product | null | undefined): ProductFacts 
   const untracked = product?.has_inventory === 0;
   const sellsOut = isOn(product?.sell_when_out_of_stock) || product?.sell_when_out_of_stock === true;
   return {
-    // A step or minimum below 1 reads as 1: no press can reach 0.
-    step: atLeastOne(product?.batch_count),
-    minimum: atLeastOne(product?.minimum_order_count),
-    unitPrice: mulDecimal(variant?.multiplier, variant?.price),
+    // A step or minimum that is no whole count reads as 1: no press can reach 0.
+    step: countRule(product?.batch_count),
+    minimum: countRule(product?.minimum_order_count),
+    unitPrice: decimalTimes(variant?.multiplier, variant?.price),
     stock,
     typeId,
     purchasable: stock !== 0 || isType8(typeId) || untracked || sellsOut,
@@ -48,12 +59,32 @@ export type QuantityStep = { quantity: number; limit?: boolean };
  * stock: where stock is tracked no step may pass it; elsewhere it stops only on
  * landing exactly on the stock count.
  */
-export function stepQuantity(quantity: number, direction: 1 | 2, facts: ProductFacts): QuantityStep {
+export function stepQuantity(quantity: number, direction: 1 | 2, facts: QuantityFacts): QuantityStep {
   if (direction === 2) {
-    return quantity <= facts.minimum ? { quantity } : { quantity: quantity - facts.step };
+    return quantity <= facts.minimum
+      ? { quantity }
+      : { quantity: Math.max(facts.minimum, quantity - facts.step) };
   }
-  const atLimit = facts.stockTracked ? quantity + facts.step > facts.stock : quantity === facts.stock;
-  return atLimit ? { quantity, limit: true } : { quantity: quantity + facts.step };
+  const next = quantity + facts.step;
+  const atLimit = next > MAX_QUANTITY || (facts.stockTracked ? next > facts.stock : quantity === facts.stock);
+  return atLimit ? { quantity, limit: true } : { quantity: next };
+}
+
+/** What the quantity rules read. */
+export type QuantityFacts = Pick<ProductFacts, 'step' | 'minimum' | 'stock' | 'stockTracked'>;
+
+/**
+ * A quantity read again against the rules in force now (another variant's minimum,
+ * step and stock): a whole number, at least the minimum, at most the stock where
+ * stock counts and allows the minimum.
+ */
+export function fitQuantity(quantity: number, facts: QuantityFacts): number {
+  let q = Number.isSafeInteger(quantity) ? quantity : facts.minimum;
+  q = Math.min(Math.max(q, facts.minimum), MAX_QUANTITY);
+  if (facts.stockTracked && facts.stock >= facts.minimum) {
+    q = Math.min(q, facts.stock);
+  }
+  return q;
 }
 
 /** The chosen options' ids, set after set: {addon_ids, addon_options}. */
@@ -102,9 +133,9 @@ export function checkIfMaxReached(sets: AddonSet[]): { sets: AddonSet[]; passed:
   return { sets: checked, passed: checked.every(s => !s.errorShow) };
 }
 
-/** An option's price: multiplier times price, in decimal. */
+/** An option's price: multiplier times price, in decimal; null when it cannot be read. */
 export const optionPrice = (option: Pick<AddonOption, 'multiplier' | 'price'>) =>
-  mulDecimal(option.multiplier, option.price);
+  decimalTimes(option.multiplier, option.price);
 
 /** Title with its first letter upper-cased, the rest unchanged. */
 export const capitalized = (text: string | undefined) => {

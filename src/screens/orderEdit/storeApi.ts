@@ -8,7 +8,6 @@ import { toText } from '@/services/text';
 // parsed and checked, and only the parsed form is ever requested.
 
 const taskOrderSchema = record({ order: optionalRecord({ call_back_url: text() }) });
-const clientSchema = record({ database_name: text() });
 
 const STATUS_SEGMENT = '/dispatch-order-status-update/';
 const DETAILS_SEGMENT = '/dispatch-order-status-update-details/';
@@ -73,8 +72,3 @@ export const EDIT_ORDER_PATHS = Object.freeze({
   product: '/edit-order/vendor/product/',
   add: '/edit-order/temp-cart/product/add',
 });
-
-/** The `client` header of every edit call. */
-export function clientHeader(clientInfo: unknown): { client: string | undefined } {
-  return { client: parseOr(clientSchema, clientInfo, null)?.database_name };
-}

@@ -21,7 +21,8 @@ import {
   width,
   type FontTable,
 } from '@/theme';
-import { isOn, isRecord } from '@/types/records';
+import { isOn } from '@/types/records';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import {
   useAgentSlotsQuery,
   useGeneralSlotsQuery,
@@ -90,17 +91,7 @@ const noop = () => undefined;
 // The choices close a moment after their field loses focus, so a press on a chip lands first.
 const CLOSE_DELAY = 200;
 
-/** The text of a failure, in the order the sheet reads it. */
-function failureOf(error: unknown): unknown {
-  if (isRecord(error)) {
-    for (const f of ['description', 'message', 'error']) {
-      if (typeof error[f] === 'string' && error[f] !== '') {
-        return error[f];
-      }
-    }
-  }
-  return error;
-}
+type Load = 'generalSlots' | 'agentSlots' | 'catalogue' | 'prices';
 
 export default function BottomSheetForm({
   onCloseSheet = noop,
@@ -116,7 +107,6 @@ export default function BottomSheetForm({
   const clientInfo = useAppSelector(s => s.initBoot?.clientInfo);
   const userData = useAppSelector(s => s.auth?.userData);
   const driverSlots = Boolean(clientInfo) && isOn(clientInfo?.is_driver_slot);
-  const headers = { client: clientInfo?.database_name, shortcode: clientInfo?.client_db_code };
   const agentId = userDataSignup?.id ?? userData?.id;
   const { run } = useOnePress();
 
@@ -151,7 +141,7 @@ export default function BottomSheetForm({
 
   const errorMethod = useCallback((error: unknown) => {
     setBusy(false);
-    showError(failureOf(error));
+    showError(error);
   }, []);
 
   // ---- loads, once when the sheet is first shown -------------------------------------
@@ -163,74 +153,100 @@ export default function BottomSheetForm({
       !isFromAccountStack && ((isGetSlots && driverSlots) || (!isGetSlots && isDriverServiceDetailing)),
     catalogue: !isFromAccountStack && !isGetSlots && !isDriverServiceDetailing,
   }).current;
-  // Asked with the headers of the opening: a later change of the settings asks nothing again.
-  const args = useRef({ headers }).current;
-  const generalSlots = useGeneralSlotsQuery(args, { skip: !mode.generalSlots });
-  const agentSlots = useAgentSlotsQuery(args, { skip: !mode.agentSlots });
-  const catalogue = useSignupCatalogueQuery(args, { skip: !mode.catalogue });
-  const storedPrices = useStoredPricesQuery(args, { skip: !mode.prices });
+  // Each load is read once: the page copies what it needs and edits its copy, so once
+  // settled a load lets go of its entry and a save's refresh asks nothing again.
+  const [settled, setSettled] = useState<Record<Load, boolean>>({
+    generalSlots: false,
+    agentSlots: false,
+    catalogue: false,
+    prices: false,
+  });
+  const settle = useCallback((load: Load) => setSettled(s => (s[load] ? s : { ...s, [load]: true })), []);
+  const generalSlots = useGeneralSlotsQuery(undefined, { skip: !mode.generalSlots || settled.generalSlots });
+  const agentSlots = useAgentSlotsQuery(undefined, { skip: !mode.agentSlots || settled.agentSlots });
+  const catalogue = useSignupCatalogueQuery(undefined, { skip: !mode.catalogue || settled.catalogue });
+  const storedPrices = useStoredPricesQuery(undefined, { skip: !mode.prices || settled.prices });
   // A save that answers after the sheet has closed changes nothing and leads nowhere:
   // its success is applied only while the sheet exists (failures are shown by the press).
   const [saveWorkingHours, hoursSave] = useSaveWorkingHoursMutation();
   const [saveServicePrices, pricesSave] = useSaveServicePricesMutation();
 
-  useEffect(() => {
-    const slots = generalSlots.data;
-    if (slots) {
+  useSettled(
+    generalSlots,
+    slots => {
       const short: Slot[] = slots.map(x => ({
         ...x,
         start_time: shortTime(x.start_time),
         end_time: shortTime(x.end_time),
       }));
-      updateState({ workTimeSlots: short, driverTagsAry: short });
-    }
-  }, [generalSlots.data]);
-
-  useEffect(() => {
-    const data = agentSlots.data;
-    if (!data) {
-      return;
-    }
-    updateState(s => {
-      const rebuilt = templatesFromStored(
-        data.agent_slots,
-        initialWeekDays(k => text(k)),
-      );
-      return {
-        servicesData: fromStoredHours(data.categories),
-        ...(rebuilt
-          ? { workingSlots: rebuilt.workingSlots, weekDay: rebuilt.weekDay }
-          : { weekDay: s.weekDay }),
-      };
-    });
-  }, [agentSlots.data]);
-
-  useEffect(() => {
-    if (catalogue.data?.length) {
-      updateState({ servicesData: fromCatalogue(catalogue.data) });
-    }
-  }, [catalogue.data]);
-
-  useEffect(() => {
-    if (storedPrices.data?.length) {
-      updateState({ servicesData: fromStoredPrices(storedPrices.data) });
-    }
-  }, [storedPrices.data]);
-
-  const loadErrors = [generalSlots.error, agentSlots.error, catalogue.error, storedPrices.error];
-  const errorRef = useRef(errorMethod);
-  errorRef.current = errorMethod;
-  useEffect(() => {
-    for (const e of [generalSlots.error, agentSlots.error, catalogue.error, storedPrices.error]) {
-      if (e) {
-        errorRef.current(e);
+      if (short.length > 0) {
+        updateState({ workTimeSlots: short, driverTagsAry: short });
       }
-    }
-    // Each failure is told once, when it arrives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, loadErrors);
+      settle('generalSlots');
+    },
+    e => {
+      errorMethod(e);
+      settle('generalSlots');
+    },
+  );
+
+  useSettled(
+    agentSlots,
+    data => {
+      if (data) {
+        updateState(s => {
+          const rebuilt = templatesFromStored(
+            data.agent_slots,
+            initialWeekDays(k => text(k)),
+          );
+          return {
+            servicesData: fromStoredHours(data.categories),
+            ...(rebuilt
+              ? { workingSlots: rebuilt.workingSlots, weekDay: rebuilt.weekDay }
+              : { weekDay: s.weekDay }),
+          };
+        });
+      }
+      settle('agentSlots');
+    },
+    e => {
+      errorMethod(e);
+      settle('agentSlots');
+    },
+  );
+
+  useSettled(
+    catalogue,
+    data => {
+      if (data.length > 0) {
+        updateState({ servicesData: fromCatalogue(data) });
+      }
+      settle('catalogue');
+    },
+    e => {
+      errorMethod(e);
+      settle('catalogue');
+    },
+  );
+
+  useSettled(
+    storedPrices,
+    data => {
+      if (data.length > 0) {
+        updateState({ servicesData: fromStoredPrices(data) });
+      }
+      settle('prices');
+    },
+    e => {
+      errorMethod(e);
+      settle('prices');
+    },
+  );
+
   // The busy indicator covers the loads of stored records.
   const loadingBusy = agentSlots.isFetching || storedPrices.isFetching;
+  // The load that fills the services page in this mode has answered (or failed), or there is none.
+  const servicesKnown = mode.catalogue ? settled.catalogue : mode.agentSlots ? settled.agentSlots : true;
 
   // ---- working-hours handlers --------------------------------------------------------
   const editTemplate = (index: number, edit: (t: WorkingDaysTemplate) => WorkingDaysTemplate) =>
@@ -350,22 +366,36 @@ export default function BottomSheetForm({
 
   // ---- submissions -------------------------------------------------------------------
   const ignoreFailure = () => undefined;
+  // Saved hours of a sign-up lead to the prices once the catalogue is known: a catalogue
+  // still on its way is waited for (the busy indicator stays), a failed one ends the sign-up.
+  const [hoursSaved, setHoursSaved] = useState(false);
   useSettled(
     hoursSave,
     () => {
-      setBusy(false);
-      // The catalogue may have come in while the hours were saving: read it now.
       if (isGetSlots) {
+        setBusy(false);
         showSuccess(text('DONE'));
         onCloseSheet();
-      } else if (latest.current.servicesData.length === 0) {
-        onSignupDone();
       } else {
-        updateState({ servicesDetails: true });
+        setHoursSaved(true);
       }
     },
     ignoreFailure,
   );
+  const afterHours = useRef({ onSignupDone });
+  afterHours.current = { onSignupDone };
+  useEffect(() => {
+    if (!hoursSaved || !servicesKnown) {
+      return;
+    }
+    setHoursSaved(false);
+    setBusy(false);
+    if (latest.current.servicesData.length === 0) {
+      afterHours.current.onSignupDone();
+    } else {
+      updateState({ servicesDetails: true });
+    }
+  }, [hoursSaved, servicesKnown]);
   useSettled(
     pricesSave,
     () => {
@@ -390,8 +420,9 @@ export default function BottomSheetForm({
       setBusy(true);
       try {
         await saveWorkingHours({
-          body: { agent_id: agentId, agent_slots: result.slots, booking_type: 'working_hours' },
-          headers,
+          agent_id: agentId,
+          agent_slots: result.slots,
+          booking_type: 'working_hours',
         }).unwrap();
       } catch (error) {
         errorMethod(error);
@@ -408,10 +439,7 @@ export default function BottomSheetForm({
     run('prices', async () => {
       setBusy(true);
       try {
-        await saveServicePrices({
-          body: { product_prices: result.product_prices, agent_id: agentId },
-          headers,
-        }).unwrap();
+        await saveServicePrices({ product_prices: result.product_prices, agent_id: agentId }).unwrap();
       } catch (error) {
         errorMethod(error);
       }
@@ -577,9 +605,11 @@ export default function BottomSheetForm({
     );
   };
 
+  // Both pages keep the focused field (a memo, a price) above the keyboard.
   const workingHoursPage = (
-    <ScrollView
+    <KeyboardAwareScrollView
       keyboardShouldPersistTaps="handled"
+      bottomOffset={moderateScaleVertical(20)}
       contentContainerStyle={styles.page}
       testID="working-hours-page"
     >
@@ -595,7 +625,7 @@ export default function BottomSheetForm({
           </TouchableOpacity>
         </View>
       ) : null}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 
   const [openCategory, setOpenCategory] = useState<Category['id'] | null>(null);
@@ -603,8 +633,9 @@ export default function BottomSheetForm({
     updateState(s => ({ servicesData: next(s.servicesData) }));
 
   const servicesPage = (
-    <ScrollView
+    <KeyboardAwareScrollView
       keyboardShouldPersistTaps="handled"
+      bottomOffset={moderateScaleVertical(20)}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.page}
       testID="services-page"
@@ -612,11 +643,11 @@ export default function BottomSheetForm({
       {state.servicesData.length === 0 ? (
         <Text style={[styles.bold14, styles.noData]}>{text('NODATAFOUND')}</Text>
       ) : (
-        state.servicesData.map(c => {
+        state.servicesData.map((c, ci) => {
           const open = openCategory === c.id;
-          const products = c.products ?? [];
+          const products = c.products;
           return (
-            <View key={String(c.id)} style={styles.category}>
+            <View key={`${String(c.id)}-${ci}`} style={styles.category}>
               <TouchableOpacity
                 testID={`category-${String(c.id)}`}
                 style={styles.categoryHead}
@@ -629,7 +660,7 @@ export default function BottomSheetForm({
               {open
                 ? products.map((p, pi) => (
                     <View
-                      key={String(p.id)}
+                      key={`${String(p.id)}-${pi}`}
                       style={[
                         styles.productRow,
                         pi === 0 ? styles.firstRow : null,
@@ -640,8 +671,8 @@ export default function BottomSheetForm({
                         <View>
                           <Text style={styles.productName}>{productName(p)}</Text>
                           <View style={styles.variants}>
-                            {(p.variant ?? []).map(v => (
-                              <View key={String(v.id)} style={styles.priceLine}>
+                            {p.variant.map((v, vi) => (
+                              <View key={`${String(v.id)}-${vi}`} style={styles.priceLine}>
                                 <TouchableOpacity
                                   testID={`variant-${String(v.id)}-check`}
                                   style={styles.checkArea}
@@ -709,7 +740,7 @@ export default function BottomSheetForm({
           );
         })
       )}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 
   const submitText = (

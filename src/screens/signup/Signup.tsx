@@ -29,7 +29,8 @@ import loaderAnimations from '@/assets/animations';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import type { RootState } from '@/state/store';
-import { showError, showErrorOnModal, translateServerMessage, type FlashMessageHost } from '@/services/toast';
+import { showError, showErrorOnModal, type FlashMessageHost } from '@/services/toast';
+import { errorText, isDropped } from '@/api/errors';
 import { useOnePress } from '@/services/useOnePress';
 import { androidCameraPermission } from '@/services/permissions';
 import { cameraHandler } from '@/services/imagePicker';
@@ -51,7 +52,7 @@ import { usePickedPictures } from '@/services/usePickedPictures';
 import { toText } from '@/services/text';
 import { isOn } from '@/types/records';
 import { useRegisterDriverMutation, useSendSignupCodeMutation, useSignupDocumentsQuery } from './signupApi';
-import { agentOfAnswer, answerHasData, answerMessage, type Named } from './signupSchemas';
+import type { Named, SignupAgent } from './signupSchemas';
 import ModalComponent from './ModalComponent';
 import BottomSheetForm from './BottomSheetForm';
 import {
@@ -60,7 +61,9 @@ import {
   SHIFT_FIELD,
   codeRequestBody,
   horarios,
+  invalidDateText,
   isRequired,
+  readFieldDate,
   signupParts,
   signupProblem,
   splitDocuments,
@@ -83,6 +86,8 @@ interface SignupState extends SignupEntries {
   isVisible: boolean;
   isDatePicker: boolean;
   selectedDateField: SignupField | null;
+  /** The place of the Date field being edited (ids from the server may repeat or be missing). */
+  selectedDateIndex: number;
   selectedDate: Date;
   photoSheet: 'profile' | 'document' | null;
   addtionSelectedImageIndex: number;
@@ -114,19 +119,13 @@ const initialState = (): SignupState => ({
   isVisible: false,
   isDatePicker: false,
   selectedDateField: null,
+  selectedDateIndex: -1,
   selectedDate: new Date(),
   photoSheet: null,
   addtionSelectedImageIndex: -1,
 });
 
 const requiredMark = (field: SignupField) => (isRequired(field) ? `${field.name}*` : field.name);
-const messageOf = (error: unknown): unknown => {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as {
-    message?: unknown;
-    error?: unknown;
-  };
-  return e.message || e.error;
-};
 
 interface Props {
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
@@ -145,7 +144,7 @@ export default function Signup({ navigation }: Props) {
   const [codeSheet, setCodeSheet] = useState(false);
   const [resending, setResending] = useState(false);
   const [signingUp, setSigningUp] = useState(false);
-  const [userDataSignup, setUserDataSignup] = useState<Record<string, unknown>>({});
+  const [userDataSignup, setUserDataSignup] = useState<SignupAgent>({ id: undefined });
   // Pictures the picker wrote for this form: deleted once uploaded, when replaced and on leaving.
   const pictures = usePickedPictures();
   const pickedPath = useRef<Record<string, string>>({});
@@ -156,29 +155,42 @@ export default function Signup({ navigation }: Props) {
   const { run, busy } = useOnePress();
   const appHash = useRef('');
   const sheetMessages = useRef<FlashMessageHost | null>(null);
+  // Timers (the sheets' delays, the thank-you panel's way back) die with the screen:
+  // an answer that comes after the driver left starts none, so nothing navigates later.
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const open = useRef(true);
   const later = (fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(fn, ms));
+    if (open.current) {
+      timers.current.push(setTimeout(fn, ms));
+    }
   };
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  useEffect(() => {
+    open.current = true;
+    const pending = timers.current;
+    return () => {
+      open.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
 
-  const headers = { client: clientInfo?.database_name };
-
+  // A failure that comes after the driver left tells nothing about a screen still shown.
   const errorMethod = (error: unknown) => {
+    if (isDropped(error) || !open.current) {
+      return;
+    }
     updateState({ isLoading: false });
     setResending(false);
     setSigningUp(false);
     setOtp('');
     if (codeSheetOpen.current) {
-      Alert.alert('', translateServerMessage(messageOf(error)));
+      Alert.alert('', errorText(error));
     } else {
-      showError(messageOf(error));
+      showError(error);
     }
   };
 
   // The operator's document list, asked once when the form opens.
-  const documentsArgs = useRef({ headers }).current;
-  const documents = useSignupDocumentsQuery(documentsArgs);
+  const documents = useSignupDocumentsQuery();
   useEffect(() => {
     if (!documents.isSuccess) {
       return;
@@ -272,11 +284,14 @@ export default function Signup({ navigation }: Props) {
       mediaType: 'photo',
     });
     if (!picked || !('path' in picked) || !picked.path) {
-      showError(strings.PICKERCANCLLED);
+      if (open.current) {
+        showError(strings.PICKERCANCLLED);
+      }
       return;
     }
     const address = picked.sourceURL || picked.path;
-    const key = target === 'profile' ? 'profile' : `image-${latest.current.addtionalImages[place]?.id}`;
+    // Each tile by its place: ids from the server may repeat or be missing.
+    const key = target === 'profile' ? 'profile' : `image-${place}`;
     // A new pick replaces the earlier one, whose file goes.
     pictures.hold(picked.path, pickedPath.current[key]);
     pickedPath.current[key] = picked.path;
@@ -354,28 +369,36 @@ export default function Signup({ navigation }: Props) {
     updateState({ selectedHora: value });
   };
 
-  const setDateOf = (field: SignupField, date: Date) =>
+  const setDateOf = (field: SignupField, date: Date | undefined, wheel: Date) =>
     setState(s => ({
       ...s,
-      selectedDate: date,
+      selectedDate: wheel,
       selectedDateField: { ...field, contents: date },
-      additionalDateFields: s.additionalDateFields.map(f =>
-        f.id === field.id ? { ...f, contents: date } : f,
+      additionalDateFields: s.additionalDateFields.map((f, i) =>
+        i === s.selectedDateIndex ? { ...f, contents: date } : f,
       ),
     }));
 
+  // The wheel follows what the driver sets or types; the field takes only a day it can send,
+  // so a year still being typed (0001, 0199) never stands in it.
   const onDateChange = (date: Date) => {
     const field = latest.current.selectedDateField;
-    if (field) {
-      setDateOf(field, date);
+    if (!field) {
+      return;
     }
+    setDateOf(field, readFieldDate(date) ?? undefined, date);
   };
 
-  // DONE writes the date the wheel shows, moved or not, also on a field that had one.
+  // DONE writes the date the wheel shows, moved or not, also on a field that had one;
+  // a date that cannot be read is refused and the picker stays for a correction.
   const onSelectDate = () => {
     const { selectedDateField, selectedDate } = latest.current;
+    if (selectedDateField && !readFieldDate(selectedDate)) {
+      showError(invalidDateText(selectedDateField));
+      return;
+    }
     if (selectedDateField) {
-      setDateOf(selectedDateField, selectedDate);
+      setDateOf(selectedDateField, selectedDate, selectedDate);
     }
     _onCloseModal();
   };
@@ -389,14 +412,14 @@ export default function Signup({ navigation }: Props) {
       setOtp('');
       const body = codeRequestBody(latest.current, appHash.current, Platform.OS);
       try {
-        const res = await sendCode({ body, headers }).unwrap();
+        const res = await sendCode(body).unwrap();
         updateState({ isLoading: false });
         setResending(false);
-        if (answerHasData(res)) {
+        if (res.hasData) {
           setCodeSheet(true);
           later(() => showErrorOnModal(sheetMessages, strings.OTPSENDSUCCESS), 300);
-        } else {
-          showError(answerMessage(res));
+        } else if (open.current) {
+          showError(res.message);
         }
       } catch (error) {
         errorMethod(error);
@@ -448,21 +471,14 @@ export default function Signup({ navigation }: Props) {
             await files.appendFile(form, name, value);
           }
         }
-        const res = await registerDriver({
-          form,
-          headers: {
-            client: clientInfo?.database_name,
-            language: 1,
-            'Content-Type': 'multipart/form-data',
-          },
-        }).unwrap();
+        const agent = await registerDriver(form).unwrap();
         // Sent: the cropped pictures are no longer needed on the phone.
         pictures.releaseAll();
         pickedPath.current = {};
         setCodeSheet(false);
         setSigningUp(false);
         setOtp('');
-        setUserDataSignup(agentOfAnswer(res));
+        setUserDataSignup(agent);
         if (isOn(clientInfo?.is_freelancer)) {
           later(() => updateState({ isVisible: true }), SHEET_DELAY_MS);
         } else {
@@ -528,7 +544,7 @@ export default function Signup({ navigation }: Props) {
           onPress={() => updateState({ isTeams: !state.isTeams })}
         >
           <Text style={styles.selectText}>
-            {state.selectedTeam ? String(state.selectedTeam.name ?? '') : strings.SELECT_TEAM}
+            {state.selectedTeam ? state.selectedTeam.name ?? '' : strings.SELECT_TEAM}
           </Text>
           <Image source={imagePath.dropDownNew} style={styles.arrow} />
         </Pressable>
@@ -543,7 +559,7 @@ export default function Signup({ navigation }: Props) {
                   testID={`signup-team-${String(team.id)}`}
                   onPress={() => updateState({ selectedTeam: team, isTeams: false })}
                 >
-                  <Text style={styles.option}>{String(team.name ?? '')}</Text>
+                  <Text style={styles.option}>{team.name ?? ''}</Text>
                 </Pressable>
               ))
             )}
@@ -572,7 +588,7 @@ export default function Signup({ navigation }: Props) {
         ) : null}
         {state.addtionalTextInputs.map((field, index) =>
           field.id === SHIFT_FIELD ? (
-            <View key={`text-${field.id}`}>
+            <View key={`text-${field.id}-${index}`}>
               <Text style={styles.caption}>{requiredMark(field)}</Text>
               {horarios.map(option => {
                 const chosen = state.selectedHora === option.value;
@@ -594,7 +610,7 @@ export default function Signup({ navigation }: Props) {
             </View>
           ) : (
             <TextInputWithlabel
-              key={`text-${field.id}`}
+              key={`text-${field.id}-${index}`}
               testID={`signup-field-${field.id}`}
               editable
               mainStyle={styles.field}
@@ -605,8 +621,8 @@ export default function Signup({ navigation }: Props) {
             />
           ),
         )}
-        {state.additionalDateFields.map(field => (
-          <View key={`date-${field.id}`}>
+        {state.additionalDateFields.map((field, index) => (
+          <View key={`date-${field.id}-${index}`}>
             <Text style={[styles.caption, { color: colors.lightGreyBg2 }]}>{requiredMark(field)}</Text>
             <Pressable
               testID={`signup-date-${field.id}`}
@@ -615,6 +631,7 @@ export default function Signup({ navigation }: Props) {
                 updateState({
                   isDatePicker: !state.isDatePicker,
                   selectedDateField: field,
+                  selectedDateIndex: index,
                   selectedDate: new Date(),
                 })
               }
@@ -628,7 +645,7 @@ export default function Signup({ navigation }: Props) {
         <View style={styles.tiles}>
           {state.addtionalImages.map((field, index) => (
             <Pressable
-              key={`image-${field.id}`}
+              key={`image-${field.id}-${index}`}
               testID={`signup-image-${field.id}`}
               style={styles.imageTile}
               onPress={() => showActionSheet(false, index)}
@@ -646,7 +663,7 @@ export default function Signup({ navigation }: Props) {
         <View style={styles.tiles}>
           {state.addtionalPdfs.map((field, index) => (
             <Pressable
-              key={`pdf-${field.id}`}
+              key={`pdf-${field.id}-${index}`}
               testID={`signup-pdf-${field.id}`}
               style={styles.pdfTile}
               onPress={() => getDoc(index)}

@@ -1,33 +1,23 @@
+import { toDecimal } from '@/services/decimal';
+import type { ServiceCategory, ServiceProduct, ServiceVariant } from './signupSchemas';
+
 // The services page's records: categories with their products and variants, the
 // price handlers and the save body, as plain functions over the list.
 
-export interface Variant {
-  id: number | string;
-  title?: string;
-  sku?: string;
-  agent_price?: { price?: unknown } | null;
-  is_selected?: boolean;
-  selling_price?: string | null;
-  [key: string]: unknown;
-}
+/** The named fields of a parsed record, without the fields it passes on unread. */
+type Named<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
 
-export interface Product {
-  id: number | string;
-  title?: string;
-  translation?: { title?: string } | null;
-  variant?: Variant[];
+/** A variant as the page holds it: the parsed record and whether it is offered at which price. */
+export type Variant = Named<ServiceVariant> & { is_selected?: boolean; selling_price?: string | null };
+
+/** A product as the page holds it: the parsed record, its variants, and the product-level choice. */
+export type Product = Omit<Named<ServiceProduct>, 'variant'> & {
+  variant: Variant[];
   available_product_service?: boolean;
   selling_price?: string | null;
-  [key: string]: unknown;
-}
+};
 
-export interface Category {
-  id: number | string;
-  slug?: string;
-  translation?: { name?: string } | null;
-  products?: Product[];
-  [key: string]: unknown;
-}
+export type Category = Omit<Named<ServiceCategory>, 'products'> & { products: Product[] };
 
 export interface ProductPriceEntry {
   product_id: Product['id'];
@@ -35,39 +25,42 @@ export interface ProductPriceEntry {
   price: string;
 }
 
-const isRec = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const variantsOf = (p: Product): Variant[] =>
-  (Array.isArray(p.variant) ? p.variant.filter(isRec) : []) as Variant[];
-export const hasVariants = (p: Product) => variantsOf(p).length > 1;
+export const hasVariants = (p: Pick<ServiceProduct, 'variant'>) => p.variant.length > 1;
 
-/** A stored price, as the server wrote it; none for a missing price, 0 or empty text. */
-export function storedPrice(v: Variant | undefined): string | null {
+// A price the server can read: digits with at most one point, and some digit.
+const PRICE = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A stored price as the page shows it: a plain price as the server wrote it, one
+ * written otherwise ("1,250.50", 1e-7) in plain digits; none for a missing price,
+ * 0, empty text or a text that is no amount.
+ */
+export function storedPrice(v: Pick<ServiceVariant, 'agent_price'> | undefined): string | null {
   const price = v?.agent_price?.price;
-  if (price === undefined || price === null || price === '' || Number(price) === 0) {
+  const amount = toDecimal(price);
+  if (price === undefined || amount === null || amount.eq(0)) {
     return null;
   }
-  return String(price);
+  return PRICE.test(price) ? price : amount.toFixed();
 }
 
 function prepare(
-  categories: unknown,
-  pick: (p: Product) => Partial<Product>,
-  pickVariant: (v: Variant) => Partial<Variant>,
-) {
-  const list = Array.isArray(categories) ? categories.filter(isRec) : [];
-  return list.map(c => ({
+  categories: readonly ServiceCategory[],
+  pick: (p: ServiceProduct) => Partial<Product>,
+  pickVariant: (v: ServiceVariant) => Partial<Variant>,
+): Category[] {
+  return categories.map(c => ({
     ...c,
-    products: ((Array.isArray(c.products) ? c.products.filter(isRec) : []) as Product[]).map(p => ({
+    products: c.products.map(p => ({
       ...p,
       ...pick(p),
-      variant: variantsOf(p).map(v => ({ ...v, ...pickVariant(v) })),
+      variant: p.variant.map(v => ({ ...v, ...pickVariant(v) })),
     })),
-  })) as Category[];
+  }));
 }
 
 /** The catalogue of a sign-up: nothing offered, no prices. */
-export const fromCatalogue = (categories: unknown) =>
+export const fromCatalogue = (categories: readonly ServiceCategory[]) =>
   prepare(
     categories,
     () => ({ available_product_service: false, selling_price: null }),
@@ -79,11 +72,11 @@ export const fromCatalogue = (categories: unknown) =>
  * whole is ticked by its single variant's price; a product with several variants is
  * priced variant by variant and keeps no product-level flag.
  */
-export const fromStoredPrices = (categories: unknown) =>
+export const fromStoredPrices = (categories: readonly ServiceCategory[]) =>
   prepare(
     categories,
     p => {
-      const price = hasVariants(p) ? null : storedPrice(variantsOf(p)[0]);
+      const price = hasVariants(p) ? null : storedPrice(p.variant[0]);
       return { available_product_service: price !== null, selling_price: price };
     },
     v => {
@@ -93,18 +86,22 @@ export const fromStoredPrices = (categories: unknown) =>
   );
 
 /** Categories of the stored-hours answer: nothing ticked, stored prices as received. */
-export const fromStoredHours = (categories: unknown) =>
+export const fromStoredHours = (categories: readonly ServiceCategory[]) =>
   prepare(
     categories,
     p => ({
       available_product_service: false,
-      selling_price: hasVariants(p) ? null : storedPrice(variantsOf(p)[0]),
+      selling_price: hasVariants(p) ? null : storedPrice(p.variant[0]),
     }),
     v => ({ is_selected: false, selling_price: storedPrice(v) }),
   );
 
-/** Digits and points only; the same for product and variant prices. */
-export const sanitisePrice = (typed: string) => typed.replace(/[^0-9.]/g, '');
+/**
+ * Digits and points, the same for product and variant prices. A comma stays as
+ * typed: dropping it would turn "1,5" into 15 and "1.234,50" into 1.2345, so a
+ * price written with one is refused at the save instead of sent as another figure.
+ */
+export const sanitisePrice = (typed: string) => typed.replace(/[^0-9.,]/g, '');
 
 type ProductEdit = (p: Product) => Product;
 
@@ -112,7 +109,7 @@ function editProduct(list: Category[], categoryId: Category['id'], productIndex:
   return list.map(c =>
     c.id !== categoryId
       ? c
-      : { ...c, products: (c.products ?? []).map((p, i) => (i === productIndex ? edit(p) : p)) },
+      : { ...c, products: c.products.map((p, i) => (i === productIndex ? edit(p) : p)) },
   );
 }
 
@@ -128,10 +125,10 @@ function editVariant(
       ? c
       : {
           ...c,
-          products: (c.products ?? []).map(p =>
+          products: c.products.map(p =>
             p.id !== productId
               ? p
-              : { ...p, variant: variantsOf(p).map(v => (v.id === variantId ? edit(v) : v)) },
+              : { ...p, variant: p.variant.map(v => (v.id === variantId ? edit(v) : v)) },
           ),
         },
   );
@@ -183,9 +180,6 @@ export function onChangeVariantPrice(
   );
 }
 
-// A price the server can read: digits with at most one point, and some digit.
-const PRICE = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-
 export type PricesResult =
   | { error: 'PLEASE_SELECT_PRODUCT' | 'PLEASE_SELECT_PRICE_FOR_PRODUCT' }
   | { product_prices: ProductPriceEntry[] };
@@ -198,15 +192,20 @@ export function buildProductPrices(list: Category[]): PricesResult {
   const take = (productId: Product['id'], variantId: Variant['id'] | undefined, price: unknown) => {
     chosen = true;
     // A price of 0 would read back as no price at all (a stored 0 counts as none), so it is refused.
-    if (typeof price !== 'string' || !PRICE.test(price) || Number(price) === 0 || variantId === undefined) {
+    if (
+      typeof price !== 'string' ||
+      !PRICE.test(price) ||
+      toDecimal(price)?.eq(0) ||
+      variantId === undefined
+    ) {
       missing = true;
       return;
     }
     entries.push({ product_id: productId, variant_id: variantId, price });
   };
   for (const c of list) {
-    for (const p of c.products ?? []) {
-      const variants = variantsOf(p);
+    for (const p of c.products) {
+      const variants = p.variant;
       if (variants.length > 1) {
         for (const v of variants) {
           if (v.is_selected) {
@@ -226,7 +225,7 @@ export function buildProductPrices(list: Category[]): PricesResult {
 
 export const categoryTitle = (c: Category) => {
   const name = c.translation?.name;
-  const raw = typeof name === 'string' && name !== '' ? name : String(c.slug ?? '');
+  const raw = name !== undefined && name !== '' ? name : c.slug ?? '';
   return raw.replace(/(^|\s)(\S)/g, (_m, space: string, ch: string) => space + ch.toUpperCase());
 };
 

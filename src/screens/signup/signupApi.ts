@@ -1,5 +1,5 @@
-import { api } from '@/api/query/baseApi';
-import type { RequestHeaders } from '@/api/apiReq';
+import { api, type SessionHeader } from '@/api/query/baseApi';
+import type { MessageField } from '@/api/errors';
 import {
   AGENT_CATEGORY_WITH_PRODUCT,
   GET_AGENT_SLOTS,
@@ -11,62 +11,142 @@ import {
   SIGNUP_API,
   SIGNUP_SEND_OTP,
 } from '@/api/endpoints';
+import type { ProductPriceEntry } from './servicePrices';
+import type { AgentSlot } from './workingHours';
 import {
+  agentOfAnswer,
   agentSlotsOfAnswer,
+  answerMessage,
   categoriesOfAnswer,
+  codeAnswerOf,
   documentsOfAnswer,
   generalSlotsOfAnswer,
   type AgentSlots,
+  type CodeAnswer,
   type GeneralSlot,
   type ServiceCategory,
+  type SignupAgent,
   type SignupDocuments,
 } from './signupSchemas';
 
-type Headers = { headers: RequestHeaders };
-type Save = { body: Record<string, unknown>; headers: RequestHeaders };
+// The sign-up's calls to the dispatch server (the operator's document list, the
+// code request and the multipart registration) and those of the service setup
+// sheet (general slots, stored hours, catalogues and the two saves). Nobody is
+// signed in during a sign-up: the operator comes from the store's settings.
 
-// The sign-up's calls to the dispatch server: the operator's document list, the
-// code request and the multipart registration.
+/** The service-setup calls carry the operator's code beside the client. */
+const SETUP: readonly SessionHeader[] = ['client', 'shortcode'];
+/** The sheet reads a failure's `description` first. */
+const SETUP_TEXT: readonly MessageField[] = ['description', 'message', 'error'];
+
+export interface SignupCodeBody {
+  dial_code: string;
+  phone_number: string;
+  uid: string;
+  correo: string;
+  app_hash_key?: string;
+}
+
+export interface WorkingHoursBody {
+  agent_id: unknown;
+  agent_slots: AgentSlot[];
+  booking_type: 'working_hours';
+}
+
+export interface ServicePricesBody {
+  product_prices: ProductPriceEntry[];
+  agent_id: unknown;
+}
 
 export const signupApi = api.injectEndpoints({
   endpoints: build => ({
-    signupDocuments: build.query<SignupDocuments | null, { headers: RequestHeaders }>({
-      query: ({ headers }) => ({ url: SIGNUPDOC, method: 'post', data: {}, headers }),
+    signupDocuments: build.query<SignupDocuments | null, void>({
+      query: () => ({ url: SIGNUPDOC, method: 'post', data: {}, session: ['client'] }),
       transformResponse: documentsOfAnswer,
+      providesTags: ['Signup'],
     }),
-    sendSignupCode: build.mutation<unknown, { body: Record<string, unknown>; headers: RequestHeaders }>({
-      query: ({ body, headers }) => ({ url: SIGNUP_SEND_OTP, method: 'post', data: body, headers }),
+    sendSignupCode: build.mutation<CodeAnswer, SignupCodeBody>({
+      query: body => ({ url: SIGNUP_SEND_OTP, method: 'post', data: body, session: ['client'] }),
+      transformResponse: codeAnswerOf,
     }),
-    registerDriver: build.mutation<unknown, { form: FormData; headers: RequestHeaders }>({
-      query: ({ form, headers }) => ({ url: SIGNUP_API, method: 'post', data: form, headers }),
+    registerDriver: build.mutation<SignupAgent, FormData>({
+      query: form => ({
+        url: SIGNUP_API,
+        method: 'post',
+        data: form,
+        session: ['client'],
+        // The registration is read in the server's first language, whatever the phone shows;
+        // the client sets the real content type with its boundary.
+        headers: { language: 1, ContentType: 'multipart/form-data' },
+      }),
+      transformResponse: agentOfAnswer,
     }),
     // The service setup sheet: each load runs once per opening of the sheet.
-    generalSlots: build.query<GeneralSlot[], Headers>({
-      query: ({ headers }) => ({ url: GET_GENERAL_SLOT, method: 'get', data: {}, headers }),
+    generalSlots: build.query<GeneralSlot[], void>({
+      query: () => ({
+        url: GET_GENERAL_SLOT,
+        method: 'get',
+        data: {},
+        session: SETUP,
+        messageFields: SETUP_TEXT,
+      }),
       transformResponse: generalSlotsOfAnswer,
+      providesTags: ['ServiceSetup'],
     }),
-    agentSlots: build.query<AgentSlots | null, Headers>({
-      query: ({ headers }) => ({ url: GET_AGENT_SLOTS, method: 'get', data: {}, headers }),
+    agentSlots: build.query<AgentSlots | null, void>({
+      query: () => ({
+        url: GET_AGENT_SLOTS,
+        method: 'get',
+        data: {},
+        session: SETUP,
+        messageFields: SETUP_TEXT,
+      }),
       transformResponse: agentSlotsOfAnswer,
+      providesTags: ['ServiceSetup'],
     }),
-    signupCatalogue: build.query<ServiceCategory[], Headers>({
-      query: ({ headers }) => ({ url: AGENT_CATEGORY_WITH_PRODUCT, method: 'get', data: {}, headers }),
+    signupCatalogue: build.query<ServiceCategory[], void>({
+      query: () => ({
+        url: AGENT_CATEGORY_WITH_PRODUCT,
+        method: 'get',
+        data: {},
+        session: SETUP,
+        messageFields: SETUP_TEXT,
+      }),
       transformResponse: categoriesOfAnswer,
+      providesTags: ['ServiceSetup'],
     }),
-    storedPrices: build.query<ServiceCategory[], Headers>({
-      query: ({ headers }) => ({ url: GET_PRODUCT_WITH_CATEGORY, method: 'get', data: {}, headers }),
+    storedPrices: build.query<ServiceCategory[], void>({
+      query: () => ({
+        url: GET_PRODUCT_WITH_CATEGORY,
+        method: 'get',
+        data: {},
+        session: SETUP,
+        messageFields: SETUP_TEXT,
+      }),
       transformResponse: categoriesOfAnswer,
+      providesTags: ['ServiceSetup'],
     }),
-    saveWorkingHours: build.mutation<unknown, Save>({
-      query: ({ body, headers }) => ({ url: SAVE_AGENT_SLOTS, method: 'post', data: body, headers }),
+    saveWorkingHours: build.mutation<string | undefined, WorkingHoursBody>({
+      query: body => ({
+        url: SAVE_AGENT_SLOTS,
+        method: 'post',
+        data: body,
+        session: SETUP,
+        messageFields: SETUP_TEXT,
+      }),
+      transformResponse: answerMessage,
+      invalidatesTags: ['ServiceSetup'],
     }),
-    saveServicePrices: build.mutation<unknown, Save>({
-      query: ({ body, headers }) => ({
+    saveServicePrices: build.mutation<string | undefined, ServicePricesBody>({
+      query: body => ({
         url: SAVE_PRODUCT_WITH_VARIANTS,
         method: 'post',
         data: body,
-        headers,
+        session: SETUP,
+        messageFields: SETUP_TEXT,
       }),
+      transformResponse: answerMessage,
+      invalidatesTags: ['ServiceSetup'],
     }),
   }),
 });

@@ -3,7 +3,7 @@ import strings from '@/strings';
 import { validator } from '@/services/validation';
 import type { FilePart } from '@/platform/files.types';
 import { list, v as schema } from '@/api/schema/fields';
-import { documentFieldSchema } from './signupSchemas';
+import { documentFieldSchema, type Named } from './signupSchemas';
 
 // The operator decides which documents a new driver sends; this module turns
 // its list into form fields, checks them and writes the sign-up request.
@@ -66,6 +66,23 @@ export function splitDocuments(documents: unknown) {
   return out;
 }
 
+// Years a document date can hold; a year typed half-way (0001, 0199) is none of them.
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+
+/** A picked or typed day the form can send, or null when it cannot be read as one. */
+export function readFieldDate(value: unknown): Date | null {
+  if (!(value instanceof Date) || !Number.isFinite(value.getTime())) {
+    return null;
+  }
+  const year = value.getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR ? value : null;
+}
+
+/** The message for a date the form refuses. */
+export const invalidDateText = (field: { name: string }) =>
+  `${strings.PLEASE_ENTER} ${strings.VALID} ${field.name.toLowerCase()}`;
+
 /** One at sign with text before it, and a dot with text on both sides after it; no blanks. */
 export function isEmailAddress(value: string): boolean {
   if (/\s/.test(value)) {
@@ -87,7 +104,7 @@ export interface SignupEntries {
   uid: string;
   correo: string;
   userImage: string | null;
-  selectedTeam: { id?: unknown; name?: unknown } | '' | null;
+  selectedTeam: Named | '' | null;
   selectedVehicleType: { id: number } | null;
   selectedTags: { name: string }[];
   selectedEpmloyeetype: { typeName?: string } | null;
@@ -129,6 +146,11 @@ export function signupProblem(e: SignupEntries): string | undefined {
   const date = e.additionalDateFields.find(f => isRequired(f) && !filled(f.contents));
   if (date) {
     return `${strings.PLEASE_SELECT} ${lower(date.name)}`;
+  }
+  // A date that is there but cannot be read is never sent, required or not.
+  const unreadable = e.additionalDateFields.find(f => filled(f.contents) && !readFieldDate(f.contents));
+  if (unreadable) {
+    return invalidDateText(unreadable);
   }
   const file = [...e.addtionalImages, ...e.addtionalPdfs].find(f => isRequired(f) && !filled(f.value));
   if (file) {
@@ -187,17 +209,18 @@ export function signupParts(
   for (const f of texts) {
     parts.push([f.name, asText(f.contents)]);
   }
-  const dates = e.additionalDateFields
-    .map((f, i) => ({ f, i }))
-    .filter(({ f }) => f.contents instanceof Date);
-  for (const { f, i } of dates) {
+  e.additionalDateFields.forEach((f, i) => {
+    const day = readFieldDate(f.contents);
+    if (!day) {
+      return;
+    }
     parts.push(
       [`files_text[${i}][file_type]`, f.file_type],
       [`files_text[${i}][id]`, asText(f.id)],
-      [`files_text[${i}][contents]`, dayjs(f.contents as Date).format('YYYY-MM-DD')],
+      [`files_text[${i}][contents]`, dayjs(day).format('YYYY-MM-DD')],
       [`files_text[${i}][label_name]`, f.name],
     );
-  }
+  });
   const dateCount = e.additionalDateFields.length;
   e.addtionalTextInputs.forEach((f, place) => {
     if (!filled(f.contents)) {

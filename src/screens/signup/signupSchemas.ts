@@ -54,22 +54,39 @@ export function documentsOfAnswer(answer: unknown): SignupDocuments | null {
   return body ? parseOr(signupDocumentsSchema, body.data, null) : null;
 }
 
-/** The sign-up answer's new agent record (its id is what the service setup saves for). */
-export function agentOfAnswer(answer: unknown): Record<string, unknown> {
-  const body = parseOr(record({ data: record({ id: idValue() }) }), answer, null);
-  return body?.data ?? {};
+const agentSchema = record({ id: idValue() });
+/** The new agent record of a sign-up (its id is what the service setup saves for). */
+export type SignupAgent = Parsed<typeof agentSchema>;
+
+/** The sign-up answer's new agent record; an empty record when the answer holds none. */
+export function agentOfAnswer(answer: unknown): SignupAgent {
+  const body = parseOr(record({ data: agentSchema }), answer, null);
+  return body?.data ?? v.parse(agentSchema, {});
 }
 
-/** Whether an answer carries data (the code sheet opens only then). */
-export const answerHasData = (answer: unknown): boolean => {
-  const body = parseOr(record({ data: raw(), message: text() }), answer, null);
-  return (
-    body !== null && body.data !== undefined && body.data !== null && body.data !== false && body.data !== ''
-  );
-};
+const messageOnly = record({ message: text() });
 
+/** What a code request answered: whether it carries data (the code sheet opens only then) and its text. */
+export interface CodeAnswer {
+  hasData: boolean;
+  message: string | undefined;
+}
+
+export function codeAnswerOf(answer: unknown): CodeAnswer {
+  const body = parseOr(record({ data: raw(), message: text() }), answer, null);
+  const data = body?.data;
+  return {
+    hasData: data !== undefined && data !== null && data !== false && data !== '',
+    message: body?.message,
+  };
+}
+
+/** Whether an answer carries data. */
+export const answerHasData = (answer: unknown): boolean => codeAnswerOf(answer).hasData;
+
+/** The text of an answer whose data is not read (the saves). */
 export const answerMessage = (answer: unknown): string | undefined =>
-  parseOr(record({ message: text() }), answer, null)?.message;
+  parseOr(messageOnly, answer, null)?.message;
 
 // ---- service setup -----------------------------------------------------------------
 
@@ -83,12 +100,16 @@ const variantSchema = record({
   agent_price: optionalRecord({ price: text() }),
 });
 
+export type ServiceVariant = Parsed<typeof variantSchema>;
+
 const serviceProductSchema = record({
   id: idValue(),
   title: text(),
   translation: optionalRecord({ title: text() }),
   variant: list(variantSchema),
 });
+
+export type ServiceProduct = Parsed<typeof serviceProductSchema>;
 
 export const serviceCategorySchema = record({
   id: idValue(),
@@ -107,7 +128,8 @@ const storedDays = v.pipe(
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return undefined;
     }
-    const out: Record<string, Parsed<typeof storedDaySchema>> = {};
+    // No prototype: a day named "__proto__" or "toString" is just a key.
+    const out: Record<string, Parsed<typeof storedDaySchema>> = Object.create(null);
     for (const [day, entry] of Object.entries(value)) {
       const parsed = parseOr(storedDaySchema, entry, null);
       if (parsed) {

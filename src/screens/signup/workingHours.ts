@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { StringKey } from '@/strings';
+import type { AgentSlots } from './signupSchemas';
 
 // The working-hours page's records and the save body, apart from the sheet so the
 // rules can be read on plain data.
@@ -69,37 +70,32 @@ export const shortTime = (t: unknown) => (typeof t === 'string' ? t.slice(0, -3)
 export const tagOf = (slot: { start_time?: unknown; end_time?: unknown }) =>
   `${shortTime(slot.start_time)} - ${shortTime(slot.end_time)}`;
 
-const DAY_NUMBER: Record<string, number> = {
-  Sunday: 1,
-  Monday: 2,
-  Tuesday: 3,
-  Wednesday: 4,
-  Thursday: 5,
-  Friday: 6,
-};
+// Any other key is Saturday, as the server's own table reads it.
+const DAY_NUMBER: ReadonlyMap<string, number> = new Map([
+  ['Sunday', 1],
+  ['Monday', 2],
+  ['Tuesday', 3],
+  ['Wednesday', 4],
+  ['Thursday', 5],
+  ['Friday', 6],
+]);
 
 /** One template per stored weekday, in the record's order; those days stop being selectable. */
 export function templatesFromStored(
-  agentSlots: unknown,
+  agentSlots: AgentSlots['agent_slots'],
   weekDay: WeekDay[],
   now = new Date(),
 ): { workingSlots: WorkingDaysTemplate[]; weekDay: WeekDay[] } | null {
-  if (!agentSlots || typeof agentSlots !== 'object' || Array.isArray(agentSlots)) {
-    return null;
-  }
-  const keys = Object.keys(agentSlots);
-  if (keys.length === 0) {
+  const keys = agentSlots ? Object.keys(agentSlots) : [];
+  if (!agentSlots || keys.length === 0) {
     return null;
   }
   const days = weekDay.map(d => ({ ...d }));
   const workingSlots = keys.map(key => {
-    const stored = ((agentSlots as Record<string, unknown>)[key] ?? {}) as {
-      slot_time?: unknown;
-      memo?: unknown;
-    };
+    const stored = agentSlots[key];
     const tags: string[] = [];
-    for (const slot of Array.isArray(stored.slot_time) ? stored.slot_time : []) {
-      const tag = tagOf(slot ?? {});
+    for (const slot of stored.slot_time) {
+      const tag = tagOf(slot);
       if (!tags.includes(tag)) {
         tags.push(tag);
       }
@@ -108,13 +104,12 @@ export function templatesFromStored(
     if (day) {
       day.selectable = false;
     }
-    const memo = Array.isArray(stored.memo) ? stored.memo[0] : undefined;
     return {
       ...newTemplate(),
       weekDayName: [key],
-      weekDaysAry: [DAY_NUMBER[key] ?? 7],
+      weekDaysAry: [DAY_NUMBER.get(key) ?? 7],
       selectedTags: tags,
-      memo: typeof memo === 'string' ? memo : '',
+      memo: stored.memo[0] ?? '',
       startDate: now,
       endDate: now,
     };

@@ -1,17 +1,18 @@
-import { Alert } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
-  settle,
   startHarness,
+  untilIdle,
+  untilRequested,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
-import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
+import { signInDriver, tasksOf, type SimRequest } from '../__testUtils__/signedIn';
 
 let h: Harness;
-let Cart: any;
-let store: any;
+let Cart: typeof import('../Cart').default;
+let store: typeof import('@/state/store').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -28,6 +29,17 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+type Navigating = {
+  navigation: {
+    navigate: (route: string, params?: object) => void;
+    push: (route: string, params?: object) => void;
+    goBack: () => void;
+  };
+};
+
+/** A pull on the list, as the driver's finger starts it. */
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
 const calls = (path: string) => h.requestsTo(`/edit-order/${path}`);
 const badToasts = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
 
@@ -36,7 +48,7 @@ function orderOf(orderId?: number) {
   return { task, apiData: JSON.parse(JSON.stringify(h.sim.world.store.details[task.order_id])) };
 }
 
-function renderCart(data: any) {
+function renderCart(data: Record<string, unknown>) {
   return renderStack(
     [
       ['Cart', Cart],
@@ -60,7 +72,7 @@ test('loads the cart from the store back-end with the order fields and the clien
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
   expect(screen.getByTestId('cart-loading')).toBeTruthy();
-  await settle(150);
+  await untilIdle();
   const [load] = calls('vendor/products/getProductsInCart');
   expect(load.body).toEqual({
     order_vendor_id: apiData.vendors[0].id,
@@ -68,7 +80,7 @@ test('loads the cart from the store back-end with the order fields and the clien
     address_id: apiData.address_id,
   });
   expect(load.headers.client).toBe('kolvex_delivery');
-  expect(load.headers.authorization).toBe(store.getState().auth.userData.access_token);
+  expect(load.headers.authorization).toBe(store.getState().auth.userData?.access_token);
   expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
   expect(screen.getByText('Casa')).toBeTruthy();
   expect(screen.getByTestId('cart-summary')).toBeTruthy();
@@ -77,28 +89,28 @@ test('loads the cart from the store back-end with the order fields and the clien
 test('"+" and "-" send the stepper rule; steppers wait while one request runs', async () => {
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
-  await settle(150);
+  await untilIdle();
   const line = firstLine();
   h.sim.setDelay('POST', '/edit-order/temp-cart/product/updateQuantity', 150);
   fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
-  await settle(20);
+  await untilRequested(() => h.sim.requests, 'POST /edit-order/temp-cart/product/updateQuantity');
   expect(screen.getByTestId(`cart-busy-${line.id}`)).toBeTruthy();
   fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
-  await settle(250);
-  expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body)).toEqual([
+  await untilIdle();
+  expect(calls('temp-cart/product/updateQuantity').map(r => r.body)).toEqual([
     { quantity: 3, cart_product_id: line.id, cart_id: line.cart_id, user_id: apiData.user_id },
   ]);
   expect(screen.getByTestId(`cart-qty-${line.id}`).props.children).toBe('3');
 
   h.sim.setDelay('POST', '/edit-order/temp-cart/product/updateQuantity', 0);
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
-  await settle(100);
+  await untilIdle();
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
-  await settle(100);
+  await untilIdle();
   // 3 → 2, then 2 − 1 ≤ 1 removes the line.
-  expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body.quantity)).toEqual([3, 2]);
-  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([line.id]);
+  expect(calls('temp-cart/product/updateQuantity').map(r => r.body.quantity)).toEqual([3, 2]);
+  expect(calls('temp-cart/product/remove').map(r => r.body.cart_product_id)).toEqual([line.id]);
   expect(screen.queryByTestId(`cart-line-${line.id}`)).toBeNull();
   expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual(['Product removed from cart']);
 });
@@ -106,32 +118,32 @@ test('"+" and "-" send the stepper rule; steppers wait while one request runs', 
 test('the trash removes once however often it is pressed', async () => {
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
-  await settle(150);
+  await untilIdle();
   const line = firstLine();
   h.sim.setDelay('POST', '/edit-order/temp-cart/product/remove', 100);
   fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
   fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
-  await settle(200);
+  await untilIdle();
   expect(calls('temp-cart/product/remove')).toHaveLength(1);
 });
 
 test('a "-" that removes a line and a trash press on that line send one removal', async () => {
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
-  await settle(150);
+  await untilIdle();
   const line = firstLine();
   // A line of 1 with the default step: "-" removes it.
   h.sim.world.store.carts.values().next().value.products[0].vendor_products[0].quantity = 1;
-  fireEvent(screen.getByTestId('cart-list'), 'refresh');
-  await settle(150);
+  pull();
+  await untilIdle();
   h.sim.setDelay('POST', '/edit-order/temp-cart/product/remove', 150);
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
   fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
-  await settle(50);
+  await untilRequested(() => h.sim.requests, 'POST /edit-order/temp-cart/product/remove');
   fireEvent.press(screen.getByTestId(`cart-trash-${line.id}`));
   fireEvent.press(screen.getByTestId(`cart-minus-${line.id}`));
-  await settle(300);
-  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([line.id]);
+  await untilIdle();
+  expect(calls('temp-cart/product/remove').map(r => r.body.cart_product_id)).toEqual([line.id]);
   expect(badToasts()).toEqual([]);
   expect(screen.queryByTestId(`cart-line-${line.id}`)).toBeNull();
 });
@@ -139,46 +151,46 @@ test('a "-" that removes a line and a trash press on that line send one removal'
 test('a trash press removes its line while another line changes quantity', async () => {
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
-  await settle(150);
+  await untilIdle();
   const [first, second] = h.sim.world.store.carts.values().next().value.products[0].vendor_products;
   h.sim.setDelay('POST', '/edit-order/temp-cart/product/updateQuantity', 150);
   fireEvent.press(screen.getByTestId(`cart-plus-${first.id}`));
   fireEvent.press(screen.getByTestId(`cart-trash-${second.id}`));
-  await settle(300);
+  await untilIdle();
   expect(calls('temp-cart/product/updateQuantity')).toHaveLength(1);
-  expect(calls('temp-cart/product/remove').map((r: any) => r.body.cart_product_id)).toEqual([second.id]);
+  expect(calls('temp-cart/product/remove').map(r => r.body.cart_product_id)).toEqual([second.id]);
 });
 
 test('submit asks first; OK submits once and shows the submitted form', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
-  await settle(150);
+  await untilIdle();
   fireEvent.press(screen.getByTestId('cart-submit'));
   expect(alert.mock.calls[0][0]).toBe('');
   expect(alert.mock.calls[0][1]).toBe(
     '¿Está seguro de que desea enviar esta actualización? Verifique dos veces todos los detalles porque una vez enviada no se puede cambiar',
   );
   pressAlertButton(alert, 'Cancelar');
-  await settle(50);
+  await untilIdle();
   expect(calls('temp-cart/submit')).toHaveLength(0);
 
   fireEvent.press(screen.getByTestId('cart-submit'));
   pressAlertButton(alert, 'OK');
   pressAlertButton(alert, 'OK');
-  await settle(150);
+  await untilIdle();
   const cartId = h.sim.world.store.carts.values().next().value.id;
-  expect(calls('temp-cart/submit').map((r: any) => r.body)).toEqual([{ cart_id: cartId }]);
+  expect(calls('temp-cart/submit').map(r => r.body)).toEqual([{ cart_id: cartId }]);
   expect(screen.getByTestId('cart-submitted')).toBeTruthy();
   expect(screen.queryByTestId('cart-clear')).toBeNull();
   expect(screen.queryByTestId('cart-search')).toBeNull();
 });
 
 // A first screen that opens the cart, as the order detail does, so the cart can go back.
-function opener(data: any) {
+function opener(data: Record<string, unknown>) {
   const React = require('react');
   const { Text } = require('react-native');
-  return function Opener({ navigation }: any) {
+  return function Opener({ navigation }: Navigating) {
     React.useEffect(() => {
       navigation.navigate('Cart', { data });
     }, [navigation]);
@@ -193,17 +205,17 @@ test('clear asks, discards the cart and goes back', async () => {
     ['Opener', opener({ taskDetail: task, apiData })],
     ['Cart', Cart],
   ]);
-  await settle(150);
+  await untilIdle();
   fireEvent.press(screen.getByTestId('cart-clear'));
   expect(alert.mock.calls[0][1]).toBe(
     '¿Estás seguro de que quieres vaciar el carrito? Esto eliminará todos tus cambios..',
   );
   pressAlertButton(alert, 'Cancelar');
-  await settle(50);
+  await untilIdle();
   expect(calls('temp-cart/remove')).toHaveLength(0);
   fireEvent.press(screen.getByTestId('cart-clear'));
   pressAlertButton(alert, 'OK');
-  await settle(150);
+  await untilIdle();
   expect(calls('temp-cart/remove')).toHaveLength(1);
   expect(h.sim.world.store.carts.size).toBe(0);
   expect(screen.queryByTestId('cart-list')).toBeNull();
@@ -214,7 +226,7 @@ test('clear asks, discards the cart and goes back', async () => {
 function backScreen() {
   const React = require('react');
   const { Text } = require('react-native');
-  return function Above({ navigation }: any) {
+  return function Above({ navigation }: Navigating) {
     return React.createElement(Text, { testID: 'above-back', onPress: () => navigation.goBack() }, 'back');
   };
 }
@@ -228,14 +240,14 @@ test('every return to the cart loads it again and shows what was added', async (
     ],
     { data: { taskDetail: task, apiData } },
   );
-  await settle(150);
+  await untilIdle();
   expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
   fireEvent.press(screen.getByTestId('cart-search'));
-  await settle();
+  await untilIdle();
   const cart = h.sim.world.store.carts.values().next().value;
   cart.products[0].vendor_products.push({ ...cart.products[0].vendor_products[0], id: 77 });
   fireEvent.press(screen.getByTestId('above-back'));
-  await settle(150);
+  await untilIdle();
   expect(calls('vendor/products/getProductsInCart')).toHaveLength(2);
   expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(3);
 });
@@ -243,9 +255,9 @@ test('every return to the cart loads it again and shows what was added', async (
 test('the search icon hands the cart and the order on', async () => {
   const { task, apiData } = orderOf();
   renderCart({ taskDetail: task, apiData });
-  await settle(150);
+  await untilIdle();
   fireEvent.press(screen.getByTestId('cart-search'));
-  await settle();
+  await untilIdle();
   const params = JSON.parse(screen.getByTestId('marker-Search').props.children);
   expect(params.data.type).toBe('Vendor');
   expect(params.data.id).toBe(301);
@@ -267,33 +279,55 @@ describe('failures', () => {
   ])('a quantity failure shows %s', async (_label, answer, shown) => {
     const { task, apiData } = orderOf();
     renderCart({ taskDetail: task, apiData });
-    await settle(150);
+    await untilIdle();
     h.sim.route('POST', '/edit-order/temp-cart/product/updateQuantity', () => ({ body: answer }));
     const line = firstLine();
     fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
-    await settle(100);
+    await untilIdle();
     expect(badToasts()).toEqual([shown]);
     expect(screen.getByTestId(`cart-qty-${line.id}`).props.children).toBe('2');
     // The steppers work again.
     fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
-    await settle(100);
+    await untilIdle();
     expect(calls('temp-cart/product/updateQuantity')).toHaveLength(2);
   });
 
-  it('a failed first load keeps the loading view and shows nothing', async () => {
-    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({ status: 500, body: {} }));
+  it('a failed first load says so in place of the loading view, without a toast', async () => {
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({
+      status: 500,
+      body: { message: 'Carrito no disponible' },
+    }));
     const { task, apiData } = orderOf();
     renderCart({ taskDetail: task, apiData });
-    await settle(150);
-    expect(screen.getByTestId('cart-loading')).toBeTruthy();
+    expect(await screen.findByTestId('cart-load-error-text')).toHaveTextContent('Carrito no disponible');
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+    expect(screen.getByTestId('header-back')).toBeTruthy();
     expect(badToasts()).toEqual([]);
+  });
+
+  it('a failed later load keeps the cart on screen and says so', async () => {
+    const { task, apiData } = orderOf();
+    renderCart({ taskDetail: task, apiData });
+    await screen.findByTestId('cart-summary');
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({
+      status: 500,
+      body: { message: 'Carrito no disponible' },
+    }));
+    pull();
+    await waitFor(() => expect(calls('vendor/products/getProductsInCart')).toHaveLength(2));
+    await waitFor(() => expect(badToasts()).toEqual(['Carrito no disponible']));
+    expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
+    // One pull, one load; its indicator stops with the failure.
+    await untilIdle();
+    expect(calls('vendor/products/getProductsInCart')).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('a load answer without data shows the empty view with the submit bar', async () => {
     h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({ body: { status: true } }));
     const { task, apiData } = orderOf();
     renderCart({ taskDetail: task, apiData });
-    await settle(150);
+    await untilIdle();
     expect(screen.getByTestId('cart-empty')).toBeTruthy();
     expect(screen.queryByTestId('cart-address')).toBeNull();
     expect(screen.queryByTestId('cart-summary')).toBeNull();
@@ -307,11 +341,11 @@ describe('failures', () => {
       ['Opener', opener({ taskDetail: task, apiData: null })],
       ['Cart', Cart],
     ]);
-    await settle(100);
-    expect(h.sim.requests.filter((r: any) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
+    await untilIdle();
+    expect(h.sim.requests.filter((r: SimRequest) => r.path.startsWith('/edit-order/'))).toHaveLength(0);
     expect(screen.getByTestId('cart-loading')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('cart-loading')).toBeNull();
     expect(screen.getByTestId('opener')).toBeTruthy();
   });
@@ -320,11 +354,11 @@ describe('failures', () => {
     const { task, apiData } = orderOf();
     const user = store.getState().auth.userData;
     renderCart({ taskDetail: task, apiData });
-    await settle(150);
+    await untilIdle();
     h.sim.world.tokens.clear();
     fireEvent.press(screen.getByTestId(`cart-plus-${firstLine().id}`));
-    await settle(150);
-    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    await untilIdle();
+    expect(store.getState().auth.userData?.access_token).toBe(user?.access_token);
     expect(badToasts()).toHaveLength(1);
   });
 });
@@ -335,17 +369,17 @@ describe('odd answers', () => {
     h.sim.setHostile(true);
     try {
       renderCart({ taskDetail: task, apiData });
-      await settle(200);
+      await untilIdle();
       expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(2);
       const line = firstLine();
       fireEvent.press(screen.getByTestId(`cart-plus-${line.id}`));
-      await settle(150);
+      await untilIdle();
       expect(calls('vendor/products/getProductsInCart')[0].body).toEqual({
         order_vendor_id: apiData.vendors[0].id,
         user_id: apiData.user_id,
         address_id: apiData.address_id,
       });
-      expect(calls('temp-cart/product/updateQuantity').map((r: any) => r.body)).toEqual([
+      expect(calls('temp-cart/product/updateQuantity').map(r => r.body)).toEqual([
         { quantity: 3, cart_product_id: line.id, cart_id: line.cart_id, user_id: apiData.user_id },
       ]);
     } finally {
@@ -381,7 +415,7 @@ describe('odd answers', () => {
       },
     }));
     renderCart({ taskDetail: task, apiData });
-    await settle(150);
+    await untilIdle();
     expect(screen.getAllByTestId(/^cart-line-/)).toHaveLength(1);
     expect(screen.getByTestId('cart-min-notice').props.children).toBe('Monto mínimo de la orden: 1,000.00');
     expect(screen.getByTestId('cart-qty-8').props.children).toBe('2');
@@ -394,5 +428,88 @@ describe('odd answers', () => {
       '$0.12',
       '$1,234.50',
     ]);
+  });
+});
+
+describe('money the cart cannot read', () => {
+  it('shows a dash, never a wrong figure: "1.234,50" is not 1.23 and 1e-7 is not 1.00', async () => {
+    const { task, apiData } = orderOf();
+    h.sim.route('POST', '/edit-order/vendor/products/getProductsInCart', () => ({
+      body: {
+        status: true,
+        data: {
+          id: 5,
+          user_id: 7001,
+          currency: { symbol: '$' },
+          gross_paybale_amount: '1.234,50',
+          total_payable_amount: 1e-7,
+          products: [
+            {
+              vendor: { id: 301, name: 'Tienda' },
+              payable_amount: '1e-7',
+              vendor_products: [
+                { id: 8, cart_id: 5, quantity: 2, variants: { price: '1.234,50', quantity_price: 1e-7 } },
+              ],
+            },
+          ],
+        },
+      },
+    }));
+    renderCart({ taskDetail: task, apiData });
+    await screen.findByTestId('cart-line-8');
+    const texts = (id: string) =>
+      within(screen.getByTestId(id))
+        .queryAllByText(/./)
+        .map(t => t.props.children)
+        .flat()
+        .filter((c: unknown) => typeof c === 'string');
+    expect(texts('cart-price-8')).toEqual(['\u2013 X 2 = ', '$0.00']);
+    expect(texts('cart-summary-subtotal')).toContain('\u2013');
+    expect(texts('cart-summary-payable')).toContain('$0.00');
+    expect(texts('cart-vendor-amount')).toContain('$0.00');
+    expect(screen.queryAllByText(/1\.23|1\.00|NaN/)).toEqual([]);
+  });
+});
+
+describe('leaving while an answer is out', () => {
+  /** A start screen, the order detail standing in for it, and the cart on top. */
+  function renderThree(data: Record<string, unknown>) {
+    const React = require('react');
+    const { Text } = require('react-native');
+    function Start({ navigation }: Navigating) {
+      return React.createElement(
+        Text,
+        { testID: 'start', onPress: () => navigation.navigate('Opener') },
+        'start',
+      );
+    }
+    renderStack([
+      ['Start', Start],
+      ['Opener', opener(data)],
+      ['Cart', Cart],
+    ]);
+    fireEvent.press(screen.getByTestId('start'));
+  }
+
+  it('a clear answered after the driver went back moves nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { holdAnswer } = require('@/screens/signup/__testUtils__/heldAnswers');
+    const { task, apiData } = orderOf();
+    renderThree({ taskDetail: task, apiData });
+    await screen.findByTestId('cart-clear');
+    const release = holdAnswer(h, 'POST', '/edit-order/temp-cart/remove', () => ({
+      status: true,
+      message: 'Cart removed',
+      data: null,
+    }));
+    fireEvent.press(screen.getByTestId('cart-clear'));
+    pressAlertButton(alert, 'OK');
+    await untilRequested(() => h.sim.requests, 'POST /edit-order/temp-cart/remove');
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('opener');
+    release();
+    await untilIdle();
+    // Still on the screen the driver went back to: the answer did not take them further.
+    expect(screen.getByTestId('opener')).toBeTruthy();
   });
 });

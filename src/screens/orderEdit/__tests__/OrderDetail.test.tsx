@@ -2,18 +2,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
-  settle,
+  untilIdle,
   startHarness,
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
 import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
+import type { SimRequest } from '../__testUtils__/signedIn';
 
 let h: Harness;
-let OrderDetail: any;
-let orderSummaryRows: any;
-let vendorDiscountText: any;
-let detailsAddress: any;
-let store: any;
+let OrderDetail: typeof import('../OrderDetail').default;
+let orderSummaryRows: typeof import('../OrderDetail').orderSummaryRows;
+let vendorDiscountText: typeof import('../OrderDetail').vendorDiscountText;
+let detailsAddress: typeof import('../storeApi').detailsAddress;
+let store: typeof import('@/state/store').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 
 const detailsCalls = () =>
-  h.sim.requests.filter((r: any) => r.path.startsWith('/dispatch-order-status-update'));
+  h.sim.requests.filter((r: SimRequest) => r.path.startsWith('/dispatch-order-status-update'));
 
 function show(data: Record<string, unknown>) {
   return renderStack(
@@ -68,7 +69,7 @@ describe('details address', () => {
 
 describe('payment summary rows', () => {
   const rows = (cart: Record<string, unknown>) =>
-    Object.fromEntries(orderSummaryRows(cart, '$').map((r: any) => [r.key, r.value]));
+    Object.fromEntries(orderSummaryRows(cart, '$').map(r => [r.key, r.value]));
 
   it.each([
     [
@@ -131,6 +132,12 @@ describe('payment summary rows', () => {
       { total_amount: '1.255', payable_amount: 1.255 },
       { subtotal: '$1.26', total: '$1.26' },
     ],
+    [
+      // What cannot be read shows a dash: "1.234,50" is no 1.23, and a record no 0.00.
+      'amounts that cannot be read',
+      { total_amount: '1.234,50', wallet_amount_used: '5,5', payable_amount: '12.5.3', taxable_amount: 1e-7 },
+      { subtotal: '\u2013', wallet: '\u2013', tax: '$0.00', total: '\u2013' },
+    ],
   ])('%s', (_label, cart, expected) => {
     expect(rows(cart)).toEqual(expected);
   });
@@ -152,14 +159,14 @@ describe('the screen against the store back-end', () => {
     await signInDriver(h, { is_edit_order_driver: 1 });
     const task = tasksOf(h).find(t => t.task_type_id === 2)!;
     show({ item: task.order.call_back_url, taskDetail: task, apiData: null });
-    await settle(150);
+    await untilIdle();
 
     const calls = detailsCalls();
-    expect(calls.map((c: any) => `${c.method} ${c.path}`)).toEqual([
+    expect(calls.map((c: SimRequest) => `${c.method} ${c.path}`)).toEqual([
       `GET /dispatch-order-status-update-details/${task.order_id}`,
     ]);
     expect(calls[0].headers.client).toBeUndefined();
-    expect(calls[0].headers.authorization).toBe(store.getState().auth.userData.access_token);
+    expect(calls[0].headers.authorization).toBe(store.getState().auth.userData?.access_token);
 
     expect(screen.getByText('Abarrotes La Central')).toBeTruthy();
     expect(screen.getAllByTestId('order-product')).toHaveLength(2);
@@ -178,7 +185,7 @@ describe('the screen against the store back-end', () => {
     expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
 
     fireEvent.press(screen.getByTestId('order-detail-edit'));
-    await settle();
+    await untilIdle();
     expect(JSON.parse(screen.getByTestId('marker-Cart').props.children)).toEqual({
       data: { taskDetail: task, apiData: null },
     });
@@ -191,7 +198,7 @@ describe('the screen against the store back-end', () => {
   ])('edit link %s', async (_label, extraParams, preference, shown) => {
     await signInDriver(h, preference);
     show({ ...extraParams });
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('order-detail-edit') !== null).toBe(shown);
     expect(detailsCalls()).toHaveLength(0);
   });
@@ -201,7 +208,7 @@ describe('the screen against the store back-end', () => {
     const task = tasksOf(h)[0];
     task.order.status = 'cancelled';
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(150);
+    await untilIdle();
     expect(screen.getByTestId('order-cancelled-bar')).toBeTruthy();
   });
 
@@ -211,7 +218,7 @@ describe('the screen against the store back-end', () => {
     h.sim.world.store.details[task.order_id].vendors[0].products[1].vendor_id = 999;
     h.sim.world.store.details[task.order_id].vendors[0].products[0].vendor_id = '301';
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(150);
+    await untilIdle();
     expect(screen.getAllByTestId('order-product')).toHaveLength(1);
     expect(screen.getByText('Café molido 250 g')).toBeTruthy();
   });
@@ -225,10 +232,49 @@ describe('the screen against the store back-end', () => {
     details.vendors[2].vendor_name = { es: 'Tienda', toString: 0 };
     details.payable_amount = '1,234.505';
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(150);
+    await untilIdle();
     expect(screen.getAllByTestId('order-vendor')).toHaveLength(1);
     expect(screen.getAllByTestId('order-product').length).toBeGreaterThan(0);
     expect(within(screen.getByTestId('order-summary-total')).getAllByText(/1,234\.51/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a file address', 'file:///data/user/0/', '/secret.jpg', undefined],
+    ['a script address', ['javascript', 'alert(1)//'].join(':'), 'x.jpg', undefined],
+    [
+      'user info in a web address',
+      'https://img.example@evil.example/',
+      'p.jpg',
+      'https://evil.example/300/300p.jpg',
+    ],
+    ['a web address', 'https://img.example/', 'p.jpg', 'https://img.example/300/300p.jpg'],
+  ])(
+    'a product picture at %s is drawn only from its checked web address',
+    async (_label, fit, path, drawn) => {
+      await signInDriver(h);
+      const task = tasksOf(h)[0];
+      const details = h.sim.world.store.details[task.order_id];
+      details.vendors[0].products = [
+        { ...details.vendors[0].products[0], image_path: { image_fit: fit, image_path: path } },
+      ];
+      show({ item: task.order.call_back_url, taskDetail: task });
+      await screen.findByTestId('order-product');
+      const picture = within(screen.getByTestId('order-product')).UNSAFE_getByType(
+        require('@/platform/fastImage').default,
+      );
+      expect(picture.props.uri).toBe(drawn);
+    },
+  );
+
+  it('a product price that cannot be read shows a dash in its line, never a figure', async () => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    const details = h.sim.world.store.details[task.order_id];
+    details.vendors[0].products = [{ ...details.vendors[0].products[0], price: '1.234,50', quantity: 2 }];
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await screen.findByTestId('order-product');
+    expect(screen.getByTestId('order-product-price').props.children).toBe('\u2013');
+    expect(screen.getByTestId('order-product-qty').props.children).toMatch(/ 2 X \u2013$/);
   });
 
   it('a failure shows the message and no bar; a 401 from the store keeps the sign-in', async () => {
@@ -237,9 +283,9 @@ describe('the screen against the store back-end', () => {
     task.order.status = 'cancelled';
     h.sim.world.tokens.clear();
     show({ item: task.order.call_back_url, taskDetail: task });
-    await settle(200);
+    await untilIdle();
     expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toHaveLength(1);
-    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(store.getState().auth.userData?.access_token).toBe(user?.access_token);
     expect(screen.queryByTestId('order-cancelled-bar')).toBeNull();
     expect(screen.queryByTestId('order-footer')).toBeNull();
   });

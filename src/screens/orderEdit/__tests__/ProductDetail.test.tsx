@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
-import { renderInGestureRoot, signInDriver, tasksOf } from '../__testUtils__/signedIn';
+import { renderInGestureRoot, signInDriver, tasksOf, type SimRequest } from '../__testUtils__/signedIn';
 
 let h: Harness;
-let ProductDetail: any;
+let ProductDetail: typeof import('../ProductDetail').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -33,13 +33,21 @@ async function network(ms = 80) {
 }
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const adds = () => h.requestsTo('/edit-order/temp-cart/product/add').map((r: any) => r.body);
+const adds = () => h.requestsTo('/edit-order/temp-cart/product/add').map(r => r.body);
 
 // The search below the product screen, so a finished add has somewhere to go back to.
-function opener(params: any) {
+function opener(params: Record<string, unknown>) {
   const React = require('react');
   const { Text } = require('react-native');
-  return function Search({ navigation }: any) {
+  return function Search({
+    navigation,
+  }: {
+    navigation: {
+      navigate: (route: string, params?: object) => void;
+      push: (route: string, params?: object) => void;
+      goBack: () => void;
+    };
+  }) {
     React.useEffect(() => {
       navigation.push('productDetail', params);
     }, [navigation]);
@@ -69,13 +77,24 @@ async function withCart() {
   // Load the temporary cart as the cart screen would, so adds find it.
   const task = tasksOf(h)[0];
   const apiData = h.sim.world.store.details[task.order_id];
-  const actions = require('@/state/actions').default;
+  const store = require('@/state/store').default;
+  const { orderEditApi } = require('../orderEditApi');
   const origin = task.order.call_back_url.replace(/\/dispatch-order-status-update\/.*$/, '');
-  await actions.getCustomerOrderDetail(
-    `${origin}/edit-order/vendor/products/getProductsInCart`,
-    { order_vendor_id: apiData.vendors[0].id, user_id: apiData.user_id, address_id: apiData.address_id },
-    { client: 'kolvex_delivery' },
-  );
+  await store
+    .dispatch(
+      orderEditApi.endpoints.tempCart.initiate(
+        {
+          url: `${origin}/edit-order/vendor/products/getProductsInCart`,
+          body: {
+            order_vendor_id: apiData.vendors[0].id,
+            user_id: apiData.user_id,
+            address_id: apiData.address_id,
+          },
+        },
+        { subscribe: false },
+      ),
+    )
+    .unwrap();
 }
 
 test('loads the product by its encoded id and adds it with the body the store reads', async () => {
@@ -112,7 +131,7 @@ test.each([
   ['1.005', 1, '$1.01', 'Agregar  $2.01'],
   ['2.675', '1', '$2.68', 'Agregar  $5.35'],
 ])('price %p × %p shows %p and %p for two', async (price, multiplier, shown, button) => {
-  const product = h.sim.world.store.catalog.find((p: any) => p.id === 403);
+  const product = h.sim.world.store.catalog.find((p: { id: number }) => p.id === 403);
   Object.assign(product.variant[0], { price, multiplier, quantity: 10 });
   product.add_on = [];
   await show(403);
@@ -123,9 +142,9 @@ test.each([
 
 test('an id from data cannot steer the address', async () => {
   await show('../../temp-cart/remove?x=1');
-  expect(h.sim.requests.map((r: any) => r.path).filter((p: string) => p.startsWith('/edit-order/'))).toEqual([
-    '/edit-order/vendor/product/..%2F..%2Ftemp-cart%2Fremove%3Fx%3D1',
-  ]);
+  expect(
+    h.sim.requests.map((r: SimRequest) => r.path).filter((p: string) => p.startsWith('/edit-order/')),
+  ).toEqual(['/edit-order/vendor/product/..%2F..%2Ftemp-cart%2Fremove%3Fx%3D1']);
   expect(h.requestsTo('/edit-order/temp-cart/remove')).toHaveLength(0);
 });
 
@@ -158,7 +177,10 @@ test('add-on sets go through the chooser, come back merged, and the add follows 
   expect(adds()).toHaveLength(1);
   expect(adds()[0]).toMatchObject({ product_id: 420, addon_ids: [51, 52], addon_options: [512, 521] });
   const line = h.sim.world.store.carts.values().next().value.products[0].vendor_products.at(-1);
-  expect(line.product_addons.map((a: any) => a.option_title)).toEqual(['césar', 'pollo']);
+  expect(line.product_addons.map((a: { option_title: string }) => a.option_title)).toEqual([
+    'césar',
+    'pollo',
+  ]);
 });
 
 test('the pending add is dropped when the screen closes', async () => {
@@ -214,8 +236,56 @@ describe('failures of the product request', () => {
     expect(h.requestsTo('/edit-order/temp-cart/product/add')).toHaveLength(2);
   });
 
+  it('an add answered after the driver went back leaves the driver where they are', async () => {
+    await withCart();
+    const { holdAnswer } = require('@/screens/signup/__testUtils__/heldAnswers');
+    const release = holdAnswer(h, 'POST', '/edit-order/temp-cart/product/add', () => ({
+      status: true,
+      message: 'added',
+      data: null,
+    }));
+    const React = require('react');
+    const { Text } = require('react-native');
+    function Cart({ navigation }: { navigation: { navigate: (route: string) => void } }) {
+      return React.createElement(
+        Text,
+        { testID: 'cart-below', onPress: () => navigation.navigate('SearchProductVendorItem') },
+        'cart',
+      );
+    }
+    const task = tasksOf(h)[0];
+    const apiData = h.sim.world.store.details[task.order_id];
+    const cartDetail = {
+      user_id: apiData.user_id,
+      currency: { symbol: '$' },
+      vendor_details: { vendor_address: { id: 301 } },
+    };
+    renderInGestureRoot([
+      ['Cart', Cart],
+      ['SearchProductVendorItem', opener({ data: { id: 403 }, taskDetail: task, cartDetail, apiData })],
+      ['productDetail', ProductDetail],
+    ]);
+    fireEvent.press(screen.getByTestId('cart-below'));
+    await network();
+    fireEvent.press(screen.getByTestId('product-add'));
+    await network();
+    expect(h.requestsTo('/edit-order/temp-cart/product/add')).toHaveLength(1);
+    // Back to the search while the add is out.
+    fireEvent.press(screen.getByTestId('header-back'));
+    await network();
+    release();
+    await network(150);
+    expect(screen.getByTestId('search-below')).toBeTruthy();
+    expect(h.toasts.filter(t => t.tone === 'ok').map(t => t.message)).toEqual([
+      'Producto añadido con éxito a su carrito',
+    ]);
+  });
+
   it('a closed vendor takes no presses', async () => {
-    h.sim.world.store.catalog.find((p: any) => p.id === 403).vendor = { show_slot: 0, is_vendor_closed: 1 };
+    h.sim.world.store.catalog.find((p: { id: number }) => p.id === 403).vendor = {
+      show_slot: 0,
+      is_vendor_closed: 1,
+    };
     await show(403);
     expect(screen.getByTestId('product-vendor-closed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product-plus'));

@@ -8,8 +8,8 @@ import {
 import { signInDriver, tasksOf } from '../__testUtils__/signedIn';
 
 let h: Harness;
-let Search: any;
-let rowName: any;
+let Search: typeof import('../SearchProductVendorItem2').default;
+let rowName: typeof import('../SearchProductVendorItem2').rowName;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -44,7 +44,7 @@ async function network(ms = 80) {
 }
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const searches = () => h.requestsTo('/edit-order/search/vendor/products').map((r: any) => r.body);
+const searches = () => h.requestsTo('/edit-order/search/vendor/products').map(r => r.body);
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-bar-input'), text);
 const names = () => screen.queryAllByTestId(/^search-row-/).map(n => n.props.testID);
 
@@ -68,7 +68,9 @@ it.each([
   ['then the name', { name: 'C' }, 'C'],
   ['nothing', {}, ''],
 ])('a row shows %s', (_label, row, expected) => {
-  expect(rowName(row)).toBe(expected);
+  const { v } = require('@/api/schema/fields');
+  const { searchRowSchema } = require('../orderEditSchemas');
+  expect(rowName(v.parse(searchRowSchema, row))).toBe(expected);
 });
 
 test('one request 600 ms after the last keystroke, with the text as typed', async () => {
@@ -118,7 +120,7 @@ test('pages follow until one comes back empty, then stop until a new search', as
   }
   fireEvent(list(), 'endReached');
   await network();
-  expect(searches().map((b: any) => b.page)).toEqual([1, 2, 3]);
+  expect(searches().map(b => b.page)).toEqual([1, 2, 3]);
   expect(names()).toHaveLength(9);
 
   type('agu');
@@ -126,13 +128,7 @@ test('pages follow until one comes back empty, then stop until a new search', as
   await network();
   fireEvent(list(), 'endReached');
   await network();
-  expect(searches().map((b: any) => `${b.keyword}:${b.page}`)).toEqual([
-    'a:1',
-    'a:2',
-    'a:3',
-    'agu:1',
-    'agu:2',
-  ]);
+  expect(searches().map(b => `${b.keyword}:${b.page}`)).toEqual(['a:1', 'a:2', 'a:3', 'agu:1', 'agu:2']);
 });
 
 test('a failed page empties the list', async () => {
@@ -145,6 +141,8 @@ test('a failed page empties the list', async () => {
   await network();
   expect(names()).toEqual([]);
   expect(h.toasts).toEqual([]);
+  // The emptied list says the search failed: it never reads as a search that found nothing.
+  expect(screen.getByTestId('search-error-text')).toBeTruthy();
 });
 
 test('a failed page is asked again at the next end of the list', async () => {
@@ -154,41 +152,49 @@ test('a failed page is asked again at the next end of the list', async () => {
   await network();
   expect(names()).toHaveLength(5);
   let failures = 1;
-  h.sim.route('POST', '/edit-order/search/vendor/products', ({ body }: any) => {
-    if (failures > 0) {
-      failures -= 1;
-      return { status: 500, body: {} };
-    }
-    return { body: { status: true, message: '', data: [{ id: 900 + body.page, name: `p${body.page}` }] } };
-  });
+  h.sim.route(
+    'POST',
+    '/edit-order/search/vendor/products',
+    ({ body }: { body: { keyword: string; page: number } }) => {
+      if (failures > 0) {
+        failures -= 1;
+        return { status: 500, body: {} };
+      }
+      return { body: { status: true, message: '', data: [{ id: 900 + body.page, name: `p${body.page}` }] } };
+    },
+  );
   fireEvent(screen.getByTestId('search-list'), 'endReached');
   await network();
   expect(names()).toEqual([]);
   fireEvent(screen.getByTestId('search-list'), 'endReached');
   await network();
-  expect(searches().map((b: any) => b.page)).toEqual([1, 2, 2]);
+  expect(searches().map(b => b.page)).toEqual([1, 2, 2]);
   expect(names()).toContain('search-row-902');
 });
 
 test('an older answer never replaces a newer search', async () => {
   const ok = (data: unknown) => ({ body: { status: true, message: '', data } });
-  h.sim.route('POST', '/edit-order/search/vendor/products', async ({ body }: any) => {
-    if (body.keyword === 'slow') {
-      // The clock is fake here: wait on real time.
-      const end = performance.now() + 120;
-      while (performance.now() < end) {
-        await new Promise(resolve => setImmediate(resolve));
+  h.sim.route(
+    'POST',
+    '/edit-order/search/vendor/products',
+    async ({ body }: { body: { keyword: string; page: number } }) => {
+      if (body.keyword === 'slow') {
+        // The clock is fake here: wait on real time.
+        const end = performance.now() + 120;
+        while (performance.now() < end) {
+          await new Promise(resolve => setImmediate(resolve));
+        }
       }
-    }
-    return ok([{ id: body.keyword === 'slow' ? 1 : 2, name: body.keyword }]);
-  });
+      return ok([{ id: body.keyword === 'slow' ? 1 : 2, name: body.keyword }]);
+    },
+  );
   show();
   type('slow');
   await tick(600);
   type('fast');
   await tick(600);
   await network(200);
-  expect(searches().map((b: any) => b.keyword)).toEqual(['slow', 'fast']);
+  expect(searches().map(b => b.keyword)).toEqual(['slow', 'fast']);
   expect(names()).toEqual(['search-row-2']);
 });
 

@@ -18,6 +18,9 @@ const line = (quantity: number, product: Record<string, unknown>) => asLine({ id
 
 describe('stepper of a cart line', () => {
   it.each([
+    // A batch that is no whole count steps by 1: "+" never sends 2.5 more or 1e308.
+    ['"+" with a batch of 1e308', 2, { batch_count: 1e308 }, 1, { action: 'update', quantity: 3 }],
+    ['"+" with a batch of 2.5', 2, { batch_count: '2.5' }, 1, { action: 'update', quantity: 3 }],
     [
       '"-" above the minimum',
       3,
@@ -120,6 +123,8 @@ describe('amounts of the cart', () => {
     [999.99, '1,000.00', 'Monto mínimo de la orden: 1,000.00'],
     ['1,000.00', '1,000.00', null],
     [1.005, '1.01', null],
+    // A total that cannot be read says nothing about the minimum.
+    ['1.234,50', '100', null],
   ])('payable %p with minimum %p', (payable, min, expected) => {
     expect(minAmountNotice(asGroup({ payable_amount: payable, vendor: { order_min_amount: min } }))).toBe(
       expected,
@@ -195,6 +200,28 @@ describe('amounts of the cart', () => {
       false,
       { subtotal: '$1,234.50', payable: '$1,234.51' },
     ],
+    // What cannot be read shows a dash, never a figure: "1.234,50" is not 1.23, 1e-7 is not 1.00.
+    [
+      'unreadable amounts',
+      {
+        gross_paybale_amount: '1.234,50',
+        // A record where an amount stands reads as missing at the door: no row.
+        wallet_amount: { amount: 2 },
+        loyalty_amount: 1e-7,
+        total_tax: '12.5.3',
+        total_service_fee: 2,
+        total_payable_amount: '1e-7',
+      },
+      true,
+      {
+        subtotal: '\u2013',
+        loyalty: '-$0.00',
+        taxesFees: '\u2013',
+        serviceFee: '$2.00',
+        tax: '\u2013',
+        payable: '$0.00',
+      },
+    ],
   ])('%s', (_label, cart, open, expected) => {
     expect(summary(cart, open)).toEqual(expected);
   });
@@ -216,6 +243,18 @@ describe('amounts of the cart', () => {
     });
     expect(addonPrice('$', asLine({ product_addons: [{ quantity_price: 1.5 }] }).product_addons[0])).toBe(
       '$1.5',
+    );
+  });
+
+  it('writes a dash for a line price or add-on price that cannot be read', () => {
+    expect(
+      priceLine(asLine({ quantity: 2, variants: { price: '1.234,50', quantity_price: '2,469.00' } }), '$'),
+    ).toEqual({
+      unit: '\u2013 X 2 =',
+      total: '$2,469.00',
+    });
+    expect(addonPrice('$', asLine({ product_addons: [{ quantity_price: '1,5' }] }).product_addons[0])).toBe(
+      '\u2013',
     );
   });
 

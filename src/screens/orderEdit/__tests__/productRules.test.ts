@@ -1,12 +1,13 @@
 import {
   checkIfMaxReached,
   chosenAddons,
+  fitQuantity,
   optionPrice,
   productFacts,
   selectSpecificOptionsForAddions,
   stepQuantity,
 } from '../productRules';
-import { amountText } from '../shared';
+import { amountText, money } from '../shared';
 import { v } from '@/api/schema/fields';
 import { productSchema, readAddonSets, type AddonSet } from '../orderEditSchemas';
 
@@ -119,10 +120,56 @@ describe('quantity and stock', () => {
   });
 
   it('prices by multiplier', () => {
-    expect(facts(product({}, { price: '1234.5', multiplier: 1 })).unitPrice.toString()).toBe('1234.5');
-    expect(facts(product({}, { price: '2.5', multiplier: '2' })).unitPrice.toString()).toBe('5');
+    expect(facts(product({}, { price: '1234.5', multiplier: 1 })).unitPrice?.toString()).toBe('1234.5');
+    expect(facts(product({}, { price: '2.5', multiplier: '2' })).unitPrice?.toString()).toBe('5');
     // Decimal, so 1.005 × 1 stays 1.005 and is written half up.
     expect(amountText(facts(product({}, { price: '1.005', multiplier: 1 })).unitPrice)).toBe('1.01');
+  });
+
+  it.each([
+    ['a comma for the decimal point', { price: '1.234,50', multiplier: 1 }],
+    ['no multiplier', { price: '10', multiplier: undefined }],
+    ['a record', { price: { amount: 10 }, multiplier: 1 }],
+  ])('a price with %s cannot be read and shows a dash', (_label, variant) => {
+    const unit = facts(product({}, variant)).unitPrice;
+    expect(unit).toBeNull();
+    expect(money('$', unit ?? NaN)).toBe('\u2013');
+  });
+
+  it.each([
+    // A step or minimum that is no whole count reads as 1, so every quantity stays whole and finite.
+    ['a step of 1e308', product({ batch_count: 1e308 }, { quantity: 0 }), [1, 1, 1]],
+    ['a step of 2.5', product({ batch_count: '2.5', has_inventory: 0 }), [1, 1]],
+    ['a minimum of 1e308', product({ minimum_order_count: '1e308', has_inventory: 0 }), [1, 1]],
+  ])('%s walks in whole steps', (_label, p, presses) => {
+    const { seen } = walk({ ...p, has_inventory: 0 }, presses as Array<1 | 2>);
+    expect(seen.every(q => Number.isSafeInteger(q) && q >= 1)).toBe(true);
+    expect(seen).toEqual(seen.map((_q, i) => i + 1).slice(0, seen.length));
+  });
+
+  it.each([
+    [
+      'a quantity under a new minimum rises to it',
+      2,
+      { minimum: 3, step: 2, stock: 10, stockTracked: true },
+      3,
+    ],
+    ['a quantity over the stock falls to it', 9, { minimum: 1, step: 1, stock: 4, stockTracked: true }, 4],
+    ['untracked stock bounds nothing', 9, { minimum: 1, step: 1, stock: 4, stockTracked: false }, 9],
+    [
+      'a stock below the minimum keeps the minimum',
+      1,
+      { minimum: 3, step: 1, stock: 2, stockTracked: true },
+      3,
+    ],
+    [
+      'a quantity that is not whole reads as the minimum',
+      Infinity,
+      { minimum: 2, step: 1, stock: 0, stockTracked: false },
+      2,
+    ],
+  ])('%s', (_label, q, rules, fitted) => {
+    expect(fitQuantity(q, rules)).toBe(fitted);
   });
 });
 
@@ -174,9 +221,12 @@ describe('add-on choices', () => {
   });
 
   it.each([
-    [{ price: 2.5, multiplier: 2 }, '5.00'],
-    [{ price: '1500', multiplier: 1 }, '1,500.00'],
+    [{ price: 2.5, multiplier: 2 }, '$5.00'],
+    [{ price: '1500', multiplier: 1 }, '$1,500.00'],
+    [{ price: '1.234,50', multiplier: 1 }, '\u2013'],
   ])('option %p costs %p', (option, text) => {
-    expect(amountText(optionPrice(readAddonSets([{ setoptions: [option] }])[0].setoptions[0]))).toBe(text);
+    expect(money('$', optionPrice(readAddonSets([{ setoptions: [option] }])[0].setoptions[0]) ?? NaN)).toBe(
+      text,
+    );
   });
 });

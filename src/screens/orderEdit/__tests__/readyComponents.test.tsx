@@ -8,6 +8,7 @@ import {
   ringColor,
   selectSpecificOptions,
   sheetQuantity,
+  sheetRules,
   variantChoice,
 } from '../VariantAddons';
 import { v } from '@/api/schema/fields';
@@ -67,8 +68,13 @@ describe('product options sheet rules', () => {
     // A step below 1 reads as 1: "+" never sends 0 or less.
     ['"+" with a negative batch', 1, 1, { batch_count: '-1' }, 10, { quantity: 2 }],
     ['"-" with a minimum below 1', 2, 2, { minimum_order_count: -5 }, 10, { quantity: 1 }],
+    // A step that is no whole count reads as 1; "-" never goes under the minimum.
+    ['"+" with a step of 1e308', 1, 1, { batch_count: 1e308 }, 10, { quantity: 2 }],
+    ['"-" by a step larger than the way down', 2, 2, { batch_count: 2 }, 10, { quantity: 1 }],
+    ['"+" never passes a counted stock', 3, 1, { batch_count: 2 }, 4, { quantity: 3, limit: true }],
+    ['"+" past an untracked stock', 3, 1, { batch_count: 2, has_inventory: 0 }, 4, { quantity: 5 }],
   ])('%s', (_label, q, d, loaded, stock, expected) => {
-    expect(sheetQuantity(q, d as 1 | 2, asLoaded(loaded), stock)).toEqual(expected);
+    expect(sheetQuantity(q, d as 1 | 2, sheetRules(asLoaded(loaded), stock, 1))).toEqual(expected);
   });
 
   it.each([
@@ -259,5 +265,71 @@ describe('product options sheet: loading, SELECT and look', () => {
 
   it('the lookup alert offers the es "Vaciar carrito"', () => {
     expect(require('@/strings/es').default.CLEAR_CART).toBe('Vaciar carrito');
+  });
+});
+
+describe('the options sheet re-reads the quantity for the chosen variant', () => {
+  const VariantAddons = require('../VariantAddons').default;
+  const { fireEvent: fire, act: actNow } = require('@testing-library/react-native');
+  const size = {
+    variant_type_id: 7,
+    title: 'Talla',
+    type: 1,
+    options: [{ id: 72, variant_id: 7, title: 'Caja' }],
+  };
+
+  async function openWithVariant(variant: Record<string, unknown>) {
+    const addProductsToCart = jest.fn(async () => ({ data: {} }));
+    const { Provider } = require('react-redux');
+    const store = require('@/state/store').default;
+    render(
+      <Provider store={store}>
+        <VariantAddons
+          productdetail={{ translation: [{ title: 'Huevos' }] }}
+          isVisible
+          services={{
+            loadProduct: async () => ({ variantSet: [size], productTotalQuantity: 10 }),
+            getProductDetailByVariants: async () => ({
+              data: { id: 720, sku: 'H-12', price: '3', multiplier: 1, ...variant },
+            }),
+            addProductsToCart,
+            currencySymbol: '$',
+          }}
+        />
+      </Provider>,
+    );
+    await actNow(async () => undefined);
+    return addProductsToCart;
+  }
+
+  const qty = () => screen.getByTestId('variant-addons-qty').props.children;
+  async function pickVariant() {
+    fire.press(screen.getByTestId('variant-group-7'));
+    fire.press(screen.getByTestId('variant-option-72'));
+    fire.press(screen.getByTestId('variant-picker-select'));
+    await actNow(async () => undefined);
+  }
+
+  it('"+", a variant sold in twos, then "-": the quantity never reaches 0 and the add never sends it', async () => {
+    const add = await openWithVariant({ batch_count: 2 });
+    fire.press(screen.getByTestId('variant-addons-plus'));
+    expect(qty()).toBe('2');
+    await pickVariant();
+    fire.press(screen.getByTestId('variant-addons-minus'));
+    expect(qty()).toBe('1');
+    fire.press(screen.getByText(/Añadir artículo/));
+    await actNow(async () => undefined);
+    expect(add).toHaveBeenCalledWith(expect.objectContaining({ quantity: 1, product_variant_id: 720 }), {});
+  });
+
+  it.each([
+    ['a higher minimum', { minimum_order_count: 3 }, '3', '4'],
+    ['a step of 1e308', { batch_count: 1e308 }, '1', '2'],
+  ])('a variant with %s sets the quantity at once within its rules', async (_l, variant, picked, plus) => {
+    await openWithVariant(variant);
+    await pickVariant();
+    expect(qty()).toBe(picked);
+    fire.press(screen.getByTestId('variant-addons-plus'));
+    expect(qty()).toBe(plus);
   });
 });

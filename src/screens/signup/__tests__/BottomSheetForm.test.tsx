@@ -1,11 +1,12 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { holdAnswer } from '../__testUtils__/heldAnswers';
 
 let h: Harness;
-let BottomSheetForm: any;
-let store: any;
-let types: any;
+let BottomSheetForm: typeof import('../BottomSheetForm').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -37,7 +38,7 @@ async function showForSignup(setup: () => void = () => undefined) {
     </Provider>,
   );
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/category_with_product')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
   return { onSignupDone, onCloseSheet };
 }
 
@@ -46,7 +47,7 @@ async function saveHours() {
   press('template-0-slot-08:00 - 12:00');
   press('sheet-submit');
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/saveSlot')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
 }
 
 test('after the working hours the services follow; the new agent is the one saved for', async () => {
@@ -90,7 +91,7 @@ test('a catalogue that comes in while the hours save still leads to the prices',
   );
   await waitFor(() => expect(screen.getByTestId('template-0-slots-field')).toBeTruthy());
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
   fireEvent(screen.getByTestId('template-0-slots-field'), 'focus');
   press('template-0-slot-08:00 - 12:00');
   press('sheet-submit');
@@ -124,10 +125,93 @@ test('without driver slots the sign-up starts on the services page and its back 
     </Provider>,
   );
   await waitFor(() => expect(h.requestsTo('/api/auth/agent/category_with_product')).toHaveLength(1));
-  await settle(60);
+  await untilIdle();
   expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(0);
   expect(screen.getByTestId('services-page')).toBeTruthy();
   expect(screen.getByTestId('category-1')).toBeTruthy();
   press('header-back');
   expect(onCloseSheet).toHaveBeenCalledTimes(1);
+});
+
+describe('a catalogue slower than the hours save', () => {
+  const CATALOGUE = '/api/auth/agent/category_with_product';
+
+  function showWithHeldCatalogue(answer: () => unknown) {
+    h.sim.world.freelancerOperator();
+    const release = holdAnswer(h, 'GET', CATALOGUE, answer);
+    const onSignupDone = jest.fn();
+    store.dispatch({ type: types.APP_INIT, payload: { ...h.sim.world.operator.clientInfo } });
+    const { Provider } = require('react-redux');
+    const { render } = require('@testing-library/react-native');
+    render(
+      <Provider store={store}>
+        <BottomSheetForm userDataSignup={{ id: 555 }} onSignupDone={onSignupDone} />
+      </Provider>,
+    );
+    return { release, onSignupDone };
+  }
+
+  /** The hours are saved and their answer handled while the catalogue is still out. */
+  async function saveHoursFirst() {
+    await waitFor(() => expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(1));
+    fireEvent(await screen.findByTestId('template-0-slots-field'), 'focus');
+    await screen.findByTestId('template-0-slot-08:00 - 12:00');
+    press('template-0-slot-08:00 - 12:00');
+    press('sheet-submit');
+    await waitFor(() =>
+      expect(
+        Object.values(store.getState().serverData.mutations).some(
+          m => m?.endpointName === 'saveWorkingHours' && m.status === 'fulfilled',
+        ),
+      ).toBe(true),
+    );
+    await act(async () => undefined);
+    expect(h.requestsTo(CATALOGUE)).toHaveLength(1);
+  }
+
+  it('waits for the catalogue, then shows the prices', async () => {
+    const { release, onSignupDone } = showWithHeldCatalogue(() => ({
+      status: true,
+      message: '',
+      data: h.sim.world.freelance.categories,
+    }));
+    await saveHoursFirst();
+    expect(onSignupDone).not.toHaveBeenCalled();
+    expect(screen.getByTestId('working-hours-page')).toBeTruthy();
+    release();
+    await waitFor(() => expect(screen.getByTestId('services-page')).toBeTruthy());
+    expect(screen.getByTestId('category-1')).toBeTruthy();
+    expect(onSignupDone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['comes back empty', () => ({ status: true, message: '', data: [] }), []],
+    [
+      'fails',
+      () => ({ status: false, message: 'Catalogue unavailable', description: 'Catálogo no disponible' }),
+      ['Catálogo no disponible'],
+    ],
+  ])('ends the sign-up once it %s', async (_label, answer, errors) => {
+    const { release, onSignupDone } = showWithHeldCatalogue(answer);
+    await saveHoursFirst();
+    expect(onSignupDone).not.toHaveBeenCalled();
+    release();
+    await waitFor(() => expect(onSignupDone).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('services-page')).toBeNull();
+    expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(errors);
+  });
+});
+
+test('both pages keep the focused field above the keyboard', async () => {
+  const { KeyboardAwareScrollView } = require('@/platform/keyboard');
+  await showForSignup();
+  expect(
+    within(screen.UNSAFE_getByType(KeyboardAwareScrollView)).getByTestId('template-0-memo'),
+  ).toBeTruthy();
+  await saveHours();
+  await waitFor(() => expect(screen.getByTestId('services-page')).toBeTruthy());
+  press('category-1');
+  const page = within(screen.UNSAFE_getByType(KeyboardAwareScrollView));
+  expect(page.getByTestId('product-11-price')).toBeTruthy();
+  expect(page.getByTestId('variant-122-price')).toBeTruthy();
 });

@@ -1,12 +1,12 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { renderStack, untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { signInDriver } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
-let ProductsPrice: any;
-let strings: any;
+let ProductsPrice: typeof import('../ProductsPrice').default;
+let strings: typeof import('@/strings').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 const SAVE = '/api/auth/agent/save_product_variant_price';
 
-function Menu({ navigation }: any) {
+function Menu({ navigation }: { navigation: { navigate: (route: string, params: object) => void } }) {
   return (
     <Text testID="open-prices" onPress={() => navigation.navigate('productsPrice', { data: {} })}>
       menu
@@ -42,7 +42,7 @@ async function showPrices(stored: Array<[number, string]> = []) {
   fireEvent.press(screen.getByTestId('open-prices'));
   await waitFor(() => expect(screen.getByTestId('category-1')).toBeTruthy());
   await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
-  await settle();
+  await untilIdle();
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));

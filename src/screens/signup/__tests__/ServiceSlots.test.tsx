@@ -2,12 +2,12 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import dayjs from 'dayjs';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { renderStack, untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { signInDriver } from '@/screens/account/__testUtils__/signedIn';
 
 let h: Harness;
-let ServiceSlots: any;
-let strings: any;
+let ServiceSlots: typeof import('../ServiceSlots').default;
+let strings: typeof import('@/strings').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 const SAVE = '/api/auth/agent/saveSlot';
 
-function Menu({ navigation }: any) {
+function Menu({ navigation }: { navigation: { navigate: (route: string, params: object) => void } }) {
   return (
     <Text testID="open-slots" onPress={() => navigation.navigate('serviceSlots', { data: {} })}>
       menu
@@ -31,7 +31,10 @@ function Menu({ navigation }: any) {
   );
 }
 
-async function showSlots(setup: (world: any, driver: any) => void = () => undefined, freelance = true) {
+async function showSlots(
+  setup: (world: Harness['sim']['world'], driver: { id: number }) => void = () => undefined,
+  freelance = true,
+) {
   if (freelance) {
     h.sim.world.freelancerOperator();
   }
@@ -47,10 +50,10 @@ async function showSlots(setup: (world: any, driver: any) => void = () => undefi
   // The store tells the screen of answers on a later frame, outside the checks of
   // `waitFor`: let the frames pass until the busy dots go.
   for (let i = 0; i < 100 && screen.queryByTestId('loader-dots'); i += 1) {
-    await settle(20);
+    await untilIdle();
   }
   expect(screen.queryByTestId('loader-dots')).toBeNull();
-  await settle(60);
+  await untilIdle();
   return driver;
 }
 
@@ -139,7 +142,7 @@ test('stored hours give one template per day; days held elsewhere are disabled u
   press('sheet-submit');
   await waitFor(() => expect(h.requestsTo(SAVE)).toHaveLength(1));
   const slots = h.requestsTo(SAVE)[0].body.agent_slots;
-  expect(slots.map((s: any) => [s.start_time, s.end_time, s.week_day, s.memo])).toEqual([
+  expect(slots.map((s: Record<string, unknown>) => [s.start_time, s.end_time, s.week_day, s.memo])).toEqual([
     ['08:00', '12:00', [2], 'Temprano'],
     ['06:00', '07:00', [4], ''],
   ]);

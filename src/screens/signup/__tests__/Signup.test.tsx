@@ -1,9 +1,19 @@
+import type { ComponentType } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import {
+  advance,
+  renderStack,
+  untilIdle,
+  startHarness,
+  useFakeClock,
+  type Harness,
+} from '@/screens/auth/__testUtils__/simHarness';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { holdAnswer } from '../__testUtils__/heldAnswers';
 
 let h: Harness;
-let Signup: any;
-let strings: any;
+let Signup: ComponentType<{ navigation: Pick<NavigationProp<ParamListBase>, 'goBack'> }>;
+let strings: typeof import('@/strings').default;
 let picker: jest.SpyInstance;
 let docs: jest.SpyInstance;
 
@@ -44,25 +54,31 @@ const errors = () => h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
 async function pickFromGallery(opener: string) {
   fireEvent.press(screen.getByTestId(opener));
   fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
-  await settle();
+  await untilIdle();
 }
 
-async function openForm() {
-  const React = require('react');
-  const { Text } = require('react-native');
-  function Login({ navigation }: any) {
-    return React.createElement(
-      Text,
-      { testID: 'open-signup', onPress: () => navigation.navigate('signUp') },
-      'login',
-    );
-  }
+type Navigating = { navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> };
+
+/** A screen with one link, standing in for the sign-in screens below the sign-up. */
+function linkScreen(testID: string, to: string) {
+  return function Link({ navigation }: Navigating) {
+    const React = require('react');
+    const { Text } = require('react-native');
+    return React.createElement(Text, { testID, onPress: () => navigation.navigate(to) }, testID);
+  };
+}
+
+/** The sign-in stack with the sign-up on top of the login screen (a start screen stands below). */
+/** Opens the sign-up and waits for the field that shows its document list has come. */
+async function openForm(ready = 'signup-field-11') {
   renderStack([
-    ['login', Login],
+    ['start', linkScreen('open-login', 'login')],
+    ['login', linkScreen('open-signup', 'signUp')],
     ['signUp', Signup],
   ]);
-  fireEvent.press(screen.getByTestId('open-signup'));
-  await screen.findByTestId('signup-field-11');
+  fireEvent.press(screen.getByTestId('open-login'));
+  fireEvent.press(await screen.findByTestId('open-signup'));
+  await screen.findByTestId(ready);
 }
 
 async function fillAll() {
@@ -80,7 +96,7 @@ async function fillAll() {
   fireEvent.press(await screen.findByTestId('date-picker-confirm'));
   await pickFromGallery('signup-image-30');
   fireEvent.press(screen.getByTestId('signup-pdf-40'));
-  await settle();
+  await untilIdle();
 }
 
 test('the checks stop at the first missing entry and ask for no code', async () => {
@@ -102,7 +118,7 @@ test('the checks stop at the first missing entry and ask for no code', async () 
     `${strings.PLEASE_SELECT} ${strings.A_TEAM}`,
     `${strings.PLEASE_ENTER} cedula`,
   ]);
-  await settle();
+  await untilIdle();
   expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
 });
 
@@ -124,13 +140,13 @@ test('a filled form asks for the code, then sends one multipart sign-up with the
   fireEvent.press(screen.getByTestId('signup-resend'));
   fireEvent.press(screen.getByTestId('signup-resend'));
   await waitFor(() => expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(2));
-  await settle(100);
+  await untilIdle();
   expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(2);
   const code = h.sim.world.signup.codes.get('+18095550177');
 
   fireEvent.changeText(screen.getByTestId('signup-code'), code.slice(0, 5));
   fireEvent.press(screen.getByTestId('signup-submit'));
-  await settle();
+  await untilIdle();
   expect(h.requestsTo('/api/auth/signup')).toHaveLength(0);
 
   fireEvent.changeText(screen.getByTestId('signup-code'), code);
@@ -209,13 +225,36 @@ describe('dates, zones and pictures', () => {
       nativeEvent: { timestamp: new Date(2000, 0, 15, 12, 0).getTime() },
     });
     fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    await settle();
+    await untilIdle();
     expect(dateText()).toBe('15-January-2000');
     // The wheel opens at today again; DONE takes that day, not the field's old one.
     fireEvent.press(screen.getByTestId('signup-date-20'));
     fireEvent.press(await screen.findByTestId('date-picker-confirm'));
-    await settle();
+    await untilIdle();
     expect(dateText()).toBe(dayjs().format('DD-MMMM-YYYY'));
+  });
+
+  it('a date goes to the field it was picked for, whatever the ids the server gave', async () => {
+    h.sim.world.signup.documents = [
+      { id: 20, name: 'Nacimiento', file_type: 'Date', is_required: 1 },
+      { id: 20, name: 'Vencimiento', file_type: 'Date', is_required: 1 },
+      { name: 'Emisión', file_type: 'Date', is_required: 0 },
+    ];
+    await openForm('signup-date-NaN');
+    const boxes = () => [...screen.getAllByTestId('signup-date-20'), screen.getByTestId('signup-date-NaN')];
+    const shown = () => boxes().map(b => b.findByType(require('react-native').Text).props.children);
+    for (const [i, day] of [
+      [1, 2],
+      [2, 3],
+    ] as const) {
+      fireEvent.press(boxes()[i]);
+      fireEvent(await screen.findByTestId('date-wheel'), 'change', {
+        nativeEvent: { timestamp: new Date(2001, 0, day, 12).getTime() },
+      });
+      fireEvent.press(screen.getByTestId('date-picker-confirm'));
+      await untilIdle();
+    }
+    expect(shown()).toEqual(['', '02-January-2001', '03-January-2001']);
   });
 
   it('a zone list with odd entries keeps the readable zones', async () => {
@@ -246,13 +285,134 @@ describe('dates, zones and pictures', () => {
     expect(cleanedPaths().sort()).toEqual(['/cache/pick-1.jpg', '/cache/pick-2.jpg', '/cache/pick-3.jpg']);
   });
 
+  it('a picture for one tile never deletes the picture of another, whatever their ids', async () => {
+    h.sim.world.signup.documents = [
+      { name: 'Licencia', file_type: 'Image', is_required: 1 },
+      { name: 'Matrícula', file_type: 'Image', is_required: 1 },
+    ];
+    await openForm('signup-photo');
+    await waitFor(() => expect(screen.getAllByTestId('signup-image-NaN')).toHaveLength(2));
+    for (const tile of [0, 1]) {
+      fireEvent.press(screen.getAllByTestId('signup-image-NaN')[tile]);
+      fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
+      await untilIdle();
+    }
+    expect(cleanedPaths()).toEqual([]);
+    const shown = screen
+      .getAllByTestId('signup-image-NaN')
+      .map(t => t.findByType(require('react-native').Image).props.source);
+    expect(shown).toEqual([{ uri: '/cache/pick-1.jpg' }, { uri: '/cache/pick-2.jpg' }]);
+  });
+
   it('leaving the form deletes what it picked', async () => {
     await openForm();
     await pickFromGallery('signup-image-30');
     expect(cleanedPaths()).toEqual([]);
     fireEvent.press(screen.getByTestId('header-back'));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('open-signup')).toBeTruthy();
     expect(cleanedPaths()).toEqual(['/cache/pick-1.jpg']);
+  });
+});
+
+describe('a typed date', () => {
+  const dateText = () =>
+    screen.getByTestId('signup-date-20').findByType(require('react-native').Text).props.children;
+  const wheelTo = (date: Date) =>
+    fireEvent(screen.getByTestId('date-wheel'), 'change', { nativeEvent: { timestamp: date.getTime() } });
+  /** 4 December of a year the driver is still typing (the browser sends 0001-12-04 first). */
+  const halfTyped = (year: number) => {
+    const d = new Date(2000, 11, 4, 12, 0);
+    d.setFullYear(year);
+    return d;
+  };
+
+  it('is refused with a clear message while it cannot be read, and read as typed once it can', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('signup-date-20'));
+    await screen.findByTestId('date-wheel');
+    for (const year of [1, 19, 199]) {
+      wheelTo(halfTyped(year));
+      // Nothing half typed stands in the field meanwhile.
+      expect(dateText()).toBe('');
+    }
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    expect(h.toasts.map(t => t.message)).toEqual([
+      `${strings.PLEASE_ENTER} ${strings.VALID} fecha de nacimiento`,
+    ]);
+    // The picker stays for the correction.
+    expect(screen.getByTestId('date-picker-modal').props.visible).toBe(true);
+    wheelTo(halfTyped(1990));
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    await untilIdle();
+    expect(dateText()).toBe('04-December-1990');
+  });
+
+  it('left half typed when the picker is closed is no date, and the form asks for one', async () => {
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('signup-date-20'));
+    await screen.findByTestId('date-wheel');
+    wheelTo(halfTyped(1));
+    fireEvent.press(screen.getByTestId('date-picker-backdrop'));
+    await untilIdle();
+    expect(dateText()).toBe('');
+    fireEvent.press(screen.getByTestId('signup-send-code'));
+    expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual([
+      `${strings.PLEASE_SELECT} fecha de nacimiento`,
+    ]);
+    await untilIdle();
+    expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
+  });
+});
+
+describe('leaving while an answer is out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a registration answered after the driver went back neither thanks nor navigates', async () => {
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('signup-send-code'));
+    await screen.findByTestId('signup-code');
+    const code = h.sim.world.signup.codes.get('+18095550177');
+    const release = holdAnswer(h, 'POST', '/api/auth/signup', () => ({
+      status: true,
+      message: 'Signup successfully.',
+      data: { id: 901, name: 'Rosa Peña' },
+    }));
+    fireEvent.changeText(screen.getByTestId('signup-code'), code);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(h.requestsTo('/api/auth/signup')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('open-signup');
+    useFakeClock();
+    release();
+    await waitFor(() => expect(require('../../../../jest/inFlight').requestsInFlight()).toBe(0));
+    await advance(6000);
+    // The login screen is still the one shown: nothing went back from it.
+    expect(screen.getByTestId('open-signup')).toBeTruthy();
+    expect(screen.queryByTestId('signup-thanks')).toBeNull();
+  });
+
+  it('a picture that arrives after the form closed is deleted', async () => {
+    const imagePicker = require('@/platform/imagePicker').default;
+    const cleaned = jest.spyOn(imagePicker, 'cleanSingle').mockResolvedValue(undefined);
+    let deliver: (picked: unknown) => void = () => undefined;
+    picker.mockImplementation(
+      () =>
+        new Promise(resolve => {
+          deliver = resolve;
+        }),
+    );
+    await openForm();
+    fireEvent.press(screen.getByTestId('signup-image-30'));
+    fireEvent.press(await screen.findByTestId('signup-photo-sheet-option-1', {}, { timeout: 3000 }));
+    await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('open-signup');
+    deliver({ path: '/cache/late.jpg', filename: 'late.jpg', mime: 'image/jpeg' });
+    await waitFor(() => expect(cleaned).toHaveBeenCalledWith('/cache/late.jpg'));
+    expect(h.toasts).toEqual([]);
+    cleaned.mockRestore();
   });
 });

@@ -89,6 +89,13 @@ test.each([
   expect(isEmailAddress(value)).toBe(ok);
 });
 
+/** 4 December of the year 1, what a year typed half-way gives. */
+function yearOne() {
+  const d = new Date(2000, 11, 4);
+  d.setFullYear(1);
+  return d;
+}
+
 describe('the checks stop at the first failure, in order', () => {
   const email = text(11, 'Correo', 'rosa@example.do', 1);
   it.each<[string, Partial<SignupEntries>, string | undefined]>([
@@ -124,6 +131,16 @@ describe('the checks stop at the first failure, in order', () => {
       'a required date without a day',
       { additionalDateFields: [date(20, 'Nacimiento', undefined, 1)] },
       `${strings.PLEASE_SELECT} nacimiento`,
+    ],
+    [
+      'a date that cannot be read, even an optional one',
+      { additionalDateFields: [date(20, 'Nacimiento', yearOne(), 0)] },
+      `${strings.PLEASE_ENTER} ${strings.VALID} nacimiento`,
+    ],
+    [
+      'a date that is no date',
+      { additionalDateFields: [date(20, 'Nacimiento', new Date(NaN), 0)] },
+      `${strings.PLEASE_ENTER} ${strings.VALID} nacimiento`,
     ],
     [
       'images are looked at before PDFs',
@@ -231,4 +248,23 @@ test('one running number covers the dated fields, then the filled text fields; f
     name: 'Seguro',
     type: 'application/pdf',
   });
+});
+
+test('a date the form cannot read is never sent as a day', () => {
+  const parts = signupParts(
+    entries({
+      additionalDateFields: [date(20, 'Nacimiento', yearOne()), date(21, 'Vence', new Date(2030, 0, 2))],
+    }),
+    '123456',
+    'abc.jpg',
+  );
+  const dated = parts
+    .filter(([name]) => name.startsWith('files_text['))
+    .map(([name, value]) => [name, value]);
+  expect(dated).toEqual([
+    ['files_text[1][file_type]', 'Date'],
+    ['files_text[1][id]', '21'],
+    ['files_text[1][contents]', '2030-01-02'],
+    ['files_text[1][label_name]', 'Vence'],
+  ]);
 });
