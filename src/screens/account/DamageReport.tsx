@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useSelector } from 'react-redux';
 import WrapperContainer from '@/components/WrapperContainer';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
 import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import {
@@ -20,9 +19,8 @@ import {
   type FontTable,
 } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
-import { failureText } from './accountContext';
 import { useDamageReportMutation } from './accountApi';
-import { useSettled } from './useSettled';
+import { useSettled } from '@/api/query/useSettled';
 
 export const damageTypeArray = [
   { type: 'Damage', id: 1 },
@@ -70,7 +68,6 @@ interface Props {
 
 export default function DamageReport({ navigation }: Props) {
   const fonts = useFontTable();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const photoList = usePhotoList();
   const [state, setState] = useState<DamageFields & { isLoading: boolean }>({
     trailor_number: '',
@@ -83,7 +80,7 @@ export default function DamageReport({ navigation }: Props) {
   const updateState = (data: Partial<typeof state>) => setState(s => ({ ...s, ...data }));
   const { run, busy } = useOnePress();
   const [send, sent] = useDamageReportMutation();
-  // The answer is applied whenever it arrives while the form exists.
+  // The answer closes the form only while it is shown: a form already left goes nowhere.
   useSettled(
     sent,
     answer => {
@@ -94,7 +91,7 @@ export default function DamageReport({ navigation }: Props) {
     },
     error => {
       updateState({ isLoading: false });
-      showError(failureText(error) || error);
+      showError(error);
     },
   );
   const styles = stylesFunc(fonts);
@@ -117,10 +114,10 @@ export default function DamageReport({ navigation }: Props) {
       } catch (error) {
         // A photo file that cannot be read: nothing is sent.
         updateState({ isLoading: false });
-        showError(failureText(error) || error);
+        showError(error);
         return;
       }
-      await send({ form, headers: { client: clientInfo?.database_name } });
+      await photoList.whileSending(send({ form }));
     });
   };
 
@@ -134,7 +131,7 @@ export default function DamageReport({ navigation }: Props) {
         headerStyle={{ backgroundColor: colors.white }}
       />
       <View style={common.headerTopLine} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{strings.TRAILORNUMBER}</Text>
         <TextInput
           testID="damage-trailer"
@@ -199,7 +196,7 @@ export default function DamageReport({ navigation }: Props) {
             <PhotoRow list={photoList} />
           </>
         ) : null}
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <ButtonComponent buttonTitle={strings.REPORT} onPress={_reportDamage} testID="damage-submit" />
     </WrapperContainer>
   );

@@ -6,7 +6,8 @@ import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
 import { colors, moderateScale, moderateScaleVertical, textScale, width, type FontTable } from '@/theme';
 import { sameId } from '@/types/records';
-import { fixed2, formatMoney, longDate, timeOf } from './money';
+import { moneyOrDash } from '@/services/format';
+import { fixed2, longDate, timeOf } from './money';
 import type { ClientCurrency, CurrentSubscription, SubscriptionPlan } from './accountSchemas';
 
 type Plan = Partial<SubscriptionPlan>;
@@ -69,7 +70,7 @@ export function offersRenewal(
 function SubscriptionComponent2({
   data = {},
   onPress = noop,
-  clientCurrency = {},
+  clientCurrency,
   currentSubscription = false,
   subscriptionData,
   payNowUpcoming = noop,
@@ -112,7 +113,7 @@ function SubscriptionComponent2({
                 <View style={styles.price} testID={`${testID}-price`}>
                   <Text style={styles.priceText}>{symbol}</Text>
                   <Text testID={`${testID}-amount`} style={styles.priceText}>
-                    {formatMoney(amount)}
+                    {moneyOrDash(amount)}
                   </Text>
                 </View>
               ) : (

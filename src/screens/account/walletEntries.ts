@@ -1,6 +1,9 @@
 import { colors } from '@/theme';
 import { text } from '@/services/text';
-import { aboveZero, formatMoney, walletDate } from './money';
+import { toDecimal } from '@/services/decimal';
+import { moneyOrDash } from '@/services/format';
+import { sameId } from '@/types/records';
+import { aboveZero, walletDate } from './money';
 import type { WalletTransaction } from './accountSchemas';
 
 // How each wallet history entry is drawn: its transaction line, the order money box
@@ -32,12 +35,23 @@ type Entry = WalletTransaction;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-// Shown as received; "0.00" for a value that is missing, empty or zero.
+// Shown as received; "0.00" for a value that is missing, empty or zero; a dash
+// for one that is no amount at all (a wrong figure is worse than none).
 function asReceived(value: unknown): string {
-  if (!present(value) || Number(value) === 0) {
+  if (!present(value)) {
     return '0.00';
   }
-  return String(value);
+  const d = toDecimal(value);
+  if (d === null) {
+    return moneyOrDash(value);
+  }
+  return d.eq(0) ? '0.00' : String(value);
+}
+
+/** A signed history amount: "+ $12.50"; a dash alone when the amount cannot be read. */
+function signed(sign: '+' | '-', symbol: string, value: unknown): string {
+  const figure = moneyOrDash(value);
+  return toDecimal(value) === null ? figure : `${sign} ${symbol}${figure}`;
 }
 
 function line(entry: Entry, symbol: string): WalletLine {
@@ -56,7 +70,7 @@ function line(entry: Entry, symbol: string): WalletLine {
           badge: 'C',
           badgeColor: colors.green,
           label: text('WALLET_CREDITED'),
-          amount: `+ ${symbol}${formatMoney(entry.amount)}`,
+          amount: signed('+', symbol, entry.amount),
         };
       }
       return {
@@ -64,7 +78,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'D',
         badgeColor: colors.redB,
         label: text('WALLET_DEBITED'),
-        amount: `- ${symbol}${formatMoney((entry.amount ?? '').replace('-', ''))}`,
+        amount: signed('-', symbol, (entry.amount ?? '').replace('-', '')),
       };
     case 'payment':
       if (aboveZero(entry.cr)) {
@@ -73,7 +87,7 @@ function line(entry: Entry, symbol: string): WalletLine {
           badge: 'C',
           badgeColor: colors.green,
           label: text('PAYMENTCREDITED'),
-          amount: `+ ${symbol}${formatMoney(entry.cr)}`,
+          amount: signed('+', symbol, entry.cr),
         };
       }
       return {
@@ -81,7 +95,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'D',
         badgeColor: colors.redB,
         label: text('PAYMENTDEBITED'),
-        amount: `- ${symbol}${formatMoney(entry.dr)}`,
+        amount: signed('-', symbol, entry.dr),
       };
     case 'payout':
       return {
@@ -89,7 +103,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'P',
         badgeColor: colors.blueSolid,
         label: text('PAYOUT_CREATED'),
-        amount: `+ ${symbol}${formatMoney(entry.amount)}`,
+        amount: signed('+', symbol, entry.amount),
       };
     default:
       return {
@@ -126,7 +140,7 @@ export function walletRows(list: readonly Entry[], symbol: string): WalletRow[] 
       stop: hasStop
         ? {
             name: entry.tasktype?.name ?? '',
-            color: Number(entry.tasktype?.id) === 1 ? colors.green : colors.yellowC,
+            color: sameId(entry.tasktype?.id, 1) ? colors.green : colors.yellowC,
             address: entry.location?.address ?? '',
           }
         : null,

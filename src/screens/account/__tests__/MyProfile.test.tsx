@@ -211,7 +211,8 @@ test('confirmed deletion deletes, signs out on the phone and stops position repo
   expect(position.stop).toHaveBeenCalled();
   expect(position.clearUrlAndHeaders).toHaveBeenCalled();
   expect(await AsyncStorage.getItem('location_queue')).toBeNull();
-  expect(await AsyncStorage.getItem('fcmToken')).toBeNull();
+  // The deletion ends the sign-in only: the phone's push token stays.
+  expect(await AsyncStorage.getItem('fcmToken')).toBe(JSON.stringify('push-token-1'));
   expect(h.toasts[h.toasts.length - 1].tone).toBe('ok');
 });
 

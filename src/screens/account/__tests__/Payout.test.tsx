@@ -124,12 +124,12 @@ describe('the typed amount', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  test('with no funds known nothing is sent', async () => {
+  test('with no funds known nothing is sent, and the driver is told the funds could not be read', async () => {
     await showPayout(a => {
       a.available_funds = null;
     });
     await request('5', 1);
-    expect(alertTexts()).toEqual([strings.SRV_PAYOUT_TOO_HIGH]);
+    expect(alertTexts()).toEqual([strings.PAYOUT_FUNDS_UNREADABLE]);
     expect(h.requestsTo(CREATE)).toHaveLength(0);
   });
 });

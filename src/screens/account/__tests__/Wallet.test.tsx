@@ -207,7 +207,8 @@ test('a first load without connection names the failure instead of showing an em
   expect(await screen.findByTestId('wallet-history-state-error')).toBeTruthy();
   h.sim.setOffline(false);
   expect(textOf('wallet-history-state-error-text')).toBe(strings.ERR_NETWORK);
-  expect(textOf('wallet-balance-amount')).toBe('');
+  // A failed load is not a zero balance: a dash, never a figure.
+  expect(textOf('wallet-balance-amount')).toBe('\u2013');
   await act(async () => screen.getByTestId('wallet-history').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(textOf('wallet-balance-amount')).toBe('$2,500.00'));
 });
@@ -231,7 +232,8 @@ test('entries with null, wrong kinds and record texts are read, not crashed on',
   ]);
   expect(screen.getByTestId('wallet-history').props.data).toHaveLength(2);
   expect(textOf('wallet-label-0')).toBe(strings.PAYMENTCREDITED);
-  expect(textOf('wallet-amount-1')).toBe('+ $0.00');
+  // An amount that cannot be read shows a dash, never a made-up zero.
+  expect(textOf('wallet-amount-1')).toBe('\u2013');
 });
 
 describe('the top-up screen', () => {
