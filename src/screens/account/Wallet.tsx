@@ -19,6 +19,7 @@ import type { FontTable } from '@/theme';
 import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { moneyOrDash } from '@/services/format';
+import { toDecimal } from '@/services/decimal';
 import { walletRows, type WalletRow } from './walletEntries';
 import { useWalletHistoryQuery } from './accountApi';
 import { useSettled } from '@/api/query/useSettled';
@@ -39,8 +40,12 @@ export default function Wallet() {
   const details = wallet.data;
   const rows = details ? walletRows(details.transactions ?? [], symbol) : [];
   // Before anything arrived: nothing while loading, a dash once the load failed.
-  const cardAmount = (amount: unknown) =>
-    details ? `${symbol}${moneyOrDash(amount)}` : wallet.isError ? moneyOrDash(undefined) : '';
+  const cardAmount = (amount: unknown) => {
+    if (!details) {
+      return wallet.isError ? moneyOrDash(undefined) : '';
+    }
+    return toDecimal(amount) === null ? moneyOrDash(amount) : `${symbol}${moneyOrDash(amount)}`;
+  };
 
   const card = (testID: string, bg: string, picture: ImageSourcePropType, label: string, amount: unknown) => (
     <View testID={testID} style={[styles.card, { backgroundColor: bg }]}>

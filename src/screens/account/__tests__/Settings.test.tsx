@@ -169,6 +169,21 @@ test('leaving the screen right after confirming still deletes and signs out', as
   expect(position.stop).toHaveBeenCalled();
 });
 
+test('a second confirmation while the deletion is out sends neither the reason nor the deletion again', async () => {
+  const screen = await renderSettings();
+  h.sim.setDelay('POST', '/api/agent/delete', 200);
+  confirmAlerts();
+  RTL.fireEvent.press(screen.getByTestId('settings-delete-account'));
+  RTL.fireEvent.press(screen.getByTestId('delete-reason-privacy'));
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  await h.until(() => h.requestsTo('/api/agent/delete').length === 1, 'the first deletion');
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/conversation/send')).toHaveLength(1);
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+});
+
 test('the deletion tells dispatch the reason, deletes with it, signs out and stops position reporting', async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage').default;
   await AsyncStorage.setItem('location_queue', JSON.stringify([{ lat: 1 }]));

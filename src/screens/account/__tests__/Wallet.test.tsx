@@ -133,6 +133,20 @@ test.each([
     'WALLET_CREDITED',
     '+ $10.01',
   ],
+  [
+    'a deposit the server wrote with an exponent',
+    { transaction_type: 'wallet', type: 'deposit', amount: 1e-7 },
+    'C',
+    'WALLET_CREDITED',
+    '+ $0.00',
+  ],
+  [
+    'a payout whose amount cannot be read with certainty',
+    { transaction_type: 'payout', amount: '1.234,50' },
+    'P',
+    'PAYOUT_CREATED',
+    '\u2013',
+  ],
 ])('%s shows its badge, label and amount', async (_label, entry, badge, key, amount) => {
   await showWallet([{ id: 1, status: 0, created_at: '2024-03-05T14:07:00', ...entry }]);
   expect(textOf('wallet-badge-0')).toBe(badge);
@@ -255,4 +269,21 @@ describe('the top-up screen', () => {
       expect(h.requestsTo('/api/payment/options/wallet')).toHaveLength(1);
     }
   });
+});
+
+test.each([
+  [1e-7, 5.551115123125783e-17, '$0.00', '$0.00'],
+  ['1,234.50', '-0.005', '$1,234.50', '$-0.01'],
+  ['1.234,50', { value: 5 }, '\u2013', '\u2013'],
+])('totals %j and %j read %j and %j', async (lifetime, balance, lifetimeText, balanceText) => {
+  await showWallet([], { lifetime_earnings: lifetime, wallet_balance: balance });
+  expect(textOf('wallet-lifetime-amount')).toBe(lifetimeText);
+  expect(textOf('wallet-balance-amount')).toBe(balanceText);
+});
+
+test('an empty history draws its own empty view, neither loading nor a failure', async () => {
+  await showWallet([]);
+  expect(has('wallet-history-state-empty')).toBe(true);
+  expect(has('wallet-history-state-loading')).toBe(false);
+  expect(has('wallet-history-state-error')).toBe(false);
 });
