@@ -170,6 +170,7 @@ function AddressBottomSheet({
   // newer pick or position read move it on, so an answer still out for an earlier
   // one is never applied.
   const lookup = useRef(0);
+  const mapHandedOver = useRef(false);
   const dropLookups = () => {
     lookup.current += 1;
   };
@@ -315,8 +316,14 @@ function AddressBottomSheet({
   };
 
   const onMapDone = (place: HandedUpPlace) => {
+    // One hand-over per sheet, however often Done reports.
+    if (mapHandedOver.current) {
+      return;
+    }
+    mapHandedOver.current = true;
     onCloseSheet();
-    // The sheet is gone by now: keep only what the hand-over needs.
+    // The sheet is gone by now: keep only what the hand-over needs. A sign-in that
+    // ends meanwhile resets the data layer, so the lookup then hands over nothing.
     const hand = passLocation;
     const key = mapKey;
     const isPrimary = type === 'addAddress' ? 1 : form.is_primary;

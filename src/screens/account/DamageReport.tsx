@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import WrapperContainer from '@/components/WrapperContainer';
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
 import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
@@ -131,79 +131,83 @@ export default function DamageReport({ navigation }: Props) {
         headerStyle={{ backgroundColor: colors.white }}
       />
       <View style={common.headerTopLine} />
-      <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{strings.TRAILORNUMBER}</Text>
-        <TextInput
-          testID="damage-trailer"
-          style={styles.input}
-          value={state.trailor_number}
-          placeholder={strings.ENTERTRAILORNUMBER}
-          onChangeText={trailor_number => updateState({ trailor_number })}
-        />
-        <Text style={styles.label}>{strings.TRUCKNUMBER}</Text>
-        <TextInput
-          testID="damage-truck"
-          style={styles.input}
-          value={state.truck_number}
-          placeholder={strings.ENTERTRUCKNUMBER}
-          onChangeText={truck_number => updateState({ truck_number })}
-        />
-        <Text style={styles.label}>{strings.DAMAGETYPE}</Text>
-        <View style={styles.radioRow}>
-          {damageTypeArray.map(entry => {
-            const chosen = state.selectedDamageType?.id === entry.id;
-            return (
-              <Pressable
-                key={entry.id}
-                testID={`damage-type-${entry.id}`}
-                style={styles.radio}
-                onPress={() => updateState({ selectedDamageType: entry })}
-              >
-                <Image
-                  source={chosen ? imagePath.redioSelectedButton : imagePath.redioUnSelectedButton}
-                  style={styles.radioIcon}
-                />
-                <Text style={[styles.radioText, { color: chosen ? colors.kolvexTeal : colors.greyLight }]}>
-                  {entry.type}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {isDamage ? (
-          <>
-            <Text style={styles.label}>{strings.DAMAGETITLE}</Text>
-            <TextInput
-              testID="damage-title"
-              style={styles.input}
-              value={state.damageTitle}
-              placeholder={strings.ENTERTITLE}
-              onChangeText={damageTitle => updateState({ damageTitle })}
-            />
-            <Text style={styles.label}>{strings.COMMENTS}</Text>
-            <TextInput
-              testID="damage-comments"
-              style={[styles.input, styles.multi]}
-              multiline
-              value={state.comments}
-              placeholder={strings.ENTERCOMMENTS}
-              returnKeyType="done"
-              blurOnSubmit
-              onSubmitEditing={() => Keyboard.dismiss()}
-              onChangeText={comments => updateState({ comments })}
-            />
-            <Text style={styles.label}>{strings.ADDIMAGES}</Text>
-            <PhotoRow list={photoList} />
-          </>
-        ) : null}
-      </KeyboardAwareScrollView>
-      <ButtonComponent buttonTitle={strings.REPORT} onPress={_reportDamage} testID="damage-submit" />
+      {/* The form and its docked button rise with the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{strings.TRAILORNUMBER}</Text>
+          <TextInput
+            testID="damage-trailer"
+            style={styles.input}
+            value={state.trailor_number}
+            placeholder={strings.ENTERTRAILORNUMBER}
+            onChangeText={trailor_number => updateState({ trailor_number })}
+          />
+          <Text style={styles.label}>{strings.TRUCKNUMBER}</Text>
+          <TextInput
+            testID="damage-truck"
+            style={styles.input}
+            value={state.truck_number}
+            placeholder={strings.ENTERTRUCKNUMBER}
+            onChangeText={truck_number => updateState({ truck_number })}
+          />
+          <Text style={styles.label}>{strings.DAMAGETYPE}</Text>
+          <View style={styles.radioRow}>
+            {damageTypeArray.map(entry => {
+              const chosen = state.selectedDamageType?.id === entry.id;
+              return (
+                <Pressable
+                  key={entry.id}
+                  testID={`damage-type-${entry.id}`}
+                  style={styles.radio}
+                  onPress={() => updateState({ selectedDamageType: entry })}
+                >
+                  <Image
+                    source={chosen ? imagePath.redioSelectedButton : imagePath.redioUnSelectedButton}
+                    style={styles.radioIcon}
+                  />
+                  <Text style={[styles.radioText, { color: chosen ? colors.kolvexTeal : colors.greyLight }]}>
+                    {entry.type}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {isDamage ? (
+            <>
+              <Text style={styles.label}>{strings.DAMAGETITLE}</Text>
+              <TextInput
+                testID="damage-title"
+                style={styles.input}
+                value={state.damageTitle}
+                placeholder={strings.ENTERTITLE}
+                onChangeText={damageTitle => updateState({ damageTitle })}
+              />
+              <Text style={styles.label}>{strings.COMMENTS}</Text>
+              <TextInput
+                testID="damage-comments"
+                style={[styles.input, styles.multi]}
+                multiline
+                value={state.comments}
+                placeholder={strings.ENTERCOMMENTS}
+                returnKeyType="done"
+                blurOnSubmit
+                onSubmitEditing={() => Keyboard.dismiss()}
+                onChangeText={comments => updateState({ comments })}
+              />
+              <Text style={styles.label}>{strings.ADDIMAGES}</Text>
+              <PhotoRow list={photoList} />
+            </>
+          ) : null}
+        </KeyboardAwareScrollView>
+        <ButtonComponent buttonTitle={strings.REPORT} onPress={_reportDamage} testID="damage-submit" />
+      </KeyboardAvoidingView>
     </WrapperContainer>
   );
 }
 
 export function reportStyles(fonts: FontTable) {
   return StyleSheet.create({
+    fill: { flex: 1 },
     body: { paddingHorizontal: moderateScale(20), paddingBottom: moderateScaleVertical(100) },
     label: {
       fontFamily: fonts.medium,

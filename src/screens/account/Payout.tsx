@@ -20,7 +20,7 @@ import { useAppNavigation } from '@/navigation/types';
 import { useFocusLoad } from '@/navigation/useFocusLoad';
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { validator } from '@/services/validation';
-import { currencyNumberFormatter, moneyOrDash } from '@/services/format';
+import { moneyOrDash } from '@/services/format';
 import { toDecimal } from '@/services/decimal';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
@@ -274,7 +274,9 @@ export default function Payout() {
         </View>
         <View style={styles.rowRight}>
           <Text testID={`payout-row-amount-${index}`} style={styles.rowAmount}>
-            {`${symbol} ${currencyNumberFormatter(item.amount)}`}
+            {toDecimal(item.amount) === null
+              ? moneyOrDash(item.amount)
+              : `${symbol} ${moneyOrDash(item.amount)}`}
           </Text>
           <View style={[styles.pill, { backgroundColor: st.color }]}>
             <Text testID={`payout-row-status-${index}`} style={styles.pillText} numberOfLines={1}>

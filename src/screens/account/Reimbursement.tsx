@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import WrapperContainer from '@/components/WrapperContainer';
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
 import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
@@ -100,51 +100,58 @@ export default function Reimbursement({ navigation }: Props) {
         headerStyle={{ backgroundColor: colors.white }}
       />
       <View style={common.headerTopLine} />
-      <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{strings.REIMBURSEMENTTYPE}</Text>
-        <Pressable
-          testID="reimbursement-type"
-          style={[styles.input, local.select]}
-          onPress={() => setShowTypeDropdown(open => !open)}
-        >
-          <Text style={local.selectText}>{selectedReimbursementType?.type ?? strings.SELECTTYPE}</Text>
-          <Image source={imagePath.dropDownNew} style={local.arrow} />
-        </Pressable>
-        {showTypeDropdown ? (
-          <ScrollView style={local.dropdown} nestedScrollEnabled>
-            {(reimbursementTypeArray as readonly ReimbursementType[]).length === 0 ? (
-              <Text style={local.option}>{strings.NODATAFOUND}</Text>
-            ) : (
-              reimbursementTypeArray.map(entry => (
-                <Pressable
-                  key={entry.id}
-                  testID={`reimbursement-type-${entry.id}`}
-                  onPress={() => {
-                    setType(entry);
-                    setShowTypeDropdown(false);
-                  }}
-                >
-                  <Text style={local.option}>{entry.type}</Text>
-                </Pressable>
-              ))
-            )}
-          </ScrollView>
-        ) : null}
-        <Text style={styles.label}>{strings.REIMBURSEMENTAMOUNT}</Text>
-        <TextInput
-          testID="reimbursement-amount"
-          style={styles.input}
-          value={amount}
-          placeholder={strings.REIMBURSEMENTAMOUNT}
-          keyboardType="numeric"
-          returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
-          onChangeText={setAmount}
+      {/* The form and its docked button rise with the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{strings.REIMBURSEMENTTYPE}</Text>
+          <Pressable
+            testID="reimbursement-type"
+            style={[styles.input, local.select]}
+            onPress={() => setShowTypeDropdown(open => !open)}
+          >
+            <Text style={local.selectText}>{selectedReimbursementType?.type ?? strings.SELECTTYPE}</Text>
+            <Image source={imagePath.dropDownNew} style={local.arrow} />
+          </Pressable>
+          {showTypeDropdown ? (
+            <ScrollView style={local.dropdown} nestedScrollEnabled>
+              {(reimbursementTypeArray as readonly ReimbursementType[]).length === 0 ? (
+                <Text style={local.option}>{strings.NODATAFOUND}</Text>
+              ) : (
+                reimbursementTypeArray.map(entry => (
+                  <Pressable
+                    key={entry.id}
+                    testID={`reimbursement-type-${entry.id}`}
+                    onPress={() => {
+                      setType(entry);
+                      setShowTypeDropdown(false);
+                    }}
+                  >
+                    <Text style={local.option}>{entry.type}</Text>
+                  </Pressable>
+                ))
+              )}
+            </ScrollView>
+          ) : null}
+          <Text style={styles.label}>{strings.REIMBURSEMENTAMOUNT}</Text>
+          <TextInput
+            testID="reimbursement-amount"
+            style={styles.input}
+            value={amount}
+            placeholder={strings.REIMBURSEMENTAMOUNT}
+            keyboardType="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            onChangeText={setAmount}
+          />
+          <Text style={styles.label}>{strings.REIMBURSEMENTRECIPT}</Text>
+          <PhotoRow list={photoList} />
+        </KeyboardAwareScrollView>
+        <ButtonComponent
+          buttonTitle={strings.REPORT}
+          onPress={_reimbursement}
+          testID="reimbursement-submit"
         />
-        <Text style={styles.label}>{strings.REIMBURSEMENTRECIPT}</Text>
-        <PhotoRow list={photoList} />
-      </KeyboardAwareScrollView>
-      <ButtonComponent buttonTitle={strings.REPORT} onPress={_reimbursement} testID="reimbursement-submit" />
+      </KeyboardAvoidingView>
     </WrapperContainer>
   );
 }

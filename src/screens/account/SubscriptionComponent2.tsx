@@ -7,6 +7,7 @@ import { text } from '@/services/text';
 import { colors, moderateScale, moderateScaleVertical, textScale, width, type FontTable } from '@/theme';
 import { sameId } from '@/types/records';
 import { moneyOrDash } from '@/services/format';
+import { serverImageUri } from '@/services/links';
 import { fixed2, longDate, timeOf } from './money';
 import type { ClientCurrency, CurrentSubscription, SubscriptionPlan } from './accountSchemas';
 
@@ -92,7 +93,9 @@ function SubscriptionComponent2({
       : data.description;
   const showPrice = !present(subPlan?.deleted_at);
   const amount = isCurrent ? subscriptionData?.subscription_amount : data.price;
-  const picture = typeof data.image === 'string' && data.image !== '' ? { uri: data.image } : undefined;
+  // Only a checked web address is drawn or fetched.
+  const imageUri = serverImageUri(data.image);
+  const picture = imageUri ? { uri: imageUri } : undefined;
 
   return (
     <View testID={testID}>

@@ -5,6 +5,7 @@ import loaderAnimations from '@/assets/animations';
 import { GradientButton, Header, HeaderLoader, ModalViewWithHeader, WrapperContainer } from '@/components';
 import { useFontTable } from '@/components/storeValues';
 import { useFocusLoad } from '@/navigation/useFocusLoad';
+import { ListState } from '@/components/ListState';
 import { useSettled } from '@/api/query/useSettled';
 import type { AppError } from '@/api/errors';
 import { showError, showSuccess } from '@/services/toast';
@@ -176,6 +177,9 @@ export default function Subscriptions() {
           />
         ))}
       </View>
+    ) : plans.isError && !plans.data ? (
+      // A load that failed is not an empty list of plans.
+      <ListState testID="plans-state" loading={false} error={plans.error} />
     ) : (
       <View>
         <Text />

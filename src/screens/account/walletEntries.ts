@@ -35,17 +35,13 @@ type Entry = WalletTransaction;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-// Shown as received; "0.00" for a value that is missing, empty or zero; a dash
-// for one that is no amount at all (a wrong figure is worse than none).
-function asReceived(value: unknown): string {
+// The order's cash and earning through the one money text ("0.00" for a value
+// that is missing or empty, a dash for one that is no amount at all).
+function orderMoney(symbol: string, value: unknown): string {
   if (!present(value)) {
-    return '0.00';
+    return `${symbol}0.00`;
   }
-  const d = toDecimal(value);
-  if (d === null) {
-    return moneyOrDash(value);
-  }
-  return d.eq(0) ? '0.00' : String(value);
+  return toDecimal(value) === null ? moneyOrDash(value) : `${symbol}${moneyOrDash(value)}`;
 }
 
 /** A signed history amount: "+ $12.50"; a dash alone when the amount cannot be read. */
@@ -133,8 +129,8 @@ export function walletRows(list: readonly Entry[], symbol: string): WalletRow[] 
       line: showLine ? line(entry, symbol) : null,
       money: opens
         ? {
-            cash: `${symbol}${asReceived(order?.cash_to_be_collected)}`,
-            earning: `${symbol}${asReceived(order?.driver_cost)}`,
+            cash: orderMoney(symbol, order?.cash_to_be_collected),
+            earning: orderMoney(symbol, order?.driver_cost),
           }
         : null,
       stop: hasStop

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
@@ -504,4 +504,54 @@ test("the map picker's back arrow is the sized arrow in the text colour, and lea
   press('map-picker-back');
   expect(screen.getByTestId('address-form')).toBeTruthy();
   expect(screen.getByTestId('address-house').props.value).toBe('4B');
+});
+
+describe('the map pick', () => {
+  async function pickOnMap() {
+    press('go-to-home-add');
+    press('address-select-map');
+    fireEvent(screen.getByTestId('map-picker-map'), 'regionChangeComplete', {
+      latitude: 19.44,
+      longitude: -99.15,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('map-picker-address')).toHaveTextContent('Calle del mapa 19.440'),
+    );
+  }
+  const detailsAsked = () => mapsSeen.filter(s => s.path.endsWith('/details/json')).length;
+
+  test('Done pressed twice hands the place over once', async () => {
+    await showHome();
+    await pickOnMap();
+    const done = screen.getByTestId('map-picker-done');
+    fireEvent.press(done);
+    fireEvent.press(done);
+    await waitFor(() => expect(h.requestsTo(ADD)).toHaveLength(1));
+    await settle(100);
+    expect(detailsAsked()).toBe(1);
+    expect(h.requestsTo(ADD)).toHaveLength(1);
+  });
+
+  test('a place still being looked up when another driver signs in is not saved for that driver', async () => {
+    let release: () => void = () => undefined;
+    mapsReply = (p, q) =>
+      p.endsWith('/details/json')
+        ? new Promise(resolve => {
+            release = () => resolve(defaultMaps(p, q));
+          })
+        : defaultMaps(p, q);
+    await showHome();
+    await pickOnMap();
+    press('map-picker-done');
+    await waitFor(() => expect(detailsAsked()).toBe(1));
+    act(() => {
+      const { signInDriver: signInAnother } = require('@/screens/auth/__testUtils__/simHarness');
+      signInAnother(h, {}, { driverId: h.sim.world.drivers[1].id });
+    });
+    release();
+    await settle(150);
+    expect(h.requestsTo(ADD)).toHaveLength(0);
+  });
 });

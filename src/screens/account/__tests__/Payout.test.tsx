@@ -465,3 +465,15 @@ test('a payout answered after the driver went back refreshes the wallet below an
   await waitFor(() => expect(h.requestsTo(WALLET)).toHaveLength(2));
   expect(h.requestsTo(CREATE)).toHaveLength(1);
 });
+
+test.each([
+  [1234.5, '$ 1,234.50'],
+  ['2.675', '$ 2.68'],
+  ['1.234,50', '\u2013'],
+  [{ value: 5 }, '\u2013'],
+])('a history row of %j reads %j', async (amount, shown) => {
+  await showPayout(a => {
+    a.payouts = [{ status_id: '1', status: 'Creado', amount, created_at: '2024-03-05 14:07:00' }];
+  });
+  expect(textOf('payout-row-amount-0')).toBe(shown);
+});

@@ -287,3 +287,14 @@ test('an empty history draws its own empty view, neither loading nor a failure',
   expect(has('wallet-history-state-loading')).toBe(false);
   expect(has('wallet-history-state-error')).toBe(false);
 });
+
+test.each([
+  ['150.00', '45', '$150.00', '$45.00'],
+  [1e-7, '1,000.5', '$0.00', '$1,000.50'],
+  // A text that is no certain amount shows a dash; a record where an amount belongs reads as missing.
+  ['1.234,50', { v: 1 }, '\u2013', '$0.00'],
+])("an order's cash %j and earning %j read %j and %j", async (cash, cost, cashText, costText) => {
+  await showWallet([task(1, 7, 1, { order: order(cash, cost) })]);
+  expect(textOf('wallet-cash-0')).toBe(cashText);
+  expect(textOf('wallet-earning-0')).toBe(costText);
+});

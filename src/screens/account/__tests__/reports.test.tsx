@@ -105,6 +105,19 @@ describe('damage report', () => {
     expect(h.toasts.some(t => t.tone === 'ok')).toBe(true);
   });
 
+  test.each([
+    ['the damage report', () => DamageReport, ['damage-trailer', 'damage-comments', 'damage-submit']],
+    ['the reimbursement', () => Reimbursement, ['reimbursement-amount', 'reimbursement-submit']],
+  ])('%s keeps its fields and its button in the view that rises with the keyboard', (_l, form, ids) => {
+    const { KeyboardAvoidingView } = require('@/platform/keyboard');
+    const { within } = require('@testing-library/react-native');
+    renderStack([['report', form()]]);
+    const rising = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    for (const id of ids) {
+      expect(within(rising).getByTestId(id)).toBeTruthy();
+    }
+  });
+
   test('"No damage" sends only the numbers and the type, whatever was typed under "Damage"', async () => {
     await openReportAndFill();
     await addFromGallery('a.jpg');
