@@ -23,7 +23,7 @@ import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageReco
 import { isRecord } from '@/types/records';
 import { whatsAppChatUrl } from '@/services/links';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
-import { useAccountDeletion } from './settingsApi';
+import { deletionRunning, useAccountDeletion } from './settingsApi';
 import type { StringKey } from '@/strings';
 import { log } from '@/services/log';
 
@@ -132,7 +132,8 @@ export default function Settings() {
   // One deletion at a time, however often the alert is confirmed (here or on the
   // profile). The sign-in ends even when the screen has gone meanwhile.
   const runDeletion = async () => {
-    if (!selectedDeleteReason) {
+    // A deletion already out (here or on the profile) is the one that counts.
+    if (!selectedDeleteReason || deletionRunning()) {
       return;
     }
     const reason = selectedDeleteReason;

@@ -111,6 +111,9 @@ onSessionEnd(() => {
   deletionOut = false;
 });
 
+/** True while a deletion is out, from whichever screen it was confirmed. */
+export const deletionRunning = () => deletionOut;
+
 export type DeletionOutcome =
   | { done: true }
   | { done: false; error: QueryError }

@@ -184,6 +184,35 @@ test('a second confirmation while the deletion is out sends neither the reason n
   expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
 });
 
+test('a deletion already out from the profile: confirming in the settings sends nothing and shows no busy state', async () => {
+  const MyProfile = require('../MyProfile').default;
+  const navigationRef = require('@react-navigation/native').createNavigationContainerRef();
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  await h.signIn();
+  const screen = RTL.render(
+    stackTree(
+      [
+        ['MyProfile', MyProfile],
+        ['Settings', Settings],
+      ],
+      undefined,
+      { navigationRef },
+    ),
+  );
+  h.sim.setDelay('POST', '/api/agent/delete', 300);
+  confirmAlerts();
+  RTL.fireEvent.press(await screen.findByTestId('profile-delete-account'));
+  await h.until(() => h.requestsTo('/api/agent/delete').length === 1, 'the profile deletion');
+  RTL.act(() => navigationRef.navigate('Settings'));
+  RTL.fireEvent.press(await screen.findByTestId('settings-delete-account'));
+  RTL.fireEvent.press(screen.getByTestId('delete-reason-privacy'));
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  expect(screen.queryByTestId('loader-dots')).toBeNull();
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  expect(h.requestsTo('/api/conversation/send')).toHaveLength(0);
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+});
+
 test('the deletion tells dispatch the reason, deletes with it, signs out and stops position reporting', async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage').default;
   await AsyncStorage.setItem('location_queue', JSON.stringify([{ lat: 1 }]));
