@@ -1,4 +1,5 @@
 import countries from 'react-native-country-select/lib/constants/countries.json';
+import config from '@/services/config';
 import geolocation from '@/platform/geolocation';
 import geocoder, { type GeocodedPlace } from '@/platform/geocoder';
 import { list, num, optionalRecord, parseOr, record, text, textList, type Parsed } from '@/api/schema/fields';
@@ -82,10 +83,22 @@ function firstComponent(components: AddressComponent[], type: string) {
 
 /**
  * Reverse geocoder: the phone's own (the browser's finds nothing). Resolves the
- * results, possibly none; rejects when the platform cannot geocode.
+ * results, possibly none; rejects when the platform cannot geocode, and when it
+ * has not answered within the request time limit (a native geocoder that never
+ * answers must not hold the map picker or the address sheet for ever).
  */
 export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedPlace[]> {
-  return geocoder.geocodePosition({ lat: latitude, lng: longitude });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('geocoder gave no answer in time')), config.requestTimeoutMs);
+  });
+  let asked: Promise<GeocodedPlace[]>;
+  try {
+    asked = Promise.resolve(geocoder.geocodePosition({ lat: latitude, lng: longitude }));
+  } catch (e) {
+    asked = Promise.reject(e);
+  }
+  return Promise.race([asked, limit]).finally(() => clearTimeout(timer));
 }
 
 async function getLocation(
@@ -149,6 +162,21 @@ export async function getCurrentLocation(
     return typeof address === 'string' ? undefined : address;
   }
   return coords;
+}
+
+/**
+ * The street of a maps place or geocoding result as people write it: the route
+ * and the street number ("Paseo de la Reforma 222"); undefined without a route.
+ * A form's street field takes this, never the district the record calls `street`.
+ */
+export function streetOf(answer: unknown): string | undefined {
+  const comps = parseOr(placeResultSchema, answer, null)?.address_components ?? [];
+  const route = firstComponent(comps, 'route')?.long_name;
+  if (!route) {
+    return undefined;
+  }
+  const number = firstComponent(comps, 'street_number')?.long_name;
+  return number ? `${route} ${number}` : route;
 }
 
 /** Parses one maps place or geocoding result into the app's address record. */

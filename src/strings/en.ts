@@ -573,6 +573,7 @@ const en: StringTable = {
   SRV_ACCOUNT_DELETED: 'Account deleted.',
   SRV_COMPANY_BLOCKED: 'Company has been blocked. Please contact administration.',
   SRV_PAYOUT_TOO_HIGH: 'Payout amount is greater than available funds.',
+  PAYOUT_FUNDS_UNREADABLE: 'We could not read your available funds. Please try again.',
   SRV_AGENT_UNAVAILABLE: 'Driver is not available.',
   FAILED_REASON_NOT_PRESENT: 'Recipient not present',
   FAILED_REASON_WRONG_ADDRESS: 'Wrong or address not found',

@@ -572,6 +572,7 @@ const es = {
   SRV_ACCOUNT_DELETED: 'Cuenta eliminada.',
   SRV_COMPANY_BLOCKED: 'La empresa está bloqueada. Contacta a la administración.',
   SRV_PAYOUT_TOO_HIGH: 'El monto supera los fondos disponibles.',
+  PAYOUT_FUNDS_UNREADABLE: 'No pudimos leer tus fondos disponibles. Intenta de nuevo.',
   SRV_AGENT_UNAVAILABLE: 'El repartidor no está disponible.',
   FAILED_REASON_NOT_PRESENT: 'Cliente no presente',
   FAILED_REASON_WRONG_ADDRESS: 'Dirección incorrecta o no encontrada',

@@ -183,6 +183,7 @@ const fr: StringTable = {
   LIFE_TIME_ORDER: 'Lifetime orders',
   PAST_PAYOUT: 'Paiements précédents',
   AVAILABLE_FUNDS: 'Fonds disponibles',
+  PAYOUT_FUNDS_UNREADABLE: "Nous n'avons pas pu lire vos fonds disponibles. Veuillez réessayer.",
   WALLET_CREDITED: 'Portefeuille crédité',
   WALLET_DEBITED: 'Portefeuille débité',
   NO_PAYMENT_METHOD: 'No payment method available',

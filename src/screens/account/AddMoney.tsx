@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import WrapperContainer from '@/components/WrapperContainer';
 import Header from '@/components/Header';
@@ -6,25 +6,17 @@ import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { showError } from '@/services/toast';
 import { colors } from '@/theme';
-import { failureText, useAccountContext } from './accountContext';
+import { useSettled } from '@/api/query/useSettled';
 import { usePaymentOptionsQuery } from './accountApi';
-import { useSettled } from './useSettled';
 
 // The wallet top-up: it loads the operator's top-up options (once per visit) and
 // keeps them for the payment step; the amount entry and gateway choice are not
 // part of this build.
 export default function AddMoney() {
-  const { headers } = useAccountContext();
-  const [isLoading, setLoading] = useState(true);
-  const options = usePaymentOptionsQuery({ headers });
-  useSettled(
-    options,
-    () => setLoading(false),
-    error => {
-      setLoading(false);
-      showError(failureText(error) || error);
-    },
-  );
+  // Loaded once per visit; a failure is told once, while the screen shows.
+  const options = usePaymentOptionsQuery();
+  useSettled(options, () => undefined, showError);
+  const isLoading = options.isUninitialized || options.isLoading;
 
   return (
     <WrapperContainer isLoading={isLoading} bgColor={colors.backgroundGrey} statusBarColor={colors.white}>

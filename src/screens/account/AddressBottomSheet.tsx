@@ -1,33 +1,28 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import {
-  Alert,
-  Image,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { useDispatch } from 'react-redux';
+import { Alert, Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import imagePath from '@/assets/imagePath';
 import BottomSheetModal from '@/components/BottomSheetModal';
 import GradientButton from '@/components/GradientButton';
 import { useFontTable } from '@/components/storeValues';
 import geolocation from '@/platform/geolocation';
-import { getAddressComponent, type ParsedAddress } from '@/services/location';
-import { getPlaceDetails } from '@/services/maps';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { chekLocationPermission } from '@/services/permissions';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
 import { validator } from '@/services/validation';
 import { useAppSelector } from '@/state/hooks';
+import type { AppDispatch } from '@/state/store';
 import { colors, height, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
 import { BorderTextInput, BorderTextInputWithLable } from './BorderTextInput';
 import SearchPlaces, { type PlaceSuggestion } from './SearchPlaces';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
-import { useLazyPickedPlaceQuery, useLazyPositionAddressQuery } from './addressSheetApi';
-import { useSettled } from './useSettled';
+import {
+  addressSheetApi,
+  useLazyPickedPlaceQuery,
+  useLazyPositionAddressQuery,
+  type SheetPlace,
+} from './addressSheetApi';
 import type { StringKey } from '@/strings';
 import { log } from '@/services/log';
 
@@ -119,7 +114,7 @@ function positionFailed(error: unknown) {
   );
 }
 
-function filledFrom(parsed: ParsedAddress): Partial<Form> {
+function filledFrom(parsed: SheetPlace): Partial<Form> {
   const out: Partial<Form> = {};
   for (const f of PARSED_FIELDS) {
     const v = parsed[f];
@@ -169,47 +164,18 @@ function AddressBottomSheet({
     isAddress: false,
   }));
   const updateState = (patch: Partial<Form>) => setForm(f => ({ ...f, ...patch }));
+  const dispatch = useDispatch<AppDispatch>();
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Which fill the form waits for: a pick or a position read answered after a
-  // newer one (or after typing) is not applied.
-  const [awaiting, setAwaiting] = useState<'place' | 'position' | null>(null);
-  const [loadPlace, placeLoad] = useLazyPickedPlaceQuery();
-  const [loadPositionAddress, positionLoad] = useLazyPositionAddressQuery();
-  useSettled(
-    placeLoad,
-    result => {
-      if (awaiting !== 'place') {
-        return;
-      }
-      if (!result) {
-        log.info('[address sheet] place details failed');
-        return;
-      }
-      setForm(f => ({ ...f, ...filledFrom(getAddressComponent(result)), searchResult: [] }));
-    },
-    () => undefined,
-  );
-  useSettled(
-    positionLoad,
-    first => {
-      if (!first) {
-        positionFailed(new Error('no address for this position'));
-        return;
-      }
-      if (awaiting !== 'position') {
-        return;
-      }
-      const parsed = getAddressComponent(first);
-      const patch: Partial<Form> = {};
-      for (const f of PARSED_FIELDS) {
-        const v = parsed[f];
-        (patch as Record<string, unknown>)[f] =
-          f === 'latitude' || f === 'longitude' ? coordOf(v) : hasValue(v) ? String(v) : '';
-      }
-      updateState(patch);
-    },
-    () => undefined,
-  );
+  // The fill the form waits for, by number: typing, the clear control and every
+  // newer pick or position read move it on, so an answer still out for an earlier
+  // one is never applied.
+  const lookup = useRef(0);
+  const mapHandedOver = useRef(false);
+  const dropLookups = () => {
+    lookup.current += 1;
+  };
+  const [loadPlace] = useLazyPickedPlaceQuery();
+  const [loadPositionAddress] = useLazyPositionAddressQuery();
 
   useEffect(
     () => () => {
@@ -228,27 +194,60 @@ function AddressBottomSheet({
       Alert.alert('', text('PLACE_ID_NOT_FOUND'));
       return;
     }
-    setAwaiting('place');
+    dropLookups();
+    const mine = lookup.current;
     if (!mapKey) {
       log.info('[address sheet] place details failed');
       return;
     }
-    loadPlace({ placeId: item.place_id, mapKey });
+    const place = await loadPlace({ placeId: item.place_id, mapKey })
+      .unwrap()
+      .catch(() => null);
+    if (mine !== lookup.current) {
+      return;
+    }
+    if (!place) {
+      log.info('[address sheet] place details failed');
+      return;
+    }
+    // Only the parts the place has replace what the form holds.
+    setForm(f => ({ ...f, ...filledFrom(place), searchResult: [] }));
   };
 
   const useCurrentLocation = async () => {
+    dropLookups();
+    const mine = lookup.current;
     const status = await chekLocationPermission().catch(() => 'unavailable');
     // The position is read whatever the check answered, unless the driver turned back.
-    if (String(status) === 'goback') {
+    if (String(status) === 'goback' || mine !== lookup.current) {
       return;
     }
-    setAwaiting('position');
     try {
       const pos = await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
       if (!mapKey) {
         throw new Error('no address for this position');
       }
-      loadPositionAddress({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, mapKey });
+      const place = await loadPositionAddress({
+        latitude: pos.coords.latitude,
+        longitude: pos.coords.longitude,
+        mapKey,
+      })
+        .unwrap()
+        .catch(() => null);
+      if (mine !== lookup.current) {
+        return;
+      }
+      if (!place) {
+        throw new Error('no address for this position');
+      }
+      // The position's address replaces every part, a missing one with nothing.
+      const patch: Partial<Form> = {};
+      for (const f of PARSED_FIELDS) {
+        const v = place[f];
+        (patch as Record<string, unknown>)[f] =
+          f === 'latitude' || f === 'longitude' ? coordOf(v) : hasValue(v) ? String(v) : '';
+      }
+      updateState(patch);
     } catch (error) {
       positionFailed(error);
     }
@@ -257,8 +256,15 @@ function AddressBottomSheet({
   // Typed text is no longer the place that was chosen: its coordinates go, and a
   // place details answer still out for the earlier choice is not applied.
   const onTypeAddress = (typed: string) => {
-    setAwaiting(null);
+    dropLookups();
     updateState({ address: typed, latitude: '', longitude: '' });
+  };
+
+  // The clear control empties the search and drops every lookup still out, so a
+  // late answer cannot fill the form again.
+  const onClear = () => {
+    dropLookups();
+    updateState({ address: '', searchResult: [] });
   };
 
   const onSave = () => {
@@ -310,18 +316,31 @@ function AddressBottomSheet({
   };
 
   const onMapDone = (place: HandedUpPlace) => {
+    // One hand-over per sheet, however often Done reports.
+    if (mapHandedOver.current) {
+      return;
+    }
+    mapHandedOver.current = true;
     onCloseSheet();
-    // The sheet is gone by now: keep only what the hand-over needs.
+    // The sheet is gone by now: keep only what the hand-over needs. A sign-in that
+    // ends meanwhile resets the data layer, so the lookup then hands over nothing.
     const hand = passLocation;
     const key = mapKey;
     const isPrimary = type === 'addAddress' ? 1 : form.is_primary;
     (async () => {
-      const answer = place.place_id && key ? await getPlaceDetails(place.place_id, key) : undefined;
-      if (!answer?.result) {
+      if (!place.place_id || !key) {
         return;
       }
-      const parsed = getAddressComponent(answer.result);
-      if (!hasValue(parsed.latitude) || !hasValue(parsed.longitude) || !hasValue(parsed.address)) {
+      // Through the data layer's store, not this sheet's hooks: the sheet has gone.
+      const parsed = await dispatch(
+        addressSheetApi.endpoints.pickedPlace.initiate(
+          { placeId: place.place_id, mapKey: key },
+          { subscribe: false },
+        ),
+      )
+        .unwrap()
+        .catch(() => null);
+      if (!parsed || !hasValue(parsed.latitude) || !hasValue(parsed.longitude) || !hasValue(parsed.address)) {
         return;
       }
       const record: Record<string, unknown> = {};
@@ -367,7 +386,12 @@ function AddressBottomSheet({
             doneBtnStyle={styles.raisedDone}
           />
         ) : (
-          <ScrollView style={styles.panel} keyboardShouldPersistTaps="handled" testID="address-form">
+          // Keeps the focused field and the save button above the keyboard.
+          <KeyboardAwareScrollView
+            style={styles.panel}
+            keyboardShouldPersistTaps="handled"
+            testID="address-form"
+          >
             <Text style={styles.title}>{text('ADD_ADDRESS1')}</Text>
             <Text style={styles.caption}>{text('YOUR_LOCATION')}</Text>
             <View style={styles.searchRow}>
@@ -378,7 +402,7 @@ function AddressBottomSheet({
                 mapKey={mapKey}
                 curLatLng={biasOf(constCurrLoc) ?? biasOf(currentAgentLocation)}
                 fetchArrayResult={results => updateState({ searchResult: results })}
-                onClear={() => updateState({ address: '', searchResult: [] })}
+                onClear={onClear}
                 containerStyle={styles.flex}
               />
               <TouchableOpacity
@@ -412,6 +436,7 @@ function AddressBottomSheet({
               onChangeText={v => updateState({ houseNo: v })}
               returnKeyType="next"
               containerStyle={line}
+              textInputStyle={styles.filled}
             />
             <BorderTextInputWithLable
               testID="address-street"
@@ -420,6 +445,7 @@ function AddressBottomSheet({
               onChangeText={v => updateState({ street: v })}
               returnKeyType="next"
               containerStyle={line}
+              textInputStyle={styles.filled}
             />
             <BorderTextInputWithLable
               testID="address-city"
@@ -428,6 +454,7 @@ function AddressBottomSheet({
               onChangeText={v => updateState({ city: v })}
               returnKeyType="next"
               containerStyle={line}
+              textInputStyle={styles.filled}
             />
             <BorderTextInputWithLable
               testID="address-state"
@@ -436,6 +463,7 @@ function AddressBottomSheet({
               onChangeText={v => updateState({ states: v })}
               returnKeyType="next"
               containerStyle={line}
+              textInputStyle={styles.filled}
             />
             <View style={styles.pair}>
               <TextInput
@@ -481,6 +509,7 @@ function AddressBottomSheet({
                 value={form.customAddress}
                 onChangeText={v => updateState({ customAddress: v })}
                 containerStyle={line}
+                textInputStyle={styles.filled}
               />
             ) : null}
             <GradientButton
@@ -491,7 +520,7 @@ function AddressBottomSheet({
               marginTop={10}
               marginBottom={40}
             />
-          </ScrollView>
+          </KeyboardAwareScrollView>
         )}
       </View>
     </BottomSheetModal>
@@ -541,9 +570,12 @@ function stylesFor(fonts: FontTable) {
       borderBottomWidth: 1,
       borderBottomColor: colors.lightGreyBorder,
       height: moderateScaleVertical(49),
-      color: colors.textGreyOpcaity7,
+      color: colors.kolvexTeal,
       fontFamily: fonts.medium,
     },
+    // What the driver typed or a fill put in reads in the text colour; only the
+    // placeholder stays grey.
+    filled: { color: colors.kolvexTeal },
     types: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
     typeButton: {
       flex: 1,

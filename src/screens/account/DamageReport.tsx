@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useSelector } from 'react-redux';
 import WrapperContainer from '@/components/WrapperContainer';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
 import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import {
@@ -20,9 +19,8 @@ import {
   type FontTable,
 } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
-import { failureText } from './accountContext';
 import { useDamageReportMutation } from './accountApi';
-import { useSettled } from './useSettled';
+import { useSettled } from '@/api/query/useSettled';
 
 export const damageTypeArray = [
   { type: 'Damage', id: 1 },
@@ -70,7 +68,6 @@ interface Props {
 
 export default function DamageReport({ navigation }: Props) {
   const fonts = useFontTable();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const photoList = usePhotoList();
   const [state, setState] = useState<DamageFields & { isLoading: boolean }>({
     trailor_number: '',
@@ -83,7 +80,7 @@ export default function DamageReport({ navigation }: Props) {
   const updateState = (data: Partial<typeof state>) => setState(s => ({ ...s, ...data }));
   const { run, busy } = useOnePress();
   const [send, sent] = useDamageReportMutation();
-  // The answer is applied whenever it arrives while the form exists.
+  // The answer closes the form only while it is shown: a form already left goes nowhere.
   useSettled(
     sent,
     answer => {
@@ -94,7 +91,7 @@ export default function DamageReport({ navigation }: Props) {
     },
     error => {
       updateState({ isLoading: false });
-      showError(failureText(error) || error);
+      showError(error);
     },
   );
   const styles = stylesFunc(fonts);
@@ -117,10 +114,10 @@ export default function DamageReport({ navigation }: Props) {
       } catch (error) {
         // A photo file that cannot be read: nothing is sent.
         updateState({ isLoading: false });
-        showError(failureText(error) || error);
+        showError(error);
         return;
       }
-      await send({ form, headers: { client: clientInfo?.database_name } });
+      await photoList.whileSending(send({ form }));
     });
   };
 
@@ -134,79 +131,83 @@ export default function DamageReport({ navigation }: Props) {
         headerStyle={{ backgroundColor: colors.white }}
       />
       <View style={common.headerTopLine} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{strings.TRAILORNUMBER}</Text>
-        <TextInput
-          testID="damage-trailer"
-          style={styles.input}
-          value={state.trailor_number}
-          placeholder={strings.ENTERTRAILORNUMBER}
-          onChangeText={trailor_number => updateState({ trailor_number })}
-        />
-        <Text style={styles.label}>{strings.TRUCKNUMBER}</Text>
-        <TextInput
-          testID="damage-truck"
-          style={styles.input}
-          value={state.truck_number}
-          placeholder={strings.ENTERTRUCKNUMBER}
-          onChangeText={truck_number => updateState({ truck_number })}
-        />
-        <Text style={styles.label}>{strings.DAMAGETYPE}</Text>
-        <View style={styles.radioRow}>
-          {damageTypeArray.map(entry => {
-            const chosen = state.selectedDamageType?.id === entry.id;
-            return (
-              <Pressable
-                key={entry.id}
-                testID={`damage-type-${entry.id}`}
-                style={styles.radio}
-                onPress={() => updateState({ selectedDamageType: entry })}
-              >
-                <Image
-                  source={chosen ? imagePath.redioSelectedButton : imagePath.redioUnSelectedButton}
-                  style={styles.radioIcon}
-                />
-                <Text style={[styles.radioText, { color: chosen ? colors.kolvexTeal : colors.greyLight }]}>
-                  {entry.type}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {isDamage ? (
-          <>
-            <Text style={styles.label}>{strings.DAMAGETITLE}</Text>
-            <TextInput
-              testID="damage-title"
-              style={styles.input}
-              value={state.damageTitle}
-              placeholder={strings.ENTERTITLE}
-              onChangeText={damageTitle => updateState({ damageTitle })}
-            />
-            <Text style={styles.label}>{strings.COMMENTS}</Text>
-            <TextInput
-              testID="damage-comments"
-              style={[styles.input, styles.multi]}
-              multiline
-              value={state.comments}
-              placeholder={strings.ENTERCOMMENTS}
-              returnKeyType="done"
-              blurOnSubmit
-              onSubmitEditing={() => Keyboard.dismiss()}
-              onChangeText={comments => updateState({ comments })}
-            />
-            <Text style={styles.label}>{strings.ADDIMAGES}</Text>
-            <PhotoRow list={photoList} />
-          </>
-        ) : null}
-      </ScrollView>
-      <ButtonComponent buttonTitle={strings.REPORT} onPress={_reportDamage} testID="damage-submit" />
+      {/* The form and its docked button rise with the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{strings.TRAILORNUMBER}</Text>
+          <TextInput
+            testID="damage-trailer"
+            style={styles.input}
+            value={state.trailor_number}
+            placeholder={strings.ENTERTRAILORNUMBER}
+            onChangeText={trailor_number => updateState({ trailor_number })}
+          />
+          <Text style={styles.label}>{strings.TRUCKNUMBER}</Text>
+          <TextInput
+            testID="damage-truck"
+            style={styles.input}
+            value={state.truck_number}
+            placeholder={strings.ENTERTRUCKNUMBER}
+            onChangeText={truck_number => updateState({ truck_number })}
+          />
+          <Text style={styles.label}>{strings.DAMAGETYPE}</Text>
+          <View style={styles.radioRow}>
+            {damageTypeArray.map(entry => {
+              const chosen = state.selectedDamageType?.id === entry.id;
+              return (
+                <Pressable
+                  key={entry.id}
+                  testID={`damage-type-${entry.id}`}
+                  style={styles.radio}
+                  onPress={() => updateState({ selectedDamageType: entry })}
+                >
+                  <Image
+                    source={chosen ? imagePath.redioSelectedButton : imagePath.redioUnSelectedButton}
+                    style={styles.radioIcon}
+                  />
+                  <Text style={[styles.radioText, { color: chosen ? colors.kolvexTeal : colors.greyLight }]}>
+                    {entry.type}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {isDamage ? (
+            <>
+              <Text style={styles.label}>{strings.DAMAGETITLE}</Text>
+              <TextInput
+                testID="damage-title"
+                style={styles.input}
+                value={state.damageTitle}
+                placeholder={strings.ENTERTITLE}
+                onChangeText={damageTitle => updateState({ damageTitle })}
+              />
+              <Text style={styles.label}>{strings.COMMENTS}</Text>
+              <TextInput
+                testID="damage-comments"
+                style={[styles.input, styles.multi]}
+                multiline
+                value={state.comments}
+                placeholder={strings.ENTERCOMMENTS}
+                returnKeyType="done"
+                blurOnSubmit
+                onSubmitEditing={() => Keyboard.dismiss()}
+                onChangeText={comments => updateState({ comments })}
+              />
+              <Text style={styles.label}>{strings.ADDIMAGES}</Text>
+              <PhotoRow list={photoList} />
+            </>
+          ) : null}
+        </KeyboardAwareScrollView>
+        <ButtonComponent buttonTitle={strings.REPORT} onPress={_reportDamage} testID="damage-submit" />
+      </KeyboardAvoidingView>
     </WrapperContainer>
   );
 }
 
 export function reportStyles(fonts: FontTable) {
   return StyleSheet.create({
+    fill: { flex: 1 },
     body: { paddingHorizontal: moderateScale(20), paddingBottom: moderateScaleVertical(100) },
     label: {
       fontFamily: fonts.medium,

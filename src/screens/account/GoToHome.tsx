@@ -10,8 +10,10 @@ import { chekLocationPermission } from '@/services/permissions';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
 import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
-import { isOn, isRecord } from '@/types/records';
-import { failureText, useAccountContext } from './accountContext';
+import { isOn, sameId } from '@/types/records';
+import { useSettled } from '@/api/query/useSettled';
+import type { StringKey } from '@/strings';
+import { useAccountContext } from './accountContext';
 import AddressBottomSheet, { type AddressSheetRecord } from './AddressBottomSheet';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { useOnePress } from '@/services/useOnePress';
@@ -20,70 +22,46 @@ import {
   useHomeAddressesQuery,
   useSetGoToHomeMutation,
   useSetPrimaryAddressMutation,
+  callFailure,
 } from './accountApi';
 import type { HomeAddress } from './accountSchemas';
-import { useSettled } from './useSettled';
 import { ListState } from '@/components/ListState';
 import { log } from '@/services/log';
 
 const START_POSITION = { latitude: 30.7333, longitude: 76.7794 };
+const SAVED_TYPES: Record<string, StringKey> = { home: 'HOME_1', work: 'WORK' };
+
+/** A saved type in the interface language: the app saves only "Home" and "Work"; any other name as the server holds it. */
+export function savedTypeName(shortName: string | undefined): string {
+  const key = SAVED_TYPES[(shortName ?? '').trim().toLowerCase()];
+  return key ? text(key) : shortName ?? '';
+}
 
 function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
-  const { userData, preference, headers } = useAccountContext();
+  const { userData, preference } = useAccountContext();
   const fonts = useFontTable();
   const styles = stylesFor(fonts);
   const { run } = useOnePress();
   const [isOnValue, setIsOnValue] = useState(() => isOn(userData?.is_go_to_home_address));
-  const [previousValue, setPreviousValue] = useState(isOnValue);
-  const [busy, setBusy] = useState(true);
   const [agentPosition, setAgentPosition] = useState(START_POSITION);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [mapMode, setMapMode] = useState(false);
-  // Read once, at mount; the screen does not reload on focus.
-  const addresses = useHomeAddressesQuery({ headers }, { refetchOnMountOrArgChange: false });
+  // Read once, at mount; the screen does not reload on focus. A new primary or a
+  // new address reloads it through the data layer.
+  const addresses = useHomeAddressesQuery();
   const [setGoToHome, switched] = useSetGoToHomeMutation();
   const [setPrimary, primarySet] = useSetPrimaryAddressMutation();
   const [addAddress, added] = useAddHomeAddressMutation();
   const list: HomeAddress[] = addresses.data ?? [];
+  // A successful change stays busy through the list load it starts.
+  const busy =
+    addresses.isUninitialized ||
+    addresses.isFetching ||
+    switched.isLoading ||
+    primarySet.isLoading ||
+    added.isLoading;
 
-  const errorMethod = (error: unknown) => {
-    setBusy(false);
-    showError(failureText(error) || error);
-  };
-
-  useSettled(addresses, () => setBusy(false), errorMethod);
-  useSettled(
-    switched,
-    answer => {
-      setBusy(false);
-      const data = isRecord(answer.raw) ? answer.raw : undefined;
-      if (data && data.is_go_to_home_address !== undefined && data.is_go_to_home_address !== null) {
-        setIsOnValue(isOn(data.is_go_to_home_address));
-      }
-      showSuccess(text('STATUS_UPDATED'));
-    },
-    error => {
-      // The switch shows what the server holds: a refused change goes back.
-      setIsOnValue(previousValue);
-      errorMethod(error);
-    },
-  );
-  useSettled(
-    primarySet,
-    () => {
-      showSuccess(text('PRIMARY_ADDRESS_UPDATED'));
-      addresses.refetch();
-    },
-    errorMethod,
-  );
-  useSettled(
-    added,
-    () => {
-      showSuccess(text('ADDRESS_ADDED'));
-      addresses.refetch();
-    },
-    errorMethod,
-  );
+  useSettled(addresses, () => undefined, showError);
 
   useEffect(() => {
     let shown = true;
@@ -99,7 +77,7 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
           setAgentPosition({ latitude: pos.coords.latitude, longitude: pos.coords.longitude });
         }
       } catch (error) {
-        log.info('[go to home] position unavailable', failureText(error) || String(error));
+        log.info('[go to home] position unavailable', error instanceof Error ? error.message : String(error));
       }
     })();
     return () => {
@@ -113,31 +91,49 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
       return;
     }
     run('switch', async () => {
-      setPreviousValue(isOnValue);
+      const before = isOnValue;
       setIsOnValue(next);
-      setBusy(true);
-      await setGoToHome({ on: next, headers });
+      try {
+        const answer = await setGoToHome({ on: next }).unwrap();
+        // The switch shows what the server holds when the answer names it.
+        if (answer.on !== undefined) {
+          setIsOnValue(answer.on);
+        }
+        showSuccess(text('STATUS_UPDATED'));
+      } catch (e) {
+        // A refused change goes back.
+        setIsOnValue(before);
+        showError(callFailure(e));
+      }
     });
   };
 
   const onPressRow = (item: HomeAddress) =>
     run('primary', async () => {
-      setBusy(true);
-      await setPrimary({ addressId: item.id, headers });
+      if (item.id === undefined) {
+        return;
+      }
+      try {
+        await setPrimary({ addressId: item.id }).unwrap();
+        showSuccess(text('PRIMARY_ADDRESS_UPDATED'));
+      } catch (e) {
+        showError(callFailure(e));
+      }
     });
 
   const onAddAddress = (record: AddressSheetRecord) =>
     run('add', async () => {
-      setBusy(true);
-      await addAddress({
-        body: {
+      try {
+        await addAddress({
           latitude: record.latitude,
           longitude: record.longitude,
-          short_name: Number(record.address_type) === 1 ? 'Home' : 'Work',
+          short_name: sameId(record.address_type, 1) ? 'Home' : 'Work',
           address: record.address,
-        },
-        headers,
-      });
+        }).unwrap();
+        showSuccess(text('ADDRESS_ADDED'));
+      } catch (e) {
+        showError(callFailure(e));
+      }
     });
 
   const closeSheet = () => {
@@ -187,15 +183,13 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
         data={list}
         keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
         ListEmptyComponent={
-          addresses.data ? (
-            <Text style={styles.empty}>{text('NO_HOME_ADDRESS')}</Text>
-          ) : (
-            <ListState
-              testID="home-address-state"
-              loading={!addresses.isError}
-              error={addresses.isError ? addresses.error : undefined}
-            />
-          )
+          <ListState
+            testID="home-address-state"
+            loading={!addresses.data && !addresses.isError}
+            error={!addresses.data && addresses.isError ? addresses.error : undefined}
+            isEmpty={addresses.data !== undefined}
+            empty={<Text style={styles.empty}>{text('NO_HOME_ADDRESS')}</Text>}
+          />
         }
         renderItem={({ item }) => (
           <TouchableOpacity
@@ -205,7 +199,9 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
           >
             <Image source={imagePath.icSearchedLoc} style={styles.rowIcon} />
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{item.short_name ?? ''}</Text>
+              <Text testID={`home-address-${String(item.id)}-name`} style={styles.rowTitle}>
+                {savedTypeName(item.short_name)}
+              </Text>
               <Text style={styles.rowAddress} numberOfLines={2}>
                 {item.address ?? ''}
               </Text>

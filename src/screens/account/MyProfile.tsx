@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Alert, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Alert, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/state/store';
-import actions from '@/state/actions';
 import clipboard from '@/platform/clipboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import share from '@/platform/share';
 import { showError, showSuccess } from '@/services/toast';
 import { GradientButton, Header, TextInputWithlabel, WrapperContainer } from '@/components';
@@ -13,9 +13,12 @@ import loaderAnimations from '@/assets/animations';
 import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
 import { text } from '@/services/text';
 import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } from '@/services/vehicle';
-import { isRecord, sameId, type UserData } from '@/types/records';
-import { endSignInAfterDeletion } from './endSignIn';
-import { useUpdateProfileMutation } from './accountApi';
+import { isRecord, sameId } from '@/types/records';
+import { serverImageUri } from '@/services/links';
+import type { AppError } from '@/api/errors';
+import { useOnePress } from '@/services/useOnePress';
+import { useAccountDeletion } from './settingsApi';
+import { callFailure, useUpdateProfileMutation } from './accountApi';
 import { log } from '@/services/log';
 
 const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
@@ -24,7 +27,6 @@ const SAVE_FAILED = 'No pudimos guardar tu vehiculo. Intenta de nuevo.';
 type Rec = Record<string, unknown>;
 
 interface ViewState {
-  isLoading: boolean;
   fullName: string;
   phoneNumber: string;
   type: unknown;
@@ -51,7 +53,6 @@ function refillKey(u: Rec): string {
 
 function fromRecord(u: Rec): ViewState {
   return {
-    isLoading: false,
     fullName: asText(u.name),
     phoneNumber: asText(u.phone_number),
     type: asText(u.type) || null,
@@ -77,26 +78,33 @@ export function vehicleBody(state: Pick<ViewState, 'selectedVehicleType' | 'mode
   };
 }
 
+/** The save's failure text: the server's or the network's, else the screen's own. */
+function saveFailure(e: AppError): AppError | string {
+  const told = (e.kind === 'rejected' || e.kind === 'server') && e.message !== undefined;
+  return told || e.kind === 'network' || e.kind === 'timeout' || e.kind === 'dropped' ? e : SAVE_FAILED;
+}
+
 export default function MyProfile() {
   const userData = useSelector((s: RootState) => s.auth?.userData);
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const user: Rec = isRecord(userData) ? userData : {};
   const [state, setState] = useState<ViewState>(() => fromRecord(user));
   const updateState = (patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch }));
-  const saving = useRef(false);
-  const [updateProfile] = useUpdateProfileMutation();
+  const { run } = useOnePress();
+  const [updateProfile, saved] = useUpdateProfileMutation();
+  const deleteAccount = useAccountDeletion();
+  const isLoading = saved.isLoading;
   const rtl = isRtlLanguage(
     isRecord(language) && typeof language.value === 'string' ? language.value : undefined,
   );
-  const client = isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined;
+  // Only a checked web address is drawn: a server's "javascript:" or file address never is.
+  const photo = serverImageUri(user.image_url);
 
   // A changed record (a save, an agent-logs answer) refills the form; a make change alone
   // does not, nor does a record of the same content arriving again.
   const key = refillKey(user);
   useEffect(() => {
     if (isRecord(userData) && Object.keys(userData).length > 0) {
-      saving.current = false;
       setState(fromRecord(userData));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,47 +117,29 @@ export default function MyProfile() {
   });
   const motorised = esMotorizado(state.selectedVehicleType);
 
-  const guardarVehiculo = async () => {
-    // The ref closes the gap before the next draw shows the busy state.
-    if (state.isLoading || saving.current) {
-      return;
-    }
-    if (missing.length > 0) {
-      showError(`Completa ${missing.join(', ')}`);
-      return;
-    }
-    const body = vehicleBody(state);
-    saving.current = true;
-    updateState({ isLoading: true });
-    try {
-      await updateProfile({ body, headers: { client } }).unwrap();
-      const current = isRecord(userData) ? userData : {};
-      actions
-        .updataeUserData({ ...current, ...body } as UserData)
-        .catch((e: unknown) =>
-          log.info('[profile] saved vehicle not stored', e instanceof Error ? e.message : e),
-        );
-      showSuccess('Vehiculo guardado');
-    } catch (error) {
-      const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
-      showError(message !== '' ? message : SAVE_FAILED);
-    } finally {
-      saving.current = false;
-      updateState({ isLoading: false });
-    }
-  };
+  // One save at a time, however fast the presses come. The saved fields reach the
+  // agent record through the data layer, also when the screen has gone meanwhile.
+  const guardarVehiculo = () =>
+    run('save', async () => {
+      if (missing.length > 0) {
+        showError(`Completa ${missing.join(', ')}`);
+        return;
+      }
+      try {
+        await updateProfile({ body: vehicleBody(state) }).unwrap();
+        showSuccess('Vehiculo guardado');
+      } catch (error) {
+        showError(saveFailure(callFailure(error)));
+      }
+    });
 
+  // The one deletion of the app: a second confirmation while one is out sends nothing.
+  // The sign-out that follows the answer is the data layer's.
   const deleleUserAccount = async () => {
-    const value =
-      isRecord(language) && typeof language.value === 'string' && language.value ? language.value : 'en';
-    let res: unknown;
-    try {
-      res = await actions.deleteAccount({}, { client, language: value });
-    } catch (error) {
-      showError(isRecord(error) ? error.message : undefined);
-      return;
+    const outcome = await deleteAccount();
+    if (!outcome.done && 'error' in outcome) {
+      showError(outcome.error);
     }
-    await endSignInAfterDeletion(res);
   };
 
   const onDeleteAccount = () =>
@@ -191,20 +181,20 @@ export default function MyProfile() {
     <WrapperContainer
       bgColor={colors.white}
       statusBarColor={colors.white}
-      isLoadingB={state.isLoading}
+      isLoadingB={isLoading}
       source={loaderAnimations.loaderOne}
     >
       <Header centerTitle={text('PROFILE', 'Perfil')} />
-      <ScrollView
+      {/* Keeps the focused field (make, plate) and the save button above the keyboard. */}
+      <KeyboardAwareScrollView
+        testID="profile-scroll"
         showsVerticalScrollIndicator={false}
         bounces={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >
         <View style={styles.photo}>
-          {typeof user.image_url === 'string' && user.image_url !== '' ? (
-            <Image source={{ uri: user.image_url }} style={styles.photoImage} />
-          ) : null}
+          {photo ? <Image testID="profile-photo" source={{ uri: photo }} style={styles.photoImage} /> : null}
         </View>
         <Text style={[styles.section, align]}>{text('PERSONAL')}</Text>
         <View style={styles.row}>
@@ -294,11 +284,11 @@ export default function MyProfile() {
         <GradientButton
           testID="profile-save-vehicle"
           colorsArray={[palette.primary, palette.primary]}
-          btnText={state.isLoading ? 'Guardando...' : 'Guardar vehiculo'}
+          btnText={isLoading ? 'Guardando...' : 'Guardar vehiculo'}
           onPress={guardarVehiculo}
           marginTop={moderateScale(16)}
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <TouchableOpacity
         testID="profile-delete-account"
         accessibilityRole="button"

@@ -1,54 +1,55 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Alert,
   FlatList,
   Image,
-  KeyboardAvoidingView,
-  Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import Modal from 'react-native-modal';
-import { useFocusEffect } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
 import { GradientButton, Header, TextInputWithlabel, WrapperContainer } from '@/components';
 import { modalBackdrop } from '@/components/modalBackdrop';
 import { useFontTable } from '@/components/storeValues';
 import { useAppNavigation } from '@/navigation/types';
+import { useFocusLoad } from '@/navigation/useFocusLoad';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { validator } from '@/services/validation';
-import { currencyNumberFormatter } from '@/services/format';
+import { moneyOrDash } from '@/services/format';
+import { toDecimal } from '@/services/decimal';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
+import type { AppError } from '@/api/errors';
+import { useSettled } from '@/api/query/useSettled';
 import { idText, isOn, sameId } from '@/types/records';
-import {
-  colors,
-  height,
-  moderateScale,
-  moderateScaleVertical,
-  textScale,
-  width,
-  type FontTable,
-} from '@/theme';
-import { failureText, useAccountContext } from './accountContext';
+import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
+import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
-import { fixed2, formatMoney, payoutAmountProblem, payoutDate, toAmount } from './money';
+import { fixed2, payoutAmountProblem, payoutDate } from './money';
 import { useOnePress } from '@/services/useOnePress';
-import { useBankDetailsQuery, useCreatePayoutMutation, usePayoutHistoryInfiniteQuery } from './accountApi';
+import {
+  useBankDetailsQuery,
+  useCreatePayoutMutation,
+  usePayoutHistoryInfiniteQuery,
+  type PayoutBody,
+  callFailure,
+} from './accountApi';
 import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
-import { useSettled } from './useSettled';
 import { ListState } from '@/components/ListState';
 
 const STRIPE = 2;
 const BANK = 4;
+const ERROR_DELAY_MS = 500;
+const TOAST_MS = 2000;
 
 interface PayoutForm {
   isPayoutModal: boolean;
   payoutAmount: string;
-  isRefreshing: boolean;
   /** The chosen method by id; its connection is read from the latest answer. */
   selectedOptionId: string;
   beneficiaryName: string;
@@ -69,16 +70,68 @@ function statusOf(statusId: unknown) {
   return id === '0' ? STATUS['0'] : id === '1' ? STATUS['1'] : STATUS.other;
 }
 
+/** The request body for the form, or the message that stops the request (nothing is sent then). */
+export function payoutRequest(
+  s: PayoutForm,
+  chosen: PayoutOption | undefined,
+  funds: unknown,
+): { message: string } | { body: PayoutBody } {
+  const amountMessage = validator({ payoutAmount: s.payoutAmount });
+  if (amountMessage) {
+    return { message: amountMessage };
+  }
+  const problem = payoutAmountProblem(s.payoutAmount, funds);
+  if (problem === 'empty' || problem === 'invalid') {
+    return { message: `${text('PLEASE_ENTER')} ${text('VALID')} ${text('PAYOUT_AMOUNT')}` };
+  }
+  if (problem === 'fundsUnknown') {
+    return { message: text('PAYOUT_FUNDS_UNREADABLE') };
+  }
+  if (problem === 'aboveFunds') {
+    return { message: text('SRV_PAYOUT_TOO_HIGH') };
+  }
+  const optionMessage = validator({ selectedPayoutOption: chosen ?? {} });
+  if (optionMessage || !chosen || chosen.id === undefined) {
+    return { message: optionMessage || `${text('PLEASE_SELECT')} ${text('A_PAYOUT_OPTION')}` };
+  }
+  if (sameId(chosen.id, STRIPE) && !isOn(chosen.is_connected)) {
+    return { message: text('STRIPENOTCONNECTED') };
+  }
+  if (!sameId(chosen.id, BANK)) {
+    return { body: { amount: s.payoutAmount, payout_option_id: chosen.id } };
+  }
+  const bankMessage = validator({
+    beneficiaryName: s.beneficiaryName,
+    beneficiaryAcNum: s.beneficiaryAcNum,
+    beneficiaryISFC: s.beneficiaryISFC,
+    beneficiaryBankName: s.beneficiaryBankName,
+  });
+  if (bankMessage) {
+    return { message: bankMessage };
+  }
+  return {
+    body: {
+      amount: s.payoutAmount,
+      beneficiary_name: s.beneficiaryName,
+      beneficiary_account_number: s.beneficiaryAcNum,
+      beneficiary_ifsc: s.beneficiaryISFC,
+      beneficiary_bank_name: s.beneficiaryBankName,
+      payout_option_id: chosen.id,
+    },
+  };
+}
+
 export default function Payout() {
   const navigation = useAppNavigation();
-  const { userId, symbol, headers } = useAccountContext();
+  const { userId, symbol } = useAccountContext();
   const fonts = useFontTable();
-  const styles = stylesFor(fonts);
+  // The boxes follow the window as it is now (a window narrowed after opening included).
+  const window = useWindowDimensions();
+  const styles = stylesFor(fonts, window.width, window.height);
   const { run } = useOnePress();
   const [state, setState] = useState<PayoutForm>({
     isPayoutModal: false,
     payoutAmount: '',
-    isRefreshing: false,
     selectedOptionId: '',
     beneficiaryName: '',
     beneficiaryAcNum: '',
@@ -86,44 +139,48 @@ export default function Payout() {
     beneficiaryBankName: '',
   });
   const updateState = (patch: Partial<PayoutForm>) => setState(s => ({ ...s, ...patch }));
-  const [historyReady, setHistoryReady] = useState(false);
-  const [active, setActive] = useState(false);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const arg = { headers, userId: idText(userId) };
-  useEffect(
-    () => () => {
+  const shown = useRef(true);
+  const arg = { userId: idText(userId) };
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       if (errorTimer.current) {
         clearTimeout(errorTimer.current);
       }
-    },
-    [],
-  );
+    };
+  }, []);
 
+  // Every focus after the first reloads page 1 and the bank details; the first starts them.
+  const active = useFocusLoad(() => {
+    reloadFirstPage();
+    refetchBank();
+  });
   const history = usePayoutHistoryInfiniteQuery(arg, { skip: !active });
   const bank = useBankDetailsQuery(arg, { skip: !active });
-  const [createPayout, created] = useCreatePayoutMutation();
+  const [createPayout] = useCreatePayoutMutation();
+  const { refetch: refetchHistory } = history;
+  const { refetch: refetchBank } = bank;
+  // Back to page 1: the pages shown so far are dropped, not asked for again.
+  const reloadFirstPage = useCallback(() => {
+    refetchHistory();
+  }, [refetchHistory]);
 
-  const errorMethod = (error: unknown) => {
-    updateState({ isRefreshing: false, isPayoutModal: false });
+  // A failure only concerns the screen that shows it: once it has gone, nothing is told.
+  const errorMethod = (error: AppError) => {
+    if (!shown.current) {
+      return;
+    }
+    updateState({ isPayoutModal: false });
     if (errorTimer.current) {
       clearTimeout(errorTimer.current);
     }
-    errorTimer.current = setTimeout(() => showError(failureText(error) || error, 2000), 500);
+    errorTimer.current = setTimeout(() => showError(error, TOAST_MS), ERROR_DELAY_MS);
   };
 
-  const endFirstLoad = () => setHistoryReady(true);
-
-  useSettled(
-    history,
-    () => {
-      endFirstLoad();
-      updateState({ isRefreshing: false });
-    },
-    error => {
-      endFirstLoad();
-      errorMethod(error);
-    },
-  );
+  useSettled(history, () => undefined, errorMethod);
+  // Each bank answer fills the form again, over whatever it holds.
   useSettled(
     bank,
     (b: BankDetails) =>
@@ -135,48 +192,11 @@ export default function Payout() {
       }),
     errorMethod,
   );
-  useSettled(
-    created,
-    answer => {
-      updateState({ isPayoutModal: false, isRefreshing: false });
-      reloadFirstPage();
-      bank.refetch();
-      showSuccess(answer?.message, 2000);
-    },
-    errorMethod,
-  );
-
-  const { refetch: refetchHistory } = history;
-  const reloadFirstPage = useCallback(() => {
-    // Back to page 1: the pages shown so far are dropped, not asked for again.
-    refetchHistory({ refetchCachedPages: false });
-  }, [refetchHistory]);
-
-  const focusedOnce = useRef(false);
-  const bankRefetch = bank.refetch;
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedOnce.current) {
-        // The first focus starts both loads.
-        focusedOnce.current = true;
-        setActive(true);
-        return;
-      }
-      reloadFirstPage();
-      bankRefetch();
-      // A new agent id while the screen is shown loads again (the argument changes).
-    }, [reloadFirstPage, bankRefetch]),
-  );
-
-  const onRefresh = () => {
-    updateState({ isRefreshing: true });
-    reloadFirstPage();
-  };
 
   const onEndReached = () => {
     // A failed page is asked for again at the next end of the list: the page
     // counter only moves with a page that arrived.
-    if (!historyReady || history.isFetching || !history.hasNextPage) {
+    if (!history.data || history.isFetching || !history.hasNextPage) {
       return;
     }
     history.fetchNextPage();
@@ -187,65 +207,29 @@ export default function Payout() {
   const rows: PayoutRequest[] = pages.flatMap(p => p.rows);
   const options: PayoutOption[] = details?.options ?? [];
   const funds = details?.availableFunds;
+  const firstLoadEnded = history.data !== undefined || history.isError;
   const chosen = options.find(o => sameId(o.id, state.selectedOptionId));
-  const showFunds = historyReady && funds !== undefined && funds !== '' && toAmount(funds) !== 0;
-
-  /** The request body, or the message that stops the request. */
-  const payoutRequest = (s: PayoutForm): { message: string } | { body: Record<string, unknown> } => {
-    const amountMessage = validator({ payoutAmount: s.payoutAmount });
-    if (amountMessage) {
-      return { message: amountMessage };
-    }
-    const problem = payoutAmountProblem(s.payoutAmount, funds);
-    if (problem === 'invalid') {
-      return { message: `${text('PLEASE_ENTER')} ${text('VALID')} ${text('PAYOUT_AMOUNT')}` };
-    }
-    if (problem === 'aboveFunds') {
-      return { message: text('SRV_PAYOUT_TOO_HIGH') };
-    }
-    const optionMessage = validator({ selectedPayoutOption: chosen ?? {} });
-    if (optionMessage || !chosen) {
-      return { message: optionMessage || `${text('PLEASE_SELECT')} ${text('A_PAYOUT_OPTION')}` };
-    }
-    const optionId = Number(chosen.id);
-    if (optionId === STRIPE && !isOn(chosen.is_connected)) {
-      return { message: text('STRIPENOTCONNECTED') };
-    }
-    if (optionId !== BANK) {
-      return { body: { amount: s.payoutAmount, payout_option_id: chosen.id } };
-    }
-    const bankMessage = validator({
-      beneficiaryName: s.beneficiaryName,
-      beneficiaryAcNum: s.beneficiaryAcNum,
-      beneficiaryISFC: s.beneficiaryISFC,
-      beneficiaryBankName: s.beneficiaryBankName,
-    });
-    if (bankMessage) {
-      return { message: bankMessage };
-    }
-    return {
-      body: {
-        amount: s.payoutAmount,
-        beneficiary_name: s.beneficiaryName,
-        beneficiary_account_number: s.beneficiaryAcNum,
-        beneficiary_ifsc: s.beneficiaryISFC,
-        beneficiary_bank_name: s.beneficiaryBankName,
-        payout_option_id: chosen.id,
-      },
-    };
-  };
+  const fundsAmount = toDecimal(funds);
+  const showFunds = firstLoadEnded && fundsAmount !== null && !fundsAmount.eq(0);
 
   const _onContinuePayout = () => {
-    const request = payoutRequest(state);
+    const request = payoutRequest(state, chosen, funds);
     if ('message' in request) {
       Alert.alert('', request.message);
       return;
     }
     run('payout', async () => {
-      updateState({ isRefreshing: true });
+      // As a pull does: page 1 again; then the request.
       reloadFirstPage();
-      // The answer is applied by `useSettled` whenever it arrives while the screen exists.
-      await createPayout({ userId: idText(userId), body: request.body, headers });
+      try {
+        // The funds, the history and the bank details are reloaded by the data
+        // layer once the server took the payout, wherever the driver is by then.
+        const answer = await createPayout({ userId: idText(userId), body: request.body }).unwrap();
+        updateState({ isPayoutModal: false });
+        showSuccess(answer.message, TOAST_MS);
+      } catch (e) {
+        errorMethod(callFailure(e));
+      }
     });
   };
 
@@ -253,11 +237,20 @@ export default function Payout() {
     navigation.goBack();
   };
 
+  // Loading, failed and loaded are three different boxes: never a zero for a figure not known.
   const renderPayoutBox = (testID: string, value: unknown, title: string) => (
     <View testID={testID} style={styles.box}>
-      <Text testID={`${testID}-value`} style={styles.boxValue} numberOfLines={1} adjustsFontSizeToFit>
-        {` ${symbol}${value === undefined || value === null || value === '' ? 0 : formatMoney(value)}`}
-      </Text>
+      {details ? (
+        <Text testID={`${testID}-value`} style={styles.boxValue} numberOfLines={1} adjustsFontSizeToFit>
+          {toDecimal(value) === null ? moneyOrDash(value) : ` ${symbol}${moneyOrDash(value)}`}
+        </Text>
+      ) : history.isError ? (
+        <Text testID={`${testID}-value`} style={styles.boxValue}>
+          {moneyOrDash(undefined)}
+        </Text>
+      ) : (
+        <ActivityIndicator testID={`${testID}-loading`} color={colors.themeColor} />
+      )}
       <Text style={styles.boxTitle}>{title}</Text>
     </View>
   );
@@ -281,7 +274,9 @@ export default function Payout() {
         </View>
         <View style={styles.rowRight}>
           <Text testID={`payout-row-amount-${index}`} style={styles.rowAmount}>
-            {`${symbol} ${currencyNumberFormatter(item.amount)}`}
+            {toDecimal(item.amount) === null
+              ? moneyOrDash(item.amount)
+              : `${symbol} ${moneyOrDash(item.amount)}`}
           </Text>
           <View style={[styles.pill, { backgroundColor: st.color }]}>
             <Text testID={`payout-row-status-${index}`} style={styles.pillText} numberOfLines={1}>
@@ -330,7 +325,11 @@ export default function Payout() {
   const closeSheet = () => updateState({ isPayoutModal: false });
 
   return (
-    <WrapperContainer isLoading={!historyReady} bgColor={colors.white} statusBarColor={colors.white}>
+    <WrapperContainer
+      isLoading={history.isUninitialized || history.isLoading}
+      bgColor={colors.white}
+      statusBarColor={colors.white}
+    >
       <Header centerTitle={text('PAYOUT')} onPressLeft={onBack} leftIconStyle={headerBackIcon} />
       <View style={styles.divider} />
       <View style={styles.boxes}>
@@ -349,15 +348,17 @@ export default function Payout() {
         ListEmptyComponent={
           <ListState
             testID="payout-history-state"
-            loading={!historyReady || (history.isFetching && !history.data)}
+            loading={!history.data && !history.isError}
             error={history.isError && !history.data ? history.error : undefined}
+            isEmpty={history.data !== undefined}
+            empty={null}
           />
         }
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={onRefresh}
+            refreshing={history.isFetching && !history.isLoading && !history.isFetchingNextPage}
+            onRefresh={reloadFirstPage}
             tintColor={colors.themeColor}
             colors={[colors.themeColor]}
           />
@@ -375,11 +376,11 @@ export default function Payout() {
         onBackButtonPress={closeSheet}
         customBackdrop={modalBackdrop('payout-sheet-backdrop', closeSheet)}
         style={styles.sheetOuter}
-        avoidKeyboard
       >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* The sheet rises with the keyboard, so the focused field and the buttons stay above it. */}
+        <KeyboardAvoidingView behavior="padding">
           <View style={styles.sheet}>
-            <ScrollView keyboardShouldPersistTaps="handled" style={styles.sheetScroll}>
+            <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" style={styles.sheetScroll}>
               <Text style={styles.sheetTitle}>{text('PAYOUT')}</Text>
               <TextInputWithlabel
                 testID="payout-amount"
@@ -396,7 +397,7 @@ export default function Payout() {
                   placeholder={fixed2(funds)}
                 />
               ) : null}
-              {historyReady
+              {firstLoadEnded
                 ? options.map(option => {
                     const isChosen = chosen !== undefined && sameId(option.id, chosen.id);
                     return (
@@ -417,8 +418,8 @@ export default function Payout() {
                     );
                   })
                 : null}
-              {chosen !== undefined && Number(chosen.id) === BANK ? getBankForm() : null}
-            </ScrollView>
+              {chosen !== undefined && sameId(chosen.id, BANK) ? getBankForm() : null}
+            </KeyboardAwareScrollView>
             <View style={styles.sheetButtons}>
               <GradientButton
                 testID="payout-cancel"
@@ -440,7 +441,7 @@ export default function Payout() {
   );
 }
 
-function stylesFor(fonts: FontTable) {
+function stylesFor(fonts: FontTable, width: number, height: number) {
   const boxWidth = (width - moderateScale(55)) / 2;
   return StyleSheet.create({
     divider: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },

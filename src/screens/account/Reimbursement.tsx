@@ -1,21 +1,19 @@
 import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useSelector } from 'react-redux';
 import WrapperContainer from '@/components/WrapperContainer';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
 import ButtonComponent from '@/components/ButtonComponent';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import type { RootState } from '@/state/store';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
 import { colors, commonStyles, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
-import { failureText } from './accountContext';
 import { useReimbursementMutation } from './accountApi';
-import { useSettled } from './useSettled';
+import { useSettled } from '@/api/query/useSettled';
 import { reportStyles } from './DamageReport';
 
 export const reimbursementTypeArray = [{ type: 'Broken Items', id: 1 }] as const;
@@ -52,14 +50,13 @@ interface Props {
 
 export default function Reimbursement({ navigation }: Props) {
   const fonts = useFontTable();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const photoList = usePhotoList();
   const [selectedReimbursementType, setType] = useState<ReimbursementType | null>(null);
   const [showTypeDropdown, setShowTypeDropdown] = useState(false);
   const [amount, setAmount] = useState('');
   const { run, busy } = useOnePress();
   const [send, sent] = useReimbursementMutation();
-  // The answer is applied whenever it arrives while the form exists.
+  // The answer closes the form only while it is shown: a form already left goes nowhere.
   useSettled(
     sent,
     answer => {
@@ -67,7 +64,7 @@ export default function Reimbursement({ navigation }: Props) {
       navigation.goBack();
       showSuccess(answer.message);
     },
-    error => showError(failureText(error) || error),
+    error => showError(error),
   );
   const styles = reportStyles(fonts);
   const common = commonStyles({ fontFamily: fonts });
@@ -87,10 +84,10 @@ export default function Reimbursement({ navigation }: Props) {
         form = await reimbursementForm(selectedReimbursementType, amount, photoList.photos);
       } catch (error) {
         // A receipt file that cannot be read: nothing is sent.
-        showError(failureText(error) || error);
+        showError(error);
         return;
       }
-      await send({ form, headers: { client: clientInfo?.database_name } });
+      await photoList.whileSending(send({ form }));
     });
   };
 
@@ -103,51 +100,58 @@ export default function Reimbursement({ navigation }: Props) {
         headerStyle={{ backgroundColor: colors.white }}
       />
       <View style={common.headerTopLine} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{strings.REIMBURSEMENTTYPE}</Text>
-        <Pressable
-          testID="reimbursement-type"
-          style={[styles.input, local.select]}
-          onPress={() => setShowTypeDropdown(open => !open)}
-        >
-          <Text style={local.selectText}>{selectedReimbursementType?.type ?? strings.SELECTTYPE}</Text>
-          <Image source={imagePath.dropDownNew} style={local.arrow} />
-        </Pressable>
-        {showTypeDropdown ? (
-          <ScrollView style={local.dropdown} nestedScrollEnabled>
-            {(reimbursementTypeArray as readonly ReimbursementType[]).length === 0 ? (
-              <Text style={local.option}>{strings.NODATAFOUND}</Text>
-            ) : (
-              reimbursementTypeArray.map(entry => (
-                <Pressable
-                  key={entry.id}
-                  testID={`reimbursement-type-${entry.id}`}
-                  onPress={() => {
-                    setType(entry);
-                    setShowTypeDropdown(false);
-                  }}
-                >
-                  <Text style={local.option}>{entry.type}</Text>
-                </Pressable>
-              ))
-            )}
-          </ScrollView>
-        ) : null}
-        <Text style={styles.label}>{strings.REIMBURSEMENTAMOUNT}</Text>
-        <TextInput
-          testID="reimbursement-amount"
-          style={styles.input}
-          value={amount}
-          placeholder={strings.REIMBURSEMENTAMOUNT}
-          keyboardType="numeric"
-          returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
-          onChangeText={setAmount}
+      {/* The form and its docked button rise with the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <KeyboardAwareScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{strings.REIMBURSEMENTTYPE}</Text>
+          <Pressable
+            testID="reimbursement-type"
+            style={[styles.input, local.select]}
+            onPress={() => setShowTypeDropdown(open => !open)}
+          >
+            <Text style={local.selectText}>{selectedReimbursementType?.type ?? strings.SELECTTYPE}</Text>
+            <Image source={imagePath.dropDownNew} style={local.arrow} />
+          </Pressable>
+          {showTypeDropdown ? (
+            <ScrollView style={local.dropdown} nestedScrollEnabled>
+              {(reimbursementTypeArray as readonly ReimbursementType[]).length === 0 ? (
+                <Text style={local.option}>{strings.NODATAFOUND}</Text>
+              ) : (
+                reimbursementTypeArray.map(entry => (
+                  <Pressable
+                    key={entry.id}
+                    testID={`reimbursement-type-${entry.id}`}
+                    onPress={() => {
+                      setType(entry);
+                      setShowTypeDropdown(false);
+                    }}
+                  >
+                    <Text style={local.option}>{entry.type}</Text>
+                  </Pressable>
+                ))
+              )}
+            </ScrollView>
+          ) : null}
+          <Text style={styles.label}>{strings.REIMBURSEMENTAMOUNT}</Text>
+          <TextInput
+            testID="reimbursement-amount"
+            style={styles.input}
+            value={amount}
+            placeholder={strings.REIMBURSEMENTAMOUNT}
+            keyboardType="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            onChangeText={setAmount}
+          />
+          <Text style={styles.label}>{strings.REIMBURSEMENTRECIPT}</Text>
+          <PhotoRow list={photoList} />
+        </KeyboardAwareScrollView>
+        <ButtonComponent
+          buttonTitle={strings.REPORT}
+          onPress={_reimbursement}
+          testID="reimbursement-submit"
         />
-        <Text style={styles.label}>{strings.REIMBURSEMENTRECIPT}</Text>
-        <PhotoRow list={photoList} />
-      </ScrollView>
-      <ButtonComponent buttonTitle={strings.REPORT} onPress={_reimbursement} testID="reimbursement-submit" />
+      </KeyboardAvoidingView>
     </WrapperContainer>
   );
 }

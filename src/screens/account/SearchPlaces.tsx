@@ -18,7 +18,6 @@ import { colors, hitSlopProp, textScale } from '@/theme';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
 import type { PlaceSuggestion } from './accountSchemas';
 import { useLazyPlaceSearchQuery } from './accountApi';
-import { useSettled } from './useSettled';
 
 export type { PlaceSuggestion } from './accountSchemas';
 
@@ -63,34 +62,34 @@ function SearchPlaces({
   mapClose,
 }: SearchPlacesProps) {
   const fonts = useFontTable();
-  // The box shows the answer to its latest text only: an older text's answer
-  // lands in its own entry of the data layer and is never applied here.
-  const [search, searched] = useLazyPlaceSearchQuery();
-  const cleared = useRef(false);
-  useSettled(
-    searched,
-    results => {
-      // An answer without results leaves the earlier suggestions shown.
-      if (!cleared.current && results.length > 0) {
-        fetchArrayResult(results.slice(0, MAX_SUGGESTIONS));
-      }
-    },
-    () => undefined,
-  );
+  const [search] = useLazyPlaceSearchQuery();
+  // The box shows the answer to its latest text only: an answer for an older
+  // text, or one still out when the box was cleared, is never applied.
+  const latest = useRef(0);
 
-  const onChangeText = (typed: string) => {
+  const onChangeText = async (typed: string) => {
     setValue(typed);
-    cleared.current = false;
+    latest.current += 1;
+    const mine = latest.current;
     // Without the operator's maps key the service can only refuse: ask nothing.
     if (!mapKey) {
       return;
     }
-    search({ text: typed, mapKey, bias: typeof curLatLng === 'string' ? curLatLng : undefined });
+    const results = await search({
+      text: typed,
+      mapKey,
+      bias: typeof curLatLng === 'string' ? curLatLng : undefined,
+    })
+      .unwrap()
+      .catch(() => []);
+    // An answer without results leaves the earlier suggestions shown.
+    if (mine === latest.current && results.length > 0) {
+      fetchArrayResult(results.slice(0, MAX_SUGGESTIONS));
+    }
   };
 
   const clear = () => {
-    // A search still out when the box is cleared brings nothing back.
-    cleared.current = true;
+    latest.current += 1;
     onClear?.();
   };
 

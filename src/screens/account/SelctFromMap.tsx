@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import imagePath from '@/assets/imagePath';
 import GradientButton from '@/components/GradientButton';
+import { BackArrow } from '@/components/BackArrow';
 import { MapView, type Region } from '@/platform/maps';
 import geolocation from '@/platform/geolocation';
 import { getCurrentLocation } from '@/services/location';
@@ -21,8 +22,6 @@ import { colors, height, hitSlopProp, StatusBarHeightSecond, textScale, width } 
 import { useFontTable } from '@/components/storeValues';
 import type { GeocodeResult } from './accountSchemas';
 import { useLazyCentreLookupQuery } from './accountApi';
-import { useSettled } from './useSettled';
-import { failureText } from './accountContext';
 import { log } from '@/services/log';
 
 export interface HandedUpPlace {
@@ -78,6 +77,19 @@ export function chooseResult(results: readonly GeocodeResult[]): GeocodeResult |
 
 const noop = () => undefined;
 
+/** A position error's own text (a record's `message`, an exception's, or the text itself). */
+function positionErrorText(error: unknown): string {
+  if (typeof error === 'string') {
+    return error;
+  }
+  if (error instanceof Error) {
+    return error.message;
+  }
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : text('LOCATION_UNAVAILABLE');
+}
+
 export default function SelctFromMap({
   constCurrLoc,
   addressDone = noop,
@@ -90,36 +102,12 @@ export default function SelctFromMap({
   const [shownAddress, setShownAddress] = useState('');
   const [picked, setPicked] = useState<PickedPlace>({});
   const lastRegion = useRef<Region>(initialRegion);
-  // A lookup answered after the map moved on is not shown: the pin is somewhere else
-  // by then. The data layer keeps each centre's answer apart; only the latest is read.
-  const [lookUp, lookedUp] = useLazyCentreLookupQuery();
+  // A lookup answered after the map moved on is not shown: the pin is somewhere
+  // else by then. Only the latest centre's answer is read, and none once the
+  // picker has closed.
+  const [lookUp] = useLazyCentreLookupQuery();
+  const latest = useRef(0);
   const mounted = useRef(true);
-  useSettled(
-    lookedUp,
-    results => {
-      const centre = lookedUp.originalArgs;
-      if (results === null || !centre) {
-        log.info('[map picker] lookup failed');
-        return;
-      }
-      if (results.length === 0) {
-        Alert.alert('', text('LOCATION_UNAVAILABLE'));
-        return;
-      }
-      const chosen = chooseResult(results);
-      if (!chosen) {
-        return;
-      }
-      setShownAddress(chosen.formatted_address ?? '');
-      setPicked({
-        formatted_address: chosen.formatted_address,
-        geometry: { location: { lat: centre.latitude, lng: centre.longitude } },
-        address_components: chosen.address_components,
-        place_id: chosen.place_id,
-      });
-    },
-    () => log.info('[map picker] lookup failed'),
-  );
 
   useEffect(() => {
     mounted.current = true;
@@ -138,7 +126,7 @@ export default function SelctFromMap({
         await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 });
       } catch (error) {
         if (mounted.current) {
-          Alert.alert('', failureText(error) || (error instanceof Error ? error.message : String(error)));
+          Alert.alert('', positionErrorText(error));
         }
       }
     })();
@@ -147,12 +135,39 @@ export default function SelctFromMap({
     };
   }, []);
 
-  const onRegionChangeComplete = (region: Region) => {
+  const onRegionChangeComplete = async (region: Region) => {
     lastRegion.current = region;
+    latest.current += 1;
+    const mine = latest.current;
     if (!mapKey) {
       return;
     }
-    lookUp({ latitude: region.latitude, longitude: region.longitude, mapKey });
+    const centre = { latitude: region.latitude, longitude: region.longitude };
+    const results = await lookUp({ ...centre, mapKey })
+      .unwrap()
+      .catch(() => null);
+    if (mine !== latest.current || !mounted.current) {
+      return;
+    }
+    if (results === null) {
+      log.info('[map picker] lookup failed');
+      return;
+    }
+    if (results.length === 0) {
+      Alert.alert('', text('LOCATION_UNAVAILABLE'));
+      return;
+    }
+    const chosen = chooseResult(results);
+    if (!chosen) {
+      return;
+    }
+    setShownAddress(chosen.formatted_address ?? '');
+    setPicked({
+      formatted_address: chosen.formatted_address,
+      geometry: { location: { lat: centre.latitude, lng: centre.longitude } },
+      address_components: chosen.address_components,
+      place_id: chosen.place_id,
+    });
   };
 
   const onDone = () => {
@@ -186,7 +201,7 @@ export default function SelctFromMap({
         style={[styles.pin, { top: pinTop, left: width / 2 - PIN / 2 }]}
       />
       <TouchableOpacity testID="map-picker-back" style={styles.back} hitSlop={hitSlopProp} onPress={mapClose}>
-        <Image source={imagePath.backArrow} style={styles.backIcon} />
+        <BackArrow testID="map-picker-back-arrow" style={styles.backIcon} />
       </TouchableOpacity>
       <View style={[styles.bottom, doneBtnStyle]}>
         <Text testID="map-picker-address" style={[styles.address, { fontFamily: fonts.medium }]}>

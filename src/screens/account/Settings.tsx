@@ -22,9 +22,8 @@ import { text } from '@/services/text';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
 import { isRecord } from '@/types/records';
 import { whatsAppChatUrl } from '@/services/links';
-import { endSignInAfterDeletion } from './endSignIn';
-import { useDeleteAccountMutation } from './settingsApi';
-import { useSettled } from './useSettled';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { deletionRunning, useAccountDeletion } from './settingsApi';
 import type { StringKey } from '@/strings';
 import { log } from '@/services/log';
 
@@ -75,10 +74,7 @@ export function reasonText(reason: DeleteAccountReason, comment: string): string
   return comment === '' ? head : `${head}\n${comment}`;
 }
 
-const errorText = (e: unknown) => (isRecord(e) ? e.message || e.error : undefined);
-
 export default function Settings() {
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const defaultLanguage = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const { height } = useWindowDimensions();
   const storedLanguage =
@@ -96,16 +92,7 @@ export default function Settings() {
   const [deleteComment, setComment] = useState('');
   // Only for the language change's delayed end, which runs on after the screen has gone.
   const mounted = useRef(true);
-  const deleting = useRef(false);
-  const [deleteAccount, deletion] = useDeleteAccountMutation();
-  useSettled(
-    deletion,
-    () => {
-      setDeleteModal(false);
-      setLoading(false);
-    },
-    () => setLoading(false),
-  );
+  const deleteAccount = useAccountDeletion();
 
   useEffect(() => {
     mounted.current = true;
@@ -113,14 +100,6 @@ export default function Settings() {
       mounted.current = false;
     };
   }, []);
-
-  const headers = () => ({
-    client: isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined,
-    language:
-      isRecord(defaultLanguage) && typeof defaultLanguage.value === 'string' && defaultLanguage.value
-        ? defaultLanguage.value
-        : 'es',
-  });
 
   const setFinalSelectedLanguage = (choice: 'ok' | 'cancel') => {
     setLanguageModal(false);
@@ -150,33 +129,32 @@ export default function Settings() {
     setDeleteModal(true);
   };
 
+  // One deletion at a time, however often the alert is confirmed (here or on the
+  // profile). The sign-in ends even when the screen has gone meanwhile.
   const runDeletion = async () => {
-    // One deletion at a time, however often the alert is confirmed.
-    if (!selectedDeleteReason || deleting.current) {
+    // A deletion already out (here or on the profile) is the one that counts.
+    if (!selectedDeleteReason || deletionRunning()) {
       return;
     }
-    deleting.current = true;
     const reason = selectedDeleteReason;
     const comment = deleteComment.trim();
     setLoading(true);
-    try {
-      await actions.sendConversationMessage(reasonText(reason, comment), {}, headers());
-    } catch (e) {
-      log.info('No se pudo enviar el motivo por mensajeria:', errorText(e));
-    }
-    let res: unknown;
-    try {
-      res = await deleteAccount({
-        body: { reason: reason.code, reason_label: reason.label, comment },
-        headers: headers(),
-      }).unwrap();
-    } catch (e) {
-      deleting.current = false;
-      showError(errorText(e));
+    const outcome = await deleteAccount({
+      reasonText: reasonText(reason, comment),
+      reason: { reason: reason.code, reason_label: reason.label, comment },
+    });
+    if ('busy' in outcome) {
       return;
     }
-    // The sign-in ends even when the screen has gone meanwhile.
-    await endSignInAfterDeletion(res);
+    if (mounted.current) {
+      setLoading(false);
+      if (outcome.done) {
+        setDeleteModal(false);
+      }
+    }
+    if (!outcome.done) {
+      showError(outcome.error);
+    }
   };
 
   const onConfirmDeleteAccount = () => {
@@ -277,7 +255,10 @@ export default function Settings() {
     <View style={styles.modalBody} testID="delete-modal">
       <Text style={styles.modalTitle}>{text('DELETE_ACCOUNT_TITLE')}</Text>
       <Text style={styles.intro}>{text('DELETE_ACCOUNT_INTRO')}</Text>
-      <ScrollView style={{ maxHeight: moderateScaleVertical(420) }} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        style={{ maxHeight: moderateScaleVertical(420) }}
+        keyboardShouldPersistTaps="handled"
+      >
         {reasons.map(r => {
           const on = chosen?.code === r.code;
           return (
@@ -317,7 +298,7 @@ export default function Settings() {
           </View>
         ) : null}
         <Text style={styles.warning}>{text('DELETE_ACCOUNT_WARNING')}</Text>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View style={styles.buttons}>
         <TouchableOpacity
           testID="delete-keep"

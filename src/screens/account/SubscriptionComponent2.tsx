@@ -6,7 +6,9 @@ import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
 import { colors, moderateScale, moderateScaleVertical, textScale, width, type FontTable } from '@/theme';
 import { sameId } from '@/types/records';
-import { fixed2, formatMoney, longDate, timeOf } from './money';
+import { moneyOrDash } from '@/services/format';
+import { serverImageUri } from '@/services/links';
+import { fixed2, longDate, timeOf } from './money';
 import type { ClientCurrency, CurrentSubscription, SubscriptionPlan } from './accountSchemas';
 
 type Plan = Partial<SubscriptionPlan>;
@@ -69,7 +71,7 @@ export function offersRenewal(
 function SubscriptionComponent2({
   data = {},
   onPress = noop,
-  clientCurrency = {},
+  clientCurrency,
   currentSubscription = false,
   subscriptionData,
   payNowUpcoming = noop,
@@ -91,7 +93,9 @@ function SubscriptionComponent2({
       : data.description;
   const showPrice = !present(subPlan?.deleted_at);
   const amount = isCurrent ? subscriptionData?.subscription_amount : data.price;
-  const picture = typeof data.image === 'string' && data.image !== '' ? { uri: data.image } : undefined;
+  // Only a checked web address is drawn or fetched.
+  const imageUri = serverImageUri(data.image);
+  const picture = imageUri ? { uri: imageUri } : undefined;
 
   return (
     <View testID={testID}>
@@ -112,7 +116,7 @@ function SubscriptionComponent2({
                 <View style={styles.price} testID={`${testID}-price`}>
                   <Text style={styles.priceText}>{symbol}</Text>
                   <Text testID={`${testID}-amount`} style={styles.priceText}>
-                    {formatMoney(amount)}
+                    {moneyOrDash(amount)}
                   </Text>
                 </View>
               ) : (

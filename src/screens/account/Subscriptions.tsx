@@ -1,10 +1,13 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
 import loaderAnimations from '@/assets/animations';
 import { GradientButton, Header, HeaderLoader, ModalViewWithHeader, WrapperContainer } from '@/components';
 import { useFontTable } from '@/components/storeValues';
+import { useFocusLoad } from '@/navigation/useFocusLoad';
+import { ListState } from '@/components/ListState';
+import { useSettled } from '@/api/query/useSettled';
+import type { AppError } from '@/api/errors';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
 import { sameId } from '@/types/records';
@@ -17,7 +20,6 @@ import {
   width,
   type FontTable,
 } from '@/theme';
-import { failureText, useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2 } from './money';
 import SubscriptionComponent2 from './SubscriptionComponent2';
@@ -27,90 +29,61 @@ import {
   usePurchasePlanMutation,
   useSelectPlanMutation,
   useSubscriptionPlansQuery,
+  callFailure,
 } from './accountApi';
 import type { ClientCurrency, SubscriptionPlan } from './accountSchemas';
-import { useSettled } from './useSettled';
 
-interface SubscriptionsState {
-  isLoading: boolean;
-  isLoadingB: boolean;
-  isRefreshing: boolean;
+interface SheetState {
   isModalVisibleForPayment: boolean;
   selectedPlan: SubscriptionPlan | null;
   clientCurrencyToBuy: ClientCurrency | undefined;
 }
 
+/** What started the load now running: a focus hides the rows behind skeletons, a pull keeps them. */
+type LoadOrigin = 'focus' | 'pull' | 'change';
+
 const symbolOf = (currency: ClientCurrency | undefined) =>
   currency && typeof currency.symbol === 'string' && currency.symbol !== '' ? currency.symbol : '$';
 
 export default function Subscriptions() {
-  const { headers } = useAccountContext();
   const fonts = useFontTable();
   const styles = stylesFor(fonts);
   const common = commonStyles({ fontFamily: fonts });
   const { run } = useOnePress();
-  const [state, setState] = useState<SubscriptionsState>({
-    isLoading: false,
-    isLoadingB: false,
-    isRefreshing: false,
+  const [state, setState] = useState<SheetState>({
     isModalVisibleForPayment: false,
     selectedPlan: null,
     clientCurrencyToBuy: undefined,
   });
-  const updateState = (patch: Partial<SubscriptionsState>) => setState(s => ({ ...s, ...patch }));
-  const [active, setActive] = useState(false);
-  const plans = useSubscriptionPlansQuery({ headers }, { skip: !active });
+  const updateState = (patch: Partial<SheetState>) => setState(s => ({ ...s, ...patch }));
+  const [origin, setOrigin] = useState<LoadOrigin>('focus');
+  // Every focus loads again (the first one starts the query).
+  const active = useFocusLoad(() => {
+    setOrigin('focus');
+    refetch();
+  });
+  const plans = useSubscriptionPlansQuery(undefined, { skip: !active });
+  const { refetch } = plans;
   const [select, selected] = useSelectPlanMutation();
   const [purchase, purchased] = usePurchasePlanMutation();
   const [cancel, cancelled] = useCancelPlanMutation();
 
-  const errorMethod = (error: unknown) => {
-    updateState({
-      isLoading: false,
-      isLoadingB: false,
-      isRefreshing: false,
-      isModalVisibleForPayment: false,
-    });
-    showError(failureText(error) || error);
+  const errorMethod = (error: AppError) => {
+    updateState({ isModalVisibleForPayment: false });
+    showError(error);
   };
 
-  const { refetch } = plans;
-  const load = useCallback(() => {
-    refetch();
-  }, [refetch]);
-
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      updateState({ isLoadingB: true });
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        setActive(true);
-        return;
-      }
-      load();
-    }, [load]),
-  );
-
-  useSettled(
-    plans,
-    () => updateState({ isLoading: false, isLoadingB: false, isRefreshing: false }),
-    errorMethod,
-  );
-
-  // Each answer below is applied whenever it arrives while the screen exists,
-  // also after the screen has lost focus.
+  useSettled(plans, () => undefined, errorMethod);
+  // The select answer only opens the sheet of the screen that asked: one that
+  // arrives after the driver left opens nothing.
   useSettled(
     selected,
     answer => {
       if (!answer.allowed) {
-        updateState({ isLoading: false, isLoadingB: false });
         showError(answer.message !== '' ? answer.message : text('ERR_GENERIC'));
         return;
       }
       updateState({
-        isLoading: false,
-        isLoadingB: false,
         selectedPlan: answer.plan,
         clientCurrencyToBuy: answer.currency,
         isModalVisibleForPayment: true,
@@ -118,57 +91,51 @@ export default function Subscriptions() {
     },
     errorMethod,
   );
-  useSettled(
-    purchased,
-    answer => {
-      load();
-      updateState({
-        isLoading: false,
-        isLoadingB: false,
-        isRefreshing: false,
-        isModalVisibleForPayment: false,
-      });
-      showSuccess(answer.message);
-    },
-    errorMethod,
-  );
-  useSettled(
-    cancelled,
-    answer => {
-      updateState({ isLoading: false, isLoadingB: false });
-      showSuccess(answer.message);
-      load();
-    },
-    errorMethod,
-  );
 
   const onRefresh = () => {
-    updateState({ isRefreshing: true });
-    load();
+    setOrigin('pull');
+    refetch();
   };
 
   const selectPlan = (plan: SubscriptionPlan | undefined) =>
     run('select', async () => {
-      updateState({ isLoading: true });
-      await select({ slug: plan?.slug ?? '', headers });
+      await select({ slug: plan?.slug ?? '' });
     });
 
+  // A purchase and a cancellation reload the plans through the data layer once the
+  // server took them, also when the answer comes after the screen lost focus.
   const buyPlan = () =>
     run('buy', async () => {
-      updateState({ isLoading: true, isLoadingB: true });
-      await purchase({ slug: state.selectedPlan?.slug ?? '', headers });
+      setOrigin('change');
+      try {
+        const answer = await purchase({ slug: state.selectedPlan?.slug ?? '' }).unwrap();
+        updateState({ isModalVisibleForPayment: false });
+        showSuccess(answer.message);
+      } catch (e) {
+        errorMethod(callFailure(e));
+      }
     });
 
   const cancelPlan = () =>
     run('cancel', async () => {
-      updateState({ isLoading: true, isLoadingB: true });
-      await cancel({ slug: sub?.slug ?? '', headers });
+      setOrigin('change');
+      try {
+        const answer = await cancel({ slug: sub?.slug ?? '' }).unwrap();
+        showSuccess(answer.message);
+      } catch (e) {
+        errorMethod(callFailure(e));
+      }
     });
 
+  const changing = purchased.isLoading || cancelled.isLoading;
+  // The skeletons stand for the rows while a focus load or a change runs; a pull
+  // and the reload after a change keep the rows in view.
+  const skeletons = plans.isUninitialized || changing || (plans.isFetching && origin === 'focus');
+  const busy = selected.isLoading || changing;
   const closeSheet = () => updateState({ isModalVisibleForPayment: false });
   const sub = plans.data?.subscription ?? null;
   const clientCurrency = plans.data?.currency;
-  const rows = state.isLoadingB ? [] : plans.data?.plans ?? [];
+  const rows = skeletons ? [] : plans.data?.plans ?? [];
 
   const listHeader = () => (
     <View>
@@ -196,7 +163,7 @@ export default function Subscriptions() {
   );
 
   const listEmpty = () =>
-    state.isLoadingB ? (
+    skeletons ? (
       <View testID="plans-loading">
         {[0, 1, 2, 3, 4].map(i => (
           <HeaderLoader
@@ -210,6 +177,9 @@ export default function Subscriptions() {
           />
         ))}
       </View>
+    ) : plans.isError && !plans.data ? (
+      // A load that failed is not an empty list of plans.
+      <ListState testID="plans-state" loading={false} error={plans.error} />
     ) : (
       <View>
         <Text />
@@ -278,7 +248,7 @@ export default function Subscriptions() {
 
   return (
     <WrapperContainer
-      isLoadingB={state.isLoading}
+      isLoadingB={busy}
       source={loaderAnimations.loaderOne}
       bgColor={colors.white}
       statusBarColor={colors.white}
@@ -311,7 +281,7 @@ export default function Subscriptions() {
         )}
         refreshControl={
           <RefreshControl
-            refreshing={state.isRefreshing}
+            refreshing={plans.isFetching && origin === 'pull'}
             onRefresh={onRefresh}
             tintColor={colors.themeColor}
             colors={[colors.themeColor]}

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React from 'react';
 import {
   FlatList,
   Image,
@@ -8,7 +8,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
 import { Header, WrapperContainer } from '@/components';
 import { useFontTable } from '@/components/storeValues';
@@ -17,64 +16,43 @@ import { text } from '@/services/text';
 import { idText } from '@/types/records';
 import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 import type { FontTable } from '@/theme';
-import { failureText, useAccountContext } from './accountContext';
+import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
-import { formatMoney } from './money';
+import { moneyOrDash } from '@/services/format';
+import { toDecimal } from '@/services/decimal';
 import { walletRows, type WalletRow } from './walletEntries';
 import { useWalletHistoryQuery } from './accountApi';
-import { useSettled } from './useSettled';
+import { useSettled } from '@/api/query/useSettled';
+import { useFocusLoad } from '@/navigation/useFocusLoad';
 import { ListState } from '@/components/ListState';
 
 export default function Wallet() {
-  const { userId, symbol, headers } = useAccountContext();
+  const { userId, symbol } = useAccountContext();
   const fonts = useFontTable();
   const styles = stylesFor(fonts);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const [active, setActive] = useState(false);
-  const wallet = useWalletHistoryQuery({ userId: idText(userId), headers }, { skip: !active });
-
-  useSettled(
-    wallet,
-    () => {
-      setLoaded(true);
-      setRefreshing(false);
-    },
-    error => {
-      setLoaded(true);
-      setRefreshing(false);
-      showError(failureText(error) || text('ERR_GENERIC'));
-    },
-  );
-
+  // Every focus loads again; only the first shows the busy indicator.
+  const active = useFocusLoad(() => refetch());
+  const wallet = useWalletHistoryQuery({ userId: idText(userId) }, { skip: !active });
   const { refetch } = wallet;
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      // Every focus loads again; only the first shows the busy indicator.
-      if (!focusedOnce.current) {
-        focusedOnce.current = true;
-        setActive(true);
-        return;
-      }
-      refetch();
-    }, [refetch]),
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    refetch();
-  };
+  // A failed load is told while the screen shows; the totals and the list on screen stay.
+  useSettled(wallet, () => undefined, showError);
 
   const details = wallet.data;
   const rows = details ? walletRows(details.transactions ?? [], symbol) : [];
+  // Before anything arrived: nothing while loading, a dash once the load failed.
+  const cardAmount = (amount: unknown) => {
+    if (!details) {
+      return wallet.isError ? moneyOrDash(undefined) : '';
+    }
+    return toDecimal(amount) === null ? moneyOrDash(amount) : `${symbol}${moneyOrDash(amount)}`;
+  };
 
   const card = (testID: string, bg: string, picture: ImageSourcePropType, label: string, amount: unknown) => (
     <View testID={testID} style={[styles.card, { backgroundColor: bg }]}>
       <Image testID={`${testID}-picture`} source={picture} style={styles.cardImage} resizeMode="contain" />
       <Text style={styles.cardLabel}>{label.toUpperCase()}</Text>
       <Text testID={`${testID}-amount`} style={styles.cardAmount} numberOfLines={1} adjustsFontSizeToFit>
-        {details ? `${symbol}${formatMoney(amount)}` : ''}
+        {cardAmount(amount)}
       </Text>
     </View>
   );
@@ -134,7 +112,11 @@ export default function Wallet() {
   );
 
   return (
-    <WrapperContainer isLoading={!loaded} bgColor={colors.white} statusBarColor={colors.white}>
+    <WrapperContainer
+      isLoading={wallet.isUninitialized || wallet.isLoading}
+      bgColor={colors.white}
+      statusBarColor={colors.white}
+    >
       <Header centerTitle={text('WALLET')} leftIconStyle={headerBackIcon} />
       <View style={styles.cards}>
         {card(
@@ -163,13 +145,16 @@ export default function Wallet() {
             testID="wallet-history-state"
             loading={!details && !wallet.isError}
             error={!details && wallet.isError ? wallet.error : undefined}
+            // An empty history draws an empty list, without a message.
+            isEmpty={details !== undefined}
+            empty={null}
           />
         }
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={onRefresh}
+            refreshing={wallet.isFetching && !wallet.isLoading}
+            onRefresh={refetch}
             tintColor={colors.themeColor}
             colors={[colors.themeColor]}
           />

@@ -1,5 +1,5 @@
 import { api, type QueryError, type RequestArgs } from '@/api/query/baseApi';
-import type { RequestHeaders } from '@/api/apiReq';
+import { toAppError, type AppError } from '@/api/errors';
 import {
   ADD_AGENT_HOME_ADDRESS,
   AGENT_BANK_DETAILS,
@@ -18,69 +18,62 @@ import {
   UPDATE_GO_TO_HOME_STATUS,
   UPDATE_PROFILE,
 } from '@/api/endpoints';
-import { parseOr, list, raw } from '@/api/schema/fields';
+import { parseOr, list, record } from '@/api/schema/fields';
 import { googlePlacesApi, placesGeoCoding } from '@/services/maps';
-import { isRecord } from '@/types/records';
+import { updataeUserData } from '@/state/actions/authActions';
+import { log } from '@/services/log';
+import { isRecord, type UserData } from '@/types/records';
 import {
-  messageOf,
+  parseActionAnswer,
   parseBankAnswer,
+  parseGoToHomeAnswer,
   parseHomeAddresses,
   parsePayoutPage,
   parsePlansAnswer,
   parseGeocodeResults,
   parseSelectAnswer,
   parseSuggestions,
-  type GeocodeResult,
   parseWalletAnswer,
-  type PlaceSuggestion,
-  type BankDetails,
-  type HomeAddress,
-  type PayoutPage,
-  type PlansAnswer,
-  type SelectAnswer,
-  type WalletDetails,
 } from './accountSchemas';
 
-// The account and earnings calls, each with the parser of its answer.
+// The account and earnings calls, each with the parser of its answer. The
+// operator header comes from the store (the base query adds it to every
+// dispatch-server call); what a change makes stale is named by its tags, so a
+// payout or a purchase answered after the driver left still refreshes the
+// screens that show it.
 
 export const PAYOUT_PAGE_SIZE = 10;
 export const WALLET_PAGE_SIZE = 50;
 
-interface WithHeaders {
-  headers: RequestHeaders;
+/** The vehicle fields the profile save sends and lays over the agent record. */
+export interface VehicleBody {
+  vehicle_type_id: number | string | null;
+  make_model: string;
+  plate_number: string;
 }
 
-/** What a state-changing call hands back: the answer's message. */
-export interface ActionAnswer {
-  message: string | undefined;
-  /** The answer's `data` as it came, for the few callers that read a field of it. */
-  raw: unknown;
+export type PayoutBody = Record<string, string | number>;
+
+/**
+ * What an unwrapped call of these endpoints threw, as an `AppError`. A request the
+ * data layer gave up on (its cache was reset with the session) says nothing to the
+ * driver: it reads as dropped, like an answer for an ended session.
+ */
+export function callFailure(e: unknown): AppError {
+  return isRecord(e) && e.name === 'AbortError' ? { kind: 'dropped' } : toAppError(e);
 }
 
-const answerMessage = (answer: unknown): ActionAnswer => ({
-  message: messageOf(answer),
-  raw: isRecord(answer) ? answer.data : undefined,
-});
-
-const get = (url: string, headers: RequestHeaders): RequestArgs => ({
-  url,
-  method: 'get',
-  data: {},
-  headers,
-});
-const post = (url: string, data: unknown, headers: RequestHeaders): RequestArgs => ({
-  url,
-  method: 'post',
-  data,
-  headers,
-});
+const segment = (part: string) => encodeURIComponent(part);
+const get = (url: string): RequestArgs => ({ url, method: 'get', data: {} });
+const post = (url: string, data: unknown): RequestArgs => ({ url, method: 'post', data });
+const ignore = () => undefined;
 
 export const accountApi = api.injectEndpoints({
   endpoints: build => ({
-    walletHistory: build.query<WalletDetails, WithHeaders & { userId: string }>({
-      async queryFn({ userId, headers }, _api, _extra, baseQuery) {
+    walletHistory: build.query<ReturnType<typeof parseWalletAnswer>, { userId: string }>({
+      async queryFn({ userId }, _api, _extra, baseQuery) {
         const result = await baseQuery(
-          get(`${GETWALLETDATA}/${userId}?page=1&limit=${WALLET_PAGE_SIZE}`, headers),
+          get(`${GETWALLETDATA}/${segment(userId)}?page=1&limit=${WALLET_PAGE_SIZE}`),
         );
         if (result.error) {
           return { error: result.error as QueryError };
@@ -92,80 +85,98 @@ export const accountApi = api.injectEndpoints({
         }
         return { data: details };
       },
+      providesTags: ['Wallet'],
     }),
-    payoutHistory: build.infiniteQuery<PayoutPage, WithHeaders & { userId: string }, number>({
+    payoutHistory: build.infiniteQuery<ReturnType<typeof parsePayoutPage>, { userId: string }, number>({
       infiniteQueryOptions: {
         initialPageParam: 1,
+        // Every reload starts again at page 1: the pages shown so far are dropped, not asked for again.
+        refetchCachedPages: false,
         // The paging ends with an empty page or the last page the answer names.
         getNextPageParam: (last, _all, lastPageParam) =>
           last.rows.length === 0 || (last.lastPage !== undefined && lastPageParam >= last.lastPage)
             ? undefined
             : lastPageParam + 1,
       },
-      query: ({ queryArg, pageParam }) =>
-        get(`${AGENT_PAYOUT_DETAILS}?page=${pageParam}&limit=${PAYOUT_PAGE_SIZE}`, queryArg.headers),
+      query: ({ pageParam }) => get(`${AGENT_PAYOUT_DETAILS}?page=${pageParam}&limit=${PAYOUT_PAGE_SIZE}`),
       transformResponse: parsePayoutPage,
+      providesTags: ['Payouts', 'PayoutOptions'],
     }),
-    bankDetails: build.query<BankDetails, WithHeaders & { userId: string }>({
-      query: ({ headers }) => get(AGENT_BANK_DETAILS, headers),
+    bankDetails: build.query<ReturnType<typeof parseBankAnswer>, { userId: string }>({
+      query: () => get(AGENT_BANK_DETAILS),
       transformResponse: parseBankAnswer,
+      providesTags: ['BankDetails'],
     }),
-    createPayout: build.mutation<
-      ActionAnswer,
-      WithHeaders & { userId: string; body: Record<string, unknown> }
-    >({
-      query: ({ userId, body, headers }) => post(`${AGENT_PAYOUT}/${userId}`, body, headers),
-      transformResponse: answerMessage,
+    createPayout: build.mutation<ReturnType<typeof parseActionAnswer>, { userId: string; body: PayoutBody }>({
+      query: ({ userId, body }) => post(`${AGENT_PAYOUT}/${segment(userId)}`, body),
+      transformResponse: parseActionAnswer,
+      // The funds, the history and (for a bank transfer) the held bank details change.
+      invalidatesTags: (_answer, error) => (error ? [] : ['Wallet', 'Payouts', 'BankDetails']),
     }),
-    subscriptionPlans: build.query<PlansAnswer, WithHeaders>({
-      query: ({ headers }) => get(GET_ALL_SUBSCRIPTION_PLANS, headers),
+    subscriptionPlans: build.query<ReturnType<typeof parsePlansAnswer>, void>({
+      query: () => get(GET_ALL_SUBSCRIPTION_PLANS),
       transformResponse: parsePlansAnswer,
+      providesTags: ['Plans', 'Subscription'],
     }),
-    selectPlan: build.mutation<SelectAnswer, WithHeaders & { slug: string }>({
-      query: ({ slug, headers }) => get(`${SELECT_SPECIFIC_PLAN}/${slug}`, headers),
+    // Asks whether a plan may be bought; changes nothing on the server.
+    selectPlan: build.mutation<ReturnType<typeof parseSelectAnswer>, { slug: string }>({
+      query: ({ slug }) => get(`${SELECT_SPECIFIC_PLAN}/${segment(slug)}`),
       transformResponse: parseSelectAnswer,
     }),
-    purchasePlan: build.mutation<ActionAnswer, WithHeaders & { slug: string }>({
-      query: ({ slug, headers }) => post(`${PURCHASE_SPECIFIC_PLAN}/${slug}`, {}, headers),
-      transformResponse: answerMessage,
+    purchasePlan: build.mutation<ReturnType<typeof parseActionAnswer>, { slug: string }>({
+      query: ({ slug }) => post(`${PURCHASE_SPECIFIC_PLAN}/${segment(slug)}`, {}),
+      transformResponse: parseActionAnswer,
+      // Paid from the wallet.
+      invalidatesTags: (_answer, error) => (error ? [] : ['Subscription', 'Plans', 'Wallet']),
     }),
-    cancelPlan: build.mutation<ActionAnswer, WithHeaders & { slug: string }>({
-      query: ({ slug, headers }) => post(`${CANCEL_SPECIFIC_PLAN}/${slug}`, {}, headers),
-      transformResponse: answerMessage,
+    cancelPlan: build.mutation<ReturnType<typeof parseActionAnswer>, { slug: string }>({
+      query: ({ slug }) => post(`${CANCEL_SPECIFIC_PLAN}/${segment(slug)}`, {}),
+      transformResponse: parseActionAnswer,
+      invalidatesTags: (_answer, error) => (error ? [] : ['Subscription', 'Plans']),
     }),
-    paymentOptions: build.query<unknown[], WithHeaders>({
-      query: ({ headers }) => get(`${PAYMENTOPTIONS}/wallet`, headers),
+    paymentOptions: build.query<Record<string, unknown>[], void>({
+      query: () => get(`${PAYMENTOPTIONS}/wallet`),
+      // Held for the payment step; the options are records, read further there.
       transformResponse: (answer: unknown) =>
-        isRecord(answer) ? parseOr(list(raw()), answer.data, []).filter(isRecord) : [],
+        isRecord(answer) ? parseOr(list(record({})), answer.data, []) : [],
     }),
-    homeAddresses: build.query<HomeAddress[], WithHeaders>({
-      query: ({ headers }) => get(AGENT_HOME_ADDRESSES, headers),
+    homeAddresses: build.query<ReturnType<typeof parseHomeAddresses>, void>({
+      query: () => get(AGENT_HOME_ADDRESSES),
       transformResponse: parseHomeAddresses,
+      providesTags: ['HomeAddresses'],
     }),
-    addHomeAddress: build.mutation<ActionAnswer, WithHeaders & { body: Record<string, unknown> }>({
-      query: ({ body, headers }) => post(ADD_AGENT_HOME_ADDRESS, body, headers),
-      transformResponse: answerMessage,
+    addHomeAddress: build.mutation<
+      ReturnType<typeof parseActionAnswer>,
+      { latitude: number | ''; longitude: number | ''; short_name: string; address: string }
+    >({
+      query: body => post(ADD_AGENT_HOME_ADDRESS, body),
+      transformResponse: parseActionAnswer,
+      invalidatesTags: (_answer, error) => (error ? [] : ['HomeAddresses']),
     }),
-    setPrimaryAddress: build.mutation<ActionAnswer, WithHeaders & { addressId: unknown }>({
-      query: ({ addressId, headers }) => post(SET_AGENT_PRIMARY_ADDRESS, { address_id: addressId }, headers),
-      transformResponse: answerMessage,
+    setPrimaryAddress: build.mutation<ReturnType<typeof parseActionAnswer>, { addressId: number | string }>({
+      query: ({ addressId }) => post(SET_AGENT_PRIMARY_ADDRESS, { address_id: addressId }),
+      transformResponse: parseActionAnswer,
+      invalidatesTags: (_answer, error) => (error ? [] : ['HomeAddresses']),
     }),
-    setGoToHome: build.mutation<ActionAnswer, WithHeaders & { on: boolean }>({
-      query: ({ on, headers }) =>
-        post(UPDATE_GO_TO_HOME_STATUS, { is_go_to_home_address: on ? 1 : 0 }, headers),
-      transformResponse: answerMessage,
+    // The agent record is not changed here: the mode comes back with the next record the server sends.
+    setGoToHome: build.mutation<ReturnType<typeof parseGoToHomeAnswer>, { on: boolean }>({
+      query: ({ on }) => post(UPDATE_GO_TO_HOME_STATUS, { is_go_to_home_address: on ? 1 : 0 }),
+      transformResponse: parseGoToHomeAnswer,
     }),
-    damageReport: build.mutation<ActionAnswer, WithHeaders & { form: FormData }>({
-      query: ({ form, headers }) => post(DAMAGE_REPORTS, form, headers),
-      transformResponse: answerMessage,
+    damageReport: build.mutation<ReturnType<typeof parseActionAnswer>, { form: FormData }>({
+      query: ({ form }) => post(DAMAGE_REPORTS, form),
+      transformResponse: parseActionAnswer,
     }),
-    reimbursement: build.mutation<ActionAnswer, WithHeaders & { form: FormData }>({
-      query: ({ form, headers }) => post(REIMBURSEMENT, form, headers),
-      transformResponse: answerMessage,
+    reimbursement: build.mutation<ReturnType<typeof parseActionAnswer>, { form: FormData }>({
+      query: ({ form }) => post(REIMBURSEMENT, form),
+      transformResponse: parseActionAnswer,
     }),
     // The maps service's text search: one request per typed text; a failed
     // search yields no suggestions.
-    placeSearch: build.query<PlaceSuggestion[], { text: string; mapKey: string; bias?: string }>({
+    placeSearch: build.query<
+      ReturnType<typeof parseSuggestions>,
+      { text: string; mapKey: string; bias?: string }
+    >({
       async queryFn({ text, mapKey, bias }) {
         const answer: unknown = await googlePlacesApi(text, mapKey, bias);
         return { data: parseSuggestions(isRecord(answer) ? answer.results : undefined) };
@@ -173,7 +184,7 @@ export const accountApi = api.injectEndpoints({
     }),
     // Reverse geocoding of the map picker's centre; null when the lookup failed.
     centreLookup: build.query<
-      GeocodeResult[] | null,
+      ReturnType<typeof parseGeocodeResults> | null,
       { latitude: number; longitude: number; mapKey: string }
     >({
       async queryFn({ latitude, longitude, mapKey }) {
@@ -181,9 +192,23 @@ export const accountApi = api.injectEndpoints({
         return { data: isRecord(answer) ? parseGeocodeResults(answer.results) : null };
       },
     }),
-    updateProfile: build.mutation<ActionAnswer, WithHeaders & { body: Record<string, unknown> }>({
-      query: ({ body, headers }) => post(UPDATE_PROFILE, body, headers),
-      transformResponse: answerMessage,
+    updateProfile: build.mutation<ReturnType<typeof parseActionAnswer>, { body: VehicleBody }>({
+      query: ({ body }) => post(UPDATE_PROFILE, body),
+      transformResponse: parseActionAnswer,
+      // The saved fields are laid over the record the store holds when the answer
+      // comes (the rest, the token among them, stays), also after the screen has gone,
+      // so the dashboard's duty switch sees the vehicle at once.
+      async onQueryStarted({ body }, { getState, queryFulfilled }) {
+        const done = await queryFulfilled.then(() => true, ignore);
+        if (!done) {
+          return;
+        }
+        const held = (getState() as { auth?: { userData?: unknown } }).auth?.userData;
+        const current = isRecord(held) ? held : {};
+        updataeUserData({ ...current, ...body } as UserData).catch((e: unknown) =>
+          log.info('[profile] saved vehicle not stored', e instanceof Error ? e.message : String(e)),
+        );
+      },
     }),
   }),
 });

@@ -14,7 +14,7 @@ import {
   v,
   type Parsed,
 } from '@/api/schema/fields';
-import { isRecord } from '@/types/records';
+import { isOn, isRecord } from '@/types/records';
 
 // The answers of the account and earnings calls, read once at the door so the
 // screens never meet a record where a text belongs, or a null list entry.
@@ -43,14 +43,8 @@ const walletAnswerSchema = record({
   payments: optionalRecord({ data: list(walletTransactionSchema) }),
 });
 
-export interface WalletDetails {
-  lifetimeEarnings: string | undefined;
-  walletBalance: string | undefined;
-  /** null when the answer carries no history block (a failed load). */
-  transactions: WalletTransaction[] | null;
-}
-
-export function parseWalletAnswer(answer: unknown): WalletDetails {
+/** The wallet's figures and first page; `transactions` is null when the answer has no history block. */
+export function parseWalletAnswer(answer: unknown) {
   const parsed = parseOr(walletAnswerSchema, answer, null);
   return {
     lifetimeEarnings: parsed?.lifetime_earnings,
@@ -58,6 +52,7 @@ export function parseWalletAnswer(answer: unknown): WalletDetails {
     transactions: parsed?.payments ? parsed.payments.data : null,
   };
 }
+export type WalletDetails = ReturnType<typeof parseWalletAnswer>;
 
 // Payouts.
 export const payoutOptionSchema = record({ id: idValue(), title: text(), is_connected: flag() });
@@ -79,16 +74,8 @@ const payoutDetailsSchema = record({
   agent_payout_list: optionalRecord({ data: list(payoutRequestSchema), last_page: num() }),
 });
 
-export interface PayoutPage {
-  pastPayoutValue: string | undefined;
-  availableFunds: string | undefined;
-  options: PayoutOption[];
-  rows: PayoutRequest[];
-  /** The history's last page when the answer names it. */
-  lastPage: number | undefined;
-}
-
-export function parsePayoutPage(answer: unknown): PayoutPage {
+/** One page of the payout history with the figures and methods; `lastPage` when the answer names it. */
+export function parsePayoutPage(answer: unknown) {
   const data = isRecord(answer) ? parseOr(payoutDetailsSchema, answer.data, null) : null;
   return {
     pastPayoutValue: data?.past_payout_value,
@@ -98,6 +85,7 @@ export function parsePayoutPage(answer: unknown): PayoutPage {
     lastPage: data?.agent_payout_list?.last_page,
   };
 }
+export type PayoutPage = ReturnType<typeof parsePayoutPage>;
 
 const bankSchema = record({
   beneficiary_name: textOr(''),
@@ -147,7 +135,7 @@ export const subscriptionSchema = record(subscriptionEntries);
 export type CurrentSubscription = Parsed<typeof subscriptionSchema>;
 
 const currencySchema = optionalRecord({ symbol: text() });
-export type ClientCurrency = { symbol?: string };
+export type ClientCurrency = NonNullable<Parsed<typeof currencySchema>>;
 
 const plansSchema = record({
   all_plans: list(planSchema),
@@ -155,13 +143,8 @@ const plansSchema = record({
   clientCurrency: currencySchema,
 });
 
-export interface PlansAnswer {
-  plans: SubscriptionPlan[];
-  subscription: CurrentSubscription | null;
-  currency: ClientCurrency | undefined;
-}
-
-export function parsePlansAnswer(answer: unknown): PlansAnswer {
+/** The plans, the driver's subscription (null when none is held) and the currency. */
+export function parsePlansAnswer(answer: unknown) {
   const raw = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined;
   const data = raw ? parseOr(plansSchema, raw, null) : null;
   const sub = data?.subscription;
@@ -173,18 +156,12 @@ export function parsePlansAnswer(answer: unknown): PlansAnswer {
     currency: data?.clientCurrency,
   };
 }
-
-export interface SelectAnswer {
-  /** True only for the status text "Success". */
-  allowed: boolean;
-  message: string;
-  plan: SubscriptionPlan | null;
-  currency: ClientCurrency | undefined;
-}
+export type PlansAnswer = ReturnType<typeof parsePlansAnswer>;
 
 const selectDataSchema = record({ sub_plan: optionalRecord(planEntries), clientCurrency: currencySchema });
 
-export function parseSelectAnswer(answer: unknown): SelectAnswer {
+/** A select answer: `allowed` only for the status text "Success". */
+export function parseSelectAnswer(answer: unknown) {
   const body = isRecord(answer) ? answer : {};
   const data = parseOr(selectDataSchema, body.data, null);
   return {
@@ -194,11 +171,34 @@ export function parseSelectAnswer(answer: unknown): SelectAnswer {
     currency: data?.clientCurrency,
   };
 }
+export type SelectAnswer = ReturnType<typeof parseSelectAnswer>;
+
+// What a state-changing call hands back: its message (shown in the success toast).
+const actionAnswerSchema = record({ message: text() });
 
 /** The `message` of an answer, or undefined. */
 export function messageOf(answer: unknown): string | undefined {
-  return isRecord(answer) ? parseOr(text(), answer.message, undefined) : undefined;
+  return parseOr(actionAnswerSchema, answer, null)?.message;
 }
+
+// The go-to-home switch: the server may name the mode it now holds.
+const goToHomeAnswerSchema = record({
+  message: text(),
+  data: optionalRecord({ is_go_to_home_address: flag() }),
+});
+
+/** The switch answer: its message and, when the answer names it, the mode the server holds. */
+export function parseGoToHomeAnswer(answer: unknown) {
+  const parsed = parseOr(goToHomeAnswerSchema, answer, null);
+  const held = parsed?.data?.is_go_to_home_address;
+  return { message: parsed?.message, on: held === undefined ? undefined : isOn(held) };
+}
+
+// A report's or an account change's answer: only its message is read.
+export function parseActionAnswer(answer: unknown) {
+  return { message: messageOf(answer) };
+}
+export type ActionAnswer = ReturnType<typeof parseActionAnswer>;
 
 // Go-to-home addresses.
 export const homeAddressSchema = record({

@@ -1,23 +1,41 @@
 import { api } from '@/api/query/baseApi';
 import { getPlaceDetails, placesGeoCoding } from '@/services/maps';
+import { getAddressComponent, streetOf, type ParsedAddress } from '@/services/location';
 import { isRecord } from '@/types/records';
 
-// The address sheet's fills from the maps service. Each is null when the service
-// gave no usable place; the sheet reads them through the data layer so that an
-// answer for a pick or a position no longer current is never applied.
+// The address sheet's fills from the maps service, parsed at the door. Each is
+// null when the service gave no usable place.
+
+/**
+ * A maps place as the sheet's form takes it: the address record, with the street
+ * line (route and number) in `street` in place of the district the record names.
+ */
+export function sheetPlaceOf(result: unknown): ParsedAddress {
+  const place = getAddressComponent(result);
+  const street = streetOf(result);
+  if (street) {
+    place.street = street;
+  } else {
+    delete place.street;
+  }
+  return place;
+}
+export type SheetPlace = ParsedAddress;
+
 export const addressSheetApi = api.injectEndpoints({
   endpoints: build => ({
-    pickedPlace: build.query<unknown, { placeId: string; mapKey: string }>({
+    pickedPlace: build.query<SheetPlace | null, { placeId: string; mapKey: string }>({
       async queryFn({ placeId, mapKey }) {
         const answer: unknown = await getPlaceDetails(placeId, mapKey);
-        return { data: isRecord(answer) && answer.result ? answer.result : null };
+        return { data: isRecord(answer) && isRecord(answer.result) ? sheetPlaceOf(answer.result) : null };
       },
     }),
-    positionAddress: build.query<unknown, { latitude: number; longitude: number; mapKey: string }>({
+    positionAddress: build.query<SheetPlace | null, { latitude: number; longitude: number; mapKey: string }>({
       async queryFn({ latitude, longitude, mapKey }) {
         const answer: unknown = await placesGeoCoding(latitude, longitude, mapKey);
         const results = isRecord(answer) ? answer.results : undefined;
-        return { data: Array.isArray(results) && results[0] ? results[0] : null };
+        const first: unknown = Array.isArray(results) ? results[0] : undefined;
+        return { data: isRecord(first) ? sheetPlaceOf(first) : null };
       },
     }),
   }),

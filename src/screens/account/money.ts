@@ -1,21 +1,14 @@
 import dayjs from 'dayjs';
-import { fixed2OrNull, groupedOrNull, toAmountNumber, toDecimal } from '@/services/decimal';
+import { fixed2OrNull, toDecimal } from '@/services/decimal';
+import { moneyOrDash } from '@/services/format';
 
-// Number and date texts of the wallet, payout and subscription screens.
+// Number and date texts of the wallet, payout and subscription screens. Every
+// amount is read by the one decimal reader: a value it cannot read with
+// certainty shows a dash, never a figure.
 
-/** A server amount (number or numeric text) as a number; NaN when it is none. */
-export function toAmount(value: unknown): number {
-  return toAmountNumber(value);
-}
-
-/** Rounded half up to cents and grouped: 1234.5 → "1,234.50"; a missing or non-numeric value → "0.00". */
-export function formatMoney(value: unknown): string {
-  return groupedOrNull(value) ?? '0.00';
-}
-
-/** Two decimals, no grouping: 1500 → "1500.00"; a missing value → "0.00". */
+/** Two decimals, half up, no grouping: 1500 → "1500.00"; a dash for what is no amount. */
 export function fixed2(value: unknown): string {
-  return fixed2OrNull(value) ?? '0.00';
+  return fixed2OrNull(value) ?? moneyOrDash(undefined);
 }
 
 /** True when the value reads as a number above 0 ("150.00" is, "0.00" is not). */
@@ -55,12 +48,12 @@ export function timeOf(value: unknown): number {
 // A typed payout amount: digits with at most two decimals, nothing else.
 const AMOUNT = /^\d{1,12}(?:\.\d{1,2})?$/;
 
-export type AmountProblem = 'empty' | 'invalid' | 'aboveFunds';
+export type AmountProblem = 'empty' | 'invalid' | 'aboveFunds' | 'fundsUnknown';
 
 /**
  * Checks a typed payout amount against the available funds. The amount must be a
  * positive decimal with at most two places and not above the funds; funds that are
- * unknown or not a number never let an amount through.
+ * unknown or cannot be read with certainty never let an amount through.
  */
 export function payoutAmountProblem(typed: string, availableFunds: unknown): AmountProblem | null {
   if (typed.trim() === '') {
@@ -75,8 +68,8 @@ export function payoutAmountProblem(typed: string, availableFunds: unknown): Amo
   }
   // The funds are compared as the server wrote them, never rounded first.
   const funds = toDecimal(availableFunds);
-  if (funds === null || amount.gt(funds)) {
-    return 'aboveFunds';
+  if (funds === null) {
+    return 'fundsUnknown';
   }
-  return null;
+  return amount.gt(funds) ? 'aboveFunds' : null;
 }

@@ -40,19 +40,49 @@ export async function appendPhotos(form: FormData, photos: PhotoEntry[]): Promis
 export function usePhotoList() {
   const [photos, setPhotos] = useState<PhotoEntry[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // What the form holds now, read by picks that come back later (the picker may
+  // stay open for minutes) and by the clean-up when the form closes.
   const held = useRef<PhotoEntry[]>([]);
-  held.current = photos;
+  const closed = useRef(false);
+  // An upload still reading the files: they are deleted once it has ended.
+  const sending = useRef<Promise<unknown> | null>(null);
+
+  const keep = (next: PhotoEntry[]) => {
+    held.current = next;
+    setPhotos(next);
+  };
 
   // Pictures still held when the form closes are deleted with it.
-  useEffect(
-    () => () => {
-      held.current.forEach(p => cleanupPicture(p.path));
-    },
-    [],
-  );
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      const left = held.current;
+      held.current = [];
+      const drop = () => left.forEach(p => cleanupPicture(p.path));
+      if (sending.current) {
+        sending.current.then(drop, drop);
+      } else {
+        drop();
+      }
+    };
+  }, []);
+
+  /** Marks an upload of the held photos as running until `upload` settles. */
+  const whileSending = <T,>(upload: Promise<T>): Promise<T> => {
+    const running = Promise.resolve(upload);
+    sending.current = running;
+    const done = () => {
+      if (sending.current === running) {
+        sending.current = null;
+      }
+    };
+    running.then(done, done);
+    return running;
+  };
 
   const openSheet = () => {
-    if (photos.length >= MAX_PHOTOS) {
+    if (held.current.length >= MAX_PHOTOS) {
       showError(strings.MAXIMUM_PHOTO_SELECTION_LIMIT_REACHED);
       return;
     }
@@ -72,35 +102,41 @@ export function usePhotoList() {
     if (!picked || !uri) {
       return;
     }
+    if (closed.current) {
+      // The form closed while the picker was open: the file it wrote goes at once.
+      cleanupPicture(path);
+      return;
+    }
     const name =
       typeof picked.filename === 'string' && picked.filename ? picked.filename : uri.split('/').pop() ?? uri;
-    if (photos.some(p => p.name === name)) {
+    if (held.current.some(p => p.name === name)) {
       // Refused: the copy the picker just wrote is not kept.
       cleanupPicture(path);
       showError(strings.IMAGE_ALREADY_UPLOADED);
       return;
     }
+    if (held.current.length >= MAX_PHOTOS) {
+      // Two picks answered together past the limit: the late one is not kept either.
+      cleanupPicture(path);
+      showError(strings.MAXIMUM_PHOTO_SELECTION_LIMIT_REACHED);
+      return;
+    }
     const mime = typeof picked.mime === 'string' && picked.mime ? picked.mime : 'image/jpeg';
-    setPhotos(list =>
-      list.length >= MAX_PHOTOS || list.some(p => p.name === name)
-        ? list
-        : [...list, { image_id: Math.random(), name, type: mime, uri, path }],
-    );
+    keep([...held.current, { image_id: Math.random(), name, type: mime, uri, path }]);
   };
 
   const remove = (id: number) => {
     held.current.filter(p => p.image_id === id).forEach(p => cleanupPicture(p.path));
-    setPhotos(list => list.filter(p => p.image_id !== id));
+    keep(held.current.filter(p => p.image_id !== id));
   };
 
   /** After the upload: the pictures are sent, their files go. */
   const uploaded = () => {
     held.current.forEach(p => cleanupPicture(p.path));
-    held.current = [];
-    setPhotos([]);
+    keep([]);
   };
 
-  return { photos, sheetOpen, openSheet, cameraHandle, remove, uploaded };
+  return { photos, sheetOpen, openSheet, cameraHandle, remove, uploaded, whileSending };
 }
 
 export function PhotoRow({ list }: { list: ReturnType<typeof usePhotoList> }) {

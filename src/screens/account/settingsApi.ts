@@ -1,29 +1,160 @@
+import { useCallback } from 'react';
+import { useDispatch } from 'react-redux';
 import { api, type QueryError } from '@/api/query/baseApi';
-import { toAppError } from '@/api/errors';
-import type { RequestHeaders } from '@/api/apiReq';
-import actions from '@/state/actions';
+import { AGENT_DELETE, SEND_CONVERSATION_MESSAGE } from '@/api/endpoints';
+import { toAppError, type AppError } from '@/api/errors';
+import { record, parseOr, text } from '@/api/schema/fields';
+import { stopPositionReporting } from '@/api/sessionCleanup';
+import { removeItem } from '@/api/storage';
+import { sentConversationMessageOf } from '@/screens/messaging/messagingSchemas';
+import { storeSentMessage } from '@/state/actions/conversationActions';
+import types from '@/state/actionTypes';
+import type { AppDispatch } from '@/state/store';
+import { onSessionEnd } from '@/state/session';
+import { showSuccess } from '@/services/toast';
+import { log } from '@/services/log';
 
+/** What the settings screen sends with a deletion. */
 export interface DeleteAccountBody {
   reason: string;
   reason_label: string;
   comment: string;
 }
 
-// The account deletion as a mutation, so that its answer reaches the settings
-// screen only while that screen exists.
+// The deletion answer's text: `massage` (as the server spells it), else `message`.
+const deletedSchema = record({ massage: text(), message: text() });
+
+export function parseDeletedAnswer(answer: unknown) {
+  const parsed = parseOr(deletedSchema, answer, null);
+  return { text: parsed?.massage || parsed?.message };
+}
+
+const ignore = () => undefined;
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** A failure for the log: the server's own text when it gave one, else its kind. */
+const failureLine = (e: AppError) => ('message' in e && e.message ? e.message : e.kind);
+
+/**
+ * The server has deleted the account: the sign-in ends on the phone only.
+ * Position reporting stops (its headers carry the token), the stored sign-in
+ * goes and the store forgets the driver, so the navigators fall back to the
+ * sign-in screens. No log-out request is sent; the push token, the operator
+ * settings and the language stay.
+ */
+async function endSignInAfterDeletion(
+  dispatch: (action: { type: string; payload?: unknown }) => unknown,
+  answerText: string | undefined,
+): Promise<void> {
+  await stopPositionReporting();
+  try {
+    await removeItem('userData');
+  } catch (e) {
+    // The account is gone on the server: the phone signs out all the same.
+    log.info('[account] stored sign-in not removed', describe(e));
+  }
+  dispatch({ type: types.USER_LOGOUT, payload: null });
+  showSuccess(answerText);
+}
+
+// The deletion of the account (from the profile and from the settings) and the
+// reason the settings screen tells dispatch first.
 export const settingsApi = api.injectEndpoints({
   endpoints: build => ({
-    deleteAccount: build.mutation<unknown, { body: DeleteAccountBody; headers: RequestHeaders }>({
-      queryFn: async ({ body, headers }) => {
-        try {
-          return { data: await actions.deleteAccount(body, headers) };
-        } catch (e) {
-          const error: QueryError = toAppError(e);
-          return { error };
+    // The settings screen tells dispatch why before it deletes; the message joins the
+    // dispatch conversation in the store like any other sent there.
+    deletionReason: build.mutation<ReturnType<typeof sentConversationMessageOf>, { body: string }>({
+      query: ({ body }) => ({
+        url: SEND_CONVERSATION_MESSAGE,
+        method: 'post',
+        data: { body },
+        session: ['client', 'language'],
+        languageFallback: 'es',
+      }),
+      transformResponse: sentConversationMessageOf,
+      async onQueryStarted(_arg, { queryFulfilled }) {
+        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
+        if (data) {
+          storeSentMessage(data);
+        }
+      },
+    }),
+    // The profile deletes without a reason (an empty body, "en" while no language is
+    // chosen); the settings screen with one ("es" then). The sign-out follows the
+    // answer wherever the driver is by then.
+    deleteAccount: build.mutation<ReturnType<typeof parseDeletedAnswer>, { reason?: DeleteAccountBody }>({
+      query: ({ reason }) => ({
+        url: AGENT_DELETE,
+        method: 'post',
+        data: reason ?? {},
+        session: ['client', 'language'],
+        languageFallback: reason ? 'es' : 'en',
+      }),
+      transformResponse: parseDeletedAnswer,
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
+        if (data) {
+          await endSignInAfterDeletion(dispatch, data.text);
         }
       },
     }),
   }),
 });
 
-export const { useDeleteAccountMutation } = settingsApi;
+export const { useDeleteAccountMutation, useDeletionReasonMutation } = settingsApi;
+
+// One deletion at a time for the whole app: a second confirmation, on this screen
+// or another, while one is out sends nothing.
+let deletionOut = false;
+onSessionEnd(() => {
+  deletionOut = false;
+});
+
+/** True while a deletion is out, from whichever screen it was confirmed. */
+export const deletionRunning = () => deletionOut;
+
+export type DeletionOutcome =
+  | { done: true }
+  | { done: false; error: QueryError }
+  | { done: false; busy: true };
+
+/**
+ * The account deletion of the profile and the settings screens. With `reasonText`
+ * the reason goes to dispatch first; its failure is only logged and the deletion goes on.
+ */
+export function useAccountDeletion() {
+  const dispatch = useDispatch<AppDispatch>();
+  return useCallback(
+    async (request: { reason?: DeleteAccountBody; reasonText?: string } = {}): Promise<DeletionOutcome> => {
+      if (deletionOut) {
+        return { done: false, busy: true };
+      }
+      deletionOut = true;
+      try {
+        if (request.reasonText !== undefined) {
+          const told = dispatch(
+            settingsApi.endpoints.deletionReason.initiate({ body: request.reasonText }, { track: false }),
+          );
+          try {
+            await told.unwrap();
+          } catch (e) {
+            log.warn('No se pudo enviar el motivo por mensajeria:', failureLine(toAppError(e)));
+          }
+        }
+        const deletion = dispatch(
+          settingsApi.endpoints.deleteAccount.initiate({ reason: request.reason }, { track: false }),
+        );
+        try {
+          await deletion.unwrap();
+          return { done: true };
+        } catch (e) {
+          return { done: false, error: toAppError(e) };
+        }
+      } finally {
+        deletionOut = false;
+      }
+    },
+    [dispatch],
+  );
+}

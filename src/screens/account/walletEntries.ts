@@ -1,6 +1,9 @@
 import { colors } from '@/theme';
 import { text } from '@/services/text';
-import { aboveZero, formatMoney, walletDate } from './money';
+import { toDecimal } from '@/services/decimal';
+import { moneyOrDash } from '@/services/format';
+import { sameId } from '@/types/records';
+import { aboveZero, walletDate } from './money';
 import type { WalletTransaction } from './accountSchemas';
 
 // How each wallet history entry is drawn: its transaction line, the order money box
@@ -32,12 +35,19 @@ type Entry = WalletTransaction;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-// Shown as received; "0.00" for a value that is missing, empty or zero.
-function asReceived(value: unknown): string {
-  if (!present(value) || Number(value) === 0) {
-    return '0.00';
+// The order's cash and earning through the one money text ("0.00" for a value
+// that is missing or empty, a dash for one that is no amount at all).
+function orderMoney(symbol: string, value: unknown): string {
+  if (!present(value)) {
+    return `${symbol}0.00`;
   }
-  return String(value);
+  return toDecimal(value) === null ? moneyOrDash(value) : `${symbol}${moneyOrDash(value)}`;
+}
+
+/** A signed history amount: "+ $12.50"; a dash alone when the amount cannot be read. */
+function signed(sign: '+' | '-', symbol: string, value: unknown): string {
+  const figure = moneyOrDash(value);
+  return toDecimal(value) === null ? figure : `${sign} ${symbol}${figure}`;
 }
 
 function line(entry: Entry, symbol: string): WalletLine {
@@ -56,7 +66,7 @@ function line(entry: Entry, symbol: string): WalletLine {
           badge: 'C',
           badgeColor: colors.green,
           label: text('WALLET_CREDITED'),
-          amount: `+ ${symbol}${formatMoney(entry.amount)}`,
+          amount: signed('+', symbol, entry.amount),
         };
       }
       return {
@@ -64,7 +74,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'D',
         badgeColor: colors.redB,
         label: text('WALLET_DEBITED'),
-        amount: `- ${symbol}${formatMoney((entry.amount ?? '').replace('-', ''))}`,
+        amount: signed('-', symbol, (entry.amount ?? '').replace('-', '')),
       };
     case 'payment':
       if (aboveZero(entry.cr)) {
@@ -73,7 +83,7 @@ function line(entry: Entry, symbol: string): WalletLine {
           badge: 'C',
           badgeColor: colors.green,
           label: text('PAYMENTCREDITED'),
-          amount: `+ ${symbol}${formatMoney(entry.cr)}`,
+          amount: signed('+', symbol, entry.cr),
         };
       }
       return {
@@ -81,7 +91,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'D',
         badgeColor: colors.redB,
         label: text('PAYMENTDEBITED'),
-        amount: `- ${symbol}${formatMoney(entry.dr)}`,
+        amount: signed('-', symbol, entry.dr),
       };
     case 'payout':
       return {
@@ -89,7 +99,7 @@ function line(entry: Entry, symbol: string): WalletLine {
         badge: 'P',
         badgeColor: colors.blueSolid,
         label: text('PAYOUT_CREATED'),
-        amount: `+ ${symbol}${formatMoney(entry.amount)}`,
+        amount: signed('+', symbol, entry.amount),
       };
     default:
       return {
@@ -119,14 +129,14 @@ export function walletRows(list: readonly Entry[], symbol: string): WalletRow[] 
       line: showLine ? line(entry, symbol) : null,
       money: opens
         ? {
-            cash: `${symbol}${asReceived(order?.cash_to_be_collected)}`,
-            earning: `${symbol}${asReceived(order?.driver_cost)}`,
+            cash: orderMoney(symbol, order?.cash_to_be_collected),
+            earning: orderMoney(symbol, order?.driver_cost),
           }
         : null,
       stop: hasStop
         ? {
             name: entry.tasktype?.name ?? '',
-            color: Number(entry.tasktype?.id) === 1 ? colors.green : colors.yellowC,
+            color: sameId(entry.tasktype?.id, 1) ? colors.green : colors.yellowC,
             address: entry.location?.address ?? '',
           }
         : null,

@@ -13,6 +13,7 @@ import strings from '@/strings';
 import { colors, memoStyles, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
 import LeftImgRightTxt from './LeftImgRightTxt';
 import { useAppNavigation } from '@/navigation/types';
+import { serverImageUri } from '@/services/links';
 
 const R = navigationStrings;
 
@@ -49,7 +50,8 @@ export default function Account() {
   const user = useSelector((s: RootState) => s.auth.userData) as Record<string, unknown> | undefined;
   const databaseName = useSelector((s: RootState) => s.initBoot.clientInfo?.database_name);
   const styles = stylesFor({ fontFamily: useFontTable() });
-  const photo = text(user?.image_url);
+  // Only a checked web address is drawn or fetched.
+  const photo = serverImageUri(user?.image_url);
 
   const open = (row: Row) => {
     if (row.route) {

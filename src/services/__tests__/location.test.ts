@@ -1,6 +1,6 @@
 import geocoder, { type GeocoderService } from '@/platform/geocoder';
 import geolocation, { type GeolocationService } from '@/platform/geolocation';
-import { getAddressComponent, getCurrentLocation } from '@/services/location';
+import { getAddressComponent, getCurrentLocation, streetOf } from '@/services/location';
 
 jest.mock('@/platform/geocoder', () => {
   const fake: jest.Mocked<GeocoderService> = { geocodePosition: jest.fn() };
@@ -126,6 +126,25 @@ describe('getCurrentLocation', () => {
     await expect(getCurrentLocation('address')).resolves.toBeUndefined();
   });
 
+  test('a geocoder that never answers ends at the request time limit, with the position kept', async () => {
+    const { advance, useFakeClock } = require('../../../jest/waits');
+    const config = require('@/services/config').default;
+    useFakeClock();
+    try {
+      geocodePosition.mockReturnValue(new Promise(() => undefined));
+      deviceAt(14, 0);
+      const outcomes: unknown[] = [];
+      getCurrentLocation('home').then(r => outcomes.push(r));
+      getCurrentLocation('address').then(r => outcomes.push(r ?? 'nothing'));
+      await advance(config.requestTimeoutMs - 1);
+      expect(outcomes).toEqual([]);
+      await advance(1);
+      expect(outcomes).toEqual([{ latitude: 14, longitude: 0 }, 'nothing']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a failed position read rejects with the message text', async () => {
     getCurrentPosition.mockRejectedValue({ code: 1, message: 'Location permission denied' });
     await expect(getCurrentLocation('home')).rejects.toBe('Location permission denied');
@@ -197,4 +216,27 @@ describe('getAddressComponent', () => {
       phonecode: '52',
     });
   });
+});
+
+test.each([
+  ['a route without a number', guatemala, '5a Avenida'],
+  [
+    'a route and its number',
+    {
+      address_components: [
+        { long_name: '222', short_name: '222', types: ['street_number'] },
+        { long_name: 'Paseo de la Reforma', short_name: 'P.º de la Reforma', types: ['route'] },
+        { long_name: 'Cuauhtémoc', short_name: 'Cuauhtémoc', types: ['administrative_area_level_2'] },
+      ],
+    },
+    'Paseo de la Reforma 222',
+  ],
+  [
+    'only a district',
+    { address_components: [{ long_name: 'Cuauhtémoc', types: ['sublocality'] }] },
+    undefined,
+  ],
+  ['no record at all', null, undefined],
+])('the street line of %s', (_label, result, street) => {
+  expect(streetOf(result)).toBe(street);
 });

@@ -31,9 +31,9 @@ afterEach(() => changeLaguage('es'));
 
 describe('string tables', () => {
   test.each([
-    ['es', 699],
-    ['en', 681],
-    ['fr', 333],
+    ['es', 700],
+    ['en', 682],
+    ['fr', 334],
   ])('%s holds %i keys', (code, size) => {
     expect(keysOf(code)).toHaveLength(size);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderStack, settle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import { startLocalServer, type LocalServer } from '@/api/testSupport/localHttpServer';
@@ -385,4 +385,173 @@ test('the current-location row reads the position after a "denied" check as well
   press('address-current');
   await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(screen.getByTestId('search-places-field').props.value).toBe('Ciudad'));
+});
+
+describe('the address sheet form', () => {
+  // A place as the maps service describes it: a street with its number, a district.
+  const DISTRICT_PLACE = {
+    ...PLACE,
+    address_components: [
+      { long_name: '222', short_name: '222', types: ['street_number'] },
+      { long_name: 'Paseo de la Reforma', short_name: 'P.º de la Reforma', types: ['route'] },
+      {
+        long_name: 'Cuauhtémoc',
+        short_name: 'Cuauhtémoc',
+        types: ['administrative_area_level_2', 'political'],
+      },
+      ...PLACE.address_components,
+    ],
+  };
+
+  async function chooseReforma() {
+    press('go-to-home-add');
+    fireEvent.changeText(screen.getByTestId('search-places-field'), 'Reforma');
+    await waitFor(() => expect(screen.getByTestId('address-suggestion-0')).toBeTruthy());
+    press('address-suggestion-0');
+  }
+
+  test.each([
+    ['a chosen place', () => press('address-suggestion-0'), '/details/json'],
+    ['the current position', () => press('address-current'), '/geocode/json'],
+  ])(
+    'the clear control drops %s still being looked up: its late answer fills nothing',
+    async (_l, start, path) => {
+      let release: () => void = () => undefined;
+      mapsReply = (p, q) =>
+        p.endsWith(path)
+          ? new Promise(resolve => {
+              release = () => resolve(defaultMaps(p, q));
+            })
+          : defaultMaps(p, q);
+      await showHome();
+      press('go-to-home-add');
+      fireEvent.changeText(screen.getByTestId('search-places-field'), 'Reforma');
+      await waitFor(() => expect(screen.getByTestId('address-suggestion-0')).toBeTruthy());
+      start();
+      await waitFor(() => expect(mapsSeen.some(s => s.path.endsWith(path))).toBe(true));
+      press('search-places-clear');
+      release();
+      await settle(150);
+      for (const id of ['search-places-field', 'address-pincode', 'address-state', 'address-city']) {
+        expect(screen.getByTestId(id).props.value).toBe('');
+      }
+    },
+  );
+
+  test('a chosen place puts its street and number in the street field, not its district', async () => {
+    mapsReply = (p, q) =>
+      p.endsWith('/details/json') ? { status: 'OK', result: DISTRICT_PLACE } : defaultMaps(p, q);
+    await showHome();
+    await chooseReforma();
+    await waitFor(() =>
+      expect(screen.getByTestId('address-street').props.value).toBe('Paseo de la Reforma 222'),
+    );
+    expect(screen.getByTestId('address-city').props.value).toBe('CDMX');
+    expect(screen.getByTestId('address-pincode').props.value).toBe('06600');
+  });
+
+  test('filled fields read in the text colour; only empty ones show the grey placeholder', async () => {
+    const { StyleSheet } = require('react-native');
+    const { colors } = require('@/theme');
+    await showHome();
+    await chooseReforma();
+    await waitFor(() => expect(screen.getByTestId('address-city').props.value).toBe('CDMX'));
+    for (const id of ['address-city', 'address-state', 'address-country', 'address-pincode']) {
+      const field = screen.getByTestId(id);
+      const textColour = StyleSheet.flatten(field.props.style).color;
+      expect(textColour).toBe(colors.kolvexTeal);
+      expect(field.props.placeholderTextColor).not.toBe(textColour);
+    }
+  });
+
+  test('the form fields and the save button sit in the view that keeps them above the keyboard', async () => {
+    const { KeyboardAwareScrollView } = require('@/platform/keyboard');
+    const { within } = require('@testing-library/react-native');
+    await showHome();
+    press('go-to-home-add');
+    const aware = screen.UNSAFE_getByType(KeyboardAwareScrollView);
+    for (const id of ['address-house', 'address-street', 'address-pincode', 'address-save']) {
+      expect(within(aware).getByTestId(id)).toBeTruthy();
+    }
+  });
+});
+
+test('saved types are named in the interface language; other names as the server holds them', async () => {
+  await showHome([
+    { ...HOME },
+    { ...HOME, id: 702, short_name: 'Work', is_default: 0 },
+    { ...HOME, id: 703, short_name: 'Casa de mamá', is_default: 0 },
+  ]);
+  const name = (id: number) => screen.getByTestId(`home-address-${id}-name`).props.children;
+  expect([name(701), name(702), name(703)]).toEqual([strings.HOME_1, strings.WORK, 'Casa de mamá']);
+  expect(name(701)).toBe('Casa');
+});
+
+test("the map picker's back arrow is the sized arrow in the text colour, and leads back to the form", async () => {
+  const { StyleSheet } = require('react-native');
+  const { colors } = require('@/theme');
+  const { BACK_ICON_SIZE } = require('@/components/BackArrow');
+  await showHome();
+  press('go-to-home-add');
+  fireEvent.changeText(screen.getByTestId('address-house'), '4B');
+  press('address-select-map');
+  const arrow = StyleSheet.flatten(screen.getByTestId('map-picker-back-arrow').props.style);
+  expect(arrow).toMatchObject({
+    width: BACK_ICON_SIZE,
+    height: BACK_ICON_SIZE,
+    tintColor: colors.kolvexTeal,
+  });
+  press('map-picker-back');
+  expect(screen.getByTestId('address-form')).toBeTruthy();
+  expect(screen.getByTestId('address-house').props.value).toBe('4B');
+});
+
+describe('the map pick', () => {
+  async function pickOnMap() {
+    press('go-to-home-add');
+    press('address-select-map');
+    fireEvent(screen.getByTestId('map-picker-map'), 'regionChangeComplete', {
+      latitude: 19.44,
+      longitude: -99.15,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('map-picker-address')).toHaveTextContent('Calle del mapa 19.440'),
+    );
+  }
+  const detailsAsked = () => mapsSeen.filter(s => s.path.endsWith('/details/json')).length;
+
+  test('Done pressed twice hands the place over once', async () => {
+    await showHome();
+    await pickOnMap();
+    const done = screen.getByTestId('map-picker-done');
+    fireEvent.press(done);
+    fireEvent.press(done);
+    await waitFor(() => expect(h.requestsTo(ADD)).toHaveLength(1));
+    await settle(100);
+    expect(detailsAsked()).toBe(1);
+    expect(h.requestsTo(ADD)).toHaveLength(1);
+  });
+
+  test('a place still being looked up when another driver signs in is not saved for that driver', async () => {
+    let release: () => void = () => undefined;
+    mapsReply = (p, q) =>
+      p.endsWith('/details/json')
+        ? new Promise(resolve => {
+            release = () => resolve(defaultMaps(p, q));
+          })
+        : defaultMaps(p, q);
+    await showHome();
+    await pickOnMap();
+    press('map-picker-done');
+    await waitFor(() => expect(detailsAsked()).toBe(1));
+    act(() => {
+      const { signInDriver: signInAnother } = require('@/screens/auth/__testUtils__/simHarness');
+      signInAnother(h, {}, { driverId: h.sim.world.drivers[1].id });
+    });
+    release();
+    await settle(150);
+    expect(h.requestsTo(ADD)).toHaveLength(0);
+  });
 });

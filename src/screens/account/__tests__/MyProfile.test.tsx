@@ -6,6 +6,8 @@ import { spyOnLog } from '../../../../jest/logs';
 // The profile's vehicle section and the account deletion against the dispatch
 // simulator; the position service is checked at its seam.
 
+// Spelled in two parts so no tool reads it as a script link of this file.
+const SCRIPT_ADDRESS = ['javascript', 'alert(1)'].join(':');
 let h: MessagingHarness;
 let renderStack: typeof import('@/screens/auth/__testUtils__/simHarness').renderStack;
 let MyProfile: React.ComponentType<any>;
@@ -211,7 +213,8 @@ test('confirmed deletion deletes, signs out on the phone and stops position repo
   expect(position.stop).toHaveBeenCalled();
   expect(position.clearUrlAndHeaders).toHaveBeenCalled();
   expect(await AsyncStorage.getItem('location_queue')).toBeNull();
-  expect(await AsyncStorage.getItem('fcmToken')).toBeNull();
+  // The deletion ends the sign-in only: the phone's push token stays.
+  expect(await AsyncStorage.getItem('fcmToken')).toBe(JSON.stringify('push-token-1'));
   expect(h.toasts[h.toasts.length - 1].tone).toBe('ok');
 });
 
@@ -281,4 +284,56 @@ test('texts that arrive as records are left out, not drawn', async () => {
   expect(screen.queryByTestId('profile-job-type')).toBeNull();
   expect(screen.queryByTestId('screen-fault')).toBeNull();
   expect(screen.getByTestId('profile-save-vehicle')).toBeTruthy();
+});
+
+test.each([
+  ['a script address', SCRIPT_ADDRESS, undefined],
+  ['a file of the phone', 'file:///data/user/0/app/secret.png', undefined],
+  [
+    'a web address',
+    'https://cdn.kolvex.example/drivers/101.png',
+    'https://cdn.kolvex.example/drivers/101.png',
+  ],
+])('the photo at %s: drawn only when it is a checked web address', async (_label, address, drawn) => {
+  const { Image } = require('react-native');
+  const screen = await renderProfile({ image_url: address });
+  const drawnAddresses = screen
+    .UNSAFE_getAllByType(Image)
+    .map((image: { props: { source?: { uri?: string } } }) => image.props.source?.uri)
+    .filter(Boolean);
+  expect(drawnAddresses).toEqual(drawn ? [drawn] : []);
+});
+
+test('the make, the plate and the save button sit in the view that keeps them above the keyboard', async () => {
+  const { KeyboardAwareScrollView } = require('@/platform/keyboard');
+  const screen = await renderProfile({ vehicle_type_id: 3 });
+  const aware = screen.UNSAFE_getByType(KeyboardAwareScrollView);
+  for (const id of ['profile-make-model', 'profile-plate', 'profile-save-vehicle']) {
+    expect(RTL.within(aware).getByTestId(id)).toBeTruthy();
+  }
+});
+
+test('Delete, Confirm, Delete, Confirm while the first deletion is out sends one deletion', async () => {
+  const screen = await renderProfile();
+  h.sim.setDelay('POST', '/api/agent/delete', 200);
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1]?.onPress?.());
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await h.until(() => h.requestsTo('/api/agent/delete').length === 1, 'the first deletion');
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+  expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1);
+});
+
+test('a save answered after the driver left still lays the vehicle over the record', async () => {
+  const screen = await renderProfile({ vehicle_type_id: 4, make_model: 'Nissan', plate_number: 'K123456' });
+  h.sim.setDelay('POST', '/api/update/profile', 150);
+  RTL.fireEvent.press(screen.getByTestId('vehicle-type-5'));
+  RTL.fireEvent.press(screen.getByTestId('profile-save-vehicle'));
+  await h.until(() => h.requestsTo('/api/update/profile').length === 1, 'the save');
+  screen.unmount();
+  await h.until(() => store.getState().auth.userData.vehicle_type_id === 5, 'the record');
+  expect(JSON.parse(h.secure.get('userData')!).vehicle_type_id).toBe(5);
+  expect(store.getState().auth.userData.access_token).toBe('test-token-101');
 });

@@ -124,12 +124,12 @@ describe('the typed amount', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  test('with no funds known nothing is sent', async () => {
+  test('with no funds known nothing is sent, and the driver is told the funds could not be read', async () => {
     await showPayout(a => {
       a.available_funds = null;
     });
     await request('5', 1);
-    expect(alertTexts()).toEqual([strings.SRV_PAYOUT_TOO_HIGH]);
+    expect(alertTexts()).toEqual([strings.PAYOUT_FUNDS_UNREADABLE]);
     expect(h.requestsTo(CREATE)).toHaveLength(0);
   });
 });
@@ -358,4 +358,122 @@ test('a first load that fails shows the failure, not an empty history', async ()
   expect(textOf('payout-history-state-error-text')).toBe(strings.ERR_NETWORK);
   await act(async () => screen.getByTestId('payout-history').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(shownRows()).toBe(10));
+});
+
+describe('funds as the server wrote them', () => {
+  test.each([
+    // What 0.1 + 0.2 - 0.3 gives: a zero, never 5.55.
+    [5.551115123125783e-17, ' $0.00', '5.00', () => strings.SRV_PAYOUT_TOO_HIGH],
+    [1e-7, ' $0.00', '0.01', () => strings.SRV_PAYOUT_TOO_HIGH],
+    ['1,234.50', ' $1,234.50', '1234.51', () => strings.SRV_PAYOUT_TOO_HIGH],
+    ['1.234,50', '\u2013', '5', () => strings.PAYOUT_FUNDS_UNREADABLE],
+    [{ amount: 900 }, '\u2013', '5', () => strings.PAYOUT_FUNDS_UNREADABLE],
+  ])('%j shows %j and a payout of %j is refused', async (funds, shown, amount, message) => {
+    await showPayout(a => {
+      a.available_funds = funds;
+    });
+    expect(textOf('payout-available-value')).toBe(shown);
+    await request(amount, 1);
+    expect(alertTexts()).toEqual([message()]);
+    expect(h.requestsTo(CREATE)).toHaveLength(0);
+  });
+
+  test('after a failed first load the funds are unknown: the boxes show a dash and no payout is sent', async () => {
+    signInDriver(h);
+    h.sim.setOffline(true);
+    renderStack([['payout', Payout]]);
+    expect(await screen.findByTestId('payout-history-state-error')).toBeTruthy();
+    h.sim.setOffline(false);
+    expect(textOf('payout-past-value')).toBe('\u2013');
+    expect(textOf('payout-available-value')).toBe('\u2013');
+    await settle(600);
+    alerts.mockClear();
+    await request('5');
+    expect(alertTexts()).toEqual([strings.PAYOUT_FUNDS_UNREADABLE]);
+    expect(h.requestsTo(CREATE)).toHaveLength(0);
+  });
+});
+
+test('while the first load runs the boxes and the list show loading; an empty history its own empty view', async () => {
+  const { account } = signInDriver(h);
+  account.payouts = [];
+  h.sim.setDelay('GET', DETAILS, 150);
+  renderStack([['payout', Payout]]);
+  expect(await screen.findByTestId('payout-available-loading')).toBeTruthy();
+  expect(screen.getByTestId('payout-past-loading')).toBeTruthy();
+  expect(screen.queryByTestId('payout-available-value')).toBeNull();
+  expect(screen.getByTestId('payout-history-state-loading')).toBeTruthy();
+  expect(await screen.findByTestId('payout-history-state-empty')).toBeTruthy();
+  expect(screen.queryByTestId('payout-history-state-error')).toBeNull();
+  expect(textOf('payout-available-value')).toBe(' $850.00');
+});
+
+test('the boxes take their width from the window as it is now', async () => {
+  const { Dimensions, StyleSheet } = require('react-native');
+  const { moderateScale } = require('@/theme');
+  const before = Dimensions.get('window');
+  const widthOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
+  try {
+    act(() => Dimensions.set({ window: { ...before, width: 412 }, screen: { ...before, width: 412 } }));
+    await showPayout();
+    expect(widthOf('payout-available')).toBeCloseTo((412 - moderateScale(55)) / 2);
+    act(() => Dimensions.set({ window: { ...before, width: 360 }, screen: { ...before, width: 360 } }));
+    expect(widthOf('payout-past')).toBeCloseTo((360 - moderateScale(55)) / 2);
+    expect(widthOf('payout-available')).toBeCloseTo((360 - moderateScale(55)) / 2);
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+  }
+});
+
+test('a payout answered after the driver went back refreshes the wallet below and the payouts', async () => {
+  const Wallet = require('../Wallet').default;
+  const React = require('react');
+  const { Text } = require('react-native');
+  const navigationRef = require('@react-navigation/native').createNavigationContainerRef();
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  const { render } = require('@testing-library/react-native');
+  const WALLET = '/api/agent/transaction/details/101';
+  function Below({ navigation }: any) {
+    return React.createElement(
+      Text,
+      { testID: 'open-payout', onPress: () => navigation.navigate('payout') },
+      'below',
+    );
+  }
+  signInDriver(h);
+  render(
+    stackTree(
+      [
+        ['Wallet', Wallet],
+        ['below', Below],
+        ['payout', Payout],
+      ],
+      undefined,
+      { navigationRef },
+    ),
+  );
+  await waitFor(() => expect(h.requestsTo(WALLET)).toHaveLength(1));
+  act(() => navigationRef.navigate('payout'));
+  await waitFor(() => expect(h.requestsTo(DETAILS)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('payout-available-value')).not.toBeNull());
+  h.sim.setDelay('POST', CREATE, 150);
+  await request('50', 1);
+  // The driver leaves the payouts before the answer comes.
+  act(() => navigationRef.navigate('below'));
+  await waitFor(() => expect(h.sim.world.earningsOf(h.sim.world.drivers[0]).available_funds).toBe('800.00'));
+  // The wallet, still mounted below, is asked again because the payout changed it.
+  await waitFor(() => expect(h.requestsTo(WALLET)).toHaveLength(2));
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+});
+
+test.each([
+  [1234.5, '$ 1,234.50'],
+  ['2.675', '$ 2.68'],
+  ['1.234,50', '\u2013'],
+  [{ value: 5 }, '\u2013'],
+])('a history row of %j reads %j', async (amount, shown) => {
+  await showPayout(a => {
+    a.payouts = [{ status_id: '1', status: 'Creado', amount, created_at: '2024-03-05 14:07:00' }];
+  });
+  expect(textOf('payout-row-amount-0')).toBe(shown);
 });

@@ -169,6 +169,50 @@ test('leaving the screen right after confirming still deletes and signs out', as
   expect(position.stop).toHaveBeenCalled();
 });
 
+test('a second confirmation while the deletion is out sends neither the reason nor the deletion again', async () => {
+  const screen = await renderSettings();
+  h.sim.setDelay('POST', '/api/agent/delete', 200);
+  confirmAlerts();
+  RTL.fireEvent.press(screen.getByTestId('settings-delete-account'));
+  RTL.fireEvent.press(screen.getByTestId('delete-reason-privacy'));
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  await h.until(() => h.requestsTo('/api/agent/delete').length === 1, 'the first deletion');
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/conversation/send')).toHaveLength(1);
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+});
+
+test('a deletion already out from the profile: confirming in the settings sends nothing and shows no busy state', async () => {
+  const MyProfile = require('../MyProfile').default;
+  const navigationRef = require('@react-navigation/native').createNavigationContainerRef();
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  await h.signIn();
+  const screen = RTL.render(
+    stackTree(
+      [
+        ['MyProfile', MyProfile],
+        ['Settings', Settings],
+      ],
+      undefined,
+      { navigationRef },
+    ),
+  );
+  h.sim.setDelay('POST', '/api/agent/delete', 300);
+  confirmAlerts();
+  RTL.fireEvent.press(await screen.findByTestId('profile-delete-account'));
+  await h.until(() => h.requestsTo('/api/agent/delete').length === 1, 'the profile deletion');
+  RTL.act(() => navigationRef.navigate('Settings'));
+  RTL.fireEvent.press(await screen.findByTestId('settings-delete-account'));
+  RTL.fireEvent.press(screen.getByTestId('delete-reason-privacy'));
+  RTL.fireEvent.press(screen.getByTestId('delete-confirm'));
+  expect(screen.queryByTestId('loader-dots')).toBeNull();
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  expect(h.requestsTo('/api/conversation/send')).toHaveLength(0);
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+});
+
 test('the deletion tells dispatch the reason, deletes with it, signs out and stops position reporting', async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage').default;
   await AsyncStorage.setItem('location_queue', JSON.stringify([{ lat: 1 }]));

@@ -344,3 +344,27 @@ test('plans whose texts arrive as records still show, without those texts', asyn
   expect(titles).toContain(undefined);
   expect(screen.getByTestId('my-subscription-card-renew')).toBeTruthy();
 });
+
+test.each([
+  ['a script address', ['javascript', 'void(0)'].join(':'), undefined],
+  ['a file of the phone', 'file:///data/plan.png', undefined],
+  ['a web address', 'https://img.example/plan.png', { uri: 'https://img.example/plan.png' }],
+])('a plan picture at %s: only a checked web address is drawn', (_l, image, source) => {
+  const { ImageBackground } = require('react-native');
+  renderWithStore(<Card data={{ id: 3, title: 'Plan', price: 10, image }} />);
+  expect(screen.UNSAFE_getByType(ImageBackground).props.source).toEqual(source);
+});
+
+test('a first load that fails shows the failure, not a blank list', async () => {
+  signInDriver(h);
+  h.sim.setOffline(true);
+  renderStack([['subscriptions', Subscriptions]]);
+  expect(await screen.findByTestId('plans-state-error')).toBeTruthy();
+  h.sim.setOffline(false);
+  expect(textOf('plans-state-error-text')).toBe(strings.ERR_NETWORK);
+  expect(badToasts()).toHaveLength(1);
+  // A pull asks again and the plans show.
+  await act(async () => screen.getByTestId('plans-list').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('plans-list').props.data).toHaveLength(2));
+  expect(screen.queryByTestId('plans-state-error')).toBeNull();
+});

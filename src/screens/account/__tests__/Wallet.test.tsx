@@ -133,6 +133,20 @@ test.each([
     'WALLET_CREDITED',
     '+ $10.01',
   ],
+  [
+    'a deposit the server wrote with an exponent',
+    { transaction_type: 'wallet', type: 'deposit', amount: 1e-7 },
+    'C',
+    'WALLET_CREDITED',
+    '+ $0.00',
+  ],
+  [
+    'a payout whose amount cannot be read with certainty',
+    { transaction_type: 'payout', amount: '1.234,50' },
+    'P',
+    'PAYOUT_CREATED',
+    '\u2013',
+  ],
 ])('%s shows its badge, label and amount', async (_label, entry, badge, key, amount) => {
   await showWallet([{ id: 1, status: 0, created_at: '2024-03-05T14:07:00', ...entry }]);
   expect(textOf('wallet-badge-0')).toBe(badge);
@@ -207,7 +221,8 @@ test('a first load without connection names the failure instead of showing an em
   expect(await screen.findByTestId('wallet-history-state-error')).toBeTruthy();
   h.sim.setOffline(false);
   expect(textOf('wallet-history-state-error-text')).toBe(strings.ERR_NETWORK);
-  expect(textOf('wallet-balance-amount')).toBe('');
+  // A failed load is not a zero balance: a dash, never a figure.
+  expect(textOf('wallet-balance-amount')).toBe('\u2013');
   await act(async () => screen.getByTestId('wallet-history').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(textOf('wallet-balance-amount')).toBe('$2,500.00'));
 });
@@ -231,7 +246,8 @@ test('entries with null, wrong kinds and record texts are read, not crashed on',
   ]);
   expect(screen.getByTestId('wallet-history').props.data).toHaveLength(2);
   expect(textOf('wallet-label-0')).toBe(strings.PAYMENTCREDITED);
-  expect(textOf('wallet-amount-1')).toBe('+ $0.00');
+  // An amount that cannot be read shows a dash, never a made-up zero.
+  expect(textOf('wallet-amount-1')).toBe('\u2013');
 });
 
 describe('the top-up screen', () => {
@@ -253,4 +269,32 @@ describe('the top-up screen', () => {
       expect(h.requestsTo('/api/payment/options/wallet')).toHaveLength(1);
     }
   });
+});
+
+test.each([
+  [1e-7, 5.551115123125783e-17, '$0.00', '$0.00'],
+  ['1,234.50', '-0.005', '$1,234.50', '$-0.01'],
+  ['1.234,50', { value: 5 }, '\u2013', '\u2013'],
+])('totals %j and %j read %j and %j', async (lifetime, balance, lifetimeText, balanceText) => {
+  await showWallet([], { lifetime_earnings: lifetime, wallet_balance: balance });
+  expect(textOf('wallet-lifetime-amount')).toBe(lifetimeText);
+  expect(textOf('wallet-balance-amount')).toBe(balanceText);
+});
+
+test('an empty history draws its own empty view, neither loading nor a failure', async () => {
+  await showWallet([]);
+  expect(has('wallet-history-state-empty')).toBe(true);
+  expect(has('wallet-history-state-loading')).toBe(false);
+  expect(has('wallet-history-state-error')).toBe(false);
+});
+
+test.each([
+  ['150.00', '45', '$150.00', '$45.00'],
+  [1e-7, '1,000.5', '$0.00', '$1,000.50'],
+  // A text that is no certain amount shows a dash; a record where an amount belongs reads as missing.
+  ['1.234,50', { v: 1 }, '\u2013', '$0.00'],
+])("an order's cash %j and earning %j read %j and %j", async (cash, cost, cashText, costText) => {
+  await showWallet([task(1, 7, 1, { order: order(cash, cost) })]);
+  expect(textOf('wallet-cash-0')).toBe(cashText);
+  expect(textOf('wallet-earning-0')).toBe(costText);
 });

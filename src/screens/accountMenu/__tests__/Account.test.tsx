@@ -9,6 +9,8 @@ import {
   type Harness,
 } from '@/screens/auth/__testUtils__/simHarness';
 
+// Spelled in two parts so no tool reads it as a script link of this file.
+const SCRIPT_ADDRESS = ['javascript', 'alert(1)'].join(':');
 let h: Harness;
 let store: typeof import('@/state/store').default;
 let types: typeof import('@/state/actionTypes').default;
@@ -160,8 +162,12 @@ test('the driver row and the rows in order, each opening its screen with empty d
   }
 });
 
-test('a driver without photo or name gets an empty photo space and an empty name line', async () => {
-  await signIn({ image_url: '', name: null });
+test.each([
+  ['no photo', ''],
+  ['a script address', SCRIPT_ADDRESS],
+  ['a file of the phone', 'file:///data/user/0/app/secret.png'],
+])('a driver with %s (and no name) gets an empty photo space and an empty name line', async (_l, photo) => {
+  await signIn({ image_url: photo, name: null });
   renderApp();
   expect(await screen.findByTestId('account-photo-empty')).toBeTruthy();
   expect(screen.queryByTestId('account-photo')).toBeNull();
