@@ -84,7 +84,11 @@ export function isRequestType(type: string): boolean {
 
 interface RequestView {
   key: string;
-  /** The queue key, the type and the request's own time: a new request for an order has another. */
+  /**
+   * The queue key and the type: a repeat of a request (a later copy of the push, its banner,
+   * its history row) is the same request; a notice of another type for the order (cancelled,
+   * updated) is a request of its own.
+   */
   id: string;
 }
 
@@ -96,7 +100,7 @@ function viewOf(data: unknown): RequestView | null {
   if (key === undefined) {
     return null;
   }
-  return { key, id: [key, requestTypeOf(data), pushText(data.created_at)].join('\u0000') };
+  return { key, id: `${key}\u0000${requestTypeOf(data)}` };
 }
 
 /** A time stamp the app wrote into a notification's data, when it reads as one not in the future. */

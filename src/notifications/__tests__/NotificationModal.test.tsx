@@ -309,6 +309,26 @@ describe('what the card shows', () => {
     }
   });
 
+  test.each<[string, string, string | null]>([
+    ["the server's form", '2026-12-28 21:05:09', '28 Dec 2026 09:05:pm'],
+    ['a short year the engine would read as the year 100', '100', null],
+    ['free text', 'mañana', null],
+  ])('request time: %s', (_label, createdAt, printed) => {
+    renderModal();
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: { data: { unique_id: `t-${createdAt}`, type: 'AR', created_at: createdAt } },
+      }),
+    );
+    const time = rtl.screen.queryByTestId('request-time');
+    if (printed === null) {
+      expect(time).toBeNull();
+    } else {
+      expect(time).toHaveTextContent(printed);
+    }
+  });
+
   test('ACK continues and CANCELLED opens the task history, both closing and reloading', async () => {
     const nav = require('@/navigation/navigationRef');
     const go = jest.spyOn(nav, 'navigate');

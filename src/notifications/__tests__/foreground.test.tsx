@@ -639,9 +639,15 @@ describe('tray requests joining the queue before the tray is cleared', () => {
       false,
     ],
     [
-      'a new request for an order whose earlier request was answered',
+      'a later copy of an answered request, pushed anew',
       () => answer('91', { created_at: '2026-12-28 08:50:00' }),
       { created_at: '2026-12-28 08:59:00' },
+      false,
+    ],
+    [
+      'a notice of another kind for an order whose request was answered (its update)',
+      () => answer('91'),
+      { type: 'UPDATED' },
       true,
     ],
     ['a notice older than the age limit', () => undefined, { shownAt: String(T0 - 180000) }, false],
