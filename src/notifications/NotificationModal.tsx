@@ -376,6 +376,8 @@ export default function NotificationModal() {
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
 
   const bid = useBidForm(key);
+  // The map follows the driver's pans for the request they were made on.
+  const [panned, setPanned] = useState<{ key: string | undefined; region: Region } | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -407,13 +409,13 @@ export default function NotificationModal() {
     } else if (!visible) {
       const wasShown = alertStarted.current;
       alertStarted.current = false;
+      // A pan belongs to the request it was made on, never to a later one of the same key.
+      setPanned(null);
       // A card that was up takes back the arming even when its sound never started.
       stopFullNotificationSound({ alarmOver: wasShown });
     }
   }, [visible]);
 
-  // The map follows the driver's pans for the request they were made on.
-  const [panned, setPanned] = useState<{ key: string | undefined; region: Region } | null>(null);
   const position = data ? requestPosition(data.lat, data.long) : null;
   const region =
     panned && key !== undefined && panned.key === key

@@ -13,7 +13,7 @@ import {
   markOrderAsDisplayed,
 } from './tracker';
 import { ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
-import { admit, fileDismissed } from './ledger';
+import { admit, fileDismissed, sameSession } from './ledger';
 import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
 import { log } from '@/services/log';
@@ -44,12 +44,16 @@ export async function displayOrderNotification(message: PushMessage): Promise<vo
     if (!(await admit('background', data))) {
       return;
     }
+    const current = sameSession();
     const orderId = asText(data.order_id);
     const now = Date.now();
     const id = orderId !== '' ? getNotificationIdForOrder(orderId) : `bg-${now}`;
     const orderRequest = ORDER_REQUEST_TYPES.includes(type);
     if (orderRequest && Platform.OS === 'android') {
       armShowWhenLocked();
+    }
+    if (!current()) {
+      return;
     }
     await notifications.display({
       id,

@@ -27,7 +27,16 @@ import {
   markOrderAsDisplayed,
 } from './tracker';
 import { ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
-import { admit, ARRIVED_AT_FIELD, isRequestType, later, requestTypeOf, standing, type Road } from './ledger';
+import {
+  admit,
+  ARRIVED_AT_FIELD,
+  isRequestType,
+  later,
+  requestTypeOf,
+  sameSession,
+  standing,
+  type Road,
+} from './ledger';
 import { requestApi } from './requestApi';
 import { requestKey } from '@/state/reducers/initBoot';
 import { asText } from './requestMeta';
@@ -194,7 +203,12 @@ function namesCustomSound(message: PushMessage, data: Data): boolean {
 
 const iosPresented = { alert: true, badge: true, sound: true };
 
-async function showMessageNotice(message: PushMessage, data: Data, support: boolean): Promise<void> {
+async function showMessageNotice(
+  message: PushMessage,
+  data: Data,
+  support: boolean,
+  current: () => boolean,
+): Promise<void> {
   const title =
     asText(message.notification?.title) || asText(data.title) || (support ? 'Soporte' : 'Nuevo Mensaje');
   const body = asText(data.message) || asText(message.notification?.body) || asText(data.body);
@@ -213,10 +227,16 @@ async function showMessageNotice(message: PushMessage, data: Data, support: bool
       loopSound: !support,
     };
   }
+  if (!current()) {
+    return;
+  }
   try {
     await notifications.display(notification);
   } catch (e) {
     log.info('[push] notice notification not shown', e instanceof Error ? e.message : String(e));
+  }
+  if (!current()) {
+    return;
   }
   // Asked once per push; a failed refresh changes nothing.
   const unread = support
@@ -238,7 +258,12 @@ async function defaultChannel(): Promise<string> {
   }
 }
 
-async function showRequestNotice(message: PushMessage, data: Data, type: string): Promise<void> {
+async function showRequestNotice(
+  message: PushMessage,
+  data: Data,
+  type: string,
+  current: () => boolean,
+): Promise<void> {
   const critical = CRITICAL_NOTIFICATION_TYPES.includes(type);
   const custom = critical || namesCustomSound(message, data);
   const orderId = asText(data.order_id);
@@ -290,6 +315,10 @@ async function showRequestNotice(message: PushMessage, data: Data, type: string)
       smallIcon: 'ic_launcher',
     };
   }
+  // The waits above may have outlasted the session: nothing is shown for whoever comes next.
+  if (!current()) {
+    return;
+  }
   try {
     const shownId = await notifications.display(notification);
     if (orderId !== '') {
@@ -314,11 +343,12 @@ export async function onForegroundMessage(message: PushMessage): Promise<void> {
   if (!(await admit('foreground', data))) {
     return;
   }
+  const current = sameSession();
   if (type === 'BROADCAST_MESSAGE' || type === 'DISPATCH_MESSAGE') {
-    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE');
+    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE', current);
     return;
   }
-  await showRequestNotice(message, data, type);
+  await showRequestNotice(message, data, type, current);
   const callbackUrl = asText(data.callback_url);
   if (
     callbackUrl !== '' &&

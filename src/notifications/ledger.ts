@@ -295,6 +295,16 @@ export const closeAction = (key: string | undefined) => ({
 });
 
 /**
+ * Whether the session of this moment (nobody, in a process started for a push)
+ * is still the one when asked later: what waited on the platform in between
+ * is not shown for another driver.
+ */
+export function sameSession(): () => boolean {
+  const token = sessionToken();
+  return () => sessionToken() === token;
+}
+
+/**
  * Runs `fn` after `ms` while the session signed in now lasts: a sign-out (or
  * another driver) in between drops it.
  */

@@ -138,8 +138,9 @@ export const requestApi = api.injectEndpoints({
       },
     }),
 
-    registerDeviceToken: build.mutation<unknown, DeviceTokenArgs>({
+    registerDeviceToken: build.mutation<string | undefined, DeviceTokenArgs>({
       query: body => ({ url: REGISTER_DEVICE_TOKEN, method: 'post', data: body, session: [] }),
+      transformResponse: answerMessageOf,
     }),
 
     // The unread counts a pushed notice or support message makes stale.

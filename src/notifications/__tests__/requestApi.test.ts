@@ -170,7 +170,10 @@ const rows: Row[] = [
       body: { token: 'fcm-1', platform: 'android', device_id: 'device-1' },
       headers: { authorization: TOKEN, client: undefined },
     }),
-    () => expect(h.sim.world.deviceTokens.get('fcm-1')).toMatchObject({ driverId: driver.id }),
+    value => {
+      expect(value).toBe('Device token saved.');
+      expect(h.sim.world.deviceTokens.get('fcm-1')).toMatchObject({ driverId: driver.id });
+    },
   ],
   [
     'pushNoticeUnread',

@@ -279,6 +279,35 @@ describe('the end of a sign-in with banners in the tray and navigations waiting'
     },
   );
 
+  test('a push whose banner was still on its way at the sign-out is not shown afterwards', async () => {
+    await mountApp();
+    await rtl.act(() => F.onForegroundMessage(request(994)));
+    const notifications = require('@/platform/notifications').default;
+    const cancel = jest.spyOn(notifications, 'cancel').mockImplementation(async () => {
+      // The driver signs out while the earlier banner of the order is being taken down.
+      store.dispatch({ type: types.USER_LOGOUT });
+    });
+    const shown = tray.shown.length;
+    await rtl.act(() => F.onForegroundMessage({ ...request(994), messageId: 'second' }));
+    cancel.mockRestore();
+    await flush();
+    expect(tray.shown).toHaveLength(shown);
+    // Nor is the unread count of a notice asked for once the sign-in has ended.
+    const before = h.requestsTo('/api/broadcasts/unread-count').length;
+    const display = jest.spyOn(notifications, 'display').mockImplementation(async () => {
+      store.dispatch({ type: types.USER_LOGOUT });
+      return 'svc-x';
+    });
+    await signIn(driver, 'tok-ledger-2');
+    await rtl.act(() =>
+      F.onForegroundMessage({ messageId: 'b-3', data: { type: 'BROADCAST_MESSAGE', message_id: '19' } }),
+    );
+    display.mockRestore();
+    await flush();
+    expect(h.requestsTo('/api/broadcasts/unread-count')).toHaveLength(before);
+    expect(h.toasts).toEqual([]);
+  });
+
   test('a request answered by one driver is a new request for the next', async () => {
     await mountApp();
     const r = request(993);
