@@ -64,7 +64,6 @@ beforeEach(async () => {
   store.dispatch({ type: types.LOGIN, payload: user });
   store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
   store.dispatch({ type: types.SAVE_SHORT_CODE, payload: h.sim.world.operator.companyCode });
-  store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: false });
   store.dispatch({ type: types.CURRENT_LOCATION, payload: { coords: { latitude: 19.4, longitude: -99.1 } } });
 });
 

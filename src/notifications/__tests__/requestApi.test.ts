@@ -230,6 +230,27 @@ describe.each([
   });
 });
 
+describe('tags', () => {
+  test.each<['pushNoticeUnread' | 'pushConversationUnread', 'NoticeUnread' | 'ConversationUnread', string]>([
+    ['pushNoticeUnread', 'NoticeUnread', '/api/broadcasts/unread-count'],
+    ['pushConversationUnread', 'ConversationUnread', '/api/conversation/unread-count'],
+  ])('%s provides %s: a change of the count asks again', async (endpoint, tag, path) => {
+    const { api } = require('@/api/query/baseApi');
+    const sub = store.dispatch(requestApi.endpoints[endpoint].initiate());
+    await sub;
+    store.dispatch(api.util.invalidateTags([tag]));
+    await untilIdle();
+    expect(h.requestsTo(path)).toHaveLength(2);
+    sub.unsubscribe();
+  });
+});
+
+test('the table names the endpoints of this area as they are injected', () => {
+  const injected = Object.keys(requestApi.endpoints);
+  expect(ENDPOINT_ROWS.filter(name => !injected.includes(name))).toEqual([]);
+  expect(rows.map(([endpoint]) => endpoint).filter(name => !ENDPOINT_ROWS.includes(name))).toEqual([]);
+});
+
 describe('parsers on odd shapes', () => {
   const { parseTracking, unreadCountOf, answerMessageOf } = require('../requestSchemas');
 
