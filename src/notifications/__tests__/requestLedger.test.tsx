@@ -175,6 +175,22 @@ test('two accepted requests: 61 s later the one still in the tray is neither sho
   expect(answers()).toHaveLength(2);
 });
 
+test('a critical banner hours old is no live request: its press opens nothing and takes it from the tray', async () => {
+  await mountApp();
+  await rtl.act(() => F.onForegroundMessage(request(981)));
+  const left = tray.tray.get('order-981')!;
+  // Ongoing: the driver cannot swipe it away, and it stays for hours.
+  expect(left.android).toMatchObject({ ongoing: true, autoCancel: false });
+  await advance(3 * 3600000);
+  await rtl.act(async () =>
+    tray.emitForeground({ type: 'press', detail: { notification: left, pressAction: { id: 'default' } } }),
+  );
+  await flush();
+  expect(onCard()).toBeNull();
+  expect(boot().pendingNotifications).toEqual([]);
+  expect(tray.tray.has('order-981')).toBe(false);
+});
+
 test('a ride-bid press from the background leaves the request on the card; it is answered once', async () => {
   await mountApp();
   const r500 = request(500);
