@@ -14,20 +14,21 @@ import {
 } from 'react-native';
 import imagePath from '@/assets/imagePath';
 import linking from '@/platform/linking';
-import actions from '@/state/actions';
 import { useStore } from 'react-redux';
+import type { RequestRecord } from '@/state/reducers/initBoot';
 import type { RootState } from '@/state/store';
 import { googlePlacesApi } from '@/services/maps';
-import { showError, translateServerMessage } from '@/services/commonUtils';
+import { showError, translateServerMessage } from '@/services/toast';
+import { useSendInstantBidMutation } from './requestApi';
 import { text } from '@/services/text';
 import { moderateScale, palette, radius, textScale, width } from '@/theme';
 import fontFamily from '@/theme/fontFamily';
 import { asText, bidAddress, buildBid, dialable, whatsappNumber, type PickedPlace } from './requestMeta';
 import type { TrackingCustomer, TrackingOrder, TrackingStop } from './requestSchemas';
-import { list, num, optionalRecord, record, text as textField, v } from '@/api/schema/fields';
+import { list, num, optionalRecord, record as recordOf, text as textField, v } from '@/api/schema/fields';
 import { isRecord } from '@/types/records';
 
-const placeSchema = record({
+const placeSchema = recordOf({
   formatted_address: textField(),
   name: textField(),
   geometry: optionalRecord({ location: optionalRecord({ lat: num(), lng: num() }) }),
@@ -45,10 +46,9 @@ function parsePlaces(answer: unknown): PickedPlace[] | null {
 // proposes, sent to the order's own store back-end.
 
 export interface BidSubmit {
-  key: string | undefined;
+  /** The request the bid answers: a bid that is taken closes it, wherever the driver is by then. */
+  record: RequestRecord;
   tracking: { tasks: TrackingStop[]; order: TrackingOrder | undefined };
-  /** Closes the request the bid answered, when it is still shown. */
-  onAnswered: (key: string | undefined) => void;
 }
 
 export interface BidFormState {
@@ -75,6 +75,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
   const [sending, setSending] = useState(false);
   const latestQuery = useRef('');
   const inFlight = useRef(false);
+  const [sendBid] = useSendInstantBidMutation();
 
   useEffect(() => {
     setPicked(null);
@@ -126,7 +127,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
   );
 
   const submit = useCallback(
-    async ({ key, tracking, onAnswered }: BidSubmit) => {
+    async ({ record, tracking }: BidSubmit) => {
       if (inFlight.current) {
         return;
       }
@@ -140,10 +141,11 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
       inFlight.current = true;
       setSending(true);
       try {
-        const res = await actions.submitDriverRequestForPush(address, body);
-        onAnswered(key);
+        const answer = await sendBid({ record, url: address, body }).unwrap();
         setPicked(null);
-        Alert.alert(translateServerMessage(isRecord(res) ? asText(res.message) : '', 'SRV_DONE'));
+        if (answer.sent) {
+          Alert.alert(translateServerMessage(answer.message ?? '', 'SRV_DONE'));
+        }
       } catch (error) {
         showError(error);
       } finally {
@@ -151,7 +153,7 @@ export function useBidForm(requestKey: string | undefined): BidFormState {
         setSending(false);
       }
     },
-    [price, picked, store],
+    [price, picked, store, sendBid],
   );
 
   return {

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import ModalView from '@/components/ModalView';
 import { ScreenBoundary } from '@/components/ScreenBoundary';
@@ -8,11 +8,12 @@ import imagePath from '@/assets/imagePath';
 import { MapView, Marker } from '@/platform/maps';
 import type { Region } from '@/platform/maps.types';
 import notifications from '@/platform/notifications';
-import actions from '@/state/actions';
+import { api } from '@/api/query/baseApi';
 import { useAppSelector } from '@/state/hooks';
 import { requestKey, type RequestRecord } from '@/state/reducers/initBoot';
-import type { RootState } from '@/state/store';
-import { formatTaskDescription, showError } from '@/services/commonUtils';
+import type { AppDispatch, RootState } from '@/state/store';
+import { formatTaskDescription } from '@/services/commonUtils';
+import { showError } from '@/services/toast';
 import { text } from '@/services/text';
 import { toDecimal } from '@/services/decimal';
 import { currencyNumberFormatter } from '@/services/format';
@@ -33,12 +34,11 @@ import { Icon } from '@/theme/icons';
 import { ANDROID_DELIVERY_IN_APP_CHANNEL_ID } from './channels';
 import { playFullNotificationSound, stopFullNotificationSound } from './fullAlert';
 import { queueTrayRequests } from './foreground';
-import { markRequestAnswered } from './tracker';
+import { closeAction, settle } from './ledger';
 import BidForm, { useBidForm, type BidFormState } from './BidForm';
-import { useRequestTrackingQuery } from './requestApi';
+import { useAnswerRequestMutation, useRequestTrackingQuery } from './requestApi';
 import { parsePushData, type PushRequestData, type Tracking, type TrackingCustomer } from './requestSchemas';
 import {
-  answerBody,
   asText,
   getDate,
   isSet,
@@ -138,6 +138,7 @@ function RequestCard(props: CardProps) {
   const cash = toDecimal(cashValue);
   const seats = order?.no_seats_for_pooling;
   const stops = tracking?.tasks ?? [];
+  const requestTime = getDate(data.created_at);
 
   const mapView = () => {
     if (!region || !mapAllowed || !position) {
@@ -335,12 +336,14 @@ function RequestCard(props: CardProps) {
           <BidForm form={bid} customer={tracking?.customer ?? NO_CUSTOMER} />
         ) : null}
 
-        <View style={styles.timeRow}>
-          <Icon name="clock" size={15} color={palette.faint} />
-          <Text style={styles.time} numberOfLines={1} testID="request-time">
-            {getDate(data.created_at)}
-          </Text>
-        </View>
+        {requestTime !== '' ? (
+          <View style={styles.timeRow}>
+            <Icon name="clock" size={15} color={palette.faint} />
+            <Text style={styles.time} numberOfLines={1} testID="request-time">
+              {requestTime}
+            </Text>
+          </View>
+        ) : null}
       </ScrollView>
       <View style={styles.dock}>{showButtonComponent(type)}</View>
     </View>
@@ -350,6 +353,8 @@ function RequestCard(props: CardProps) {
 /** The single card through which the driver answers the order request the queue shows. */
 export default function NotificationModal() {
   const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
+  const [answer] = useAnswerRequestMutation();
   const modal = useAppSelector(s => s.initBoot.notificationData);
   const visible = modal.isModalVisibleForAcceptReject === true;
   const request: RequestRecord | undefined = visible ? modal.notificationData : undefined;
@@ -361,9 +366,7 @@ export default function NotificationModal() {
 
   // The tracking record of this request only: while it is out or has failed,
   // nothing of an earlier request's order shows under this one.
-  const { currentData: tracking } = useRequestTrackingQuery(
-    orderId !== '' ? { orderId, shortCode: store.getState().initBoot.shortCode } : skipToken,
-  );
+  const { currentData: tracking } = useRequestTrackingQuery(orderId !== '' ? { orderId } : skipToken);
 
   const alertStarted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -373,6 +376,8 @@ export default function NotificationModal() {
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
 
   const bid = useBidForm(key);
+  // The map follows the driver's pans for the request they were made on.
+  const [panned, setPanned] = useState<{ key: string | undefined; region: Region } | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -404,13 +409,13 @@ export default function NotificationModal() {
     } else if (!visible) {
       const wasShown = alertStarted.current;
       alertStarted.current = false;
+      // A pan belongs to the request it was made on, never to a later one of the same key.
+      setPanned(null);
       // A card that was up takes back the arming even when its sound never started.
       stopFullNotificationSound({ alarmOver: wasShown });
     }
   }, [visible]);
 
-  // The map follows the driver's pans for the request they were made on.
-  const [panned, setPanned] = useState<{ key: string | undefined; region: Region } | null>(null);
   const position = data ? requestPosition(data.lat, data.long) : null;
   const region =
     panned && key !== undefined && panned.key === key
@@ -462,71 +467,67 @@ export default function NotificationModal() {
   // or an answer arriving after the next request came up, leaves that one alone.
   const pressedKey = key;
 
-  // A request closed here is settled: its notice still in the tray does not bring it back.
-  const closeRequest = (k: string | undefined) => {
-    if (k !== undefined && k === orderId) {
-      markRequestAnswered(k);
+  // Closed here without a server answer, the request is settled all the same: no road
+  // brings it back in this session.
+  const closeShown = (reload = false) => {
+    if (!isShown(pressedKey)) {
+      return false;
     }
-    actions.closeRequest(k);
+    settle(request, 'closed');
+    dispatch(closeAction(pressedKey));
+    if (reload) {
+      // The dashboard reloads its tasks through their tag.
+      dispatch(api.util.invalidateTags(['Tasks']));
+    }
+    return true;
   };
 
   const aceptRejectTask = async (status: 1 | 2) => {
-    if (pressedKey === undefined || !data || inFlight.current.has(pressedKey)) {
+    if (pressedKey === undefined || !request || inFlight.current.has(pressedKey)) {
       return;
     }
     setBusy(pressedKey, true);
     try {
-      await actions.acceptRejectTask(answerBody(data, status), {
-        client: asText(store.getState().initBoot.clientInfo?.database_name),
-      });
-      closeRequest(pressedKey);
-      actions.updateHomepage(true);
+      // The layer closes the request by its key and reloads the tasks, whenever the answer comes;
+      // a request answered already (on another road) is only closed, not answered twice.
+      await answer({ record: request, status }).unwrap();
     } catch (error) {
-      errorMethod(error, pressedKey);
+      errorMethod(error);
     } finally {
       setBusy(pressedKey, false);
     }
   };
 
-  const errorMethod = (error: unknown, answeredKey: string) => {
-    closeRequest(answeredKey);
-    showError(error, ANSWER_ERROR_MS);
-  };
+  // The failed request has already left the card; the error stays 4000 ms (nothing for a dropped one).
+  const errorMethod = (error: unknown) => showError(error, ANSWER_ERROR_MS);
 
   const hideModal = () => {
-    if (isShown(pressedKey)) {
-      closeRequest(pressedKey);
+    if (closeShown()) {
       bid.dropPlace();
     }
   };
 
-  const onDone = () => {
-    if (isShown(pressedKey)) {
-      closeRequest(pressedKey);
-      actions.updateHomepage(true);
-    }
-  };
+  const onDone = () => closeShown(true);
 
   const onCancelledOk = () => {
     if (isShown(pressedKey)) {
       navigate(navigationStrings.TASKHISTORY);
-      closeRequest(pressedKey);
-      actions.updateHomepage(true);
+      closeShown(true);
     }
   };
 
   const onClose = () => {
-    if (isSet(tracking?.order.is_cab_pooling) && isShown(pressedKey)) {
-      closeRequest(pressedKey);
+    if (isSet(tracking?.order.is_cab_pooling)) {
+      closeShown();
     }
   };
 
   const onSubmitBid = () =>
+    request &&
     bid.submit({
-      key: pressedKey,
+      record: request,
       // This request's own record: with none loaded there is no bid address, and the bid fails.
       tracking: { tasks: tracking?.tasks ?? [], order: tracking?.order },
-      onAnswered: k => closeRequest(k),
     });
 
   const onRegion = (next: Region) => setPanned({ key: pressedKey, region: next });
@@ -540,7 +541,7 @@ export default function NotificationModal() {
         key={key ?? ''}
         name="NotificationModal"
         fallback={() => null}
-        onFault={() => closeRequest(pressedKey)}
+        onFault={() => closeShown()}
       >
         <RequestCard
           data={data}

@@ -11,6 +11,7 @@ import {
   onForegroundMessage,
   recoverPresses,
 } from './foreground';
+import { fileDismissed } from './ledger';
 import { log } from '@/services/log';
 
 export const FIRST_RECOVERY_MS = 1000;
@@ -32,12 +33,16 @@ export default function ShowNotificationForeground() {
   useEffect(() => {
     const stopEvents = notifications.onForegroundEvent(event => {
       if (event.type === 'dismissed' && !isPress(event)) {
-        // A dismissed alarm leaves nothing to show over the lock screen.
+        // A dismissed alarm leaves nothing to show over the lock screen; its request
+        // goes to the request history, where the driver can still open it.
         disarmShowWhenLocked();
+        fileDismissed(event.detail).catch(e => log.info('[push] dismissal not filed', e));
       }
       if (isPress(event)) {
         log.info('[push] notification event', event.type);
-        handleNotificationPress(event.detail).catch(e => log.info('[push] press not handled', e));
+        handleNotificationPress(event.detail, { road: 'press' }).catch(e =>
+          log.info('[push] press not handled', e),
+        );
       }
     });
     const first = setTimeout(() => {

@@ -3,11 +3,11 @@ import storage from '@/platform/storage';
 import { getUserData } from '@/api/storage';
 import { accessTokenOf, isRecord, isSignedIn } from '@/types/records';
 import { toText } from '@/services/text';
+import { onSessionEnd } from '@/state/session';
 import { log } from '@/services/log';
 
-// Who a push is for. Every road a push or a press takes (foreground arrival,
-// press, launch/stored/tray recovery, opened push, background alarm) asks here
-// first: a request goes on only for the driver signed in now.
+// Who a push is for. The request ledger asks here for every road a push or a
+// press takes: a request goes on only for the driver signed in now.
 
 export const ORDER_REQUEST_TYPES: readonly string[] = Object.freeze(['AR', 'ACK', 'AC', 'NEW_ORDER']);
 export const PENDING_PRESS_KEY = 'pendingNotificationPress';
@@ -115,39 +115,11 @@ export async function isPushForSignedInDriver(
   return true;
 }
 
-let lastToken = accessTokenOf(store.getState().auth.userData);
-const sessionEndListeners = new Set<() => void>();
-
-/** Runs `listener` whenever the signed-in session ends (log-out, deletion, forced sign-out). */
-export function onSessionEnd(listener: () => void): () => void {
-  sessionEndListeners.add(listener);
-  return () => sessionEndListeners.delete(listener);
-}
-
-/** What a session leaves behind on the push side: held pushes and the stored press. */
-export function dropSessionLeftovers(): void {
+// A sign-out lets every held push go unanswered and forgets the stored press: neither
+// belongs to whoever signs in next.
+onSessionEnd(() => {
   Array.from(held).forEach(release => release(null));
   storage.removeItem(PENDING_PRESS_KEY).catch(e => log.info('[push] stored press not removed', toText(e)));
-  sessionEndListeners.forEach(listener => {
-    try {
-      listener();
-    } catch (e) {
-      log.info('[push] session clean-up step failed', e instanceof Error ? e.message : toText(e));
-    }
-  });
-}
-
-// Every sign-out road changes the token in the store, whoever wrote it.
-store.subscribe(() => {
-  const token = accessTokenOf(store.getState().auth.userData);
-  if (token === lastToken) {
-    return;
-  }
-  const ended = lastToken !== '';
-  lastToken = token;
-  if (ended) {
-    dropSessionLeftovers();
-  }
 });
 
 function objectText(value: object): string {
@@ -158,18 +130,22 @@ function objectText(value: object): string {
   }
 }
 
+/** One push data value as text, the way the push service delivers it. */
+export function pushText(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value == null
+    ? ''
+    : typeof value === 'object'
+    ? objectText(value)
+    : toText(value);
+}
+
 /** Push data values as text, the way the push service delivers them. */
 export function textValues(data: Record<string, unknown> | undefined | null): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(isRecord(data) ? data : {})) {
-    out[key] =
-      typeof value === 'string'
-        ? value
-        : value == null
-        ? ''
-        : typeof value === 'object'
-        ? objectText(value)
-        : toText(value);
+    out[key] = pushText(value);
   }
   return out;
 }

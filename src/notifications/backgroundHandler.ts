@@ -12,7 +12,8 @@ import {
   markNotificationAsProcessed,
   markOrderAsDisplayed,
 } from './tracker';
-import { isPushForSignedInDriver, ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
+import { ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
+import { admit, fileDismissed, sameSession } from './ledger';
 import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
 import { log } from '@/services/log';
@@ -37,17 +38,22 @@ export async function displayOrderNotification(message: PushMessage): Promise<vo
     if (isNotificationProcessed(data.order_id, message.messageId)) {
       return;
     }
-    // A process started for this push has no restored sign-in: the stored one says who we
-    // are. Nobody signed in (as after a forced sign-out): no alarm at all.
-    if (!(await isPushForSignedInDriver(data, { waitForRestore: false, road: 'background' }))) {
+    // The ledger first. A process started for this push has no restored sign-in: the stored
+    // one says who we are; nobody signed in (as after a forced sign-out): no alarm at all.
+    // In a process that lives on, a request answered in this session or on the card rings no more.
+    if (!(await admit('background', data))) {
       return;
     }
+    const current = sameSession();
     const orderId = asText(data.order_id);
     const now = Date.now();
     const id = orderId !== '' ? getNotificationIdForOrder(orderId) : `bg-${now}`;
     const orderRequest = ORDER_REQUEST_TYPES.includes(type);
     if (orderRequest && Platform.OS === 'android') {
       armShowWhenLocked();
+    }
+    if (!current()) {
+      return;
     }
     await notifications.display({
       id,
@@ -86,9 +92,15 @@ function isOrderAlarm(event: NotificationEvent): boolean {
 
 /** A press on one of our notifications while no screen is shown: kept for the app to take up. */
 export async function onBackgroundEvent(event: NotificationEvent): Promise<void> {
-  if (event.type === 'dismissed' && isOrderAlarm(event)) {
-    // The alarm was swiped away: nothing is to show over the lock screen any more.
-    disarmShowWhenLocked();
+  if (event.type === 'dismissed') {
+    if (isOrderAlarm(event)) {
+      // The alarm was swiped away: nothing is to show over the lock screen any more.
+      disarmShowWhenLocked();
+    }
+    // While the app's session runs, the request still reaches the request history.
+    await fileDismissed(event.detail).catch(e =>
+      log.info('[push] dismissal not filed', e instanceof Error ? e.message : String(e)),
+    );
     return;
   }
   if (event.type !== 'press' && event.type !== 'action_press') {

@@ -5,6 +5,7 @@ import type { PushMessage } from '@/platform/push.types';
 import storage from '@/platform/storage';
 import store from '@/state/store';
 import actions from '@/state/actions';
+import { onSessionEnd } from '@/state/session';
 import { CRITICAL_NOTIFICATION_TYPES, showhideNotificationModal } from '@/services/commonUtils';
 import { navigate } from '@/navigation/navigationRef';
 import navigationStrings from '@/navigation/navigationStrings';
@@ -19,21 +20,25 @@ import {
 } from './channels';
 import { playFullNotificationSound } from './fullAlert';
 import {
-  clearAnsweredRequests,
   getNotificationIdForOrder,
   isNotificationProcessed,
   isOrderAlreadyDisplayed,
-  isRequestAnswered,
   markNotificationAsProcessed,
   markOrderAsDisplayed,
 } from './tracker';
+import { ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee';
 import {
-  isPushForSignedInDriver,
-  onSessionEnd,
-  ORDER_REQUEST_TYPES,
-  PENDING_PRESS_KEY,
-  textValues,
-} from './addressee';
+  admit,
+  ARRIVED_AT_FIELD,
+  isRequestType,
+  later,
+  requestTypeOf,
+  sameSession,
+  standing,
+  type Road,
+} from './ledger';
+import { requestApi } from './requestApi';
+import { requestKey } from '@/state/reducers/initBoot';
 import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
 import { toText } from '@/services/text';
@@ -67,7 +72,6 @@ export function resetPressState(): void {
 
 // The next driver starts without the previous driver's press windows.
 onSessionEnd(resetPressState);
-onSessionEnd(clearAnsweredRequests);
 
 function openOrderDetail(callbackUrl: string): void {
   navigate(navigationStrings.ORDERDETAIL, { data: { item: callbackUrl, fromNotification: true } });
@@ -85,36 +89,24 @@ export function isModalAlreadyOpen(orderId: unknown): boolean {
   return lastOpened !== null && lastOpened.orderId === order && Date.now() - lastOpened.at < REOPEN_WINDOW_MS;
 }
 
-/**
- * Whether a request has already reached the driver: shown now, waiting in the
- * queue, taken by a press (processed mark) or closed since its notice was shown.
- * Such a request is not queued again from the tray.
- */
-export function isRequestSettled(data: Data, notificationId: unknown): boolean {
-  const order = asText(data.order_id);
-  if (order === '') {
-    return false;
-  }
-  const waiting = store
-    .getState()
-    .initBoot.pendingNotifications.some(r => asText(r.data?.order_id) === order);
-  return (
-    waiting ||
-    isModalAlreadyOpen(order) ||
-    isNotificationProcessed(order, notificationId) ||
-    isRequestAnswered(order, data.shownAt)
-  );
-}
+/** The queue's record of a pressed (or tray) notification. */
+const pressRecord = (id: string, n: LocalNotification | undefined, data: Data) => ({
+  messageId: id,
+  notification: { title: asText(n?.title), body: asText(n?.body) },
+  data,
+});
 
-/** Whether a push type is answered in the request modal (so it goes to the queue). */
-export function isQueuedType(type: string): boolean {
-  return ORDER_REQUEST_TYPES.includes(type) || (showhideNotificationModal(type) && type !== 'N');
+export interface PressOptions {
+  /** Through the 60 s window of presses by notification id (the recovery roads). */
+  dedupe?: boolean;
+  /** Which road the press came by (a press on a banner unless told). */
+  road?: Road;
 }
 
 /** A press on a notification: an order request goes to the queue, others open their screen. */
 export async function handleNotificationPress(
   detail: NotificationEventDetail | null | undefined,
-  { dedupe = false }: { dedupe?: boolean } = {},
+  { dedupe = false, road = 'press' }: PressOptions = {},
 ): Promise<void> {
   const notification = detail?.notification;
   const id = asText(notification?.id);
@@ -130,12 +122,13 @@ export async function handleNotificationPress(
   if (id === SOUND_ONLY_NOTIFICATION_ID || asText(data.isTestSound) === 'true') {
     return;
   }
-  const type = asText(data.type) || asText(data.notificationType) || asText(data.notification_type);
+  const type = requestTypeOf(data);
   if (type === '') {
     return;
   }
-  // Held at a cold start until the sign-in is restored; nobody signed in, or another driver: dropped.
-  if (!(await isPushForSignedInDriver(data, { road: 'press' }))) {
+  // The ledger first: held at a cold start until the sign-in is restored; nobody signed in,
+  // another driver, a request answered in this session or too old to be live: dropped.
+  if (!(await admit(road, data, { notificationId: id }))) {
     return;
   }
   if (isNotificationProcessed(data.order_id, id) || isModalAlreadyOpen(data.order_id)) {
@@ -152,18 +145,16 @@ export async function handleNotificationPress(
     navigate(navigationStrings.DISPATCH_CHAT);
     return;
   }
-  const record = {
-    messageId: id,
-    notification: { title: asText(notification?.title), body: asText(notification?.body) },
-    data,
-  };
-  if (isQueuedType(type)) {
+  if (isRequestType(type)) {
     markNotificationAsProcessed(data.order_id, id);
     const orderId = asText(data.order_id);
     if (orderId !== '') {
       lastOpened = { orderId, at: Date.now() };
     }
-    actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: true, notificationData: record });
+    actions.isModalVisibleForAcceptReject({
+      isModalVisibleForAcceptReject: true,
+      notificationData: pressRecord(id, notification, data),
+    });
     return;
   }
   const callbackUrl = asText(data.callback_url);
@@ -175,7 +166,7 @@ export async function handleNotificationPress(
 /**
  * Order requests still waiting in the tray go to the queue (and so to the
  * history) before the tray is cleared: clearing it must not lose a request
- * whose banner was never pressed.
+ * whose banner was never pressed. The ledger decides which are still live.
  */
 export async function queueTrayRequests(): Promise<void> {
   let displayed;
@@ -185,34 +176,18 @@ export async function queueTrayRequests(): Promise<void> {
     log.warn('[push] tray not read', e instanceof Error ? e.message : toText(e));
     return;
   }
-  const now = Date.now();
   for (const d of displayed) {
     const data: Data = isRecord(d.notification?.data) ? d.notification.data : {};
-    const type = asText(data.type) || asText(data.notificationType);
-    const shownAt = asText(data.shownAt);
-    // Shown by the background handler long ago: no longer a request waiting for an answer.
-    const stale = shownAt !== '' && !(now - Number(shownAt) < TRAY_REQUEST_AGE_MS);
-    if (type === '' || !isQueuedType(type) || stale || asText(data.order_id) === '') {
+    if (!isRequestType(requestTypeOf(data)) || standing(data, 'tray') !== 'live') {
       continue;
     }
     const id = asText(d.id ?? d.notification?.id);
-    if (isRequestSettled(data, id)) {
-      continue;
-    }
-    if (!(await isPushForSignedInDriver(data, { road: 'tray' }))) {
-      continue;
-    }
-    // The check waited: what it found may have changed meanwhile.
-    if (isRequestSettled(data, id)) {
+    if (!(await admit('tray', data, { notificationId: id }))) {
       continue;
     }
     actions.isModalVisibleForAcceptReject({
       isModalVisibleForAcceptReject: true,
-      notificationData: {
-        messageId: id,
-        notification: { title: asText(d.notification?.title), body: asText(d.notification?.body) },
-        data,
-      },
+      notificationData: pressRecord(id, d.notification, data),
     });
   }
 }
@@ -228,7 +203,12 @@ function namesCustomSound(message: PushMessage, data: Data): boolean {
 
 const iosPresented = { alert: true, badge: true, sound: true };
 
-async function showMessageNotice(message: PushMessage, data: Data, support: boolean): Promise<void> {
+async function showMessageNotice(
+  message: PushMessage,
+  data: Data,
+  support: boolean,
+  current: () => boolean,
+): Promise<void> {
   const title =
     asText(message.notification?.title) || asText(data.title) || (support ? 'Soporte' : 'Nuevo Mensaje');
   const body = asText(data.message) || asText(message.notification?.body) || asText(data.body);
@@ -247,13 +227,22 @@ async function showMessageNotice(message: PushMessage, data: Data, support: bool
       loopSound: !support,
     };
   }
+  if (!current()) {
+    return;
+  }
   try {
     await notifications.display(notification);
   } catch (e) {
     log.info('[push] notice notification not shown', e instanceof Error ? e.message : String(e));
   }
-  const refresh = support ? actions.getConversationUnread : actions.getUnreadCount;
-  refresh().catch(() => undefined);
+  if (!current()) {
+    return;
+  }
+  // Asked once per push; a failed refresh changes nothing.
+  const unread = support
+    ? requestApi.endpoints.pushConversationUnread
+    : requestApi.endpoints.pushNoticeUnread;
+  store.dispatch(unread.initiate(undefined, { subscribe: false, forceRefetch: true }));
 }
 
 async function defaultChannel(): Promise<string> {
@@ -269,7 +258,12 @@ async function defaultChannel(): Promise<string> {
   }
 }
 
-async function showRequestNotice(message: PushMessage, data: Data, type: string): Promise<void> {
+async function showRequestNotice(
+  message: PushMessage,
+  data: Data,
+  type: string,
+  current: () => boolean,
+): Promise<void> {
   const critical = CRITICAL_NOTIFICATION_TYPES.includes(type);
   const custom = critical || namesCustomSound(message, data);
   const orderId = asText(data.order_id);
@@ -292,11 +286,13 @@ async function showRequestNotice(message: PushMessage, data: Data, type: string)
     }
   }
 
+  // A request carries when it reached the phone, so every road can tell its age.
+  const stamp: Record<string, string> = isRequestType(type) ? { [ARRIVED_AT_FIELD]: String(Date.now()) } : {};
   const notification: LocalNotification = {
     id,
     title,
     body,
-    data: { ...textValues(data), type, notificationType: type },
+    data: { ...textValues(data), type, notificationType: type, ...stamp },
   };
   if (Platform.OS === 'ios') {
     notification.ios = {
@@ -319,6 +315,10 @@ async function showRequestNotice(message: PushMessage, data: Data, type: string)
       smallIcon: 'ic_launcher',
     };
   }
+  // The waits above may have outlasted the session: nothing is shown for whoever comes next.
+  if (!current()) {
+    return;
+  }
   try {
     const shownId = await notifications.display(notification);
     if (orderId !== '') {
@@ -339,20 +339,22 @@ export async function onForegroundMessage(message: PushMessage): Promise<void> {
   if (type === '' || isNotificationProcessed(data.order_id, message.messageId) || asText(data.ping) !== '') {
     return;
   }
-  if (!(await isPushForSignedInDriver(data, { road: 'foreground' }))) {
+  // The ledger first: who it is for, and whether this request is answered, old or on the card already.
+  if (!(await admit('foreground', data))) {
     return;
   }
+  const current = sameSession();
   if (type === 'BROADCAST_MESSAGE' || type === 'DISPATCH_MESSAGE') {
-    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE');
+    await showMessageNotice(message, data, type === 'DISPATCH_MESSAGE', current);
     return;
   }
-  await showRequestNotice(message, data, type);
+  await showRequestNotice(message, data, type, current);
   const callbackUrl = asText(data.callback_url);
   if (
     callbackUrl !== '' &&
     (type === 'N' || (!showhideNotificationModal(type) && type !== 'AR' && type !== 'N'))
   ) {
-    setTimeout(() => openOrderDetail(callbackUrl), ORDER_DETAIL_DELAY_MS);
+    later(ORDER_DETAIL_DELAY_MS, () => openOrderDetail(callbackUrl));
   }
 }
 
@@ -364,7 +366,7 @@ export async function consumeInitialNotification(): Promise<void> {
     if (initial?.notification) {
       await handleNotificationPress(
         { notification: initial.notification, pressAction: initial.pressAction ?? null },
-        { dedupe: true },
+        { dedupe: true, road: 'launch' },
       );
     }
   } catch (e) {
@@ -414,7 +416,7 @@ export async function consumePendingPress(): Promise<void> {
             }
           : null,
       },
-      { dedupe: true },
+      { dedupe: true, road: 'stored' },
     );
   } catch (e) {
     log.warn('[push] stored press not read', e instanceof Error ? e.message : String(e));
@@ -430,21 +432,22 @@ export async function consumeDisplayedOrder(): Promise<void> {
         return { notification: { ...d.notification, id: d.id ?? d.notification?.id }, data };
       })
       .filter(({ data }) => {
-        const type = asText(data.type) || asText(data.notificationType);
         const shownAt = Number(asText(data.shownAt));
         return (
-          asText(data.order_id) !== '' &&
-          ORDER_REQUEST_TYPES.includes(type) &&
+          requestKey({ data }) !== undefined &&
+          ORDER_REQUEST_TYPES.includes(asText(data.type) || asText(data.notificationType)) &&
           Number.isFinite(shownAt) &&
           shownAt !== 0 &&
-          now - shownAt < TRAY_REQUEST_AGE_MS
+          now - shownAt < TRAY_REQUEST_AGE_MS &&
+          // One answered, or already on the card, does not hide a live one behind it.
+          standing(data, 'tray', { now }) === 'live'
         );
       })
       .sort((a, b) => Number(b.data.shownAt) - Number(a.data.shownAt));
     if (candidates.length > 0) {
       await handleNotificationPress(
         { notification: candidates[0].notification, pressAction: { id: 'default' } },
-        { dedupe: true },
+        { dedupe: true, road: 'tray' },
       );
     }
   } catch (e) {

@@ -4,11 +4,15 @@ import type { PushMessage } from '@/platform/push.types';
 import storage from '@/platform/storage';
 import deviceInfo from '@/platform/deviceInfo';
 import actions from '@/state/actions';
+import store from '@/state/store';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigate } from '@/navigation/navigationRef';
-import { maskSecrets, redactText } from '@/api/apiReq';
+import { redactText } from '@/api/apiReq';
+import { isAppError } from '@/api/errors';
+import { toText } from '@/services/text';
 import { isRecord } from '@/types/records';
-import { isPushForSignedInDriver } from './addressee';
+import { admit, later } from './ledger';
+import { requestApi } from './requestApi';
 import { log } from '@/services/log';
 
 // The app's single door to the push messaging service: permission, the push
@@ -198,14 +202,15 @@ export async function requestUserPermission(callback: (denied: boolean) => void 
 function registerToken(token: string): void {
   (async () => {
     const device_id = await deviceInfo.getUniqueId();
-    await actions.registerDeviceToken({ token, platform: Platform.OS, device_id });
+    await store
+      .dispatch(
+        requestApi.endpoints.registerDeviceToken.initiate({ token, platform: Platform.OS, device_id }),
+      )
+      .unwrap();
   })().catch(e => {
     // The failed answer may echo the push token: it never reaches the log.
-    const message = e?.message;
-    log.info(
-      '[push] token registration failed (not critical)',
-      typeof message === 'string' ? redactText(message, [token]) : maskSecrets(e, 0, [token]),
-    );
+    const detail = isAppError(e) ? `${e.kind} ${'message' in e ? e.message ?? '' : ''}` : toText(e);
+    log.info('[push] token registration failed (not critical)', redactText(detail.trim(), [token]));
   });
 }
 
@@ -309,13 +314,11 @@ function namesAlertSound(message: PushMessage): boolean {
   );
 }
 
-function queueRequest(message: PushMessage, shown: boolean, delay: number): void {
-  setTimeout(() => {
-    actions.isModalVisibleForAcceptReject({
-      isModalVisibleForAcceptReject: shown,
-      notificationData: message,
-    });
-  }, delay);
+// After the road's delay, and only while the session that was asked still lasts.
+function queueRequest(message: PushMessage, delay: number): void {
+  later(delay, () =>
+    actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: true, notificationData: message }),
+  );
 }
 
 /** Routes one push whose displayed notification opened the app. */
@@ -337,20 +340,21 @@ export async function routeOpenedPush(message: PushMessage, road: OpenRoad): Pro
   if (!routed) {
     return;
   }
-  // Before any screen or queue: held until the sign-in is restored, and only for that driver.
-  if (!(await isPushForSignedInDriver(data, { road: `opened push (${road})` }))) {
+  // The ledger before any screen or queue: held until the sign-in is restored, only for that
+  // driver, and never a request answered in this session or too old to be live.
+  if (!(await admit('opened', data))) {
     return;
   }
 
   if (type === 'BROADCAST_MESSAGE') {
     const id = parseInt(text(data.message_id), 10);
     if (Number.isFinite(id)) {
-      setTimeout(() => navigate(navigationStrings.MESSAGE_DETAIL, { messageId: id }), delay);
+      later(delay, () => navigate(navigationStrings.MESSAGE_DETAIL, { messageId: id }));
     }
     return;
   }
   if (type === 'DISPATCH_MESSAGE') {
-    setTimeout(() => navigate(navigationStrings.DISPATCH_CHAT), delay);
+    later(delay, () => navigate(navigationStrings.DISPATCH_CHAT));
     return;
   }
   const isOrderRequest = ORDER_REQUEST_TYPES.includes(type);
@@ -360,14 +364,15 @@ export async function routeOpenedPush(message: PushMessage, road: OpenRoad): Pro
     return;
   }
   if (isOrderRequest) {
-    queueRequest(message, true, delay);
+    queueRequest(message, delay);
     return;
   }
   if (type === 'N') {
     return;
   }
-  // A pressed bid request from the background closes the request it shows.
-  queueRequest(message, !(road === 'background' && type === 'bid_ride_request'), delay);
+  // A ride bid joins the line like any other request: the request on the card stays until
+  // it is answered, never closed unanswered by the press.
+  queueRequest(message, delay);
 }
 
 async function storeRefreshedToken(token: string): Promise<void> {

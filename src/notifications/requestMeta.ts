@@ -75,25 +75,50 @@ export function splitOrderMeta(description: unknown): { reference: string; subti
 // ---- Request time ----------------------------------------------------------------------
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
+// The server's date and time: "2026-12-28 21:05:00" (UTC), or the same with "T", a fraction of a
+// second and a zone ("Z", "+02:00"). Nothing else is a request time: the engine's own parser
+// would read "100" as the year 100.
+const SERVER_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))?$/i;
 
-function readUtc(value: unknown): Date {
+/** The request time; the present moment when there is none, null when the text is not one. */
+function readUtc(value: unknown): Date | null {
   const s = asText(value).trim();
-  const m = SERVER_TIME.exec(s);
-  if (m) {
-    const [, y, mo, d, h, mi, sec] = m;
-    return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, sec ? +sec : 0));
+  if (s === '') {
+    return new Date();
   }
-  const parsed = s === '' ? NaN : Date.parse(s);
-  // Missing or unreadable: the present moment.
-  return Number.isNaN(parsed) ? new Date() : new Date(parsed);
+  const m = SERVER_TIME.exec(s);
+  if (!m) {
+    return null;
+  }
+  const [, y, mo, d, h, mi, sec, sign, oh, om] = m;
+  const parts = { year: +y, month: +mo - 1, day: +d, hour: +h, minute: +mi, second: sec ? +sec : 0 };
+  const at = Date.UTC(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second);
+  const back = new Date(at);
+  // A day, hour or minute out of range rolls over in Date.UTC: such a text is not a time.
+  if (
+    back.getUTCFullYear() !== parts.year ||
+    back.getUTCMonth() !== parts.month ||
+    back.getUTCDate() !== parts.day ||
+    back.getUTCHours() !== parts.hour ||
+    back.getUTCMinutes() !== parts.minute ||
+    back.getUTCSeconds() !== parts.second ||
+    (oh !== undefined && (+oh > 23 || +om > 59))
+  ) {
+    return null;
+  }
+  const offset = sign ? (sign === '-' ? -1 : 1) * (+oh * 60 + +om) * 60000 : 0;
+  return new Date(at - offset);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "DD MMM YYYY hh:mm:a" in UTC, e.g. "28 Dec 2026 09:05:pm". */
+/** "DD MMM YYYY hh:mm:a" in UTC, e.g. "28 Dec 2026 09:05:pm"; "" for a text that is not a time. */
 export function getDate(createdAt: unknown): string {
   const d = readUtc(createdAt);
+  if (!d) {
+    return '';
+  }
   const hours = d.getUTCHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return (

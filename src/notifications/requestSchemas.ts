@@ -1,4 +1,16 @@
-import { amount, flag, id, list, num, parseOr, record, text, v, type Parsed } from '@/api/schema/fields';
+import {
+  amount,
+  flag,
+  id,
+  list,
+  num,
+  optionalRecord,
+  parseOr,
+  record,
+  text,
+  v,
+  type Parsed,
+} from '@/api/schema/fields';
 import { isRecord } from '@/types/records';
 
 // Parsers for a pushed order request and its tracking record. The push service
@@ -80,6 +92,20 @@ export function parseTracking(body: unknown): Tracking {
     },
     customer: recordOf(trackingCustomerSchema, b.customer),
   };
+}
+
+const messageSchema = record({ message: text() });
+
+/** The `message` of an answer, when it is text (a record or list there is never shown). */
+export const answerMessageOf = (body: unknown): string | undefined =>
+  parseOr(messageSchema, body, null)?.message;
+
+const unreadSchema = record({ data: optionalRecord({ unread_count: num() }) });
+
+/** The unread count of an unread-count answer (a whole number, at least 0), or null when it has none. */
+export function unreadCountOf(body: unknown): number | null {
+  const count = parseOr(unreadSchema, body, null)?.data?.unread_count;
+  return count === undefined ? null : Math.max(0, Math.trunc(count));
 }
 
 export { v };

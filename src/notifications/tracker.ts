@@ -16,9 +16,6 @@ export interface DisplayedRecord {
 
 const processed = new Map<string, number>();
 const displayed = new Map<string, DisplayedRecord>();
-// Requests the driver closed in the modal (order id → when), so a notice of
-// theirs still in the tray does not bring them back.
-const answered = new Map<string, number>();
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -88,39 +85,9 @@ export function markOrderAsDisplayed(orderId?: unknown, notificationId?: unknown
   log.info('[Tracker] displayed', order, id);
 }
 
-/** The driver closed this order's request (answered, or put it away). */
-export function markRequestAnswered(orderId?: unknown): void {
-  const order = asText(orderId);
-  if (order !== '') {
-    answered.set(order, Date.now());
-  }
-}
-
-/**
- * Whether this order's request was closed after the notice at hand was shown
- * (`shownAt`, else the order's display record). A notice of unknown age counts
- * as older than the answer; one shown after it is a new request.
- */
-export function isRequestAnswered(orderId?: unknown, shownAt?: unknown): boolean {
-  const order = asText(orderId);
-  const at = order === '' ? undefined : answered.get(order);
-  if (at === undefined) {
-    return false;
-  }
-  const stamped = Number(asText(shownAt));
-  const shown = Number.isFinite(stamped) && stamped > 0 ? stamped : displayed.get(order)?.timestamp;
-  return shown === undefined || shown <= at;
-}
-
-/** Forgets the closed requests (the next driver starts without them). */
-export function clearAnsweredRequests(): void {
-  answered.clear();
-}
-
 export function clearNotificationTracking(): void {
   processed.clear();
   displayed.clear();
-  answered.clear();
   log.info('[Tracker] cleared');
 }
 
@@ -134,11 +101,6 @@ function sweep(): void {
   for (const [key, record] of displayed) {
     if (now - record.timestamp > DISPLAYED_LIFE_MS) {
       displayed.delete(key);
-    }
-  }
-  for (const [key, at] of answered) {
-    if (now - at > DISPLAYED_LIFE_MS) {
-      answered.delete(key);
     }
   }
 }

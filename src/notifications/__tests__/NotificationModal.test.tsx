@@ -28,6 +28,7 @@ let settle: typeof import('@/screens/auth/__testUtils__/simHarness').settle;
 let maps: Awaited<ReturnType<typeof import('@/services/__testUtils__/mapsServer').startMapsServer>>;
 let mapsAnswer: (query: string) => unknown;
 let driver: { id: number; [k: string]: unknown };
+let watchTasks: typeof import('../__testUtils__/tasksProbe').watchTasks;
 
 beforeAll(async () => {
   const harness = require('@/screens/auth/__testUtils__/simHarness');
@@ -38,6 +39,7 @@ beforeAll(async () => {
   actions = require('@/state/actions').default;
   NotificationModal = require('../NotificationModal').default;
   tray = require('../__testUtils__/fakeNotifications').fakeTray;
+  watchTasks = require('../__testUtils__/tasksProbe').watchTasks;
   mapsAnswer = () => ({ results: [] });
   maps = await require('@/services/__testUtils__/mapsServer').startMapsServer(
     (_path: string, params: URLSearchParams) => ({ body: mapsAnswer(params.get('query') ?? '') }),
@@ -62,7 +64,6 @@ beforeEach(async () => {
   store.dispatch({ type: types.LOGIN, payload: user });
   store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
   store.dispatch({ type: types.SAVE_SHORT_CODE, payload: h.sim.world.operator.companyCode });
-  store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: false });
   store.dispatch({ type: types.CURRENT_LOCATION, payload: { coords: { latitude: 19.4, longitude: -99.1 } } });
 });
 
@@ -95,6 +96,7 @@ const answers = () => h.requestsTo('/api/task/accecpt/reject');
 
 describe('request modal over the queue', () => {
   test('shows the tracking record, accepts, shows the next request and asks the dashboard to reload', async () => {
+    const tasks = await watchTasks(store);
     renderModal();
     queue({ order_id: 901 });
     queue({ order_id: 902 });
@@ -120,12 +122,15 @@ describe('request modal over the queue', () => {
       type: 'O',
     });
     expect(answers()[0].headers.client).toBe(h.sim.world.operator.clientInfo.database_name);
-    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    // The dashboard's tasks reload through their tag.
+    await rtl.waitFor(() => expect(tasks.reloads()).toBe(1));
     await rtl.waitFor(() => expect(h.requestsTo('/api/notification/tracking/902')).toHaveLength(1));
 
     rtl.fireEvent.press(rtl.screen.getByTestId('request-reject'));
     await rtl.waitFor(() => expect(visible()).toBe(false));
     expect(answers()[1].body).toMatchObject({ order_id: '902', status: 2, type: 'O' });
+    await rtl.waitFor(() => expect(tasks.reloads()).toBe(2));
+    tasks.stop();
 
     // One alert for the whole run of requests, stopped when the card hides.
     expect(tray.shown.filter(n => n.id === 'sound-notification-modal')).toHaveLength(1);
@@ -140,6 +145,7 @@ describe('request modal over the queue', () => {
     h.sim.route('POST', '/api/task/accecpt/reject', () => ({
       body: { status: false, message: 'El pedido ya fue asignado', data: null },
     }));
+    const tasks = await watchTasks(store);
     renderModal();
     queue({ order_id: 903 });
     queue({ order_id: 904 });
@@ -148,7 +154,8 @@ describe('request modal over the queue', () => {
     await rtl.waitFor(() => expect(shownKey()).toBe('904'));
     expect(h.toasts).toEqual([expect.objectContaining({ tone: 'bad', duration: 4000 })]);
     expect(String(h.toasts[0].message)).toMatch(/asignado/);
-    expect(store.getState().initBoot.refreshHomeData).toBe(false);
+    expect(tasks.reloads()).toBe(0);
+    tasks.stop();
     await settle();
   });
 
@@ -301,9 +308,30 @@ describe('what the card shows', () => {
     }
   });
 
-  test('ACK continues and CANCELLED opens the task history, both closing and reloading', () => {
+  test.each<[string, string, string | null]>([
+    ["the server's form", '2026-12-28 21:05:09', '28 Dec 2026 09:05:pm'],
+    ['a short year the engine would read as the year 100', '100', null],
+    ['free text', 'mañana', null],
+  ])('request time: %s', (_label, createdAt, printed) => {
+    renderModal();
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: { data: { unique_id: `t-${createdAt}`, type: 'AR', created_at: createdAt } },
+      }),
+    );
+    const time = rtl.screen.queryByTestId('request-time');
+    if (printed === null) {
+      expect(time).toBeNull();
+    } else {
+      expect(time).toHaveTextContent(printed);
+    }
+  });
+
+  test('ACK continues and CANCELLED opens the task history, both closing and reloading', async () => {
     const nav = require('@/navigation/navigationRef');
     const go = jest.spyOn(nav, 'navigate');
+    const tasks = await watchTasks(store);
     renderModal();
     const show = (data: Record<string, string>) =>
       rtl.act(() =>
@@ -316,13 +344,13 @@ describe('what the card shows', () => {
     show({ unique_id: 'u-cancel', type: 'CANCELLED' });
     rtl.fireEvent.press(rtl.screen.getByTestId('request-done'));
     expect(store.getState().initBoot.notificationData.notificationData?.data?.unique_id).toBe('u-cancel');
-    expect(store.getState().initBoot.refreshHomeData).toBe(true);
-    store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: false });
+    await rtl.waitFor(() => expect(tasks.reloads()).toBe(1));
     rtl.fireEvent.press(rtl.screen.getByTestId('request-ok'));
     expect(go).toHaveBeenCalledWith('TaskHistory');
     expect(visible()).toBe(false);
-    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    await rtl.waitFor(() => expect(tasks.reloads()).toBe(2));
     expect(answers()).toHaveLength(0);
+    tasks.stop();
     go.mockRestore();
   });
 });
@@ -718,10 +746,11 @@ describe('a request answered or shown is not queued again from the tray', () => 
         pressAction: { id: 'default' },
       }),
     );
-    // Accepted at once, while its notification is still in the tray.
+    // Accepted at once, before the tray is cleared: its own banner leaves the tray with the answer.
     rtl.fireEvent.press(await rtl.screen.findByTestId('request-accept'));
     await rtl.waitFor(() => expect(answers()).toHaveLength(1));
-    expect(tray.tray.has('order-961')).toBe(true);
+    await rtl.waitFor(() => expect(tray.tray.has('order-961')).toBe(false));
+    expect(tray.tray.has('order-962')).toBe(true);
 
     await rtl.waitFor(() => expect(tray.clearedAll).toBe(1), { timeout: 3000 });
     await rtl.waitFor(() => expect(shownKey()).toBe('962'));

@@ -188,6 +188,27 @@ describe('who the alarm is for', () => {
   });
 });
 
+describe('a dismissed alarm', () => {
+  test.each<[string, boolean]>([
+    ['in a process without a session (started for the push): the store is left alone', false],
+    ["while the app's session runs: the request is filed in the request history", true],
+  ])('%s', async (_label, signedIn) => {
+    const store = require('@/state/store').default;
+    const types = require('@/state/actionTypes').default;
+    store.dispatch({ type: types.USER_LOGOUT });
+    if (signedIn) {
+      store.dispatch({ type: types.LOGIN, payload: { id: 101, access_token: 'tok' } });
+    }
+    await B.displayOrderNotification(data({ type: 'AR', order_id: '78', driver_id: '101' }));
+    await B.onBackgroundEvent({ type: 'dismissed', detail: { notification: tray.shown[0] } });
+    const boot = store.getState().initBoot;
+    expect(boot.notificationHistory.map((e: { id: string }) => e.id)).toEqual(signedIn ? ['78'] : []);
+    expect(boot.pendingNotifications).toEqual([]);
+    expect(sound.disarmShowWhenLocked).toHaveBeenCalledTimes(1);
+    store.dispatch({ type: types.USER_LOGOUT });
+  });
+});
+
 describe('background presses', () => {
   const press = (id: string, withData = true) => ({
     type: 'press' as const,

@@ -22,6 +22,7 @@ jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicr
 let server: LocalServer;
 let F: typeof import('../foreground');
 let tracker: typeof import('../tracker');
+let ledger: typeof import('../ledger');
 let tray: FakeTray;
 let store: typeof import('@/state/store').default;
 let types: typeof import('@/state/actionTypes').default;
@@ -39,6 +40,7 @@ beforeAll(async () => {
   };
   F = require('../foreground');
   tracker = require('../tracker');
+  ledger = require('../ledger');
   tray = require('../__testUtils__/fakeNotifications').fakeTray;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
@@ -57,6 +59,7 @@ beforeEach(async () => {
   Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
   tray.reset();
   tracker.clearNotificationTracking();
+  ledger.resetLedger();
   F.resetPressState();
   sound.play.mockClear();
   await storage.clear();
@@ -581,52 +584,82 @@ describe('at a cold start every press road waits for the restored sign-in', () =
 });
 
 describe('tray requests joining the queue before the tray is cleared', () => {
-  const notice = (orderId: string) =>
-    pressOn(`order-${orderId}`, { type: 'AR', order_id: orderId }).notification;
-  const record = (orderId: string) => ({
+  const notice = (orderId: string, extra: Record<string, string> = {}) =>
+    pressOn(`order-${orderId}`, { type: 'AR', order_id: orderId, ...extra }).notification;
+  const record = (orderId: string, extra: Record<string, string> = {}) => ({
     messageId: `order-${orderId}`,
     notification: { title: 'Nueva Solicitud', body: 'cuerpo' },
-    data: { type: 'AR', order_id: orderId },
+    data: { type: 'AR', order_id: orderId, ...extra },
   });
   const show = (orderId: string) =>
     actions.isModalVisibleForAcceptReject({
       isModalVisibleForAcceptReject: true,
       notificationData: record(orderId),
     });
+  const answer = (orderId: string, extra: Record<string, string> = {}) => {
+    ledger.settle(record(orderId, extra), 'accept');
+    actions.closeRequest(orderId);
+  };
 
-  test.each<[string, () => void, boolean]>([
-    ['a request not seen yet', () => tracker.markOrderAsDisplayed('91', 'order-91'), true],
-    ['the request the card shows now', () => show('91'), false],
+  test.each<[string, () => unknown, Record<string, string>, boolean]>([
+    ['a request not seen yet', () => undefined, {}, true],
+    ['the request the card shows now', () => show('91'), {}, false],
     [
       'a request waiting behind the one shown',
       () => {
         show('90');
         show('91');
       },
-      false,
-    ],
-    ['a request taken by a press', () => tracker.markNotificationAsProcessed('91', 'order-91'), false],
-    [
-      'a request closed after its notice was shown',
-      () => {
-        tracker.markOrderAsDisplayed('91', 'order-91');
-        jest.advanceTimersByTime(1000);
-        tracker.markRequestAnswered('91');
-      },
+      {},
       false,
     ],
     [
-      'a new notice of an order whose earlier request was closed',
+      'a request taken by a press',
+      () => F.handleNotificationPress(pressOn('order-91', { type: 'AR', order_id: '91' })),
+      {},
+      false,
+    ],
+    [
+      'a request answered in this session',
       () => {
-        tracker.markRequestAnswered('91');
-        jest.advanceTimersByTime(1000);
-        tracker.markOrderAsDisplayed('91', 'order-91');
+        show('91');
+        answer('91');
       },
+      {},
+      false,
+    ],
+    [
+      'a request answered more than ten minutes ago',
+      () => {
+        show('91');
+        answer('91');
+        jest.advanceTimersByTime(11 * 60000);
+      },
+      {},
+      false,
+    ],
+    [
+      'a later copy of an answered request, pushed anew',
+      () => answer('91', { created_at: '2026-12-28 08:50:00' }),
+      { created_at: '2026-12-28 08:59:00' },
+      false,
+    ],
+    [
+      'a notice of another kind for an order whose request was answered (its update)',
+      () => answer('91'),
+      { type: 'UPDATED' },
       true,
     ],
-  ])('%s', async (_label, setup, expected) => {
-    setup();
-    tray.tray.set('order-91', notice('91'));
+    ['a notice older than the age limit', () => undefined, { shownAt: String(T0 - 180000) }, false],
+    [
+      'a foreground banner older than the age limit',
+      () => undefined,
+      { arrivedAt: String(T0 - 180000) },
+      false,
+    ],
+  ])('%s', async (_label, setup, extra, expected) => {
+    await setup();
+    tray.tray.set('order-91', notice('91', extra));
     tray.tray.set('order-92', notice('92'));
     queued.mockClear();
     await F.queueTrayRequests();
@@ -637,5 +670,16 @@ describe('tray requests joining the queue before the tray is cleared', () => {
     expect(sent).toEqual(expected ? ['91', '92'] : ['92']);
     const boot = store.getState().initBoot;
     expect(boot.notificationHistory.map(e => e.id)).toContain('92');
+  });
+
+  test('a request keyed only by its unique id joins the queue before the tray is cleared', async () => {
+    tray.tray.set('bg-1', {
+      id: 'bg-1',
+      title: 'Nueva solicitud',
+      data: { type: 'AR', unique_id: 'u-93', shownAt: String(T0 - 1000) },
+    });
+    await F.queueTrayRequests();
+    expect(store.getState().initBoot.pendingNotifications.map(r => r.data?.unique_id)).toEqual(['u-93']);
+    expect(store.getState().initBoot.notificationHistory.map(e => e.id)).toEqual(['u-93']);
   });
 });

@@ -446,19 +446,22 @@ describe('opened pushes', () => {
     }
   });
 
-  test('a bid request pressed from the background closes the shown request', async () => {
+  test('a ride-bid press from the background leaves the request on the card and waits behind it', async () => {
     jest.useFakeTimers();
     store.dispatch({ type: types.LOGIN, payload: { access_token: 't', id: 12 } });
     const first = msg({ type: 'AR', order_id: '1' });
     await P.routeOpenedPush(first, 'background');
     jest.advanceTimersByTime(500);
-    expect(shown()?.isModalVisibleForAcceptReject).toBe(true);
-    await P.routeOpenedPush(
-      msg({ type: 'bid_ride_request', order_id: '1' }, { sound: 'notification' }),
-      'background',
-    );
+    expect(shown()).toEqual({ isModalVisibleForAcceptReject: true, notificationData: first });
+    const ride = msg({ type: 'bid_ride_request', order_id: '2' }, { sound: 'notification' });
+    await P.routeOpenedPush(ride, 'background');
     jest.advanceTimersByTime(500);
-    expect(shown()?.isModalVisibleForAcceptReject).toBe(false);
+    // Order 1 is neither answered nor dropped by the press: it stays until the driver answers it.
+    expect(shown()).toEqual({ isModalVisibleForAcceptReject: true, notificationData: first });
+    expect(store.getState().initBoot.pendingNotifications).toEqual([first, ride]);
+    // Once order 1 is answered, the ride bid is the request on screen (the dashboard opens its bids).
+    store.dispatch({ type: types.MODAL_VISIBLE_ACCEPT_REJECT, payload: false });
+    expect(shown()).toEqual({ isModalVisibleForAcceptReject: true, notificationData: ride });
   });
 
   test('the launch push is routed once the listener is set up and the sign-in is restored', async () => {

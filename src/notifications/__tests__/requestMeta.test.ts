@@ -78,15 +78,33 @@ describe('request time in UTC', () => {
     ['2026-01-03 00:30:00', '03 Jan 2026 12:30:am'],
     ['2026-07-04 12:00:00', '04 Jul 2026 12:00:pm'],
     ['2026-03-09T08:07:00.000Z', '09 Mar 2026 08:07:am'],
+    ['2026-03-09T08:07', '09 Mar 2026 08:07:am'],
+    // A zone of its own is honoured, then printed in UTC.
+    ['2026-03-09T10:07:00+02:00', '09 Mar 2026 08:07:am'],
+    ['2026-03-09 03:07:00-0500', '09 Mar 2026 08:07:am'],
   ])('%s prints %s', (input, printed) => {
     expect(getDate(input)).toBe(printed);
   });
 
-  test('a missing time prints the present moment', () => {
+  test.each<[string, unknown]>([
+    // The engine's own parser reads these as the year 100 or as some other day.
+    ['a short year', '100'],
+    ['a bare number', 1735400000000],
+    ['free text', 'not a date'],
+    ['a date without a time', '2026-12-28'],
+    ['a day that does not exist', '2026-02-30 10:00:00'],
+    ['an hour out of range', '2026-02-10 24:00:00'],
+    ['a zone out of range', '2026-02-10 10:00:00+25:00'],
+  ])('%s is not a request time and shows nothing', (_label, input) => {
+    expect(getDate(input)).toBe('');
+  });
+
+  test('a missing time (a record there reads as missing) prints the present moment', () => {
     jest.useFakeTimers({ now: Date.UTC(2026, 11, 28, 13, 45, 0) });
     try {
       expect(getDate(undefined)).toBe('28 Dec 2026 01:45:pm');
-      expect(getDate('not a date')).toBe('28 Dec 2026 01:45:pm');
+      expect(getDate('  ')).toBe('28 Dec 2026 01:45:pm');
+      expect(getDate({ toString: 0 })).toBe('28 Dec 2026 01:45:pm');
     } finally {
       jest.useRealTimers();
     }

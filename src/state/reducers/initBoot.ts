@@ -139,6 +139,8 @@ interface QueuePayload {
   notificationData?: unknown;
   /** On a close: the key of the request the press or answer was for. */
   key?: unknown;
+  /** A request put away without an answer: listed in the history only, neither queued nor shown. */
+  file?: unknown;
 }
 
 const isRequestRecord = (v: unknown): v is RequestRecord =>
@@ -146,15 +148,29 @@ const isRequestRecord = (v: unknown): v is RequestRecord =>
 
 function queueAction(state: InitBootState, payload: unknown): InitBootState {
   const asked = typeof payload === 'object' && payload !== null ? (payload as QueuePayload) : undefined;
-  const isShow = asked?.isModalVisibleForAcceptReject === true;
+  const isFile = asked?.file === true;
+  const isShow = !isFile && asked?.isModalVisibleForAcceptReject === true;
   const record = isRequestRecord(asked?.notificationData) ? asked?.notificationData : undefined;
   const now = Date.now();
   const keptHistory = state.notificationHistory.filter(h => h.receivedAt > now - HISTORY_WINDOW_MS);
   log.info(
-    `[Queue] Action: ${isShow ? 'SHOW' : 'CLOSE'}, Queue size: ${
+    `[Queue] Action: ${isFile ? 'FILE' : isShow ? 'SHOW' : 'CLOSE'}, Queue size: ${
       state.pendingNotifications.length
     }, History size: ${keptHistory.length}`,
   );
+
+  if (isFile) {
+    // The history gets it (as a SHOW would list it); the queue and the card stay as they are.
+    const key = record ? requestKey(record) : undefined;
+    if (key === undefined || keptHistory.some(h => h.id === key)) {
+      return key === undefined ? state : { ...state, notificationHistory: keptHistory };
+    }
+    log.info(`[Queue] Filed Order ${key}`);
+    return {
+      ...state,
+      notificationHistory: [{ ...record, receivedAt: now, id: key }, ...keptHistory].slice(0, HISTORY_LIMIT),
+    };
+  }
 
   if (!isShow) {
     const modal = state.notificationData;

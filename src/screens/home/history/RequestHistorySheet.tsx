@@ -3,6 +3,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDim
 import { useSelector } from 'react-redux';
 import imagePath from '@/assets/imagePath';
 import actions from '@/state/actions';
+import { standing } from '@/notifications/ledger';
 import { requestKey, type HistoryEntry } from '@/state/reducers/initBoot';
 import type { RootState } from '@/state/store';
 import { text } from '@/services/text';
@@ -35,9 +36,16 @@ export default function RequestHistorySheet({ visible, onClose }: RequestHistory
   const { height } = useWindowDimensions();
   const waiting = new Set(pending.map(r => requestKey(r)).filter(k => k !== undefined));
 
+  // The ledger decides: a request answered in this session, or no longer live, is only
+  // listed and does not come back. (The history holds only this driver's requests.)
+  const openable = (entry: HistoryEntry) =>
+    standing(entry?.data, 'history', { receivedAt: entry?.receivedAt }) === 'live';
+
   const open = (entry: HistoryEntry) => {
     onClose();
-    actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: true, notificationData: entry });
+    if (openable(entry)) {
+      actions.isModalVisibleForAcceptReject({ isModalVisibleForAcceptReject: true, notificationData: entry });
+    }
   };
 
   return (
@@ -60,9 +68,12 @@ export default function RequestHistorySheet({ visible, onClose }: RequestHistory
             }
             renderItem={({ item }) => {
               const key = requestKey(item);
+              const live = openable(item);
               return (
                 <Pressable
-                  style={styles.row}
+                  style={[styles.row, live ? null : styles.settled]}
+                  disabled={!live}
+                  accessibilityState={{ disabled: !live }}
                   onPress={() => open(item)}
                   testID={`history-row-${shown(item.id)}`}
                 >
@@ -112,6 +123,7 @@ const styles = StyleSheet.create({
   close: { width: 24, height: 24 },
   empty: { textAlign: 'center', padding: 24, color: palette.muted },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  settled: { opacity: 0.5 },
   rowText: { flex: 1 },
   rowTitle: { fontWeight: 'bold', color: palette.ink },
   rowBody: { color: palette.ink, marginTop: 2 },

@@ -8,6 +8,7 @@ import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
 import com.zoontek.rnbootsplash.RNBootSplash
+import zod.erovevodurara.alertsound.KolvexAlertSoundModule
 
 class MainActivity : ReactActivity() {
 
@@ -17,6 +18,16 @@ class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     RNBootSplash.init(this, R.style.BootTheme)
     super.onCreate(null)
+  }
+
+  /**
+   * The lock-screen limit is checked on the real-time clock whenever the window gains or
+   * loses focus (the screen comes on, the keyguard or another window comes up), so a
+   * limit that passed while the phone slept ends before the driver sees anything.
+   */
+  override fun onWindowFocusChanged(hasFocus: Boolean) {
+    super.onWindowFocusChanged(hasFocus)
+    KolvexAlertSoundModule.checkExpiry(this)
   }
 
   /**

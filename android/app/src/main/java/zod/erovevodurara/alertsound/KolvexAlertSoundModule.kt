@@ -1,6 +1,7 @@
 package zod.erovevodurara.alertsound
 
 import android.app.Activity
+import android.app.AlarmManager
 import android.app.Application
 import android.content.Context
 import android.media.AudioAttributes
@@ -139,30 +140,74 @@ class KolvexAlertSoundModule(private val reactContext: ReactApplicationContext) 
     /** The longest an order alarm rings (its self-stop); the arming never outlives it. */
     const val ARM_LIMIT_MS = 180000L
 
+    /** How late the system may deliver the expiry alarm (an inexact alarm needs no permission). */
+    const val EXPIRY_WINDOW_MS = 5000L
+
+    private const val EXPIRY_TAG = "KolvexAlertSound:arming"
+
     // Process memory only: a new process starts disarmed, whatever an earlier one did.
     @Volatile private var armedUntil = 0L
     @Volatile private var watching = false
     @Volatile private var shownActivity: WeakReference<MainActivity>? = null
+    @Volatile private var alarms: AlarmManager? = null
     private val mainThread = Handler(Looper.getMainLooper())
     private val expiry = Runnable { disarm() }
+    private val expiryAlarm = AlarmManager.OnAlarmListener { disarm() }
 
     fun rawSound(context: Context, name: String): Int =
         context.resources.getIdentifier(name, "raw", context.packageName)
 
+    /** The limit counts real time, deep sleep included: the clock the expiry is checked on. */
     fun isArmed(): Boolean = SystemClock.elapsedRealtime() < armedUntil
 
+    /**
+     * The handler stops the arming on time while the phone stays awake, but its clock
+     * stops in deep sleep; the alarm runs on the real-time clock and fires when the
+     * phone wakes, and every window focus checks the limit again (see [checkExpiry]).
+     */
     private fun arm(context: Context) {
       armedUntil = SystemClock.elapsedRealtime() + ARM_LIMIT_MS
       mainThread.removeCallbacks(expiry)
       mainThread.postDelayed(expiry, ARM_LIMIT_MS)
+      scheduleExpiry(context, armedUntil)
       watch(context)
+    }
+
+    private fun scheduleExpiry(context: Context, at: Long) {
+      val manager = alarms ?: (context.getSystemService(Context.ALARM_SERVICE) as? AlarmManager)
+      alarms = manager
+      try {
+        manager?.cancel(expiryAlarm)
+        manager?.setWindow(
+            AlarmManager.ELAPSED_REALTIME, at, EXPIRY_WINDOW_MS, EXPIRY_TAG, expiryAlarm, mainThread)
+      } catch (e: RuntimeException) {
+        // The focus check still takes the arming back on time.
+        Log.w(NAME, "expiry alarm not set", e)
+      }
     }
 
     /** Clears the flags of the activity they were set on, whatever stopped the alarm. */
     fun disarm() {
       armedUntil = 0L
       mainThread.removeCallbacks(expiry)
+      try {
+        alarms?.cancel(expiryAlarm)
+      } catch (_: RuntimeException) {
+        // nothing was set
+      }
       shownActivity?.get()?.setShownOverLockScreen(false)
+    }
+
+    /**
+     * Called on every focus change of the main activity: once the limit has passed on the
+     * real-time clock, the activity no longer shows over the lock screen, even when no
+     * timer has fired yet (the phone slept through it).
+     */
+    fun checkExpiry(activity: MainActivity) {
+      if (!isArmed()) {
+        if (armedUntil != 0L) disarm()
+        activity.setShownOverLockScreen(false)
+      }
     }
 
     /**
