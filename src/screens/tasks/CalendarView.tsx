@@ -5,7 +5,6 @@ import { useAppNavigation } from '@/navigation/types';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
 import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
-import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
@@ -22,9 +21,7 @@ import {
 } from './calendarRules';
 import { today } from './localDays';
 import { Icon } from '@/theme/icons';
-import type { RequestHeaders } from '@/api/apiReq';
 import type { Task } from '@/api/schema/task';
-import { isRecord } from '@/types/records';
 import { useBlockDateMutation, useLazyCalendarTasksQuery } from './taskApi';
 
 const LEGEND: Array<
@@ -108,18 +105,8 @@ const renderArrow = (direction: 'left' | 'right') => (
   <Icon name={direction === 'left' ? 'back' : 'chevron'} size={20} color={colors.kolvexTeal} />
 );
 
-/** A failure's text; nothing for an answer dropped with its session. */
-const errorText = (e: unknown): string | undefined => {
-  if (!isRecord(e) || e.dropped === true) {
-    return undefined;
-  }
-  const pick = [e.description, e.message, e.error].find(t => typeof t === 'string' && t !== '');
-  return typeof pick === 'string' ? pick : undefined;
-};
-
 export default function CalendarView() {
   const navigation = useAppNavigation();
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [markedDates, setMarkedDates] = useState<Markings>({});
   const [allTasks, setAllTasks] = useState<Task[]>([]);
   const [legendOpen, setLegendOpen] = useState(false);
@@ -128,8 +115,6 @@ export default function CalendarView() {
   marks.current = markedDates;
   const { run, busy } = useOnePress();
   const list = useRef<FlatList<Task>>(null);
-  const headersRef = useRef<RequestHeaders>({});
-  headersRef.current = { client: clientInfo?.database_name, shortcode: clientInfo?.client_db_code };
   // The layer keeps the newest load only: an older answer never lays its markings.
   const [loadCalendar, calendarLoad] = useLazyCalendarTasksQuery();
   const [blockDate] = useBlockDateMutation();
@@ -140,7 +125,6 @@ export default function CalendarView() {
         markings: m,
         day,
         selectedDatesArray: selectedDatesArray(m),
-        headers: headersRef.current,
       });
     },
     [loadCalendar],
@@ -158,10 +142,7 @@ export default function CalendarView() {
       blocked.current = built.blocked;
       setMarkedDates(built.markedDates);
     } else if (isError) {
-      const message = errorText(error);
-      if (message !== undefined) {
-        showError(message);
-      }
+      showError(error);
     }
     // One run per finished load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -201,12 +182,9 @@ export default function CalendarView() {
       return;
     }
     run('block', async () => {
-      const answer = await blockDate({ slot_date: day, type: picked ? 0 : 1, headers: headersRef.current });
+      const answer = await blockDate({ slot_date: day, type: picked ? 0 : 1 });
       if ('error' in answer) {
-        const message = errorText(answer.error);
-        if (message !== undefined) {
-          showError(message);
-        }
+        showError(answer.error);
         return;
       }
       if (picked) {

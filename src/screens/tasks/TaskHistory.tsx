@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/types';
-import { DatePickerModal, Header, WrapperContainer, loaderAnimations } from '@/components';
+import { DatePickerModal, Header, ListState, WrapperContainer, loaderAnimations } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
-import { currencyNumberFormatter } from '@/services/format';
+import { moneyOrDash } from '@/services/format';
 import { showError } from '@/services/toast';
 import { Icon } from '@/theme/icons';
 import {
@@ -20,20 +20,20 @@ import {
   textScale,
 } from '@/theme';
 import type { Task } from '@/api/schema/task';
+import type { AppError } from '@/api/errors';
 import { dayText } from './localDays';
-import { loadErrorText, useLazyTaskHistoryQuery } from './taskApi';
+import { useLazyTaskHistoryQuery, type HistoryAnswer } from './taskApi';
 
-/** The period total: two decimals, rounded half up in decimal, a comma between groups of three; no sign added. */
-export function historyTotal(value: unknown): string {
-  if (value === undefined || value === null || value === '') {
-    return '0';
-  }
-  const shown = currencyNumberFormatter(value);
-  return shown === 'NaN' ? '0' : shown;
+/**
+ * The period total: two decimals, rounded half up in decimal, a comma between groups of three;
+ * no sign added. An answer without a total shows 0; one that cannot be read shows a dash.
+ */
+export function historyTotal(value: HistoryAnswer['totalCashCollected']): string {
+  return value === undefined ? '0' : moneyOrDash(value);
 }
 
-/** The total before any answer has come: no figure that could pass for an empty period. */
-export const TOTAL_PENDING = '–';
+/** The total while no answer stands for the chosen period: no figure that could pass for one. */
+export const TOTAL_PENDING = '\u2013';
 
 /** The query of the history request: the same local day twice, or both empty. */
 export function historyQuery(selectedDate: Date | null): string {
@@ -46,27 +46,29 @@ export function historyQuery(selectedDate: Date | null): string {
 
 const chipDate = (date: Date) => dayText(date).split('-').reverse().join('-');
 
+/** What the list shows: the answer of one period, named by its query. */
+interface Shown {
+  query: string;
+  total: string;
+  tasks: Task[];
+}
+
 export default function TaskHistory() {
   const navigation = useAppNavigation();
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const language = useAppSelector(s => s.initBoot.defaultLanguage);
   const rtl = language?.value === 'ar' || language?.value === 'he';
   const [state, setState] = useState({
     isLoading: true,
     isRefreshing: false,
-    totalCashCollected: '0',
-    allTaskInHistory: [] as Task[],
     isModalVisibleForDateTime: false,
     savedDate: null as Date | null,
     selectedDate: null as Date | null,
-    /** Whether any answer has come yet. */
-    answered: false,
-    /** The failure of the last load, shown in place of the list while nothing has come. */
-    failure: null as string | null,
+    /** The answer on show, with the period it is for. */
+    shown: null as Shown | null,
+    /** The failure of the load of the chosen period while none of its answers is on show. */
+    failure: null as AppError | null,
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const headersRef = useRef({ client: clientInfo?.database_name });
-  headersRef.current = { client: clientInfo?.database_name };
   // The layer keeps only the newest load's answer; one closed screen's answers go nowhere.
   const [loadHistory, history] = useLazyTaskHistoryQuery();
 
@@ -75,34 +77,35 @@ export default function TaskHistory() {
     if (!isLoading && !isRefreshing) {
       return;
     }
-    loadHistory({ query: historyQuery(selectedDate), headers: headersRef.current });
+    loadHistory({ query: historyQuery(selectedDate) });
   }, [isLoading, isRefreshing, selectedDate, loadHistory]);
 
-  const { requestId, isFetching, isSuccess, isError, data, error } = history;
+  const { requestId, isFetching, isSuccess, isError, data, error, originalArgs } = history;
   useEffect(() => {
-    if (requestId === undefined || isFetching) {
+    if (requestId === undefined || isFetching || !originalArgs) {
       return;
     }
     if (isSuccess && data) {
       updateState({
         isLoading: false,
         isRefreshing: false,
-        answered: true,
         failure: null,
-        totalCashCollected: historyTotal(data.totalCashCollected),
-        allTaskInHistory: data.tasks,
+        shown: { query: originalArgs.query, total: historyTotal(data.totalCashCollected), tasks: data.tasks },
       });
-    } else if (isError) {
-      const message = loadErrorText(error);
-      // The same words as the toast (a timeout and no connection read differently).
-      updateState({
-        isLoading: false,
-        isRefreshing: false,
-        failure: message ?? strings.ERR_GENERIC,
+    } else if (isError && error) {
+      showError(error);
+      // A failed pull keeps the list of the same period (the message says the pull failed);
+      // a failed load of another period never shows the earlier one's list or total.
+      setState(s => {
+        const sameShown = s.shown?.query === originalArgs.query;
+        return {
+          ...s,
+          isLoading: false,
+          isRefreshing: false,
+          failure: sameShown ? null : (error as AppError),
+          shown: sameShown ? s.shown : null,
+        };
       });
-      if (message !== undefined) {
-        showError(message);
-      }
     }
     // One run per finished request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -117,7 +120,7 @@ export default function TaskHistory() {
   const openTask = (item: Task) =>
     navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, fromHistory: true } });
 
-  const list = state.allTaskInHistory;
+  const list = state.shown?.tasks ?? [];
   const dated = state.selectedDate !== null;
 
   return (
@@ -136,7 +139,7 @@ export default function TaskHistory() {
       <View style={styles.summary} testID="history-summary">
         <Text style={styles.summaryLabel}>{strings.HISTORY_TOTAL_LABEL.toUpperCase()}</Text>
         <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit testID="history-total">
-          {state.answered ? state.totalCashCollected : TOTAL_PENDING}
+          {state.shown && !state.isLoading ? state.shown.total : TOTAL_PENDING}
         </Text>
         <View style={[styles.chips, rtl ? styles.rowReverse : null]}>
           <TouchableOpacity
@@ -164,7 +167,8 @@ export default function TaskHistory() {
         </View>
       </View>
       {state.isLoading ? (
-        <View style={styles.flex} />
+        // Under the busy overlay: a load started by a choice hides the list until it answers.
+        <ListState loading testID="history-state" />
       ) : (
         <FlatList
           style={styles.flex}
@@ -190,18 +194,18 @@ export default function TaskHistory() {
             />
           }
           ListEmptyComponent={
-            state.answered ? (
-              <View style={styles.empty} testID="history-empty">
-                <Icon name="box" size={44} color={palette.line} />
-                <Text style={styles.emptyText}>{strings.HISTORY_EMPTY}</Text>
-              </View>
-            ) : (
-              // Nothing has come yet: the failure, never an empty history.
-              <View style={styles.empty} testID="history-failed">
-                <Icon name="alert" size={44} color={palette.line} />
-                <Text style={styles.emptyText}>{state.failure ?? ''}</Text>
-              </View>
-            )
+            <ListState
+              loading={false}
+              error={state.shown ? undefined : state.failure}
+              isEmpty={state.shown !== null}
+              testID="history-state"
+              empty={
+                <View style={styles.empty} testID="history-empty">
+                  <Icon name="box" size={44} color={palette.line} />
+                  <Text style={styles.emptyText}>{strings.HISTORY_EMPTY}</Text>
+                </View>
+              }
+            />
           }
           ListFooterComponent={<View style={styles.tail} />}
           testID="history-list"
