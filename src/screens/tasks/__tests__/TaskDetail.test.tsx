@@ -745,3 +745,71 @@ describe('contacts', () => {
     expect(screen.queryByTestId('loader-dots')).toBeNull();
   });
 });
+
+describe('a status answered after the driver left', () => {
+  it('a completion uploaded from the screen above and answered after going back shows as completed here', async () => {
+    const Complete = require('../TaskCompleteDocument').default;
+    h.sim.world.completionChecks.set('50011', { otpEnabled: true, otpRequired: false, otp: '' });
+    const screens = SCREENS().map(([name, c]): [string, any] =>
+      name === 'TaskCompleteDocument' ? [name, Complete] : [name, c],
+    );
+    const { nav } = await open(at(50011, 3), {}, screens);
+    await swipe();
+    await screen.findByTestId('complete-done');
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 600);
+    fireEvent.press(screen.getByTestId('complete-done'));
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('complete-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']));
+    // While the upload is out the task offers no step here.
+    expect(screen.queryByTestId('swipe-control')).toBeNull();
+    // Answered: the task is completed here too; nothing is offered again and nobody is moved.
+    await waitFor(() =>
+      expect(screen.queryByTestId('swipe-control', { includeHiddenElements: true })).toBeNull(),
+    );
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    expect(screen.queryByTestId('swipe-control', { includeHiddenElements: true })).toBeNull();
+    expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']);
+    expect(statusCalls()).toHaveLength(1);
+  });
+
+  it('a step answered after the driver went back counts when the task is opened again from an older record', async () => {
+    const stale = at(50011, 1);
+    const { nav } = await open(stale);
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 400);
+    await swipe();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard']));
+    await require('../../../../jest/waits').untilIdle();
+    await act(async () => nav.navigate('TaskDetail', { data: { item: stale } }));
+    await screen.findByTestId('task-detail-card');
+    await waitFor(() => expect(label()).toBe('Llegué al punto de recogida'));
+  });
+});
+
+describe('the cash to collect', () => {
+  it.each([
+    [12.5, '12.50'],
+    ['1,234.50', '1,234.50'],
+    [2.675, '2.68'],
+    [1.005, '1.01'],
+    ['45', '45.00'],
+    [-3, '-3.00'],
+    // No figure for what is nothing, or cannot be read with certainty.
+    [0, null],
+    ['0.00', null],
+    ['1.234,50', null],
+    ['abc', null],
+    [{ v: 1 }, null],
+    [null, null],
+  ])('%p shows %p', async (value, shown) => {
+    const item = taskOf(h, 50011);
+    item.order.cash_to_be_collected = value;
+    await open(item);
+    if (shown === null) {
+      expect(screen.queryByTestId('cash-block')).toBeNull();
+    } else {
+      expect(screen.getByTestId('cash-block')).toHaveTextContent(`EFECTIVO A COBRAR${shown}`);
+    }
+  });
+});
