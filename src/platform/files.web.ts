@@ -1,4 +1,5 @@
 import { timedFetch } from '@/services/timedFetch';
+import { onSessionEnd } from '@/state/session';
 import type { FilePart, FileService } from './files.types';
 
 export type { FilePart, FileService } from './files.types';
@@ -7,6 +8,8 @@ export type { FilePart, FileService } from './files.types';
 // and a file part is a Blob made from the stored data or from a data/blob address.
 const store = new Map<string, string>();
 const CACHE = '/cache';
+// What a driver's screens left there (a profile photo, a signature) goes with the sign-in.
+onSessionEnd(() => store.clear());
 
 type BrowserBlob = { arrayBuffer(): Promise<ArrayBuffer>; type: string };
 type WebResponse = { ok: boolean; status: number; blob(): Promise<BrowserBlob> };

@@ -62,3 +62,12 @@ describe('a download', () => {
     await expect(webFiles.readBase64('/cache/g.png')).resolves.toBe('QUJD');
   });
 });
+
+test("in the browser the cache goes with the driver's session", async () => {
+  const session = require('@/state/session');
+  session.sessionChanged('', 'driver-a');
+  await webFiles.writeBase64('/cache/sig-x.png', 'QUJD');
+  await expect(webFiles.readBase64('/cache/sig-x.png')).resolves.toBe('QUJD');
+  session.sessionChanged('driver-a', '');
+  await expect(webFiles.readBase64('/cache/sig-x.png')).rejects.toThrow();
+});

@@ -3,7 +3,7 @@ import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type View
 import { useFocusEffect } from '@react-navigation/native';
 import { useAppNavigation } from '@/navigation/types';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
-import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
+import { ButtonWithLoader, Header, ListState, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
@@ -22,6 +22,7 @@ import {
 import { today } from './localDays';
 import { Icon } from '@/theme/icons';
 import type { Task } from '@/api/schema/task';
+import type { AppError } from '@/api/errors';
 import { useBlockDateMutation, useLazyCalendarTasksQuery } from './taskApi';
 
 const LEGEND: Array<
@@ -98,6 +99,9 @@ LocaleConfig.locales.fr = {
   today: "Aujourd'hui",
 };
 
+/** Which days a load asked for, to tell whether the list on show is its answer. */
+const daysKey = (days: string[]) => days.join('|');
+
 const calendarLocale = (language: string) => (language === 'es' || language === 'fr' ? language : '');
 
 // Drawn with the app's own line icons, which have a size everywhere.
@@ -109,6 +113,10 @@ export default function CalendarView() {
   const navigation = useAppNavigation();
   const [markedDates, setMarkedDates] = useState<Markings>({});
   const [allTasks, setAllTasks] = useState<Task[]>([]);
+  // The days the listed tasks were asked for (null before any answer), and the failure of a
+  // load whose days no answer on show stands for: a failed load never shows another choice's tasks.
+  const [listedFor, setListedFor] = useState<string | null>(null);
+  const [failure, setFailure] = useState<AppError | null>(null);
   const [legendOpen, setLegendOpen] = useState(false);
   const blocked = useRef<Markings>({});
   const marks = useRef<Markings>({});
@@ -139,10 +147,17 @@ export default function CalendarView() {
       list.current?.scrollToOffset?.({ offset: 0, animated: true });
       const built = buildMarkings(originalArgs.markings as Markings, originalArgs.day, data);
       setAllTasks(data.tasks);
+      setListedFor(daysKey(originalArgs.selectedDatesArray));
+      setFailure(null);
       blocked.current = built.blocked;
       setMarkedDates(built.markedDates);
-    } else if (isError) {
+    } else if (isError && error && originalArgs) {
       showError(error);
+      if (listedFor !== daysKey(originalArgs.selectedDatesArray)) {
+        setAllTasks([]);
+        setListedFor(null);
+        setFailure(error as AppError);
+      }
     }
     // One run per finished load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -268,7 +283,15 @@ export default function CalendarView() {
             _onPressTask={() => openTask(item)}
           />
         )}
-        ListEmptyComponent={<Text style={styles.noData}>{`${strings.NODATAFOUND} !`}</Text>}
+        ListEmptyComponent={
+          <ListState
+            loading={listedFor === null && failure === null}
+            error={failure}
+            isEmpty={listedFor !== null}
+            testID="calendar-state"
+            empty={<Text style={styles.noData}>{`${strings.NODATAFOUND} !`}</Text>}
+          />
+        }
         ListFooterComponent={
           Object.keys(markedDates).length > 0 ? (
             <ButtonWithLoader

@@ -14,6 +14,8 @@ import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { colors, height } from '@/theme';
 import { log } from '@/services/log';
+import { toText } from '@/services/text';
+import { isRecord } from '@/types/records';
 import { useTrackingRouteQuery } from './taskApi';
 
 /** How often the driver's position is read while the map is open. */
@@ -53,11 +55,7 @@ export default function DriverTraking() {
           setPosition(p);
         }
       },
-      (e: unknown) =>
-        log.info(
-          '[tracking] position:',
-          e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message ?? String(e),
-        ),
+      (e: unknown) => log.info('[tracking] position:', isRecord(e) ? toText(e.message) : toText(e)),
     );
   }, []);
 

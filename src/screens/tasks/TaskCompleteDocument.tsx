@@ -170,8 +170,10 @@ export default function TaskCompleteDocument() {
   const mounted = useRef(true);
   const reference = useRef<string | null>(null);
   const livePicture = useRef<string | null>(null);
-  // One upload at a time, and none after the task was completed.
+  // One upload at a time, and none after the task was completed. While one is out its
+  // files stay, also when the screen closes: the upload still reads them.
   const uploading = useRef(false);
+  const uploadOut = useRef<Promise<unknown> | null>(null);
   const completed = useRef(false);
   // Files this screen wrote or was handed, deleted when it closes.
   const ownFiles = useRef(new Set<string>());
@@ -201,10 +203,18 @@ export default function TaskCompleteDocument() {
       for (const timer of pending) {
         clearTimeout(timer);
       }
-      for (const path of written) {
-        files.unlink(path);
+      const removeWritten = () => {
+        for (const path of written) {
+          files.unlink(path);
+        }
+        written.clear();
+      };
+      const out = uploadOut.current;
+      if (out) {
+        out.then(removeWritten, removeWritten);
+      } else {
+        removeWritten();
       }
-      written.clear();
     };
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -449,7 +459,10 @@ export default function TaskCompleteDocument() {
         isLocalFile: picked.isHeld,
       });
       // The layer applies the answer to the task wherever it is shown, also once this screen is left.
-      const res = await sendUpload({ taskId: task.id, status: taskStatus, parts }).unwrap();
+      const sending = sendUpload({ taskId: task.id, status: taskStatus, parts }).unwrap();
+      uploadOut.current = sending;
+      picked.keepWhile(sending);
+      const res = await sending;
       uploading.current = false;
       updateState({ isLoading: false });
       if (!res.data) {

@@ -332,10 +332,17 @@ export const taskApi = progressApi.injectEndpoints({
     }),
     taskStatusUpload: build.mutation<StepAnswer, UploadArgs>({
       queryFn: async ({ parts }, _api, _extra, baseQuery) => {
+        let form: FormData;
+        try {
+          form = await formOfParts(parts);
+        } catch {
+          // A file part that cannot be read: nothing is sent.
+          return { error: { kind: 'badData' } };
+        }
         const out = await baseQuery({
           url: UPDATETASKSTATUS,
           method: 'post',
-          data: await formOfParts(parts),
+          data: form,
           headers: { ContentType: 'multipart/form-data' },
         });
         return out.error ? { error: out.error } : { data: parseStepAnswer(out.data) };

@@ -556,6 +556,32 @@ describe('after the upload', () => {
     await waitFor(() => expect(shown.nav.getCurrentRoute().key).toBe('TaskDetail-50022'));
   });
 
+  it('leaving while the upload is out keeps its files until it is answered, then deletes them', async () => {
+    const clean = jest.spyOn(picker, 'cleanSingle');
+    jest
+      .spyOn(picker, 'openCamera')
+      .mockResolvedValue({ path: '/pick/photo.jpg', mime: 'image/jpeg', data: 'UEhPVE8=' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const entry = proofEntry({ signature: 1, image: 1 });
+    const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    await sign();
+    fireEvent.press(screen.getByTestId('tile-photo'));
+    await choose(alert, 'Usar cámara');
+    const signature = signatureFiles()[0];
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 500);
+    await done();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('complete-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard']));
+    // The upload still reads them.
+    expect(clean).not.toHaveBeenCalledWith('/pick/photo.jpg');
+    expect(mockUnlinked).not.toContain(signature);
+    await require('../../../../jest/waits').untilIdle();
+    await flush();
+    expect(clean).toHaveBeenCalledWith('/pick/photo.jpg');
+    expect(mockUnlinked).toContain(signature);
+  });
+
   it('the signature files are deleted after the upload and when the screen closes', async () => {
     const entry = proofEntry({ signature: 1 });
     let shown = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });

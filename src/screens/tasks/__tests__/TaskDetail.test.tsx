@@ -773,6 +773,28 @@ describe('a status answered after the driver left', () => {
     expect(statusCalls()).toHaveLength(1);
   });
 
+  it('a cancel sent from the cancel screen and answered after going back ends the task here too', async () => {
+    const Cancel = require('../TaskCancel').default;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const screens = SCREENS().map(([name, c]): [string, any] =>
+      name === 'TaskCancel' ? [name, Cancel] : [name, c],
+    );
+    const { nav } = await open(at(50011, 1), {}, screens);
+    fireEvent.press(screen.getByTestId('cancel-task-link'));
+    await act(async () => (alert.mock.calls[0][2] as any)[1].onPress());
+    fireEvent.press(await screen.findByTestId('cancel-reason-2'));
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 500);
+    fireEvent.press(screen.getByTestId('task-cancel-done'));
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('task-cancel-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']));
+    await waitFor(() =>
+      expect(screen.queryByTestId('swipe-control', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(screen.queryByTestId('cancel-task-link')).toBeNull();
+    expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']);
+  });
+
   it('a step answered after the driver went back counts when the task is opened again from an older record', async () => {
     const stale = at(50011, 1);
     const { nav } = await open(stale);

@@ -488,6 +488,15 @@ describe('the status calls apply their answer in the layer', () => {
     expect(held()).toEqual({ pending: 0 });
   });
 
+  it('a file part that cannot be read sends nothing and fails as unreadable', async () => {
+    const files = require('@/platform/files').default;
+    jest.spyOn(files, 'appendFile').mockRejectedValue(new Error('ENOENT'));
+    at(50011, 3);
+    await expect(call(rowFor('taskStatusUpload'))).rejects.toEqual({ kind: 'badData' });
+    expect(h.requestsTo('/api/updateTaskStatus')).toHaveLength(0);
+    expect(held()).toEqual({ pending: 0 });
+  });
+
   it('an answer for a session that has ended is dropped, and nothing is held for the next one', async () => {
     const types = require('@/state/actionTypes').default;
     h.sim.setDelay('POST', '/api/updateTaskStatus', 200);
