@@ -648,7 +648,7 @@ export default function TaskCompleteDocument() {
             <Text style={[styles.section, rtl && styles.right]}>{text('ATTACHMENTS')}</Text>
             <View style={[styles.tiles, rtl && styles.reverse]}>
               {tiles.map(tile => {
-                const pictures = TILE_PICTURES[Number(tile.id)] ?? [tile.imagePathActive, tile.imagePath];
+                const pictures = TILE_PICTURES[tile.id];
                 return (
                   <Pressable
                     key={String(tile.id)}
@@ -657,8 +657,8 @@ export default function TaskCompleteDocument() {
                     onPress={() => onTile(tile)}
                   >
                     <Image
-                      testID={`tile-${tile.type}-${present(Number(tile.id)) ? 'on' : 'off'}`}
-                      source={picture(present(Number(tile.id)) ? pictures[0] : pictures[1])}
+                      testID={`tile-${tile.type}-${present(tile.id) ? 'on' : 'off'}`}
+                      source={picture(present(tile.id) ? pictures[0] : pictures[1])}
                       style={styles.tileImage}
                     />
                     <Text style={styles.tileTitle}>{tile.title}</Text>

@@ -591,6 +591,16 @@ describe('what the screen offers', () => {
     expect(lastStatusCall().body).toEqual({ task_status: 2, task_id: 50011 });
   });
 
+  it('a type name that is no text: the type id decides the labels, the pill and the buttons', async () => {
+    const item = at(50012, 1);
+    item.tasktype = { id: 2, name: { es: 'Entrega', toString: 0 } };
+    item.task_type_id = 2;
+    await open(item);
+    expect(label()).toBe('Iniciar entrega');
+    expect(screen.getByTestId('task-detail-card')).toHaveTextContent(/Destino/);
+    expect(screen.queryByTestId('pickup-pin')).toBeNull();
+  });
+
   it('the order details get the callback address, the record and the store order', async () => {
     const item = taskOf(h, 50011);
     const { nav } = await open(item);
