@@ -20,9 +20,8 @@ import {
   textScale,
 } from '@/theme';
 import type { Task } from '@/api/schema/task';
-import type { AppError } from '@/api/errors';
 import { dayText } from './localDays';
-import { useLazyTaskHistoryQuery, type HistoryAnswer } from './taskApi';
+import { useTaskHistoryQuery, type HistoryAnswer } from './taskApi';
 
 /**
  * The period total: two decimals, rounded half up in decimal, a comma between groups of three;
@@ -46,86 +45,63 @@ export function historyQuery(selectedDate: Date | null): string {
 
 const chipDate = (date: Date) => dayText(date).split('-').reverse().join('-');
 
-/** What the list shows: the answer of one period, named by its query. */
-interface Shown {
-  query: string;
-  total: string;
-  tasks: Task[];
-}
-
 export default function TaskHistory() {
   const navigation = useAppNavigation();
   const language = useAppSelector(s => s.initBoot.defaultLanguage);
   const rtl = language?.value === 'ar' || language?.value === 'he';
   const [state, setState] = useState({
-    isLoading: true,
-    isRefreshing: false,
     isModalVisibleForDateTime: false,
     savedDate: null as Date | null,
     selectedDate: null as Date | null,
-    /** The answer on show, with the period it is for. */
-    shown: null as Shown | null,
-    /** The failure of the load of the chosen period while none of its answers is on show. */
-    failure: null as AppError | null,
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  // The layer keeps only the newest load's answer; one closed screen's answers go nowhere.
-  const [loadHistory, history] = useLazyTaskHistoryQuery();
+  // One load on opening and one for each chosen or cleared day (a new query); the same day
+  // again and a pull ask again. An answer shows only under the period it was asked for.
+  const query = historyQuery(state.selectedDate);
+  const history = useTaskHistoryQuery({ query });
+  const { currentData, isFetching, isError, error, requestId, refetch } = history;
+  const [pulling, setPulling] = useState(false);
 
-  const { isLoading, isRefreshing, selectedDate } = state;
   useEffect(() => {
-    if (!isLoading && !isRefreshing) {
+    if (isFetching) {
       return;
     }
-    loadHistory({ query: historyQuery(selectedDate) });
-  }, [isLoading, isRefreshing, selectedDate, loadHistory]);
-
-  const { requestId, isFetching, isSuccess, isError, data, error, originalArgs } = history;
-  useEffect(() => {
-    if (requestId === undefined || isFetching || !originalArgs) {
-      return;
-    }
-    if (isSuccess && data) {
-      updateState({
-        isLoading: false,
-        isRefreshing: false,
-        failure: null,
-        shown: { query: originalArgs.query, total: historyTotal(data.totalCashCollected), tasks: data.tasks },
-      });
-    } else if (isError && error) {
+    setPulling(false);
+    if (isError && error) {
       showError(error);
-      // A failed pull keeps the list of the same period (the message says the pull failed);
-      // a failed load of another period never shows the earlier one's list or total.
-      setState(s => {
-        const sameShown = s.shown?.query === originalArgs.query;
-        return {
-          ...s,
-          isLoading: false,
-          isRefreshing: false,
-          failure: sameShown ? null : (error as AppError),
-          shown: sameShown ? s.shown : null,
-        };
-      });
     }
-    // One run per finished request.
+    // Once per finished request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [requestId, isFetching]);
 
-  const onSelectDate = () =>
-    setState(s => {
-      const date = s.savedDate ?? new Date();
-      return { ...s, isModalVisibleForDateTime: false, selectedDate: date, savedDate: date, isLoading: true };
-    });
+  const onSelectDate = () => {
+    const date = state.savedDate ?? new Date();
+    updateState({ isModalVisibleForDateTime: false, selectedDate: date, savedDate: date });
+    if (historyQuery(date) === query) {
+      refetch();
+    }
+  };
+
+  const onRefresh = () => {
+    setPulling(true);
+    refetch();
+  };
+
+  // A load started by a choice hides the list; a pull keeps it on screen.
+  const isLoading = isFetching && !pulling;
+  // A failed pull keeps the period's answer (the message says the pull failed); a failed load of
+  // another period never shows the earlier one's list or total.
+  const failure = !currentData && isError ? error : undefined;
 
   const openTask = (item: Task) =>
     navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, fromHistory: true } });
 
-  const list = state.shown?.tasks ?? [];
+  const list = currentData?.tasks ?? [];
   const dated = state.selectedDate !== null;
 
   return (
     <WrapperContainer
-      isLoading={state.isLoading}
+      isLoading={isLoading}
       source={loaderAnimations.loaderOne}
       bgColor={colors.white}
       statusBarColor={colors.white}
@@ -139,7 +115,7 @@ export default function TaskHistory() {
       <View style={styles.summary} testID="history-summary">
         <Text style={styles.summaryLabel}>{strings.HISTORY_TOTAL_LABEL.toUpperCase()}</Text>
         <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit testID="history-total">
-          {state.shown && !state.isLoading ? state.shown.total : TOTAL_PENDING}
+          {currentData && !isLoading ? historyTotal(currentData.totalCashCollected) : TOTAL_PENDING}
         </Text>
         <View style={[styles.chips, rtl ? styles.rowReverse : null]}>
           <TouchableOpacity
@@ -158,7 +134,7 @@ export default function TaskHistory() {
           {dated ? (
             <TouchableOpacity
               style={styles.clear}
-              onPress={() => updateState({ selectedDate: null, savedDate: null, isLoading: true })}
+              onPress={() => updateState({ selectedDate: null, savedDate: null })}
               testID="history-clear"
             >
               <Icon name="close" size={16} color={palette.surface} />
@@ -166,7 +142,7 @@ export default function TaskHistory() {
           ) : null}
         </View>
       </View>
-      {state.isLoading ? (
+      {isLoading ? (
         // Under the busy overlay: a load started by a choice hides the list until it answers.
         <ListState loading testID="history-state" />
       ) : (
@@ -187,8 +163,8 @@ export default function TaskHistory() {
           )}
           refreshControl={
             <RefreshControl
-              refreshing={state.isRefreshing}
-              onRefresh={() => updateState({ isRefreshing: true })}
+              refreshing={pulling && isFetching}
+              onRefresh={onRefresh}
               tintColor={colors.themeColor}
               colors={[colors.themeColor]}
             />
@@ -196,8 +172,8 @@ export default function TaskHistory() {
           ListEmptyComponent={
             <ListState
               loading={false}
-              error={state.shown ? undefined : state.failure}
-              isEmpty={state.shown !== null}
+              error={failure}
+              isEmpty={currentData !== undefined}
               testID="history-state"
               empty={
                 <View style={styles.empty} testID="history-empty">

@@ -447,7 +447,7 @@ export const {
   useStartChatMutation,
   useOrderCancelReasonsQuery,
   useOrderCancelRequestMutation,
-  useLazyTaskHistoryQuery,
+  useTaskHistoryQuery,
   useLazyCalendarTasksQuery,
   useBlockDateMutation,
   useTravelDetailsQuery,

@@ -109,6 +109,27 @@ test('a chosen day filters; done without turning the wheel means today; clearing
   expect(screen.getByTestId('history-total').props.children).toBe('90.50');
 });
 
+test('choosing the day already chosen asks again, hiding the list meanwhile', async () => {
+  show();
+  await answered(1);
+  for (const calls of [2, 3]) {
+    fireEvent.press(screen.getByTestId('history-date-chip'));
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    expect(screen.queryByTestId('history-list')).toBeNull();
+    await answered(calls);
+  }
+  expect(historyCalls()).toHaveLength(3);
+  const today = dayText(new Date());
+  expect(
+    historyCalls()
+      .slice(1)
+      .map(c => c.query),
+  ).toEqual([
+    { from_date: today, to_date: today },
+    { from_date: today, to_date: today },
+  ]);
+});
+
 test('a pull reloads the same day and keeps the list on screen', async () => {
   show();
   await answered(1);
