@@ -9,7 +9,7 @@ import { renderScreens, signIn, stackNames, taskOf } from '../__testUtils__/task
 
 const mockDisk = new Map<string, string>();
 const mockUnlinked: string[] = [];
-const mockPad = { reports: 1 };
+const mockPad = { reports: 1, encoded: 'U0lHTkVE' };
 const mockFace = {
   similarity: 0.95 as number | null,
   unmatched: null as string | null,
@@ -58,7 +58,7 @@ jest.mock('@/platform/signature', () => {
     R.useImperativeHandle(ref, () => ({
       save: () => {
         for (let i = 0; i < mockPad.reports; i += 1) {
-          onSave({ encoded: 'U0lHTkVE', pathName: '/ext/signature.png' });
+          onSave({ encoded: mockPad.encoded, pathName: '/ext/signature.png' });
         }
       },
       reset: () => undefined,
@@ -118,6 +118,7 @@ beforeEach(async () => {
   mockDisk.clear();
   mockUnlinked.length = 0;
   mockPad.reports = 1;
+  mockPad.encoded = 'U0lHTkVE';
   Object.assign(mockFace, { similarity: 0.95, unmatched: null, captured: 'TElWRUZBQ0U=', phone: false });
   await signIn(h);
   store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: [] });
@@ -842,6 +843,17 @@ describe('the attribute form', () => {
 });
 
 describe('hand-back screens', () => {
+  it('a save without a picture keeps no signature and leaves no file of the pad behind', async () => {
+    const entry = proofEntry({ signature: 1 });
+    await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    mockPad.encoded = '';
+    fireEvent.press(screen.getByTestId('tile-signature'));
+    fireEvent.press(await screen.findByTestId('signature-done'));
+    await waitFor(() => expect(mockUnlinked).toContain('/ext/signature.png'));
+    expect(screen.getByTestId('tile-signature-off')).toBeTruthy();
+    expect(signatureFiles()).toEqual([]);
+  });
+
   it('two saves of a signature hand it back once and go back once', async () => {
     const entry = proofEntry({ signature: 1 });
     const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
