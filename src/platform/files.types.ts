@@ -14,7 +14,7 @@ export interface FileService {
   cacheDir(): string;
   /** Writes base64 data (decoded) to the path. */
   writeBase64(path: string, base64: string): Promise<void>;
-  /** Downloads an address into the path; resolves with the HTTP status. */
+  /** Downloads an address into the path; resolves with the HTTP status, rejects at the request time limit. */
   download(url: string, path: string): Promise<number>;
   /** The file's content as base64. */
   readBase64(path: string): Promise<string>;

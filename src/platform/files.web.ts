@@ -1,3 +1,5 @@
+import { timedFetch } from '@/services/timedFetch';
+import { onSessionEnd } from '@/state/session';
 import type { FilePart, FileService } from './files.types';
 
 export type { FilePart, FileService } from './files.types';
@@ -6,11 +8,11 @@ export type { FilePart, FileService } from './files.types';
 // and a file part is a Blob made from the stored data or from a data/blob address.
 const store = new Map<string, string>();
 const CACHE = '/cache';
+// What a driver's screens left there (a profile photo, a signature) goes with the sign-in.
+onSessionEnd(() => store.clear());
 
 type BrowserBlob = { arrayBuffer(): Promise<ArrayBuffer>; type: string };
-type WebFetch = (url: string) => Promise<{ ok: boolean; status: number; blob(): Promise<BrowserBlob> }>;
-
-const fetchFn = (): WebFetch => (globalThis as unknown as { fetch: WebFetch }).fetch;
+type WebResponse = { ok: boolean; status: number; blob(): Promise<BrowserBlob> };
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -37,13 +39,21 @@ export const files: FileService = {
     base64ToBytes(base64); // refuses text that is not base64
     store.set(bare(path), base64);
   },
+  // The answer and its whole body within the request time limit.
   async download(url, path) {
-    const res = await fetchFn()(url);
-    if (res.ok) {
-      const blob = await res.blob();
-      store.set(bare(path), bytesToBase64(new Uint8Array(await blob.arrayBuffer())));
+    const got = await timedFetch(url, async res => {
+      const response = res as unknown as WebResponse;
+      return {
+        status: response.status,
+        base64: response.ok
+          ? bytesToBase64(new Uint8Array(await (await response.blob()).arrayBuffer()))
+          : null,
+      };
+    });
+    if (got.base64 !== null) {
+      store.set(bare(path), got.base64);
     }
-    return res.status;
+    return got.status;
   },
   async readBase64(path) {
     const data = store.get(bare(path));
@@ -75,9 +85,10 @@ export const files: FileService = {
     if (stored !== undefined) {
       blob = new Blob([base64ToBytes(stored)], { type: file.type });
     } else {
-      const res = await fetchFn()(file.uri);
-      const fetched = await res.blob();
-      blob = new Blob([await fetched.arrayBuffer()], { type: file.type });
+      const bytes = await timedFetch(file.uri, async res =>
+        (await (res as unknown as WebResponse).blob()).arrayBuffer(),
+      );
+      blob = new Blob([bytes], { type: file.type });
     }
     (form as unknown as { append(n: string, v: unknown, f: string): void }).append(field, blob, file.name);
   },

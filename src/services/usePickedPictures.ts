@@ -4,21 +4,31 @@ import { cleanupPicture } from './imagePicker';
 /**
  * The picker's pictures a screen holds. Each is deleted from the picker's cache when
  * replaced, when released after its upload, and when the screen closes. `isHeld` tells
- * a file this screen captured or picked from any other address.
+ * a file this screen captured or picked from any other address. While an upload reads
+ * them (`keepWhile`), closing the screen deletes them only once that upload has settled.
  */
 export function usePickedPictures() {
   const held = useRef(new Set<string>());
   const closed = useRef(false);
+  const reading = useRef<Promise<unknown> | null>(null);
 
   useEffect(() => {
     closed.current = false;
     const set = held.current;
     return () => {
       closed.current = true;
-      for (const path of set) {
-        cleanupPicture(path);
+      const clean = () => {
+        for (const path of set) {
+          cleanupPicture(path);
+        }
+        set.clear();
+      };
+      const pending = reading.current;
+      if (pending) {
+        pending.then(clean, clean);
+      } else {
+        clean();
       }
-      set.clear();
     };
   }, []);
 
@@ -56,5 +66,16 @@ export function usePickedPictures() {
 
   const isHeld = useCallback((path: unknown) => typeof path === 'string' && held.current.has(path), []);
 
-  return { hold, release, releaseAll, isHeld };
+  /** Keeps the held pictures while `work` (an upload reading them) is out, even past the screen's close. */
+  const keepWhile = useCallback((work: Promise<unknown>) => {
+    reading.current = work;
+    const done = () => {
+      if (reading.current === work) {
+        reading.current = null;
+      }
+    };
+    work.then(done, done);
+  }, []);
+
+  return { hold, release, releaseAll, isHeld, keepWhile };
 }

@@ -1,5 +1,16 @@
 import { isRecord } from '@/types/records';
-import { idValue, list, num, parseData, parseOr, parseOrNull, text, v, type Parsed } from './fields';
+import {
+  idValue,
+  list,
+  num,
+  parseData,
+  parseOr,
+  parseOrNull,
+  text,
+  textList,
+  v,
+  type Parsed,
+} from './fields';
 
 // One task (a pickup or drop stop of an order) as the dashboard, the task card,
 // the map and the task screens read it. Fields not named here are kept as they
@@ -67,6 +78,15 @@ export const orderCustomerSchema = optionalRecord(
   allOptional({
     name: text(),
     phone_number: text(),
+    email: text(),
+    sync_customer_id: keptId(),
+  }),
+);
+
+/** An entry of the order's own task list: only its stop address is read. */
+export const orderTaskEntrySchema = record(
+  allOptional({
+    location: optionalRecord(allOptional({ address: text() })),
   }),
 );
 
@@ -92,6 +112,11 @@ export const taskOrderSchema = optionalRecord(
     actual_time: text(),
     driver_id: keptId(),
     vendor_id: keptId(),
+    Recipient_email: text(),
+    task_images: textList(),
+    task: list(orderTaskEntrySchema),
+    dbname: text(),
+    sync_order_id: keptId(),
   }),
 );
 
@@ -110,7 +135,10 @@ export const taskSchema = v.pipe(
       location: taskLocationSchema,
       customer_name: text(),
       customer_phone_number: text(),
-      barcode: text(),
+      quantity: text(),
+      instrucciones: text(),
+      // A number barcode matches a scan of its digits, a text only the same text: kept as it came.
+      barcode: scalar(),
       order: taskOrderSchema,
     }),
   ),
@@ -142,4 +170,120 @@ export function parseTask(value: unknown): Task | null {
 /** The task list in `data` of an answer envelope. */
 export function parseTasksAnswer(answer: unknown): Task[] {
   return parseData(taskListSchema, answer, []);
+}
+
+// ---- The operator's completion form (`attribute_form`) ---------------------------------
+
+/** A choice of a dropdown, radio or checkbox field; one without an id cannot be chosen and is dropped. */
+export const attributeOptionSchema = v.pipe(
+  record(allOptional({ id: keptId(), title: text(), attribute_id: keptId() })),
+  v.check(option => option.id !== undefined),
+  v.transform(option => ({ ...option, id: option.id as number | string })),
+);
+
+export type AttributeOption = Parsed<typeof attributeOptionSchema>;
+
+/** A picture an image field holds. */
+export interface AttributeImage {
+  type?: string;
+  uri?: string;
+  image_id?: number;
+  name?: string;
+}
+
+/**
+ * What a field holds: the chosen option of a dropdown; for the other kinds a
+ * list (option ids, the typed text, the chosen date, the picked picture).
+ */
+export type AttributeValues = AttributeOption | Array<number | string | Date | AttributeImage>;
+
+const attributeImageSchema = record(
+  allOptional({ type: text(), uri: text(), image_id: num(), name: text() }),
+);
+
+export const AttributeFieldType = { Dropdown: 1, Radio: 3, Text: 4, Image: 6, Date: 7 } as const;
+
+const valueList = <S extends v.GenericSchema>(entry: S) =>
+  v.pipe(
+    list(entry),
+    v.transform(items => items.filter(item => item !== undefined)),
+  );
+
+/**
+ * A field's values as its kind holds them; anything else (a record where an id
+ * belongs, a text where a list belongs) reads as no values.
+ */
+function readValues(type: number | undefined, values: unknown): AttributeValues | undefined {
+  if (values === undefined || values === null) {
+    return undefined;
+  }
+  if (type === AttributeFieldType.Dropdown) {
+    return parseOr(attributeOptionSchema, values, undefined);
+  }
+  if (!Array.isArray(values)) {
+    return undefined;
+  }
+  switch (type) {
+    case AttributeFieldType.Image:
+      return parseOr(list(attributeImageSchema), values, []) as AttributeImage[];
+    case AttributeFieldType.Text:
+      return parseOr(valueList(text()), values, []) as string[];
+    case AttributeFieldType.Date:
+      return values.filter(
+        (d): d is string | number | Date =>
+          typeof d === 'string' || (typeof d === 'number' && Number.isFinite(d)) || d instanceof Date,
+      );
+    default:
+      return parseOr(valueList(keptId()), values, []) as Array<number | string>;
+  }
+}
+
+/** One field of the operator's completion form. */
+export interface AttributeField {
+  id: number | string;
+  title?: string;
+  /** 1 dropdown, 3 radio, 4 text, 6 image, 7 date; any other: checkboxes. */
+  type?: number;
+  option?: AttributeOption[];
+  /** What the driver entered; absent until then. */
+  values?: AttributeValues;
+}
+
+export const attributeFieldSchema = v.pipe(
+  record(
+    allOptional({
+      id: keptId(),
+      title: text(),
+      type: num(),
+      option: list(attributeOptionSchema),
+      values: v.unknown(),
+    }),
+  ),
+  v.check(field => field.id !== undefined),
+  v.transform((field): AttributeField => {
+    const out: AttributeField = { id: field.id as number | string };
+    if (field.title !== undefined) {
+      out.title = field.title;
+    }
+    if (field.type !== undefined) {
+      out.type = field.type;
+    }
+    if (field.option !== undefined) {
+      out.option = field.option;
+    }
+    const values = readValues(field.type, field.values);
+    if (values !== undefined) {
+      out.values = values;
+    }
+    return out;
+  }),
+);
+
+/**
+ * The operator's completion form as the store keeps it: fields that are no
+ * records or have no id are dropped, texts that are records read as missing,
+ * so no stored value can break the form where it is drawn.
+ */
+export function parseAttributeForm(value: unknown): AttributeField[] {
+  return parseOr(list(attributeFieldSchema), value, []);
 }

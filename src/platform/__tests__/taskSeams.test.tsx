@@ -92,7 +92,9 @@ describe('files seam', () => {
     const fetch = jest.fn(async () => ({ info: () => ({ status: 200 }) }));
     (BlobUtil as any).config.mockReturnValueOnce({ fetch });
     await expect(files.download('https://img.example/a.jpg', '/mock/cache/f.jpg')).resolves.toBe(200);
-    expect((BlobUtil as any).config).toHaveBeenCalledWith({ path: '/mock/cache/f.jpg' });
+    expect((BlobUtil as any).config).toHaveBeenCalledWith(
+      expect.objectContaining({ path: '/mock/cache/f.jpg' }),
+    );
     expect(fetch).toHaveBeenCalledWith('GET', 'https://img.example/a.jpg');
   });
 });

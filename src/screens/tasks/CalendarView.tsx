@@ -3,9 +3,8 @@ import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type View
 import { useFocusEffect } from '@react-navigation/native';
 import { useAppNavigation } from '@/navigation/types';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
-import { ButtonWithLoader, Header, WrapperContainer } from '@/components';
+import { ButtonWithLoader, Header, ListState, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
-import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
@@ -22,9 +21,8 @@ import {
 } from './calendarRules';
 import { today } from './localDays';
 import { Icon } from '@/theme/icons';
-import type { RequestHeaders } from '@/api/apiReq';
 import type { Task } from '@/api/schema/task';
-import { isRecord } from '@/types/records';
+import type { AppError } from '@/api/errors';
 import { useBlockDateMutation, useLazyCalendarTasksQuery } from './taskApi';
 
 const LEGEND: Array<
@@ -101,6 +99,9 @@ LocaleConfig.locales.fr = {
   today: "Aujourd'hui",
 };
 
+/** Which days a load asked for, to tell whether the list on show is its answer. */
+const daysKey = (days: string[]) => days.join('|');
+
 const calendarLocale = (language: string) => (language === 'es' || language === 'fr' ? language : '');
 
 // Drawn with the app's own line icons, which have a size everywhere.
@@ -108,28 +109,20 @@ const renderArrow = (direction: 'left' | 'right') => (
   <Icon name={direction === 'left' ? 'back' : 'chevron'} size={20} color={colors.kolvexTeal} />
 );
 
-/** A failure's text; nothing for an answer dropped with its session. */
-const errorText = (e: unknown): string | undefined => {
-  if (!isRecord(e) || e.dropped === true) {
-    return undefined;
-  }
-  const pick = [e.description, e.message, e.error].find(t => typeof t === 'string' && t !== '');
-  return typeof pick === 'string' ? pick : undefined;
-};
-
 export default function CalendarView() {
   const navigation = useAppNavigation();
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const [markedDates, setMarkedDates] = useState<Markings>({});
   const [allTasks, setAllTasks] = useState<Task[]>([]);
+  // The days the listed tasks were asked for (null before any answer), and the failure of a
+  // load whose days no answer on show stands for: a failed load never shows another choice's tasks.
+  const [listedFor, setListedFor] = useState<string | null>(null);
+  const [failure, setFailure] = useState<AppError | null>(null);
   const [legendOpen, setLegendOpen] = useState(false);
   const blocked = useRef<Markings>({});
   const marks = useRef<Markings>({});
   marks.current = markedDates;
   const { run, busy } = useOnePress();
   const list = useRef<FlatList<Task>>(null);
-  const headersRef = useRef<RequestHeaders>({});
-  headersRef.current = { client: clientInfo?.database_name, shortcode: clientInfo?.client_db_code };
   // The layer keeps the newest load only: an older answer never lays its markings.
   const [loadCalendar, calendarLoad] = useLazyCalendarTasksQuery();
   const [blockDate] = useBlockDateMutation();
@@ -140,7 +133,6 @@ export default function CalendarView() {
         markings: m,
         day,
         selectedDatesArray: selectedDatesArray(m),
-        headers: headersRef.current,
       });
     },
     [loadCalendar],
@@ -155,12 +147,16 @@ export default function CalendarView() {
       list.current?.scrollToOffset?.({ offset: 0, animated: true });
       const built = buildMarkings(originalArgs.markings as Markings, originalArgs.day, data);
       setAllTasks(data.tasks);
+      setListedFor(daysKey(originalArgs.selectedDatesArray));
+      setFailure(null);
       blocked.current = built.blocked;
       setMarkedDates(built.markedDates);
-    } else if (isError) {
-      const message = errorText(error);
-      if (message !== undefined) {
-        showError(message);
+    } else if (isError && error && originalArgs) {
+      showError(error);
+      if (listedFor !== daysKey(originalArgs.selectedDatesArray)) {
+        setAllTasks([]);
+        setListedFor(null);
+        setFailure(error as AppError);
       }
     }
     // One run per finished load.
@@ -201,12 +197,9 @@ export default function CalendarView() {
       return;
     }
     run('block', async () => {
-      const answer = await blockDate({ slot_date: day, type: picked ? 0 : 1, headers: headersRef.current });
+      const answer = await blockDate({ slot_date: day, type: picked ? 0 : 1 });
       if ('error' in answer) {
-        const message = errorText(answer.error);
-        if (message !== undefined) {
-          showError(message);
-        }
+        showError(answer.error);
         return;
       }
       if (picked) {
@@ -290,7 +283,15 @@ export default function CalendarView() {
             _onPressTask={() => openTask(item)}
           />
         )}
-        ListEmptyComponent={<Text style={styles.noData}>{`${strings.NODATAFOUND} !`}</Text>}
+        ListEmptyComponent={
+          <ListState
+            loading={listedFor === null && failure === null}
+            error={failure}
+            isEmpty={listedFor !== null}
+            testID="calendar-state"
+            empty={<Text style={styles.noData}>{`${strings.NODATAFOUND} !`}</Text>}
+          />
+        }
         ListFooterComponent={
           Object.keys(markedDates).length > 0 ? (
             <ButtonWithLoader

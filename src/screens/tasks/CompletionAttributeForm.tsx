@@ -3,16 +3,21 @@ import { Alert, Image, Pressable, StyleSheet, Text, TextInput, View } from 'reac
 import { Dropdown } from 'react-native-element-dropdown';
 import imagePath from '@/assets/imagePath';
 import { cameraHandler, openCamera } from '@/services/imagePicker';
+import { serverImageUri } from '@/services/links';
 import { text } from '@/services/text';
+import { sameId } from '@/types/records';
 import { colors, fontFamily, moderateScale, moderateScaleVertical, palette, textScale } from '@/theme';
 import {
   FieldType,
   dayText,
   fieldType,
+  firstImage,
   imageValue,
+  isChosen,
   toggleCheckbox,
   type AttributeField,
   type AttributeOption,
+  type AttributeValues,
 } from './attributeFormRules';
 
 // The operator's extra fields of the completion screen. Every change replaces
@@ -20,8 +25,10 @@ import {
 
 export interface CompletionAttributeFormProps {
   form: AttributeField[];
-  onValues(fieldId: AttributeField['id'], values: unknown): void;
+  onValues(fieldId: AttributeField['id'], values: AttributeValues): void;
   onOpenDate(field: AttributeField): void;
+  /** Whether a picture's address is a file picked on this screen (only those are drawn from the phone). */
+  isLocalFile(uri: string): boolean;
 }
 
 const GALLERY_OPTIONS = {
@@ -32,7 +39,7 @@ const GALLERY_OPTIONS = {
 };
 
 /** Gallery or camera for an image field; a cancelled pick leaves the field as it was. */
-export function pickFieldImage(onPicked: (value: ReturnType<typeof imageValue>) => void) {
+export function pickFieldImage(onPicked: (value: NonNullable<ReturnType<typeof imageValue>>) => void) {
   const take = (picked: unknown) => {
     const value = imageValue(picked);
     if (value) {
@@ -51,21 +58,19 @@ export function pickFieldImage(onPicked: (value: ReturnType<typeof imageValue>) 
 }
 
 const firstValue = (field: AttributeField) => (Array.isArray(field.values) ? field.values[0] : undefined);
-const has = (values: unknown, id: unknown) =>
-  Array.isArray(values) && values.some(v => String(v) === String(id));
-const optionsOf = (field: AttributeField): AttributeOption[] =>
-  Array.isArray(field.option) ? field.option : [];
+const optionsOf = (field: AttributeField): AttributeOption[] => field.option ?? [];
 
 function Field({
   field,
   onValues,
   onOpenDate,
+  isLocalFile,
 }: { field: AttributeField } & Omit<CompletionAttributeFormProps, 'form'>) {
   const type = fieldType(field);
   const target = (option: AttributeOption) => option.attribute_id ?? field.id;
   switch (type) {
     case FieldType.Dropdown: {
-      const chosen = field.values as AttributeOption | undefined;
+      const chosen = Array.isArray(field.values) ? undefined : field.values;
       return (
         <Dropdown
           testID={`attribute-${field.id}-dropdown`}
@@ -73,7 +78,7 @@ function Field({
           data={optionsOf(field)}
           labelField="title"
           valueField="id"
-          value={chosen && typeof chosen === 'object' ? chosen.id : null}
+          value={chosen ? chosen.id : null}
           placeholder={text('SELECT_VALUE')}
           onChange={(option: AttributeOption) => onValues(field.id, option)}
         />
@@ -83,7 +88,7 @@ function Field({
       return (
         <View style={styles.wrap}>
           {optionsOf(field).map(option => {
-            const on = String(firstValue(field)) === String(option.id);
+            const on = sameId(firstValue(field), option.id);
             return (
               <Pressable
                 key={String(option.id)}
@@ -112,16 +117,18 @@ function Field({
         />
       );
     case FieldType.Image: {
-      const value = firstValue(field) as { uri?: string } | undefined;
+      // A picture picked here is drawn from the phone; any other address only as a checked web address.
+      const uri = firstImage(field.values)?.uri;
+      const shown = uri === undefined ? undefined : isLocalFile(uri) ? uri : serverImageUri(uri);
       return (
         <Pressable
           testID={`attribute-${field.id}-image`}
           style={styles.imageBox}
           onPress={() => pickFieldImage(v => onValues(field.id, [v]))}
         >
-          {value?.uri ? (
+          {firstImage(field.values) ? (
             <>
-              <Image source={{ uri: value.uri }} style={styles.cover} />
+              {shown ? <Image source={{ uri: shown }} style={styles.cover} /> : null}
               <Pressable
                 testID={`attribute-${field.id}-remove`}
                 style={styles.remove}
@@ -152,7 +159,7 @@ function Field({
       return (
         <View style={styles.wrap}>
           {optionsOf(field).map(option => {
-            const on = has(field.values, option.id);
+            const on = isChosen(field.values, option.id);
             return (
               <Pressable
                 key={String(option.id)}
@@ -178,6 +185,7 @@ export default function CompletionAttributeForm({
   form,
   onValues,
   onOpenDate,
+  isLocalFile,
 }: CompletionAttributeFormProps) {
   return (
     <View testID="attribute-form">
@@ -185,7 +193,7 @@ export default function CompletionAttributeForm({
       {form.map(field => (
         <View key={String(field.id)} style={styles.field}>
           <Text style={styles.label}>{field.title}</Text>
-          <Field field={field} onValues={onValues} onOpenDate={onOpenDate} />
+          <Field field={field} onValues={onValues} onOpenDate={onOpenDate} isLocalFile={isLocalFile} />
         </View>
       ))}
       <View style={{ height: moderateScale(20) }} />

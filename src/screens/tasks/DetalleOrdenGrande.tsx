@@ -24,9 +24,16 @@ export interface PickupPinParams {
   identificacion?: unknown;
 }
 
-// A fallback only for a value that is not there at all; null shows as empty text.
+// A fallback only for a value that is not there at all; null shows as empty text. A value
+// that is no text or number (a record, a list) is as good as not there.
 const shown = (value: unknown, fallback: string) =>
-  value === undefined ? fallback : value === null ? '' : String(value);
+  value === null
+    ? ''
+    : typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : fallback;
 
 export function pickupCardTexts(params: PickupPinParams | null | undefined) {
   const p = params ?? {};

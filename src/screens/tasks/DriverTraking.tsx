@@ -1,19 +1,22 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
+import { skipToken } from '@reduxjs/toolkit/query';
 import { Header, WrapperContainer } from '@/components';
 import { MapView, Marker, Polyline, type LatLng } from '@/platform/maps';
 import geolocation from '@/platform/geolocation';
 import { chekLocationPermission } from '@/services/permissions';
 import { useInterval } from '@/services/useInterval';
-import { fetchDrivingRoute } from '@/screens/home/map/directions';
+import { useAppRoute } from '@/navigation/types';
+import { parseTask, type Task } from '@/api/schema/task';
 import { useAppSelector } from '@/state/hooks';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { colors, height } from '@/theme';
 import { log } from '@/services/log';
-
-type Rec = Record<string, any>;
+import { toText } from '@/services/text';
+import { isRecord } from '@/types/records';
+import { useTrackingRouteQuery } from './taskApi';
 
 /** How often the driver's position is read while the map is open. */
 export const TRACKING_READ_MS = 30000;
@@ -22,16 +25,11 @@ interface Position extends LatLng {
   heading: number;
 }
 
-const asNumber = (v: unknown) => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
-  return Number.isFinite(n) ? n : null;
-};
-
-/** The stop of the task as numbers, or null when it has no usable latitude. */
-export function destinationOf(task: Rec | null | undefined): LatLng | null {
-  const latitude = asNumber(task?.location?.latitude);
-  const longitude = asNumber(task?.location?.longitude);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
+/** The stop of the task (its coordinates read as numbers by the task parser), or null without one. */
+export function destinationOf(task: Task | null | undefined): LatLng | null {
+  const latitude = task?.location?.latitude;
+  const longitude = task?.location?.longitude;
+  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
 }
 
 /** Reads the position once: the permission check first; "goback" stops there. */
@@ -44,11 +42,11 @@ export async function readPosition(): Promise<Position | null> {
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, heading: fix.coords.heading ?? 0 };
 }
 
-export default function DriverTraking({ route }: { route: { params?: { taskDetail?: Rec } } }) {
-  const mapKey: string = useAppSelector(s => s.auth.userData?.client_preference?.map_key_1) ?? '';
-  const destination = destinationOf(route.params?.taskDetail);
+export default function DriverTraking() {
+  const route = useAppRoute<'DriverTraking'>();
+  const mapKey = useAppSelector(s => s.auth.userData?.client_preference?.map_key_1) ?? '';
+  const destination = useMemo(() => destinationOf(parseTask(route.params?.taskDetail)), [route.params]);
   const [position, setPosition] = useState<Position | null>(null);
-  const [path, setPath] = useState<LatLng[] | null>(null);
 
   const read = useCallback(() => {
     readPosition().then(
@@ -57,38 +55,19 @@ export default function DriverTraking({ route }: { route: { params?: { taskDetai
           setPosition(p);
         }
       },
-      e => log.info('[tracking] position:', e instanceof Error ? e.message : e?.message ?? String(e)),
+      (e: unknown) => log.info('[tracking] position:', isRecord(e) ? toText(e.message) : toText(e)),
     );
   }, []);
 
   useFocusEffect(read);
   useInterval(read, TRACKING_READ_MS);
 
-  const origin = position ? `${position.latitude},${position.longitude}` : '';
-  const target = destination ? `${destination.latitude},${destination.longitude}` : '';
-  useEffect(() => {
-    if (!origin || !target) {
-      return;
-    }
-    const [oLat, oLng] = origin.split(',').map(Number);
-    const [dLat, dLng] = target.split(',').map(Number);
-    let live = true;
-    fetchDrivingRoute(
-      {
-        origin: { latitude: oLat, longitude: oLng },
-        destination: { latitude: dLat, longitude: dLng },
-        waypoints: [],
-      },
-      mapKey,
-    ).then(
-      found => live && setPath(found),
-      // A route that cannot be drawn leaves the markers alone.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [origin, target, mapKey]);
+  // The route follows each new reading; a route that cannot be drawn leaves the markers alone.
+  const origin = position ? { latitude: position.latitude, longitude: position.longitude } : null;
+  const routeQuery = useTrackingRouteQuery(
+    origin && destination ? { origin, destination, mapKey } : skipToken,
+  );
+  const path = routeQuery.currentData ?? null;
 
   return (
     <WrapperContainer bgColor={colors.white}>

@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '@/navigation/types';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
-import actions from '@/state/actions';
-import { useAppSelector } from '@/state/hooks';
+import { parseTask } from '@/api/schema/task';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigateOrPop } from '@/navigation/navigateOrPop';
 import strings from '@/strings';
@@ -14,18 +13,15 @@ import { colors } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 import { cancelNote } from './TaskCancel';
 import { footDock } from './footDock';
-import { loadErrorText, useOrderCancelReasonsQuery } from './taskApi';
-import { isRecord } from '@/types/records';
+import { useOrderCancelReasonsQuery, useOrderCancelRequestMutation } from './taskApi';
 
-type Rec = Record<string, any>;
-
-export default function OrderCancel({ route }: { route: { params?: { data?: Rec } } }) {
+export default function OrderCancel() {
   const navigation = useAppNavigation();
-  const task = route.params?.data;
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
-  // The headers of the opening: the reasons are asked for once.
-  const [openingHeaders] = useState(() => ({ client: clientInfo?.database_name }));
-  const reasons = useOrderCancelReasonsQuery({ headers: openingHeaders });
+  const route = useAppRoute<'Ordercancel'>();
+  const orderId = useMemo(() => parseTask(route.params?.data)?.order_id, [route.params]);
+  // Asked for once, on opening.
+  const reasons = useOrderCancelReasonsQuery();
+  const [sendRequest] = useOrderCancelRequestMutation();
   const [state, setState] = useState({
     sending: false,
     selectedReason: null as CancelReason | null,
@@ -33,13 +29,11 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
   const { run, busy } = useOnePress();
-  const headers = { client: clientInfo?.database_name };
 
   const reasonsError = reasons.error;
   useEffect(() => {
-    const message = loadErrorText(reasonsError);
-    if (message !== undefined) {
-      showError(message);
+    if (reasonsError) {
+      showError(reasonsError);
     }
   }, [reasonsError]);
 
@@ -56,23 +50,17 @@ export default function OrderCancel({ route }: { route: { params?: { data?: Rec 
     }
     run('cancel', async () => {
       updateState({ sending: true });
-      // The order id comes from data: it is one path piece, never more.
-      const suffix = `/${encodeURIComponent(String(task?.order_id ?? ''))}`;
       try {
-        const res: unknown = await actions.submitCancelOrderRequest(
-          suffix,
-          { reject_reason: result.note },
-          headers,
-        );
+        const message = await sendRequest({ orderId, reject_reason: result.note }).unwrap();
         updateState({ sending: false });
         // Left meanwhile: the driver is told, and stays where they went.
         if (navigation.isFocused()) {
           navigateOrPop(navigation, navigationStrings.DASHBOARD);
         }
-        showSuccess(isRecord(res) && typeof res.message === 'string' ? res.message : undefined);
+        showSuccess(message);
       } catch (error) {
         updateState({ sending: false });
-        showError(loadErrorText(error));
+        showError(error);
       }
     });
   };

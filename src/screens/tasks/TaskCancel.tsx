@@ -1,11 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useAppNavigation } from '@/navigation/types';
-import { ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
-import actions from '@/state/actions';
-import { useAppSelector } from '@/state/hooks';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useAppNavigation, useAppRoute } from '@/navigation/types';
+import { BackArrow, ButtonComponent, Header, WrapperContainer, loaderAnimations } from '@/components';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigateOrPop } from '@/navigation/navigateOrPop';
+import { parseTask } from '@/api/schema/task';
 import strings, { type StringKey } from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
@@ -13,8 +12,7 @@ import { useOnePress } from '@/services/useOnePress';
 import { colors, fontFamily, moderateScale, textScale } from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 import { footDock } from './footDock';
-
-type Rec = Record<string, any>;
+import { useDriverCancelMutation } from './taskApi';
 
 const REASON_KEYS: StringKey[] = [
   'DRIVERVEHICLE',
@@ -46,10 +44,11 @@ export function cancelNote(
   return { note: selected.reason };
 }
 
-export default function TaskCancel({ route }: { route: { params?: { data?: Rec } } }) {
+export default function TaskCancel() {
   const navigation = useAppNavigation();
-  const task = route.params?.data;
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
+  const route = useAppRoute<'TaskCancel'>();
+  const taskId = useMemo(() => parseTask(route.params?.data)?.id, [route.params]);
+  const [sendCancel] = useDriverCancelMutation();
   const cancelReasons = useMemo(taskCancelReasons, []);
   const [state, setState] = useState({
     isLoading: false,
@@ -70,29 +69,23 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
     }
     run('cancel', async () => {
       updateState({ isLoading: true });
-      await actions
-        .updateTask(
-          { task_status: 5, note: result.note, task_id: task?.id },
-          { client: clientInfo?.database_name },
-        )
-        .then(
-          (res: any) => {
-            updateState({ isLoading: false });
-            if (res && res.data !== undefined && res.data !== null) {
-              navigateOrPop(navigation, navigationStrings.DASHBOARD);
-            }
-          },
-          (error: any) => {
-            updateState({ isLoading: false });
-            showError(error?.message || error?.error);
-          },
-        );
+      try {
+        // The layer marks the task failed wherever it is shown, also once this screen is left.
+        const res = await sendCancel({ taskId, note: result.note }).unwrap();
+        updateState({ isLoading: false });
+        if (res.data && navigation.isFocused()) {
+          navigateOrPop(navigation, navigationStrings.DASHBOARD);
+        }
+      } catch (error) {
+        updateState({ isLoading: false });
+        showError(error);
+      }
     });
   };
 
   const renderBack = () => (
     <TouchableOpacity style={styles.back} onPress={() => navigation.goBack()} testID="task-cancel-back">
-      <Image source={imagePath.backArrow} style={styles.backIcon} />
+      <BackArrow />
       <Text style={styles.backText}>{strings.TASK}</Text>
     </TouchableOpacity>
   );
@@ -127,7 +120,6 @@ export default function TaskCancel({ route }: { route: { params?: { data?: Rec }
 }
 
 const styles = StyleSheet.create({
-  backIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
   header: { backgroundColor: colors.white },
   back: { flexDirection: 'row', alignItems: 'center' },
   backText: {

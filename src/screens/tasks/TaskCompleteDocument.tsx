@@ -10,11 +10,14 @@ import {
   Text,
   TextInput,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
+import { skipToken } from '@reduxjs/toolkit/query';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
-import { parseTask, scalar, type Task } from '@/api/schema/task';
 import { parseOr } from '@/api/schema/fields';
+import { parseTask, scalar, type AttributeField, type AttributeValues, type Task } from '@/api/schema/task';
 import {
+  BackArrow,
   ButtonComponent,
   DatePickerModal,
   Header,
@@ -24,15 +27,13 @@ import {
 import imagePath from '@/assets/imagePath';
 import files from '@/platform/files';
 import faceMatch from '@/platform/faceCapture';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
 import { registerResultCallback, useDropResultCallbacksOnClose } from '@/navigation/resultCallbacks';
 import { checkCameraPermission } from '@/services/permissions';
-import { cameraHandler, cleanupPicture, openCamera } from '@/services/imagePicker';
+import { cameraHandler, cleanupPicture, openCamera, type PickResult } from '@/services/imagePicker';
 import { usePickedPictures } from '@/services/usePickedPictures';
-import { getAllTravelDetails } from '@/services/maps';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
 import {
@@ -46,33 +47,25 @@ import {
   textScale,
   width,
 } from '@/theme';
-import { isOn, isRecord, type TaskProof } from '@/types/records';
+import { isOn, isRecord, sameId } from '@/types/records';
 import { barcodeMatches, codeDigits, completionCheck, nextTaskRoute } from './completionRules';
-import { completionUploadForm } from './completionUploadForm';
-import { FieldType, fieldType, workingCopy, withValues, type AttributeField } from './attributeFormRules';
+import { completionUploadParts } from './completionUploadForm';
+import { FieldType, fieldType, workingCopy, withValues } from './attributeFormRules';
 import CompletionAttributeForm from './CompletionAttributeForm';
 import { footDock } from './footDock';
 import { cacheFileName, compareFaces, downloadReference } from './faceMatchProof';
+import { useTaskStatusUploadMutation, useTravelDetailsQuery } from './taskApi';
 import {
   distanceLine,
   formatOrderTime,
   orderAddresses,
   pickupReference,
-  travelElement,
+  readProofEntry,
+  readProofTiles,
   type ProofTile,
 } from './taskRules';
 
 const R = navigationStrings;
-
-export interface TaskCompleteParams {
-  taskDetail?: Record<string, any>;
-  updatedProofArray?: ProofTile[];
-  findDataToCheck?: TaskProof | null;
-  otpEnabled?: boolean;
-  otpRequired?: boolean;
-  otp?: string | number;
-  preSelectedTaskStatus?: number;
-}
 
 interface CompleteState {
   isLoading: boolean;
@@ -81,16 +74,17 @@ interface CompleteState {
   signatureImage: string | null;
   image: string | null;
   faceImage: { uri: string } | null;
-  barcode: unknown;
+  barcode: number | string | null;
   otpField: string;
   qrCode: string | null;
   isModalVisible: boolean;
-  totalTravelData: Record<string, any> | null;
   nextTaskList: Task[];
   showNextTaskPicker: boolean;
 }
 
-const TILE_PICTURES: Record<number, [string, string]> = {
+type PictureKey = keyof typeof imagePath;
+
+const TILE_PICTURES: Record<number, [PictureKey, PictureKey]> = {
   1: ['signatureBlue', 'signature'],
   2: ['photoBlue', 'photoInactive'],
   3: ['notesBlue', 'notes'],
@@ -106,10 +100,16 @@ const PHOTO_GALLERY = {
   compressImageQuality: 0.1,
 };
 
-const picture = (key: string) => (imagePath as Record<string, any>)[key];
+const picture = (key: PictureKey) => imagePath[key] as ImageSourcePropType;
+
+/** The file a pick came back with, when it came back with one. */
+const pickedPath = (res: PickResult | undefined): string | undefined =>
+  res && 'path' in res && typeof res.path === 'string' && res.path !== '' ? res.path : undefined;
+const pickedData = (res: PickResult | undefined): string | undefined =>
+  res && 'data' in res && typeof res.data === 'string' && res.data !== '' ? res.data : undefined;
 
 /** The address of an image field's first value, when it has one. */
-const imageUri = (values: unknown): string | null => {
+const imageUri = (values: AttributeValues | undefined): string | null => {
   const first = Array.isArray(values) ? values[0] : undefined;
   const uri = isRecord(first) ? first.uri : undefined;
   return typeof uri === 'string' && uri !== '' ? uri : null;
@@ -118,23 +118,22 @@ const imageUri = (values: unknown): string | null => {
 export default function TaskCompleteDocument() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'TaskCompleteDocument'>();
-  const params: TaskCompleteParams = isRecord(route.params?.data) ? route.params.data : {};
-  // Read like every task record (odd fields read as missing), but the barcode keeps its
-  // kind: a number matches a scan of its digits, a text only the same text.
-  const rawTask = params.taskDetail;
-  const task: Record<string, any> = useMemo(() => {
-    const given = isRecord(rawTask) ? rawTask : {};
-    return { ...(parseTask(given) ?? {}), barcode: parseOr(scalar(), given.barcode, undefined) };
-  }, [rawTask]);
-  const order: Record<string, any> = isRecord(task.order) ? task.order : {};
-  const tiles = Array.isArray(params.updatedProofArray) ? params.updatedProofArray : [];
+  const params = useMemo(() => (isRecord(route.params?.data) ? route.params.data : {}), [route.params]);
+  // Read like every task record (odd fields read as missing); the barcode keeps its kind.
+  const task: Task = useMemo(() => parseTask(params.taskDetail) ?? {}, [params]);
+  const order = task.order ?? {};
+  const tiles = useMemo(() => readProofTiles(params.updatedProofArray), [params]);
+  const findDataToCheck = useMemo(() => readProofEntry(params.findDataToCheck), [params]);
   const otpEnabled = params.otpEnabled === true;
+  const otpRequired = params.otpRequired === true;
+  const expectedOtp = parseOr(scalar(), params.otp, undefined);
+  const taskStatus = typeof params.preSelectedTaskStatus === 'number' ? params.preSelectedTaskStatus : 4;
 
   const userData = useAppSelector(s => s.auth.userData);
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const storedForm = useAppSelector(s => s.initBoot.attributeFormData);
   const language = useAppSelector(s => s.initBoot.defaultLanguage?.value);
   const attributeSwitch = isOn(userData?.client_preference?.is_show_attribute_form_toggle);
+  const [sendUpload] = useTaskStatusUploadMutation();
 
   const [state, setState] = useState<CompleteState>({
     isLoading: false,
@@ -147,7 +146,6 @@ export default function TaskCompleteDocument() {
     otpField: '',
     qrCode: null,
     isModalVisible: false,
-    totalTravelData: null,
     nextTaskList: [],
     showNextTaskPicker: false,
   });
@@ -165,11 +163,17 @@ export default function TaskCompleteDocument() {
     }),
   );
 
+  // The travel lookup, once on opening, for every task type.
+  const [travelArgs] = useState(() => orderAddresses(order) ?? skipToken);
+  const totalTravelData = useTravelDetailsQuery(travelArgs).data ?? null;
+
   const mounted = useRef(true);
   const reference = useRef<string | null>(null);
   const livePicture = useRef<string | null>(null);
-  // One upload at a time, and none after the task was completed.
+  // One upload at a time, and none after the task was completed. While one is out its
+  // files stay, also when the screen closes: the upload still reads them.
   const uploading = useRef(false);
+  const uploadOut = useRef<Promise<unknown> | null>(null);
   const completed = useRef(false);
   // Files this screen wrote or was handed, deleted when it closes.
   const ownFiles = useRef(new Set<string>());
@@ -187,29 +191,30 @@ export default function TaskCompleteDocument() {
   };
 
   useEffect(() => {
-    const addresses = orderAddresses(order);
-    if (addresses) {
-      getAllTravelDetails([{ pickupAddress: addresses[0] }, { dropAddress: addresses[1] }]).then(answer => {
-        const element = travelElement(answer);
-        if (element) {
-          updateState({ totalTravelData: element });
-        }
-      });
-    }
     downloadReference(userData?.image_url).then(base64 => {
-      reference.current = base64;
+      reference.current = mounted.current ? base64 : null;
     });
     const written = ownFiles.current;
     const pending = timers.current;
     return () => {
       mounted.current = false;
+      reference.current = null;
+      livePicture.current = null;
       for (const timer of pending) {
         clearTimeout(timer);
       }
-      for (const path of written) {
-        files.unlink(path);
+      const removeWritten = () => {
+        for (const path of written) {
+          files.unlink(path);
+        }
+        written.clear();
+      };
+      const out = uploadOut.current;
+      if (out) {
+        out.then(removeWritten, removeWritten);
+      } else {
+        removeWritten();
       }
-      written.clear();
     };
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -218,11 +223,15 @@ export default function TaskCompleteDocument() {
   // ---- Proof tiles -----------------------------------------------------------------------
 
   const updateSignature = async (result: { encoded?: unknown; pathName?: unknown }) => {
+    const captured = typeof result?.pathName === 'string' ? result.pathName : '';
     if (typeof result?.encoded !== 'string' || result.encoded === '') {
+      // Nothing to keep: the pad's own file goes too.
+      if (captured !== '') {
+        files.unlink(captured);
+      }
       return;
     }
     const path = `${files.cacheDir()}/sig-${cacheFileName()}.png`;
-    const captured = typeof result.pathName === 'string' ? result.pathName : '';
     try {
       await files.writeBase64(path, result.encoded);
     } catch {
@@ -272,7 +281,7 @@ export default function TaskCompleteDocument() {
     if (kind === 4) {
       const updateBarcodeScan = handBack((read: { data?: unknown }) => {
         if (barcodeMatches(read?.data, task.barcode)) {
-          updateState({ barcode: task.barcode });
+          updateState({ barcode: task.barcode ?? null });
         } else {
           updateState({ barcode: null });
           showError(text('QRCODENOTMATCHED'));
@@ -281,31 +290,42 @@ export default function TaskCompleteDocument() {
       navigation.navigate(R.SCANNER, { data: { updateBarcodeScan, selected_id: 4 } });
     } else {
       const updateQRcodeScan = handBack((read: { data?: unknown }) =>
-        updateState({ qrCode: read?.data === undefined || read?.data === null ? '' : String(read.data) }),
+        updateState({ qrCode: typeof read?.data === 'string' ? read.data : '' }),
       );
       navigation.navigate(R.SCANNER, { data: { updateQRcodeScan, selected_id: 6 } });
     }
   };
 
+  const keepPhoto = (path: string) => {
+    // `hold` deletes a picture that arrives after the screen closed.
+    picked.hold(path, stateRef.current.image);
+    if (mounted.current) {
+      updateState({ image: path });
+    }
+  };
   const takePhoto = async () => {
-    const res: any = await openCamera();
+    const path = pickedPath(await openCamera());
     // A cancelled or failed capture keeps the photo taken before: nothing new came back.
-    if (typeof res?.path === 'string' && res.path !== '') {
-      picked.hold(res.path, stateRef.current.image);
-      updateState({ image: res.path });
+    if (path) {
+      keepPhoto(path);
     }
   };
   const pickPhoto = async () => {
     updateState({ showInputBox: false });
-    const res: any = await cameraHandler(1, PHOTO_GALLERY);
-    if (res?.data && typeof res.path === 'string') {
-      picked.hold(res.path, stateRef.current.image);
-      updateState({ image: res.path });
+    const res = await cameraHandler(1, PHOTO_GALLERY);
+    const path = pickedPath(res);
+    if (!pickedData(res)) {
+      // No picture data: the photo stays as it was, and a file that came with it goes.
+      cleanupPicture(path);
+      return;
+    }
+    if (path) {
+      keepPhoto(path);
     }
   };
 
   const compare = async (base64: string, kind: 'live' | 'printed') => {
-    if (base64 === '') {
+    if (base64 === '' || !mounted.current) {
       return;
     }
     livePicture.current = base64;
@@ -315,6 +335,9 @@ export default function TaskCompleteDocument() {
     updateState({ isLoading: true });
     try {
       const verdict = await compareFaces(reference.current, base64, kind);
+      if (!mounted.current) {
+        return;
+      }
       updateState({ isLoading: false });
       if (verdict.kind === 'unmatched') {
         showError(verdict.message ?? text('FACESNOTMATCHED'));
@@ -339,11 +362,12 @@ export default function TaskCompleteDocument() {
         {
           text: text('USE_GALLERY'),
           onPress: async () => {
-            const res: any = await cameraHandler(1, { cropping: false, cropperCircleOverlay: false });
+            const res = await cameraHandler(1, { cropping: false, cropperCircleOverlay: false });
             // Only the base64 text is compared and uploaded: the picker's file goes at once.
-            cleanupPicture(res?.path);
-            if (typeof res?.data === 'string') {
-              compare(res.data, 'printed');
+            cleanupPicture(pickedPath(res));
+            const data = pickedData(res);
+            if (data) {
+              compare(data, 'printed');
             }
           },
         },
@@ -361,7 +385,7 @@ export default function TaskCompleteDocument() {
   };
 
   const onTile = (tile: ProofTile) => {
-    switch (Number(tile.id)) {
+    switch (tile.id) {
       case 1: {
         updateState({ showInputBox: false });
         navigation.navigate(R.ADDSIGNATURE, {
@@ -397,11 +421,17 @@ export default function TaskCompleteDocument() {
     }
   };
 
-  const present = (id: number) => {
+  const present = (id: number): boolean => {
     const s = state;
-    return [null, s.signatureImage, s.image, s.note !== '' ? 'note' : null, s.barcode, s.faceImage, s.qrCode][
-      id
-    ];
+    return [
+      false,
+      s.signatureImage !== null,
+      s.image !== null,
+      s.note !== '',
+      s.barcode !== null,
+      s.faceImage !== null,
+      s.qrCode !== null,
+    ][id];
   };
 
   // ---- Done ------------------------------------------------------------------------------
@@ -414,10 +444,10 @@ export default function TaskCompleteDocument() {
     updateState({ isLoading: true, isModalVisible: false });
     const s = stateRef.current;
     try {
-      const upload = await completionUploadForm({
+      const parts = completionUploadParts({
         attributeSwitch,
         attributeForm: formRef.current,
-        taskStatus: Number(params.preSelectedTaskStatus ?? 4),
+        taskStatus,
         taskId: task.id,
         note: s.note,
         signatureImage: s.signatureImage,
@@ -428,23 +458,28 @@ export default function TaskCompleteDocument() {
         otpField: s.otpField,
         isLocalFile: picked.isHeld,
       });
-      const res: any = await actions.updateTask(upload, {
-        client: clientInfo?.database_name,
-        ContentType: 'multipart/form-data',
-      });
+      // The layer applies the answer to the task wherever it is shown, also once this screen is left.
+      const sending = sendUpload({ taskId: task.id, status: taskStatus, parts }).unwrap();
+      uploadOut.current = sending;
+      picked.keepWhile(sending);
+      const res = await sending;
       uploading.current = false;
       updateState({ isLoading: false });
-      // Left meanwhile: the answer moves nobody.
-      if (!res?.data || !navigation.isFocused()) {
+      if (!res.data) {
         return;
       }
       completed.current = true;
+      // Uploaded: the pictures and the signature file are no longer needed.
       picked.releaseAll();
       const signed = signaturePath.current;
       if (signed) {
         signaturePath.current = null;
         ownFiles.current.delete(signed);
         files.unlink(signed);
+      }
+      // Left meanwhile: the answer moves nobody.
+      if (!navigation.isFocused()) {
+        return;
       }
       const next = nextTaskRoute(res);
       if (next.to === 'dashboard') {
@@ -454,20 +489,16 @@ export default function TaskCompleteDocument() {
       } else {
         updateState({ nextTaskList: next.list, showNextTaskPicker: true });
       }
-    } catch (error: any) {
+    } catch (error) {
       uploading.current = false;
       updateState({ isLoading: false });
-      showError(error?.message || error?.error);
+      showError(error);
     }
   };
 
   const runChecks = () => {
     const s = stateRef.current;
-    const failed = completionCheck(params.findDataToCheck, s, {
-      otpEnabled,
-      otpRequired: params.otpRequired === true,
-      otp: params.otp,
-    });
+    const failed = completionCheck(findDataToCheck, s, { otpEnabled, otpRequired, otp: expectedOtp });
     if (failed) {
       if (failed.clearCode) {
         updateState({ otpField: '' });
@@ -498,14 +529,10 @@ export default function TaskCompleteDocument() {
     openFreshTaskDetail(navigation, item);
   };
 
-  const distance =
-    order.actual_distance !== undefined && order.actual_distance !== null && order.actual_distance !== ''
-      ? `${order.actual_distance} KM`
-      : distanceLine(state.totalTravelData?.distance?.text);
-  const duration =
-    order.actual_time !== undefined && order.actual_time !== null && order.actual_time !== ''
-      ? String(order.actual_time)
-      : String(state.totalTravelData?.duration?.text ?? '');
+  const distance = order.actual_distance
+    ? `${order.actual_distance} KM`
+    : distanceLine(totalTravelData?.distance?.text);
+  const duration = order.actual_time ? order.actual_time : totalTravelData?.duration?.text ?? '';
 
   const rtl = language === 'ar' || language === 'he';
   const thumbs = [state.signatureImage, state.image, state.faceImage?.uri].filter(
@@ -518,10 +545,7 @@ export default function TaskCompleteDocument() {
       style={[styles.row, rtl && styles.reverse]}
       onPress={() => navigation.goBack()}
     >
-      <Image
-        source={imagePath.backArrow}
-        style={[styles.back, language === 'ar' && { transform: [{ scaleX: -1 }] }]}
-      />
+      <BackArrow style={styles.backTint} mirrored={language === 'ar'} />
       <Text style={styles.backText}>{text('TASK')}</Text>
     </Pressable>
   );
@@ -624,7 +648,7 @@ export default function TaskCompleteDocument() {
             <Text style={[styles.section, rtl && styles.right]}>{text('ATTACHMENTS')}</Text>
             <View style={[styles.tiles, rtl && styles.reverse]}>
               {tiles.map(tile => {
-                const pictures = TILE_PICTURES[Number(tile.id)] ?? [tile.imagePathActive, tile.imagePath];
+                const pictures = TILE_PICTURES[tile.id];
                 return (
                   <Pressable
                     key={String(tile.id)}
@@ -633,8 +657,8 @@ export default function TaskCompleteDocument() {
                     onPress={() => onTile(tile)}
                   >
                     <Image
-                      testID={`tile-${tile.type}-${present(Number(tile.id)) ? 'on' : 'off'}`}
-                      source={picture(present(Number(tile.id)) ? pictures[0] : pictures[1])}
+                      testID={`tile-${tile.type}-${present(tile.id) ? 'on' : 'off'}`}
+                      source={picture(present(tile.id) ? pictures[0] : pictures[1])}
                       style={styles.tileImage}
                     />
                     <Text style={styles.tileTitle}>{tile.title}</Text>
@@ -676,7 +700,7 @@ export default function TaskCompleteDocument() {
           <CompletionAttributeForm
             form={form}
             onValues={(id, values) => {
-              const previous = formRef.current.find(f => String(f.id) === String(id));
+              const previous = formRef.current.find(f => sameId(f.id, id));
               // A new, replaced or removed picture of an image field: the one it replaces goes.
               if (previous && fieldType(previous) === FieldType.Image) {
                 picked.hold(imageUri(values), imageUri(previous.values) ?? undefined);
@@ -684,6 +708,7 @@ export default function TaskCompleteDocument() {
               setForm(f => withValues(f, id, values));
             }}
             onOpenDate={field => setDatePicker(d => ({ ...d, field, open: true }))}
+            isLocalFile={picked.isHeld}
           />
         ) : null}
 
@@ -732,7 +757,7 @@ const styles = StyleSheet.create({
   reverse: { flexDirection: 'row-reverse' },
   right: { textAlign: 'right' },
   flex: { flex: 1, alignItems: 'center' },
-  back: { width: 22, height: 22, resizeMode: 'contain', tintColor: colors.themeColor },
+  backTint: { tintColor: colors.themeColor },
   backText: { fontFamily: fontFamily.semiBold, fontSize: textScale(15), color: palette.ink },
   codeBox: { alignItems: 'center', marginBottom: moderateScale(16) },
   codeTitle: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink },

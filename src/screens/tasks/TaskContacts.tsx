@@ -6,8 +6,8 @@ import { openWhatsApp } from '@/services/links';
 import { text } from '@/services/text';
 import config from '@/services/config';
 import { fontFamily, moderateScale, palette, radius } from '@/theme';
-import { isRecord } from '@/types/records';
-import { customerCallAddress, supportCallAddress, taskTypeName, type TaskRecord } from './taskRules';
+import type { Task } from '@/api/schema/task';
+import { customerCallAddress, supportCallAddress, taskTypeName } from './taskRules';
 
 /** Opens a telephone address; one the system cannot open gets the dialer alert. */
 export async function dial(address: string | null): Promise<void> {
@@ -21,22 +21,19 @@ export async function dial(address: string | null): Promise<void> {
   }
 }
 
-const customerOf = (task: TaskRecord) =>
-  isRecord(task.order) && isRecord(task.order.customer) ? task.order.customer : {};
-
-const hasValue = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+const hasValue = (value: string | undefined): value is string => value !== undefined && value.trim() !== '';
 
 /** Whether the order's customer has an email or a phone number (both blocks need one). */
-export const customerReachable = (task: TaskRecord) => {
-  const c = customerOf(task);
-  return hasValue(c.email) || hasValue(c.phone_number);
+export const customerReachable = (task: Task) => {
+  const customer = task.order?.customer;
+  return hasValue(customer?.email) || hasValue(customer?.phone_number);
 };
 
-const customerNumber = (task: TaskRecord) =>
-  hasValue(task.customer_phone_number) ? task.customer_phone_number : customerOf(task).phone_number;
+const customerNumber = (task: Task) =>
+  hasValue(task.customer_phone_number) ? task.customer_phone_number : task.order?.customer?.phone_number;
 
 export interface TaskContactsProps {
-  task: TaskRecord;
+  task: Task;
   /** Shown only when the operator has a chat server. */
   chatAvailable: boolean;
   onStartChat(): void;
@@ -49,8 +46,7 @@ export default function TaskContacts({ task, chatAvailable, onStartChat }: TaskC
   }
   const type = taskTypeName(task);
   if (type === 'Drop') {
-    const order = isRecord(task.order) ? task.order : {};
-    const showButtons = hasValue(task.customer_phone_number) || hasValue(order.phone_number);
+    const showButtons = hasValue(task.customer_phone_number) || hasValue(task.order?.phone_number);
     return (
       <View style={styles.block} testID="customer-contacts">
         <Text style={styles.label}>Contacta con el cliente</Text>

@@ -1,23 +1,32 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { skipToken } from '@reduxjs/toolkit/query';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import type { TaskDetailParams } from '@/navigation/params/tasks';
-import { parseTask } from '@/api/schema/task';
+import { parseTask, type Task, type TaskOrder } from '@/api/schema/task';
 import { Header, WrapperContainer } from '@/components';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { StopBadge } from '@/components/designSystem';
 import imagePath from '@/assets/imagePath';
 import { MapView, Marker, type Region } from '@/platform/maps';
 import linking from '@/platform/linking';
-import actions from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings, { DETALLE_ORDEN_GRANDE } from '@/navigation/navigationStrings';
 import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
 import { formatTaskDescription } from '@/services/commonUtils';
+import { serverImageUri } from '@/services/links';
 import { useOnePress } from '@/services/useOnePress';
 import { useStoreOrderDetailsQuery } from '@/screens/orderEdit/orderEditApi';
-import { parseOtpCheck, parseStepAnswer } from './taskApi';
-import { getAllTravelDetails } from '@/services/maps';
+import {
+  progressKey,
+  selectTaskProgress,
+  useCompletionCheckMutation,
+  useStartChatMutation,
+  useTaskStatusUploadMutation,
+  useTaskStepMutation,
+  useTravelDetailsQuery,
+} from './taskApi';
+import type { UploadPart } from './completionUploadForm';
 import { showError, showSuccess } from '@/services/toast';
 import { text, toText } from '@/services/text';
 import config from '@/services/config';
@@ -32,13 +41,13 @@ import { DeliveryOutcomeModal, FailedReasonModal } from './DeliveryOutcome';
 import mapStyle from './mapStyle';
 import {
   TaskStatus,
+  cancelRequestOf,
   cashLine,
   distanceLine,
   failedDeliveryNote,
   formatOrderTime,
   hasStoreOrder,
   isDropTask,
-  languageHeader,
   needsCompletionScreen,
   nextStepStatus,
   orderAddresses,
@@ -53,9 +62,7 @@ import {
   taskTypeId,
   taskTypeName,
   telAddress,
-  travelElement,
   type ProofTile,
-  type TaskRecord,
 } from './taskRules';
 
 const R = navigationStrings;
@@ -67,12 +74,10 @@ export type { TaskDetailParams } from '@/navigation/params/tasks';
 interface DetailState {
   isLoading: boolean;
   region: Region;
-  taskStatus: number | '';
   buttonText: string;
   buttonPressComplete: 0 | 1;
   findDataToCheck: TaskProof | null;
   updatedProofArray: ProofTile[];
-  totalTravelData: Record<string, any> | null;
   showDeliveryOutcomeModal: boolean;
   showFailedReasonModal: boolean;
   selectedFailedReason: string | null;
@@ -81,12 +86,9 @@ interface DetailState {
   stepping: boolean;
 }
 
-const coord = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+const coord = (value: number | undefined) => value ?? 0;
 
-function initialState(item: TaskRecord): DetailState {
+function initialState(item: Task): DetailState {
   return {
     isLoading: false,
     region: {
@@ -95,12 +97,10 @@ function initialState(item: TaskRecord): DetailState {
       latitudeDelta: 0.015,
       longitudeDelta: 0.0121,
     },
-    taskStatus: statusOf(item),
     buttonText: statusLabel(isDropTask(item), statusOf(item)) ?? '',
     buttonPressComplete: 0,
     findDataToCheck: null,
     updatedProofArray: [],
-    totalTravelData: null,
     showDeliveryOutcomeModal: false,
     showFailedReasonModal: false,
     selectedFailedReason: null,
@@ -109,7 +109,7 @@ function initialState(item: TaskRecord): DetailState {
   };
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+const present = (value: string | undefined): value is string => value !== undefined && value.trim() !== '';
 
 export default function TaskDetail() {
   const navigation = useAppNavigation();
@@ -119,19 +119,25 @@ export default function TaskDetail() {
     [route.params],
   );
   // The task as the opener handed it, read like every task record (odd fields read as missing).
-  const item: TaskRecord = useMemo(() => parseTask(params.item) ?? {}, [params]);
-  const order: Record<string, any> = isRecord(item.order) ? item.order : {};
+  const item: Task = useMemo(() => parseTask(params.item) ?? {}, [params]);
+  const order: TaskOrder = item.order ?? {};
   const fromHistory = params.fromHistory === true;
   const fromCalendar = params.is_from_calendar === true;
 
   const userData = useAppSelector(s => s.auth.userData);
   const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const defaultLanguage = useAppSelector(s => s.initBoot.defaultLanguage);
+  // What the layer holds of this task: a status answered after the record was handed over
+  // (a completion uploaded from the screen above, say), and whether a status request is out.
+  const progress = useAppSelector(s => selectTaskProgress(s, progressKey(item.id)));
+  const taskStatus: number | '' = progress.task_status ?? statusOf(item);
 
   const [state, setState] = useState<DetailState>(() => initialState(item));
   const updateState = useCallback((patch: Partial<DetailState>) => setState(s => ({ ...s, ...patch })), []);
   const stateRef = useRef(state);
   stateRef.current = state;
+  const statusRef = useRef(taskStatus);
+  statusRef.current = taskStatus;
   const successAction = useRef<(() => void) | null>(null);
   // One step road at a time: a second swipe, a second "activate" or a second gesture while a
   // step, the arrival check, an outcome or an upload is out sends nothing.
@@ -143,7 +149,10 @@ export default function TaskDetail() {
   const { run } = useOnePress();
   const scrollRef = useRef<ScrollView>(null);
 
-  const client = clientInfo?.database_name;
+  const [sendStep] = useTaskStepMutation();
+  const [sendCheck] = useCompletionCheckMutation();
+  const [sendUpload] = useTaskStatusUploadMutation();
+  const [sendStartChat] = useStartChatMutation();
 
   // The store order, asked for once on opening when the order has a store address.
   const [storeAddress] = useState(() => storeDetailsAddress(order.call_back_url));
@@ -151,7 +160,7 @@ export default function TaskDetail() {
   const apiData = storeOrder.data ?? null;
   const firstVendor = apiData?.vendors[0];
   const vendors = { phone_no: firstVendor?.vendor?.phone_no, address: firstVendor?.vendor?.address };
-  const cancelRequestExit = isRecord(firstVendor?.cancel_request) ? firstVendor.cancel_request : null;
+  const cancelRequestExit = cancelRequestOf(firstVendor?.cancel_request);
   const productAllInsrucations = useMemo(() => {
     try {
       return orderFormEntries(apiData);
@@ -160,9 +169,17 @@ export default function TaskDetail() {
       return [];
     }
   }, [apiData]);
-  const isLoading = state.isLoading || storeOrder.isLoading;
   const drop = isDropTask(item);
   const typeName = taskTypeName(item);
+
+  // From the history, the travel distance of a drop: asked for once, on opening.
+  const [travelArgs] = useState(() => {
+    const addresses = orderAddresses(order);
+    return fromHistory && typeName === 'Drop' && addresses ? addresses : skipToken;
+  });
+  const totalTravelData = useTravelDetailsQuery(travelArgs).data ?? null;
+
+  const isLoading = state.isLoading || storeOrder.isLoading;
 
   // Proof lookup: again whenever the task or the agent record changes.
   const taskProof = userData?.task_proof;
@@ -177,41 +194,28 @@ export default function TaskDetail() {
 
   // The label follows the status.
   useEffect(() => {
-    const label = statusLabel(drop, state.taskStatus);
+    const label = statusLabel(drop, taskStatus);
     if (label !== undefined) {
       updateState({ buttonText: label });
     }
-  }, [drop, state.taskStatus, updateState]);
+  }, [drop, taskStatus, updateState]);
 
-  // Opening: scroll, store details, travel distance.
+  // Opening: scroll to the end when asked.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (params.openCompleteFlow === true) {
-      timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 400);
+    if (params.openCompleteFlow !== true) {
+      return;
     }
-    const addresses = orderAddresses(order);
-    if (fromHistory && typeName === 'Drop' && addresses) {
-      getAllTravelDetails([{ pickupAddress: addresses[0] }, { dropAddress: addresses[1] }]).then(answer => {
-        const element = travelElement(answer);
-        if (element) {
-          updateState({ totalTravelData: element });
-        }
-      });
-    }
-    return () => {
-      if (timer) {
-        clearTimeout(timer);
-      }
-    };
+    const timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 400);
+    return () => clearTimeout(timer);
     // Runs once per opening: a fresh task opens a fresh screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const errorMethod = useCallback(
-    (error: any) => {
+    (error: unknown) => {
       road.current = false;
       updateState({ isLoading: false, buttonPressComplete: 0, stepping: false });
-      showError(error?.message || error?.error);
+      showError(error);
     },
     [updateState],
   );
@@ -219,19 +223,13 @@ export default function TaskDetail() {
   const goDashboard = useCallback(() => navigateOrPop(navigation, R.DASHBOARD), [navigation]);
 
   const statusUpload = useCallback(
-    (fields: Array<[string, string]>) =>
+    (status: number, parts: UploadPart[]) =>
       run('upload', async () => {
-        const form = new FormData();
-        for (const [name, value] of fields) {
-          form.append(name, value);
-        }
         updateState({ isLoading: true });
         try {
-          const res = parseStepAnswer(
-            await actions.updateTask(form, { client, ContentType: 'multipart/form-data' }),
-          );
+          const res = await sendUpload({ taskId: item.id, status, parts }).unwrap();
           updateState({ isLoading: false });
-          // Left meanwhile: the answer moves nobody.
+          // Left meanwhile: the answer counts (the layer applied it) but moves nobody.
           if (!navigation.isFocused()) {
             return;
           }
@@ -245,11 +243,11 @@ export default function TaskDetail() {
           errorMethod(error);
         }
       }),
-    [client, errorMethod, goDashboard, navigation, run, updateState],
+    [errorMethod, goDashboard, item.id, navigation, run, sendUpload, updateState],
   );
 
   const statusStep = useCallback(async () => {
-    const next = nextStepStatus(stateRef.current.taskStatus);
+    const next = nextStepStatus(statusRef.current);
     if (next === null) {
       // A finished task has no step: nothing is sent.
       updateState({ buttonPressComplete: 0 });
@@ -258,39 +256,27 @@ export default function TaskDetail() {
     }
     updateState({ isLoading: true });
     try {
-      const res = parseStepAnswer(
-        await actions.updateTask(
-          { task_status: next, task_id: item.id },
-          { client, language: languageHeader(defaultLanguage) },
-        ),
-      );
-      updateState({ isLoading: false });
-      if (String(res.status) === '500') {
-        errorMethod(res);
-        return;
-      }
-      if (res.data) {
-        const status = res.data.task_status;
-        updateState({ buttonPressComplete: 0, ...(status !== undefined ? { taskStatus: status } : {}) });
-      }
+      // The layer takes the answer's status for the task; the label follows it.
+      const res = await sendStep({ taskId: item.id, status: next }).unwrap();
+      updateState({ isLoading: false, ...(res.data ? { buttonPressComplete: 0 } : null) });
       endRoad();
     } catch (error) {
       errorMethod(error);
     }
-  }, [client, defaultLanguage, endRoad, errorMethod, item.id, updateState]);
+  }, [endRoad, errorMethod, item.id, sendStep, updateState]);
 
   const arrival = useCallback(async () => {
     updateState({ isLoading: true });
     try {
-      const data = parseOtpCheck(await actions.sendOtpToDriver({ task_id: item.id }, { client }));
-      if (Number(data.status) !== 200 || !navigation.isFocused()) {
+      const check = await sendCheck({ taskId: item.id }).unwrap();
+      if (toText(check.status).trim() !== '200' || !navigation.isFocused()) {
         updateState({ isLoading: false });
         endRoad();
         return;
       }
       const { updatedProofArray, findDataToCheck } = stateRef.current;
       const completionRoad = () => {
-        if (needsCompletionScreen(updatedProofArray, findDataToCheck, data.otpEnabled)) {
+        if (needsCompletionScreen(updatedProofArray, findDataToCheck, check.data?.otpEnabled)) {
           updateState({ isLoading: false });
           // Back from the completion screen, the driver may swipe again.
           endRoad();
@@ -299,21 +285,21 @@ export default function TaskDetail() {
               taskDetail: item,
               updatedProofArray,
               findDataToCheck,
-              otpEnabled: isOn(data.otpEnabled),
-              otpRequired: isOn(data.otpRequired),
-              otp: data.otp,
+              otpEnabled: isOn(check.data?.otpEnabled),
+              otpRequired: isOn(check.data?.otpRequired),
+              otp: check.data?.otp,
               preSelectedTaskStatus: TaskStatus.Completed,
             },
           });
         } else {
-          statusUpload([
-            ['task_status', String(TaskStatus.Completed)],
-            ['task_id', String(item.id)],
+          statusUpload(TaskStatus.Completed, [
+            { name: 'task_status', value: String(TaskStatus.Completed) },
+            { name: 'task_id', value: toText(item.id) },
           ]);
         }
       };
       if (drop) {
-        const name = diligenciaDeTarea(item as any).confidencialA;
+        const name = diligenciaDeTarea(item).confidencialA;
         successAction.current = name
           ? () =>
               Alert.alert(
@@ -346,7 +332,7 @@ export default function TaskDetail() {
     } catch (error) {
       errorMethod(error);
     }
-  }, [client, drop, endRoad, errorMethod, item, navigation, statusUpload, updateState]);
+  }, [drop, endRoad, errorMethod, item, navigation, sendCheck, statusUpload, updateState]);
 
   // A completed swipe starts the step of the current status.
   const lastPress = useRef(state.buttonPressComplete);
@@ -361,7 +347,7 @@ export default function TaskDetail() {
       }
       road.current = true;
       updateState({ stepping: true });
-      if (stateRef.current.taskStatus === TaskStatus.Arrived) {
+      if (statusRef.current === TaskStatus.Arrived) {
         arrival();
       } else {
         statusStep();
@@ -373,7 +359,7 @@ export default function TaskDetail() {
 
   const onBack = () => (fromCalendar ? navigation.goBack() : goDashboard());
 
-  const showCancelLink = state.taskStatus === 1 && !fromHistory && taskTypeId(item) !== '2';
+  const showCancelLink = taskStatus === 1 && !fromHistory && taskTypeId(item) !== '2';
   const showCancelOrder =
     !fromHistory && isOn(userData?.client_preference?.is_cancel_order_driver) && hasStoreOrder(order);
 
@@ -403,8 +389,8 @@ export default function TaskDetail() {
   const onPickupPin = () => navigation.navigate(DETALLE_ORDEN_GRANDE, pickupPinParams(order, userData));
 
   const openDirections = async () => {
-    const lat = encodeURIComponent(String(item.location?.latitude ?? ''));
-    const lng = encodeURIComponent(String(item.location?.longitude ?? ''));
+    const lat = encodeURIComponent(toText(item.location?.latitude));
+    const lng = encodeURIComponent(toText(item.location?.longitude));
     const url = `${DIRECTIONS_HOST}/maps/dir/?api=1&travelmode=driving&dir_action=navigate&destination=${lat},${lng}`;
     try {
       if (await linking.canOpenURL(url)) {
@@ -425,7 +411,7 @@ export default function TaskDetail() {
         text: text('OPENINAPPLEMAPS'),
         onPress: () =>
           linking
-            .openURL(`maps:?q=${encodeURIComponent(String(item.location?.address ?? ''))}`)
+            .openURL(`maps:?q=${encodeURIComponent(item.location?.address ?? '')}`)
             .catch(() => undefined),
       },
       { text: text('OPENINGOOGLEMAPS'), onPress: openDirections },
@@ -442,21 +428,20 @@ export default function TaskDetail() {
   const startChat = async () => {
     updateState({ isLoading: true });
     try {
-      const res: any = await actions.onStartChat(
+      const room = await sendStartChat(
         startChatBody(item, userData, clientInfo, config.chatSubDomain),
-        { client, language: languageHeader(defaultLanguage) },
-      );
+      ).unwrap();
       updateState({ isLoading: false });
-      if (navigation.isFocused() && res?.roomData) {
-        navigation.navigate(R.CHAT_SCREEN, { data: res.roomData });
+      if (navigation.isFocused() && room) {
+        navigation.navigate(R.CHAT_SCREEN, { data: room });
       }
-    } catch (error: any) {
-      showError(error?.message);
+    } catch (error) {
+      showError(error);
       updateState({ isLoading: false });
     }
   };
 
-  const call = (phone: unknown) => {
+  const call = (phone: string | undefined) => {
     const address = telAddress(phone);
     if (address) {
       linking.openURL(address).catch(() => undefined);
@@ -487,37 +472,40 @@ export default function TaskDetail() {
   const sendFailure = () => {
     const note = failedDeliveryNote(state.selectedFailedReason, state.failedReasonComment);
     updateState({ showFailedReasonModal: false, selectedFailedReason: null, failedReasonComment: '' });
-    statusUpload([
-      ['task_status', String(TaskStatus.Failed)],
-      ['task_id', String(item.id)],
-      ['note', note],
+    statusUpload(TaskStatus.Failed, [
+      { name: 'task_status', value: String(TaskStatus.Failed) },
+      { name: 'task_id', value: toText(item.id) },
+      { name: 'note', value: note },
     ]);
   };
 
   // ---- Drawing ---------------------------------------------------------------------------
 
-  const customer = isRecord(order.customer) ? order.customer : {};
-  const customerName = present(item.customer_name) ? item.customer_name : customer.name;
+  const customer = order.customer;
+  const customerName = present(item.customer_name) ? item.customer_name : customer?.name;
   const customerPhone = present(item.customer_phone_number)
     ? item.customer_phone_number
-    : customer.phone_number;
+    : customer?.phone_number;
   const hasRecipient = present(order.Recipient_email) || present(order.recipient_phone);
   const hasDescription = present(order.task_description);
   const cash = cashLine(order.cash_to_be_collected);
-  const images: string[] = Array.isArray(order.task_images) ? order.task_images.filter(present) : [];
+  const images = (order.task_images ?? [])
+    .map(serverImageUri)
+    .filter((uri): uri is string => uri !== undefined);
   const questions = productAllInsrucations.filter(e => e.question !== INSTRUCTIONS);
   const instructions = productAllInsrucations.filter(e => e.question === INSTRUCTIONS);
   // The pill compares the type name without regard to case; the step road takes "Drop" exactly.
   const dropPill = typeName.toLowerCase() === 'drop';
-  const rtl = ['ar', 'he'].includes(String(defaultLanguage?.value ?? ''));
+  const language = defaultLanguage?.value;
+  const rtl = language === 'ar' || language === 'he';
   const align = rtl ? styles.right : null;
-  const status4 = String(item.task_status).trim() === '4';
+  const status4 = statusOf(item) === TaskStatus.Completed;
   const stopNumber = toText(params.taskNumber).trim();
   const showSwipe =
     !fromHistory &&
     !cancelRequestExit &&
     !fromCalendar &&
-    (nextStepStatus(state.taskStatus) !== null || state.taskStatus === TaskStatus.Arrived);
+    (nextStepStatus(taskStatus) !== null || taskStatus === TaskStatus.Arrived);
 
   return (
     <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={isLoading}>
@@ -583,7 +571,7 @@ export default function TaskDetail() {
             </View>
           ) : null}
 
-          <DiligenciaAviso task={item as any} detalle />
+          <DiligenciaAviso task={item} detalle />
 
           {present(customerName) || present(customerPhone) ? (
             <View style={styles.section} testID="customer-block">
@@ -638,7 +626,7 @@ export default function TaskDetail() {
               <>
                 {hasDescription ? (
                   <Text numberOfLines={1} style={styles.value}>
-                    {String(formatTaskDescription(order.task_description))}
+                    {toText(formatTaskDescription(order.task_description))}
                   </Text>
                 ) : null}
                 {hasRecipient && present(order.recipient_phone) ? (
@@ -670,7 +658,7 @@ export default function TaskDetail() {
               <View style={[styles.row, styles.dim]}>
                 <Image source={imagePath.quantity} style={styles.icon} />
                 <Text numberOfLines={1} style={styles.small}>
-                  {String(item.quantity)}
+                  {item.quantity}
                 </Text>
               </View>
             ) : null}
@@ -678,7 +666,7 @@ export default function TaskDetail() {
               <View style={[styles.row, styles.dim]}>
                 <Image source={imagePath.postal} style={styles.icon} />
                 <Text numberOfLines={1} style={styles.small}>
-                  {String(item.location.post_code)}
+                  {item.location.post_code}
                 </Text>
               </View>
             ) : null}
@@ -686,7 +674,7 @@ export default function TaskDetail() {
               <View style={[styles.row, styles.dim]}>
                 <Image source={imagePath.postal} style={styles.icon} />
                 <Text numberOfLines={1} style={styles.small}>
-                  {String(item.instrucciones)}
+                  {item.instrucciones}
                 </Text>
               </View>
             ) : null}
@@ -755,20 +743,20 @@ export default function TaskDetail() {
             <View style={styles.section}>
               <Text style={[styles.upper, align]}>{`${text('SPECIAL_INSTRUCTIONS').toUpperCase()} 2`}</Text>
               <Text numberOfLines={1} style={styles.value}>
-                {String(apiData?.comment_for_vendor)}
+                {apiData?.comment_for_vendor}
               </Text>
             </View>
           ) : null}
 
-          {fromHistory && state.totalTravelData ? (
+          {fromHistory && totalTravelData ? (
             <View style={[styles.row, styles.section]} testID="travel-block">
               <View style={styles.flex}>
                 <Text style={styles.upper}>{text('TOTALDISTANCE')}</Text>
-                <Text style={styles.value}>{distanceLine(state.totalTravelData.distance?.text)}</Text>
+                <Text style={styles.value}>{distanceLine(totalTravelData.distance?.text)}</Text>
               </View>
               <View style={styles.flex}>
                 <Text style={styles.upper}>{text('TOTALTIME')}</Text>
-                <Text style={styles.value}>{String(state.totalTravelData.duration?.text ?? '')}</Text>
+                <Text style={styles.value}>{totalTravelData.duration?.text ?? ''}</Text>
               </View>
             </View>
           ) : null}
@@ -802,7 +790,8 @@ export default function TaskDetail() {
           label={state.buttonText}
           hint={text('SWIPE_TO_CONFIRM')}
           complete={state.buttonPressComplete}
-          busy={state.stepping || isLoading}
+          // Out of reach too while a status request for the task is out from another screen.
+          busy={state.stepping || isLoading || progress.pending > 0}
           onCompleteChange={value => updateState({ buttonPressComplete: value })}
         />
       ) : null}

@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useAppNavigation } from '@/navigation/types';
-import { DatePickerModal, Header, WrapperContainer, loaderAnimations } from '@/components';
+import { DatePickerModal, Header, ListState, WrapperContainer, loaderAnimations } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
-import { currencyNumberFormatter } from '@/services/format';
+import { moneyOrDash } from '@/services/format';
 import { showError } from '@/services/toast';
 import { Icon } from '@/theme/icons';
 import {
@@ -21,19 +21,18 @@ import {
 } from '@/theme';
 import type { Task } from '@/api/schema/task';
 import { dayText } from './localDays';
-import { loadErrorText, useLazyTaskHistoryQuery } from './taskApi';
+import { useTaskHistoryQuery, type HistoryAnswer } from './taskApi';
 
-/** The period total: two decimals, rounded half up in decimal, a comma between groups of three; no sign added. */
-export function historyTotal(value: unknown): string {
-  if (value === undefined || value === null || value === '') {
-    return '0';
-  }
-  const shown = currencyNumberFormatter(value);
-  return shown === 'NaN' ? '0' : shown;
+/**
+ * The period total: two decimals, rounded half up in decimal, a comma between groups of three;
+ * no sign added. An answer without a total shows 0; one that cannot be read shows a dash.
+ */
+export function historyTotal(value: HistoryAnswer['totalCashCollected']): string {
+  return value === undefined ? '0' : moneyOrDash(value);
 }
 
-/** The total before any answer has come: no figure that could pass for an empty period. */
-export const TOTAL_PENDING = '–';
+/** The total while no answer stands for the chosen period: no figure that could pass for one. */
+export const TOTAL_PENDING = '\u2013';
 
 /** The query of the history request: the same local day twice, or both empty. */
 export function historyQuery(selectedDate: Date | null): string {
@@ -48,81 +47,61 @@ const chipDate = (date: Date) => dayText(date).split('-').reverse().join('-');
 
 export default function TaskHistory() {
   const navigation = useAppNavigation();
-  const clientInfo = useAppSelector(s => s.initBoot.clientInfo);
   const language = useAppSelector(s => s.initBoot.defaultLanguage);
   const rtl = language?.value === 'ar' || language?.value === 'he';
   const [state, setState] = useState({
-    isLoading: true,
-    isRefreshing: false,
-    totalCashCollected: '0',
-    allTaskInHistory: [] as Task[],
     isModalVisibleForDateTime: false,
     savedDate: null as Date | null,
     selectedDate: null as Date | null,
-    /** Whether any answer has come yet. */
-    answered: false,
-    /** The failure of the last load, shown in place of the list while nothing has come. */
-    failure: null as string | null,
   });
   const updateState = useCallback((patch: Partial<typeof state>) => setState(s => ({ ...s, ...patch })), []);
-  const headersRef = useRef({ client: clientInfo?.database_name });
-  headersRef.current = { client: clientInfo?.database_name };
-  // The layer keeps only the newest load's answer; one closed screen's answers go nowhere.
-  const [loadHistory, history] = useLazyTaskHistoryQuery();
+  // One load on opening and one for each chosen or cleared day (a new query); the same day
+  // again and a pull ask again. An answer shows only under the period it was asked for.
+  const query = historyQuery(state.selectedDate);
+  const history = useTaskHistoryQuery({ query });
+  const { currentData, isFetching, isError, error, requestId, refetch } = history;
+  const [pulling, setPulling] = useState(false);
 
-  const { isLoading, isRefreshing, selectedDate } = state;
   useEffect(() => {
-    if (!isLoading && !isRefreshing) {
+    if (isFetching) {
       return;
     }
-    loadHistory({ query: historyQuery(selectedDate), headers: headersRef.current });
-  }, [isLoading, isRefreshing, selectedDate, loadHistory]);
-
-  const { requestId, isFetching, isSuccess, isError, data, error } = history;
-  useEffect(() => {
-    if (requestId === undefined || isFetching) {
-      return;
+    setPulling(false);
+    if (isError && error) {
+      showError(error);
     }
-    if (isSuccess && data) {
-      updateState({
-        isLoading: false,
-        isRefreshing: false,
-        answered: true,
-        failure: null,
-        totalCashCollected: historyTotal(data.totalCashCollected),
-        allTaskInHistory: data.tasks,
-      });
-    } else if (isError) {
-      const message = loadErrorText(error);
-      // The same words as the toast (a timeout and no connection read differently).
-      updateState({
-        isLoading: false,
-        isRefreshing: false,
-        failure: message ?? strings.ERR_GENERIC,
-      });
-      if (message !== undefined) {
-        showError(message);
-      }
-    }
-    // One run per finished request.
+    // Once per finished request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [requestId, isFetching]);
 
-  const onSelectDate = () =>
-    setState(s => {
-      const date = s.savedDate ?? new Date();
-      return { ...s, isModalVisibleForDateTime: false, selectedDate: date, savedDate: date, isLoading: true };
-    });
+  const onSelectDate = () => {
+    const date = state.savedDate ?? new Date();
+    updateState({ isModalVisibleForDateTime: false, selectedDate: date, savedDate: date });
+    if (historyQuery(date) === query) {
+      refetch();
+    }
+  };
+
+  const onRefresh = () => {
+    setPulling(true);
+    refetch();
+  };
+
+  // A load started by a choice hides the list; a pull keeps it on screen.
+  const isLoading = isFetching && !pulling;
+  // A failed pull keeps the period's answer (the message says the pull failed); a failed load of
+  // another period never shows the earlier one's list or total.
+  const failure = !currentData && isError ? error : undefined;
 
   const openTask = (item: Task) =>
     navigation.navigate(navigationStrings.TASKDETAIL, { data: { item, fromHistory: true } });
 
-  const list = state.allTaskInHistory;
+  const list = currentData?.tasks ?? [];
   const dated = state.selectedDate !== null;
 
   return (
     <WrapperContainer
-      isLoading={state.isLoading}
+      isLoading={isLoading}
       source={loaderAnimations.loaderOne}
       bgColor={colors.white}
       statusBarColor={colors.white}
@@ -136,7 +115,7 @@ export default function TaskHistory() {
       <View style={styles.summary} testID="history-summary">
         <Text style={styles.summaryLabel}>{strings.HISTORY_TOTAL_LABEL.toUpperCase()}</Text>
         <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit testID="history-total">
-          {state.answered ? state.totalCashCollected : TOTAL_PENDING}
+          {currentData && !isLoading ? historyTotal(currentData.totalCashCollected) : TOTAL_PENDING}
         </Text>
         <View style={[styles.chips, rtl ? styles.rowReverse : null]}>
           <TouchableOpacity
@@ -155,7 +134,7 @@ export default function TaskHistory() {
           {dated ? (
             <TouchableOpacity
               style={styles.clear}
-              onPress={() => updateState({ selectedDate: null, savedDate: null, isLoading: true })}
+              onPress={() => updateState({ selectedDate: null, savedDate: null })}
               testID="history-clear"
             >
               <Icon name="close" size={16} color={palette.surface} />
@@ -163,8 +142,9 @@ export default function TaskHistory() {
           ) : null}
         </View>
       </View>
-      {state.isLoading ? (
-        <View style={styles.flex} />
+      {isLoading ? (
+        // Under the busy overlay: a load started by a choice hides the list until it answers.
+        <ListState loading testID="history-state" />
       ) : (
         <FlatList
           style={styles.flex}
@@ -183,25 +163,25 @@ export default function TaskHistory() {
           )}
           refreshControl={
             <RefreshControl
-              refreshing={state.isRefreshing}
-              onRefresh={() => updateState({ isRefreshing: true })}
+              refreshing={pulling && isFetching}
+              onRefresh={onRefresh}
               tintColor={colors.themeColor}
               colors={[colors.themeColor]}
             />
           }
           ListEmptyComponent={
-            state.answered ? (
-              <View style={styles.empty} testID="history-empty">
-                <Icon name="box" size={44} color={palette.line} />
-                <Text style={styles.emptyText}>{strings.HISTORY_EMPTY}</Text>
-              </View>
-            ) : (
-              // Nothing has come yet: the failure, never an empty history.
-              <View style={styles.empty} testID="history-failed">
-                <Icon name="alert" size={44} color={palette.line} />
-                <Text style={styles.emptyText}>{state.failure ?? ''}</Text>
-              </View>
-            )
+            <ListState
+              loading={false}
+              error={failure}
+              isEmpty={currentData !== undefined}
+              testID="history-state"
+              empty={
+                <View style={styles.empty} testID="history-empty">
+                  <Icon name="box" size={44} color={palette.line} />
+                  <Text style={styles.emptyText}>{strings.HISTORY_EMPTY}</Text>
+                </View>
+              }
+            />
           }
           ListFooterComponent={<View style={styles.tail} />}
           testID="history-list"

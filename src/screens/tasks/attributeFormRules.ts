@@ -1,54 +1,55 @@
+import {
+  AttributeFieldType,
+  parseAttributeForm,
+  type AttributeField,
+  type AttributeImage,
+  type AttributeOption,
+  type AttributeValues,
+} from '@/api/schema/task';
+import { idText, sameId } from '@/types/records';
+
 // The values the operator's completion form holds, field by field.
 
-export type AttributeOption = { id: number | string; title?: string; attribute_id?: number | string };
+export type { AttributeField, AttributeImage, AttributeOption, AttributeValues } from '@/api/schema/task';
 
-export interface AttributeField {
-  id: number | string;
-  title?: string;
-  type?: number | string;
-  option?: AttributeOption[];
-  values?: unknown;
-  [key: string]: unknown;
-}
+export const FieldType = AttributeFieldType;
 
-export const FieldType = { Dropdown: 1, Radio: 3, Text: 4, Image: 6, Date: 7 } as const;
-
-export const fieldType = (field: AttributeField) => Number(field.type);
+export const fieldType = (field: AttributeField) => field.type;
 
 /** A working copy of the stored form: changes never reach the store, each opening starts afresh. */
-export function workingCopy(form: unknown): AttributeField[] {
-  if (!Array.isArray(form)) {
-    return [];
-  }
-  try {
-    return JSON.parse(JSON.stringify(form)).filter(
-      (f: unknown): f is AttributeField => typeof f === 'object' && f !== null && !Array.isArray(f),
-    );
-  } catch {
-    return [];
-  }
-}
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+export const workingCopy = (form: unknown): AttributeField[] => parseAttributeForm(form);
 
 /** The form with one field's values replaced. */
-export function withValues(form: AttributeField[], fieldId: unknown, values: unknown): AttributeField[] {
+export function withValues(
+  form: AttributeField[],
+  fieldId: unknown,
+  values: AttributeValues,
+): AttributeField[] {
   return form.map(f => (sameId(f.id, fieldId) ? { ...f, values } : f));
+}
+
+/** The ids a list field holds (radio, checkboxes), as they came. */
+export function chosenIds(values: AttributeValues | undefined): Array<number | string> {
+  return Array.isArray(values)
+    ? values.filter((v): v is number | string => typeof v === 'number' || typeof v === 'string')
+    : [];
 }
 
 /** A checkbox press: ticks at the end, unticks in place. */
 export function toggleCheckbox(
-  values: unknown,
+  values: AttributeValues | undefined,
   optionId: AttributeOption['id'],
-): Array<AttributeOption['id']> {
-  const list = Array.isArray(values) ? values : [];
-  return list.some(v => sameId(v, optionId)) ? list.filter(v => !sameId(v, optionId)) : [...list, optionId];
+): Array<number | string> {
+  const ids = chosenIds(values);
+  return ids.some(v => sameId(v, optionId)) ? ids.filter(v => !sameId(v, optionId)) : [...ids, optionId];
 }
 
+/** Whether an option is among a field's values (ids compared as text). */
+export const isChosen = (values: AttributeValues | undefined, optionId: unknown) =>
+  idText(optionId) !== '' && chosenIds(values).some(v => sameId(v, optionId));
+
 /** The image record of a picked picture; null for a cancelled or failed pick (the field keeps its value). */
-export function imageValue(
-  picked: unknown,
-): { type: string; uri: string; image_id: number; name: string } | null {
+export function imageValue(picked: unknown): Required<AttributeImage> | null {
   const p = picked as { path?: unknown; mime?: unknown; filename?: unknown } | null | undefined;
   if (!p || typeof p.path !== 'string' || p.path === '') {
     return null;
@@ -61,12 +62,18 @@ export function imageValue(
   };
 }
 
+/** The picture an image field holds, when it holds one. */
+export function firstImage(values: AttributeValues | undefined): AttributeImage | undefined {
+  const first = Array.isArray(values) ? values[0] : undefined;
+  return typeof first === 'object' && first !== null && !(first instanceof Date) ? first : undefined;
+}
+
 /** Whether a field holds any values entry at all (an empty list counts). */
-export const hasValues = (field: AttributeField) => field.values !== undefined && field.values !== null;
+export const hasValues = (field: AttributeField) => field.values !== undefined;
 
 const numericKey = (id: unknown) => {
-  const n = Number(id);
-  return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+  const n = Number(idText(id));
+  return idText(id) !== '' && Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
 };
 
 /** The `attribute_data` text: one member per field with values, in numeric order of the ids. */
@@ -75,16 +82,16 @@ export function attributeDataJson(form: AttributeField[]): string {
   // Built as a list of pairs: an object would put integer keys first on its own.
   const members = fields.map(f => {
     const member = {
-      type: Number(f.type),
+      type: f.type,
       id: f.id,
       attribute_title: f.title ?? '',
-      option: (Array.isArray(f.option) ? f.option : []).map(o => ({
+      option: (f.option ?? []).map(o => ({
         option_id: o.id,
         option_title: o.title ?? '',
       })),
       value: f.values,
     };
-    return `${JSON.stringify(String(f.id))}:${JSON.stringify(member)}`;
+    return `${JSON.stringify(idText(f.id))}:${JSON.stringify(member)}`;
   });
   return `{${members.join(',')}}`;
 }

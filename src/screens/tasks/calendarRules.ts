@@ -1,11 +1,10 @@
 import colors from '@/theme/colors';
 import { dayOf } from './localDays';
+import type { CalendarAnswer } from './taskApi';
 
 // The markings of the availability calendar, built in layers from the server's
 // answer: a day with tasks, a blocked day (with or without tasks), the chosen
 // day and the blocked day picked for unblocking.
-
-type Rec = Record<string, any>;
 
 export const MarkKind = { Chosen: 1, Blocked: 2, PickedToUnblock: 3, WithTasks: 4 } as const;
 
@@ -47,10 +46,10 @@ export const selectedDatesArray = (m: Markings): string[] =>
 export function buildMarkings(
   current: Markings,
   chosenDay: string | undefined,
-  data: Rec | null | undefined,
+  data: Pick<CalendarAnswer, 'ordersDates' | 'agent_blocked_dates'> | null | undefined,
 ): { markedDates: Markings; blocked: Markings } {
   const tasks: Markings = {};
-  for (const entry of Array.isArray(data?.ordersDates) ? data!.ordersDates : []) {
+  for (const entry of data?.ordersDates ?? []) {
     const day = dayOf(entry);
     if (day) {
       tasks[day] =
@@ -61,9 +60,9 @@ export function buildMarkings(
   }
   const withTask: Markings = {};
   const red: Markings = {};
-  for (const slot of Array.isArray(data?.agent_blocked_dates) ? data!.agent_blocked_dates : []) {
-    const start = dayOf(slot?.start_date);
-    const scheduled = dayOf(slot?.schedule_date);
+  for (const slot of data?.agent_blocked_dates ?? []) {
+    const start = dayOf(slot.start_date);
+    const scheduled = dayOf(slot.schedule_date);
     if (start && tasks[start]) {
       withTask[start] = blockedMarking(true);
     } else if (scheduled) {

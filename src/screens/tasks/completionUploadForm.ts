@@ -1,5 +1,11 @@
 import files, { type FilePart } from '@/platform/files';
-import { attributeDataJson, fieldType, FieldType, type AttributeField } from './attributeFormRules';
+import {
+  attributeDataJson,
+  fieldType,
+  firstImage,
+  FieldType,
+  type AttributeField,
+} from './attributeFormRules';
 
 // The multipart completion: every part in the order the dispatch server reads them.
 
@@ -31,11 +37,10 @@ export function completionUploadParts(input: CompletionUploadInput): UploadPart[
   const parts: UploadPart[] = [];
   if (input.attributeSwitch) {
     for (const field of input.attributeForm) {
-      const value = Array.isArray(field.values) ? field.values[0] : undefined;
+      const value = firstImage(field.values);
       if (
         fieldType(field) === FieldType.Image &&
-        value &&
-        typeof value.uri === 'string' &&
+        value?.uri !== undefined &&
         value.uri !== '' &&
         input.isLocalFile(value.uri)
       ) {
@@ -72,10 +77,10 @@ export function completionUploadParts(input: CompletionUploadInput): UploadPart[
   return parts;
 }
 
-/** The form itself; file parts are read from their addresses by the platform. */
-export async function completionUploadForm(input: CompletionUploadInput): Promise<FormData> {
+/** The multipart form of the parts, in order; file parts are read from their addresses by the platform. */
+export async function formOfParts(parts: readonly UploadPart[]): Promise<FormData> {
   const form = new FormData();
-  for (const part of completionUploadParts(input)) {
+  for (const part of parts) {
     if ('file' in part) {
       await files.appendFile(form, part.name, part.file);
     } else {

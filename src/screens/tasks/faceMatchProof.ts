@@ -1,6 +1,8 @@
 import faceMatch, { type FaceImageKind } from '@/platform/faceCapture';
 import files from '@/platform/files';
 import { parseAddress } from '@/api/url';
+import config from '@/services/config';
+import { NoAnswerError } from '@/services/timedFetch';
 
 // The face proof: a live or picked picture compared with the agent's profile photo.
 
@@ -15,13 +17,29 @@ export type FaceVerdict =
 /** The score in per cent, rounded to two decimals before it is compared with the threshold. */
 export const faceScore = (similarity: number) => Math.round(similarity * 10000) / 100;
 
-/** Compares the reference with the live picture; rejects when the service fails. */
+/** The service's answer, or a rejection once the request time limit has passed without one. */
+async function withinLimit<T>(pending: Promise<T>): Promise<T> {
+  const limitMs = config.requestTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new NoAnswerError(limitMs)), limitMs);
+  });
+  try {
+    return await Promise.race([pending, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Compares the reference with the live picture; rejects when the service fails or never answers. */
 export async function compareFaces(
   reference: string,
   live: string,
   kind: FaceImageKind,
 ): Promise<FaceVerdict> {
-  const res = await faceMatch.match({ base64: reference, kind: 'printed' }, { base64: live, kind });
+  const res = await withinLimit(
+    faceMatch.match({ base64: reference, kind: 'printed' }, { base64: live, kind }),
+  );
   const unmatched = Array.isArray(res?.unmatched) ? res.unmatched : [];
   const matched = Array.isArray(res?.matched) ? res.matched : [];
   if (unmatched.length > 0) {

@@ -1,6 +1,20 @@
 import { parseAddress } from '@/api/url';
-import { findTaskProof, isOn, isRecord, proofRule, type ProofKind, type TaskProof } from '@/types/records';
+import { list, parseOr, record, text as textField } from '@/api/schema/fields';
+import type { Task, TaskOrder } from '@/api/schema/task';
+import { taskProofSchema } from '@/api/schema/records';
+import {
+  findTaskProof,
+  idText,
+  isOn,
+  isRecord,
+  proofRule,
+  type ClientInfo,
+  type ProofKind,
+  type TaskProof,
+  type UserData,
+} from '@/types/records';
 import { getShortOrderNumber } from '@/services/commonUtils';
+import { groupedOrNull, toDecimal } from '@/services/decimal';
 import { text } from '@/services/text';
 import type { StringKey } from '@/strings';
 
@@ -9,30 +23,17 @@ import type { StringKey } from '@/strings';
 
 export const TaskStatus = { Assigned: 1, Started: 2, Arrived: 3, Completed: 4, Failed: 5 } as const;
 
-export type TaskRecord = Record<string, any>;
-
-/** The task type name, as the server writes it. */
-export const taskTypeName = (task: TaskRecord | null | undefined): string =>
-  typeof task?.tasktype?.name === 'string' ? task.tasktype.name : '';
+/** The task type name as the parsed task holds it (filled from the type id where it was no text). */
+export const taskTypeName = (task: Task | null | undefined): string => task?.tasktype?.name ?? '';
 
 /** The task type's own `id` as text ("" without one): 2 is a drop. */
-export const taskTypeId = (task: TaskRecord | null | undefined): string => {
-  const value = task?.tasktype?.id;
-  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-};
+export const taskTypeId = (task: Task | null | undefined): string => idText(task?.tasktype?.id);
 
 /** The swipe labels and the step road take "Drop" exactly. */
-export const isDropTask = (task: TaskRecord | null | undefined) => taskTypeName(task) === 'Drop';
+export const isDropTask = (task: Task | null | undefined) => taskTypeName(task) === 'Drop';
 
 /** `task_status` as a number; "" when the record has none or it is not numeric. */
-export function statusOf(task: TaskRecord | null | undefined): number | '' {
-  const raw = task?.task_status;
-  if (raw === undefined || raw === null || String(raw).trim() === '') {
-    return '';
-  }
-  const n = Number(raw);
-  return Number.isFinite(n) ? n : '';
-}
+export const statusOf = (task: Task | null | undefined): number | '' => task?.task_status ?? '';
 
 const LABELS: Record<number, [drop: string, other: string]> = {
   1: ['Iniciar entrega', 'Iniciar recogida'],
@@ -68,11 +69,9 @@ const STATUS_UPDATE = '/dispatch-order-status-update/';
 const PICKUP_DELIVERY = '/dispatch-pickup-delivery/';
 const DETAILS = '/dispatch-order-status-update-details/';
 
-const callbackText = (order: unknown) =>
-  isRecord(order) && typeof order.call_back_url === 'string' ? order.call_back_url : '';
-
 /** Orders whose store takes order edits and cancel requests. */
-export const hasStoreOrder = (order: unknown) => callbackText(order).includes(STATUS_UPDATE);
+export const hasStoreOrder = (order: TaskOrder | undefined) =>
+  (order?.call_back_url ?? '').includes(STATUS_UPDATE);
 
 /**
  * The store's order-details address built from the order's callback address:
@@ -219,19 +218,13 @@ export function distanceLine(distanceText: unknown): string {
   return km === null ? '' : `${km.toFixed(2)} KM`;
 }
 
-/** The first travel element of a distance-matrix answer, or null. */
-export function travelElement(answer: unknown): Record<string, any> | null {
-  const rows = isRecord(answer) && Array.isArray(answer.rows) ? answer.rows : [];
-  const elements = isRecord(rows[0]) && Array.isArray(rows[0].elements) ? rows[0].elements : [];
-  return isRecord(elements[0]) ? elements[0] : null;
-}
-
 /** The two addresses of an order's first two tasks, when both are set. */
-export function orderAddresses(order: unknown): [string, string] | null {
-  const tasks = isRecord(order) && Array.isArray(order.task) ? order.task : [];
-  const a = tasks[0]?.location?.address;
-  const b = tasks[1]?.location?.address;
-  return typeof a === 'string' && a !== '' && typeof b === 'string' && b !== '' ? [a, b] : null;
+export function orderAddresses(
+  order: TaskOrder | undefined,
+): { pickupAddress: string; dropAddress: string } | null {
+  const a = order?.task?.[0]?.location?.address;
+  const b = order?.task?.[1]?.location?.address;
+  return a && b ? { pickupAddress: a, dropAddress: b } : null;
 }
 
 // ---- Times and money ------------------------------------------------------------------
@@ -257,22 +250,21 @@ export function formatOrderTime(value: unknown, sep: ':' | ' ' = ':'): string {
   return `${m[3]} ${month} ${m[1]} ${String(h12).padStart(2, '0')}:${m[5]}${sep}${hours < 12 ? 'am' : 'pm'}`;
 }
 
-/** The cash to collect with two decimals, or "" when it is 0 or no number. */
+/**
+ * The cash to collect in the one money text (two decimals, half up in decimal),
+ * or "" when it is 0 or cannot be read with certainty: no figure beats a wrong one.
+ */
 export function cashLine(value: unknown): string {
-  if (value === null || value === undefined || String(value).trim() === '') {
-    return '';
-  }
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0 ? n.toFixed(2) : '';
+  const amount = toDecimal(value);
+  return amount === null || amount.eq(0) ? '' : groupedOrNull(amount) ?? '';
 }
 
 /** "#" and the pickup code when the order shows it (`otp_pickup` the number 2), else the number's tail. */
-export function pickupReference(order: unknown): string {
-  const o = isRecord(order) ? order : {};
-  if (o.otp_pickup === 2) {
-    return String(o.completion_otp_pickup ?? '');
+export function pickupReference(order: TaskOrder | undefined): string {
+  if (order?.otp_pickup === 2) {
+    return order.completion_otp_pickup ?? '';
   }
-  return String(o.order_number ?? '').slice(-4);
+  return (order?.order_number ?? '').slice(-4);
 }
 
 const givenText = (value: unknown): string | undefined =>
@@ -288,9 +280,12 @@ const givenText = (value: unknown): string | undefined =>
  * The pickup PIN card's parameters: a value the order or the agent does not have is left
  * out, so the card shows its own fallback for it.
  */
-export function pickupPinParams(order: unknown, agent: unknown): Record<string, string> {
-  const o = isRecord(order) ? order : {};
-  const a = isRecord(agent) ? agent : {};
+export function pickupPinParams(
+  order: TaskOrder | undefined,
+  agent: UserData | null | undefined,
+): Record<string, string> {
+  const o: TaskOrder = order ?? {};
+  const a: UserData = agent ?? {};
   const pin =
     o.otp_pickup === 2 ? givenText(o.completion_otp_pickup) : givenText(givenText(o.order_number)?.slice(-4));
   const params: Record<string, string | undefined> = {
@@ -337,61 +332,85 @@ export const telAddress = (phone: unknown): string | null => {
   return number.replace(/\+/g, '') === '' ? null : `tel:${number}`;
 };
 
-const asText = (value: unknown) =>
-  value === undefined || value === null ? '' : typeof value === 'object' ? '' : String(value);
-
-/** The body of the start-chat request; missing values are sent as "". */
+/** The body of the start-chat request: every value as text, a missing one as "". */
 export function startChatBody(
-  task: TaskRecord,
-  agent: Record<string, any> | null | undefined,
-  clientInfo: Record<string, any> | null | undefined,
+  task: Task,
+  agent: UserData | null | undefined,
+  clientInfo: ClientInfo | null | undefined,
   subDomain: string,
-) {
-  const order = isRecord(task.order) ? task.order : {};
-  const customer = isRecord(order.customer) ? order.customer : {};
+): Record<string, string> {
+  const order: TaskOrder = task.order ?? {};
   return {
     sub_domain: subDomain,
-    client_id: asText(clientInfo?.client_db_id),
+    client_id: idText(clientInfo?.client_db_id),
     db_name: order.dbname ?? '',
-    user_id: asText(agent?.id),
+    user_id: idText(agent?.id),
     type: 'agent_to_user',
-    vendor_order_id: asText(order.order_vendor_id),
-    vendor_id: asText(order.vendor_id),
-    order_id: asText(order.sync_order_id),
-    order_number: asText(order.order_number),
-    order_user_id: asText(customer.sync_customer_id),
-    agent_id: asText(order.driver_id),
+    vendor_order_id: order.order_vendor_id ?? '',
+    vendor_id: idText(order.vendor_id),
+    order_id: idText(order.sync_order_id),
+    order_number: order.order_number ?? '',
+    order_user_id: idText(order.customer?.sync_customer_id),
+    agent_id: idText(order.driver_id),
     agent_db: clientInfo?.database_name ?? '',
   };
 }
 
-/** The `language` header: the current language's value, else "en". */
-export function languageHeader(language: unknown): string {
-  const value = isRecord(language) ? language.value : undefined;
-  return typeof value === 'string' && value !== '' ? value : 'en';
+const orderFormSchema = list(record({ question: textField(), answer: textField() }));
+
+export interface OrderFormEntry {
+  question: string;
+  answer: string;
 }
 
-/** The order-form entries of every product of every vendor, in order. */
-export function orderFormEntries(data: unknown): Array<{ question: string; answer: string }> {
-  const vendors = isRecord(data) && Array.isArray(data.vendors) ? data.vendors : [];
-  const out: Array<{ question: string; answer: string }> = [];
-  for (const vendor of vendors) {
-    const products = isRecord(vendor) && Array.isArray(vendor.products) ? vendor.products : [];
-    for (const product of products) {
-      const form = isRecord(product) ? product.user_product_order_form : undefined;
-      if (form === undefined || form === null || form === '') {
+interface StoreProducts {
+  vendors: ReadonlyArray<{ products: ReadonlyArray<{ user_product_order_form?: string }> }>;
+}
+
+/**
+ * The order-form entries of every product of every vendor, in order. A form
+ * that is not a JSON list makes the whole answer's forms unreadable (thrown).
+ */
+export function orderFormEntries(data: StoreProducts | null | undefined): OrderFormEntry[] {
+  const out: OrderFormEntry[] = [];
+  for (const vendor of data?.vendors ?? []) {
+    for (const product of vendor.products) {
+      const form = product.user_product_order_form;
+      if (form === undefined || form === '') {
         continue;
       }
-      const list: unknown = typeof form === 'string' ? JSON.parse(form) : form;
-      if (!Array.isArray(list)) {
+      const entries: unknown = JSON.parse(form);
+      if (!Array.isArray(entries)) {
         throw new Error('order form is not a list');
       }
-      for (const entry of list) {
-        if (isRecord(entry)) {
-          out.push({ question: asText(entry.question), answer: asText(entry.answer) });
-        }
+      for (const entry of parseOr(orderFormSchema, entries, [])) {
+        out.push({ question: entry.question ?? '', answer: entry.answer ?? '' });
       }
     }
   }
   return out;
+}
+
+const cancelRequestSchema = record({ status: textField() });
+
+/** The store's cancel request of the order (with its status), when it has one. */
+export const cancelRequestOf = (vendorEntry: unknown) => parseOr(cancelRequestSchema, vendorEntry, null);
+
+/** The proof tiles a completion screen was opened with: known kinds only, in the order given. */
+export function readProofTiles(value: unknown): ProofTile[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  const kinds = taskProofArray();
+  return value.flatMap(entry => {
+    const id = isRecord(entry) ? idText(entry.id) : '';
+    const tile = kinds.find(k => String(k.id) === id);
+    return tile ? [tile] : [];
+  });
+}
+
+/** The proof entry a completion screen was opened with, or null when it is no entry. */
+export function readProofEntry(value: unknown): TaskProof | null {
+  const entry = parseOr(taskProofSchema, value, null);
+  return entry && entry.id !== undefined ? (entry as TaskProof) : null;
 }

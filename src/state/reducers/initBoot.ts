@@ -4,6 +4,7 @@ import type { ClientInfo } from '@/types/records';
 import fontFamily from '@/theme/fontFamily';
 import types, { type AppAction } from '../actionTypes';
 import { log } from '@/services/log';
+import { parseAttributeForm, type AttributeField } from '@/api/schema/task';
 
 export const HISTORY_WINDOW_MS = 600000;
 export const HISTORY_LIMIT = 50;
@@ -70,7 +71,7 @@ export interface InitBootState {
   fcmToken: string | undefined;
   shortCode: string | undefined;
   zendeskKeys: { keys?: { application_id?: unknown; account_key?: unknown } };
-  attributeFormData: unknown[];
+  attributeFormData: AttributeField[];
   currentLocation: Record<string, unknown>;
   internetConnection?: boolean;
 }
@@ -110,7 +111,6 @@ const PLAIN_FIELDS: Record<string, keyof InitBootState> = {
   [types.SAVE_SHORT_CODE]: 'shortCode',
   [types.ZENDEKSKKEYS]: 'zendeskKeys',
   [types.CURRENT_LOCATION]: 'currentLocation',
-  [types.ATTRIBUTE_FORM_DATA]: 'attributeFormData',
 };
 
 // A key must compare equal to itself: NaN, records and blank texts never find their request
@@ -263,6 +263,11 @@ const initBootReducer = createReducer(initialInitBootState, builder => {
   builder.addCase(types.MODAL_VISIBLE_ACCEPT_REJECT, (state, action: AppAction<unknown>) =>
     queueAction(state as InitBootState, action.payload),
   );
+  // Read at the door, whichever road brings it (sign-in, position reports): what is drawn from it is safe.
+  builder.addCase(types.ATTRIBUTE_FORM_DATA, (state, action: AppAction<unknown>) => ({
+    ...(state as InitBootState),
+    attributeFormData: parseAttributeForm(action.payload),
+  }));
   for (const [type, field] of Object.entries(PLAIN_FIELDS)) {
     builder.addCase(type, (state, action: AppAction<unknown>) => ({
       ...(state as InitBootState),

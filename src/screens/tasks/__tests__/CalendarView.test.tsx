@@ -206,9 +206,10 @@ test('a task of a chosen day opens without the swipe control; the legend lists t
   expect(params.data.is_from_calendar).toBe(true);
 });
 
-test('a failed load keeps the markings and shows the message', async () => {
+test('a failed load keeps the markings, shows the message, and lists no other choice of days', async () => {
   show();
   await loaded(1);
+  expect(screen.getAllByTestId('task-card-body').length).toBeGreaterThan(0);
   const before = marks();
   h.sim.route('POST', '/api/filter_task_list', () => ({
     body: { status: false, message: 'Sin calendario' },
@@ -217,6 +218,27 @@ test('a failed load keeps the markings and shows the message', async () => {
   await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
   expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(['Sin calendario']);
   expect(marks()[localDay(2)]).toEqual(before[localDay(2)]);
+  // The tasks of the opening's days are not shown as the tasks of the day chosen now.
+  expect(screen.queryAllByTestId('task-card-body')).toHaveLength(0);
+  expect(screen.getByTestId('calendar-state-error')).toHaveTextContent('Sin calendario');
+});
+
+test('a first load that fails shows the failure, never "no data"', async () => {
+  h.sim.route('POST', '/api/filter_task_list', () => ({
+    status: 500,
+    body: { message: 'Calendario caído' },
+  }));
+  show();
+  await waitFor(() => expect(filterCalls()).toHaveLength(1));
+  await screen.findByTestId('calendar-state-error');
+  expect(screen.queryByText('Datos no encontrados !')).toBeNull();
+  // An answer with no tasks is the empty view.
+  h.sim.route('POST', '/api/filter_task_list', () => ({
+    body: { status: 200, data: { ordersDates: [], tasks: [], agent_blocked_dates: [] } },
+  }));
+  await press(localDay(4));
+  await screen.findByText('Datos no encontrados !');
+  expect(screen.queryByTestId('calendar-state-error')).toBeNull();
 });
 
 test('the legend popover is drawn over the task cards below it', async () => {

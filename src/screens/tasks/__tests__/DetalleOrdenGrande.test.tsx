@@ -35,6 +35,11 @@ describe('pickup card texts', () => {
       { pin: '', driver: '', identification: '' },
     ],
     ['an id given as a number', { identificacion: 101 }, { identification: '101' }],
+    [
+      'records and lists read as not there',
+      { numeroOrden: { toString: 0 }, nombreDriver: ['Ana'], identificacion: { id: 1 } },
+      { pin: 'N/A', driver: 'Sin Nombre', identification: 'Sin ID' },
+    ],
   ])('%s', (_label, params, expected) => {
     expect(pickupCardTexts(params as any)).toMatchObject(expected);
   });

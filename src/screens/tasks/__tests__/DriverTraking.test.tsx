@@ -18,6 +18,7 @@ jest.mock('@/platform/geolocation', () => ({
 
 import DriverTraking, { TRACKING_READ_MS, destinationOf } from '../DriverTraking';
 import store from '@/state/store';
+import { parseTask } from '@/api/schema/task';
 import { spyOnLog } from '../../../../jest/logs';
 
 const fix = (latitude: number, heading = 0) => ({ coords: { latitude, longitude: -99.1, heading } });
@@ -61,7 +62,8 @@ it.each([
   [{}, null],
   [null, null],
 ])('the stop of %p is %p', (t, expected) => {
-  expect(destinationOf(t as any)).toEqual(expected);
+  // As the task parser reads it: coordinates as numbers, an empty text as missing.
+  expect(destinationOf(parseTask(t))).toEqual(expected);
 });
 
 test('reads the position on opening and every 30 s with high accuracy, until the screen closes', async () => {
@@ -123,4 +125,30 @@ test('a maps server that never answers settles at the request time limit; the ma
   await flush();
   await flush();
   expect(never).toHaveBeenCalledTimes(2);
+});
+
+test('the route is drawn from the detailed lines of its steps, asked for departure now', async () => {
+  const answer = {
+    status: 'OK',
+    routes: [
+      {
+        // One point only: a line drawn from it would be no route at all.
+        overview_polyline: { points: '_p~iF~ps|U' },
+        legs: [{ steps: [{ polyline: { points: '_p~iF~ps|U_ulLnnqC' } }] }],
+      },
+    ],
+  };
+  const fetched = jest
+    .spyOn(global, 'fetch')
+    .mockResolvedValue({ status: 200, json: async () => answer } as unknown as Response);
+  show();
+  await flush();
+  await flush();
+  const url = new URL(String(fetched.mock.calls[0][0]));
+  expect(url.searchParams.get('departure_time')).toBe('now');
+  expect(url.searchParams.get('mode')).toBe('driving');
+  expect(screen.getByTestId('tracking-route').props.coordinates).toEqual([
+    { latitude: 38.5, longitude: -120.2 },
+    { latitude: 40.7, longitude: -120.95 },
+  ]);
 });

@@ -125,6 +125,14 @@ describe('task cancellation', () => {
     expect(screen.getByTestId('marker-Dashboard')).toBeTruthy();
   });
 
+  it('its back arrow is the one sized arrow', async () => {
+    const { BACK_ICON_SIZE } = require('@/components/BackArrow');
+    const { StyleSheet } = require('react-native');
+    showTaskCancel(tasksOf(h)[0]);
+    const arrow = StyleSheet.flatten(screen.getByTestId('back-arrow').props.style);
+    expect([arrow.width, arrow.height]).toEqual([BACK_ICON_SIZE, BACK_ICON_SIZE]);
+  });
+
   it('labels follow the language at opening', async () => {
     strings.setLanguage('en');
     const task = tasksOf(h)[0];

@@ -9,7 +9,7 @@ import { renderScreens, signIn, stackNames, taskOf } from '../__testUtils__/task
 
 const mockDisk = new Map<string, string>();
 const mockUnlinked: string[] = [];
-const mockPad = { reports: 1 };
+const mockPad = { reports: 1, encoded: 'U0lHTkVE' };
 const mockFace = {
   similarity: 0.95 as number | null,
   unmatched: null as string | null,
@@ -58,7 +58,7 @@ jest.mock('@/platform/signature', () => {
     R.useImperativeHandle(ref, () => ({
       save: () => {
         for (let i = 0; i < mockPad.reports; i += 1) {
-          onSave({ encoded: 'U0lHTkVE', pathName: '/ext/signature.png' });
+          onSave({ encoded: mockPad.encoded, pathName: '/ext/signature.png' });
         }
       },
       reset: () => undefined,
@@ -118,6 +118,7 @@ beforeEach(async () => {
   mockDisk.clear();
   mockUnlinked.length = 0;
   mockPad.reports = 1;
+  mockPad.encoded = 'U0lHTkVE';
   Object.assign(mockFace, { similarity: 0.95, unmatched: null, captured: 'TElWRUZBQ0U=', phone: false });
   await signIn(h);
   store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: [] });
@@ -556,6 +557,32 @@ describe('after the upload', () => {
     await waitFor(() => expect(shown.nav.getCurrentRoute().key).toBe('TaskDetail-50022'));
   });
 
+  it('leaving while the upload is out keeps its files until it is answered, then deletes them', async () => {
+    const clean = jest.spyOn(picker, 'cleanSingle');
+    jest
+      .spyOn(picker, 'openCamera')
+      .mockResolvedValue({ path: '/pick/photo.jpg', mime: 'image/jpeg', data: 'UEhPVE8=' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const entry = proofEntry({ signature: 1, image: 1 });
+    const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    await sign();
+    fireEvent.press(screen.getByTestId('tile-photo'));
+    await choose(alert, 'Usar cámara');
+    const signature = signatureFiles()[0];
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 500);
+    await done();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('complete-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard']));
+    // The upload still reads them.
+    expect(clean).not.toHaveBeenCalledWith('/pick/photo.jpg');
+    expect(mockUnlinked).not.toContain(signature);
+    await require('../../../../jest/waits').untilIdle();
+    await flush();
+    expect(clean).toHaveBeenCalledWith('/pick/photo.jpg');
+    expect(mockUnlinked).toContain(signature);
+  });
+
   it('the signature files are deleted after the upload and when the screen closes', async () => {
     const entry = proofEntry({ signature: 1 });
     let shown = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
@@ -816,6 +843,17 @@ describe('the attribute form', () => {
 });
 
 describe('hand-back screens', () => {
+  it('a save without a picture keeps no signature and leaves no file of the pad behind', async () => {
+    const entry = proofEntry({ signature: 1 });
+    await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    mockPad.encoded = '';
+    fireEvent.press(screen.getByTestId('tile-signature'));
+    fireEvent.press(await screen.findByTestId('signature-done'));
+    await waitFor(() => expect(mockUnlinked).toContain('/ext/signature.png'));
+    expect(screen.getByTestId('tile-signature-off')).toBeTruthy();
+    expect(signatureFiles()).toEqual([]);
+  });
+
   it('two saves of a signature hand it back once and go back once', async () => {
     const entry = proofEntry({ signature: 1 });
     const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
@@ -904,4 +942,122 @@ describe('hand-back screens', () => {
     await act(async () => screen.getByTestId('code-reader').props.onRead({ data: 'QR-1', type: 'qr' }));
     expect(seen).toEqual([{ data: 'QR-1', type: 'qr' }]);
   });
+});
+
+describe('an odd stored form', () => {
+  const ODD = [
+    { id: 1, title: { es: 'Estado', toString: 0 }, type: 3, option: null },
+    {
+      id: 2,
+      title: 'Tipo',
+      type: 1,
+      option: [null, { id: 4, title: { es: 'Caja' } }, { title: 'sin id' }, 'x'],
+      values: { id: { v: 1 } },
+    },
+    {
+      id: 3,
+      title: ['Extras'],
+      type: 5,
+      option: [{ id: 7, title: 'A', attribute_id: 3 }],
+      values: [{ v: 1 }, 7],
+    },
+    null,
+    'campo',
+    { title: 'sin id', type: 4 },
+  ];
+
+  it('is read at the door: record titles and null options draw as nothing, and a retry draws it again', async () => {
+    const { withScreenBoundary } = require('@/components/ScreenBoundary');
+    const Guarded = withScreenBoundary(Screen, 'TaskCompleteDocument');
+    await signIn(h, {
+      client_preference: { ...h.sim.world.drivers[0].client_preference, is_show_attribute_form_toggle: 1 },
+    });
+    // The same payload on every road that stores the form.
+    store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: ODD });
+    expect(store.getState().initBoot.attributeFormData).toEqual([
+      { id: 1, type: 3, option: [] },
+      { id: 2, title: 'Tipo', type: 1, option: [{ id: 4, title: undefined }] },
+      { id: 3, type: 5, option: [{ id: 7, title: 'A', attribute_id: 3 }], values: [7] },
+    ]);
+    const shown = renderScreens([
+      ['Dashboard', markerScreen('Dashboard')],
+      ['TaskCompleteDocument', Guarded],
+    ]);
+    const open_ = async () => {
+      await act(async () =>
+        shown.nav.navigate('TaskCompleteDocument', {
+          data: { taskDetail: taskOf(h, 50011), preSelectedTaskStatus: 4 },
+        }),
+      );
+      await screen.findByTestId('complete-done');
+    };
+    await open_();
+    expect(screen.queryByTestId('screen-fault')).toBeNull();
+    expect(screen.getByTestId('attribute-3-check-7').props.accessibilityState).toEqual({ checked: true });
+    // Opened again (as a retry mounts it afresh): the stored form still draws.
+    await act(async () => shown.nav.goBack());
+    await open_();
+    expect(screen.queryByTestId('screen-fault')).toBeNull();
+    await done();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(JSON.parse(uploads()[0].body.attribute_data)).toEqual({
+      3: { type: 5, id: 3, attribute_title: '', option: [{ option_id: 7, option_title: 'A' }], value: [7] },
+    });
+  });
+});
+
+describe('a picture that comes after the screen closed', () => {
+  /** A pick the test answers by hand, after the screen is gone. */
+  const deferred = () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const promise = new Promise(resolve => {
+      answer = resolve;
+    });
+    return { promise, answer };
+  };
+
+  it.each([
+    ['the photo from the gallery', 'tile-photo', 'Usar galería', 'openPicker'],
+    ['the photo from the camera', 'tile-photo', 'Usar cámara', 'openCamera'],
+    ["the form's picture from the gallery", 'attribute-20-image', 'Usar galería', 'openPicker'],
+    ['the face from the gallery', 'tile-face', 'Usar galería', 'openPicker'],
+  ])('%s is deleted, never kept or uploaded', async (_name, tile, choice, method) => {
+    const late = deferred();
+    jest.spyOn(picker, method).mockReturnValue(late.promise);
+    const clean = jest.spyOn(picker, 'cleanSingle');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const match = jest.spyOn(require('@/platform/faceCapture').default, 'match');
+    await signIn(h, {
+      image_url: 'https://img.example/ana.jpg',
+      client_preference: { ...h.sim.world.drivers[0].client_preference, is_show_attribute_form_toggle: 1 },
+    });
+    store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: [{ id: 20, title: 'Foto', type: 6 }] });
+    const entry = proofEntry({ image: 1, face: 1 });
+    const { nav } = await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry });
+    await waitFor(() => expect(mockUnlinked.some(p => p.startsWith('/cache/face-'))).toBe(true));
+    fireEvent.press(screen.getByTestId(tile));
+    const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as Array<{
+      text: string;
+      onPress(): unknown;
+    }>;
+    act(() => {
+      buttons.find(b => b.text === choice)!.onPress();
+    });
+    fireEvent.press(screen.getByTestId('complete-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard']));
+    await act(async () => late.answer({ path: '/pick/late.jpg', mime: 'image/jpeg', data: 'TEFURQ==' }));
+    await flush();
+    expect(clean).toHaveBeenCalledWith('/pick/late.jpg');
+    expect(match).not.toHaveBeenCalled();
+    expect(uploads()).toHaveLength(0);
+  });
+});
+
+it("the completion screen's back arrow is the one sized arrow, in the theme colour", async () => {
+  const { BACK_ICON_SIZE } = require('@/components/BackArrow');
+  const { StyleSheet } = require('react-native');
+  await open({});
+  const arrow = StyleSheet.flatten(screen.getByTestId('back-arrow').props.style);
+  expect([arrow.width, arrow.height]).toEqual([BACK_ICON_SIZE, BACK_ICON_SIZE]);
+  expect(arrow.tintColor).toBe('#00A3DD');
 });

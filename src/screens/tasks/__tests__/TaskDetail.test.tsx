@@ -591,6 +591,16 @@ describe('what the screen offers', () => {
     expect(lastStatusCall().body).toEqual({ task_status: 2, task_id: 50011 });
   });
 
+  it('a type name that is no text: the type id decides the labels, the pill and the buttons', async () => {
+    const item = at(50012, 1);
+    item.tasktype = { id: 2, name: { es: 'Entrega', toString: 0 } };
+    item.task_type_id = 2;
+    await open(item);
+    expect(label()).toBe('Iniciar entrega');
+    expect(screen.getByTestId('task-detail-card')).toHaveTextContent(/Destino/);
+    expect(screen.queryByTestId('pickup-pin')).toBeNull();
+  });
+
   it('the order details get the callback address, the record and the store order', async () => {
     const item = taskOf(h, 50011);
     const { nav } = await open(item);
@@ -743,5 +753,95 @@ describe('contacts', () => {
     await waitFor(() => expect(h.toasts.some(t => t.tone === 'bad')).toBe(true));
     expect(nav.getCurrentRoute().name).toBe('TaskDetail');
     expect(screen.queryByTestId('loader-dots')).toBeNull();
+  });
+});
+
+describe('a status answered after the driver left', () => {
+  it('a completion uploaded from the screen above and answered after going back shows as completed here', async () => {
+    const Complete = require('../TaskCompleteDocument').default;
+    h.sim.world.completionChecks.set('50011', { otpEnabled: true, otpRequired: false, otp: '' });
+    const screens = SCREENS().map(([name, c]): [string, any] =>
+      name === 'TaskCompleteDocument' ? [name, Complete] : [name, c],
+    );
+    const { nav } = await open(at(50011, 3), {}, screens);
+    await swipe();
+    await screen.findByTestId('complete-done');
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 600);
+    fireEvent.press(screen.getByTestId('complete-done'));
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('complete-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']));
+    // While the upload is out the task offers no step here.
+    expect(screen.queryByTestId('swipe-control')).toBeNull();
+    // Answered: the task is completed here too; nothing is offered again and nobody is moved.
+    await waitFor(() =>
+      expect(screen.queryByTestId('swipe-control', { includeHiddenElements: true })).toBeNull(),
+    );
+    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    expect(screen.queryByTestId('swipe-control', { includeHiddenElements: true })).toBeNull();
+    expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']);
+    expect(statusCalls()).toHaveLength(1);
+  });
+
+  it('a cancel sent from the cancel screen and answered after going back ends the task here too', async () => {
+    const Cancel = require('../TaskCancel').default;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const screens = SCREENS().map(([name, c]): [string, any] =>
+      name === 'TaskCancel' ? [name, Cancel] : [name, c],
+    );
+    const { nav } = await open(at(50011, 1), {}, screens);
+    fireEvent.press(screen.getByTestId('cancel-task-link'));
+    await act(async () => (alert.mock.calls[0][2] as any)[1].onPress());
+    fireEvent.press(await screen.findByTestId('cancel-reason-2'));
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 500);
+    fireEvent.press(screen.getByTestId('task-cancel-done'));
+    await waitFor(() => expect(statusCalls()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('task-cancel-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']));
+    await waitFor(() =>
+      expect(screen.queryByTestId('swipe-control', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(screen.queryByTestId('cancel-task-link')).toBeNull();
+    expect(stackNames(nav)).toEqual(['Dashboard', 'TaskDetail']);
+  });
+
+  it('a step answered after the driver went back counts when the task is opened again from an older record', async () => {
+    const stale = at(50011, 1);
+    const { nav } = await open(stale);
+    h.sim.setDelay('POST', '/api/updateTaskStatus', 400);
+    await swipe();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(stackNames(nav)).toEqual(['Dashboard']));
+    await require('../../../../jest/waits').untilIdle();
+    await act(async () => nav.navigate('TaskDetail', { data: { item: stale } }));
+    await screen.findByTestId('task-detail-card');
+    await waitFor(() => expect(label()).toBe('Llegué al punto de recogida'));
+  });
+});
+
+describe('the cash to collect', () => {
+  it.each([
+    [12.5, '12.50'],
+    ['1,234.50', '1,234.50'],
+    [2.675, '2.68'],
+    [1.005, '1.01'],
+    ['45', '45.00'],
+    [-3, '-3.00'],
+    // No figure for what is nothing, or cannot be read with certainty.
+    [0, null],
+    ['0.00', null],
+    ['1.234,50', null],
+    ['abc', null],
+    [{ v: 1 }, null],
+    [null, null],
+  ])('%p shows %p', async (value, shown) => {
+    const item = taskOf(h, 50011);
+    item.order.cash_to_be_collected = value;
+    await open(item);
+    if (shown === null) {
+      expect(screen.queryByTestId('cash-block')).toBeNull();
+    } else {
+      expect(screen.getByTestId('cash-block')).toHaveTextContent(`EFECTIVO A COBRAR${shown}`);
+    }
   });
 });

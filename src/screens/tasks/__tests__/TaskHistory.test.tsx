@@ -52,10 +52,14 @@ it.each([
   [1234567.891, '1,234,567.89'],
   ['45.5', '45.50'],
   [undefined, '0'],
-  ['abc', '0'],
   [1.005, '1.01'],
   ['2.675', '2.68'],
   ['1,234.50', '1,234.50'],
+  [5.551115123125783e-17, '0.00'],
+  // What cannot be read with certainty is no figure.
+  ['abc', '–'],
+  ['1.234,50', '–'],
+  [null, '–'],
 ])('the total %p shows %p', (value, text) => {
   expect(historyTotal(value)).toBe(text);
 });
@@ -105,6 +109,27 @@ test('a chosen day filters; done without turning the wheel means today; clearing
   expect(screen.getByTestId('history-total').props.children).toBe('90.50');
 });
 
+test('choosing the day already chosen asks again, hiding the list meanwhile', async () => {
+  show();
+  await answered(1);
+  for (const calls of [2, 3]) {
+    fireEvent.press(screen.getByTestId('history-date-chip'));
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    expect(screen.queryByTestId('history-list')).toBeNull();
+    await answered(calls);
+  }
+  expect(historyCalls()).toHaveLength(3);
+  const today = dayText(new Date());
+  expect(
+    historyCalls()
+      .slice(1)
+      .map(c => c.query),
+  ).toEqual([
+    { from_date: today, to_date: today },
+    { from_date: today, to_date: today },
+  ]);
+});
+
 test('a pull reloads the same day and keeps the list on screen', async () => {
   show();
   await answered(1);
@@ -128,54 +153,51 @@ test('a task opens read-only', async () => {
   expect(params.data.item.id).toBe(first.id);
 });
 
-test('a failure keeps the earlier total and list and shows the message', async () => {
-  show();
-  await answered(1);
-  h.sim.route('GET', '/api/task/history', () => ({
-    body: { status: false, message: 'Historial no disponible' },
-  }));
-  fireEvent.press(screen.getByTestId('history-date-chip'));
-  fireEvent.press(screen.getByTestId('date-picker-confirm'));
-  await answered(2);
-  expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(['Historial no disponible']);
-  expect(screen.getByTestId('history-total').props.children).toBe('128.75');
-  expect(screen.getByTestId('history-date').props.children).not.toBe('Seleccionar Fecha');
-});
-
 test.each([
   [
     'a refusal',
     () => ({ body: { status: false, message: 'Historial no disponible' } }),
     'Historial no disponible',
   ],
-  ['no connection', 'offline', null],
+  [
+    'a server error',
+    () => ({ status: 500, body: { message: 'Historial no disponible' } }),
+    'Historial no disponible',
+  ],
 ])(
-  'a first load that fails (%s) shows the failure, never an empty history',
+  'a failed load for a chosen day (%s) shows the failure, never the earlier list or total',
   async (_name, answer, message) => {
-    if (answer === 'offline') {
-      h.sim.setOffline(true);
-    } else {
-      h.sim.route('GET', '/api/task/history', answer as () => unknown);
-    }
     show();
-    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
-    const failed = await screen.findByTestId('history-failed');
-    expect(screen.queryByTestId('history-empty')).toBeNull();
+    await answered(1);
+    expect(screen.getAllByTestId('task-card-body').length).toBeGreaterThan(0);
+    h.sim.route('GET', '/api/task/history', answer);
+    fireEvent.press(screen.getByTestId('history-date-chip'));
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    await answered(2);
+    expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual([message]);
+    expect(screen.getByTestId('history-date').props.children).not.toBe('Seleccionar Fecha');
+    // Neither the all-time total and list nor an empty period with 0.00 under the new date.
     expect(screen.getByTestId('history-total').props.children).toBe('–');
-    const shown = h.toasts.filter(t => t.tone === 'bad').map(t => t.message);
-    expect(shown).toHaveLength(1);
-    expect(failed).toHaveTextContent(message ?? 'Sin conexión. Revisa tu internet e inténtalo de nuevo.');
-    expect(shown).toEqual([message ?? 'Sin conexión. Revisa tu internet e inténtalo de nuevo.']);
-    // A pull asks again; its answer then shows as data.
-    h.sim.setOffline(false);
-    h.sim.route('GET', '/api/task/history', () => ({
-      body: { status: 200, data: { totalCashCollected: 0, tasks: [] } },
-    }));
-    await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
-    await screen.findByTestId('history-empty');
-    expect(screen.getByTestId('history-total').props.children).toBe('0.00');
+    expect(screen.queryAllByTestId('task-card-body')).toHaveLength(0);
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(screen.getByTestId('history-state-error')).toHaveTextContent(message);
   },
 );
+
+test('a failed pull keeps the list of the same period and says so', async () => {
+  show();
+  await answered(1);
+  const cards = screen.getAllByTestId('task-card-body').length;
+  h.sim.route('GET', '/api/task/history', () => ({
+    status: 503,
+    body: { message: 'Historial no disponible' },
+  }));
+  await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+  await answered(2);
+  expect(h.toasts.filter(t => t.tone === 'bad').map(t => t.message)).toEqual(['Historial no disponible']);
+  expect(screen.getAllByTestId('task-card-body')).toHaveLength(cards);
+  expect(screen.getByTestId('history-total').props.children).toBe('128.75');
+});
 
 test('odd entries of the answer are left out, the rest are listed', async () => {
   const good = h.sim.world.history[0];

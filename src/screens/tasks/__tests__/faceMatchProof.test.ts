@@ -48,3 +48,28 @@ test.each([[undefined], [''], ['file:///data/secret.jpg'], ['data:image/png;base
     expect(files.calls.download).toEqual([]);
   },
 );
+
+test('a download that fails (the time limit, no connection) gives no reference and leaves no file', async () => {
+  files.download.mockClear();
+  files.download.mockRejectedValueOnce(new Error('Network Error: no answer within 30000 ms'));
+  await expect(downloadReference('https://cdn.example/a.jpg')).resolves.toBeNull();
+  expect(files.calls.unlink).toEqual([files.download.mock.calls[0][1]]);
+});
+
+test('a face service that never answers fails at the request time limit', async () => {
+  const { advance, useFakeClock } = require('../../../../jest/waits');
+  const config = require('@/services/config').default;
+  const faceMatch = require('@/platform/faceCapture').default;
+  const { compareFaces } = require('../faceMatchProof');
+  useFakeClock();
+  jest.spyOn(faceMatch, 'match').mockReturnValue(new Promise(() => undefined));
+  const outcome = compareFaces('UkVG', 'TElWRQ==', 'live').then(
+    () => 'answered',
+    (e: Error) => e.message,
+  );
+  await advance(config.requestTimeoutMs - 1);
+  await advance(1);
+  await expect(outcome).resolves.toMatch(/^Network Error/);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});

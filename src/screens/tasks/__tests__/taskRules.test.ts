@@ -14,6 +14,8 @@ import {
   taskTitle,
 } from '../taskRules';
 import strings from '@/strings';
+import { parseTask } from '@/api/schema/task';
+import { readOrderDetails } from '@/screens/orderEdit/orderEditSchemas';
 
 afterEach(() => strings.setLanguage('es'));
 
@@ -201,18 +203,19 @@ it('joins the order forms of every product and refuses a form that is no list', 
       { products: [{ user_product_order_form: '[{"question":"Instrucciones","answer":"timbre"}]' }] },
     ],
   };
-  expect(orderFormEntries(answer)).toEqual([
+  // As the store order is read at the door.
+  expect(orderFormEntries(readOrderDetails(answer))).toEqual([
     { question: 'A', answer: '1' },
     { question: 'Instrucciones', answer: 'timbre' },
   ]);
   expect(() =>
-    orderFormEntries({ vendors: [{ products: [{ user_product_order_form: '{"a":1}' }] }] }),
+    orderFormEntries(readOrderDetails({ vendors: [{ products: [{ user_product_order_form: '{"a":1}' }] }] })),
   ).toThrow();
 });
 
 it('sends every start-chat field as text, missing ones empty', () => {
   const body = startChatBody(
-    {
+    parseTask({
       order: {
         dbname: 'db1',
         order_vendor_id: 77,
@@ -222,7 +225,7 @@ it('sends every start-chat field as text, missing ones empty', () => {
         driver_id: 101,
         customer: { sync_customer_id: 55 },
       },
-    },
+    })!,
     { id: 101 },
     { client_db_id: 7, database_name: 'kolvex_delivery' },
     'kolvexdelivery',
