@@ -45,9 +45,10 @@ export default function Messages() {
       const p = paging.current;
       p.pageInFlight = true;
       try {
-        const list = await fetchPage({ page: n, round: nextRound() }).unwrap();
+        const answer = await fetchPage({ page: n, round: nextRound() }).unwrap();
         p.page = n;
-        p.hasMore = Array.isArray(list) && list.length >= NOTICE_PAGE_SIZE;
+        // Counted as the server sent it: a full page with an unreadable entry still has more behind it.
+        p.hasMore = (answer?.received ?? 0) >= NOTICE_PAGE_SIZE;
         if (n === 1) {
           setFailure(undefined);
         }

@@ -22,7 +22,7 @@ import { chatNotificationBody, chatSendBody, roomRequestBody, type RoomMembers }
 import { conversationMark, noteSent, sentSince } from './conversationSends';
 import {
   broadcastOf,
-  broadcastPageOf,
+  noticesPageOf,
   chatHistoryOf,
   chatRoomsOf,
   conversationPageOf,
@@ -57,6 +57,12 @@ export const nextRound = (): number => {
   return rounds;
 };
 
+/** A notices page: the readable notices and the number of entries the server sent. */
+export interface NoticesPage {
+  notices: Broadcast[];
+  received: number;
+}
+
 interface Round {
   round: number;
 }
@@ -82,9 +88,9 @@ const sessionOf = (state: unknown) => (state ?? {}) as SessionShape;
 export const messagingApi = api.injectEndpoints({
   endpoints: build => ({
     // ---- Notices ----
-    getBroadcasts: build.query<Broadcast[] | null, Round & { page: number }>({
+    getBroadcasts: build.query<NoticesPage | null, Round & { page: number }>({
       query: ({ page }) => ({ url: `${GET_BROADCASTS}?page=${page}` }),
-      transformResponse: broadcastPageOf,
+      transformResponse: noticesPageOf,
       providesTags: ['Notices'],
       async onQueryStarted({ page }, { dispatch, queryFulfilled }) {
         const data = await queryFulfilled.then(
@@ -92,7 +98,7 @@ export const messagingApi = api.injectEndpoints({
           () => null,
         );
         if (data) {
-          dispatch({ type: types.SET_BROADCASTS, payload: { data, page } });
+          dispatch({ type: types.SET_BROADCASTS, payload: { data: data.notices, page } });
         }
       },
     }),

@@ -85,6 +85,8 @@ const chatRequests = (method: string, path: string) =>
 test('loads the members and the history together; the history call carries no client or language header', async () => {
   const screen = await renderChat();
   await screen.findByText('Hola, ¿ya vienes?');
+  // The two calls answer in either order: the title follows the members.
+  await h.until(() => screen.queryByText('María López') !== null, 'the title from the members');
   expect(screen.getByTestId('chat-title').props.children).toBe('María López');
 
   const [members] = chatRequests('GET', `/api/chat/getRoomUser/${ROOM_KEY}`);

@@ -205,6 +205,33 @@ test('pull to refresh brings the list back to page 1 and the next end asks for p
   await h.until(() => pages(2).length === 2, 'page 2 again');
 });
 
+test('a full page with entries that cannot be read still lets the end ask for the next page', async () => {
+  const notice = (id: number) => ({
+    id,
+    title: `Aviso ${id}`,
+    body: 'b',
+    created_at: '2026-12-28T09:07:00Z',
+    read_at: '2026-12-28T10:00:00Z',
+  });
+  // Twenty entries on page 1, two of them no notice: the server has more.
+  const firstPage = [...Array.from({ length: 18 }, (_, i) => notice(900 - i)), null, 'not-a-notice'];
+  h.sim.route('GET', '/api/broadcasts', ({ query }: { query: Record<string, string> }) => ({
+    body: { status: true, message: 'ok', data: { data: query.page === '1' ? firstPage : [notice(800)] } },
+  }));
+  await h.signIn();
+  const screen = renderStack([['Messages', Messages]]);
+  await screen.findByText('Aviso 900');
+  expect(store.getState().messages.broadcasts).toHaveLength(18);
+
+  RTL.act(() => screen.getByTestId('notice-list').props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 1, 'page 2');
+  await h.until(() => store.getState().messages.broadcasts.length === 19, 'page 2 in the list');
+  // A short page is the last one.
+  RTL.act(() => screen.getByTestId('notice-list').props.onEndReached({ distanceFromEnd: 0 }));
+  await untilIdle();
+  expect(pages(3)).toHaveLength(0);
+});
+
 test('a failed next page is asked for again at the next end of the list', async () => {
   const screen = await renderNotices();
   const list = () => screen.getByTestId('notice-list');

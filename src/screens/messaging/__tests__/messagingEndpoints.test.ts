@@ -137,8 +137,10 @@ const rows: Row[] = [
     query: { page: '2' },
     headers: { client: DB, language: null },
     parsed: data => {
-      expect(data).toHaveLength(3);
-      expect((data as Fields[])[0]).toMatchObject({ id: '703', title: 'Aviso 3' });
+      const page = data as { notices: Fields[]; received: number };
+      expect(page.received).toBe(3);
+      expect(page.notices).toHaveLength(3);
+      expect(page.notices[0]).toMatchObject({ id: '703', title: 'Aviso 3' });
     },
     slice: () => expect(store.getState().messages.broadcasts.map(b => b.id)).toEqual(['703', '702', '701']),
   },
@@ -529,7 +531,7 @@ describe('bent answers', () => {
       'getBroadcasts',
       () => ({ page: 1, round: m.nextRound() }),
       { data: { data: [] } },
-      [],
+      { notices: [], received: 0 },
       () => expect(store.getState().messages.broadcasts).toEqual([]),
     ],
     [
