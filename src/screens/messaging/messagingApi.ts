@@ -18,6 +18,7 @@ import {
 import types from '@/state/actionTypes';
 import { chatServerBase } from '@/services/socket/chatAddress';
 import { log } from '@/services/log';
+import { accessTokenOf } from '@/types/records';
 import { chatNotificationBody, chatSendBody, roomRequestBody, type RoomMembers } from './chatModel';
 import { conversationMark, noteSent, sentSince } from './conversationSends';
 import {
@@ -78,6 +79,18 @@ const settled = (p: Promise<unknown>) =>
     () => true,
     () => false,
   );
+
+const DROPPED: QueryError = { kind: 'dropped' };
+
+/**
+ * The chat server's address for a call, read from storage; null when the
+ * sign-in that asked has ended while it was read, so nothing goes out for it.
+ */
+async function chatBaseFor(apiArg: { getState(): unknown }): Promise<string | null> {
+  const asked = accessTokenOf(sessionOf(apiArg.getState()).auth?.userData);
+  const base = await chatServerBase();
+  return accessTokenOf(sessionOf(apiArg.getState()).auth?.userData) === asked ? base : null;
+}
 
 interface SessionShape {
   auth?: { userData?: unknown };
@@ -203,14 +216,21 @@ export const messagingApi = api.injectEndpoints({
         const { auth, initBoot } = sessionOf(apiArg.getState());
         const body = roomRequestBody(auth?.userData, initBoot?.clientInfo);
         log.info('[chat] room request', body);
-        const res = await baseQuery(chatCall(await chatServerBase(), AGENT_CHAT_ROOM, 'post', body));
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
+        const res = await baseQuery(chatCall(base, AGENT_CHAT_ROOM, 'post', body));
         return res.error ? { error: res.error as QueryError } : { data: chatRoomsOf(res.data) };
       },
       providesTags: ['ChatRooms'],
     }),
     getAllMessages: build.query<ChatMessageRecord[], { roomId: string }>({
-      async queryFn({ roomId }, _api, _extra, baseQuery) {
-        const base = await chatServerBase();
+      async queryFn({ roomId }, apiArg, _extra, baseQuery) {
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
         // The history goes with nothing but the sign-in.
         const res = await baseQuery({
           ...chatCall(base, `${GET_ALL_MESSAGES}/${segment(roomId)}`, 'get'),
@@ -226,8 +246,11 @@ export const messagingApi = api.injectEndpoints({
       providesTags: (_result, _error, { roomId }) => [{ type: 'ChatMessages', id: roomId }],
     }),
     getAllRoomUser: build.query<{ roomId: string; users: RoomUser[] }, Round & { roomId: string }>({
-      async queryFn({ roomId }, _api, _extra, baseQuery) {
-        const base = await chatServerBase();
+      async queryFn({ roomId }, apiArg, _extra, baseQuery) {
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
         const res = await baseQuery(chatCall(base, `${ALL_ROOM_USER}/${segment(roomId)}`, 'get'));
         if (res.error) {
           return { error: res.error as QueryError };
@@ -242,7 +265,11 @@ export const messagingApi = api.injectEndpoints({
     sendMessage: build.mutation<unknown, { room: ChatRoomRecord; text: string }>({
       async queryFn({ room, text }, apiArg, _extra, baseQuery) {
         const body = chatSendBody(room, sessionOf(apiArg.getState()).auth?.userData, text);
-        const res = await baseQuery(chatCall(await chatServerBase(), SEND_MESSAGE, 'post', body));
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
+        const res = await baseQuery(chatCall(base, SEND_MESSAGE, 'post', body));
         return res.error ? { error: res.error as QueryError } : { data: res.data };
       },
     }),

@@ -672,6 +672,23 @@ describe('the session', () => {
   });
 });
 
+describe('a chat call started just before a sign-out', () => {
+  // The chat server's address is read from storage first: the session may end meanwhile.
+  test.each<[Name, () => unknown]>([
+    ['fetchAgentChatRoom', () => ({ round: m.nextRound() })],
+    ['getAllMessages', () => ({ roomId: ROOM })],
+    ['getAllRoomUser', () => ({ roomId: ROOM, round: m.nextRound() })],
+    ['sendMessage', () => ({ room: room(), text: 'Voy' })],
+  ])('%s is never sent and brings nothing back', async (name, arg) => {
+    const before = mark();
+    const out = settle(call(name, arg()));
+    h.signOut();
+    expect(await out).toEqual(expect.not.objectContaining({ data: expect.anything() }));
+    await untilIdle();
+    expect(seenSince(before)).toEqual([]);
+  });
+});
+
 test('the send marks of a driver go with the sign-out', async () => {
   const sends = require('../conversationSends');
   const before = sends.conversationMark();
