@@ -208,7 +208,8 @@ export function initialsOf(title: unknown): string {
     .split(' ')
     .filter(part => part !== '')
     .slice(0, 2)
-    .map(part => part.charAt(0))
+    // By code point: a letter outside the basic plane is not cut in half.
+    .map(part => String.fromCodePoint(part.codePointAt(0) as number))
     .join('')
     .toUpperCase();
   return out === '' ? '#' : out;

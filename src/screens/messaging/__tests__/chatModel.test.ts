@@ -69,6 +69,9 @@ test.each([
   ['María López', 'ML'],
   ['  ana   de la cruz ', 'AD'],
   ['#5001', '#'],
+  // A letter outside the basic plane is one character, never half of one.
+  ['😀 Ana', '😀A'],
+  ['𝐀na 𝐁eto', '𝐀𝐁'],
   ['', '#'],
   [undefined, '#'],
 ])('initials of %p', (title, expected) => {
