@@ -19,6 +19,7 @@ import types from '@/state/actionTypes';
 import { chatServerBase } from '@/services/socket/chatAddress';
 import { log } from '@/services/log';
 import { accessTokenOf } from '@/types/records';
+import type { AppDispatch } from '@/state/store';
 import { chatNotificationBody, chatSendBody, roomRequestBody, type RoomMembers } from './chatModel';
 import { conversationMark, noteSent, sentSince } from './conversationSends';
 import {
@@ -300,6 +301,34 @@ function chatCall(base: string, path: string, method: 'get' | 'post', data?: unk
 
 type AnyDispatch = (action: unknown) => unknown;
 
+interface Started<T> {
+  unwrap(): Promise<T>;
+}
+
+/**
+ * A page of a list as a call of its own. Taken through one shared hook, a
+ * later call of the same list (a pull, the next page, a poll) would cancel the
+ * one still out: its answer would never land and its caller would be told of
+ * a failure that never happened. Held by nobody, each call lives until it is
+ * answered, and its caller reads its own outcome.
+ */
+export function askNoticesPage(dispatch: AppDispatch, page: number): Promise<NoticesPage | null> {
+  const call = messagingApi.endpoints.getBroadcasts.initiate(
+    { page, round: nextRound() },
+    { subscribe: false },
+  );
+  return (dispatch(call) as unknown as Started<NoticesPage | null>).unwrap();
+}
+
+/** A page of the dispatch conversation as a call of its own (see `askNoticesPage`). */
+export function askConversationPage(dispatch: AppDispatch, page: number): Promise<ConversationPage | null> {
+  const call = messagingApi.endpoints.getConversation.initiate(
+    { page, round: nextRound() },
+    { subscribe: false },
+  );
+  return (dispatch(call) as unknown as Started<ConversationPage | null>).unwrap();
+}
+
 /**
  * The notices' unread count as the dashboard and the pushes ask for it (no
  * header); the answer lands in the `messages` slice. Failures are silent.
@@ -326,11 +355,9 @@ export function refreshUnreadCounts(dispatch: AnyDispatch): void {
 }
 
 export const {
-  useLazyGetBroadcastsQuery,
   useLazyGetUnreadCountQuery,
   useGetBroadcastDetailQuery,
   useMarkBroadcastReadMutation,
-  useLazyGetConversationQuery,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
   useLazyFetchAgentChatRoomQuery,

@@ -246,6 +246,46 @@ test('a failed next page is asked for again at the next end of the list', async 
   expect(pages(3)).toHaveLength(0);
 });
 
+test('a next page that fails while a pull-to-refresh is out shows its failure and is asked for again', async () => {
+  const screen = await renderNotices();
+  const list = () => screen.getByTestId('notice-list');
+  const notices = h.sim.world.messaging.notices.map((n: Record<string, unknown>) => ({
+    ...n,
+    read_at: '2026-12-28T10:00:00Z',
+  }));
+  let letPage2Go: () => void = () => undefined;
+  let page2Fails = true;
+  h.sim.route('GET', '/api/broadcasts', async ({ query }: { query: Record<string, string> }) => {
+    if (query.page === '1') {
+      return { body: { status: true, message: 'ok', data: { data: notices.slice(0, 20) } } };
+    }
+    if (page2Fails) {
+      await new Promise<void>(resolve => {
+        letPage2Go = resolve;
+      });
+      return { status: 500, body: { status: false, message: 'Server Error' } };
+    }
+    return { body: { status: true, message: 'ok', data: { data: notices.slice(20) } } };
+  });
+
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 1, 'page 2 asked');
+  // The pull comes while page 2 is still out and is answered first.
+  RTL.act(() => list().props.refreshControl.props.onRefresh());
+  await h.until(() => pages(1).length === 2, 'page 1 again');
+  await h.until(() => !list().props.refreshControl.props.refreshing, 'the pull answered');
+  // Nothing has failed yet: the page still out is no failure.
+  expect(h.toasts).toEqual([]);
+  letPage2Go();
+  await h.until(() => h.toasts.length > 0, 'the toast of the failed page');
+  expect(h.toasts).toEqual([expect.objectContaining({ tone: 'bad', message: expect.any(String) })]);
+
+  page2Fails = false;
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 2, 'page 2 asked again');
+  await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2 in the list');
+});
+
 test('in hostile mode the notices and a detail still show, with the same calls', async () => {
   h.sim.setHostile(true);
   try {
