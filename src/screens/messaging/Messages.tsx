@@ -13,7 +13,7 @@ import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { toCount, type BroadcastMessage } from '@/state/reducers/messages';
-import { askNoticesPage, nextRound, useLazyGetUnreadCountQuery } from './messagingApi';
+import { askNoticesPage, refreshNoticeUnread } from './messagingApi';
 import { noticeDate } from './messageDates';
 import { RefreshFailed } from './RefreshFailed';
 
@@ -35,7 +35,6 @@ export default function Messages() {
   // The failure of the last load of page 1, until one succeeds.
   const [failure, setFailure] = useState<QueryError | undefined>(undefined);
   const dispatch = useDispatch<AppDispatch>();
-  const [fetchCount] = useLazyGetUnreadCountQuery();
 
   // The last page loaded and whether the server has more: moved by answers only.
   const paging = useRef({ page: 1, hasMore: true, loading: true, pageInFlight: false });
@@ -71,9 +70,8 @@ export default function Messages() {
     [dispatch],
   );
 
-  const refreshCount = useCallback(() => {
-    fetchCount({ withClient: true, round: nextRound() });
-  }, [fetchCount]);
+  // Its answer counts on the dashboard too, so it is not tied to this screen.
+  const refreshCount = useCallback(() => refreshNoticeUnread(dispatch, true), [dispatch]);
 
   useEffect(() => {
     loadPage(1);

@@ -331,11 +331,12 @@ export function askConversationPage(dispatch: AppDispatch, page: number): Promis
 
 /**
  * The notices' unread count as the dashboard and the pushes ask for it (no
- * header); the answer lands in the `messages` slice. Failures are silent.
+ * header; the notices list sends its operator); the answer lands in the
+ * `messages` slice, also when the screen that asked is gone. Failures are silent.
  */
-export function refreshNoticeUnread(dispatch: AnyDispatch): void {
+export function refreshNoticeUnread(dispatch: AnyDispatch, withClient = false): void {
   const call = messagingApi.endpoints.getUnreadCount.initiate(
-    { withClient: false, round: nextRound() },
+    { withClient, round: nextRound() },
     { subscribe: false },
   );
   dispatch(call);
@@ -355,7 +356,6 @@ export function refreshUnreadCounts(dispatch: AnyDispatch): void {
 }
 
 export const {
-  useLazyGetUnreadCountQuery,
   useGetBroadcastDetailQuery,
   useMarkBroadcastReadMutation,
   useMarkConversationReadMutation,

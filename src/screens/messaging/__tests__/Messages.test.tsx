@@ -286,6 +286,24 @@ test('a next page that fails while a pull-to-refresh is out shows its failure an
   await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2 in the list');
 });
 
+test('the page and the count asked before the list is left still reach the slice', async () => {
+  await h.signIn();
+  h.sim.setDelay('GET', '/api/broadcasts/unread-count', 300);
+  h.sim.setDelay('GET', '/api/broadcasts', 300);
+  const screen = renderStack([['Messages', Messages]]);
+  await h.until(
+    () => h.requestsTo('/api/broadcasts/unread-count').length === 1 && pages(1).length === 1,
+    'both calls out',
+  );
+  screen.unmount();
+  await untilIdle();
+  // The dashboard shows them. The list asks for its count with its operator.
+  expect(h.requestsTo('/api/broadcasts/unread-count')[0].headers.client).toBe('kolvex_delivery');
+  expect(store.getState().messages.unreadCount).toBe(3);
+  expect(store.getState().messages.broadcasts).toHaveLength(20);
+  expect(h.toasts).toEqual([]);
+});
+
 test('in hostile mode the notices and a detail still show, with the same calls', async () => {
   h.sim.setHostile(true);
   try {
