@@ -405,6 +405,18 @@ test('a send answered after another room was opened counts for its own room and 
   ).not.toContain('Voy en camino');
 });
 
+test('a send answered after the screen was left still goes out on the socket and to dispatch', async () => {
+  const screen = await renderChat();
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the members');
+  h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 300);
+  RTL.fireEvent.press(screen.getByTestId('chat-quick-1'));
+  await h.until(() => chatRequests('POST', '/api/chat/sendMessageJoin').length === 1, 'the send');
+  screen.unmount();
+  await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+  expect(h.requestsTo('/api/chat/sendNotification')[0].body.user_ids).toEqual([simRoom().members[0]]);
+  expect(h.chat.events.filter(e => e.name === 'save-message')).toHaveLength(1);
+});
+
 test('a history holding one message twice shows it once; two id-less live messages in one millisecond both show', async () => {
   const at = new Date().toISOString();
   const twice = { _id: 'dup-1', message: 'Dos veces en el historial', auth_user_id: 9001, created_date: at };
