@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
-import type { RootState } from '@/state/store';
+import type { AppDispatch, RootState } from '@/state/store';
 import type { QueryError } from '@/api/query/baseApi';
 import { isDropped } from '@/api/errors';
 import { showError } from '@/services/toast';
@@ -14,8 +14,7 @@ import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
 import { isRecord } from '@/types/records';
 import type { ConversationMessage } from '@/state/reducers/conversation';
 import {
-  nextRound,
-  useLazyGetConversationQuery,
+  askConversationPage,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
 } from './messagingApi';
@@ -48,7 +47,7 @@ export default function DispatchChat() {
   const [failure, setFailure] = useState<QueryError | undefined>(undefined);
   const onePress = useOnePress();
 
-  const [fetchPage] = useLazyGetConversationQuery();
+  const dispatch = useDispatch<AppDispatch>();
   const [markRead] = useMarkConversationReadMutation();
   const [send] = useSendConversationMessageMutation();
 
@@ -59,25 +58,23 @@ export default function DispatchChat() {
 
   const load = useCallback(
     (page: number) =>
-      fetchPage({ page, round: nextRound() })
-        .unwrap()
-        .then(
-          () => {
+      askConversationPage(dispatch, page).then(
+        () => {
+          if (page === 1) {
+            setFailure(undefined);
+          }
+        },
+        (e: QueryError) => {
+          if (!isDropped(e)) {
+            showError(shown(e, LOAD_FAILED));
+            // An older page that failed is asked for again at the next top; the list itself stands.
             if (page === 1) {
-              setFailure(undefined);
+              setFailure(e);
             }
-          },
-          (e: QueryError) => {
-            if (!isDropped(e)) {
-              showError(shown(e, LOAD_FAILED));
-              // An older page that failed is asked for again at the next top; the list itself stands.
-              if (page === 1) {
-                setFailure(e);
-              }
-            }
-          },
-        ),
-    [fetchPage],
+          }
+        },
+      ),
+    [dispatch],
   );
 
   useEffect(() => {
@@ -93,8 +90,7 @@ export default function DispatchChat() {
           return;
         }
         // A failed poll is silent.
-        fetchPage({ page: 1, round: nextRound() })
-          .unwrap()
+        askConversationPage(dispatch, 1)
           .then(() => {
             setFailure(undefined);
             return markRead().unwrap();
@@ -107,7 +103,7 @@ export default function DispatchChat() {
         letGo();
         clearInterval(timer);
       };
-    }, [fetchPage, markRead]),
+    }, [dispatch, markRead]),
   );
 
   const loadOlder = () => {

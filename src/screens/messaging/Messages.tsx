@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/state/store';
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppDispatch, RootState } from '@/state/store';
 import type { QueryError } from '@/api/query/baseApi';
 import { isDropped } from '@/api/errors';
 import { showError } from '@/services/toast';
@@ -13,7 +13,7 @@ import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { toCount, type BroadcastMessage } from '@/state/reducers/messages';
-import { nextRound, useLazyGetBroadcastsQuery, useLazyGetUnreadCountQuery } from './messagingApi';
+import { askNoticesPage, refreshNoticeUnread } from './messagingApi';
 import { noticeDate } from './messageDates';
 import { RefreshFailed } from './RefreshFailed';
 
@@ -34,8 +34,7 @@ export default function Messages() {
   const [isRefreshing, setRefreshing] = useState(false);
   // The failure of the last load of page 1, until one succeeds.
   const [failure, setFailure] = useState<QueryError | undefined>(undefined);
-  const [fetchPage] = useLazyGetBroadcastsQuery();
-  const [fetchCount] = useLazyGetUnreadCountQuery();
+  const dispatch = useDispatch<AppDispatch>();
 
   // The last page loaded and whether the server has more: moved by answers only.
   const paging = useRef({ page: 1, hasMore: true, loading: true, pageInFlight: false });
@@ -45,9 +44,10 @@ export default function Messages() {
       const p = paging.current;
       p.pageInFlight = true;
       try {
-        const list = await fetchPage({ page: n, round: nextRound() }).unwrap();
+        const answer = await askNoticesPage(dispatch, n);
         p.page = n;
-        p.hasMore = Array.isArray(list) && list.length >= NOTICE_PAGE_SIZE;
+        // Counted as the server sent it: a full page with an unreadable entry still has more behind it.
+        p.hasMore = (answer?.received ?? 0) >= NOTICE_PAGE_SIZE;
         if (n === 1) {
           setFailure(undefined);
         }
@@ -67,12 +67,11 @@ export default function Messages() {
         setRefreshing(false);
       }
     },
-    [fetchPage],
+    [dispatch],
   );
 
-  const refreshCount = useCallback(() => {
-    fetchCount({ withClient: true, round: nextRound() });
-  }, [fetchCount]);
+  // Its answer counts on the dashboard too, so it is not tied to this screen.
+  const refreshCount = useCallback(() => refreshNoticeUnread(dispatch, true), [dispatch]);
 
   useEffect(() => {
     loadPage(1);

@@ -1,4 +1,4 @@
-import { isRecord, isOn, sameId } from '@/types/records';
+import { idText, isRecord, isOn, sameId } from '@/types/records';
 import { parseOr } from '@/api/schema/fields';
 import {
   chatMessageSchema,
@@ -141,6 +141,9 @@ export function membersOf(users: RoomUser[]): RoomMembers {
   };
 }
 
+/** Room names compared by value; a room without a name matches an event without one. */
+const sameName = (a: unknown, b: unknown) => idText(a) === idText(b);
+
 /** Whether a "new-message" event belongs to the room: both its order number and name match. */
 export function eventChatData(event: unknown, room: ChatRoom): ChatMessage | null {
   const parsed = newMessageEventOf(event);
@@ -148,7 +151,7 @@ export function eventChatData(event: unknown, room: ChatRoom): ChatMessage | nul
     return null;
   }
   const { roomData, chatData } = parsed;
-  if (!sameId(roomData.room_id, room.room_id) || !sameId(roomData.room_name, room.room_name)) {
+  if (!sameId(roomData.room_id, room.room_id) || !sameName(roomData.room_name, room.room_name)) {
     return null;
   }
   const id = chatData._id !== undefined && chatData._id !== '' ? chatData._id : localKey('live');
@@ -208,7 +211,8 @@ export function initialsOf(title: unknown): string {
     .split(' ')
     .filter(part => part !== '')
     .slice(0, 2)
-    .map(part => part.charAt(0))
+    // By code point: a letter outside the basic plane is not cut in half.
+    .map(part => String.fromCodePoint(part.codePointAt(0) as number))
     .join('')
     .toUpperCase();
   return out === '' ? '#' : out;

@@ -18,11 +18,13 @@ import {
 import types from '@/state/actionTypes';
 import { chatServerBase } from '@/services/socket/chatAddress';
 import { log } from '@/services/log';
+import { accessTokenOf } from '@/types/records';
+import type { AppDispatch } from '@/state/store';
 import { chatNotificationBody, chatSendBody, roomRequestBody, type RoomMembers } from './chatModel';
 import { conversationMark, noteSent, sentSince } from './conversationSends';
 import {
   broadcastOf,
-  broadcastPageOf,
+  noticesPageOf,
   chatHistoryOf,
   chatRoomsOf,
   conversationPageOf,
@@ -57,6 +59,12 @@ export const nextRound = (): number => {
   return rounds;
 };
 
+/** A notices page: the readable notices and the number of entries the server sent. */
+export interface NoticesPage {
+  notices: Broadcast[];
+  received: number;
+}
+
 interface Round {
   round: number;
 }
@@ -73,6 +81,18 @@ const settled = (p: Promise<unknown>) =>
     () => false,
   );
 
+const DROPPED: QueryError = { kind: 'dropped' };
+
+/**
+ * The chat server's address for a call, read from storage; null when the
+ * sign-in that asked has ended while it was read, so nothing goes out for it.
+ */
+async function chatBaseFor(apiArg: { getState(): unknown }): Promise<string | null> {
+  const asked = accessTokenOf(sessionOf(apiArg.getState()).auth?.userData);
+  const base = await chatServerBase();
+  return accessTokenOf(sessionOf(apiArg.getState()).auth?.userData) === asked ? base : null;
+}
+
 interface SessionShape {
   auth?: { userData?: unknown };
   initBoot?: { clientInfo?: unknown };
@@ -82,9 +102,9 @@ const sessionOf = (state: unknown) => (state ?? {}) as SessionShape;
 export const messagingApi = api.injectEndpoints({
   endpoints: build => ({
     // ---- Notices ----
-    getBroadcasts: build.query<Broadcast[] | null, Round & { page: number }>({
+    getBroadcasts: build.query<NoticesPage | null, Round & { page: number }>({
       query: ({ page }) => ({ url: `${GET_BROADCASTS}?page=${page}` }),
-      transformResponse: broadcastPageOf,
+      transformResponse: noticesPageOf,
       providesTags: ['Notices'],
       async onQueryStarted({ page }, { dispatch, queryFulfilled }) {
         const data = await queryFulfilled.then(
@@ -92,7 +112,7 @@ export const messagingApi = api.injectEndpoints({
           () => null,
         );
         if (data) {
-          dispatch({ type: types.SET_BROADCASTS, payload: { data, page } });
+          dispatch({ type: types.SET_BROADCASTS, payload: { data: data.notices, page } });
         }
       },
     }),
@@ -197,14 +217,21 @@ export const messagingApi = api.injectEndpoints({
         const { auth, initBoot } = sessionOf(apiArg.getState());
         const body = roomRequestBody(auth?.userData, initBoot?.clientInfo);
         log.info('[chat] room request', body);
-        const res = await baseQuery(chatCall(await chatServerBase(), AGENT_CHAT_ROOM, 'post', body));
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
+        const res = await baseQuery(chatCall(base, AGENT_CHAT_ROOM, 'post', body));
         return res.error ? { error: res.error as QueryError } : { data: chatRoomsOf(res.data) };
       },
       providesTags: ['ChatRooms'],
     }),
     getAllMessages: build.query<ChatMessageRecord[], { roomId: string }>({
-      async queryFn({ roomId }, _api, _extra, baseQuery) {
-        const base = await chatServerBase();
+      async queryFn({ roomId }, apiArg, _extra, baseQuery) {
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
         // The history goes with nothing but the sign-in.
         const res = await baseQuery({
           ...chatCall(base, `${GET_ALL_MESSAGES}/${segment(roomId)}`, 'get'),
@@ -220,8 +247,11 @@ export const messagingApi = api.injectEndpoints({
       providesTags: (_result, _error, { roomId }) => [{ type: 'ChatMessages', id: roomId }],
     }),
     getAllRoomUser: build.query<{ roomId: string; users: RoomUser[] }, Round & { roomId: string }>({
-      async queryFn({ roomId }, _api, _extra, baseQuery) {
-        const base = await chatServerBase();
+      async queryFn({ roomId }, apiArg, _extra, baseQuery) {
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
         const res = await baseQuery(chatCall(base, `${ALL_ROOM_USER}/${segment(roomId)}`, 'get'));
         if (res.error) {
           return { error: res.error as QueryError };
@@ -236,7 +266,11 @@ export const messagingApi = api.injectEndpoints({
     sendMessage: build.mutation<unknown, { room: ChatRoomRecord; text: string }>({
       async queryFn({ room, text }, apiArg, _extra, baseQuery) {
         const body = chatSendBody(room, sessionOf(apiArg.getState()).auth?.userData, text);
-        const res = await baseQuery(chatCall(await chatServerBase(), SEND_MESSAGE, 'post', body));
+        const base = await chatBaseFor(apiArg);
+        if (base === null) {
+          return { error: DROPPED };
+        }
+        const res = await baseQuery(chatCall(base, SEND_MESSAGE, 'post', body));
         return res.error ? { error: res.error as QueryError } : { data: res.data };
       },
     }),
@@ -267,13 +301,42 @@ function chatCall(base: string, path: string, method: 'get' | 'post', data?: unk
 
 type AnyDispatch = (action: unknown) => unknown;
 
+interface Started<T> {
+  unwrap(): Promise<T>;
+}
+
+/**
+ * A page of a list as a call of its own. Taken through one shared hook, a
+ * later call of the same list (a pull, the next page, a poll) would cancel the
+ * one still out: its answer would never land and its caller would be told of
+ * a failure that never happened. Held by nobody, each call lives until it is
+ * answered, and its caller reads its own outcome.
+ */
+export function askNoticesPage(dispatch: AppDispatch, page: number): Promise<NoticesPage | null> {
+  const call = messagingApi.endpoints.getBroadcasts.initiate(
+    { page, round: nextRound() },
+    { subscribe: false },
+  );
+  return (dispatch(call) as unknown as Started<NoticesPage | null>).unwrap();
+}
+
+/** A page of the dispatch conversation as a call of its own (see `askNoticesPage`). */
+export function askConversationPage(dispatch: AppDispatch, page: number): Promise<ConversationPage | null> {
+  const call = messagingApi.endpoints.getConversation.initiate(
+    { page, round: nextRound() },
+    { subscribe: false },
+  );
+  return (dispatch(call) as unknown as Started<ConversationPage | null>).unwrap();
+}
+
 /**
  * The notices' unread count as the dashboard and the pushes ask for it (no
- * header); the answer lands in the `messages` slice. Failures are silent.
+ * header; the notices list sends its operator); the answer lands in the
+ * `messages` slice, also when the screen that asked is gone. Failures are silent.
  */
-export function refreshNoticeUnread(dispatch: AnyDispatch): void {
+export function refreshNoticeUnread(dispatch: AnyDispatch, withClient = false): void {
   const call = messagingApi.endpoints.getUnreadCount.initiate(
-    { withClient: false, round: nextRound() },
+    { withClient, round: nextRound() },
     { subscribe: false },
   );
   dispatch(call);
@@ -293,11 +356,8 @@ export function refreshUnreadCounts(dispatch: AnyDispatch): void {
 }
 
 export const {
-  useLazyGetBroadcastsQuery,
-  useLazyGetUnreadCountQuery,
   useGetBroadcastDetailQuery,
   useMarkBroadcastReadMutation,
-  useLazyGetConversationQuery,
   useMarkConversationReadMutation,
   useSendConversationMessageMutation,
   useLazyFetchAgentChatRoomQuery,

@@ -46,6 +46,18 @@ export function broadcastPageOf(answer: unknown): Broadcast[] | null {
   return Array.isArray(items) ? parseOr(list(broadcastSchema), items, []) : null;
 }
 
+/**
+ * A notices page as the list reads it: the notices, and how many entries the
+ * server's list held (unreadable ones too), since a full page means more may follow.
+ */
+export function noticesPageOf(answer: unknown): { notices: Broadcast[]; received: number } | null {
+  const data = isPlainRecord(answer) ? answer.data : undefined;
+  const items = isPlainRecord(data) ? data.data : undefined;
+  return Array.isArray(items)
+    ? { notices: parseOr(list(broadcastSchema), items, []), received: items.length }
+    : null;
+}
+
 /** One notice (the answer's `data`), or null. */
 export function broadcastOf(answer: unknown): Broadcast | null {
   const data = isPlainRecord(answer) ? answer.data : undefined;

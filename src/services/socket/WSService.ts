@@ -54,8 +54,9 @@ export class WSService {
    * Opens the connection (websocket transport only) to the checked chat
    * server: the operator's address when the token may go there, else the
    * build's own (the same one the HTTP calls use). Opening again with the same
-   * address keeps the live connection; another address, or a connection left
-   * idle, is closed and opened afresh. Only while a driver is signed in.
+   * address keeps the connection, live or waiting to try again (its wait goes
+   * on growing); another address, or a connection left idle, is closed and
+   * opened afresh. Only while a driver is signed in.
    */
   initializeSocket(address: string): void {
     if (sessionToken() === '') {
@@ -65,7 +66,7 @@ export class WSService {
     try {
       // The parsed, checked address is what gets connected to, never the text as given.
       const target = chatServerFor(address);
-      if (this.socket && this.address === target && this.socket.active) {
+      if (this.socket && this.address === target && (this.socket.active || this.retryTimer !== undefined)) {
         return;
       }
       this.disconnect();
@@ -79,6 +80,7 @@ export class WSService {
       });
       socket.on('disconnect', (reason: string) => {
         log.info('socket disconnected');
+        this.connectionEnded();
         // The client mends lost networks by itself, but not a session the server ended.
         if (reason === 'io server disconnect') {
           this.reconnectLater(socket);
@@ -152,6 +154,18 @@ export class WSService {
   }
 
   /**
+   * Whatever ended it (the server, a lost network), a connection that had
+   * lasted starts the waits afresh; the client's own reconnection after a lost
+   * network goes through here too, so a long connection is never forgotten.
+   */
+  private connectionEnded(): void {
+    if (this.connectedAt > 0 && Date.now() - this.connectedAt >= STABLE_MS) {
+      this.retries = 0;
+    }
+    this.connectedAt = 0;
+  }
+
+  /**
    * The same connection object connects again after a growing wait (1 s, 2 s,
    * 4 s … up to 30 s), so every handler stays registered once; a connection
    * that had lived a while before it was ended starts again at the first wait.
@@ -159,11 +173,6 @@ export class WSService {
   private reconnectLater(socket: Socket): void {
     if (this.socket !== socket) {
       return;
-    }
-    const lived = this.connectedAt > 0 && Date.now() - this.connectedAt >= STABLE_MS;
-    this.connectedAt = 0;
-    if (lived) {
-      this.retries = 0;
     }
     clearTimeout(this.retryTimer);
     const wait = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(this.retries, 16));

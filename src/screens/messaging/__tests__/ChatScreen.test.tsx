@@ -85,6 +85,8 @@ const chatRequests = (method: string, path: string) =>
 test('loads the members and the history together; the history call carries no client or language header', async () => {
   const screen = await renderChat();
   await screen.findByText('Hola, ¿ya vienes?');
+  // The two calls answer in either order: the title follows the members.
+  await h.until(() => screen.queryByText('María López') !== null, 'the title from the members');
   expect(screen.getByTestId('chat-title').props.children).toBe('María López');
 
   const [members] = chatRequests('GET', `/api/chat/getRoomUser/${ROOM_KEY}`);
@@ -401,6 +403,18 @@ test('a send answered after another room was opened counts for its own room and 
   expect(
     (screen.getByTestId('chat-messages').props.data as Array<{ message?: string }>).map(m => m.message),
   ).not.toContain('Voy en camino');
+});
+
+test('a send answered after the screen was left still goes out on the socket and to dispatch', async () => {
+  const screen = await renderChat();
+  await h.until(() => screen.queryByTestId('chat-participants-button') !== null, 'the members');
+  h.chat.setDelay('POST', '/api/chat/sendMessageJoin', 300);
+  RTL.fireEvent.press(screen.getByTestId('chat-quick-1'));
+  await h.until(() => chatRequests('POST', '/api/chat/sendMessageJoin').length === 1, 'the send');
+  screen.unmount();
+  await h.until(() => h.requestsTo('/api/chat/sendNotification').length === 1, 'the notification');
+  expect(h.requestsTo('/api/chat/sendNotification')[0].body.user_ids).toEqual([simRoom().members[0]]);
+  expect(h.chat.events.filter(e => e.name === 'save-message')).toHaveLength(1);
 });
 
 test('a history holding one message twice shows it once; two id-less live messages in one millisecond both show', async () => {

@@ -211,6 +211,43 @@ test('a conversation held from before stays when the first load fails, and says 
   expect(h.toasts[0].message).toBe('No se pudo cargar la conversación');
 });
 
+test('a first load still out when an older page is asked is neither cancelled nor taken for a failure', async () => {
+  await h.signIn();
+  const types = require('@/state/actionTypes').default;
+  // A conversation held from an earlier visit, with an older page on the server.
+  store.dispatch({
+    type: types.SET_CONVERSATION,
+    payload: { page: 1, messages: [{ id: '1', body: 'De antes', from: 'dispatch' }], last_page: 2 },
+  });
+  let letPage1Go: () => void = () => undefined;
+  const answer = (messages: Array<Record<string, unknown>>) => ({
+    body: { status: true, message: 'ok', data: { messages, last_page: 2 } },
+  });
+  h.sim.route('GET', '/api/conversation', async ({ query }: { query: Record<string, string> }) => {
+    if (query.page === '1') {
+      await new Promise<void>(resolve => {
+        letPage1Go = resolve;
+      });
+      return answer([
+        { id: '2', body: 'Recién llegado', from: 'dispatch' },
+        { id: '1', body: 'De antes', from: 'dispatch' },
+      ]);
+    }
+    return answer([{ id: '0', body: 'Más antiguo', from: 'dispatch' }]);
+  });
+  const { screen } = renderConversation();
+  await h.until(() => pageRequests(1).length === 1, 'the first load');
+  RTL.act(() => screen.getByTestId('dispatch-messages').props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => screen.queryByText('Más antiguo') !== null, 'the older page');
+  expect(h.toasts).toEqual([]);
+
+  letPage1Go();
+  await h.until(() => screen.queryByText('Recién llegado') !== null, 'the first load answered');
+  await untilIdle();
+  expect(h.toasts).toEqual([]);
+  expect(screen.queryByTestId('dispatch-refresh-failed')).toBeNull();
+});
+
 test('an empty conversation shows the empty view, not a list', async () => {
   h.sim.world.messaging.conversation = [];
   await h.signIn();

@@ -205,6 +205,33 @@ test('pull to refresh brings the list back to page 1 and the next end asks for p
   await h.until(() => pages(2).length === 2, 'page 2 again');
 });
 
+test('a full page with entries that cannot be read still lets the end ask for the next page', async () => {
+  const notice = (id: number) => ({
+    id,
+    title: `Aviso ${id}`,
+    body: 'b',
+    created_at: '2026-12-28T09:07:00Z',
+    read_at: '2026-12-28T10:00:00Z',
+  });
+  // Twenty entries on page 1, two of them no notice: the server has more.
+  const firstPage = [...Array.from({ length: 18 }, (_, i) => notice(900 - i)), null, 'not-a-notice'];
+  h.sim.route('GET', '/api/broadcasts', ({ query }: { query: Record<string, string> }) => ({
+    body: { status: true, message: 'ok', data: { data: query.page === '1' ? firstPage : [notice(800)] } },
+  }));
+  await h.signIn();
+  const screen = renderStack([['Messages', Messages]]);
+  await screen.findByText('Aviso 900');
+  expect(store.getState().messages.broadcasts).toHaveLength(18);
+
+  RTL.act(() => screen.getByTestId('notice-list').props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 1, 'page 2');
+  await h.until(() => store.getState().messages.broadcasts.length === 19, 'page 2 in the list');
+  // A short page is the last one.
+  RTL.act(() => screen.getByTestId('notice-list').props.onEndReached({ distanceFromEnd: 0 }));
+  await untilIdle();
+  expect(pages(3)).toHaveLength(0);
+});
+
 test('a failed next page is asked for again at the next end of the list', async () => {
   const screen = await renderNotices();
   const list = () => screen.getByTestId('notice-list');
@@ -217,6 +244,64 @@ test('a failed next page is asked for again at the next end of the list', async 
   RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2 after the failure');
   expect(pages(3)).toHaveLength(0);
+});
+
+test('a next page that fails while a pull-to-refresh is out shows its failure and is asked for again', async () => {
+  const screen = await renderNotices();
+  const list = () => screen.getByTestId('notice-list');
+  const notices = h.sim.world.messaging.notices.map((n: Record<string, unknown>) => ({
+    ...n,
+    read_at: '2026-12-28T10:00:00Z',
+  }));
+  let letPage2Go: () => void = () => undefined;
+  let page2Fails = true;
+  h.sim.route('GET', '/api/broadcasts', async ({ query }: { query: Record<string, string> }) => {
+    if (query.page === '1') {
+      return { body: { status: true, message: 'ok', data: { data: notices.slice(0, 20) } } };
+    }
+    if (page2Fails) {
+      await new Promise<void>(resolve => {
+        letPage2Go = resolve;
+      });
+      return { status: 500, body: { status: false, message: 'Server Error' } };
+    }
+    return { body: { status: true, message: 'ok', data: { data: notices.slice(20) } } };
+  });
+
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 1, 'page 2 asked');
+  // The pull comes while page 2 is still out and is answered first.
+  RTL.act(() => list().props.refreshControl.props.onRefresh());
+  await h.until(() => pages(1).length === 2, 'page 1 again');
+  await h.until(() => !list().props.refreshControl.props.refreshing, 'the pull answered');
+  // Nothing has failed yet: the page still out is no failure.
+  expect(h.toasts).toEqual([]);
+  letPage2Go();
+  await h.until(() => h.toasts.length > 0, 'the toast of the failed page');
+  expect(h.toasts).toEqual([expect.objectContaining({ tone: 'bad', message: expect.any(String) })]);
+
+  page2Fails = false;
+  RTL.act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await h.until(() => pages(2).length === 2, 'page 2 asked again');
+  await h.until(() => store.getState().messages.broadcasts.length === 23, 'page 2 in the list');
+});
+
+test('the page and the count asked before the list is left still reach the slice', async () => {
+  await h.signIn();
+  h.sim.setDelay('GET', '/api/broadcasts/unread-count', 300);
+  h.sim.setDelay('GET', '/api/broadcasts', 300);
+  const screen = renderStack([['Messages', Messages]]);
+  await h.until(
+    () => h.requestsTo('/api/broadcasts/unread-count').length === 1 && pages(1).length === 1,
+    'both calls out',
+  );
+  screen.unmount();
+  await untilIdle();
+  // The dashboard shows them. The list asks for its count with its operator.
+  expect(h.requestsTo('/api/broadcasts/unread-count')[0].headers.client).toBe('kolvex_delivery');
+  expect(store.getState().messages.unreadCount).toBe(3);
+  expect(store.getState().messages.broadcasts).toHaveLength(20);
+  expect(h.toasts).toEqual([]);
 });
 
 test('in hostile mode the notices and a detail still show, with the same calls', async () => {

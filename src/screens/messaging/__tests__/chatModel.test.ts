@@ -69,6 +69,9 @@ test.each([
   ['María López', 'ML'],
   ['  ana   de la cruz ', 'AD'],
   ['#5001', '#'],
+  // A letter outside the basic plane is one character, never half of one.
+  ['😀 Ana', '😀A'],
+  ['𝐀na 𝐁eto', '𝐀𝐁'],
   ['', '#'],
   [undefined, '#'],
 ])('initials of %p', (title, expected) => {
@@ -103,12 +106,23 @@ describe('event matching', () => {
     ['another name', { room_id: 512, room_name: 'Orden 513' }, false],
     ['another number', { room_id: 513, room_name: 'Orden 512' }, false],
     ['no room data', undefined, false],
+    ['no name, for a room that has one', { room_id: 512 }, false],
   ])('%s', (_label, roomData, matches) => {
     const got = eventChatData(event(roomData), room);
     expect(got !== null).toBe(matches);
     if (got) {
       expect(got.user).toEqual({ _id: 0 });
     }
+  });
+  test.each([
+    ['no name on either side', { room_id: 512 }, true],
+    ['an empty name on either side', { room_id: 512, room_name: '' }, true],
+    ['a name the room lacks', { room_id: 512, room_name: 'Orden 512' }, false],
+    ['no number in the event', { room_name: '' }, false],
+  ])('a room without a name: %s', (_label, roomData, matches) => {
+    const unnamed = { _id: 'r', room_id: 512 };
+    expect(eventChatData(event(roomData), unnamed) !== null).toBe(matches);
+    expect(eventChatData(event(roomData), { ...unnamed, room_name: '' }) !== null).toBe(matches);
   });
   test.each([[null], ['text'], [{ message: 'no records' }]])('a malformed event %p is ignored', bad => {
     expect(eventChatData(bad, room)).toBeNull();

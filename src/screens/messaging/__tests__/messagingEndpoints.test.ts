@@ -137,8 +137,10 @@ const rows: Row[] = [
     query: { page: '2' },
     headers: { client: DB, language: null },
     parsed: data => {
-      expect(data).toHaveLength(3);
-      expect((data as Fields[])[0]).toMatchObject({ id: '703', title: 'Aviso 3' });
+      const page = data as { notices: Fields[]; received: number };
+      expect(page.received).toBe(3);
+      expect(page.notices).toHaveLength(3);
+      expect(page.notices[0]).toMatchObject({ id: '703', title: 'Aviso 3' });
     },
     slice: () => expect(store.getState().messages.broadcasts.map(b => b.id)).toEqual(['703', '702', '701']),
   },
@@ -529,7 +531,7 @@ describe('bent answers', () => {
       'getBroadcasts',
       () => ({ page: 1, round: m.nextRound() }),
       { data: { data: [] } },
-      [],
+      { notices: [], received: 0 },
       () => expect(store.getState().messages.broadcasts).toEqual([]),
     ],
     [
@@ -667,6 +669,23 @@ describe('the session', () => {
     expect(await out).toEqual(expect.not.objectContaining({ data: expect.anything() }));
     await untilIdle();
     slice();
+  });
+});
+
+describe('a chat call started just before a sign-out', () => {
+  // The chat server's address is read from storage first: the session may end meanwhile.
+  test.each<[Name, () => unknown]>([
+    ['fetchAgentChatRoom', () => ({ round: m.nextRound() })],
+    ['getAllMessages', () => ({ roomId: ROOM })],
+    ['getAllRoomUser', () => ({ roomId: ROOM, round: m.nextRound() })],
+    ['sendMessage', () => ({ room: room(), text: 'Voy' })],
+  ])('%s is never sent and brings nothing back', async (name, arg) => {
+    const before = mark();
+    const out = settle(call(name, arg()));
+    h.signOut();
+    expect(await out).toEqual(expect.not.objectContaining({ data: expect.anything() }));
+    await untilIdle();
+    expect(seenSince(before)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   broadcastOf,
   broadcastPageOf,
+  noticesPageOf,
   chatHistoryOf,
   chatRoomOf,
   chatRoomsOf,
@@ -43,6 +44,12 @@ describe('notices', () => {
     expect(broadcastPageOf({ data: null })).toBeNull();
     expect(broadcastPageOf('<html>')).toBeNull();
     expect(broadcastOf({ data: 'text' })).toBeNull();
+    // The list screen pages by what the server sent, dropped entries included.
+    expect(noticesPageOf({ data: { data: [null, 'x', { id: 1 }] } })).toEqual({
+      notices: [expect.objectContaining({ id: '1' })],
+      received: 3,
+    });
+    expect(noticesPageOf({ data: { data: 'none' } })).toBeNull();
   });
 
   test.each([

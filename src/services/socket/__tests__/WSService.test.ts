@@ -48,6 +48,18 @@ async function turnsUntil(predicate: () => boolean, what: string) {
   }
 }
 
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+/** Like `turnsUntil`, for a wait on real timers while the test's clock is fake. */
+async function realUntil(predicate: () => boolean, what: string, ms = 5000) {
+  for (let waited = 0; !predicate(); waited += 10) {
+    if (waited > ms) {
+      throw new Error(`gave up waiting for ${what}`);
+    }
+    await new Promise(r => realTimeout(r, 10));
+  }
+}
+
 const connectedClients = (s = server) => s.clients.filter(c => c.connected).map(c => c.id);
 
 async function until(predicate: () => boolean, what: string, ms = 3000) {
@@ -339,6 +351,55 @@ describe('a connection the server refuses at connect time', () => {
     server.refuseConnections(true);
     server.closeSessions();
     await turnsUntil(() => !socket.connected && !socket.active, 'the second close');
+    const refused = server.refusals();
+    await nextAttemptAfter(RECONNECT_FIRST_MS, refused);
+    await nextAttemptAfter(2 * RECONNECT_FIRST_MS, refused + 1);
+  });
+
+  test('opening the same address again while a retry waits keeps that connection and its growing wait', async () => {
+    server.refuseConnections(true);
+    service.initializeSocket(server.url);
+    useFakeClock();
+    await server.waitFor(() => server.refusals() === 1, 'the first refusal');
+    const socket = service.socket!;
+    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+    await nextAttemptAfter(1000, 1);
+
+    // The dashboard opens it again (its settings came again) during the 2 s wait.
+    service.initializeSocket(server.url);
+    expect(service.socket).toBe(socket);
+    for (let i = 0; i < 50; i++) {
+      await new Promise(r => setImmediate(r));
+    }
+    expect(server.refusals()).toBe(2);
+    await nextAttemptAfter(2000, 2);
+    await nextAttemptAfter(4000, 3);
+  });
+
+  test('a lasting connection ended by a lost network starts the waits afresh, even after a short one', async () => {
+    server.refuseConnections(true);
+    service.initializeSocket(server.url);
+    useFakeClock();
+    await server.waitFor(() => server.refusals() === 1, 'the first refusal');
+    const socket = service.socket!;
+    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+    for (const [i, wait] of [1000, 2000, 4000, 8000, 16000].entries()) {
+      await nextAttemptAfter(wait, i + 1);
+    }
+    // Let in after the 30 s wait; the connection then lasts.
+    server.refuseConnections(false);
+    jest.advanceTimersByTime(30000);
+    await turnsUntil(() => socket.connected, 'the connection');
+    jest.setSystemTime(Date.now() + STABLE_MS);
+
+    // The network drops: the client comes back by itself, for a short while only.
+    server.dropTransports();
+    await turnsUntil(() => !socket.connected, 'the drop');
+    // The client's own wait (up to 1.5 s) runs on the real clock it took at the start.
+    await realUntil(() => socket.connected, 'the client coming back by itself');
+    server.refuseConnections(true);
+    server.closeSessions();
+    await turnsUntil(() => !socket.connected && !socket.active, 'the close');
     const refused = server.refusals();
     await nextAttemptAfter(RECONNECT_FIRST_MS, refused);
     await nextAttemptAfter(2 * RECONNECT_FIRST_MS, refused + 1);

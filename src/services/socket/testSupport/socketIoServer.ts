@@ -26,6 +26,8 @@ export interface SocketIoTestServer {
   handshakes(): number;
   /** The server ends every session (the client is told it was closed by the server). */
   closeSessions(): void;
+  /** Every connection's transport goes down without a goodbye, as when the network drops. */
+  dropTransports(): void;
   /** While on, every connection is refused at connect time (the client gets "connect_error"). */
   refuseConnections(on: boolean): void;
   /** Connections refused so far. */
@@ -117,6 +119,9 @@ export function startSocketIoServer(): Promise<SocketIoTestServer> {
         handshakes: () => handshakes,
         closeSessions: () => {
           io.disconnectSockets(true);
+        },
+        dropTransports: () => {
+          io.sockets.sockets.forEach(socket => socket.conn.close());
         },
         refuseConnections: on => {
           refusing = on;
