@@ -42,8 +42,13 @@ export function isAppError(value: unknown): value is AppError {
   return isRecord(value) && typeof value.kind === 'string' && KINDS.has(value.kind);
 }
 
-/** True for a failure that only says the session that asked has ended. */
-export const isDropped = (value: unknown): boolean => isAppError(value) && value.kind === 'dropped';
+// What the data layer rejects with when it lets go of a request itself (a cache reset
+// at sign-out, a newer request for the same entry): nobody is waiting for its answer.
+const isAbandoned = (value: unknown): boolean => isRecord(value) && value.name === 'AbortError';
+
+/** True for a failure that only says the session that asked has ended (or nobody waits for it). */
+export const isDropped = (value: unknown): boolean =>
+  (isAppError(value) && value.kind === 'dropped') || isAbandoned(value);
 
 /** A message field as text: only a non-blank text (or a number) counts; records and lists never do. */
 export function messageText(value: unknown): string | undefined {
@@ -86,6 +91,9 @@ export function bodyMessage(
  * the toast channel reads it.
  */
 export function errorText(error: unknown): string {
+  if (isAbandoned(error)) {
+    return '';
+  }
   if (!isAppError(error)) {
     return humanizeError(error);
   }
@@ -110,6 +118,9 @@ export function errorText(error: unknown): string {
 export function toAppError(e: unknown): AppError {
   if (isAppError(e)) {
     return e;
+  }
+  if (isAbandoned(e)) {
+    return { kind: 'dropped' };
   }
   if (!isRecord(e) || e instanceof Error) {
     return { kind: 'network' };

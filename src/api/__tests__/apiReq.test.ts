@@ -434,3 +434,13 @@ test('a push token in the address is masked in the failure trace', async () => {
   expect(logged).toContain('/api/updateStatus?device_token=***');
   expect(logged).not.toContain('fcm:AbC');
 });
+
+test.each([
+  ['a request the data layer let go of', { name: 'AbortError', message: 'Aborted' }],
+  ['an answer for an ended sign-in', { kind: 'dropped' }],
+])('%s is shown to nobody', (_name, failure) => {
+  const { errorText, isDropped, toAppError } = require('@/api/errors');
+  expect(isDropped(failure)).toBe(true);
+  expect(errorText(failure)).toBe('');
+  expect(toAppError(failure)).toEqual({ kind: 'dropped' });
+});

@@ -24,11 +24,27 @@ describe('the one logger', () => {
   });
 
   test.each([
-    ['a registered secret in a text', ['[api] session ended:', 'token tok-live-7781 expired'], 'tok-live-7781'],
-    ['a registered secret deep in a record', ['[x]', { a: [{ b: 'bearer tok-live-7781' }] }], 'tok-live-7781'],
-    ['a secret field at any depth', ['[x]', { data: { user: { access_token: 'srv-secret-9' } } }], 'srv-secret-9'],
+    [
+      'a registered secret in a text',
+      ['[api] session ended:', 'token tok-live-7781 expired'],
+      'tok-live-7781',
+    ],
+    [
+      'a registered secret deep in a record',
+      ['[x]', { a: [{ b: 'bearer tok-live-7781' }] }],
+      'tok-live-7781',
+    ],
+    [
+      'a secret field at any depth',
+      ['[x]', { data: { user: { access_token: 'srv-secret-9' } } }],
+      'srv-secret-9',
+    ],
     ['an otp field', ['[x]', { otp: 483920 }], '483920'],
-    ['a push token in a query', ['[api] ✕ GET /api/updateStatus?device_token=fcm:AbC-123_xyz&x=1'], 'fcm:AbC'],
+    [
+      'a push token in a query',
+      ['[api] ✕ GET /api/updateStatus?device_token=fcm:AbC-123_xyz&x=1'],
+      'fcm:AbC',
+    ],
   ])('masks %s', (_name, parts, secret) => {
     const release = addSecretSource(() => ['tok-live-7781']);
     log.info(...parts);
