@@ -11,6 +11,7 @@ import {
 import { SvgXml } from 'react-native-svg';
 import { timedFetch } from '@/services/timedFetch';
 import { log } from '@/services/log';
+import { serverImageUri } from '@/services/links';
 
 export interface RemoteSvgProps {
   uri?: string;
@@ -45,7 +46,10 @@ export async function fetchSvgText(uri: string): Promise<string> {
 
 // The drawing comes from a server: it is parsed and drawn as vector shapes by the
 // SVG renderer, never loaded into a web view, so nothing in it can run as script.
-export default function RemoteSvg({ uri, width, height, style, ...rest }: RemoteSvgProps) {
+export default function RemoteSvg({ uri: given, width, height, style, ...rest }: RemoteSvgProps) {
+  // Only the parsed, checked web address is fetched or drawn; an address of any
+  // other scheme (file:, content:, intent:…) counts as none.
+  const uri = serverImageUri(given);
   const [svgText, setSvgText] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState({ error: false, fallback: false });
@@ -54,6 +58,9 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
 
   useEffect(() => {
     if (!uri) {
+      if (given) {
+        log.warn('[RemoteSvg] an address that is not a web address was not fetched');
+      }
       setLoading(false);
       return;
     }
@@ -81,7 +88,7 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [uri, given]);
 
   const box = { width, height };
   const picture = (
