@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
-import { BACK_ICON_SIZE } from './BackArrow';
+import { BACK_ICON_SIZE, BackArrow } from './BackArrow';
 
 export { BACK_ICON_SIZE };
 import {
@@ -135,11 +135,11 @@ export default function Header({
         activeOpacity={0.7}
         onPress={onPressLeft ?? goBack}
       >
-        <Image
+        <BackArrow
           testID="header-back-icon"
           source={leftIcon || undefined}
-          resizeMode="contain"
-          style={[styles.backIcon, { transform: [{ scaleX: rtl ? -1 : 1 }] }, leftIconStyle]}
+          mirrored={rtl}
+          style={leftIconStyle}
         />
       </TouchableOpacity>
     );
@@ -219,5 +219,4 @@ const styles = StyleSheet.create({
   spacer: { width: 25 },
   webBar: { height: WEB_HEADER_HEIGHT },
   webIcon: { width: moderateScale(24), height: moderateScale(24) },
-  backIcon: { width: BACK_ICON_SIZE, height: BACK_ICON_SIZE },
 });

@@ -129,7 +129,7 @@ describe('only checked addresses are opened', () => {
     ['file:///sdcard/x', null],
     [' https://a.example@b.example/p?q=1 ', 'https://b.example/p?q=1'],
     ['http://kolvex.example', 'http://kolvex.example/'],
-    [{ toString: () => 'https://x.example' }, null],
+    [{ toString: (): string => 'https://x.example' }, null],
   ])('openBrowser(%p) opens %p', async (url, opened) => {
     await openBrowser(url);
     expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
