@@ -26,6 +26,8 @@ import {
   StatusBarHeight,
   textScale,
   type FontTable,
+  useWindowStyles,
+  windowStyles,
 } from '@/theme';
 import { useFontTable, useLanguageValue } from './storeValues';
 
@@ -113,6 +115,7 @@ export default function Header({
   headerStyle,
   reverse = true,
 }: HeaderProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const language = useLanguageValue();
   const goBack = useGoBack();
@@ -207,16 +210,18 @@ export default function Header({
   );
 }
 
-const styles = StyleSheet.create({
-  rowLtr: { flexDirection: 'row' },
-  rowRtl: { flexDirection: 'row-reverse' },
-  alignStart: { alignItems: 'flex-start' },
-  alignEnd: { alignItems: 'flex-end' },
-  rowFixed: { alignItems: 'center', justifyContent: 'space-between' },
-  side: { flex: 0.2 },
-  center: { flex: 0.8, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spacer: { width: 25 },
-  webBar: { height: WEB_HEADER_HEIGHT },
-  webIcon: { width: moderateScale(24), height: moderateScale(24) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    rowLtr: { flexDirection: 'row' },
+    rowRtl: { flexDirection: 'row-reverse' },
+    alignStart: { alignItems: 'flex-start' },
+    alignEnd: { alignItems: 'flex-end' },
+    rowFixed: { alignItems: 'center', justifyContent: 'space-between' },
+    side: { flex: 0.2 },
+    center: { flex: 0.8, alignItems: 'center', justifyContent: 'center' },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    spacer: { width: 25 },
+    webBar: { height: WEB_HEADER_HEIGHT },
+    webIcon: { width: moderateScale(24), height: moderateScale(24) },
+  }),
+);

@@ -27,7 +27,7 @@ import {
 import { Icon } from '@/theme/icons';
 import { CountryFlag } from './CountryFlag';
 import { isRtlLanguage, useFontTable, useLanguageValue } from './storeValues';
-import { fieldStyles } from './fieldShared';
+import { fieldSheet } from './fieldShared';
 import strings from '@/strings';
 
 /** The country as this input hands it on: the code and its calling codes without "+". */
@@ -134,6 +134,7 @@ export default function PhoneNumberInput({
 }: PhoneNumberInputProps) {
   const [state, setState] = useState({ countryPickerModalVisible: false });
   const styles = useWindowStyles(sheet);
+  const field = useWindowStyles(fieldSheet);
   const fonts = useFontTable();
   const language = useLanguageValue();
   const rtl = isRtlLanguage(language);
@@ -175,9 +176,7 @@ export default function PhoneNumberInput({
 
   return (
     <View>
-      {label ? (
-        <Text style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text>
-      ) : null}
+      {label ? <Text style={[field.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text> : null}
       <View
         testID="phone-frame"
         style={[

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { moderateScale, palette, radius, textScale } from '@/theme';
+import { moderateScale, palette, radius, textScale, useWindowStyles, windowStyles } from '@/theme';
 import { toText } from '@/services/text';
 import { useFontTable } from '../storeValues';
 
@@ -19,6 +19,7 @@ export default function StopBadge({
   style,
   testID,
 }: StopBadgeProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const side = moderateScale(size);
   return (
@@ -33,6 +34,8 @@ export default function StopBadge({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { borderRadius: radius.chip + 2, alignItems: 'center', justifyContent: 'center' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: { borderRadius: radius.chip + 2, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

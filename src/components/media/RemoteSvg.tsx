@@ -12,6 +12,7 @@ import { SvgXml } from 'react-native-svg';
 import { timedFetch } from '@/services/timedFetch';
 import { log } from '@/services/log';
 import { serverImageUri } from '@/services/links';
+import { useWindowStyles, windowStyles } from '@/theme';
 
 export interface RemoteSvgProps {
   uri?: string;
@@ -47,6 +48,7 @@ export async function fetchSvgText(uri: string): Promise<string> {
 // The drawing comes from a server: it is parsed and drawn as vector shapes by the
 // SVG renderer, never loaded into a web view, so nothing in it can run as script.
 export default function RemoteSvg({ uri: given, width, height, style, ...rest }: RemoteSvgProps) {
+  const styles = useWindowStyles(sheet);
   // Only the parsed, checked web address is fetched or drawn; an address of any
   // other scheme (file:, content:, intent:…) counts as none.
   const uri = serverImageUri(given);
@@ -128,7 +130,9 @@ export default function RemoteSvg({ uri: given, width, height, style, ...rest }:
   );
 }
 
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  clip: { overflow: 'hidden' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    center: { alignItems: 'center', justifyContent: 'center' },
+    clip: { overflow: 'hidden' },
+  }),
+);
