@@ -77,6 +77,8 @@ function CountryRow({
     <View
       testID={`country-row-${country.cca2}`}
       accessibilityState={{ selected: current }}
+      // The browser reads the mark from the attribute.
+      aria-selected={current}
       style={[styles.pickerRow, current ? styles.pickerRowCurrent : null]}
     >
       <CountryFlag cca2={country.cca2} testID={`country-row-flag-${country.cca2}`} />
