@@ -21,6 +21,7 @@ import {
   textScale,
   useWindowStyles,
   windowStyles,
+  lineHeightFor,
 } from '@/theme';
 import { useFontTable } from './storeValues';
 import { DIRECTION_ALIGN, noop } from './fieldShared';
@@ -150,7 +151,8 @@ function TextInputWithUnderlineAndLabel({
 const sheet = windowStyles(() =>
   StyleSheet.create({
     labelRow: { flexDirection: 'row', alignItems: 'center' },
-    label: { flex: 1, textAlign: 'left', color: colors.textGreyB },
+    // No size of its own: the platform's 14, with the line of that size.
+    label: { flex: 1, textAlign: 'left', color: colors.textGreyB, lineHeight: lineHeightFor(14) },
     inputRow: {
       flexDirection: 'row',
       alignItems: 'center',

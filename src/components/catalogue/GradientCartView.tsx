@@ -25,6 +25,7 @@ import {
   type FontTable,
   useWindowStyles,
   windowStyles,
+  withLineHeight,
 } from '@/theme';
 import { useFontTable, useThemeColors } from '../storeValues';
 
@@ -230,7 +231,7 @@ const sheet = windowStyles(() =>
       paddingVertical: moderateScale(8),
     },
     menuIcon: { width: moderateScale(12), height: moderateScale(12), marginRight: moderateScale(8) },
-    menuText: { color: colors.white, fontSize: textScale(13) },
+    menuText: { color: colors.white, ...withLineHeight({ fontSize: textScale(13) }) },
     frame: { borderWidth: 0, width: moderateScale(65), height: moderateScale(65), borderRadius: 100 },
     // Once popped in, the animated wrapper sets the width.
     frameWide: { width: '100%' },

@@ -1,6 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { moderateScale, palette, radius, textScale, useWindowStyles, windowStyles } from '@/theme';
+import {
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { toText } from '@/services/text';
 import { useFontTable } from '../storeValues';
 
@@ -25,7 +33,11 @@ export default function StopBadge({
   return (
     <View testID={testID} style={[styles.box, { width: side, height: side, backgroundColor: color }, style]}>
       <Text
-        style={{ color: palette.surface, fontFamily: fonts.bold, fontSize: textScale(size >= 30 ? 13 : 11) }}
+        style={{
+          color: palette.surface,
+          fontFamily: fonts.bold,
+          ...withLineHeight({ fontSize: textScale(size >= 30 ? 13 : 11) }),
+        }}
       >
         {/* Route parameters and server data can hold anything; the badge only ever draws text. */}
         {toText(number)}

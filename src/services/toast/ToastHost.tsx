@@ -10,6 +10,7 @@ import {
   palette,
   radius,
   textScale,
+  lineHeightFor,
 } from '@/theme';
 import { Icon } from '@/theme/icons';
 import type { IconName } from '@/theme/icons';
@@ -172,6 +173,7 @@ const styles = StyleSheet.create({
     color: palette.ink,
     fontFamily: fontFamily.bold,
     fontSize: textScale(16),
+    lineHeight: lineHeightFor(textScale(16)),
     letterSpacing: -0.3,
   },
   message: {

@@ -200,6 +200,7 @@ describe('tables', () => {
     expect(s.boldFont20).toEqual({
       fontFamily: 'campton-semibold',
       fontSize: textScaleAt(20),
+      lineHeight: Math.round(textScaleAt(20) * 1.25),
       color: '#244D62',
     });
     expect(s.font19).toBeUndefined();
