@@ -76,12 +76,26 @@ describe('HtmlViewComp links and pictures', () => {
   });
 });
 
+test.each([
+  ['a web address', 'https://img.example/p.png', 'https://img.example/p.png'],
+  ['a file on the phone', 'file:///data/user/0/app/x.png', undefined],
+  ['an intent', 'intent://x#Intent;end', undefined],
+])('a round picture of %s draws %p', (_what, img, drawn) => {
+  const { RoundImg } = require('..');
+  renderWithStore(<RoundImg img={img} />);
+  expect(screen.getByTestId('round-img').props.uri ?? screen.getByTestId('round-img').props.source?.uri).toBe(
+    drawn,
+  );
+});
+
 describe('banners', () => {
   test.each`
     entry                                                                                                        | url
     ${{ image: { path: { image_fit: 'https://img/', image_path: '/a.png' }, image_fit: 'x', image_path: 'y' } }} | ${'https://img/1000/1000/a.png'}
     ${{ image: { image_fit: 'https://img/', image_path: '/b.png' } }}                                            | ${'https://img/1000/1000/b.png'}
     ${{}}                                                                                                        | ${undefined}
+    ${{ image: { image_fit: 'file:///sdcard/', image_path: 'x.png' } }}                                          | ${undefined}
+    ${{ image: { image_fit: 'content://media/', image_path: '1' } }}                                             | ${undefined}
   `('entry address $url', ({ entry, url }) => {
     expect(bannerImageUrl(entry)).toBe(url);
   });

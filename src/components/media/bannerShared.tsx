@@ -1,4 +1,5 @@
 import React, { useState, type ReactNode, type Ref } from 'react';
+import { serverImageUri } from '@/services/links';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -33,7 +34,8 @@ export function bannerImageUrl(entry: BannerEntry | null | undefined): string | 
     return undefined;
   }
   const fields = image.path ?? image;
-  return getImageUrl(fields.image_fit, fields.image_path, '1000/1000');
+  // Only a checked web address is drawn: a server's `file:` or `content:` address is none.
+  return serverImageUri(getImageUrl(fields.image_fit, fields.image_path, '1000/1000'));
 }
 
 export interface BannerBaseProps {
