@@ -186,4 +186,53 @@ async function assertApart(page, first, second, what) {
   );
 }
 
-module.exports = { assertUncovered, assertAccentsWhole, assertPicturesDrawn, assertApart };
+/**
+ * The colours drawn at points of an element's box, as [r, g, b] read from a
+ * screenshot of the page: `points` are [x, y] offsets from the box's top-left
+ * corner, negative ones counted from its right or bottom edge.
+ */
+async function colorsAt(page, selector, points) {
+  const box = await page.locator(selector).filter({ visible: true }).first().boundingBox();
+  assert.ok(box, `${selector} is shown`);
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(
+    async ({ data, spots, width, height }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      const sx = img.naturalWidth / width;
+      const sy = img.naturalHeight / height;
+      return spots.map(([x, y]) => {
+        const px = Math.round((x < 0 ? width + x : x) * sx);
+        const py = Math.round((y < 0 ? height + y : y) * sy);
+        const d = ctx.getImageData(
+          Math.min(px, canvas.width - 1),
+          Math.min(py, canvas.height - 1),
+          1,
+          1,
+        ).data;
+        return [d[0], d[1], d[2]];
+      });
+    },
+    { data: png.toString('base64'), spots: points, width: box.width, height: box.height },
+  );
+}
+
+/** How far apart two colours are (the largest channel difference). */
+function colorDistance(a, b) {
+  return Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+}
+
+module.exports = {
+  assertUncovered,
+  assertAccentsWhole,
+  assertPicturesDrawn,
+  assertApart,
+  colorsAt,
+  colorDistance,
+};

@@ -31,7 +31,11 @@ async function main() {
   }
   const sim = await createDispatchSim({ port: port('DISPATCH_SIM_PORT', 8787), preview: true });
   // The order chat's server; its customer answers every message.
-  const chat = await createChatSim({ port: port('CHAT_SIM_PORT', 8788), autoReply: true });
+  const chat = await createChatSim({
+    port: port('CHAT_SIM_PORT', 8788),
+    autoReply: true,
+    orderNumbers: true,
+  });
   attachChatSim(sim, chat);
   const app = await serveWebApp({
     dir: outDir,
@@ -54,7 +58,7 @@ async function main() {
   console.log('  Sign-up codes are printed here as the simulator sends them.');
   console.log('');
   console.log(
-    '  Type a command and Enter ("help" lists them: push, slow, offline, update, proofs, hostile);',
+    '  Type a command and Enter ("help" lists them: push, slow, offline, update, proofs, hostile, features);',
   );
   console.log('  Ctrl+C stops.');
   const input = readline.createInterface({ input: process.stdin, terminal: false });

@@ -9,7 +9,17 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { startStack, openApp, shot, requestTo, signIn, swipe, callsTo, until } = require('../harness');
+const {
+  startStack,
+  openApp,
+  shot,
+  requestTo,
+  signIn,
+  swipe,
+  callsTo,
+  until,
+  openFromMenu,
+} = require('../harness');
 const { assertUncovered, assertAccentsWhole } = require('../layout');
 
 const PHONE_DIGITS = '8095550101';
@@ -95,9 +105,8 @@ async function assertDrawn(page, what) {
  */
 async function mainRoad(on, NAME) {
   const { sim } = on;
-  // Bent answers carry the task type's name as a record: the stops are then not
-  // counted as pickups and drops by name, so those counts are not compared.
-  const countsStops = !sim.hostile;
+  // Bent answers carry the task type's name as a record: the type is then read from
+  // its id, so a drop still reads as a drop ("Entrega") in both modes.
   const client = sim.world.operator.clientInfo.database_name;
   const { page, problems, context } = await openApp(on);
   try {
@@ -148,9 +157,7 @@ async function mainRoad(on, NAME) {
     ]) {
       const text = await page.getByTestId(`order-group-${id}`).innerText();
       assert.match(text, new RegExp(title));
-      if (countsStops) {
-        assert.match(text, /1 Recogida, 1 Entrega/);
-      }
+      assert.match(text, /1 Recogida, 1 Entrega/);
     }
     await assertDrawn(page, 'on duty');
     await shot(page, NAME, '02-on-duty-grouped');
@@ -203,9 +210,7 @@ async function mainRoad(on, NAME) {
     const group = page.getByTestId(`order-group-${ORDER_ID}`);
     await group.waitFor({ timeout: 20000 });
     assert.match(await group.innerText(), new RegExp(`Orden #${ORDER_ID}`));
-    if (countsStops) {
-      assert.match(await group.innerText(), /1 Recogida, 1 Entrega/);
-    }
+    assert.match(await group.innerText(), /1 Recogida, 1 Entrega/);
     await page.waitForFunction(() => !document.querySelector('[data-testid="loader-dots"]'));
     await assertDrawn(page, 'accepted');
     await shot(page, NAME, '05-accepted-order-listed');
@@ -217,6 +222,9 @@ async function mainRoad(on, NAME) {
     }
     await pickupEntry.waitFor({ timeout: 20000 });
     await page.getByTestId(`task-entry-${DROP_ID}`).waitFor();
+    // The drop's own card names it a drop.
+    assert.match(await page.getByTestId(`task-entry-${DROP_ID}`).innerText(), /Entrega|Destino/);
+    assert.doesNotMatch(await page.getByTestId(`task-entry-${DROP_ID}`).innerText(), /Recogida|Recoger/);
     await shot(page, NAME, '06-accepted-order-open');
     await pickupEntry.click();
     await page.getByTestId('task-detail-card').filter({ visible: true }).waitFor({ timeout: 20000 });
@@ -281,13 +289,18 @@ async function mainRoad(on, NAME) {
     await page.getByTestId(`task-entry-${PICKUP_ID}`).waitFor({ state: 'detached', timeout: 20000 });
     await page.getByTestId(`task-entry-${DROP_ID}`).waitFor({ timeout: 20000 });
     const left = await page.getByTestId(`order-group-${ORDER_ID}`).innerText();
-    if (countsStops) {
-      assert.match(left, /1 Entrega/);
-      assert.doesNotMatch(left, /Recogida/);
-    }
+    assert.match(left, /1 Entrega/);
+    assert.doesNotMatch(left, /Recogida/);
     await page.waitForFunction(() => !document.querySelector('[data-testid="loader-dots"]'));
     await assertDrawn(page, 'dashboard again');
     await shot(page, NAME, '11-dashboard-again');
+
+    // The finished pickup is in the task history now.
+    const historySince = sim.requests.length;
+    await openFromMenu(page, 'drawer-entry-2');
+    await until(() => callsTo(sim, historySince, '/api/task/history', 'GET')[0], 'the history');
+    await page.getByText(`#${PICKUP_ID}`).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+    await shot(page, NAME, '12-history-with-the-finished-pickup');
 
     // Nothing after the sign-in went without the token.
     for (const r of sim.requests.slice(afterLogin).filter(q => q.path.startsWith('/api/'))) {

@@ -16,7 +16,7 @@ let chat;
 
 test.before(async () => {
   stack = await startStack();
-  chat = await createChatSim({ autoReply: true, replyDelayMs: 300 });
+  chat = await createChatSim({ autoReply: true, replyDelayMs: 300, orderNumbers: true });
   attachChatSim(stack.sim, chat);
 });
 
@@ -161,7 +161,9 @@ test(
       await signIn(page, stack.sim, PHONE_DIGITS);
       await openFromMenu(page, 'drawer-entry-11');
       await page.getByTestId('chat-room-room-5001').waitFor({ timeout: 20000 });
-      await page.getByText('Orden # 5002').waitFor();
+      // The rooms carry the numbers their orders have on the dashboard.
+      await page.getByTestId('chat-room-room-5001').getByText('Orden # KD-2024-0931').waitFor();
+      await page.getByTestId('chat-room-room-5002').getByText('Orden # KD-2024-0932').waitFor();
       await shot(page, 'messaging', '07-chat-rooms');
       await page.getByTestId('chat-room-room-5002').click();
       await page.getByTestId('chat-title').waitFor({ timeout: 20000 });

@@ -92,6 +92,7 @@ test(
         'update optional',
         'proofs on',
         'hostile on',
+        'features on',
       ]) {
         assert.ok(help.includes(command), `help lists "${command}"`);
       }
@@ -116,6 +117,9 @@ test(
       await assert.rejects(fetch(`${simUrl}api/app/version`));
       await preview.type('offline off', /offline off/);
       await preview.type('nonsense', /unknown command "nonsense"/);
+      await preview.type('features on', /features on: subscriptions, order editing/);
+      await preview.type('status', /features on/);
+      await preview.type('features off', /features off/);
 
       // The sign-up, finished with the code the preview prints.
       const context = await browser.newContext({
@@ -140,6 +144,14 @@ test(
       await page.getByTestId('signup-submit').click();
       await page.getByTestId('signup-thanks').waitFor({ timeout: 20000 });
       await shot(page, 'preview-script', '01-signed-up-with-printed-code');
+
+      // `push` counts the pages connected now: one tab, also after it reloaded.
+      await page.waitForTimeout(500);
+      await preview.type('push', /sent to 1 preview\(s\)/);
+      await page.reload();
+      await page.getByTestId('phone-number-field').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(1500);
+      await preview.type('push', /sent to 1 preview\(s\)/);
       assert.deepEqual(problems, []);
       await context.close();
     } finally {

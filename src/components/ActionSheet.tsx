@@ -1,6 +1,15 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -23,6 +32,7 @@ export default function ActionSheet({
   onSelect,
   testID = 'action-sheet',
 }: ActionSheetProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <Modal
       transparent
@@ -55,16 +65,22 @@ export default function ActionSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: moderateScale(12),
-    borderTopRightRadius: moderateScale(12),
-    paddingBottom: moderateScaleVertical(12),
-  },
-  row: { paddingVertical: moderateScaleVertical(16), alignItems: 'center' },
-  cancelRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGreyBgColor },
-  text: { fontFamily: fontFamily.medium, fontSize: textScale(16), color: colors.kolvexTeal },
-  destructive: { color: colors.redB },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+    sheet: {
+      backgroundColor: colors.white,
+      borderTopLeftRadius: moderateScale(12),
+      borderTopRightRadius: moderateScale(12),
+      paddingBottom: moderateScaleVertical(12),
+    },
+    row: { paddingVertical: moderateScaleVertical(16), alignItems: 'center' },
+    cancelRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGreyBgColor },
+    text: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: colors.kolvexTeal,
+    },
+    destructive: { color: colors.redB },
+  }),
+);

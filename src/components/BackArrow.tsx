@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import imagePath from '@/assets/imagePath';
 
 // The arrow's picture is far larger than its place in a row: it is sized here,
@@ -7,12 +7,12 @@ import imagePath from '@/assets/imagePath';
 export const BACK_ICON_SIZE = 24;
 
 interface Props {
-  /** A tint or a margin; the size stays the arrow's own. */
+  /** Laid over the arrow's size and mirroring: a tint, a margin, or a size or transform of its own. */
   style?: StyleProp<ImageStyle>;
   /** Drawn mirrored for right-to-left layouts. */
   mirrored?: boolean;
   /** Another picture in the arrow's place (a screen's own back picture). */
-  source?: number | { uri: string };
+  source?: ImageSourcePropType;
   testID?: string;
 }
 
@@ -22,7 +22,7 @@ export function BackArrow({ style, mirrored = false, source, testID = 'back-arro
       testID={testID}
       source={source ?? imagePath.backArrow}
       resizeMode="contain"
-      style={[style, styles.icon, mirrored ? styles.mirrored : null]}
+      style={[styles.icon, mirrored ? styles.mirrored : styles.upright, style]}
     />
   );
 }
@@ -30,6 +30,7 @@ export function BackArrow({ style, mirrored = false, source, testID = 'back-arro
 const styles = StyleSheet.create({
   icon: { width: BACK_ICON_SIZE, height: BACK_ICON_SIZE },
   mirrored: { transform: [{ scaleX: -1 }] },
+  upright: { transform: [{ scaleX: 1 }] },
 });
 
 export default BackArrow;

@@ -1,7 +1,7 @@
 import React, { memo, type ReactNode, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import BottomSheet from '@gorhom/bottom-sheet';
-import { colors } from '@/theme';
+import { colors, useWindowStyles, windowStyles } from '@/theme';
 
 export interface BottomSheetModalProps {
   children?: ReactNode;
@@ -27,6 +27,7 @@ function BottomSheetModal({
   containerStyle,
   backgroundStyle,
 }: BottomSheetModalProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <BottomSheet
       ref={sheetRef}
@@ -45,9 +46,11 @@ function BottomSheetModal({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { backgroundColor: colors.blackOpacity20 },
-  background: { backgroundColor: colors.blackOpacity20, borderRadius: 0 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    container: { backgroundColor: colors.blackOpacity20 },
+    background: { backgroundColor: colors.blackOpacity20, borderRadius: 0 },
+  }),
+);
 
 export default memo(BottomSheetModal);

@@ -11,7 +11,16 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { hit, moderateScale, palette, radius, textScale } from '@/theme';
+import {
+  hit,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { useFontTable } from './storeValues';
 
 export interface ButtonComponentProps {
@@ -35,6 +44,7 @@ export default function ButtonComponent({
   containerStyle,
   testID = 'button-component',
 }: ButtonComponentProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   return (
     <View style={[styles.dock, containerStyle]}>
@@ -48,24 +58,26 @@ export default function ButtonComponent({
   );
 }
 
-const styles = StyleSheet.create({
-  dock: { flex: 1, justifyContent: 'flex-end', marginBottom: -15 },
-  face: {
-    height: hit.action,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: moderateScale(10),
-    paddingHorizontal: moderateScale(20),
-    borderWidth: 0,
-    borderRadius: radius.card,
-    backgroundColor: palette.primary,
-  },
-  title: {
-    backgroundColor: 'transparent',
-    textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: textScale(15),
-    letterSpacing: -0.2,
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    dock: { flex: 1, justifyContent: 'flex-end', marginBottom: -15 },
+    face: {
+      height: hit.action,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: moderateScale(10),
+      paddingHorizontal: moderateScale(20),
+      borderWidth: 0,
+      borderRadius: radius.card,
+      backgroundColor: palette.primary,
+    },
+    title: {
+      backgroundColor: 'transparent',
+      textAlign: 'center',
+      color: '#FFFFFF',
+      ...withLineHeight({ fontSize: textScale(15) }),
+      letterSpacing: -0.2,
+    },
+  }),
+);

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, commonStyles, moderateScaleVertical } from '@/theme';
+import { colors, commonStyles, moderateScaleVertical, useWindowStyles, windowStyles } from '@/theme';
 import { useFontTable } from './storeValues';
 
 export interface ButtonWithLoaderProps {
@@ -34,6 +34,7 @@ export default function ButtonWithLoader({
   disabled = false,
   testID = 'button-with-loader',
 }: ButtonWithLoaderProps) {
+  const styles = useWindowStyles(sheet);
   const common = commonStyles({ fontFamily: useFontTable() });
   return (
     <TouchableOpacity
@@ -51,6 +52,8 @@ export default function ButtonWithLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  top: { marginTop: moderateScaleVertical(20) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    top: { marginTop: moderateScaleVertical(20) },
+  }),
+);

@@ -2,7 +2,14 @@ import React, { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import LottiePlayer from '@/platform/lottie';
 import type { LottieColorFilter, LottieHandle } from '@/platform/lottie.types';
-import { colors, moderateScale, moderateScaleVertical } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  useWindowStyles,
+  windowStyles,
+  lineHeightFor,
+} from '@/theme';
 import loaderAnimations, { type LottieAnimation } from '@/assets/animations';
 
 export interface CustomAnimatedLoaderProps {
@@ -43,6 +50,7 @@ function CustomAnimatedLoader({
   loaderTitle,
   children,
 }: CustomAnimatedLoaderProps) {
+  const styles = useWindowStyles(sheet);
   const player = useRef<LottieHandle | null>(null);
 
   useEffect(() => {
@@ -71,7 +79,7 @@ function CustomAnimatedLoader({
             colorFilters={loaderColorFilters(source, loadercolor ?? colors.themeColor)}
             style={[styles.animation, animationStyle]}
           />
-          <Text style={loadercolor ? { color: loadercolor } : undefined}>{loaderTitle}</Text>
+          <Text style={[styles.title, loadercolor ? { color: loadercolor } : null]}>{loaderTitle}</Text>
         </View>
         {children}
       </View>
@@ -79,16 +87,20 @@ function CustomAnimatedLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    height: moderateScaleVertical(100),
-    width: moderateScale(100),
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  animation: { width: '100%', height: '100%' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    // The platform's size, with the line of that size.
+    title: { lineHeight: lineHeightFor(14) },
+    overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    box: {
+      height: moderateScaleVertical(100),
+      width: moderateScale(100),
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    animation: { width: '100%', height: '100%' },
+  }),
+);
 
 export default memo(CustomAnimatedLoader);

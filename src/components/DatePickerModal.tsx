@@ -1,10 +1,25 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Modal from 'react-native-modal';
 import DateTimeWheel from '@/platform/datePicker';
 import type { DateWheelMode } from '@/platform/datePicker.types';
 import strings from '@/strings';
-import { colors, height, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  colors,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { modalBackdrop } from './modalBackdrop';
 import { useFontTable, useLanguageValue } from './storeValues';
 
@@ -45,6 +60,17 @@ export default function DatePickerModal({
 }: DatePickerModalProps) {
   const fonts = useFontTable();
   const language = useLanguageValue();
+  const styles = useWindowStyles(sheet);
+  const { width, height } = useWindowDimensions();
+  // The sheet fills the window below its top margin. The margins are one record laid
+  // over the modal's own, so none of the modal's default margin survives (a browser
+  // keeps the modal's margin over a compiled style, which drew the sheet over the
+  // whole screen).
+  const outer: ViewStyle = {
+    margin: 0,
+    marginTop: moderateScaleVertical(height / 1.5),
+    overflow: 'hidden',
+  };
   return (
     <Modal
       testID="date-picker-modal"
@@ -53,7 +79,7 @@ export default function DatePickerModal({
       {...(ANIMATIONS[animationType] ?? ANIMATIONS.none)}
       customBackdrop={modalBackdrop('date-picker-backdrop', onclose, 'transparent')}
       onBackButtonPress={onclose}
-      style={[styles.outer, modalContainer]}
+      style={StyleSheet.flatten([outer, modalContainer])}
     >
       <View style={styles.sheet}>
         <Text
@@ -67,7 +93,7 @@ export default function DatePickerModal({
           {showHeader ? (
             <Text style={[styles.heading, { fontFamily: fonts.bold }]}>{strings.SELECTDATEANDTIME}</Text>
           ) : null}
-          <View style={styles.wheelArea}>
+          <View style={[styles.wheelArea, { height: height / 3 }]}>
             <DateTimeWheel
               testID="date-wheel"
               value={date || new Date()}
@@ -75,7 +101,7 @@ export default function DatePickerModal({
               locale={language || undefined}
               themeVariant="light"
               textColor={colors.kolvexTeal}
-              style={styles.wheel}
+              style={{ width: width - 20, height: height / 4 }}
               onChange={onDateChange}
             />
           </View>
@@ -85,22 +111,22 @@ export default function DatePickerModal({
   );
 }
 
-const styles = StyleSheet.create({
-  outer: {
-    marginHorizontal: 0,
-    marginBottom: 0,
-    marginTop: moderateScaleVertical(height / 1.5),
-    overflow: 'hidden',
-  },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  confirm: {
-    alignSelf: 'flex-end',
-    fontSize: textScale(14),
-    color: colors.themeColor,
-    marginVertical: moderateScaleVertical(10),
-    marginHorizontal: moderateScaleVertical(20),
-  },
-  heading: { textAlign: 'center', fontSize: textScale(14), color: colors.blackC, marginTop: 10 },
-  wheelArea: { height: height / 3, alignItems: 'center', justifyContent: 'center' },
-  wheel: { width: width - 20, height: height / 4 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+    confirm: {
+      alignSelf: 'flex-end',
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.themeColor,
+      marginVertical: moderateScaleVertical(10),
+      marginHorizontal: moderateScaleVertical(20),
+    },
+    heading: {
+      textAlign: 'center',
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.blackC,
+      marginTop: 10,
+    },
+    wheelArea: { alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useWindowStyles, windowStyles } from '@/theme';
 
 export interface DotIndicatorProps {
   color: string;
@@ -15,6 +16,7 @@ export default function DotIndicator({
   count = 3,
   testID = 'dot-indicator',
 }: DotIndicatorProps) {
+  const styles = useWindowStyles(sheet);
   const values = useRef(Array.from({ length: count }, () => new Animated.Value(0))).current;
 
   useEffect(() => {
@@ -53,6 +55,8 @@ export default function DotIndicator({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+  }),
+);

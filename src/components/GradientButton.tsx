@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import LinearGradient from '@/platform/gradient';
-import { colors, commonStyles, radius } from '@/theme';
+import { colors, commonStyles, radius, useWindowStyles, windowStyles } from '@/theme';
 import { useFontTable, useThemeColors } from './storeValues';
 
 export interface GradientButtonProps {
@@ -41,6 +41,7 @@ export default function GradientButton({
   indicator = false,
   testID = 'gradient-button',
 }: GradientButtonProps) {
+  const styles = useWindowStyles(sheet);
   const common = commonStyles({ fontFamily: useFontTable(), buttonTextColor: useThemeColors() });
   return (
     <TouchableOpacity
@@ -63,7 +64,9 @@ export default function GradientButton({
   );
 }
 
-const styles = StyleSheet.create({
-  noBorder: { borderWidth: 0 },
-  gradient: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    noBorder: { borderWidth: 0 },
+    gradient: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import imagePath from '@/assets/imagePath';
-import { BACK_ICON_SIZE } from './BackArrow';
+import { BACK_ICON_SIZE, BackArrow } from './BackArrow';
 
 export { BACK_ICON_SIZE };
 import {
@@ -26,6 +26,8 @@ import {
   StatusBarHeight,
   textScale,
   type FontTable,
+  useWindowStyles,
+  windowStyles,
 } from '@/theme';
 import { useFontTable, useLanguageValue } from './storeValues';
 
@@ -113,6 +115,7 @@ export default function Header({
   headerStyle,
   reverse = true,
 }: HeaderProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const language = useLanguageValue();
   const goBack = useGoBack();
@@ -135,11 +138,11 @@ export default function Header({
         activeOpacity={0.7}
         onPress={onPressLeft ?? goBack}
       >
-        <Image
+        <BackArrow
           testID="header-back-icon"
           source={leftIcon || undefined}
-          resizeMode="contain"
-          style={[styles.backIcon, { transform: [{ scaleX: rtl ? -1 : 1 }] }, leftIconStyle]}
+          mirrored={rtl}
+          style={leftIconStyle}
         />
       </TouchableOpacity>
     );
@@ -207,17 +210,18 @@ export default function Header({
   );
 }
 
-const styles = StyleSheet.create({
-  rowLtr: { flexDirection: 'row' },
-  rowRtl: { flexDirection: 'row-reverse' },
-  alignStart: { alignItems: 'flex-start' },
-  alignEnd: { alignItems: 'flex-end' },
-  rowFixed: { alignItems: 'center', justifyContent: 'space-between' },
-  side: { flex: 0.2 },
-  center: { flex: 0.8, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spacer: { width: 25 },
-  webBar: { height: WEB_HEADER_HEIGHT },
-  webIcon: { width: moderateScale(24), height: moderateScale(24) },
-  backIcon: { width: BACK_ICON_SIZE, height: BACK_ICON_SIZE },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    rowLtr: { flexDirection: 'row' },
+    rowRtl: { flexDirection: 'row-reverse' },
+    alignStart: { alignItems: 'flex-start' },
+    alignEnd: { alignItems: 'flex-end' },
+    rowFixed: { alignItems: 'center', justifyContent: 'space-between' },
+    side: { flex: 0.2 },
+    center: { flex: 0.8, alignItems: 'center', justifyContent: 'center' },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    spacer: { width: 25 },
+    webBar: { height: WEB_HEADER_HEIGHT },
+    webIcon: { width: moderateScale(24), height: moderateScale(24) },
+  }),
+);

@@ -9,7 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import imagePath from '@/assets/imagePath';
-import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { useFontTable } from './storeValues';
 
 export interface ListEmptyComponentProps {
@@ -29,6 +37,7 @@ export default function ListEmptyComponent({
   subMessage = '',
   containerStyle,
 }: ListEmptyComponentProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   return (
     <View testID="list-empty" style={[styles.container, containerStyle]}>
@@ -41,9 +50,11 @@ export default function ListEmptyComponent({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  block: { marginTop: moderateScale(40), marginHorizontal: moderateScale(40), alignItems: 'center' },
-  line: { fontSize: textScale(12), marginVertical: moderateScaleVertical(10) },
-  sub: { color: colors.iconGrey, textAlign: 'center' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    block: { marginTop: moderateScale(40), marginHorizontal: moderateScale(40), alignItems: 'center' },
+    line: { ...withLineHeight({ fontSize: textScale(12) }), marginVertical: moderateScaleVertical(10) },
+    sub: { color: colors.iconGrey, textAlign: 'center' },
+  }),
+);

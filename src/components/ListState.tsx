@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useFontTable } from '@/components/storeValues';
 import { errorText } from '@/api/errors';
 import { text } from '@/services/text';
-import { colors, moderateScaleVertical, textScale } from '@/theme';
+import { colors, moderateScaleVertical, textScale, useWindowStyles, windowStyles } from '@/theme';
 
 interface Props {
   /** Nothing has arrived yet and a load is running. */
@@ -23,6 +23,7 @@ interface Props {
  * that failed or is still running never reads as an empty answer.
  */
 export function ListState({ loading, error, empty, isEmpty = false, testID = 'list-state' }: Props) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   if (loading) {
     return (
@@ -47,15 +48,17 @@ export function ListState({ loading, error, empty, isEmpty = false, testID = 'li
   return null;
 }
 
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: moderateScaleVertical(24), paddingHorizontal: 20 },
-  text: {
-    marginTop: moderateScaleVertical(8),
-    fontSize: textScale(13),
-    lineHeight: textScale(18),
-    color: colors.kolvexTeal,
-    textAlign: 'center',
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: { alignItems: 'center', paddingVertical: moderateScaleVertical(24), paddingHorizontal: 20 },
+    text: {
+      marginTop: moderateScaleVertical(8),
+      fontSize: textScale(13),
+      lineHeight: textScale(18),
+      color: colors.kolvexTeal,
+      textAlign: 'center',
+    },
+  }),
+);
 
 export default ListState;

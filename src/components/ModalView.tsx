@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Modal, { type ModalProps } from 'react-native-modal';
-import { elevation, moderateScaleVertical, palette, radius } from '@/theme';
+import { elevation, moderateScaleVertical, palette, radius, useWindowStyles, windowStyles } from '@/theme';
 import { modalBackdrop } from './modalBackdrop';
 
 type AnimationName = ModalProps['animationIn'];
@@ -41,6 +41,7 @@ export default function ModalView({
   modalMainContent,
   modalBottomContent,
 }: ModalViewProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <Modal
       testID="modal-view"
@@ -50,7 +51,9 @@ export default function ModalView({
       backdropTransitionInTiming={transistionOut}
       onBackButtonPress={onClose}
       customBackdrop={modalBackdrop('modal-view-backdrop', onClose)}
-      style={[styles.outer, modalStyle]}
+      // One record laid over the modal's own margin (a browser keeps that inline margin
+      // over a compiled style).
+      style={StyleSheet.flatten([styles.outer, modalStyle])}
     >
       <View style={[styles.card, mainViewStyle]}>
         {modalMainContent?.()}
@@ -60,16 +63,18 @@ export default function ModalView({
   );
 }
 
-const styles = StyleSheet.create({
-  outer: {
-    marginHorizontal: moderateScaleVertical(16),
-    marginVertical: moderateScaleVertical(50),
-    borderRadius: radius.sheet,
-  },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.sheet,
-    overflow: 'hidden',
-    ...elevation.float,
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    outer: {
+      marginHorizontal: moderateScaleVertical(16),
+      marginVertical: moderateScaleVertical(50),
+      borderRadius: radius.sheet,
+    },
+    card: {
+      backgroundColor: palette.surface,
+      borderRadius: radius.sheet,
+      overflow: 'hidden',
+      ...elevation.float,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
-import { colors, moderateScaleVertical } from '@/theme';
+import { colors, moderateScaleVertical, useWindowStyles, windowStyles } from '@/theme';
 import Header from './Header';
 import { modalBackdrop } from './modalBackdrop';
 
@@ -45,6 +45,7 @@ export default function ModalViewWithHeader({
   modalMainContent,
   modalBottomContent,
 }: ModalViewWithHeaderProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <Modal
       testID="modal-view-with-header"
@@ -52,7 +53,9 @@ export default function ModalViewWithHeader({
       backdropTransitionInTiming={transistionOut}
       onBackButtonPress={onClose}
       customBackdrop={modalBackdrop('modal-view-with-header-backdrop', onClose1)}
-      style={[styles.outer, modalStyle]}
+      // One record laid over the modal's own margin (a browser keeps that inline margin
+      // over a compiled style).
+      style={StyleSheet.flatten([styles.outer, modalStyle])}
     >
       <View style={[styles.card, mainViewStyle]}>
         {topCustomComponent ? (
@@ -72,15 +75,17 @@ export default function ModalViewWithHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  outer: {
-    marginHorizontal: moderateScaleVertical(20),
-    marginVertical: moderateScaleVertical(50),
-    borderRadius: 15,
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 15,
-    paddingTop: moderateScaleVertical(30),
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    outer: {
+      marginHorizontal: moderateScaleVertical(20),
+      marginVertical: moderateScaleVertical(50),
+      borderRadius: 15,
+    },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 15,
+      paddingTop: moderateScaleVertical(30),
+    },
+  }),
+);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,12 +11,23 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import CountrySelect, { getCountryByCca2, type ICountry } from 'react-native-country-select';
+import CountrySelect, { type ICountry } from 'react-native-country-select';
 import deviceInfo from '@/platform/deviceInfo';
 import { appIds } from '@/services/clientAppConfig';
-import { colors, moderateScale, palette, radius, textScale } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
+import { Icon } from '@/theme/icons';
+import { CountryFlag } from './CountryFlag';
 import { isRtlLanguage, useFontTable, useLanguageValue } from './storeValues';
-import { fieldStyles } from './fieldShared';
+import { fieldSheet } from './fieldShared';
 import strings from '@/strings';
 
 /** The country as this input hands it on: the code and its calling codes without "+". */
@@ -44,6 +55,42 @@ export function callingCodesOf(country: Pick<ICountry, 'idd'>): string[] {
     return [];
   }
   return [suffixes.length === 1 ? `${root}${suffixes[0]}` : root];
+}
+
+type PickerLanguage = ReturnType<typeof pickerLanguage>;
+
+/** A row of the country picker: flag picture, calling code and name; the current country marked. */
+function CountryRow({
+  country,
+  current,
+  language,
+}: {
+  country: ICountry;
+  current: boolean;
+  language: PickerLanguage;
+}) {
+  const styles = useWindowStyles(sheet);
+  const fonts = useFontTable();
+  const face = { fontFamily: current ? fonts.bold : fonts.medium };
+  const name = country.translations?.[language]?.common ?? country.name?.common ?? country.cca2;
+  return (
+    <View
+      testID={`country-row-${country.cca2}`}
+      accessibilityState={{ selected: current }}
+      // The browser reads the mark from the attribute.
+      aria-selected={current}
+      style={[styles.pickerRow, current ? styles.pickerRowCurrent : null]}
+    >
+      <CountryFlag cca2={country.cca2} testID={`country-row-flag-${country.cca2}`} />
+      <Text style={[styles.pickerCode, face, current ? styles.pickerTextCurrent : null]}>
+        {country.idd?.root ?? ''}
+      </Text>
+      <Text numberOfLines={1} style={[styles.pickerName, face, current ? styles.pickerTextCurrent : null]}>
+        {name}
+      </Text>
+      {current ? <Icon name="check" size={18} color={palette.brand} /> : null}
+    </View>
+  );
 }
 
 export interface PhoneNumberInputProps {
@@ -88,10 +135,13 @@ export default function PhoneNumberInput({
   labelStyle,
 }: PhoneNumberInputProps) {
   const [state, setState] = useState({ countryPickerModalVisible: false });
+  const styles = useWindowStyles(sheet);
+  const field = useWindowStyles(fieldSheet);
   const fonts = useFontTable();
   const language = useLanguageValue();
   const rtl = isRtlLanguage(language);
-  const flag = cca2 ? getCountryByCca2(cca2)?.flag : undefined;
+  const listLanguage = pickerLanguage(language);
+  const current = typeof cca2 === 'string' ? cca2.toUpperCase() : '';
 
   const openPicker = () => {
     if (!countryLocked()) {
@@ -99,6 +149,12 @@ export default function PhoneNumberInput({
     }
   };
   const closePicker = () => setState({ countryPickerModalVisible: false });
+  const renderCountry = useCallback(
+    (country: ICountry) => (
+      <CountryRow country={country} current={country.cca2 === current} language={listLanguage} />
+    ),
+    [current, listLanguage],
+  );
   const onSelect = (country: ICountry) => {
     setState({ countryPickerModalVisible: false });
     onCountryChange?.({
@@ -122,9 +178,7 @@ export default function PhoneNumberInput({
 
   return (
     <View>
-      {label ? (
-        <Text style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text>
-      ) : null}
+      {label ? <Text style={[field.label, { fontFamily: fonts.semiBold }, labelStyle]}>{label}</Text> : null}
       <View
         testID="phone-frame"
         style={[
@@ -141,14 +195,10 @@ export default function PhoneNumberInput({
         >
           {/*
             The flag sits in a fixed square so the code never shifts between countries.
-            It is an emoji that fills its square (a flag picture has clear margins to
-            pull into), so it is not pulled towards the code: pulled, it covered the "+".
+            The picture fills its square's width (it has no clear margins to pull into),
+            so it is not pulled towards the code: pulled, it would cover the "+".
           */}
-          <View style={styles.flagBox}>
-            <Text testID="phone-flag" style={styles.flag}>
-              {flag ?? ''}
-            </Text>
-          </View>
+          <CountryFlag cca2={cca2} testID="phone-flag" />
           <Text
             testID="phone-calling-code"
             style={[
@@ -188,7 +238,11 @@ export default function PhoneNumberInput({
           onSelect={onSelect}
           showSearchInput
           showCloseButton
-          language={pickerLanguage(language)}
+          language={listLanguage}
+          // The current country heads the list, marked, under the heading "País".
+          popularCountries={current ? [current] : []}
+          popularCountriesTitle={strings.COUNTRY}
+          countryItemComponent={renderCountry}
           accessibilityLabelCloseButton="country-picker-close"
           modalType="popup"
           accessibilityLabelCountriesList="country-list"
@@ -198,45 +252,56 @@ export default function PhoneNumberInput({
   );
 }
 
-const styles = StyleSheet.create({
-  rowLtr: { flexDirection: 'row' },
-  rowRtl: { flexDirection: 'row-reverse' },
-  codeGapLtr: { marginLeft: 4 },
-  codeGapRtl: { marginRight: 4 },
-  numberLtr: { textAlign: 'left', borderLeftWidth: 1 },
-  numberRtl: { textAlign: 'right', borderRightWidth: 1 },
-  frame: {
-    alignItems: 'center',
-    height: moderateScale(60),
-    borderWidth: 1.5,
-    borderRadius: radius.card,
-    backgroundColor: palette.canvas,
-    overflow: 'hidden',
-  },
-  country: {
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: moderateScale(14),
-    borderRightWidth: 1,
-    borderRightColor: palette.line,
-  },
-  flagBox: {
-    width: moderateScale(22),
-    height: moderateScale(22),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flag: { fontSize: moderateScale(16), lineHeight: moderateScale(22) },
-  code: { fontSize: textScale(15) },
-  number: {
-    flex: 1,
-    height: '100%',
-    fontSize: textScale(16),
-    letterSpacing: 0.3,
-    color: palette.ink,
-    textAlignVertical: 'center',
-    includeFontPadding: false,
-    paddingHorizontal: moderateScale(14),
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    rowLtr: { flexDirection: 'row' },
+    rowRtl: { flexDirection: 'row-reverse' },
+    codeGapLtr: { marginLeft: 4 },
+    codeGapRtl: { marginRight: 4 },
+    numberLtr: { textAlign: 'left', borderLeftWidth: 1 },
+    numberRtl: { textAlign: 'right', borderRightWidth: 1 },
+    frame: {
+      alignItems: 'center',
+      height: moderateScale(60),
+      borderWidth: 1.5,
+      borderRadius: radius.card,
+      backgroundColor: palette.canvas,
+      overflow: 'hidden',
+    },
+    country: {
+      height: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: moderateScale(14),
+      borderRightWidth: 1,
+      borderRightColor: palette.line,
+    },
+    code: withLineHeight({ fontSize: textScale(15) }),
+    number: {
+      flex: 1,
+      height: '100%',
+      fontSize: textScale(16),
+      letterSpacing: 0.3,
+      color: palette.ink,
+      textAlignVertical: 'center',
+      includeFontPadding: false,
+      paddingHorizontal: moderateScale(14),
+    },
+    pickerRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: moderateScale(10),
+      paddingVertical: moderateScale(10),
+      paddingHorizontal: moderateScale(14),
+      borderRadius: radius.chip,
+    },
+    pickerRowCurrent: { backgroundColor: palette.brandSoft },
+    pickerCode: {
+      minWidth: moderateScale(40),
+      color: palette.muted,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+    pickerName: { flex: 1, color: palette.ink, ...withLineHeight({ fontSize: textScale(14) }) },
+    pickerTextCurrent: { color: palette.brand },
+  }),
+);

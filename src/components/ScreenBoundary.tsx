@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Header from './Header';
 import ListEmptyComponent from './ListEmptyComponent';
 import { text, toText } from '@/services/text';
-import { colors, moderateScale, textScale } from '@/theme';
+import { colors, moderateScale, textScale, useWindowStyles, windowStyles, withLineHeight } from '@/theme';
 import { log } from '@/services/log';
 
 // A render fault in one screen must not take the app down: the screen shows its
@@ -68,6 +68,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
 }
 
 export function ScreenFault({ onRetry }: { onRetry: () => void }) {
+  const styles = useWindowStyles(sheet);
   return (
     <View testID="screen-fault" style={styles.container}>
       <Header />
@@ -107,15 +108,17 @@ export function withScreenBoundary<P extends object>(
   return Bounded;
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.white },
-  retry: {
-    alignSelf: 'center',
-    marginBottom: moderateScale(48),
-    paddingHorizontal: moderateScale(24),
-    paddingVertical: moderateScale(12),
-    borderRadius: moderateScale(8),
-    backgroundColor: colors.kolvexTeal,
-  },
-  retryText: { color: colors.white, fontSize: textScale(14) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    container: { flex: 1, backgroundColor: colors.white },
+    retry: {
+      alignSelf: 'center',
+      marginBottom: moderateScale(48),
+      paddingHorizontal: moderateScale(24),
+      paddingVertical: moderateScale(12),
+      borderRadius: moderateScale(8),
+      backgroundColor: colors.kolvexTeal,
+    },
+    retryText: { color: colors.white, ...withLineHeight({ fontSize: textScale(14) }) },
+  }),
+);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import SwitchSelector, { type SwitchSelectorOption } from 'react-native-switch-selector';
-import { colors, textScale, width } from '@/theme';
+import { colors, textScale, width, useWindowStyles, windowStyles } from '@/theme';
 import { useFontTable } from './storeValues';
 
 export interface SwitchSelectorComponentProps {
@@ -42,6 +42,7 @@ export default function SwitchSelectorComponent({
   textStyleInput,
   textInputStyle,
 }: SwitchSelectorComponentProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   return (
     <SwitchSelector
@@ -70,6 +71,8 @@ export default function SwitchSelectorComponent({
   );
 }
 
-const styles = StyleSheet.create({
-  control: { width: width - 40 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    control: { width: width - 40 },
+  }),
+);

@@ -14,7 +14,15 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, hitSlopProp, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  hitSlopProp,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  lineHeightFor,
+} from '@/theme';
 import { useFontTable } from './storeValues';
 import { DIRECTION_ALIGN, noop } from './fieldShared';
 
@@ -93,6 +101,7 @@ function TextInputWithUnderlineAndLabel({
   sublabelStyle: _sublabelStyle,
   ...rest
 }: TextInputWithUnderlineAndLabelProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   return (
     <TouchableOpacity
@@ -139,23 +148,26 @@ function TextInputWithUnderlineAndLabel({
   );
 }
 
-const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, textAlign: 'left', color: colors.textGreyB },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: moderateScaleVertical(30),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    paddingBottom: 11,
-  },
-  field: {
-    flex: 1,
-    opacity: 0.7,
-    color: colors.textGreyOpcaity7,
-    fontSize: textScale(14),
-    paddingHorizontal: 8,
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    labelRow: { flexDirection: 'row', alignItems: 'center' },
+    // No size of its own: the platform's 14, with the line of that size.
+    label: { flex: 1, textAlign: 'left', color: colors.textGreyB, lineHeight: lineHeightFor(14) },
+    inputRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: moderateScaleVertical(30),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      paddingBottom: 11,
+    },
+    field: {
+      flex: 1,
+      opacity: 0.7,
+      color: colors.textGreyOpcaity7,
+      fontSize: textScale(14),
+      paddingHorizontal: 8,
+    },
+  }),
+);
 
 export default memo(TextInputWithUnderlineAndLabel);

@@ -10,9 +10,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, moderateScale, palette, radius, textScale } from '@/theme';
+import { colors, moderateScale, palette, radius, textScale, useWindowStyles, windowStyles } from '@/theme';
 import { useFontTable } from './storeValues';
-import { DIRECTION_ALIGN, noop, fieldStyles } from './fieldShared';
+import { DIRECTION_ALIGN, noop, fieldSheet } from './fieldShared';
 
 export interface TextInputWithlabelProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -57,10 +57,12 @@ export default function TextInputWithlabel({
   withRef: _withRef,
   ...rest
 }: TextInputWithlabelProps) {
+  const styles = useWindowStyles(sheet);
+  const field = useWindowStyles(fieldSheet);
   const fonts = useFontTable();
   return (
     <View style={mainStyle} onTouchStart={onTouchStart}>
-      <Text testID="text-input-label" style={[fieldStyles.label, { fontFamily: fonts.semiBold }, labelStyle]}>
+      <Text testID="text-input-label" style={[field.label, { fontFamily: fonts.semiBold }, labelStyle]}>
         {label}
       </Text>
       <View style={[styles.box, { marginBottom }, containerStyle]}>
@@ -83,16 +85,18 @@ export default function TextInputWithlabel({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: moderateScale(56),
-    borderWidth: 1.5,
-    borderColor: palette.brandLight,
-    borderRadius: radius.card,
-    backgroundColor: palette.canvas,
-    overflow: 'hidden',
-  },
-  field: { flex: 1, color: palette.ink, fontSize: textScale(15), paddingHorizontal: moderateScale(16) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: moderateScale(56),
+      borderWidth: 1.5,
+      borderColor: palette.brandLight,
+      borderRadius: radius.card,
+      backgroundColor: palette.canvas,
+      overflow: 'hidden',
+    },
+    field: { flex: 1, color: palette.ink, fontSize: textScale(15), paddingHorizontal: moderateScale(16) },
+  }),
+);

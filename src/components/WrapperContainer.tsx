@@ -9,7 +9,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import strings from '@/strings';
-import { colors, moderateScale, moderateScaleVertical, palette } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  useWindowStyles,
+  windowStyles,
+} from '@/theme';
 import loaderAnimations, { type LottieAnimation } from '@/assets/animations';
 import CustomAnimatedLoader from './CustomAnimatedLoader';
 import Loader from './Loader';
@@ -41,6 +48,7 @@ export default function WrapperContainer({
   source = loaderAnimations.defaultLoader,
   loaderHeightWidth,
 }: WrapperContainerProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: statusBarColor }]} testID="wrapper-container">
       <StatusBar backgroundColor={statusBarColor} barStyle={barStyle} />
@@ -62,7 +70,9 @@ export default function WrapperContainer({
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1 },
-  content: { flex: 1 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    safe: { flex: 1 },
+    content: { flex: 1 },
+  }),
+);

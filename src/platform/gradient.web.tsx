@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Rect, Stop } from 'react-native-svg';
 import type { LinearGradientComponent, LinearGradientProps } from './gradient.types';
 
-// Drawn with an SVG gradient behind the children (top to bottom unless told).
+// Drawn with an SVG gradient behind the children (top to bottom unless told). The
+// view clips it, so the gradient keeps the view's rounded corners as on the phone.
 const LinearGradient: LinearGradientComponent = ({
   colors,
   start = { x: 0.5, y: 0 },
@@ -15,7 +16,7 @@ const LinearGradient: LinearGradientComponent = ({
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const last = Math.max(colors.length - 1, 1);
   return (
-    <View style={style} testID={testID}>
+    <View style={[styles.clip, style]} testID={testID}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <SvgGradient id={id} x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
@@ -30,5 +31,9 @@ const LinearGradient: LinearGradientComponent = ({
     </View>
   );
 };
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});
 
 export default LinearGradient;

@@ -3,6 +3,7 @@ import linking from '@/platform/linking';
 import { parseAddress } from '@/api/url';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
+import { log } from '@/services/log';
 
 // Addresses handed to the system must not carry anything but the number itself.
 const dialable = (phone: unknown) =>
@@ -72,8 +73,56 @@ export function serverImageUri(address: unknown): string | undefined {
   return safeWebHref(address) ?? undefined;
 }
 
+// One label of a host name: letters, digits and inner hyphens, at most 63.
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+// The characters a mailbox name may hold without quoting.
+const MAILBOX = /^[A-Za-z0-9.!#$%&'*+/=^_`{|}~-]{1,64}$/;
+
+/**
+ * A mail address, given alone ("ana@example.com") or as a `mailto:` link, as the
+ * `mailto:` address to hand to the platform: one plain address and nothing else
+ * (no second recipient, no prepared subject, body or copy), or null when it is
+ * not one. Hosts must be plain ASCII, as for web addresses.
+ */
+export function safeMailHref(address: unknown): string | null {
+  if (typeof address !== 'string') {
+    return null;
+  }
+  let candidate = address.trim();
+  if (/^mailto:/i.test(candidate)) {
+    candidate = candidate.slice('mailto:'.length);
+    const end = candidate.search(/[?#]/);
+    if (end !== -1) {
+      candidate = candidate.slice(0, end);
+    }
+    try {
+      candidate = decodeURIComponent(candidate);
+    } catch {
+      return null;
+    }
+  }
+  if (candidate.length > 254) {
+    return null;
+  }
+  const at = candidate.lastIndexOf('@');
+  if (at <= 0 || candidate.indexOf('@') !== at) {
+    return null;
+  }
+  const mailbox = candidate.slice(0, at);
+  const labels = candidate.slice(at + 1).split('.');
+  if (!MAILBOX.test(mailbox) || labels.length < 2 || !labels.every(label => HOST_LABEL.test(label))) {
+    return null;
+  }
+  return `mailto:${candidate}`;
+}
+
+/** Opens the mail app on the address; an address that is not one plain mail address opens nothing. */
 export function openEmail(address?: string | null): Promise<void> {
-  return quietly(() => linking.openURL(`mailto:${address ?? ''}`));
+  const href = safeMailHref(address);
+  if (!href) {
+    return Promise.resolve();
+  }
+  return quietly(() => linking.openURL(href));
 }
 
 export function openGps(latitude: number | string, longitude: number | string): Promise<void> {
@@ -84,14 +133,46 @@ export function openGps(latitude: number | string, longitude: number | string): 
   return quietly(() => linking.openURL(url));
 }
 
-export async function openBrowser(url: string): Promise<void> {
+/**
+ * Opens a web page: only the parsed, checked `href` of an http(s) address goes to
+ * the platform. An address of another scheme (`intent:`, `javascript:`, `file:`…)
+ * fails like a page that cannot be opened.
+ */
+export async function openBrowser(url: unknown): Promise<void> {
+  const href = safeWebHref(url);
   try {
-    await linking.openURL(url);
+    if (!href) {
+      throw new Error('refused address');
+    }
+    await linking.openURL(href);
   } catch {
     showError('Could not load page');
   }
 }
 
-export const linkingUtils = { openAppSetting, openWhatsApp, dialCall, openEmail, openGps, openBrowser };
+/**
+ * A press on a link in server HTML: a web address opens the browser and a mail
+ * address the mail app, each as its checked address; anything else opens nothing.
+ */
+export function openServerLink(href: unknown): Promise<void> {
+  if (safeWebHref(href)) {
+    return openBrowser(href);
+  }
+  if (safeMailHref(href)) {
+    return openEmail(href as string);
+  }
+  log.warn('[links] a link of a scheme the app does not open was pressed');
+  return Promise.resolve();
+}
+
+export const linkingUtils = {
+  openAppSetting,
+  openWhatsApp,
+  dialCall,
+  openEmail,
+  openGps,
+  openBrowser,
+  openServerLink,
+};
 
 export default linkingUtils;

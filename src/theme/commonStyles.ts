@@ -3,14 +3,18 @@ import colors from './colors';
 import { getColorCodeWithOpactiyNumber } from './colorOpacity';
 import { hit, palette, radius } from './designTokens';
 import type { FontTable } from './fontFamily';
-import { moderateScaleVertical, textScale } from './responsiveSize';
+import { lineHeightFor, moderateScaleVertical, textScale } from './responsiveSize';
 import { memoStyles } from './styleFactory';
 
 export const hitSlopProp = { top: 12, right: 12, left: 12, bottom: 12 };
 
 const FONT_SIZES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20] as const;
 
-type FontSeries = Record<string, { fontFamily: string; fontSize: number; color: string }>;
+type FontSeries = Record<string, { fontFamily: string; fontSize: number; lineHeight: number; color: string }>;
+
+// Every text style carries its line height: the app's typefaces draw a line of
+// their own shorter than their size, which cuts the accents of capitals.
+const sized = (n: number) => ({ fontSize: textScale(n), lineHeight: lineHeightFor(textScale(n)) });
 
 export interface CommonStylesArgs {
   fontFamily: FontTable;
@@ -20,17 +24,9 @@ export interface CommonStylesArgs {
 function buildCommonStyles({ fontFamily, buttonTextColor }: CommonStylesArgs) {
   const series: FontSeries = {};
   for (const n of FONT_SIZES) {
-    series[`font${n}`] = { fontFamily: fontFamily.regular, fontSize: textScale(n), color: colors.kolvexTeal };
-    series[`mediumFont${n}`] = {
-      fontFamily: fontFamily.medium,
-      fontSize: textScale(n),
-      color: colors.kolvexTeal,
-    };
-    series[`boldFont${n}`] = {
-      fontFamily: fontFamily.bold,
-      fontSize: textScale(n),
-      color: colors.kolvexTeal,
-    };
+    series[`font${n}`] = { fontFamily: fontFamily.regular, ...sized(n), color: colors.kolvexTeal };
+    series[`mediumFont${n}`] = { fontFamily: fontFamily.medium, ...sized(n), color: colors.kolvexTeal };
+    series[`boldFont${n}`] = { fontFamily: fontFamily.bold, ...sized(n), color: colors.kolvexTeal };
   }
   const transparentRect = {
     height: moderateScaleVertical(46),
@@ -72,19 +68,22 @@ function buildCommonStyles({ fontFamily, buttonTextColor }: CommonStylesArgs) {
     },
     buttonTextWhite: {
       fontFamily: fontFamily.bold,
-      fontSize: textScale(17),
+      ...sized(17),
       letterSpacing: -0.2,
       textAlign: 'center',
       color: buttonTextColor?.secondary_color ? buttonTextColor.secondary_color : colors.white,
     },
+    // No size of their own (the platform's 14), so the line of that size.
     buttonTextBlue: {
       fontFamily: fontFamily.bold,
+      lineHeight: lineHeightFor(14),
       textTransform: 'uppercase',
       color: colors.textBlue,
       textAlign: 'center',
     },
     buttonTextBlack: {
       fontFamily: fontFamily.medium,
+      lineHeight: lineHeightFor(14),
       textTransform: 'uppercase',
       color: colors.textGrey,
       textAlign: 'center',
@@ -101,14 +100,14 @@ function buildCommonStyles({ fontFamily, buttonTextColor }: CommonStylesArgs) {
     flexRowCenter: { flexDirection: 'row', alignItems: 'center' },
     flexRowSpaceBtwn: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     mediumFont14Normal: {
-      fontSize: textScale(14),
+      ...sized(14),
       color: colors.textGrey,
       fontFamily: fontFamily.medium,
       opacity: 1,
     },
-    futuraBtHeavyFont16: { fontSize: textScale(16), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
-    futuraHeavyBt: { fontSize: textScale(16), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
-    futuraBtHeavyFont14: { fontSize: textScale(14), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
+    futuraBtHeavyFont16: { ...sized(16), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
+    futuraHeavyBt: { ...sized(16), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
+    futuraBtHeavyFont14: { ...sized(14), color: colors.kolvexTeal, fontFamily: fontFamily.bold },
     ...series,
   });
 }

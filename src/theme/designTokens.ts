@@ -1,6 +1,6 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import fontFamily from './fontFamily';
-import { moderateScale, textScale } from './responsiveSize';
+import { moderateScale, textScale, withLineHeight } from './responsiveSize';
 
 export const palette = {
   primary: '#00A3DD',
@@ -34,29 +34,29 @@ export const palette = {
 
 export type PaletteToken = keyof typeof palette;
 
-// Sizes are scaled once, against the window at load.
-export const radius = {
-  sheet: moderateScale(26),
-  card: moderateScale(18),
-  control: moderateScale(13),
-  chip: moderateScale(9),
-  pill: 999,
-};
+/**
+ * A record whose members are scaled from design values when read, so they follow
+ * the window as it is at that moment (a sheet built at load keeps what it read).
+ */
+function scaled<K extends string>(
+  design: Record<K, number>,
+  fixed: readonly NoInfer<K>[] = [],
+): Record<K, number> {
+  const out = {} as Record<K, number>;
+  for (const key of Object.keys(design) as K[]) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      get: () => (fixed.includes(key) ? design[key] : moderateScale(design[key])),
+    });
+  }
+  return out;
+}
 
-export const space = {
-  xs: moderateScale(4),
-  sm: moderateScale(8),
-  md: moderateScale(12),
-  lg: moderateScale(16),
-  xl: moderateScale(20),
-  xxl: moderateScale(28),
-};
+export const radius = scaled({ sheet: 26, card: 18, control: 13, chip: 9, pill: 999 }, ['pill']);
 
-export const hit = {
-  action: moderateScale(56),
-  control: moderateScale(48),
-  compact: moderateScale(44),
-};
+export const space = scaled({ xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 });
+
+export const hit = scaled({ action: 56, control: 48, compact: 44 });
 
 function shadow(offsetY: number, shadowRadius: number, opacity: number, androidElevation: number): ViewStyle {
   if (Platform.OS === 'ios') {
@@ -79,30 +79,30 @@ export const elevation = {
   sheet: shadow(-14, 36, 0.13, 16),
 };
 
-export const type: Record<
-  'num' | 'h1' | 'h2' | 'h3' | 'body' | 'bodyStrong' | 'small' | 'label' | 'button',
-  TextStyle
-> = {
-  num: { fontFamily: fontFamily.bold, fontSize: textScale(30), letterSpacing: -1.2, color: palette.ink },
-  h1: { fontFamily: fontFamily.bold, fontSize: textScale(26), letterSpacing: -0.9, color: palette.ink },
-  h2: { fontFamily: fontFamily.bold, fontSize: textScale(19), letterSpacing: -0.5, color: palette.ink },
-  h3: { fontFamily: fontFamily.bold, fontSize: textScale(16), letterSpacing: -0.3, color: palette.ink },
-  body: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink2 },
-  bodyStrong: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(14),
-    letterSpacing: -0.2,
-    color: palette.ink,
-  },
-  small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted },
-  label: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(10),
-    letterSpacing: 0.7,
-    color: palette.faint,
-    textTransform: 'uppercase',
-  },
-  button: { fontFamily: fontFamily.bold, fontSize: textScale(15), letterSpacing: -0.2 },
+type TypeName = 'num' | 'h1' | 'h2' | 'h3' | 'body' | 'bodyStrong' | 'small' | 'label' | 'button';
+
+// Face, design size and the rest of each text style; the size is scaled and the
+// line height given when the style is read.
+const TYPE: Record<TypeName, [keyof typeof fontFamily, number, TextStyle]> = {
+  num: ['bold', 30, { letterSpacing: -1.2, color: palette.ink }],
+  h1: ['bold', 26, { letterSpacing: -0.9, color: palette.ink }],
+  h2: ['bold', 19, { letterSpacing: -0.5, color: palette.ink }],
+  h3: ['bold', 16, { letterSpacing: -0.3, color: palette.ink }],
+  body: ['medium', 14, { color: palette.ink2 }],
+  bodyStrong: ['semiBold', 14, { letterSpacing: -0.2, color: palette.ink }],
+  small: ['regular', 12, { color: palette.muted }],
+  label: ['semiBold', 10, { letterSpacing: 0.7, color: palette.faint, textTransform: 'uppercase' }],
+  button: ['bold', 15, { letterSpacing: -0.2 }],
 };
+
+export const type = {} as Record<TypeName, TextStyle>;
+for (const name of Object.keys(TYPE) as TypeName[]) {
+  const [face, size, rest] = TYPE[name];
+  Object.defineProperty(type, name, {
+    enumerable: true,
+    get: (): TextStyle =>
+      withLineHeight({ fontFamily: fontFamily[face], fontSize: textScale(size), ...rest }),
+  });
+}
 
 export default { palette, radius, space, hit, elevation, type };

@@ -14,6 +14,9 @@ export {
   textScale,
   StatusBarHeight,
   StatusBarHeightSecond,
+  lineHeightFor,
+  withLineHeight,
+  LINE_HEIGHT_RATIO,
 } from './responsiveSize';
 export { default as commonStyles, hitSlopProp } from './commonStyles';
-export { memoStyles } from './styleFactory';
+export { memoStyles, windowStyles, useWindowStyles } from './styleFactory';

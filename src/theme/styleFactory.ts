@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 import type { FontTable } from './fontFamily';
 
 // Sizes scale with the live window, so a built sheet holds for one font set and
@@ -31,4 +31,32 @@ export function memoStyles<A extends { fontFamily: FontTable }, S>(
     }
     return sheet;
   };
+}
+
+/**
+ * A sheet that reads no store value, built once per window size: what a module
+ * would otherwise build once at load with the launch size.
+ */
+export function windowStyles<S>(build: () => S): () => S {
+  const built = new Map<string, S>();
+  return () => {
+    const key = windowKey();
+    let sheet = built.get(key);
+    if (sheet === undefined) {
+      sheet = build();
+      built.set(key, sheet);
+    }
+    return sheet;
+  };
+}
+
+/**
+ * The styles of `sheet` (a `windowStyles` or `memoStyles` result) for the window
+ * as it is now; the component draws again when the window changes size.
+ */
+export function useWindowStyles<S>(sheet: () => S): S;
+export function useWindowStyles<A, S>(sheet: (args: A) => S, args: A): S;
+export function useWindowStyles<A, S>(sheet: (args?: A) => S, args?: A): S {
+  useWindowDimensions();
+  return sheet(args);
 }

@@ -8,6 +8,7 @@
 //
 //   const { createChatSim, attachChatSim } = require('./tools/chat-sim');
 //   const chat = await createChatSim();        // 127.0.0.1, random port
+//   createChatSim({ orderNumbers: true })      // rooms named by order number, as in the preview
 //   chat.url           -> 'http://127.0.0.1:PORT' (the operator's socket_url)
 //   chat.requests      -> [{ method, path, headers, body }]
 //   chat.events        -> [{ socket, name, payload }] received over the socket
@@ -35,13 +36,17 @@ function member(id, type, username, phone) {
   return { auth_user_id: id, user_type: type, username, phone_num: phone, display_image: '' };
 }
 
-/** The seed: one room per order of the dispatch simulator's first driver. */
-function seedRooms(agentId) {
+/**
+ * The seed: one room per order of the dispatch simulator's first driver. With
+ * `orderNumbers` a room is named by its order's number, as the dashboard names
+ * the order; without, by the order's id (the room's key is the id either way).
+ */
+function seedRooms(agentId, orderNumbers) {
   const rooms = new Map();
   const orders = [
-    { id: 5001, number: 5001, customer: 'María López', phone: '+525511112222', vendor: 31 },
-    { id: 5002, number: 5002, customer: 'Jorge Ruiz', phone: '+525533334444', vendor: 32 },
-  ];
+    { id: 5001, number: 'KD-2024-0931', customer: 'María López', phone: '+525511112222', vendor: 31 },
+    { id: 5002, number: 'KD-2024-0932', customer: 'Jorge Ruiz', phone: '+525533334444', vendor: 32 },
+  ].map(o => (orderNumbers ? o : { ...o, number: o.id }));
   orders.forEach((o, i) => {
     const key = `room-${o.id}`;
     rooms.set(key, {
@@ -86,7 +91,8 @@ function sameId(a, b) {
 /**
  * Starts the stand-in. Options: `port` (0 = any free one), `host`, `quiet`,
  * `agentId` (the driver who is a member of the seeded rooms, default 101),
- * `autoReply` (the customer answers every saved message after `replyDelayMs`).
+ * `autoReply` (the customer answers every saved message after `replyDelayMs`),
+ * `orderNumbers` (rooms named by their orders' numbers, as the preview shows them).
  */
 async function createChatSim(options = {}) {
   const { port = 0, host = '127.0.0.1', quiet = true, agentId = 101, replyDelayMs = 400 } = options;
@@ -95,7 +101,8 @@ async function createChatSim(options = {}) {
       console.log('[chat-sim]', ...args);
     }
   };
-  let rooms = seedRooms(agentId);
+  const orderNumbers = Boolean(options.orderNumbers);
+  let rooms = seedRooms(agentId, orderNumbers);
   const failures = new Map();
   const delays = new Map();
   const timers = new Set();
@@ -105,6 +112,8 @@ async function createChatSim(options = {}) {
     requests: [],
     events: [],
     autoReply: Boolean(options.autoReply),
+    /** Rooms are named by their orders' numbers (the preview's story), else by order ids. */
+    orderNumbers,
 
     /** Room keys in the order the room list gives them. */
     roomKeys: () => [...rooms.keys()],
@@ -215,7 +224,7 @@ async function createChatSim(options = {}) {
     },
 
     reset() {
-      rooms = seedRooms(agentId);
+      rooms = seedRooms(agentId, orderNumbers);
       failures.clear();
       delays.clear();
       chat.requests.length = 0;

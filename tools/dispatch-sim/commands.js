@@ -41,6 +41,10 @@ const COMMANDS = [
     'hostile on | hostile off',
     'answers come bent: nulls and odd entries in lists, numbers as text, records as text',
   ],
+  [
+    'features on | features off',
+    'operator features: the "Suscripciones" entry, order editing, customers on orders (task contacts, chat start); sign in again',
+  ],
   ['status', 'shows which modes are on'],
   ['help', 'lists these commands'],
 ];
@@ -88,7 +92,7 @@ function statusLines(sim) {
     `slow ${modes.slowMs ? `on (${modes.slowMs} ms)` : 'off'}, offline ${modes.offline ? 'on' : 'off'}, ` +
       `update ${update}, proofs ${sim.proofsRequired ? 'on' : 'off'}, hostile ${
         modes.hostile ? 'on' : 'off'
-      }`,
+      }, features ${modes.features ? 'on' : 'off'}`,
   ];
 }
 
@@ -161,6 +165,18 @@ function runCommand(sim, line) {
       }
       sim.setHostile(on);
       return done(on ? 'hostile answers on' : 'hostile answers off');
+    }
+    case 'features': {
+      const on = onOff(arg);
+      if (on === null) {
+        return fail('usage: features on | features off');
+      }
+      sim.setFeatures(on);
+      return done(
+        on
+          ? "features on: subscriptions, order editing and the orders' customers (sign in again to see the menu entry)"
+          : 'features off: the sample operator settings are back',
+      );
     }
     default:
       return fail(`unknown command "${name}"; type help for the list`);

@@ -19,6 +19,8 @@
 //   sim.pushOrderRequest(data) -> sends an order-request push to the browser preview
 //   sim.events         -> 'signup-code' ({ phone, code }) when the sign-up sends its SMS code
 //   sim.preview        -> (option `preview`) every signed-in driver gets go-to-home and a maps key
+//   sim.setFeatures(b) -> while true, drivers get the subscriptions entry and order editing, and
+//                         orders name their customer (the task's contacts and chat start)
 //   sim.route(method, path, handler, { auth, client }) -> adds or replaces a call
 //   await sim.close()
 
@@ -36,6 +38,7 @@ const {
   tasksOfDriver,
   serverTime,
   applyPreviewPreferences,
+  applyFeatures,
 } = require('./world');
 
 const ALLOWED_HEADERS = [
@@ -135,6 +138,7 @@ function defineRoutes(sim) {
       if (sim.preview) {
         applyPreviewPreferences(driver);
       }
+      applyFeatures(driver, sim.features);
       const token = crypto.randomBytes(20).toString('hex');
       world.tokens.set(token, driver.id);
       return ok({ ...driver, access_token: token, attribute_form: [] }, 'Login successfully.');
@@ -353,6 +357,7 @@ async function createDispatchSim(options = {}) {
       world = createWorld({ companyCode });
       world.pendingOrders = new Map();
       sim.world = world;
+      sim.features = false;
       routes.length = 0;
       defineRoutes(sim);
       sim.requests.length = 0;
@@ -380,6 +385,21 @@ async function createDispatchSim(options = {}) {
     hostile:
       options.hostile !== undefined ? Boolean(options.hostile) : process.env.DISPATCH_SIM_HOSTILE === '1',
 
+    features: false,
+
+    /**
+     * The operator features the sample driver lacks: the subscriptions entry and
+     * order editing (read at the next sign-in) and the orders' customers (read at
+     * the next task list).
+     */
+    setFeatures(value) {
+      sim.features = Boolean(value);
+      world.features = sim.features;
+      for (const driver of world.drivers) {
+        applyFeatures(driver, sim.features);
+      }
+    },
+
     /** Holds back every answer by `ms` (0: answers at once); a call's own delay wins. */
     setSlow(ms) {
       slowMs = Number.isFinite(Number(ms)) && Number(ms) > 0 ? Number(ms) : 0;
@@ -387,7 +407,7 @@ async function createDispatchSim(options = {}) {
 
     /** The modes switched on now, for the preview's status line. */
     modes() {
-      return { offline, slowMs, hostile: Boolean(sim.hostile) };
+      return { offline, slowMs, hostile: Boolean(sim.hostile), features: sim.features };
     },
 
     /** Holds every answer to one call back by `ms` (0 removes the delay). */
@@ -535,7 +555,11 @@ async function createDispatchSim(options = {}) {
     client.pushToken = query.token || '';
     pushClients.add(client);
     log(`preview connected for pushes (${pushClients.size})`);
-    req.on('close', () => pushClients.delete(client));
+    // The request ends as soon as it is read; the page is gone when the answer's
+    // connection closes (a closed tab, a reload, a lost network).
+    const gone = () => pushClients.delete(client);
+    res.on('close', gone);
+    res.on('error', gone);
   }
 
   async function handle(req, res) {

@@ -241,10 +241,61 @@ function applyPreviewPreferences(driver) {
   return driver;
 }
 
+// What `features on` turns on for every driver: the subscriptions entry of the
+// menu and the order editor's edit link.
+const FEATURE_PREFERENCES = {
+  custom_mode: JSON.stringify({ hide_subscription_module: 0 }),
+  is_edit_order_driver: 1,
+};
+
+/** The preferences `features on` replaces, as the driver had them. */
+const savedFeaturePreferences = new WeakMap();
+
+function applyFeatures(driver, on) {
+  const pref = driver.client_preference || {};
+  if (on && !savedFeaturePreferences.has(driver)) {
+    savedFeaturePreferences.set(
+      driver,
+      Object.fromEntries(Object.keys(FEATURE_PREFERENCES).map(k => [k, pref[k]])),
+    );
+    driver.client_preference = { ...pref, ...FEATURE_PREFERENCES };
+  } else if (!on && savedFeaturePreferences.has(driver)) {
+    driver.client_preference = { ...pref, ...savedFeaturePreferences.get(driver) };
+    savedFeaturePreferences.delete(driver);
+  }
+  return driver;
+}
+
+/**
+ * The order's customer, as the server names it once the operator shares it
+ * with drivers: the person at its first drop, with a mail address.
+ */
+function customerOf(world, order) {
+  const drop = world.tasks.find(t => t.order_id === order.id && t.task_type_id !== 1 && t.customer_name);
+  if (!drop) {
+    return null;
+  }
+  const mailbox = drop.customer_name
+    .normalize('NFD')
+    .replace(/[^A-Za-z ]/g, '')
+    .trim()
+    .toLowerCase()
+    .replace(/ +/g, '.');
+  return {
+    name: drop.customer_name,
+    phone_number: drop.customer_phone_number,
+    email: `${mailbox || 'cliente'}@example.com`,
+  };
+}
+
 /** A task as the task list gives it: the stop with its order record inside. */
 function taskWithOrder(world, task) {
   const order = world.orders.find(o => o.id === task.order_id);
-  return { ...task, order: order ? { ...order } : null };
+  if (!order) {
+    return { ...task, order: null };
+  }
+  const customer = world.features && !order.customer ? customerOf(world, order) : null;
+  return { ...task, order: customer ? { ...order, customer } : { ...order } };
 }
 
 function tasksOfDriver(world, driverId) {
@@ -260,9 +311,12 @@ module.exports = {
   createWorld,
   readBuiltInCompanyCode,
   makeDriver,
+  makeOrder,
   tasksOfDriver,
   taskWithOrder,
   serverTime,
   applyPreviewPreferences,
   PREVIEW_PREFERENCES,
+  applyFeatures,
+  FEATURE_PREFERENCES,
 };

@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import Header, { WEB_HEADER_HEIGHT } from '../Header';
+import { BackArrow } from '../BackArrow';
+import imagePath from '@/assets/imagePath';
 import { StatusBarHeight } from '@/theme';
 import types from '@/state/actionTypes';
 import { renderWithStore } from '../__testUtils__/renderWithStore';
@@ -19,7 +21,10 @@ describe('Header slots', () => {
   test('with no properties: back arrow that goes back, empty title, 25-unit spacer on the right', () => {
     const goBack = jest.fn();
     renderWithStore(withNavigator(<Header />, goBack));
-    expect(screen.getByTestId('header-back-icon').props.source).toBeDefined();
+    // The one shared arrow, with its picture and size.
+    const arrow = screen.getByTestId('header-back').findByType(BackArrow);
+    expect(arrow.props.testID).toBe('header-back-icon');
+    expect(screen.getByTestId('header-back-icon').props.source).toBe(imagePath.backArrow);
     fireEvent.press(screen.getByTestId('header-back'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('header-title').props.children).toBeUndefined();

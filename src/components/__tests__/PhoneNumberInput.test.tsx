@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import PhoneNumberInput, { callingCodesOf, type PickedCountry } from '../PhoneNumberInput';
+import { flagSource } from '../CountryFlag';
 import { colors, palette } from '@/theme';
 import { renderWithStore } from '../__testUtils__/renderWithStore';
 
@@ -103,6 +104,50 @@ describe('PhoneNumberInput country picker', () => {
     expect(onCountry).toHaveBeenCalledWith(expect.objectContaining({ cca2: 'DO', callingCode: ['1'] }));
     expect(screen.queryByLabelText('country-list')).toBeNull();
     expect(screen.getByTestId('phone-calling-code')).toHaveTextContent('+1');
+  });
+});
+
+describe('the flag of the country', () => {
+  test.each([
+    ['ES', 'es'],
+    ['do', 'do'],
+    ['MX', 'mx'],
+  ])('%s is drawn as the packaged picture of %s, not as text', (cca2, file) => {
+    renderWithStore(<PhoneNumberInput cca2={cca2} callingCode="1" />);
+    const flag = screen.getByTestId('phone-flag');
+    expect(flag.type).toBe('Image');
+    expect(flag.props.source).toBe(flagSource(file.toUpperCase()));
+    expect(flagSource(file)).toEqual(
+      expect.objectContaining({ testUri: expect.stringMatching(`/flags/${file}.png$`) }),
+    );
+    expect(screen.getByTestId('phone-country-button')).not.toHaveTextContent(/\p{Regional_Indicator}/u);
+  });
+
+  test.each([[''], ['XX'], ['ESP'], [undefined]])('%p draws no picture and keeps its place', cca2 => {
+    renderWithStore(<PhoneNumberInput cca2={cca2} callingCode="34" />);
+    expect(screen.queryByTestId('phone-flag')).toBeNull();
+    expect(screen.getByTestId('phone-calling-code')).toHaveTextContent('+34');
+  });
+
+  test('the picker opens with the current country first and marked; a new choice moves the mark', () => {
+    renderWithStore(<Caller onCountry={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    const rows = () => screen.getAllByTestId(/^country-row-[A-Z]{2}$/);
+    expect(rows()[0].props.testID).toBe('country-row-ES');
+    expect(screen.getByText('País')).toBeTruthy();
+    const marked = rows().filter(r => r.props.accessibilityState?.selected);
+    expect(marked.map(r => r.props.testID)).toEqual(['country-row-ES']);
+    expect(screen.getByTestId('country-row-flag-ES').props.source).toBe(flagSource('ES'));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar país...'), 'Domini');
+    fireEvent.press(screen.getByText(/República Dominicana/));
+    fireEvent.press(screen.getByTestId('phone-country-button'));
+    expect(rows()[0].props.testID).toBe('country-row-DO');
+    expect(
+      rows()
+        .filter(r => r.props.accessibilityState?.selected)
+        .map(r => r.props.testID),
+    ).toEqual(['country-row-DO']);
   });
 });
 

@@ -64,6 +64,28 @@ describe('RemoteSvg', () => {
     expect(hits).toEqual([]);
   });
 
+  test.each([
+    ['a file on the phone', 'file:///data/user/0/app/files/token.svg'],
+    ['an intent', 'intent://x#Intent;package=com.evil;end'],
+    // eslint-disable-next-line no-script-url -- a hostile address the app must refuse
+    ['a script', 'javascript:fetch("//evil")'],
+    ['text that is no address', 'not a url'],
+  ])('%s is neither fetched nor drawn', async (_what, uri) => {
+    renderWithStore(<RemoteSvg uri={uri} width={40} height={40} />);
+    expect(await screen.findByTestId('remote-svg-empty')).toBeTruthy();
+    expect(screen.queryByTestId('remote-svg-fallback')).toBeNull();
+    expect(hits).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not a web address'));
+  });
+
+  test('the picture behind a failed drawing is the checked address, not the text given', async () => {
+    const given = `  ${base.replace('http://', 'http://user:pw@')}/missing.svg`;
+    renderWithStore(<RemoteSvg uri={given} width={40} height={40} />);
+    const picture = await screen.findByTestId('remote-svg-fallback');
+    expect(picture.props.source).toEqual({ uri: `${base}/missing.svg` });
+    expect(hits).toEqual(['/missing.svg']);
+  });
+
   test('when the address becomes empty the last drawing stays and nothing more is fetched', async () => {
     const { rerenderWithStore } = renderWithStore(
       <RemoteSvg uri={`${base}/ok.svg`} width={40} height={40} />,

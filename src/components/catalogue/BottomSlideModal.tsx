@@ -1,7 +1,15 @@
 import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
-import { colors, moderateScale, moderateScaleVertical, MyDarkTheme, type FontTable } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  MyDarkTheme,
+  useWindowStyles,
+  windowStyles,
+  type FontTable,
+} from '@/theme';
 import { modalBackdrop } from '../modalBackdrop';
 import { useDarkMode, useFontTable, useThemeColors } from '../storeValues';
 
@@ -47,7 +55,8 @@ function BottomSlideModal({
   const fonts = useFontTable();
   const themeColors = useThemeColors();
   const dark = useDarkMode();
-  const styles = stylesFunc({ fontFamily: fonts, themeColors });
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts, themeColors });
+  const local = useWindowStyles(localSheet);
   // Drawn on every render, shown or not.
   const content = mainContainView();
   return (
@@ -55,7 +64,9 @@ function BottomSlideModal({
       testID="bottom-slide-modal"
       isVisible={isModalVisible}
       customBackdrop={modalBackdrop('bottom-slide-backdrop', onBackdropPress)}
-      style={local.modal}
+      // One record laid over the modal's own margin (a browser keeps that inline margin
+      // over a compiled style).
+      style={StyleSheet.flatten(local.modal)}
     >
       <View
         style={[
@@ -70,9 +81,11 @@ function BottomSlideModal({
   );
 }
 
-const local = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  inner: { paddingHorizontal: moderateScale(10), paddingVertical: moderateScaleVertical(15) },
-});
+const localSheet = windowStyles(() =>
+  StyleSheet.create({
+    modal: { justifyContent: 'flex-end', margin: 0 },
+    inner: { paddingHorizontal: moderateScale(10), paddingVertical: moderateScaleVertical(15) },
+  }),
+);
 
 export default memo(BottomSlideModal);

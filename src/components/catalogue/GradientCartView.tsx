@@ -23,6 +23,9 @@ import {
   textScale,
   width,
   type FontTable,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import { useFontTable, useThemeColors } from '../storeValues';
 
@@ -39,6 +42,7 @@ export interface BrowseMenuButtonProps {
 }
 
 function BrowseMenuButtonView({ fontFamily, onMenuTap, containerStyle }: BrowseMenuButtonProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <TouchableOpacity
       testID="browse-menu-button"
@@ -107,6 +111,7 @@ function GradientCartView({
   btnStyle = EMPTY_STYLE,
   textStyle = EMPTY_STYLE,
 }: GradientCartViewProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const themeColors = useThemeColors();
   const common = commonStyles({ fontFamily: fonts, buttonTextColor: themeColors });
@@ -212,43 +217,45 @@ function GradientCartView({
   );
 }
 
-const styles = StyleSheet.create({
-  menu: {
-    position: 'absolute',
-    bottom: 40,
-    right: 10,
-    borderRadius: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(8),
-  },
-  menuIcon: { width: moderateScale(12), height: moderateScale(12), marginRight: moderateScale(8) },
-  menuText: { color: colors.white, fontSize: textScale(13) },
-  frame: { borderWidth: 0, width: moderateScale(65), height: moderateScale(65), borderRadius: 100 },
-  // Once popped in, the animated wrapper sets the width.
-  frameWide: { width: '100%' },
-  gradient: {
-    height: '100%',
-    width: '85%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 100,
-    marginBottom: moderateScale(40),
-  },
-  circle: {
-    position: 'absolute',
-    width: moderateScale(50),
-    height: moderateScale(50),
-    borderRadius: moderateScale(25),
-    backgroundColor: 'rgba(255,255,255,.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circleInset: { right: moderateScale(10) },
-  circleEdge: { right: 0 },
-  ring: { position: 'absolute', opacity: 0.8 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    menu: {
+      position: 'absolute',
+      bottom: 40,
+      right: 10,
+      borderRadius: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: moderateScale(14),
+      paddingVertical: moderateScale(8),
+    },
+    menuIcon: { width: moderateScale(12), height: moderateScale(12), marginRight: moderateScale(8) },
+    menuText: { color: colors.white, ...withLineHeight({ fontSize: textScale(13) }) },
+    frame: { borderWidth: 0, width: moderateScale(65), height: moderateScale(65), borderRadius: 100 },
+    // Once popped in, the animated wrapper sets the width.
+    frameWide: { width: '100%' },
+    gradient: {
+      height: '100%',
+      width: '85%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 100,
+      marginBottom: moderateScale(40),
+    },
+    circle: {
+      position: 'absolute',
+      width: moderateScale(50),
+      height: moderateScale(50),
+      borderRadius: moderateScale(25),
+      backgroundColor: 'rgba(255,255,255,.5)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    circleInset: { right: moderateScale(10) },
+    circleEdge: { right: 0 },
+    ring: { position: 'absolute', opacity: 0.8 },
+  }),
+);
 
 export default memo(GradientCartView);

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { type ImageStyle, type StyleProp } from 'react-native';
 import CachedImage from '@/platform/fastImage';
+import { serverImageUri } from '@/services/links';
 import { colors, moderateScale } from '@/theme';
 import { useDarkMode } from '../storeValues';
 
@@ -16,7 +17,8 @@ function RoundImg({ img, size = 76, imgStyle }: RoundImgProps) {
   return (
     <CachedImage
       testID="round-img"
-      uri={img}
+      // Only a checked web address is drawn.
+      uri={serverImageUri(img)}
       style={[
         // The dark ground has no colour in the table, so dark mode shows none.
         {

@@ -12,7 +12,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import imagePath from '@/assets/imagePath';
-import { colors, moderateScale, moderateScaleVertical, MyDarkTheme } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  MyDarkTheme,
+  useWindowStyles,
+  windowStyles,
+} from '@/theme';
 import { useDarkMode, useFontTable } from '../storeValues';
 
 export interface SearchBarProps {
@@ -42,6 +49,7 @@ function SearchBar({
   rightIconStyle,
   containerStyle,
 }: SearchBarProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const dark = useDarkMode();
   return (
@@ -77,16 +85,18 @@ function SearchBar({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: moderateScaleVertical(48),
-    paddingHorizontal: moderateScale(16),
-    backgroundColor: colors.white,
-  },
-  fieldArea: { flex: 1, marginLeft: 10 },
-  field: { paddingVertical: 0 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: moderateScaleVertical(48),
+      paddingHorizontal: moderateScale(16),
+      backgroundColor: colors.white,
+    },
+    fieldArea: { flex: 1, marginLeft: 10 },
+    field: { paddingVertical: 0 },
+  }),
+);
 
 export default memo(SearchBar);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { elevation, palette, radius } from '@/theme';
+import { elevation, palette, radius, useWindowStyles, windowStyles } from '@/theme';
 
 export interface CardProps extends ViewProps {
   accent?: string;
@@ -8,6 +8,7 @@ export interface CardProps extends ViewProps {
 }
 
 export default function Card({ accent, style, children, ...rest }: CardProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <View
       {...rest}
@@ -18,13 +19,15 @@ export default function Card({ accent, style, children, ...rest }: CardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  accent: { borderLeftWidth: 4 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.line2,
-    ...elevation.card,
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    accent: { borderLeftWidth: 4 },
+    card: {
+      backgroundColor: palette.surface,
+      borderRadius: radius.card,
+      borderWidth: 1,
+      borderColor: palette.line2,
+      ...elevation.card,
+    },
+  }),
+);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { moderateScale, palette, radius, type } from '@/theme';
+import { moderateScale, palette, radius, type, useWindowStyles, windowStyles, withLineHeight } from '@/theme';
 
 export type ChipTone = 'pickup' | 'drop' | 'ok' | 'bad' | 'neutral';
 
@@ -20,6 +20,7 @@ export interface ChipProps {
 }
 
 export default function Chip({ label, tone = 'neutral', style, textStyle }: ChipProps) {
+  const styles = useWindowStyles(sheet);
   const t = CHIP_TONES[tone as ChipTone] ?? CHIP_TONES.neutral;
   return (
     <View style={[styles.chip, { backgroundColor: t.bg }, style]}>
@@ -28,14 +29,16 @@ export default function Chip({ label, tone = 'neutral', style, textStyle }: Chip
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    borderRadius: radius.pill,
-    height: moderateScale(26),
-    paddingHorizontal: moderateScale(10),
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-  },
-  text: { fontSize: moderateScale(11.5) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    chip: {
+      borderRadius: radius.pill,
+      height: moderateScale(26),
+      paddingHorizontal: moderateScale(10),
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'flex-start',
+    },
+    text: withLineHeight({ fontSize: moderateScale(11.5) }),
+  }),
+);

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { hit, moderateScale, palette, radius, type } from '@/theme';
+import { hit, moderateScale, palette, radius, type, useWindowStyles, windowStyles } from '@/theme';
 
 export type DSButtonVariant = 'primary' | 'dark' | 'ghost' | 'line' | 'success' | 'danger';
 
@@ -46,6 +46,7 @@ export default function DSButton({
   textStyle,
   testID,
 }: DSButtonProps) {
+  const styles = useWindowStyles(sheet);
   const v = DS_BUTTON_VARIANTS[variant as DSButtonVariant] ?? DS_BUTTON_VARIANTS.primary;
   const inactive = Boolean(disabled || loading);
   return (
@@ -75,13 +76,15 @@ export default function DSButton({
   );
 }
 
-const styles = StyleSheet.create({
-  face: {
-    height: hit.action,
-    borderRadius: radius.card,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: moderateScale(10),
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    face: {
+      height: hit.action,
+      borderRadius: radius.card,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: moderateScale(10),
+    },
+  }),
+);

@@ -10,7 +10,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 import haptics from '@/platform/haptics';
-import { hit, moderateScale, palette, radius, type } from '@/theme';
+import {
+  hit,
+  moderateScale,
+  palette,
+  radius,
+  type,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { Icon } from '@/theme/icons';
 
 export const HOLD_DURATION_MS = 900;
@@ -47,6 +56,7 @@ export default function HoldToConfirm({
   style,
   testID,
 }: HoldToConfirmProps) {
+  const styles = useWindowStyles(sheet);
   const progress = useRef(new Animated.Value(0)).current;
   const success = useRef(new Animated.Value(0)).current;
   const pressScale = useRef(new Animated.Value(1)).current;
@@ -187,29 +197,35 @@ export default function HoldToConfirm({
   );
 }
 
-const styles = StyleSheet.create({
-  stack: { justifyContent: 'center' },
-  ring: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: hit.action,
-    borderRadius: radius.card,
-    borderWidth: 2,
-    borderColor: palette.ok,
-  },
-  barLayer: {},
-  face: {
-    height: hit.action,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: moderateScale(8),
-  },
-  dimmed: { opacity: 0.5 },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: palette.brand },
-  text: { textAlign: 'center' },
-  hint: { textAlign: 'center', marginTop: moderateScale(8), fontSize: moderateScale(11) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    stack: { justifyContent: 'center' },
+    ring: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: hit.action,
+      borderRadius: radius.card,
+      borderWidth: 2,
+      borderColor: palette.ok,
+    },
+    barLayer: {},
+    face: {
+      height: hit.action,
+      borderRadius: radius.card,
+      overflow: 'hidden',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: moderateScale(8),
+    },
+    dimmed: { opacity: 0.5 },
+    fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: palette.brand },
+    text: { textAlign: 'center' },
+    hint: {
+      textAlign: 'center',
+      marginTop: moderateScale(8),
+      ...withLineHeight({ fontSize: moderateScale(11) }),
+    },
+  }),
+);

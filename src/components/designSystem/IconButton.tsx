@@ -9,7 +9,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { elevation, moderateScale, palette, radius, textScale } from '@/theme';
+import {
+  elevation,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { Icon } from '@/theme/icons';
 import { useFontTable } from '../storeValues';
 
@@ -72,6 +81,7 @@ export default function IconButton({
   style,
   testID,
 }: IconButtonProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const toneKey: IconButtonTone = tone in ICON_BUTTON_TONES ? (tone as IconButtonTone) : 'neutral';
   const t = ICON_BUTTON_TONES[toneKey];
@@ -137,22 +147,28 @@ export default function IconButton({
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { alignItems: 'center' },
-  pressed: { opacity: 0.75, transform: [{ scale: 0.94 }] },
-  box: { alignItems: 'center', justifyContent: 'center' },
-  outline: { borderWidth: 1, borderColor: palette.line2, ...elevation.card },
-  badge: {
-    position: 'absolute',
-    minWidth: moderateScale(20),
-    minHeight: moderateScale(20),
-    paddingHorizontal: moderateScale(4),
-    borderRadius: 999,
-    borderWidth: 2,
-    borderColor: palette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: palette.surface, fontWeight: 'bold', fontSize: textScale(9) },
-  label: { marginTop: moderateScale(3), fontSize: textScale(11), fontWeight: 'bold' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    wrap: { alignItems: 'center' },
+    pressed: { opacity: 0.75, transform: [{ scale: 0.94 }] },
+    box: { alignItems: 'center', justifyContent: 'center' },
+    outline: { borderWidth: 1, borderColor: palette.line2, ...elevation.card },
+    badge: {
+      position: 'absolute',
+      minWidth: moderateScale(20),
+      minHeight: moderateScale(20),
+      paddingHorizontal: moderateScale(4),
+      borderRadius: 999,
+      borderWidth: 2,
+      borderColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: palette.surface, fontWeight: 'bold', ...withLineHeight({ fontSize: textScale(9) }) },
+    label: {
+      marginTop: moderateScale(3),
+      ...withLineHeight({ fontSize: textScale(11) }),
+      fontWeight: 'bold',
+    },
+  }),
+);

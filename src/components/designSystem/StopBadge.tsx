@@ -1,6 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { moderateScale, palette, radius, textScale } from '@/theme';
+import {
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { toText } from '@/services/text';
 import { useFontTable } from '../storeValues';
 
@@ -19,12 +27,17 @@ export default function StopBadge({
   style,
   testID,
 }: StopBadgeProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const side = moderateScale(size);
   return (
     <View testID={testID} style={[styles.box, { width: side, height: side, backgroundColor: color }, style]}>
       <Text
-        style={{ color: palette.surface, fontFamily: fonts.bold, fontSize: textScale(size >= 30 ? 13 : 11) }}
+        style={{
+          color: palette.surface,
+          fontFamily: fonts.bold,
+          ...withLineHeight({ fontSize: textScale(size >= 30 ? 13 : 11) }),
+        }}
       >
         {/* Route parameters and server data can hold anything; the badge only ever draws text. */}
         {toText(number)}
@@ -33,6 +46,8 @@ export default function StopBadge({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { borderRadius: radius.chip + 2, alignItems: 'center', justifyContent: 'center' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: { borderRadius: radius.chip + 2, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -11,6 +11,8 @@ import {
 import { SvgXml } from 'react-native-svg';
 import { timedFetch } from '@/services/timedFetch';
 import { log } from '@/services/log';
+import { serverImageUri } from '@/services/links';
+import { useWindowStyles, windowStyles } from '@/theme';
 
 export interface RemoteSvgProps {
   uri?: string;
@@ -45,7 +47,11 @@ export async function fetchSvgText(uri: string): Promise<string> {
 
 // The drawing comes from a server: it is parsed and drawn as vector shapes by the
 // SVG renderer, never loaded into a web view, so nothing in it can run as script.
-export default function RemoteSvg({ uri, width, height, style, ...rest }: RemoteSvgProps) {
+export default function RemoteSvg({ uri: given, width, height, style, ...rest }: RemoteSvgProps) {
+  const styles = useWindowStyles(sheet);
+  // Only the parsed, checked web address is fetched or drawn; an address of any
+  // other scheme (file:, content:, intent:…) counts as none.
+  const uri = serverImageUri(given);
   const [svgText, setSvgText] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState({ error: false, fallback: false });
@@ -54,6 +60,9 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
 
   useEffect(() => {
     if (!uri) {
+      if (given) {
+        log.warn('[RemoteSvg] an address that is not a web address was not fetched');
+      }
       setLoading(false);
       return;
     }
@@ -81,7 +90,7 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [uri, given]);
 
   const box = { width, height };
   const picture = (
@@ -121,7 +130,9 @@ export default function RemoteSvg({ uri, width, height, style, ...rest }: Remote
   );
 }
 
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  clip: { overflow: 'hidden' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    center: { alignItems: 'center', justifyContent: 'center' },
+    clip: { overflow: 'hidden' },
+  }),
+);

@@ -1,4 +1,5 @@
 import React, { useState, type ReactNode, type Ref } from 'react';
+import { serverImageUri } from '@/services/links';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -14,7 +15,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import CachedImage from '@/platform/fastImage';
 import type { CachedImageResizeMode } from '@/platform/fastImage.types';
 import { getImageUrl } from '@/services/format';
-import { moderateScale, width } from '@/theme';
+import { moderateScale, width, useWindowStyles, windowStyles } from '@/theme';
 
 export interface BannerImageFields {
   image_fit?: string;
@@ -33,7 +34,8 @@ export function bannerImageUrl(entry: BannerEntry | null | undefined): string | 
     return undefined;
   }
   const fields = image.path ?? image;
-  return getImageUrl(fields.image_fit, fields.image_path, '1000/1000');
+  // Only a checked web address is drawn: a server's `file:` or `content:` address is none.
+  return serverImageUri(getImageUrl(fields.image_fit, fields.image_path, '1000/1000'));
 }
 
 export interface BannerBaseProps {
@@ -80,6 +82,7 @@ export function BannerCarousel({
   variant,
   onSlidePress,
 }: BannerCarouselProps) {
+  const styles = useWindowStyles(sheet);
   const [state, setState] = useState({ slider1ActiveSlide: 0, showLightboxView: false, imageLoader: true });
   const updateState = (patch: Partial<typeof state>) => setState(prev => ({ ...prev, ...patch }));
   // One flag serves every slide: the first picture to finish ends the busy sign.
@@ -169,19 +172,21 @@ export function BannerCarousel({
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    alignItems: 'center',
-    height: 200,
-    width: width - 20,
-    marginHorizontal: moderateScale(10),
-    overflow: 'visible',
-  },
-  carousel: { height: 200 },
-  press: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  dotsBox: { height: 200, justifyContent: 'flex-end' },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 5 },
-  dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 2 },
-  dotActive: { backgroundColor: 'grey' },
-  dotIdle: { backgroundColor: 'black', opacity: 0.4, transform: [{ scale: 0.8 }] },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    container: {
+      alignItems: 'center',
+      height: 200,
+      width: width - 20,
+      marginHorizontal: moderateScale(10),
+      overflow: 'visible',
+    },
+    carousel: { height: 200 },
+    press: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+    dotsBox: { height: 200, justifyContent: 'flex-end' },
+    dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 5 },
+    dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 2 },
+    dotActive: { backgroundColor: 'grey' },
+    dotIdle: { backgroundColor: 'black', opacity: 0.4, transform: [{ scale: 0.8 }] },
+  }),
+);

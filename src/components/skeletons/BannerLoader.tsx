@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { moderateScale, moderateScaleVertical, width } from '@/theme';
+import { moderateScale, moderateScaleVertical, width, useWindowStyles, windowStyles } from '@/theme';
 import HeaderLoader from './HeaderLoader';
 import HomeLoader from './HomeLoader';
 
@@ -13,7 +13,7 @@ export interface BannerLoaderProps {
   viewStyles?: StyleProp<ViewStyle>;
 }
 
-function vendorLine(key: string) {
+function vendorLine(key: string, styles: ReturnType<typeof sheet>) {
   const h = moderateScaleVertical(15);
   return (
     <HeaderLoader
@@ -39,6 +39,7 @@ function BannerLoader({
   vendorTxtStyles,
   viewStyles,
 }: BannerLoaderProps) {
+  const styles = useWindowStyles(sheet);
   const blockHeight = isVendorLoader ? moderateScaleVertical(160) : homeLoaderHeight;
   return (
     <View testID="banner-loader" style={[styles.column, viewStyles]}>
@@ -64,19 +65,21 @@ function BannerLoader({
       ) : null}
       {isVendorLoader ? (
         <View testID="banner-loader-vendor" style={vendorTxtStyles}>
-          {vendorLine('a')}
-          {vendorLine('b')}
+          {vendorLine('a', styles)}
+          {vendorLine('b', styles)}
         </View>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  column: { marginHorizontal: moderateScale(15) },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: moderateScale(10) },
-  dot: { marginHorizontal: moderateScale(2) },
-  vendorLine: { marginTop: moderateScaleVertical(5), marginHorizontal: 0 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    column: { marginHorizontal: moderateScale(15) },
+    dots: { flexDirection: 'row', justifyContent: 'center', marginTop: moderateScale(10) },
+    dot: { marginHorizontal: moderateScale(2) },
+    vendorLine: { marginTop: moderateScaleVertical(5), marginHorizontal: 0 },
+  }),
+);
 
 export default memo(BannerLoader);

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Skeleton from 'react-native-reanimated-skeleton';
-import { moderateScale, moderateScaleVertical, width } from '@/theme';
+import { moderateScale, moderateScaleVertical, width, useWindowStyles, windowStyles } from '@/theme';
 
 export interface CardLoaderProps {
   listSize?: number;
@@ -25,6 +25,7 @@ function Card({
   containerStyle,
   rowContainerstyle,
 }: Required<Omit<CardLoaderProps, 'isRow'>>) {
+  const styles = useWindowStyles(sheet);
   const rows = Array.from({ length: listSize }, (_, i) => ({
     key: `row-${i}`,
     ...rowContainerstyle,
@@ -59,6 +60,7 @@ function CardLoader({
   containerStyle = EMPTY,
   rowContainerstyle = EMPTY,
 }: CardLoaderProps) {
+  const styles = useWindowStyles(sheet);
   const card = { listSize, cardWidth, height, pRows, pWidth, containerStyle, rowContainerstyle };
   if (!isRow) {
     return <Card {...card} />;
@@ -71,14 +73,16 @@ function CardLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { padding: 0 },
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    marginHorizontal: moderateScale(8),
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    card: { padding: 0 },
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      marginHorizontal: moderateScale(8),
+    },
+  }),
+);
 
 export default memo(CardLoader);

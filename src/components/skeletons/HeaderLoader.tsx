@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { moderateScale, moderateScaleVertical } from '@/theme';
+import { moderateScale, moderateScaleVertical, useWindowStyles, windowStyles } from '@/theme';
 import HomeLoader from './HomeLoader';
 
 export interface HeaderLoaderProps {
@@ -32,6 +32,7 @@ function HeaderLoader({
   ry = 15,
   viewStyles,
 }: HeaderLoaderProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <View testID="header-loader" style={[styles.row, viewStyles]}>
       <HomeLoader
@@ -56,8 +57,10 @@ function HeaderLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: moderateScale(15), justifyContent: 'space-between' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', marginHorizontal: moderateScale(15), justifyContent: 'space-between' },
+  }),
+);
 
 export default memo(HeaderLoader);

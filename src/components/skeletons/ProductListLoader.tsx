@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { moderateScale, moderateScaleVertical } from '@/theme';
+import { moderateScale, moderateScaleVertical, useWindowStyles, windowStyles } from '@/theme';
 import HeaderLoader from './HeaderLoader';
 import HomeLoader from './HomeLoader';
 
@@ -34,6 +34,7 @@ function ProductListLoader({
   widthLeft = 20,
   mainView,
 }: ProductListLoaderProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <View testID="product-list-loader" style={[styles.row, mainView]}>
       <View style={styles.left}>
@@ -66,11 +67,13 @@ function ProductListLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  left: { flexDirection: 'row', alignItems: 'center' },
-  picture: { marginTop: 5 },
-  noMargin: { marginHorizontal: 0 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    left: { flexDirection: 'row', alignItems: 'center' },
+    picture: { marginTop: 5 },
+    noMargin: { marginHorizontal: 0 },
+  }),
+);
 
 export default memo(ProductListLoader);

@@ -1,5 +1,14 @@
 import { Alert, DeviceEventEmitter, Linking, Platform } from 'react-native';
-import { dialCall, openAppSetting, openBrowser, openEmail, openGps, openWhatsApp } from '@/services/links';
+import {
+  dialCall,
+  openAppSetting,
+  openBrowser,
+  openEmail,
+  openGps,
+  openServerLink,
+  openWhatsApp,
+  safeMailHref,
+} from '@/services/links';
 import { TOAST_EVENT } from '@/services/toast';
 import strings, { changeLaguage } from '@/strings';
 
@@ -98,8 +107,67 @@ describe('system addresses', () => {
     await openBrowser('https://broken.example');
     sub.remove();
     changeLaguage('es');
-    expect(openURL.mock.calls).toEqual([['https://ok.example'], ['https://broken.example']]);
+    expect(openURL.mock.calls).toEqual([['https://ok.example/'], ['https://broken.example/']]);
     expect(seen).toEqual(['Could not load page']);
+  });
+});
+
+describe('only checked addresses are opened', () => {
+  let toasts: unknown[];
+  let sub: { remove(): void };
+  beforeEach(() => {
+    changeLaguage('en');
+    toasts = [];
+    sub = DeviceEventEmitter.addListener(TOAST_EVENT, (t: { message: unknown }) => toasts.push(t.message));
+  });
+  afterEach(() => sub.remove());
+
+  test.each([
+    ['intent://scan/#Intent;scheme=zxing;package=com.evil;end', null],
+    // eslint-disable-next-line no-script-url -- a hostile address the app must refuse
+    ['javascript:alert(1)', null],
+    ['file:///sdcard/x', null],
+    [' https://a.example@b.example/p?q=1 ', 'https://b.example/p?q=1'],
+    ['http://kolvex.example', 'http://kolvex.example/'],
+    [{ toString: (): string => 'https://x.example' }, null],
+  ])('openBrowser(%p) opens %p', async (url, opened) => {
+    await openBrowser(url);
+    expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(toasts).toEqual(opened ? [] : ['Could not load page']);
+  });
+
+  test.each([
+    ['ana@kolvex.example', 'mailto:ana@kolvex.example'],
+    [' mailto:Ana.Perez+ruta@Kolvex.example ', 'mailto:Ana.Perez+ruta@Kolvex.example'],
+    ['mailto:ana@kolvex.example?cc=x@evil.example&body=hola', 'mailto:ana@kolvex.example'],
+    ['mailto:%61na@kolvex.example', 'mailto:ana@kolvex.example'],
+    ['ana@kolvex.example,x@evil.example', null],
+    ['ana@kolvex.example?bcc=x@evil.example', null],
+    ['ana@localhost', null],
+    ['ana@-kolvex.example', null],
+    ['ana@kolvéx.example', null],
+    ['@kolvex.example', null],
+    ['ana@@kolvex.example', null],
+    ['mailto:%E0%A4%A', null],
+    [`${'a'.repeat(65)}@kolvex.example`, null],
+    ['', null],
+    [undefined, null],
+  ])('openEmail(%p) opens %p', async (address, opened) => {
+    expect(safeMailHref(address)).toBe(opened);
+    await openEmail(address as string | undefined);
+    expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  test.each([
+    ['https://kolvex.example/a', ['https://kolvex.example/a'], []],
+    ['mailto:ana@kolvex.example', ['mailto:ana@kolvex.example'], []],
+    ['intent://x#Intent;end', [], []],
+    ['tel:+15550100', [], []],
+    ['', [], []],
+  ])('a press on a server link to %p opens %p', async (href, opened, shown) => {
+    await openServerLink(href);
+    expect(openURL.mock.calls).toEqual(opened.map(u => [u]));
+    expect(toasts).toEqual(shown);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   palette,
   radius,
   textScale,
+  lineHeightFor,
 } from '@/theme';
 import { Icon } from '@/theme/icons';
 import type { IconName } from '@/theme/icons';
@@ -31,6 +32,10 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 export function ToastHost() {
   const insets = useSafeAreaInsets();
   const [toast, setToast] = useState<ToastOptions | null>(null);
+  // A leaving card takes no touches: taps meant for what lies under it (the back
+  // arrow, "Menú") reach it, and tapping the fading card again does not keep it.
+  const [leaving, setLeaving] = useState(false);
+  const leavingRef = useRef(false);
   const progress = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -43,6 +48,12 @@ export function ToastHost() {
 
   const hide = useCallback(() => {
     clearTimer();
+    // Once leaving, another press or the timer must not start the exit over.
+    if (leavingRef.current) {
+      return;
+    }
+    leavingRef.current = true;
+    setLeaving(true);
     Animated.timing(progress, {
       toValue: 0,
       duration: 180,
@@ -62,6 +73,8 @@ export function ToastHost() {
       clearTimer();
       progress.stopAnimation();
       progress.setValue(0);
+      leavingRef.current = false;
+      setLeaving(false);
       // A fresh object, so an identical record still counts as a new toast.
       setToast({ ...(record ?? {}) });
     });
@@ -101,7 +114,11 @@ export function ToastHost() {
       style={[styles.overlay, { paddingTop: insets.top + moderateScaleVertical(8) }]}
       testID="toast-overlay"
     >
-      <Animated.View pointerEvents="box-none" style={{ opacity: progress, transform: [{ translateY }] }}>
+      <Animated.View
+        pointerEvents={leaving ? 'none' : 'box-none'}
+        style={{ opacity: progress, transform: [{ translateY }] }}
+        testID="toast-box"
+      >
         <Pressable
           accessibilityRole="alert"
           onPress={hide}
@@ -156,6 +173,7 @@ const styles = StyleSheet.create({
     color: palette.ink,
     fontFamily: fontFamily.bold,
     fontSize: textScale(16),
+    lineHeight: lineHeightFor(textScale(16)),
     letterSpacing: -0.3,
   },
   message: {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import store from '@/state/store';
@@ -8,7 +8,8 @@ import types from '@/state/actionTypes';
 import { useThemeColors } from '@/components/storeValues';
 import fontFamily from '../fontFamily';
 import commonStyles from '../commonStyles';
-import { memoStyles } from '../styleFactory';
+import { memoStyles, useWindowStyles, windowStyles } from '../styleFactory';
+import { moderateScale } from '../responsiveSize';
 
 const otherFonts = { ...fontFamily, regular: 'Other-Regular' };
 
@@ -53,6 +54,45 @@ describe('memoStyles', () => {
     expect(b.buttonTextWhite.color).toBe('#222222');
     expect(commonStyles({ fontFamily, buttonTextColor: { secondary_color: '#111111' } })).toBe(a);
     expect(commonStyles({ fontFamily })).toBe(commonStyles({ fontFamily, buttonTextColor: null }));
+  });
+});
+
+describe('windowStyles and useWindowStyles', () => {
+  test('a sheet is built once per window size', () => {
+    const build = jest.fn(() => StyleSheet.create({ box: { width: moderateScale(100) } }));
+    const sheet = windowStyles(build);
+    setWindow(375, 812);
+    const first = sheet();
+    expect(sheet()).toBe(first);
+    expect(first.box.width).toBe(100);
+    setWindow(750, 812);
+    expect(sheet().box.width).toBe(150);
+    setWindow(375, 812);
+    expect(sheet()).toBe(first);
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  test('a component using the hook draws the sizes of the new window after a change', () => {
+    const sheet = windowStyles(() => StyleSheet.create({ box: { width: moderateScale(100) } }));
+    const withFonts = memoStyles(({ fontFamily: f }: { fontFamily: typeof fontFamily }) =>
+      StyleSheet.create({ text: { fontFamily: f.bold, width: moderateScale(10) } }),
+    );
+    const launch = Dimensions.get('window');
+    const { result } = renderHook(
+      () => [useWindowStyles(sheet), useWindowStyles(withFonts, { fontFamily })] as const,
+    );
+    expect(result.current[0].box.width).toBeCloseTo(moderateScale(100), 10);
+    try {
+      act(() => {
+        Dimensions.set({ window: { ...launch, width: 750 }, screen: launch });
+      });
+      expect(result.current[0].box.width).toBe(150);
+      expect(result.current[1].text).toEqual({ fontFamily: fontFamily.bold, width: 15 });
+    } finally {
+      act(() => {
+        Dimensions.set({ window: launch, screen: launch });
+      });
+    }
   });
 });
 

@@ -64,11 +64,67 @@ describe('scaling', () => {
     expect(loadWith({ width: 360, height: 648 }).size.textScale(10)).toBe(10);
   });
 
-  test('after a rotation text follows the live window while moderateScale keeps the load width', () => {
-    const { size, rn } = loadWith({ width: 375, height: 812 });
+  test('after a rotation every size follows the live window', () => {
+    const { size, tokens, rn } = loadWith({ width: 375, height: 812 });
+    expect([size.moderateScale(16), tokens.radius.card, tokens.type.h1.fontSize]).toEqual([16, 18, 30]);
     (rn.Dimensions.get as jest.Mock).mockReturnValue({ width: 812, height: 375, scale: 2, fontScale: 1 });
     expect(size.textScale(14)).toBe(8);
-    expect(size.moderateScale(16)).toBe(16);
+    expect(size.moderateScale(16)).toBeCloseTo(16 + ((812 / 375) * 16 - 16) / 2, 10);
+    expect(size.moderateScaleVertical(46)).toBeCloseTo(46 + ((375 / 812) * 46 - 46) / 2, 10);
+    expect(tokens.radius.card).toBeCloseTo(18 + ((812 / 375) * 18 - 18) / 2, 10);
+    expect(tokens.hit.action).toBeCloseTo(56 + ((812 / 375) * 56 - 56) / 2, 10);
+    expect(tokens.radius.pill).toBe(999);
+    expect(tokens.type.h1.fontSize).toBe(Math.round((26 * 375 * 0.15) / 100));
+  });
+
+  test('the window size the modules export changes with the window', () => {
+    jest.resetModules();
+    const rn = require('react-native');
+    const size = require('../responsiveSize') as typeof import('../responsiveSize');
+    const theme = require('..') as typeof import('..');
+    const launch = rn.Dimensions.get('window');
+    try {
+      rn.Dimensions.set({ window: { ...launch, width: 600, height: 900 }, screen: { ...launch } });
+      expect([size.width, size.height, size.sliderWidth, theme.width, theme.height]).toEqual([
+        600, 900, 580, 600, 900,
+      ]);
+      expect([size.default.width, size.default.itemWidth]).toEqual([600, 580]);
+    } finally {
+      rn.Dimensions.set({ window: launch, screen: launch });
+    }
+  });
+});
+
+describe('line heights', () => {
+  const { lineHeightFor, withLineHeight } = require('../responsiveSize');
+  test.each([
+    // font size, wanted, line height
+    [18, undefined, 23],
+    [17, 17, 21],
+    [10, 0, 13],
+    [16, 28, 28],
+    [15, Number.NaN, 19],
+  ])('a %p px text asking %p gets a %p px line', (fontSize, wanted, line) => {
+    expect(lineHeightFor(fontSize, wanted)).toBe(line);
+    expect(line).toBeGreaterThanOrEqual(fontSize * 1.2);
+  });
+
+  test('withLineHeight keeps the style, raises a short line and leaves a style without size alone', () => {
+    expect(withLineHeight({ fontSize: 18, lineHeight: 17, color: 'red' })).toEqual({
+      fontSize: 18,
+      lineHeight: 23,
+      color: 'red',
+    });
+    expect(withLineHeight({ fontSize: 14, lineHeight: 30 }).lineHeight).toBe(30);
+    const plain = { color: 'red' };
+    expect(withLineHeight(plain)).toBe(plain);
+  });
+
+  test('every text style of the tokens has room for its accents', () => {
+    const { tokens } = loadWith({ width: 412, height: 915 });
+    for (const [name, style] of Object.entries(tokens.type)) {
+      expect([name, style.lineHeight! >= style.fontSize! * 1.2]).toEqual([name, true]);
+    }
   });
 });
 
@@ -144,6 +200,7 @@ describe('tables', () => {
     expect(s.boldFont20).toEqual({
       fontFamily: 'campton-semibold',
       fontSize: textScaleAt(20),
+      lineHeight: Math.round(textScaleAt(20) * 1.25),
       color: '#244D62',
     });
     expect(s.font19).toBeUndefined();

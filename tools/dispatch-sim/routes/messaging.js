@@ -205,14 +205,17 @@ function define(sim, { ok, refuse }) {
     );
     const roomKey = order ? String(order.id) : orderId || orderNumber;
     const key = `room-${roomKey}`;
-    const number = order ? order.id : Number.isNaN(Number(roomKey)) ? roomKey : Number(roomKey);
+    const orderRef = order ? order.id : Number.isNaN(Number(roomKey)) ? roomKey : Number(roomKey);
+    // With a chat stand-in that names rooms by order number, so does a room opened here.
+    const byNumber = sim.chat && sim.chat.orderNumbers;
+    const number = byNumber ? (order ? order.order_number : orderNumber || roomKey) : orderRef;
     let room = sim.chat ? sim.chat.room(key) : null;
     if (sim.chat && !room) {
       sim.chat.addRoom({
         _id: key,
         room_id: number,
         room_name: `Orden ${number}`,
-        order_id: number,
+        order_id: orderRef,
         order_user_id: given(body.order_user_id) || 9001,
       });
       room = sim.chat.room(key);
@@ -227,7 +230,7 @@ function define(sim, { ok, refuse }) {
           order_user_id: 9001,
           order_vendor_id: 31,
           vendor_id: 31,
-          order_id: number,
+          order_id: orderRef,
         };
     // This answer carries the room at the top level, not under `data`.
     return { body: { status: true, message: 'Chat started', roomData, agent_id: driver.id } };

@@ -6,11 +6,12 @@
 //
 //   world.cancelReasons        -> the reasons list ("api/order/cancel/reasons")
 //   world.cancelRequests       -> [{order_id, reject_reason, by}] as received
-//   world.history              -> finished tasks, each with `history_day` (YYYY-MM-DD) and `earning`
+//   world.history              -> finished tasks, each with `history_day` (YYYY-MM-DD) and `earning`;
+//                                 a task completed or failed in the app joins it
 //   world.calendarDays         -> [{day, taskIds}] the days that have tasks
 //   world.blockedSlots         -> [{start_date, schedule_date}] the driver's blocked days
 
-const { taskWithOrder } = require('../world');
+const { taskWithOrder, makeOrder } = require('../world');
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -26,6 +27,11 @@ function localDay(offset) {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** A task as the history lists it once finished on `day` with its earning. */
+function finishedTask(task, status, day, earning) {
+  return { ...JSON.parse(JSON.stringify(task)), task_status: status, history_day: day, earning };
+}
+
 function define(sim, { ok, refuse }) {
   const { world } = sim;
 
@@ -37,19 +43,61 @@ function define(sim, { ok, refuse }) {
   ];
   world.cancelRequests = [];
 
+  // Finished tasks of two earlier orders of the first driver, not the open ones the
+  // dashboard lists; tasks finished in the app join them (tasks.js).
   const driverTasks = world.tasks.map(t => taskWithOrder(world, t));
-  const finished = (task, status, day, earning) => ({
-    ...JSON.parse(JSON.stringify(task)),
-    task_status: status,
-    history_day: day,
-    earning,
-  });
-  world.history = driverTasks.length
+  const first = world.drivers[0];
+  const earlier = first
     ? [
-        finished(driverTasks[0], 4, localDay(0), 45),
-        finished(driverTasks[2], 4, localDay(0), 45.5),
-        finished(driverTasks[1], 5, localDay(-1), 0),
-        finished(driverTasks[3], 4, localDay(-3), 38.25),
+        makeOrder(
+          4991,
+          first.id,
+          'KD-2024-0921',
+          [
+            {
+              address: 'Av. Insurgentes Sur 1602, Crédito Constructor, CDMX',
+              latitude: 19.3629,
+              longitude: -99.1802,
+            },
+            {
+              address: 'Calle Pilares 340, Del Valle, CDMX',
+              latitude: 19.3721,
+              longitude: -99.1657,
+              customer_name: 'María López',
+              customer_phone_number: '+525511112222',
+            },
+          ],
+          2 * 60,
+        ),
+        makeOrder(
+          4992,
+          first.id,
+          'KD-2024-0922',
+          [
+            {
+              address: 'Eje Central Lázaro Cárdenas 13, Centro, CDMX',
+              latitude: 19.4337,
+              longitude: -99.1411,
+            },
+            {
+              address: 'Río Lerma 62, Cuauhtémoc, CDMX',
+              latitude: 19.4284,
+              longitude: -99.1637,
+              customer_name: 'Jorge Ruiz',
+              customer_phone_number: '+525533334444',
+            },
+          ],
+          74 * 60,
+        ),
+      ]
+    : [];
+  const pastTask = (entry, i) => ({ ...entry.tasks[i], order: { ...entry.order, status: 'completed' } });
+  world.history = earlier.length
+    ? [
+        finishedTask(pastTask(earlier[0], 0), 4, localDay(0), 45),
+        finishedTask(pastTask(earlier[0], 1), 4, localDay(0), 45.5),
+        finishedTask(pastTask(earlier[1], 0), 5, localDay(-1), 0),
+        finishedTask(pastTask(earlier[1], 1), 4, localDay(-3), 38.25),
       ]
     : [];
 
@@ -150,4 +198,4 @@ function define(sim, { ok, refuse }) {
   );
 }
 
-module.exports = { define, localDay };
+module.exports = { define, localDay, finishedTask };

@@ -7,6 +7,15 @@
 // the chat start from messaging.js.)
 
 const { taskWithOrder } = require('../world');
+const { finishedTask, localDay } = require('./taskSide');
+
+/** A finished task's share of its order's driver cost; a failed one earns nothing. */
+function earningOf(world, task, status) {
+  const order = world.orders.find(o => o.id === task.order_id);
+  const stops = world.tasks.filter(t => t.order_id === task.order_id).length || 1;
+  const cost = Number(order && order.driver_cost);
+  return status === 4 && Number.isFinite(cost) ? Math.round((cost / stops) * 100) / 100 : 0;
+}
 
 function define(sim, { ok, refuse }) {
   const world = sim.world;
@@ -59,6 +68,12 @@ function define(sim, { ok, refuse }) {
     });
     if (status < 4) {
       return ok({ task_status: status }, 'Task status updated');
+    }
+    // A finished task leaves the list for the history, once.
+    if (world.history && !world.history.some(t => t.id === task.id)) {
+      world.history.unshift(
+        finishedTask(taskWithOrder(world, task), status, localDay(0), earningOf(world, task, status)),
+      );
     }
     const order = world.orders.find(o => o.id === task.order_id);
     return ok(

@@ -128,7 +128,7 @@ test('account: the vehicle save checks the plate; deletion keeps the reason and 
 
 test('chat stand-in: rooms, members, history, send, and the relay of a saved message', async t => {
   const sim = await createDispatchSim({ quiet: true });
-  const chat = await createChatSim({ autoReply: true, replyDelayMs: 20 });
+  const chat = await createChatSim({ autoReply: true, replyDelayMs: 20, orderNumbers: true });
   attachChatSim(sim, chat);
   const sockets = [];
   t.after(async () => {
@@ -143,10 +143,17 @@ test('chat stand-in: rooms, members, history, send, and the relay of a saved mes
   const rooms = await call(chat.url, 'POST', 'api/room/fetchRoomByUserAgent', {
     body: { agent_id: 101, type: 'agent_to_user', sub_domain: 'x', agent_db: 'y', client_id: '7' },
   });
+  // Each room is named by the number its order has on the dashboard.
   assert.deepEqual(
-    rooms.body.roomData.map(r => r._id),
-    ['room-5001', 'room-5002'],
+    rooms.body.roomData.map(r => [r._id, r.room_id, r.order_id]),
+    [
+      ['room-5001', 'KD-2024-0931', 5001],
+      ['room-5002', 'KD-2024-0932', 5002],
+    ],
   );
+  for (const room of rooms.body.roomData) {
+    assert.equal(room.room_id, sim.world.orders.find(o => o.id === room.order_id).order_number);
+  }
   assert.equal(rooms.body.roomData[0].chat_Data[0].message, 'Hola, ¿ya vienes?');
   const none = await call(chat.url, 'POST', 'api/room/fetchRoomByUserAgent', {
     body: { agent_id: 555, type: 'agent_to_user' },
@@ -185,7 +192,10 @@ test('chat stand-in: rooms, members, history, send, and the relay of a saved mes
   );
   driver.emit('save-message', sent.body);
   await until(() => seenByCustomer.length === 1, 'the relay');
-  assert.deepEqual(seenByCustomer[0].message.roomData, { room_id: 5001, room_name: 'Orden 5001' });
+  assert.deepEqual(seenByCustomer[0].message.roomData, {
+    room_id: 'KD-2024-0931',
+    room_name: 'Orden KD-2024-0931',
+  });
   // The sender gets no echo of its own message, only the customer's reply.
   await until(() => seenByDriver.length === 1, 'the reply');
   assert.equal(seenByDriver[0].message.chatData.message, REPLY_TEXT);
@@ -197,7 +207,7 @@ test('chat stand-in: rooms, members, history, send, and the relay of a saved mes
 
 test('start chat opens the order room on the stand-in; the notification needs a room and recipients', async t => {
   const sim = await createDispatchSim({ quiet: true });
-  const chat = await createChatSim();
+  const chat = await createChatSim({ orderNumbers: true });
   attachChatSim(sim, chat);
   t.after(async () => {
     await chat.close();
@@ -207,6 +217,14 @@ test('start chat opens the order room on the stand-in; the notification needs a 
   const headers = signedIn(sim);
   const started = await call(sim.url, 'POST', 'api/chat/startChat', { headers, body: { order_id: '5002' } });
   assert.equal(started.body.roomData._id, 'room-5002');
+  assert.equal(started.body.roomData.room_id, 'KD-2024-0932');
+  // A room opened for an order the seed has none for is named by its number too.
+  sim.world.orders.push({ ...sim.world.orders[0], id: 5003, order_number: 'KD-2024-0933' });
+  const opened = await call(sim.url, 'POST', 'api/chat/startChat', { headers, body: { order_id: '5003' } });
+  assert.deepEqual(
+    [opened.body.roomData._id, opened.body.roomData.room_id, opened.body.roomData.room_name],
+    ['room-5003', 'KD-2024-0933', 'Orden KD-2024-0933'],
+  );
   const fresh = await call(sim.url, 'POST', 'api/chat/startChat', { headers, body: { order_id: '7777' } });
   assert.equal(fresh.body.roomData._id, 'room-7777');
   assert.ok(chat.room('room-7777'), 'the stand-in knows the new room');

@@ -26,12 +26,20 @@ test('the preview terminal switches the simulator modes', async t => {
   });
 
   await t.test('a wrong or incomplete command says how it is used and changes nothing', () => {
-    for (const line of ['slow', 'offline maybe', 'update later', 'proofs 1', 'hostile yes', 'dance']) {
+    for (const line of [
+      'slow',
+      'offline maybe',
+      'update later',
+      'proofs 1',
+      'hostile yes',
+      'features please',
+      'dance',
+    ]) {
       const { ok, lines } = runCommand(sim, line);
       assert.equal(ok, false, line);
       assert.match(lines[0], /usage|unknown command/, line);
     }
-    assert.deepEqual(sim.modes(), { offline: false, slowMs: 0, hostile: false });
+    assert.deepEqual(sim.modes(), { offline: false, slowMs: 0, hostile: false, features: false });
   });
 
   await t.test('update modes change what the version check answers, and off restores it', async () => {
@@ -81,10 +89,69 @@ test('the preview terminal switches the simulator modes', async t => {
     assert.deepEqual(driver.task_proof, before);
   });
 
-  await t.test('push reports whether a preview page received it', () => {
+  await t.test(
+    'features on gives every driver subscriptions, order editing and customers; off restores',
+    async () => {
+      const first = sim.world.drivers[0];
+      const before = { ...first.client_preference };
+      const taskList = async token =>
+        (
+          await call(sim, 'GET', 'api/taskList', {
+            headers: { Authorization: token, client: sim.world.operator.clientInfo.database_name },
+          })
+        ).body.data;
+      sim.world.tokens.set('features-token', first.id);
+      assert.ok((await taskList('features-token')).every(task => !task.order.customer));
+
+      runCommand(sim, 'features on');
+      assert.match(runCommand(sim, 'status').lines[0], /features on/);
+      // A sample driver and one made at sign-in alike.
+      for (const phone of [first.phone_number, '+525500002222']) {
+        const pref = (await signIn(sim, phone)).client_preference;
+        assert.equal(JSON.parse(pref.custom_mode).hide_subscription_module, 0, phone);
+        assert.equal(pref.is_edit_order_driver, 1, phone);
+      }
+      const drops = (await taskList('features-token')).filter(task => task.task_type_id === 2);
+      assert.deepEqual(
+        drops.map(task => [task.order.customer.name, task.order.customer.phone_number]),
+        [
+          ['María López', '+525511112222'],
+          ['Jorge Ruiz', '+525533334444'],
+        ],
+      );
+      assert.match(drops[0].order.customer.email, /^maria\.lopez@/);
+
+      runCommand(sim, 'features off');
+      assert.deepEqual(first.client_preference, before);
+      assert.equal((await signIn(sim, first.phone_number)).client_preference.is_edit_order_driver, 0);
+      assert.ok((await taskList('features-token')).every(task => !task.order.customer));
+    },
+  );
+
+  await t.test('push counts only the pages still connected', async () => {
     const { lines } = runCommand(sim, 'push 4711');
     assert.match(lines[0], /order request 4711 sent, but no preview page is open/);
     assert.ok(sim.world.pendingOrders.has(4711));
+
+    const streams = [new AbortController(), new AbortController()];
+    const opened = await Promise.all(
+      streams.map(c => fetch(new URL('push/stream?token=t', sim.url), { signal: c.signal })),
+    );
+    assert.match(runCommand(sim, 'push 4712').lines[0], /sent to 2 preview\(s\)/);
+    // One tab closes: its connection ends.
+    streams[0].abort();
+    await opened[0].body?.cancel().catch(() => undefined);
+    const end = Date.now() + 2000;
+    let line = '';
+    while (Date.now() < end) {
+      line = runCommand(sim, 'push 4713').lines[0];
+      if (/sent to 1 preview\(s\)/.test(line)) {
+        break;
+      }
+      await new Promise(resolve => setTimeout(resolve, 50));
+    }
+    assert.match(line, /sent to 1 preview\(s\)/);
+    streams[1].abort();
   });
 });
 

@@ -91,6 +91,31 @@ test('task road', async t => {
     ]);
   });
 
+  await t.test('a finished task joins the task history once, with its share of the earning', async () => {
+    const history = async () =>
+      (await fetch(new URL('api/task/history?from_date=&to_date=', sim.url), { headers })).json();
+    const before = (await history()).data;
+    assert.ok(!before.tasks.some(x => x.id === 50011 || x.id === 50022), 'open tasks are not history');
+    for (const [id, status] of [
+      [50011, 2],
+      [50011, 4],
+      [50011, 4],
+      [50022, 5],
+    ]) {
+      await call(sim, 'api/updateTaskStatus', { body: { task_status: status, task_id: id }, headers });
+    }
+    const after = (await history()).data;
+    assert.deepEqual(
+      after.tasks.slice(0, 2).map(x => [x.id, x.task_status, x.earning, x.order.order_number]),
+      [
+        [50022, 5, 0, 'KD-2024-0932'],
+        [50011, 4, 22.5, 'KD-2024-0931'],
+      ],
+    );
+    assert.equal(after.tasks.length, before.tasks.length + 2);
+    assert.equal(after.totalCashCollected, before.totalCashCollected + 22.5);
+  });
+
   await t.test('the completion check answers status 200 with the task settings', async () => {
     let res = await call(sim, 'api/checkOTPRequried', { body: { task_id: 50012 }, headers });
     assert.deepEqual(res.body, {

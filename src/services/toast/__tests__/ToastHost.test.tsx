@@ -104,6 +104,30 @@ describe('ToastHost', () => {
     expect(screen.queryByText('press me')).toBeNull();
   });
 
+  test.each([
+    ['a press', 10000, () => fireEvent.press(screen.getByTestId('toast-card'))],
+    ['its timer', 300, () => advance(300)],
+  ])(
+    'once %s starts the exit, the card takes no touches and presses do not start it again',
+    (_l, duration, start) => {
+      render(<ToastHost />);
+      emit(() => showToast({ title: 'going', duration }));
+      expect(screen.getByTestId('toast-box').props.pointerEvents).toBe('box-none');
+      start();
+      expect(screen.getByTestId('toast-box').props.pointerEvents).toBe('none');
+      for (let i = 0; i < 3; i++) {
+        advance(50);
+        fireEvent.press(screen.getByTestId('toast-card'));
+      }
+      // 180 ms after the exit began it is over, however often the fading card was tapped.
+      advance(30);
+      expect(screen.queryByText('going')).toBeNull();
+      // The next toast takes touches again.
+      emit(() => showToast({ title: 'next', duration: 10000 }));
+      expect(screen.getByTestId('toast-box').props.pointerEvents).toBe('box-none');
+    },
+  );
+
   test('the overlay lets touches beside the card through', () => {
     render(<ToastHost />);
     emit(() => showToast({ title: 'x' }));
