@@ -250,6 +250,27 @@ describe('a request the driver did not press stays in the history for its life',
     expect(onCard()).toBe('621');
   });
 
+  test('a pooling request put away with the back button opens from the history and is answered once', async () => {
+    await mountApp();
+    await rtl.act(() => F.onForegroundMessage(request(631)));
+    Object.assign(h.sim.world.pendingOrders.get(631).order, { is_cab_pooling: 1 });
+    await rtl.act(async () =>
+      tray.emitForeground({ type: 'press', detail: pressOn(tray.tray.get('order-631')!) }),
+    );
+    await flush();
+    await rtl.screen.findByTestId('request-pooling');
+    rtl.fireEvent(rtl.screen.getByTestId('modal-view'), 'requestClose');
+    await flush();
+    expect(onCard()).toBeNull();
+    // Put away is not answered: the row still opens it while it is live.
+    rtl.fireEvent.press(rtl.screen.getByTestId('history-row-631'));
+    await flush();
+    expect(onCard()).toBe('631');
+    rtl.fireEvent.press(await rtl.screen.findByTestId('request-accept'));
+    await flush();
+    expect(answers()).toEqual(['631']);
+  });
+
   test('a banner older than the tray rule, still there when the card clears the tray, is filed, not queued', async () => {
     await mountApp();
     await rtl.act(() => F.onForegroundMessage(request(622)));
