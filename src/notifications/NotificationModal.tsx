@@ -467,13 +467,15 @@ export default function NotificationModal() {
   // or an answer arriving after the next request came up, leaves that one alone.
   const pressedKey = key;
 
-  // Closed here without a server answer, the request is settled all the same: no road
-  // brings it back in this session.
-  const closeShown = (reload = false) => {
+  // Closed by a button without a server answer, the request is settled all the same: no road
+  // brings it back in this session. Put away with back or the backdrop it is not answered.
+  const closeShown = (reload = false, answered = true) => {
     if (!isShown(pressedKey)) {
       return false;
     }
-    settle(request, 'closed');
+    if (answered) {
+      settle(request, 'closed');
+    }
     dispatch(closeAction(pressedKey));
     if (reload) {
       // The dashboard reloads its tasks through their tag.
@@ -516,9 +518,10 @@ export default function NotificationModal() {
     }
   };
 
+  // A pooling order's card may be put away; the request history can open it again while it is live.
   const onClose = () => {
     if (isSet(tracking?.order.is_cab_pooling)) {
-      closeShown();
+      closeShown(false, false);
     }
   };
 

@@ -30,10 +30,12 @@ import { ORDER_REQUEST_TYPES, PENDING_PRESS_KEY, textValues } from './addressee'
 import {
   admit,
   ARRIVED_AT_FIELD,
+  fileDismissed,
   isRequestType,
   later,
   requestTypeOf,
   sameSession,
+  sinceFirstSeen,
   standing,
   type Road,
 } from './ledger';
@@ -101,12 +103,14 @@ export interface PressOptions {
   dedupe?: boolean;
   /** Which road the press came by (a press on a banner unless told). */
   road?: Road;
+  /** When the driver pressed (a stored press): the request's life is judged at that moment. */
+  pressedAt?: number;
 }
 
 /** A press on a notification: an order request goes to the queue, others open their screen. */
 export async function handleNotificationPress(
   detail: NotificationEventDetail | null | undefined,
-  { dedupe = false, road = 'press' }: PressOptions = {},
+  { dedupe = false, road = 'press', pressedAt }: PressOptions = {},
 ): Promise<void> {
   const notification = detail?.notification;
   const id = asText(notification?.id);
@@ -128,7 +132,7 @@ export async function handleNotificationPress(
   }
   // The ledger first: held at a cold start until the sign-in is restored; nobody signed in,
   // another driver, a request answered in this session or too old to be live: dropped.
-  if (!(await admit(road, data, { notificationId: id }))) {
+  if (!(await admit(road, data, { notificationId: id, pressedAt }))) {
     return;
   }
   if (isNotificationProcessed(data.order_id, id) || isModalAlreadyOpen(data.order_id)) {
@@ -166,7 +170,9 @@ export async function handleNotificationPress(
 /**
  * Order requests still waiting in the tray go to the queue (and so to the
  * history) before the tray is cleared: clearing it must not lose a request
- * whose banner was never pressed. The ledger decides which are still live.
+ * whose banner was never pressed. The ledger decides which are still live; of
+ * those, one older than the tray's own limit is not put before the driver
+ * unasked, it is only filed in the history, where it can still be opened.
  */
 export async function queueTrayRequests(): Promise<void> {
   let displayed;
@@ -182,6 +188,10 @@ export async function queueTrayRequests(): Promise<void> {
       continue;
     }
     const id = asText(d.id ?? d.notification?.id);
+    if (sinceFirstSeen(data) >= TRAY_REQUEST_AGE_MS) {
+      await fileDismissed({ notification: { ...d.notification, id }, pressAction: null });
+      continue;
+    }
     if (!(await admit('tray', data, { notificationId: id }))) {
       continue;
     }
@@ -416,7 +426,7 @@ export async function consumePendingPress(): Promise<void> {
             }
           : null,
       },
-      { dedupe: true, road: 'stored' },
+      { dedupe: true, road: 'stored', pressedAt: at },
     );
   } catch (e) {
     log.warn('[push] stored press not read', e instanceof Error ? e.message : String(e));

@@ -21,8 +21,12 @@ import { log } from '@/services/log';
 // only this ledger knows is when a request first reached the phone and whether
 // it has been answered. A sign-out empties it, with the tray.
 
-/** A request is live this long after it first reached the phone; older, it is only history. */
-export const REQUEST_LIFE_MS = 180000;
+/**
+ * A request is live this long after it first reached the phone; older, it is only history.
+ * As long as a stored press and the request history keep it: a press made while the alarm
+ * still rang must not be lost on a phone that is slow to bring the app up.
+ */
+export const REQUEST_LIFE_MS = 600000;
 
 /**
  * When the app showed the notification: `shownAt` from the background handler
@@ -133,6 +137,8 @@ export const isCardUp = () => queue().notificationData.isModalVisibleForAcceptRe
 export interface StandingOptions {
   /** When the history received it (a history row). */
   receivedAt?: unknown;
+  /** When the driver pressed it (a stored press): a press made while it was live counts, however late. */
+  pressedAt?: unknown;
   now?: number;
 }
 
@@ -141,7 +147,11 @@ export interface StandingOptions {
  * "live", or why a road must not show or queue it. Pushes that are not
  * requests (notices, support messages, ride bids) are always "live" here.
  */
-export function standing(data: unknown, road: Road, { receivedAt, now = Date.now() }: StandingOptions = {}) {
+export function standing(
+  data: unknown,
+  road: Road,
+  { receivedAt, pressedAt, now = Date.now() }: StandingOptions = {},
+) {
   const d = isRecord(data) ? data : {};
   if (!isRequestType(requestTypeOf(d))) {
     return 'live' as const;
@@ -154,7 +164,8 @@ export function standing(data: unknown, road: Road, { receivedAt, now = Date.now
   if (entries.get(view.id)?.answered) {
     return 'answered' as const;
   }
-  if (now - seenAt(view, d, receivedAt, now) >= REQUEST_LIFE_MS) {
+  const askedAt = stampOf(pressedAt, now) ?? now;
+  if (askedAt - seenAt(view, d, receivedAt, now) >= REQUEST_LIFE_MS) {
     return 'stale' as const;
   }
   // On the card or waiting for it: nothing shows it again (a history row may ask, the queue keeps it once).
@@ -162,6 +173,13 @@ export function standing(data: unknown, road: Road, { receivedAt, now = Date.now
     return 'waiting' as const;
   }
   return 'live' as const;
+}
+
+/** How long ago the request first reached the phone, as far as anything tells (0 for no request). */
+export function sinceFirstSeen(data: unknown, now = Date.now()): number {
+  const d = isRecord(data) ? data : {};
+  const view = viewOf(d);
+  return view ? now - seenAt(view, d, undefined, now) : 0;
 }
 
 export interface AdmitOptions extends StandingOptions {

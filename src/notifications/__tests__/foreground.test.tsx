@@ -650,13 +650,20 @@ describe('tray requests joining the queue before the tray is cleared', () => {
       { type: 'UPDATED' },
       true,
     ],
-    ['a notice older than the age limit', () => undefined, { shownAt: String(T0 - 180000) }, false],
+    // Older than the tray takes up unasked: filed in the history instead (see the request life tests).
     [
-      'a foreground banner older than the age limit',
+      'an alarm shown longer ago than the tray rule',
+      () => undefined,
+      { shownAt: String(T0 - 180000) },
+      false,
+    ],
+    [
+      'a foreground banner shown longer ago than the tray rule',
       () => undefined,
       { arrivedAt: String(T0 - 180000) },
       false,
     ],
+    ['a banner older than a request lives', () => undefined, { shownAt: String(T0 - 600000) }, false],
   ])('%s', async (_label, setup, extra, expected) => {
     await setup();
     tray.tray.set('order-91', notice('91', extra));
@@ -664,7 +671,10 @@ describe('tray requests joining the queue before the tray is cleared', () => {
     queued.mockClear();
     await F.queueTrayRequests();
     const sent = queued.mock.calls
-      .filter(([a]) => a?.type === types.MODAL_VISIBLE_ACCEPT_REJECT)
+      .filter(
+        ([a]) =>
+          a?.type === types.MODAL_VISIBLE_ACCEPT_REJECT && a.payload?.isModalVisibleForAcceptReject === true,
+      )
       .map(([a]) => a.payload?.notificationData?.data?.order_id);
     // The untouched request beside it joins the queue in every case.
     expect(sent).toEqual(expected ? ['91', '92'] : ['92']);

@@ -84,7 +84,7 @@ test.each<[string, () => unknown]>([
       store.dispatch({ type: types.MODAL_VISIBLE_ACCEPT_REJECT, payload: false });
     },
   ],
-  ['no longer live', () => jest.setSystemTime(T0 + 180000)],
+  ['no longer live', () => jest.setSystemTime(T0 + 10 * 60000)],
 ])('a request %s is only listed: the row does not open it', async (_label, make) => {
   await dismiss('802');
   await act(async () => {
