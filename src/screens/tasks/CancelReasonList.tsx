@@ -1,20 +1,19 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import {
   I18nManager,
   Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
   type ImageSourcePropType,
 } from 'react-native';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale } from '@/theme';
 
 // The reason rows of the two cancel screens, in a scroll area that keeps the
-// text box above the keyboard.
+// text box above the keyboard; the screen's docked button rises with it, since
+// Android no longer resizes the window for the keyboard.
 
 export interface CancelReason {
   /** The server's reasons may carry their id as number or text: compared as text. */
@@ -34,6 +33,8 @@ export interface CancelReasonListProps {
   inputValue: string;
   onChangeInput: (text: string) => void;
   placeholder?: string;
+  /** The screen's docked button, kept above the keyboard with the rows. */
+  footer?: ReactNode;
 }
 
 export default function CancelReasonList({
@@ -46,10 +47,15 @@ export default function CancelReasonList({
   inputValue,
   onChangeInput,
   placeholder,
+  footer,
 }: CancelReasonListProps) {
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      <KeyboardAwareScrollView
+        style={styles.flex}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
         {reasons.map((r, i) => {
           const chosen = selected !== null && String(selected.id) === String(r.id);
           const start = startPicture?.(chosen) ?? null;
@@ -81,7 +87,8 @@ export default function CancelReasonList({
             testID="cancel-reason-input"
           />
         ) : null}
-      </ScrollView>
+      </KeyboardAwareScrollView>
+      {footer}
     </KeyboardAvoidingView>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { text } from '@/services/text';
 import { colors, fontFamily, moderateScale, palette } from '@/theme';
 import { FAILED_REASONS } from './taskRules';
@@ -76,52 +77,56 @@ export function FailedReasonModal({
   );
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
-      <Backdrop onClose={onCancel}>
-        <View style={[styles.card, styles.tall]} testID="failed-reason">
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <Text style={styles.title}>{text('FAILED_REASON_TITLE')}</Text>
-            {FAILED_REASONS.map(reason => {
-              const on = reason.id === selected;
-              return (
-                <Pressable
-                  key={reason.id}
-                  testID={`reason-${reason.id}`}
-                  accessibilityState={{ selected: on }}
-                  style={[styles.reason, on ? styles.reasonOn : styles.light]}
-                  onPress={() => onSelect(reason.id)}
-                >
-                  <Text style={[styles.reasonText, on && styles.reasonTextOn]}>{text(reason.key)}</Text>
-                </Pressable>
-              );
-            })}
-            <Text style={styles.caption}>{placeholder}</Text>
-            <TextInput
-              testID="reason-comment"
-              style={styles.input}
-              multiline
-              numberOfLines={2}
-              value={comment}
-              placeholder={placeholder}
-              onChangeText={onComment}
-            />
-            <Pressable
-              testID="reason-send"
-              style={[styles.button, { backgroundColor: colors.themeColor }]}
-              onPress={onSend}
-            >
-              <Text style={styles.buttonText}>{text('SEND')}</Text>
-            </Pressable>
-            <Pressable testID="reason-cancel" style={styles.link} onPress={onCancel}>
-              <Text style={styles.linkText}>{text('CANCEL')}</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </Backdrop>
+      {/* The card rises with the keyboard: the comment box and SEND stay above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <Backdrop onClose={onCancel}>
+          <View style={[styles.card, styles.tall]} testID="failed-reason">
+            <KeyboardAwareScrollView keyboardShouldPersistTaps="handled">
+              <Text style={styles.title}>{text('FAILED_REASON_TITLE')}</Text>
+              {FAILED_REASONS.map(reason => {
+                const on = reason.id === selected;
+                return (
+                  <Pressable
+                    key={reason.id}
+                    testID={`reason-${reason.id}`}
+                    accessibilityState={{ selected: on }}
+                    style={[styles.reason, on ? styles.reasonOn : styles.light]}
+                    onPress={() => onSelect(reason.id)}
+                  >
+                    <Text style={[styles.reasonText, on && styles.reasonTextOn]}>{text(reason.key)}</Text>
+                  </Pressable>
+                );
+              })}
+              <Text style={styles.caption}>{placeholder}</Text>
+              <TextInput
+                testID="reason-comment"
+                style={styles.input}
+                multiline
+                numberOfLines={2}
+                value={comment}
+                placeholder={placeholder}
+                onChangeText={onComment}
+              />
+              <Pressable
+                testID="reason-send"
+                style={[styles.button, { backgroundColor: colors.themeColor }]}
+                onPress={onSend}
+              >
+                <Text style={styles.buttonText}>{text('SEND')}</Text>
+              </Pressable>
+              <Pressable testID="reason-cancel" style={styles.link} onPress={onCancel}>
+                <Text style={styles.linkText}>{text('CANCEL')}</Text>
+              </Pressable>
+            </KeyboardAwareScrollView>
+          </View>
+        </Backdrop>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',

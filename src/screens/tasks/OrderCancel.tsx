@@ -86,12 +86,14 @@ export default function OrderCancel() {
         showInput={!isLoading}
         inputValue={state.inputReason}
         onChangeInput={t => updateState({ inputReason: t })}
-      />
-      <ButtonComponent
-        buttonTitle={strings.DONE}
-        onPress={onDone}
-        testID="order-cancel-done"
-        containerStyle={footDock()}
+        footer={
+          <ButtonComponent
+            buttonTitle={strings.DONE}
+            onPress={onDone}
+            testID="order-cancel-done"
+            containerStyle={footDock()}
+          />
+        }
       />
     </WrapperContainer>
   );

@@ -108,12 +108,14 @@ export default function TaskCancel() {
         inputValue={state.inputReason}
         onChangeInput={t => updateState({ inputReason: t })}
         placeholder={strings.CANCEL_REASON_PLACEHOLDER}
-      />
-      <ButtonComponent
-        buttonTitle={strings.DONE}
-        onPress={onDone}
-        testID="task-cancel-done"
-        containerStyle={footDock()}
+        footer={
+          <ButtonComponent
+            buttonTitle={strings.DONE}
+            onPress={onDone}
+            testID="task-cancel-done"
+            containerStyle={footDock()}
+          />
+        }
       />
     </WrapperContainer>
   );

@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -27,6 +26,7 @@ import {
 import imagePath from '@/assets/imagePath';
 import files from '@/platform/files';
 import faceMatch from '@/platform/faceCapture';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { useAppSelector } from '@/state/hooks';
 import navigationStrings from '@/navigation/navigationStrings';
 import { navigateOrPop, openFreshTaskDetail } from '@/navigation/navigateOrPop';
@@ -621,7 +621,8 @@ export default function TaskCompleteDocument() {
     <WrapperContainer statusBarColor={colors.white} bgColor={colors.white} isLoading={state.isLoading}>
       <Header headerStyle={styles.header} customLeft={backLeft} />
       <View style={commonStyles({ fontFamily }).headerTopLine} />
-      <ScrollView
+      {/* The code, the note and the form's text fields stay above the keyboard, the button under them. */}
+      <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="complete-scroll"
@@ -718,7 +719,7 @@ export default function TaskCompleteDocument() {
           onPress={completeAllTask}
           containerStyle={footDock()}
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       <ModalViewWithHeader isVisible={state.isModalVisible} modalMainContent={distanceCard} />
 

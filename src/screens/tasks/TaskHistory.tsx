@@ -60,13 +60,15 @@ export default function TaskHistory() {
   const query = historyQuery(state.selectedDate);
   const history = useTaskHistoryQuery({ query });
   const { currentData, isFetching, isError, error, requestId, refetch } = history;
-  const [pulling, setPulling] = useState(false);
+  // The period a pull was made for: a day chosen while it is out loads as a choice.
+  const [pulledFor, setPulledFor] = useState<string | null>(null);
+  const pulling = pulledFor === query;
 
   useEffect(() => {
     if (isFetching) {
       return;
     }
-    setPulling(false);
+    setPulledFor(null);
     if (isError && error) {
       showError(error);
     }
@@ -83,7 +85,7 @@ export default function TaskHistory() {
   };
 
   const onRefresh = () => {
-    setPulling(true);
+    setPulledFor(query);
     refetch();
   };
 

@@ -7,6 +7,7 @@ import {
   type AttributeValues,
 } from '@/api/schema/task';
 import { idText, sameId } from '@/types/records';
+import { dayOf, dayText as localDayText } from './localDays';
 
 // The values the operator's completion form holds, field by field.
 
@@ -96,17 +97,14 @@ export function attributeDataJson(form: AttributeField[]): string {
   return `{${members.join(',')}}`;
 }
 
-/** "YYYY-MM-DD" of a date value in the phone's zone, or "". */
+/**
+ * "YYYY-MM-DD" of a date value in the phone's zone, or "". A date-only text is
+ * that very day here, never the day a UTC reading would shift it to.
+ */
 export function dayText(value: unknown): string {
-  const d =
-    value instanceof Date
-      ? value
-      : typeof value === 'string' || typeof value === 'number'
-      ? new Date(value)
-      : null;
-  if (!d || Number.isNaN(d.getTime())) {
-    return '';
+  if (typeof value === 'string') {
+    return dayOf(value) ?? '';
   }
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = value instanceof Date ? value : typeof value === 'number' ? new Date(value) : null;
+  return !d || Number.isNaN(d.getTime()) ? '' : localDayText(d);
 }

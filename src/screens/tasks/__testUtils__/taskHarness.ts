@@ -43,3 +43,18 @@ export function renderScreens(screens: Array<[string, React.ComponentType<any>]>
 
 /** The route names of the stack, bottom to top. */
 export const stackNames = (nav: any): string[] => (nav.getRootState()?.routes ?? []).map((r: any) => r.name);
+
+/**
+ * Expects each field in a scroll area that keeps the focused field above the
+ * keyboard, and each button there too or in a view that rises with the keyboard
+ * (Android no longer resizes the window for it).
+ */
+export function expectKeyboardSafe(fields: string[], buttons: string[] = []) {
+  const { screen, within } = require('@testing-library/react-native');
+  const { KeyboardAvoidingView, KeyboardAwareScrollView } = require('@/platform/keyboard');
+  const scrolls = screen.UNSAFE_queryAllByType(KeyboardAwareScrollView);
+  const rising = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+  const inside = (views: any[], id: string) => views.some(v => within(v).queryByTestId(id) !== null);
+  expect(fields.filter(id => !inside(scrolls, id))).toEqual([]);
+  expect(buttons.filter(id => !inside(scrolls, id) && !inside(rising, id))).toEqual([]);
+}

@@ -51,6 +51,16 @@ describe('local days', () => {
   ])('%p is the local day %p', (text, day) => {
     expect(dayOf(text)).toBe(day);
   });
+
+  it.each([
+    ['2026-12-28', '2026-12-28'],
+    ['2026-12-28T02:00:00Z', '2026-12-27'],
+    [new Date(2026, 11, 28, 23, 30), '2026-12-28'],
+    ['28/12/2026', ''],
+  ])('a completion form date of %p shows the day %p', (value, day) => {
+    const { dayText } = require('../attributeFormRules');
+    expect(dayText(value)).toBe(day);
+  });
 });
 
 describe('marking layers', () => {

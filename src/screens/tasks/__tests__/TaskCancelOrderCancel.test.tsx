@@ -329,3 +329,22 @@ describe('the DONE button stays whole', () => {
     }
   });
 });
+
+it.each([['task cancel'], ['order cancel']])(
+  'the %s text box and its button stay above the keyboard',
+  async which => {
+    const { expectKeyboardSafe } = require('../__testUtils__/taskHarness');
+    const task = tasksOf(h)[0];
+    if (which === 'task cancel') {
+      showTaskCancel(task);
+      fireEvent.press(screen.getByTestId('cancel-reason-7'));
+    } else {
+      showOrderCancel(task);
+      await reasonsShown();
+    }
+    expectKeyboardSafe(
+      ['cancel-reason-input'],
+      [which === 'task cancel' ? 'task-cancel-done' : 'order-cancel-done'],
+    );
+  },
+);

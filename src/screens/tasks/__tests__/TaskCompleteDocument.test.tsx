@@ -716,6 +716,16 @@ describe('the attribute form', () => {
       client_preference: { ...h.sim.world.drivers[0].client_preference, is_show_attribute_form_toggle: 1 },
     });
 
+  it("the code, the note and the form's text field stay above the keyboard, DONE under them", async () => {
+    const { expectKeyboardSafe } = require('../__testUtils__/taskHarness');
+    await withSwitch();
+    store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: FORM });
+    const entry = proofEntry({ note: 1 });
+    await open({ updatedProofArray: tilesFor(entry), findDataToCheck: entry, otpEnabled: true });
+    fireEvent.press(screen.getByTestId('tile-notes'));
+    expectKeyboardSafe(['code-input', 'note-input', 'attribute-5-text'], ['complete-done']);
+  });
+
   it('switch off: neither the section nor any attribute part, whatever the form holds', async () => {
     store.dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: FORM });
     await open({});

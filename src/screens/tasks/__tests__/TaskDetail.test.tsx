@@ -323,6 +323,15 @@ describe('arrival', () => {
     await waitFor(() => expect(nav.getCurrentRoute().key).toBe('TaskDetail-50011'));
   });
 
+  it('the failure comment and its send button stay above the keyboard', async () => {
+    const { expectKeyboardSafe } = require('../__testUtils__/taskHarness');
+    await open(at(50012, 3));
+    await swipe();
+    await waitFor(() => expect(screen.getByTestId('delivery-outcome')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('outcome-failed'));
+    expectKeyboardSafe(['reason-comment'], ['reason-send']);
+  });
+
   it('a confidential errand asks who received it; NO leaves the task at 3 and ends the busy state', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const item = at(50012, 3);

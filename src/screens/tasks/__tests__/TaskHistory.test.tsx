@@ -209,3 +209,19 @@ test('odd entries of the answer are left out, the rest are listed', async () => 
   expect(screen.getAllByTestId('task-card-body')).toHaveLength(1);
   expect(screen.getByTestId('history-total').props.children).toBe('12.50');
 });
+
+test('a day chosen while a pull is out loads under the busy state, not as an empty list', async () => {
+  show();
+  await answered(1);
+  h.sim.setDelay('GET', '/api/task/history', 300);
+  await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+  fireEvent.press(screen.getByTestId('history-date-chip'));
+  fireEvent.press(screen.getByTestId('date-picker-confirm'));
+  await waitFor(() => expect(historyCalls()).toHaveLength(3));
+  expect(screen.getByTestId('loader-dots')).toBeTruthy();
+  expect(screen.getByTestId('history-state-loading')).toBeTruthy();
+  expect(screen.queryByTestId('history-list')).toBeNull();
+  await answered(3);
+  expect(screen.getByTestId('history-date').props.children).not.toBe('Seleccionar Fecha');
+  expect(screen.getByTestId('history-list')).toBeTruthy();
+});
