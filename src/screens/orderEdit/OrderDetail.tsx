@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Header, WrapperContainer } from '@/components';
+import { Header, ListState, WrapperContainer } from '@/components';
 import CachedImage from '@/platform/fastImage';
 import { useAppSelector } from '@/state/hooks';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
@@ -16,7 +16,7 @@ import { toText } from '@/services/text';
 import { optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 import { detailsAddress } from './storeApi';
 import { DASH, amountText, decimalTimes, isOn, isRtlLanguage, money, num, rowDirection } from './shared';
-import { useStoreOrderDetailsQuery } from './orderEditApi';
+import { isDropped, useStoreOrderDetailsQuery } from './orderEditApi';
 import type { OrderDetails, OrderProduct, OrderVendor } from './orderEditSchemas';
 
 export type { OrderDetailRouteParams as OrderDetailParams } from '@/navigation/params/orderEdit';
@@ -155,6 +155,7 @@ export default function OrderDetail() {
       showError(details.error);
     }
   }, [details.error]);
+  const loadFailure = details.error && !isDropped(details.error) ? details.error : undefined;
 
   const canEdit =
     !params.fromNotification && !!userData && isOn(userData?.client_preference?.is_edit_order_driver);
@@ -298,7 +299,10 @@ export default function OrderDetail() {
           contentContainerStyle={styles.list}
         />
       ) : (
-        <View style={styles.flex} />
+        <View style={styles.flex}>
+          {/* A failed load says so in place of the order: it never reads as an order without lines. */}
+          <ListState loading={false} error={loadFailure} testID="order-detail-load" />
+        </View>
       )}
       {cancelled ? (
         <View style={styles.cancelBar} testID="order-cancelled-bar">

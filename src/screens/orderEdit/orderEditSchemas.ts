@@ -176,13 +176,13 @@ export type CartLine = Parsed<typeof cartLineSchema>;
 
 export const emptyCart = (): CartDetail => v.parse(cartSchema, {});
 
-/** A cart answer: its `data` as a cart, null when the answer holds none. */
+/**
+ * A cart answer: its `data` as a cart, null when the answer holds none. Data that
+ * is no record (a list, a text) is no cart either, so it never stands in for one.
+ */
 export function cartOfAnswer(answer: unknown): { cart: CartDetail | null; message?: string } {
   const body = parseOr(record({ data: raw(), message: text() }), answer, null);
-  if (!body || body.data === undefined || body.data === null) {
-    return { cart: null, message: body?.message };
-  }
-  return { cart: parseOr(cartSchema, body.data, emptyCart()), message: body.message };
+  return { cart: body ? parseOr(cartSchema, body.data, null) : null, message: body?.message };
 }
 
 // ---- products and add-ons ----------------------------------------------------------

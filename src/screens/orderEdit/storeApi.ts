@@ -34,7 +34,15 @@ export function detailsAddress(item: unknown): string | null {
   return serialize(item.replace(STATUS_SEGMENT, DETAILS_SEGMENT)) ?? '';
 }
 
-/** "scheme://host[:port]" of the order's store back-end, or null when it may not be called. */
+// The store's own host without its "www." (or "www" and a digit) label; a name that is
+// nothing but that label and one more keeps it.
+const LEADING_WWW = /^www\d?\.(?=[^.]+\.)/;
+
+/**
+ * "scheme://host[:port]" of the order's store back-end, or null when it may not be
+ * called. The host is the parsed one without a leading "www." label, and that bare
+ * host is what is checked.
+ */
 export function storeOrigin(
   callBackUrl: unknown,
   settings: Pick<BuildSettings, 'allowCleartextForDevelopment' | 'allowedStoreHosts'> = config,
@@ -43,7 +51,8 @@ export function storeOrigin(
   if (!parsed) {
     return null;
   }
-  const origin = `${parsed.protocol}//${parsed.host}`;
+  const hostname = parsed.hostname.replace(LEADING_WWW, '');
+  const origin = `${parsed.protocol}//${hostname}${parsed.port ? `:${parsed.port}` : ''}`;
   return isAllowedStoreAddress(`${origin}/`, settings) ? origin : null;
 }
 

@@ -258,7 +258,9 @@ export default function BottomSheetForm({
   const onPressWeekDay = (index: number, day: WeekDay) =>
     updateState(s => {
       const t = s.workingSlots[index];
-      if (!t || t.weekDaysAry.includes(day.val) || !day.selectable) {
+      // The day as it is now, not as drawn: a press on it in another template may have taken it.
+      const current = s.weekDay.find(d => d.val === day.val);
+      if (!t || !current || t.weekDaysAry.includes(day.val) || !current.selectable) {
         return {};
       }
       return {

@@ -463,15 +463,21 @@ export default function Signup({ navigation }: Props) {
     run('signup', async () => {
       setSigningUp(true);
       try {
-        const form = new FormData();
-        for (const [name, value] of signupParts(latest.current, otp)) {
-          if (typeof value === 'string') {
-            form.append(name, value);
-          } else {
-            await files.appendFile(form, name, value);
+        const send = async () => {
+          const form = new FormData();
+          for (const [name, value] of signupParts(latest.current, otp)) {
+            if (typeof value === 'string') {
+              form.append(name, value);
+            } else {
+              await files.appendFile(form, name, value);
+            }
           }
-        }
-        const agent = await registerDriver(form).unwrap();
+          return registerDriver(form).unwrap();
+        };
+        // The upload reads the pictures: leaving meanwhile deletes them only once it has settled.
+        const sending = send();
+        pictures.keepWhile(sending);
+        const agent = await sending;
         // Sent: the cropped pictures are no longer needed on the phone.
         pictures.releaseAll();
         pickedPath.current = {};

@@ -81,7 +81,10 @@ export const signupApi = api.injectEndpoints({
       }),
       transformResponse: agentOfAnswer,
     }),
-    // The service setup sheet: each load runs once per opening of the sheet.
+    // The service setup sheet: each load runs once per opening of the sheet. The
+    // operator's slots and catalogue are the operator's set-up, which no save of the
+    // driver changes (a save must not ask them again while one is still out); the
+    // driver's stored hours and prices are what the saves make stale.
     generalSlots: build.query<GeneralSlot[], void>({
       query: () => ({
         url: GET_GENERAL_SLOT,
@@ -91,7 +94,7 @@ export const signupApi = api.injectEndpoints({
         messageFields: SETUP_TEXT,
       }),
       transformResponse: generalSlotsOfAnswer,
-      providesTags: ['ServiceSetup'],
+      providesTags: ['Signup'],
     }),
     agentSlots: build.query<AgentSlots | null, void>({
       query: () => ({
@@ -113,7 +116,7 @@ export const signupApi = api.injectEndpoints({
         messageFields: SETUP_TEXT,
       }),
       transformResponse: categoriesOfAnswer,
-      providesTags: ['ServiceSetup'],
+      providesTags: ['Signup'],
     }),
     storedPrices: build.query<ServiceCategory[], void>({
       query: () => ({

@@ -276,6 +276,17 @@ describe('failures', () => {
       { status: true, message: 'done' },
       'No pudimos completar la acción. Inténtalo de nuevo.',
     ],
+    // Data that is no cart record is no cart: the cart on screen is never swapped for an empty one.
+    [
+      'an answer whose data is a list',
+      { status: true, message: 'done', data: [] },
+      'No pudimos completar la acción. Inténtalo de nuevo.',
+    ],
+    [
+      'an answer whose data is a text',
+      { status: true, message: 'done', data: 'updated' },
+      'No pudimos completar la acción. Inténtalo de nuevo.',
+    ],
   ])('a quantity failure shows %s', async (_label, answer, shown) => {
     const { task, apiData } = orderOf();
     renderCart({ taskDetail: task, apiData });

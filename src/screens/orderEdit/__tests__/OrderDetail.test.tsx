@@ -277,6 +277,36 @@ describe('the screen against the store back-end', () => {
     expect(screen.getByTestId('order-product-qty').props.children).toMatch(/ 2 X \u2013$/);
   });
 
+  it.each([
+    [
+      'a failed load says so in place of the order',
+      { status: 500, body: { message: 'Pedido no disponible' } },
+      'Pedido no disponible',
+    ],
+    [
+      'an order without vendors shows no order and no failure',
+      { body: { status: true, data: { vendors: [] } } },
+      null,
+    ],
+  ])('%s', async (_label, answer, failure) => {
+    await signInDriver(h);
+    const task = tasksOf(h)[0];
+    h.sim.route('GET', /^\/dispatch-order-status-update-details\/([^/]+)$/, () => answer, {
+      auth: 'driver',
+      client: false,
+    });
+    show({ item: task.order.call_back_url, taskDetail: task });
+    await untilIdle();
+    expect(screen.queryByTestId('order-footer')).toBeNull();
+    if (failure === null) {
+      expect(screen.queryByTestId('order-detail-load-error')).toBeNull();
+    } else {
+      expect(screen.getByTestId('order-detail-load-error-text')).toHaveTextContent(failure);
+    }
+    // The header still leads on.
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+  });
+
   it('a failure shows the message and no bar; a 401 from the store keeps the sign-in', async () => {
     const user = await signInDriver(h);
     const task = tasksOf(h)[0];

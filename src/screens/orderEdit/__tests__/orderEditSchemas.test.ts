@@ -60,6 +60,8 @@ describe('cart answers', () => {
     ['no data', { status: true, message: 'x' }, null],
     ['null data', { data: null }, null],
     ['not a record', 'oops', null],
+    ['data that is a list', { status: true, data: [] }, null],
+    ['data that is a text', { status: true, data: 'updated' }, null],
   ])('%s is no cart', (_label, answer, expected) => {
     expect(cartOfAnswer(answer).cart).toBe(expected);
   });

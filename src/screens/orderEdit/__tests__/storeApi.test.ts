@@ -17,6 +17,17 @@ describe('the store back-end an order may reach', () => {
     ['a listed name inside another host', 'https://b.example.evil.example/x', listed, null],
     ['scheme and host in capitals, default port', 'HTTPS://B.EXAMPLE:443/x', listed, 'https://b.example'],
     ['a port kept for the calls', 'https://shop.example:8443/x', open, 'https://shop.example:8443'],
+    // The editor calls the store's bare host: a leading "www." (or "www" and a digit) goes.
+    [
+      'a leading www',
+      'https://www.shop.example/dispatch-order-status-update/9',
+      open,
+      'https://shop.example',
+    ],
+    ['www with a digit, in capitals', 'https://WWW2.Shop.example:8443/x', open, 'https://shop.example:8443'],
+    ['the bare host is the one checked', 'https://www.b.example/x', listed, 'https://b.example'],
+    ['www inside the name stays', 'https://shop.www.example/x', open, 'https://shop.www.example'],
+    ['a www host with nothing left to name stays', 'https://www.example/x', open, 'https://www.example'],
     ['plain http to a store host', 'http://shop.example/x', dev, null],
     [
       'plain http to loopback with the development setting',

@@ -182,6 +182,10 @@ describe('a catalogue slower than the hours save', () => {
     await waitFor(() => expect(screen.getByTestId('services-page')).toBeTruthy());
     expect(screen.getByTestId('category-1')).toBeTruthy();
     expect(onSignupDone).not.toHaveBeenCalled();
+    // The save changed the driver's hours, not the operator's catalogue or slots: each was asked once.
+    await untilIdle();
+    expect(h.requestsTo(CATALOGUE)).toHaveLength(1);
+    expect(h.requestsTo('/api/auth/agent/general_slot')).toHaveLength(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import dayjs from 'dayjs';
 import { renderStack, untilIdle, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
@@ -146,6 +146,25 @@ test('stored hours give one template per day; days held elsewhere are disabled u
     ['08:00', '12:00', [2], 'Temprano'],
     ['06:00', '07:00', [4], ''],
   ]);
+});
+
+test('a day pressed in two templates before the screen redraws goes to the first one only', async () => {
+  await showSlots();
+  press('template-add');
+  focus('template-0-days-field');
+  focus('template-1-days-field');
+  // The chips' own press handlers, both run in one frame.
+  const onPress = (testID: string) =>
+    screen.UNSAFE_getAllByProps({ testID }).find(n => typeof n.props.onPress === 'function')!.props.onPress;
+  const first = onPress('template-0-day-2');
+  const second = onPress('template-1-day-2');
+  act(() => {
+    first();
+    second();
+  });
+  expect(screen.getByTestId('template-0-daytag-0')).toHaveTextContent(strings.MONDAY);
+  expect(screen.queryByTestId('template-1-daytag-0')).toBeNull();
+  expect(disabled('template-1-day-2')).toBe(true);
 });
 
 test('remove takes the last template and frees its days, never the only one', async () => {

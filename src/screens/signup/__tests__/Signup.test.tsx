@@ -394,6 +394,33 @@ describe('leaving while an answer is out', () => {
     expect(screen.queryByTestId('signup-thanks')).toBeNull();
   });
 
+  it('pictures being uploaded stay until the registration answers, even once the driver has left', async () => {
+    const imagePicker = require('@/platform/imagePicker').default;
+    const cleaned = jest.spyOn(imagePicker, 'cleanSingle').mockResolvedValue(undefined);
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('signup-send-code'));
+    await screen.findByTestId('signup-code');
+    const release = holdAnswer(h, 'POST', '/api/auth/signup', () => ({
+      status: true,
+      message: 'Signup successfully.',
+      data: { id: 901 },
+    }));
+    fireEvent.changeText(screen.getByTestId('signup-code'), h.sim.world.signup.codes.get('+18095550177'));
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(h.requestsTo('/api/auth/signup')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('open-signup');
+    // The upload still reads the profile photo and the licence.
+    expect(cleaned).not.toHaveBeenCalled();
+    release();
+    await untilIdle();
+    await waitFor(() =>
+      expect(cleaned.mock.calls.map(c => c[0]).sort()).toEqual(['/cache/pick-1.jpg', '/cache/pick-2.jpg']),
+    );
+    cleaned.mockRestore();
+  });
+
   it('a picture that arrives after the form closed is deleted', async () => {
     const imagePicker = require('@/platform/imagePicker').default;
     const cleaned = jest.spyOn(imagePicker, 'cleanSingle').mockResolvedValue(undefined);

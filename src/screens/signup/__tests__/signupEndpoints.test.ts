@@ -234,7 +234,7 @@ const ROWS: Row[] = [
         [2, '14:00:00'],
         [3, '18:00:00'],
       ]),
-    tags: { provides: 'ServiceSetup' },
+    tags: { provides: 'Signup' },
   },
   {
     name: 'agentSlots',
@@ -268,7 +268,7 @@ const ROWS: Row[] = [
     request: { method: 'GET', path: '/api/auth/agent/category_with_product', headers: () => setupHeaders() },
     read: categoriesRead,
     hostile: categoriesHostile,
-    tags: { provides: 'ServiceSetup' },
+    tags: { provides: 'Signup' },
   },
   {
     name: 'storedPrices',
