@@ -2,10 +2,10 @@ import { Platform } from 'react-native';
 import deviceInfo from '@/platform/deviceInfo';
 import netinfo from '@/platform/netinfo';
 import storage from '@/platform/storage';
-import actions from '@/state/actions';
 import store from '@/state/store';
 import { isRecord, isSignedIn } from '@/types/records';
 import type { AgentLogsPayload } from './positionReport';
+import { positionApi } from './positionApi';
 import { log } from '@/services/log';
 
 // Position reports that could not be sent wait in storage and go out one by
@@ -97,7 +97,7 @@ function isNetworkFailure(e: unknown): boolean {
   return /network/i.test(message) || e.code === 'NETWORK_ERROR' || !e.response;
 }
 
-async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt = 0): Promise<SendOutcome> {
+async function sendReport(report: QueueReport, attempt = 0): Promise<SendOutcome> {
   if (!signedIn()) {
     return 'signed_out';
   }
@@ -107,7 +107,13 @@ async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt =
     return 'queued';
   }
   try {
-    await actions.logsApi(report, { client: String(clientInfo?.database_name ?? '') });
+    // Sent as it was stored: the operator header is the session's.
+    const sent = store.dispatch(positionApi.endpoints.agentLogs.initiate({ payload: { ...report } }));
+    try {
+      await sent.unwrap();
+    } finally {
+      sent.reset();
+    }
     await storeLastSent(report);
     log.info('✅ Ubicación enviada exitosamente');
     return 'sent';
@@ -121,12 +127,16 @@ async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt =
       return 'queued';
     }
     await wait(2000 * (attempt + 1));
-    return sendReport(report, clientInfo, attempt + 1);
+    return sendReport(report, attempt + 1);
   }
 }
 
-/** Sends the stored reports one by one; what fails stays stored. Never fails. */
-export async function processLocationQueue(clientInfo: ClientInfo): Promise<void> {
+/**
+ * Sends the stored reports one by one; what fails stays stored. Never fails.
+ * The reports go with the operator header of the session, which holds the
+ * settings the caller was given.
+ */
+export async function processLocationQueue(_clientInfo?: ClientInfo): Promise<void> {
   if (draining) {
     return;
   }
@@ -143,7 +153,7 @@ export async function processLocationQueue(clientInfo: ClientInfo): Promise<void
     log.info(`📤 Procesando queue: ${queue.length} ubicaciones pendientes`);
     const kept: QueueEntry[] = [];
     for (const entry of queue) {
-      const outcome = await sendReport(entry, clientInfo, 0);
+      const outcome = await sendReport(entry, 0);
       if (outcome === 'signed_out') {
         // The sign-out has emptied the queue; writing the rest back would undo it.
         return;
@@ -275,7 +285,7 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
       await addToQueue(report);
       return { sent: false, queued: true, reason: 'no_connection' };
     }
-    const outcome = await sendReport(report, update.clientInfo);
+    const outcome = await sendReport(report);
     if (outcome === 'sent') {
       lastSendTime = now;
     }

@@ -100,9 +100,9 @@ function withoutMissing<T extends Record<string, unknown> | null>(value: T): T {
     return value;
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (v !== undefined) {
-      out[k] = v;
+  for (const [key, field] of Object.entries(value)) {
+    if (field !== undefined) {
+      out[key] = field;
     }
   }
   return out as T;

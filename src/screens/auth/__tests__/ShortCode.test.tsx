@@ -33,15 +33,28 @@ function showStartScreen() {
 const storedUser = (record: unknown) => h.secure.set('userData', JSON.stringify(record));
 
 // Types of the actions that reach the store, in order.
+/** What the store took, in order, named by the action that sets it (the same settings held twice count twice). */
 function recordDispatches(): string[] {
   const seen: string[] = [];
-  const original = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation((action: any) => {
-    seen.push(action?.type);
-    return original(action);
+  let before = store.getState();
+  const stop = store.subscribe(() => {
+    const now = store.getState();
+    if (now.initBoot.clientInfo !== before.initBoot.clientInfo) {
+      seen.push(types.APP_INIT);
+    }
+    if (now.auth.userData !== before.auth.userData) {
+      seen.push(types.LOGIN);
+    }
+    if (now.initBoot.defaultLanguage !== before.initBoot.defaultLanguage) {
+      seen.push(types.DEFAULTLANGUAGE);
+    }
+    before = now;
   });
+  unsubscribers.push(stop);
   return seen;
 }
+const unsubscribers: Array<() => void> = [];
+afterEach(() => unsubscribers.splice(0).forEach(stop => stop()));
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,6 +6,7 @@ import {
   settle,
   signInDriver,
   startHarness,
+  untilIdle,
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
@@ -18,6 +19,7 @@ let store: any;
 let types: any;
 let colorArray: readonly string[];
 let Alert: any;
+let api: any;
 
 const TOKEN = 'dash-token';
 
@@ -26,6 +28,7 @@ beforeAll(async () => {
   DashBoard = require('../DashBoard').default;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
+  ({ api } = require('@/api/query/baseApi'));
   ({ colorArray } = require('@/services/vehicle'));
   ({ Alert } = require('react-native'));
 });
@@ -241,7 +244,7 @@ describe('duty switch', () => {
 });
 
 describe('tabs, map and the reload flag', () => {
-  it('brings the list forward on the reload flag while the map shows, and reloads once', async () => {
+  it('brings the list forward when the tasks go stale elsewhere while the map shows, and reloads once', async () => {
     signIn({ is_available: 1 });
     show();
     await screen.findByTestId('order-group-5001');
@@ -252,13 +255,14 @@ describe('tabs, map and the reload flag', () => {
     await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
     const before = taskListCalls();
 
-    act(() => store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: true }));
+    // As an accepted request or a completed step elsewhere does.
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
     await waitFor(() =>
       expect(StyleSheet.flatten(screen.getByTestId('dashboard-list-layer').props.style).opacity).toBe(1),
     );
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-map-layer').props.style).opacity).toBe(0);
     expect(screen.getByTestId('dashboard-tab-1').props.accessibilityState.selected).toBe(true);
-    await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(false));
+    await untilIdle();
     expect(taskListCalls()).toBe(before + 1);
 
     // A further "Mapa" press shows the map again.
@@ -285,6 +289,7 @@ describe('tabs, map and the reload flag', () => {
 
     fireEvent.press(screen.getByTestId('pooling-accept-0'));
     fireEvent.press(screen.getByTestId('pooling-accept-0'));
+    const suggestionsBefore = h.requestsTo('/api/agent/poolingTaskSuggession').length;
     await waitFor(() => expect(h.requestsTo('/api/task/accecpt/reject')).toHaveLength(1));
     expect(h.requestsTo('/api/task/accecpt/reject')[0].body).toEqual({
       order_id: 802,
@@ -292,7 +297,9 @@ describe('tabs, map and the reload flag', () => {
       status: 1,
       type: 'O',
     });
-    await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(true));
+    // The press reloads the tab at once, and the accepted order makes it stale: loaded again.
+    await untilIdle();
+    expect(h.requestsTo('/api/agent/poolingTaskSuggession').length).toBe(suggestionsBefore + 2);
     expect(h.requestsTo('/api/task/accecpt/reject')).toHaveLength(1);
 
     // Pooling off: "Lista" comes back and the task list is loaded.

@@ -16,6 +16,7 @@ let h: Harness;
 let DashBoard: any;
 let store: any;
 let types: any;
+let api: any;
 
 const TOKEN = 'layer-token';
 
@@ -24,6 +25,7 @@ beforeAll(async () => {
   DashBoard = require('../DashBoard').default;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
+  ({ api } = require('@/api/query/baseApi'));
 });
 
 afterAll(() => h.close());
@@ -177,20 +179,19 @@ describe('when the list is asked for', () => {
   });
 });
 
-describe('the reload flag', () => {
-  it('is cleared by a list that arrived, and stays set while the load fails', async () => {
+describe('a reload asked for elsewhere', () => {
+  it('that fails keeps the list and says so; the next list that arrives replaces it', async () => {
     signIn();
     show();
     await screen.findByTestId('order-group-5001');
     h.sim.route('GET', '/api/taskList', () => ({ body: { status: false, message: 'Lista caída' } }));
-    act(() => store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: true }));
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
     await waitFor(() => expect(h.toasts.some(t => t.message === 'Lista caída')).toBe(true));
-    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    expect(screen.getByTestId('order-group-5001')).toBeTruthy();
 
-    // The next list that arrives clears it.
     h.sim.route('GET', '/api/taskList', ok([]));
-    fireEvent(screen.getByTestId('dashboard-task-list'), 'refresh');
-    await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(false));
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
   });
 });
 
