@@ -297,6 +297,28 @@ describe('errand notice', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://img.example/p.jpg'));
   });
 
+  it.each<[string, string, string | null]>([
+    [
+      'the host is the parsed one, not the text before "@"',
+      'https://img.example@evil.example/p.jpg',
+      'https://evil.example/p.jpg',
+    ],
+    [
+      'the address is opened as parsed (dot segments resolved)',
+      'https://img.example/a/../p.jpg',
+      'https://img.example/p.jpg',
+    ],
+    ['a host that is not plain ASCII is no link', 'https://ｉｍｇ.example/p.jpg', null],
+  ])('photo link: %s', async (_name, address, opened) => {
+    showNotice(errand(`[envio · sobre]\nFoto del pedido: ${address}`), true);
+    if (opened === null) {
+      expect(screen.queryByTestId('diligencia-foto')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('diligencia-foto'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(opened));
+  });
+
   it('French shows the Spanish texts', () => {
     strings.setLanguage('fr');
     showNotice(errand('[envio · sobre]'));
