@@ -1,5 +1,6 @@
 import React from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { withScreenBoundary } from '@/components/ScreenBoundary';
 import { colors, width } from '@/theme';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
@@ -17,6 +18,12 @@ import {
 const Drawer = createDrawerNavigator();
 const R = navigationStrings;
 const S = screenRegistry;
+
+// Taken directly, not through the registry, and drawn under their own boundary.
+const getDamageReport = () =>
+  withScreenBoundary(require('@/screens/account/DamageReport').default, 'DamageReport');
+const getReimbursement = () =>
+  withScreenBoundary(require('@/screens/account/Reimbursement').default, 'Reimbursement');
 
 const renderContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
 
@@ -43,14 +50,8 @@ export default function DrawerRoutes() {
       <Drawer.Screen name={R.DISPATCH_CHAT} getComponent={() => S.DispatchChat} />
       <Drawer.Screen name={R.MESSAGES} getComponent={() => S.Messages} />
       <Drawer.Screen name={R.CHAT_ROOM} getComponent={() => S.ChatRoom} />
-      <Drawer.Screen
-        name={R.DAMAGEREPORT}
-        getComponent={() => require('@/screens/account/DamageReport').default}
-      />
-      <Drawer.Screen
-        name={R.REIMBURSEMENT}
-        getComponent={() => require('@/screens/account/Reimbursement').default}
-      />
+      <Drawer.Screen name={R.DAMAGEREPORT} getComponent={getDamageReport} />
+      <Drawer.Screen name={R.REIMBURSEMENT} getComponent={getReimbursement} />
       <Drawer.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
       <Drawer.Screen name={R.SUBSCRIPTION_STACK} component={SubscriptionStack} />
       <Drawer.Screen name={R.GO_TO_HOME} getComponent={() => S.GoToHome} />
