@@ -1,11 +1,18 @@
 import React from 'react';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Platform } from 'react-native';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
 import { withScreenBoundary } from '@/components/ScreenBoundary';
 import { colors, width } from '@/theme';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
 // Not the folder's index: that also loads the log-out sequence, needed only on a press.
 import CustomDrawerContent from './drawer/CustomDrawerContent';
+import { EdgeSwipeArea } from './drawer/EdgeSwipe';
 import {
   CalendarStack,
   PayoutStack,
@@ -25,12 +32,22 @@ const getDamageReport = () =>
 const getReimbursement = () =>
   withScreenBoundary(require('@/screens/account/Reimbursement').default, 'Reimbursement');
 
+// In the browser the drawer library has no swipe: the screens get the edge swipe here.
+const edgeSwipeLayout = ({
+  children,
+  navigation,
+}: {
+  children: React.ReactElement;
+  navigation: DrawerNavigationProp<ParamListBase>;
+}) => <EdgeSwipeArea onOpen={() => navigation.openDrawer()}>{children}</EdgeSwipeArea>;
+
 const renderContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
 
 export default function DrawerRoutes() {
   return (
     <Drawer.Navigator
       drawerContent={renderContent}
+      screenLayout={Platform.OS === 'web' ? edgeSwipeLayout : undefined}
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,

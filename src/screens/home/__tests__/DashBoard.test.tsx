@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
   settle,
+  stackTree,
   signInDriver,
   startHarness,
   untilIdle,
@@ -356,6 +357,37 @@ describe('header', () => {
     const remove = jest.spyOn(add.mock.results[i].value, 'remove');
     view.unmount();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('its buttons stay reachable while a reload on returning is slow: the busy cover lies below them', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn();
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['DispatchChat', markerScreen('DispatchChat')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    await screen.findByTestId('order-group-5001');
+    act(() => nav.navigate('DispatchChat'));
+    await screen.findByTestId('marker-DispatchChat');
+    h.sim.setDelay('GET', '/api/taskList', 3000);
+    act(() => nav.goBack());
+    // The smallest part of the screen the cover lies over holds the card and the list, not the header.
+    let cover = (await screen.findByTestId('loader-dots')).parent!;
+    while (!within(cover).queryByTestId('availability-card')) {
+      cover = cover.parent!;
+    }
+    expect(within(cover).queryByTestId('dashboard-chat')).toBeNull();
+    expect(within(cover).queryByTestId('dashboard-menu-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard-chat'));
+    expect(await screen.findByTestId('marker-DispatchChat')).toBeTruthy();
+    h.sim.setDelay('GET', '/api/taskList', 0);
   });
 
   it('has no menu button for freelancers', async () => {
