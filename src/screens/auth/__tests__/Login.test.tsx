@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  untilIdle,
+  type Harness,
+} from '../__testUtils__/simHarness';
 
 let h: Harness;
 let Login: any;
@@ -202,6 +209,23 @@ test('a refused code request shows the error for 10 s and stays on the login', a
   expect(errorToasts()[0]).toMatchObject({ message: 'Número bloqueado por el operador', duration: 10000 });
   expect(screen.queryByTestId('marker-SendOtp')).toBeNull();
   expect(screen.getByTestId('phone-number-field').props.value).toBe('5512345678');
+});
+
+test('two presses while the push token is still being fetched send one code request', async () => {
+  store.dispatch({ type: types.FCMTOKEN, payload: null });
+  // One token on its way, for every caller that asks meanwhile.
+  let give: (token: string) => void = () => undefined;
+  const token = new Promise<string>(resolve => (give = resolve));
+  jest.spyOn(require('@/notifications/pushToken'), 'getFcmToken').mockImplementation(() => token);
+  showLogin();
+  typeNumber('5512345678');
+  pressLogin();
+  pressLogin();
+  await act(async () => give('late-token'));
+  expect(await screen.findByTestId('marker-SendOtp')).toBeTruthy();
+  await untilIdle();
+  expect(sendOtpCalls()).toHaveLength(1);
+  expect(sendOtpCalls()[0].body.device_token).toBe('late-token');
 });
 
 test('an answer without data leaves the driver on the login with no message', async () => {

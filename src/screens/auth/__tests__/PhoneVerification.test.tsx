@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+import { renderStack, settle, startHarness, untilIdle, type Harness } from '../__testUtils__/simHarness';
 
 let h: Harness;
 let PhoneVerification: any;
@@ -172,6 +172,22 @@ describe('the resend link', () => {
       device_type: 'android',
       device_token: 'held-push-token',
     });
+  });
+
+  test('two presses while the push token is still being fetched send one new code', async () => {
+    store.dispatch({ type: types.FCMTOKEN, payload: null });
+    // One token on its way, for every caller that asks meanwhile.
+    let give: (token: string) => void = () => undefined;
+    const token = new Promise<string>(resolve => (give = resolve));
+    jest.spyOn(require('@/notifications/pushToken'), 'getFcmToken').mockImplementation(() => token);
+    await runOutCountdown();
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await act(async () => give('late-token'));
+    await waitFor(() => expect(screen.getByTestId('otp-resend').props.children).toBe('00:15'));
+    await untilIdle();
+    expect(h.requestsTo('/api/auth/sendOtp')).toHaveLength(1);
+    expect(h.requestsTo('/api/auth/sendOtp')[0].body.device_token).toBe('late-token');
   });
 
   test('a failed resend clears the cells and leaves the link ready', async () => {
