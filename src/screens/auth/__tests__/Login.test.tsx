@@ -228,6 +228,18 @@ test('two presses while the push token is still being fetched send one code requ
   expect(sendOtpCalls()[0].body.device_token).toBe('late-token');
 });
 
+test.each<[string, unknown]>([
+  ['a record', { es: 'Número bloqueado', toString: 0 }],
+  ['a list', ['Pedido', 'asignado']],
+])('a refusal whose message is %s shows the generic text for 10 s', async (_label, message) => {
+  h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: false, message } }), { auth: 'none' });
+  showLogin();
+  typeNumber('5512345678');
+  pressLogin();
+  await waitFor(() => expect(errorToasts()).toHaveLength(1));
+  expect(errorToasts()[0]).toMatchObject({ message: strings.ERR_GENERIC, duration: 10000 });
+});
+
 test('an answer without data leaves the driver on the login with no message', async () => {
   h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: true, message: 'ok' } }), {
     auth: 'none',

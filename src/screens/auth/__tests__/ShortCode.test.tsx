@@ -167,6 +167,41 @@ test('without a built-in code the form entry is sent, and the code stored is the
   expect(store.getState().initBoot.shortCode).toBe(code);
 });
 
+test.each<[string, 'answer' | 'storage']>([
+  ['settings answered', 'answer'],
+  ['settings read back from storage', 'storage'],
+])(
+  '%s with a database name that is a record: no call names the operator "[object Object]"',
+  async (_label, road) => {
+    const bent = { ...h.sim.world.operator.clientInfo, database_name: { name: 'kolvex' } };
+    if (road === 'answer') {
+      h.sim.route('POST', '/api/shortCode', () => ({ body: { status: true, message: 'ok', data: bent } }), {
+        auth: 'none',
+        client: false,
+      });
+    } else {
+      const read = AsyncStorage.getItem.bind(AsyncStorage);
+      jest
+        .spyOn(AsyncStorage, 'getItem')
+        .mockImplementation((key: unknown) =>
+          key === 'clientInfo' ? Promise.resolve(JSON.stringify(bent)) : read(key),
+        );
+    }
+    showStartScreen();
+    expect(await screen.findByTestId('marker-login')).toBeTruthy();
+    const held = store.getState().initBoot.clientInfo;
+    expect(held).not.toHaveProperty('database_name');
+    expect(held.socket_url).toBe(h.sim.world.operator.clientInfo.socket_url);
+
+    const { authApi } = require('../authApi');
+    await act(async () => {
+      await store.dispatch(authApi.endpoints.sendSignInCode.initiate({ phone_number: '+525512345678' }));
+    });
+    const [call] = h.requestsTo('/api/auth/sendOtp');
+    expect(call.headers.client).toBeUndefined();
+  },
+);
+
 test('a retry carries the language held when it starts', async () => {
   h.sim.setOffline(true);
   showStartScreen();

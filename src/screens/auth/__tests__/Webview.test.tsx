@@ -92,3 +92,17 @@ test.each([
   });
   expect(screen.queryByText('Texto de prueba del simulador.', { exact: false })).toBeNull();
 });
+
+test.each<[string, unknown]>([
+  ['a record', { es: 'Página no disponible', toString: 0 }],
+  ['a list', ['Pagina', 'caida']],
+])(
+  'a refusal whose message is %s shows the generic text, never the record or list',
+  async (_label, message) => {
+    h.sim.route('GET', '/api/cmscontent', () => ({ body: { status: false, message } }), { auth: 'none' });
+    renderStack([['Webview', Webview]], { id: 1 });
+    await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
+    const shown = String(h.toasts[0].message);
+    expect(shown).toBe(require('@/strings').default.ERR_GENERIC);
+  },
+);

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
   settle,
   signInDriver,
+  stackTree,
   startHarness,
+  untilIdle,
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
@@ -166,16 +168,46 @@ describe('the list before its first answer', () => {
 });
 
 describe('when the list is asked for', () => {
-  it('once on the first showing, twice on a change of tab (busy flag and load step)', async () => {
+  it('once on the first showing, twice on a later showing and a change of tab, once on a pull or a stale list', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
     signIn();
-    show();
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    const calls = () => h.requestsTo('/api/taskList').length;
     await screen.findByTestId('order-group-5001');
-    await settle(100);
-    expect(h.requestsTo('/api/taskList')).toHaveLength(1);
+    await untilIdle();
+    expect(calls()).toBe(1);
+
+    // A later showing: the busy flag and the load step each ask.
+    act(() => nav.navigate('TaskDetail'));
+    await screen.findByTestId('marker-TaskDetail');
+    act(() => nav.goBack());
+    await untilIdle();
+    expect(calls()).toBe(3);
+    expect(screen.queryByTestId('loader-dots')).toBeNull();
+
     fireEvent.press(screen.getByTestId('dashboard-tab-1'));
-    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
-    await settle(100);
-    expect(h.requestsTo('/api/taskList')).toHaveLength(3);
+    await untilIdle();
+    expect(calls()).toBe(5);
+
+    fireEvent.press(screen.getByTestId('dashboard-tab-0'));
+    await untilIdle();
+    fireEvent(screen.getByTestId('dashboard-task-list'), 'refresh');
+    await untilIdle();
+    expect(calls()).toBe(8);
+
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
+    await untilIdle();
+    expect(calls()).toBe(9);
   });
 });
 
