@@ -79,20 +79,18 @@ const failureText = (e: QueryError): string =>
 export const positionApi = api.injectEndpoints({
   endpoints: build => ({
     agentLogs: build.mutation<ReportAnswer, ReportArgs>({
-      query: ({ payload }) => ({ url: LOGSAPI, method: 'post', data: payload }),
-      transformResponse: parseReportAnswer,
-      async onQueryStarted(args, { dispatch, getState, queryFulfilled }) {
+      // The answer is applied before the call resolves, so a caller that goes on
+      // from it finds the refreshed record.
+      queryFn: async (args, { dispatch, getState }, _extra, baseQuery) => {
         const sentWith = tokenOf(getState());
-        let answer: ReportAnswer;
-        try {
-          ({ data: answer } = await queryFulfilled);
-        } catch (e) {
-          const failure = (e as { error?: QueryError })?.error;
-          if (failure && !isDropped(failure)) {
-            log.info('[LOGS_API] Error:', failureText(failure));
+        const out = await baseQuery({ url: LOGSAPI, method: 'post', data: args.payload });
+        if (out.error) {
+          if (!isDropped(out.error)) {
+            log.info('[LOGS_API] Error:', failureText(out.error));
           }
-          return;
+          return { error: out.error };
         }
+        const answer = parseReportAnswer(out.data);
         dispatch({ type: types.ATTRIBUTE_FORM_DATA, payload: answer.attributeForm });
         // An answer without an agent record keeps the held and stored one.
         if (answer.user) {
@@ -103,19 +101,19 @@ export const positionApi = api.injectEndpoints({
             log.info('[LOGS_API] agent record not stored', e);
           }
         }
-        if (!args.fromDashboard || tokenOf(getState()) !== sentWith) {
-          return;
+        if (args.fromDashboard && tokenOf(getState()) === sentWith) {
+          dispatch({ type: types.ZENDEKSKKEYS, payload: { keys: answer.supportKeys } });
+          // Such an answer only ever turns pooling on.
+          if (answer.poolingAvailable) {
+            dispatch({ type: types.POOLING, payload: true });
+          }
+          // The dashboard's list takes the answer's tasks while it is shown with them.
+          const list = dashboardApi.endpoints.dashboardTasks.select()(getState() as RootState);
+          if (args.applyTasks && list.status !== 'uninitialized') {
+            dispatch(dashboardApi.util.upsertQueryData('dashboardTasks', undefined, answer.tasks));
+          }
         }
-        dispatch({ type: types.ZENDEKSKKEYS, payload: { keys: answer.supportKeys } });
-        // Such an answer only ever turns pooling on.
-        if (answer.poolingAvailable) {
-          dispatch({ type: types.POOLING, payload: true });
-        }
-        // The dashboard's list takes the answer's tasks while it is shown with them.
-        const list = dashboardApi.endpoints.dashboardTasks.select()(getState() as RootState);
-        if (args.applyTasks && list.status !== 'uninitialized') {
-          dispatch(dashboardApi.util.upsertQueryData('dashboardTasks', undefined, answer.tasks));
-        }
+        return { data: answer };
       },
     }),
   }),

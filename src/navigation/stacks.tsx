@@ -11,7 +11,8 @@ import { TASK_STACK_ROUTES, type TaskStackRoute } from './taskRoutes';
 // Taken directly, not through the registry; loaded when first shown, and drawn
 // under their own boundary like every registered screen.
 const getCart = () => withScreenBoundary(require('@/screens/orderEdit/Cart').default, 'Cart');
-const getOrderCancel = () => withScreenBoundary(require('@/screens/tasks/OrderCancel').default, 'OrderCancel');
+const getOrderCancel = () =>
+  withScreenBoundary(require('@/screens/tasks/OrderCancel').default, 'OrderCancel');
 
 // No navigator draws a header: every screen draws its own.
 export const noHeader: NativeStackNavigationOptions = { headerShown: false };
@@ -60,7 +61,10 @@ export function SubscriptionStack() {
   );
 }
 
-type ScreenEntry = { getComponent: () => React.ComponentType<object>; options?: NativeStackNavigationOptions };
+type ScreenEntry = {
+  getComponent: () => React.ComponentType<object>;
+  options?: NativeStackNavigationOptions;
+};
 
 const taskScreens: Record<TaskStackRoute, ScreenEntry> = {
   [R.DASHBOARD]: { getComponent: () => S.DashBoard, options: noHeaderNoSwipe },

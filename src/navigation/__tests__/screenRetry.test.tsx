@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { stackTree, startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
+import { stackTree, startHarness, untilIdle, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 
 // A screen whose draw fails on the answer it got falls to its boundary; the
 // retry draws it afresh, so its query asks the server again and a good answer
@@ -42,6 +42,8 @@ test('a fault from a bad answer, then a good answer: the retry loads again and d
   expect(h.requestsTo('/api/cmscontent')).toHaveLength(1);
 
   good = true;
+  // As long as a driver takes to read the message: the failed screen's data is let go.
+  await untilIdle();
   fireEvent.press(screen.getByTestId('screen-fault-retry'));
   expect(await screen.findByText('Términos')).toBeTruthy();
   expect(screen.queryByTestId('screen-fault')).toBeNull();

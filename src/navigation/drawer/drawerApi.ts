@@ -28,22 +28,21 @@ type Base = (args: RequestArgs) => Promise<{ data?: unknown; error?: unknown }>;
 export const drawerApi = api.injectEndpoints({
   endpoints: build => ({
     poolingAvailability: build.mutation<boolean, { available: boolean }>({
-      query: ({ available }) => ({
-        url: CAB_POOLING_STATUS,
-        method: 'post',
-        data: { is_pooling_available: available },
-      }),
-      transformResponse: poolingOnOf,
-      async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
-        try {
-          const { data } = await queryFulfilled;
-          dispatch({ type: types.POOLING, payload: data });
-        } catch (e) {
-          const failure = (e as { error?: unknown })?.error;
-          if (!isDropped(failure)) {
+      queryFn: async ({ available }, { dispatch }, _extra, baseQuery) => {
+        const out = await (baseQuery as Base)({
+          url: CAB_POOLING_STATUS,
+          method: 'post',
+          data: { is_pooling_available: available },
+        });
+        if (out.error) {
+          if (!isDropped(out.error)) {
             Alert.alert('Alert', strings.ERR_GENERIC);
           }
+          return { error: out.error as QueryError };
         }
+        const on = poolingOnOf(out.data);
+        dispatch({ type: types.POOLING, payload: on });
+        return { data: on };
       },
     }),
 

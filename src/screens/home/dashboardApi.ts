@@ -10,7 +10,7 @@ import {
 import { parseTasksAnswer, type Task } from '@/api/schema/task';
 import { updataeUserData } from '@/state/actions/authActions';
 import type { RootState } from '@/state/store';
-import { accessTokenOf, isSignedIn } from '@/types/records';
+import { isSignedIn } from '@/types/records';
 import { log } from '@/services/log';
 import {
   messageOf,
@@ -60,26 +60,22 @@ export const dashboardApi = api.injectEndpoints({
 
     /** The server toggles the driver's availability; the record takes what it answered. */
     dutyStatus: build.mutation<DutyAnswer, { deviceToken: string }>({
-      query: ({ deviceToken }) => ({
-        url: `${UPDATEONOFFDUTYSTATUS}?device_token=${encodeURIComponent(deviceToken)}`,
-      }),
-      transformResponse: parseDutyAnswer,
-      async onQueryStarted(_arg, { getState, queryFulfilled }) {
-        let answer: DutyAnswer;
-        try {
-          ({ data: answer } = await queryFulfilled);
-        } catch {
-          return;
+      queryFn: async ({ deviceToken }, { getState }, _extra, baseQuery) => {
+        const out = await baseQuery({
+          url: `${UPDATEONOFFDUTYSTATUS}?device_token=${encodeURIComponent(deviceToken)}`,
+        });
+        if (out.error) {
+          return { error: out.error };
         }
+        const answer = parseDutyAnswer(out.data);
+        // Stored and held before the call resolves, for the sign-in that asked.
         const user = userOf(getState());
-        if (!answer.hasData || !isSignedIn(user)) {
-          return;
+        if (answer.hasData && isSignedIn(user)) {
+          await updataeUserData({ ...user, is_available: answer.is_available }).catch((e: unknown) =>
+            log.info('[Dashboard] duty record not stored:', e),
+          );
         }
-        await updataeUserData({
-          ...user,
-          access_token: accessTokenOf(user),
-          is_available: answer.is_available,
-        }).catch((e: unknown) => log.info('[Dashboard] duty record not stored:', e));
+        return { data: answer };
       },
     }),
 

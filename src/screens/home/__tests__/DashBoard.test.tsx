@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
+  advance,
   markerScreen,
   renderStack,
   settle,
@@ -8,6 +9,7 @@ import {
   signInDriver,
   startHarness,
   untilIdle,
+  useFakeClock,
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
@@ -36,7 +38,10 @@ beforeAll(async () => {
 
 afterAll(() => h.close());
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function signIn(over: Record<string, any> = {}, clientOver: Record<string, any> = {}) {
   const driver = h.sim.world.drivers[0];
@@ -517,17 +522,23 @@ describe('ride bids', () => {
   it('declines a request once when its countdown reaches 1', async () => {
     signIn();
     h.sim.world.rideBids = [bidRequest({ expire_seconds: 2 }), bidRequest({ id: 62, bid_id: 'b-62' })];
+    useFakeClock();
     show();
-    await screen.findByTestId('order-group-5001');
+    await untilIdle();
     announce();
-    await screen.findByTestId('bid-card-61');
-    await waitFor(() => expect(h.sim.world.rideBidAnswers).toHaveLength(1), { timeout: 4000 });
-    expect(h.sim.world.rideBidAnswers[0]).toMatchObject({ id: 61, status: 0 });
+    await untilIdle();
+    expect(screen.getByTestId('bid-card-61')).toBeTruthy();
+    expect(h.sim.world.rideBidAnswers).toHaveLength(0);
+    await advance(1000);
+    await untilIdle();
+    expect(h.sim.world.rideBidAnswers).toEqual([expect.objectContaining({ id: 61, status: 0 })]);
     // The reload still lists the other request: the sheet stays with it.
-    await waitFor(() => expect(screen.queryByTestId('bid-card-61')).toBeNull());
+    expect(screen.queryByTestId('bid-card-61')).toBeNull();
     expect(screen.getByTestId('bid-card-62')).toBeTruthy();
-    await settle(1500);
+    await advance(3000);
+    await untilIdle();
     expect(h.sim.world.rideBidAnswers).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('a refused bid keeps the card and posts no status', async () => {
