@@ -122,7 +122,16 @@ export default function DashBoard() {
     fcm_token: fcmToken,
     region: DEFAULT_REGION,
   }));
-  const updateState = useCallback((patch: Partial<DashState>) => setState(s => ({ ...s, ...patch })), []);
+  // A patch that changes nothing keeps the same record, so nothing redraws for it.
+  const updateState = useCallback(
+    (patch: Partial<DashState>) =>
+      setState(s =>
+        (Object.keys(patch) as Array<keyof DashState>).every(k => Object.is(s[k], patch[k]))
+          ? s
+          : { ...s, ...patch },
+      ),
+    [],
+  );
   const latest = useRef({ state, userData, isCabPooling });
   latest.current = { state, userData, isCabPooling };
   const { selectedOption, isEnabled, busy, pulling } = state;

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { RootState } from '@/state/store';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
@@ -7,18 +9,19 @@ import {
   startHarness,
   untilIdle,
   type Harness,
+  type SimJson,
 } from '../../../screens/auth/__testUtils__/simHarness';
 
 let h: Harness;
-let CustomDrawerContent: any;
-let menu: any;
-let store: any;
-let types: any;
-let strings: any;
-let push: any;
-let backgroundGeolocation: any;
-let AsyncStorage: any;
-let navigationRef: any;
+let CustomDrawerContent: typeof import('../CustomDrawerContent').default;
+let menu: typeof import('../menuEntries');
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let strings: typeof import('@/strings').default;
+let push: typeof import('@/platform/push').default;
+let backgroundGeolocation: typeof import('@/platform/backgroundGeolocation').default;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+let navigationRef: typeof import('@/navigation/navigationRef').navigationRef;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -46,7 +49,7 @@ async function signIn(
     ...changes.user,
     client_preference: { ...driver.client_preference, ...changes.preference },
   };
-  let user: Record<string, any> = {};
+  let user: SimJson = {};
   act(() => {
     ({ user } = signInDriver(h, overrides, { clientInfo: false }));
   });
@@ -90,7 +93,7 @@ function renderApp() {
     'ChatRoom',
   ];
   const more = ['SubscriptionStack', 'goToHome'];
-  const content = (p: any) => <CustomDrawerContent {...p} />;
+  const content = (p: DrawerContentComponentProps) => <CustomDrawerContent {...p} />;
   function Drawers() {
     return (
       <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={content}>
@@ -102,7 +105,7 @@ function renderApp() {
     );
   }
   function Routes() {
-    const signedIn = useSelector((s: any) => Boolean(s.auth.userData?.access_token));
+    const signedIn = useSelector((s: RootState) => Boolean(s.auth.userData?.access_token));
     return (
       <NavigationContainer ref={navigationRef}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -257,7 +260,8 @@ test.each([
   const { DrawerActions } = require('@react-navigation/native');
   const drawerOpen = () => {
     const drawer = navigationRef.getRootState()?.routes[0]?.state;
-    return (drawer?.history ?? []).some((step: { type?: string }) => step.type === 'drawer');
+    const history = (drawer as { history?: Array<{ type?: string }> } | undefined)?.history ?? [];
+    return history.some(step => step.type === 'drawer');
   };
   await signIn();
   renderApp();
@@ -270,8 +274,8 @@ test.each([
 });
 
 describe('the pooling switch', () => {
-  function poolingServer(reply: (body: any) => any) {
-    h.sim.route('POST', '/api/updateCabPoolingStatus', ({ body }: any) => reply(body));
+  function poolingServer(reply: (body: SimJson) => SimJson) {
+    h.sim.route('POST', '/api/updateCabPoolingStatus', ({ body }) => reply(body));
   }
 
   test('hidden unless the operator allows pooling', async () => {
@@ -312,7 +316,7 @@ describe('the pooling switch', () => {
 describe('log-out', () => {
   /** Presses the log-out entry and answers the confirmation with the named button. */
   async function logOut(answer: 'OK' | 'Cancelar') {
-    let buttons: any[] = [];
+    let buttons: AlertButton[] = [];
     jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
       buttons = b ?? [];
     });
@@ -349,7 +353,7 @@ describe('log-out', () => {
 
     await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
     expect(h.toasts[0].message).toBe('No se pudo cerrar sesión');
-    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(store.getState().auth.userData?.access_token).toBe(user.access_token);
     expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(user.access_token);
     expect(store.getState().initBoot.fcmToken).toBe('push-token-1');
     expect(screen.getByTestId('drawer-content')).toBeTruthy();

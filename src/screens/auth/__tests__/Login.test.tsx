@@ -9,16 +9,16 @@ import {
 } from '../__testUtils__/simHarness';
 
 let h: Harness;
-let Login: any;
-let store: any;
-let types: any;
-let strings: any;
-let permissions: any;
-let push: any;
-let linking: any;
-let otpVerify: any;
-let config: any;
-let defaultCallingCode: any;
+let Login: typeof import('../Login').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let strings: typeof import('@/strings').default;
+let permissions: typeof import('@/platform/permissions').default;
+let push: typeof import('@/platform/push').default;
+let linking: typeof import('@/platform/linking').default;
+let otpVerify: jest.Mocked<typeof import('react-native-otp-verify')>;
+let config: typeof import('@/services/config').default;
+let defaultCallingCode: typeof import('../callingCode').defaultCallingCode;
 
 beforeAll(async () => {
   h = await startHarness();

@@ -3,12 +3,12 @@ import { Keyboard } from 'react-native';
 import { renderStack, settle, startHarness, untilIdle, type Harness } from '../__testUtils__/simHarness';
 
 let h: Harness;
-let PhoneVerification: any;
-let codeFromSms: any;
-let store: any;
-let types: any;
-let strings: any;
-let otpVerify: any;
+let PhoneVerification: typeof import('../PhoneVerification').default;
+let codeFromSms: typeof import('../PhoneVerification').codeFromSms;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let strings: typeof import('@/strings').default;
+let otpVerify: jest.Mocked<typeof import('react-native-otp-verify')>;
 
 // A driver the simulator knows.
 let PHONE: string;

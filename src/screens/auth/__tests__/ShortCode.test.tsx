@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
 
 let h: Harness;
-let ShortCode: any;
-let store: any;
-let types: any;
-let AsyncStorage: any;
-let strings: any;
+let ShortCode: typeof import('../ShortCode').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+let strings: typeof import('@/strings').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -93,11 +93,15 @@ test('a stored sign-in is restored after the settings call, then the language, t
   expect(call.headers.language).toBe('en');
   expect(call.headers.authorization).toBe('stored-token');
 
-  const order = seen.filter(t => [types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE].includes(t));
+  const order = seen.filter(t =>
+    ([types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE] as string[]).includes(t),
+  );
   expect(order).toEqual([types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE, types.APP_INIT]);
   expect(strings.getLanguage()).toBe('en');
   expect(store.getState().initBoot.clientInfo).toEqual(h.sim.world.operator.clientInfo);
-  expect(JSON.parse(await AsyncStorage.getItem('saveShortCode'))).toBe(h.sim.world.operator.companyCode);
+  expect(JSON.parse((await AsyncStorage.getItem('saveShortCode')) ?? 'null')).toBe(
+    h.sim.world.operator.companyCode,
+  );
   await settle();
   expect(screen.queryByTestId('marker-login')).toBeNull();
 });
@@ -163,7 +167,9 @@ test('without a built-in code the form entry is sent, and the code stored is the
   fireEvent.changeText(screen.getByTestId('short-code-cells'), code);
   expect(await screen.findByTestId('marker-login')).toBeTruthy();
   expect(h.requestsTo('/api/shortCode').map(r => r.body.shortCode)).toEqual(['', code]);
-  await waitFor(async () => expect(JSON.parse(await AsyncStorage.getItem('saveShortCode'))).toBe(code));
+  await waitFor(async () =>
+    expect(JSON.parse((await AsyncStorage.getItem('saveShortCode')) ?? 'null')).toBe(code),
+  );
   expect(store.getState().initBoot.shortCode).toBe(code);
 });
 
@@ -184,14 +190,14 @@ test.each<[string, 'answer' | 'storage']>([
       jest
         .spyOn(AsyncStorage, 'getItem')
         .mockImplementation((key: unknown) =>
-          key === 'clientInfo' ? Promise.resolve(JSON.stringify(bent)) : read(key),
+          key === 'clientInfo' ? Promise.resolve(JSON.stringify(bent)) : read(String(key)),
         );
     }
     showStartScreen();
     expect(await screen.findByTestId('marker-login')).toBeTruthy();
     const held = store.getState().initBoot.clientInfo;
     expect(held).not.toHaveProperty('database_name');
-    expect(held.socket_url).toBe(h.sim.world.operator.clientInfo.socket_url);
+    expect(held?.socket_url).toBe(h.sim.world.operator.clientInfo.socket_url);
 
     const { authApi } = require('../authApi');
     await act(async () => {

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
 
 let h: Harness;
-let Webview: any;
-let store: any;
-let types: any;
+let Webview: typeof import('../Webview').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 
 // The login below with its two links, as the page is reached in the app.
-function LoginWithLinks({ navigation }: any) {
+function LoginWithLinks({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const { Text } = require('react-native');
   return (
     <>

@@ -17,12 +17,13 @@ import {
 // dispatch simulator.
 
 let h: Harness;
-let DashBoard: any;
-let store: any;
-let types: any;
+let DashBoard: typeof import('../DashBoard').default;
+type RequestRecord = import('@/state/reducers/initBoot').RequestRecord;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
 let colorArray: readonly string[];
-let Alert: any;
-let api: any;
+let Alert: typeof import('react-native').Alert;
+let api: typeof import('@/api/query/baseApi').api;
 
 const TOKEN = 'dash-token';
 
@@ -43,7 +44,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function signIn(over: Record<string, any> = {}, clientOver: Record<string, any> = {}) {
+function signIn(over: Record<string, unknown> = {}, clientOver: Record<string, unknown> = {}) {
   const driver = h.sim.world.drivers[0];
   Object.assign(driver, { is_available: 1 }, over);
   const { user } = signInDriver(h, {}, { token: TOKEN, clientInfo: clientOver });
@@ -186,12 +187,12 @@ describe('duty switch', () => {
       'Falta la placa. El cliente lo ve en su pedido para saber quien se lo lleva.',
       expect.any(Array),
     );
-    const buttons = alert.mock.calls[0][2] as any[];
+    const buttons = alert.mock.calls[0][2] ?? [];
     expect(buttons.map(b => b.text)).toEqual(['Ahora no', 'Completar']);
     await settle(700);
     expect(h.requestsTo('/api/updateStatus')).toHaveLength(0);
     expect(screen.getByTestId('duty-switch').props.value).toBe(false);
-    act(() => buttons[1].onPress());
+    act(() => buttons[1].onPress?.());
     expect(await screen.findByTestId('marker-ProfileStack')).toBeTruthy();
   });
 
@@ -207,7 +208,7 @@ describe('duty switch', () => {
     await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(1));
     const call = h.requestsTo('/api/updateStatus')[0];
     expect(call.query).toEqual({ device_token: 'held-push-token' });
-    await waitFor(() => expect(store.getState().auth.userData.is_available).toBe(1));
+    await waitFor(() => expect(store.getState().auth.userData?.is_available).toBe(1));
     expect(JSON.parse(h.secure.get('userData')!).is_available).toBe(1);
     expect(screen.getByTestId('availability-title')).toHaveTextContent('Disponible');
     expect(screen.queryByTestId('loader-dots')).toBeNull();
@@ -235,7 +236,7 @@ describe('duty switch', () => {
     await waitFor(() => expect(h.toasts.some(t => t.message === 'Sin servicio')).toBe(true));
     expect(screen.getByTestId('duty-switch').props.value).toBe(false);
     expect(screen.queryByTestId('loader-dots')).toBeNull();
-    expect(store.getState().auth.userData.is_available).toBe(0);
+    expect(store.getState().auth.userData?.is_available).toBe(0);
   });
 
   it('uses the device id when no push token is held', async () => {
@@ -408,7 +409,7 @@ describe('request history sheet', () => {
     notification: { title: `Pedido ${order_id ?? unique_id}`, body: 'Recoger en tienda' },
     data: { order_id, unique_id },
   });
-  const queue = (record: any) =>
+  const queue = (record: RequestRecord) =>
     act(() =>
       store.dispatch({
         type: types.MODAL_VISIBLE_ACCEPT_REJECT,
@@ -441,7 +442,7 @@ describe('request history sheet', () => {
     const before = store.getState().initBoot;
     fireEvent.press(screen.getByTestId('history-row-u-7'));
     expect(store.getState().initBoot.pendingNotifications).toBe(before.pendingNotifications);
-    expect(store.getState().initBoot.notificationData.notificationData.data.order_id).toBe('901');
+    expect(store.getState().initBoot.notificationData.notificationData?.data?.order_id).toBe('901');
 
     // With the modal down, an answered request is queued and shown at once.
     close();
@@ -450,13 +451,13 @@ describe('request history sheet', () => {
     fireEvent.press(await screen.findByTestId('history-row-900'));
     const state = store.getState().initBoot;
     expect(state.notificationData.isModalVisibleForAcceptReject).toBe(true);
-    expect(state.notificationData.notificationData.data.order_id).toBe('900');
+    expect(state.notificationData.notificationData?.data?.order_id).toBe('900');
     expect(screen.queryByTestId('history-sheet')).toBeNull();
   });
 });
 
 describe('ride bids', () => {
-  const bidRequest = (over: Record<string, any> = {}) => ({
+  const bidRequest = (over: Record<string, unknown> = {}) => ({
     id: 61,
     bid_id: 'b-61',
     tasks: "[{'task_type_id': 1, 'address': 'Origen 1'}, {'task_type_id': 2, 'address': 'Destino 2'}]",

@@ -15,10 +15,10 @@ import {
 // before and after a failed first load, and answers that outlive the sign-in.
 
 let h: Harness;
-let DashBoard: any;
-let store: any;
-let types: any;
-let api: any;
+let DashBoard: typeof import('../DashBoard').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let api: typeof import('@/api/query/baseApi').api;
 
 const TOKEN = 'layer-token';
 
@@ -320,7 +320,7 @@ describe('ride bids', () => {
     );
     fireEvent.press(await screen.findByTestId('bid-send'));
     await waitFor(() => expect(h.toasts.length).toBeGreaterThan(0));
-    expect(store.getState().auth.userData.access_token).toBe(TOKEN);
+    expect(store.getState().auth.userData?.access_token).toBe(TOKEN);
     expect(h.sim.world.rideBidAnswers).toHaveLength(0);
     expect(screen.getByTestId('bid-card-61')).toBeTruthy();
   });
