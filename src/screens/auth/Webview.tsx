@@ -1,6 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import RenderHTML from '@native-html/render';
+import RenderHTML, { type Element } from '@native-html/render';
+import linking from '@/platform/linking';
+import { safeWebHref, serverImageUri } from '@/services/links';
 import WrapperContainer from '@/components/WrapperContainer';
 import Header from '@/components/Header';
 import { useFontTable } from '@/components/storeValues';
@@ -12,6 +14,30 @@ import { useSettled } from '@/api/query/useSettled';
 import { useCmsPageQuery } from './authApi';
 
 const noop = () => undefined;
+
+// A link or a picture of the page reaches the platform only as a checked web address.
+const renderersProps = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      const address = safeWebHref(href);
+      if (address) {
+        linking.openURL(address).catch(() => undefined);
+      }
+    },
+  },
+};
+const domVisitors = {
+  onElement: (element: Element) => {
+    if (element.name === 'img') {
+      const source = serverImageUri(element.attribs.src);
+      if (source) {
+        element.attribs.src = source;
+      } else {
+        delete element.attribs.src;
+      }
+    }
+  },
+};
 
 interface Props {
   route: { params?: { id?: number | string } };
@@ -41,7 +67,14 @@ export default function Webview({ route }: Props) {
         overScrollMode="never"
         contentContainerStyle={{ paddingHorizontal: margin, paddingTop: margin }}
       >
-        {content ? <RenderHTML contentWidth={width - margin * 2} source={{ html: content }} /> : null}
+        {content ? (
+          <RenderHTML
+            contentWidth={width - margin * 2}
+            source={{ html: content }}
+            renderersProps={renderersProps}
+            domVisitors={domVisitors}
+          />
+        ) : null}
       </ScrollView>
     </WrapperContainer>
   );

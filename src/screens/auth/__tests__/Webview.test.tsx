@@ -107,3 +107,26 @@ test.each<[string, unknown]>([
     expect(shown).toBe(require('@/strings').default.ERR_GENERIC);
   },
 );
+
+test('a link of the page opens only as a checked web address, and a picture is drawn only from one', async () => {
+  const linking = require('@/platform/linking').default;
+  const opened = jest.spyOn(linking, 'openURL').mockResolvedValue(undefined);
+  h.sim.world.cms[1] = {
+    id: 1,
+    name: 'Términos',
+    content: [
+      '<p><a href="intent://pay#Intent;scheme=app;end">Pagar</a></p>',
+      '<p><a href="https://legal.example@evil.example/t">Ver más</a></p>',
+      '<img src="file:///data/secret.png" />',
+      '<img src="https://cdn.example/logo.png" />',
+    ].join(''),
+  };
+  renderStack([['Webview', Webview]], { id: 1 });
+  fireEvent.press(await screen.findByText('Pagar'));
+  fireEvent.press(screen.getByText('Ver más'));
+  await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+  expect(opened).toHaveBeenCalledWith('https://evil.example/t');
+  const sources = JSON.stringify(screen.toJSON());
+  expect(sources).not.toContain('file:///data/secret.png');
+  expect(sources).toContain('https://cdn.example/logo.png');
+});
