@@ -111,7 +111,7 @@ export default function ShortCode({ navigation }: Props) {
     }
   }, [navigation, store]);
 
-  const initApiHit = useCallback(async () => {
+  const askOnce = useCallback(async () => {
     // The language is the store's as the call starts. The launch call goes before any
     // language is restored, so it speaks English even where the first-launch choice
     // reached the store first (a quick storage, or the update check holding this screen).
@@ -140,6 +140,21 @@ export default function ShortCode({ navigation }: Props) {
     updateState({ changeInShortCode: false, isLoading: false, shortCodeDataInfo: settings });
     checkAsynStorageData().catch((e: unknown) => log.info('[shortCode] restore failed', e));
   }, [askSettings, checkAsynStorageData, store, updateState]);
+
+  // One settings call at a time: a second press (or a sixth character) while one
+  // is out waits for its answer.
+  const asking = useRef(false);
+  const initApiHit = useCallback(async () => {
+    if (asking.current) {
+      return;
+    }
+    asking.current = true;
+    try {
+      await askOnce();
+    } finally {
+      asking.current = false;
+    }
+  }, [askOnce]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -167,6 +167,7 @@ export default function DashBoard() {
   const mapRef = useRef<DashboardMapHandle>(null);
   const stopTable = useRef<StopTable>(new Map()).current;
   const dutyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dutyTimerRelease = useRef<(() => void) | null>(null);
   // Set when "Mapa" is chosen before the map exists: it centres at its first layout.
   const centreOnFirstLayout = useRef(false);
 
@@ -275,6 +276,7 @@ export default function DashBoard() {
       if (dutyTimer.current) {
         clearTimeout(dutyTimer.current);
       }
+      dutyTimerRelease.current?.();
     };
   }, [updateState]);
 
@@ -349,11 +351,13 @@ export default function DashBoard() {
     onReportFailed: useCallback(() => updateState({ busy: false }), [updateState]),
   });
 
+  // One duty change at a time: from the press until its answer, further changes are ignored.
+  const dutyBusy = useRef(false);
   const sendDutyRequest = useCallback(
     async (previous: boolean, pressedToken: string | undefined) => {
-      const token = pressedToken || (await deviceInfo.getUniqueId().catch(() => ''));
       let answer: DutyAnswer;
       try {
+        const token = pressedToken || (await deviceInfo.getUniqueId().catch(() => ''));
         answer = await dutyRequest({ deviceToken: token ?? '' }).unwrap();
       } catch (e) {
         if (isDropped(e)) {
@@ -362,6 +366,8 @@ export default function DashBoard() {
         showError(e);
         updateState({ busy: false, pulling: false, isLoadingSwitch: false, isEnabled: previous });
         return;
+      } finally {
+        dutyBusy.current = false;
       }
       // The server toggles; the switch shows what it answered (the record is the layer's).
       updateState({
@@ -375,6 +381,9 @@ export default function DashBoard() {
   const toggleSwitch = useCallback(
     (value: boolean) => {
       const { state: s, userData: user } = latest.current;
+      if (dutyBusy.current) {
+        return;
+      }
       if (value) {
         const missing = faltaVehiculo(user);
         if (missing.length > 0) {
@@ -396,6 +405,7 @@ export default function DashBoard() {
         ]);
       }
       const previous = s.isEnabled;
+      dutyBusy.current = true;
       updateState({ isEnabled: !previous, isLoadingSwitch: true });
       // The request goes with the push token of the moment of the press, and
       // only for the sign-in of that moment.
@@ -408,9 +418,11 @@ export default function DashBoard() {
       });
       dutyTimer.current = setTimeout(() => {
         dutyTimer.current = null;
+        dutyTimerRelease.current = null;
         stop();
         sendDutyRequest(previous, pressedToken);
       }, DUTY_REQUEST_DELAY_MS);
+      dutyTimerRelease.current = stop;
     },
     [navigation, sendDutyRequest, updateState],
   );

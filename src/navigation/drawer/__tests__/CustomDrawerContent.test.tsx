@@ -285,6 +285,33 @@ describe('the pooling switch', () => {
     expect(screen.queryByTestId('drawer-pooling-row')).toBeNull();
   });
 
+  test('a second change while the first is out sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    poolingServer(
+      body =>
+        new Promise(resolve => {
+          answer = () =>
+            resolve({ body: { status: true, data: { is_pooling_available: body.is_pooling_available } } });
+        }),
+    );
+    act(() => {
+      store.dispatch({ type: types.POOLING, payload: false });
+    });
+    await signIn({ preference: { is_cab_pooling_toggle: 1 } });
+    renderApp();
+    const sw = await screen.findByTestId('drawer-pooling-switch');
+    // Both before the switch gives way to the busy indicator, as a quick double tap does.
+    act(() => {
+      fireEvent(sw, 'valueChange', true);
+      fireEvent(sw, 'valueChange', false);
+    });
+    await waitFor(() => expect(h.requestsTo('/api/updateCabPoolingStatus')).toHaveLength(1));
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('drawer-pooling-switch').props.value).toBe(true));
+    await untilIdle();
+    expect(h.requestsTo('/api/updateCabPoolingStatus')).toHaveLength(1);
+  });
+
   test('shows the server answer, and a failed change goes back to where it was', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     let fail = false;
@@ -394,6 +421,29 @@ describe('log-out', () => {
     expect(stop).toHaveBeenCalled();
     expect(clearUrl).toHaveBeenCalled();
     expect(h.toasts.find(t => t.tone === 'ok')?.message).toBe(strings.LOGOUT_SUCCESS);
+  });
+
+  test('a second OK while the log-out is out sends it once', async () => {
+    jest.spyOn(push, 'deleteToken').mockResolvedValue(undefined);
+    await signIn();
+    renderApp();
+    await screen.findByTestId('drawer-content');
+    h.sim.setDelay('GET', '/api/auth/logout', 150);
+    let buttons: AlertButton[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
+      buttons = b ?? [];
+    });
+    fireEvent.press(screen.getByTestId('drawer-entry-12'));
+    const ok = buttons.find(b => b.text === 'OK');
+    await act(async () => {
+      ok?.onPress?.();
+      ok?.onPress?.();
+    });
+    expect(await screen.findByTestId('marker-login', {}, { timeout: 5000 })).toBeTruthy();
+    await untilIdle();
+    expect(h.requestsTo('/api/auth/logout')).toHaveLength(1);
+    expect(h.requestsTo('/api/device-tokens/remove')).toHaveLength(1);
+    expect(h.restart).toHaveBeenCalledTimes(1);
   });
 
   test('a stale token on log-out signs out through the session rule, without the restart', async () => {

@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  untilIdle,
+  type Harness,
+} from '../__testUtils__/simHarness';
 
 let h: Harness;
 let ShortCode: typeof import('../ShortCode').default;
@@ -207,6 +214,20 @@ test.each<[string, 'answer' | 'storage']>([
     expect(call.headers.client).toBeUndefined();
   },
 );
+
+test('two presses of the form button while its call is out send one settings call', async () => {
+  h.sim.setOffline(true);
+  showStartScreen();
+  expect(await screen.findByTestId('short-code-form')).toBeTruthy();
+  h.sim.setOffline(false);
+  h.sim.setDelay('POST', '/api/shortCode', 200);
+  fireEvent.press(screen.getByTestId('short-code-submit'));
+  fireEvent.press(screen.getByTestId('short-code-submit'));
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  await untilIdle();
+  // The launch call never reached the server: one retry did.
+  expect(h.requestsTo('/api/shortCode')).toHaveLength(1);
+});
 
 test('a retry carries the language held when it starts', async () => {
   h.sim.setOffline(true);

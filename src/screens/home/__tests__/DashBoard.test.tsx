@@ -215,6 +215,27 @@ describe('duty switch', () => {
     expect(screen.getByTestId('dashboard-tabs')).toBeTruthy();
   });
 
+  it('a second change while the first is on its way sends nothing more', async () => {
+    signIn({ is_available: 0 });
+    useFakeClock();
+    show();
+    await untilIdle();
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
+    await advance(500);
+    await untilIdle();
+    await advance(1000);
+    await untilIdle();
+    expect(h.requestsTo('/api/updateStatus')).toHaveLength(1);
+    expect(screen.getByTestId('duty-switch').props.value).toBe(true);
+    expect(screen.queryByTestId('loader-dots')).toBeNull();
+    // Once answered, the switch answers again.
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
+    await advance(500);
+    await untilIdle();
+    expect(h.requestsTo('/api/updateStatus')).toHaveLength(2);
+  });
+
   it('follows the server when it answers the other state', async () => {
     signIn({ is_available: 0 });
     h.sim.route('GET', '/api/updateStatus', () => ({

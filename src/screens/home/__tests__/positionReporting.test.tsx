@@ -237,6 +237,9 @@ it('a dashboard opened off duty stops a service still running, and going on duty
   fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
   await waitFor(() => expect(service.start).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(service.configure).toHaveBeenCalled());
+  // A change is taken once the one before it has been answered.
+  await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
   fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
   await waitFor(() => expect(service.stop).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(2));
