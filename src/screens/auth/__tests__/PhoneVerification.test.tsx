@@ -1,6 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { renderStack, settle, startHarness, untilIdle, type Harness } from '../__testUtils__/simHarness';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  stackTree,
+  startHarness,
+  untilIdle,
+  type Harness,
+} from '../__testUtils__/simHarness';
 
 let h: Harness;
 let PhoneVerification: typeof import('../PhoneVerification').default;
@@ -123,6 +131,33 @@ test('a refused code empties the cells; the same code typed again is sent again;
   });
   expect(verifyCalls()[2].headers.client).toBe(h.sim.world.operator.clientInfo.database_name);
   // The agent record went to protected storage before the store.
+  expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(signedInToken());
+});
+
+test('a code answered after the driver went back still signs in', async () => {
+  const { createNavigationContainerRef } = require('@react-navigation/native');
+  const nav = createNavigationContainerRef();
+  render(
+    stackTree(
+      [
+        ['login', markerScreen('login')],
+        ['SendOtp', PhoneVerification],
+      ],
+      undefined,
+      {
+        navigationRef: nav,
+        screenOptions: { animation: 'none' },
+      },
+    ),
+  );
+  act(() => nav.navigate('SendOtp', { data: { phone_number: PHONE } }));
+  h.sim.setDelay('POST', '/api/auth/login', 200);
+  typeCode(h.sim.signInCode);
+  await waitFor(() => expect(verifyCalls()).toHaveLength(1));
+  act(() => nav.goBack());
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  await untilIdle();
+  expect(signedInToken()).toBeTruthy();
   expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(signedInToken());
 });
 

@@ -227,6 +227,21 @@ describe('a reload asked for elsewhere', () => {
   });
 });
 
+describe('answers that change the server', () => {
+  it('a duty answer that arrives after the dashboard has gone is stored and held all the same', async () => {
+    signIn({ is_available: 0 });
+    h.sim.setDelay('GET', '/api/updateStatus', 200);
+    const view = show();
+    await screen.findByTestId('duty-switch');
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
+    await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(1));
+    view.unmount();
+    await untilIdle();
+    expect(store.getState().auth.userData?.is_available).toBe(1);
+    expect(JSON.parse(h.secure.get('userData')!).is_available).toBe(1);
+  });
+});
+
 describe('answers that outlive the sign-in', () => {
   const signOut = () =>
     act(() => {
