@@ -5,6 +5,7 @@ import linking from '@/platform/linking';
 import storage from '@/platform/storage';
 import config from '@/services/config';
 import store from '@/state/store';
+import * as fields from '@/api/schema/fields';
 import { isRecord } from '@/types/records';
 import { log } from '@/services/log';
 import { appApi, INVALID_ANSWER, type VersionFailure, type VersionParams } from './appApi';
@@ -110,9 +111,17 @@ export function evaluate(
   };
 }
 
-function isDecision(v: unknown): v is AppVersionCheck {
-  return isRecord(v) && (v.mode === 'force' || v.mode === 'optional' || v.mode === 'none');
-}
+// The decision as stored: read like an answer, so only texts reach the screen
+// whatever the stored record holds.
+const storedDecisionSchema = fields.record({
+  mode: fields.raw(),
+  installedBuild: fields.raw(),
+  installedVersion: fields.text(),
+  latestVersion: fields.text(),
+  storeUrl: fields.text(),
+  title: fields.text(),
+  message: fields.text(),
+});
 
 /** The stored decision when it forces an update of the running build, else null. */
 export async function getCachedForcedResult(): Promise<AppVersionCheck | null> {
@@ -123,22 +132,25 @@ export async function getCachedForcedResult(): Promise<AppVersionCheck | null> {
   } catch {
     return null;
   }
-  if (!isDecision(stored) || stored.mode !== 'force') {
+  const decision = fields.parseOr(storedDecisionSchema, stored, null);
+  if (!decision || decision.mode !== 'force') {
     return null;
   }
-  const build = stored.installedBuild ?? null;
-  if (build !== getInstalledVersion().build) {
+  const build = typeof decision.installedBuild === 'number' ? decision.installedBuild : null;
+  if (
+    (decision.installedBuild !== null && decision.installedBuild !== undefined && build === null) ||
+    build !== getInstalledVersion().build
+  ) {
     return null;
   }
-  // Only texts reach the screen, whatever the stored record holds.
   return {
     mode: 'force',
     installedBuild: build,
-    installedVersion: text(stored.installedVersion),
-    latestVersion: textOrNull(stored.latestVersion),
-    storeUrl: textOrNull(stored.storeUrl),
-    title: textOrNull(stored.title),
-    message: textOrNull(stored.message),
+    installedVersion: decision.installedVersion ?? '',
+    latestVersion: decision.latestVersion || null,
+    storeUrl: decision.storeUrl || null,
+    title: decision.title || null,
+    message: decision.message || null,
   };
 }
 

@@ -34,7 +34,7 @@ let draining = false;
 let lastSendTime = 0;
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
-const messageOf = (e: unknown) =>
+const reasonOf = (e: unknown) =>
   isRecord(e) && typeof e.message === 'string' ? e.message : e instanceof Error ? e.message : String(e);
 
 async function isConnected(): Promise<boolean> {
@@ -42,7 +42,7 @@ async function isConnected(): Promise<boolean> {
     const state = await netinfo.fetch();
     return state.isConnected === true && state.isInternetReachable === true;
   } catch (e) {
-    log.info('Error verificando conexión:', messageOf(e));
+    log.info('Error verificando conexión:', reasonOf(e));
     return false;
   }
 }
@@ -59,7 +59,7 @@ async function readQueue(): Promise<QueueEntry[]> {
     const parsed: unknown = raw === null ? [] : JSON.parse(raw);
     return Array.isArray(parsed) ? (parsed.filter(isRecord) as QueueEntry[]) : [];
   } catch (e) {
-    log.info('Error obteniendo queue:', messageOf(e));
+    log.info('Error obteniendo queue:', reasonOf(e));
     return [];
   }
 }
@@ -74,7 +74,7 @@ async function addToQueue(report: QueueReport): Promise<void> {
     await storage.setItem(LOCATION_QUEUE_KEY, JSON.stringify(queue));
     log.info(`📍 Ubicación agregada a queue. Total en queue: ${queue.length}`);
   } catch (e) {
-    log.info('Error agregando a queue:', messageOf(e));
+    log.info('Error agregando a queue:', reasonOf(e));
   }
 }
 
@@ -85,7 +85,7 @@ async function storeLastSent(report: QueueReport): Promise<void> {
       JSON.stringify({ lat: report.lat, lng: report.long, timestamp: Date.now() }),
     );
   } catch (e) {
-    log.info('Error guardando última ubicación:', messageOf(e));
+    log.info('Error guardando última ubicación:', reasonOf(e));
   }
 }
 
@@ -118,7 +118,7 @@ async function sendReport(report: QueueReport, attempt = 0): Promise<SendOutcome
     log.info('✅ Ubicación enviada exitosamente');
     return 'sent';
   } catch (e) {
-    log.info(`❌ Error enviando ubicación (intento ${attempt + 1}):`, messageOf(e));
+    log.info(`❌ Error enviando ubicación (intento ${attempt + 1}):`, reasonOf(e));
     if (!signedIn()) {
       return 'signed_out';
     }
@@ -174,12 +174,12 @@ export async function processLocationQueue(_clientInfo?: ClientInfo): Promise<vo
         await storage.removeItem(LOCATION_QUEUE_KEY);
         log.info('✅ Queue de ubicaciones limpiada');
       } catch (e) {
-        log.info('Error limpiando queue:', messageOf(e));
+        log.info('Error limpiando queue:', reasonOf(e));
       }
       log.info('✅ Queue procesada completamente');
     }
   } catch (e) {
-    log.info('Error procesando queue:', messageOf(e));
+    log.info('Error procesando queue:', reasonOf(e));
   } finally {
     draining = false;
   }
@@ -211,7 +211,7 @@ async function lastSentLocation(): Promise<{ lat: number; lng: number } | null> 
       ? { lat: Number(v.lat), lng: Number(v.lng) }
       : null;
   } catch (e) {
-    log.info('Error obteniendo última ubicación enviada:', messageOf(e));
+    log.info('Error obteniendo última ubicación enviada:', reasonOf(e));
     return null;
   }
 }
@@ -291,8 +291,8 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
     }
     return { sent: outcome === 'sent', queued: outcome === 'queued' };
   } catch (e) {
-    log.info('Error en sendLocationUpdate:', messageOf(e));
-    return { sent: false, error: messageOf(e) };
+    log.info('Error en sendLocationUpdate:', reasonOf(e));
+    return { sent: false, error: reasonOf(e) };
   }
 }
 

@@ -1,16 +1,7 @@
 import { api, isDropped, type QueryError } from '@/api/query/baseApi';
 import { LOGSAPI } from '@/api/endpoints';
-import {
-  anyRecord,
-  flag,
-  listOrMissing,
-  optionalRecord,
-  parseOr,
-  record,
-  text,
-  type Parsed,
-} from '@/api/schema/fields';
-import { parseTasks, type Task } from '@/api/schema/task';
+import { anyRecord, flag, listOrMissing, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
+import { parseTasks } from '@/api/schema/task';
 import { dashboardApi } from '@/screens/home/dashboardApi';
 import { writeUserForSession } from '@/state/actions/sessionWrite';
 import type { RootState } from '@/state/store';
@@ -33,18 +24,12 @@ const reportDataSchema = record({
   attribute_form: listOrMissing(anyRecord()),
 });
 
-export interface ReportAnswer {
-  /** The completion form fields (unset when the answer has none). */
-  attributeForm: Parsed<typeof reportDataSchema>['attribute_form'];
-  /** The agent record, when the answer carries a readable one. */
-  user: ReturnType<typeof parseUserData>;
-  poolingAvailable: boolean;
-  supportKeys: { application_id: string | undefined; account_key: string | undefined };
-  /** The tasks of the answer (an empty list when absent). */
-  tasks: Task[];
-}
-
-export function parseReportAnswer(answer: unknown): ReportAnswer {
+/**
+ * What a report's answer brings: the completion form fields (unset when none),
+ * the agent record when a readable one came, whether it turns pooling on, the
+ * support keys and the tasks (an empty list when absent).
+ */
+export function parseReportAnswer(answer: unknown) {
   const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
   const read = parseOr(reportDataSchema, data, null);
   const pref = read?.user?.client_preference;
@@ -59,6 +44,8 @@ export function parseReportAnswer(answer: unknown): ReportAnswer {
     tasks: parseTasks(data.tasks),
   };
 }
+
+export type ReportAnswer = ReturnType<typeof parseReportAnswer>;
 
 export interface ReportArgs {
   payload: Record<string, unknown>;

@@ -15,15 +15,12 @@ import { log } from '@/services/log';
 
 const cmsPageSchema = record({ name: text(), content: text() });
 
-export interface CmsPage {
-  title: string;
-  content: string;
-}
-
-export function parseCmsPage(answer: unknown): CmsPage | null {
+/** A legal page: its `name` as the title, its HTML `content`; empty texts where unreadable. */
+export function parseCmsPage(answer: unknown) {
   const page = parseData(cmsPageSchema, answer, null);
   return page ? { title: page.name ?? '', content: page.content ?? '' } : null;
 }
+export type CmsPage = NonNullable<ReturnType<typeof parseCmsPage>>;
 
 /** The send-code answer's `data`: handed whole to the code screen, which reads its number. */
 const signInCodeSchema = record({ phone_number: text() });

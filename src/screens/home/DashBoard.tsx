@@ -372,7 +372,7 @@ export default function DashBoard() {
       // The server toggles; the switch shows what it answered (the record is the layer's).
       updateState({
         isLoadingSwitch: false,
-        ...(answer.hasData ? { isEnabled: isOn(answer.is_available) } : null),
+        ...(answer ? { isEnabled: isOn(answer.is_available) } : null),
       });
     },
     [dutyRequest, updateState],

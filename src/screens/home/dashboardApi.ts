@@ -13,7 +13,7 @@ import type { RootState } from '@/state/store';
 import { isSignedIn } from '@/types/records';
 import { log } from '@/services/log';
 import {
-  messageOf,
+  successMessageOf,
   parseBidRequestsAnswer,
   parseDutyAnswer,
   parsePoolingAnswer,
@@ -52,7 +52,7 @@ export const dashboardApi = api.injectEndpoints({
           method: 'post',
           data: { order_id: orderId, driver_id: userOf(getState())?.id, status: 1, type: 'O' },
         });
-        return out.error ? { error: out.error } : { data: messageOf(out.data) };
+        return out.error ? { error: out.error } : { data: successMessageOf(out.data) };
       },
       // The accepted order joins the driver's tasks.
       invalidatesTags: (_result, error) => (error ? [] : ['Pooling', 'Tasks']),
@@ -70,7 +70,7 @@ export const dashboardApi = api.injectEndpoints({
         const answer = parseDutyAnswer(out.data);
         // Stored and held before the call resolves, for the sign-in that asked.
         const user = userOf(getState());
-        if (answer.hasData && isSignedIn(user)) {
+        if (answer && isSignedIn(user)) {
           await updataeUserData({ ...user, is_available: answer.is_available }).catch((e: unknown) =>
             log.info('[Dashboard] duty record not stored:', e),
           );
@@ -90,7 +90,7 @@ export const dashboardApi = api.injectEndpoints({
     sendRideBid: build.mutation<string | undefined, { url: string; body: Record<string, unknown> }>({
       queryFn: async ({ url, body }, apiArg, _extra, baseQuery) => {
         const out = await storeBaseCall(baseQuery, apiArg, { url, method: 'post', data: body });
-        return 'error' in out ? { error: out.error } : { data: messageOf(out.data) };
+        return 'error' in out ? { error: out.error } : { data: successMessageOf(out.data) };
       },
     }),
 

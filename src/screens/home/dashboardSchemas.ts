@@ -52,19 +52,15 @@ export function parseBidRequestsAnswer(answer: unknown): BidRequest[] | null {
   return parseOr(list(bidRequestSchema), raw, []);
 }
 
-export interface DutyAnswer {
-  /** Whether the answer carried a `data` record to store. */
-  hasData: boolean;
-  is_available: Parsed<ReturnType<typeof flag>>;
-}
+const dutyRecordSchema = record({ is_available: flag() });
+/** The duty answer's `data`; null when the answer carries no record to store. */
+export type DutyAnswer = Parsed<typeof dutyRecordSchema> | null;
 
 export function parseDutyAnswer(answer: unknown): DutyAnswer {
-  const data = dataOf(answer);
-  const read = parseOr(record({ is_available: flag() }), data, null);
-  return { hasData: read !== null, is_available: read?.is_available };
+  return parseOr(dutyRecordSchema, dataOf(answer), null);
 }
 
 /** The `message` of an answer as text, for the success toast. */
-export function messageOf(answer: unknown): string | undefined {
+export function successMessageOf(answer: unknown): string | undefined {
   return isRecord(answer) ? parseOr(text(), answer.message, undefined) : undefined;
 }

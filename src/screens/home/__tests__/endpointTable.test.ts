@@ -320,7 +320,7 @@ const rows: Row[] = [
       headers: { client: DB() },
     }),
     parsed: data => {
-      expect(data).toEqual({ hasData: true, is_available: 1 });
+      expect(data).toEqual({ is_available: 1 });
       expect(store.getState().auth.userData?.is_available).toBe(1);
     },
   },
@@ -800,7 +800,7 @@ describe('hand-made odd shapes', () => {
     expect(parseTasksAnswer(value)).toEqual([]);
     expect(schemas.parsePoolingAnswer(value)).toEqual([]);
     expect(schemas.parseBidRequestsAnswer(value)).toBeNull();
-    expect(schemas.parseDutyAnswer(value)).toEqual({ hasData: false, is_available: undefined });
+    expect(schemas.parseDutyAnswer(value)).toBeNull();
     expect(auth.parseSignInCodeAnswer(value)).toBeNull();
     expect(auth.parseCmsPage(value)).toBeNull();
     expect(auth.settingsOf(value)).toBeNull();
