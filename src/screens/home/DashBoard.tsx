@@ -142,9 +142,21 @@ export default function DashBoard() {
   // focus, tab change and pull asks again (see `askLoads`).
   const [loadAsk, setLoadAsk] = useState<{ times: number; seq: number } | null>(null);
   const askLoads = useCallback((times: number) => setLoadAsk(a => ({ times, seq: (a?.seq ?? 0) + 1 })), []);
+  // The task-list loads the dashboard started itself; any other is a reload
+  // asked for elsewhere (a change that made the tasks stale).
+  const ownTaskLoad = useRef(true);
+  const tasksFetching = useRef(false);
+  // Later showings: the tab list follows the pooling flag as it is now (a pooling
+  // tab no longer offered falls back to the list), and the tab shown loads.
   const active = useFocusLoad(
     useCallback(() => {
-      updateState({ busy: true });
+      const { state: s, isCabPooling: poolingOn } = latest.current;
+      if (!poolingOn && s.selectedOption === POOLING) {
+        ownTaskLoad.current = true;
+        updateState({ selectedOption: LIST, enableMap: false, busy: true });
+      } else {
+        updateState({ busy: true });
+      }
       askLoads(2);
     }, [askLoads, updateState]),
   );
@@ -187,10 +199,6 @@ export default function DashBoard() {
   const selected = onPooling ? pooling : tasks;
   const selectedRefetch = selected.refetch;
   const moreLoads = useRef(0);
-  // The task-list loads the dashboard started itself; any other is a reload
-  // asked for elsewhere (a change that made the tasks stale).
-  const ownTaskLoad = useRef(true);
-  const tasksFetching = useRef(false);
   const startLoad = useCallback(() => {
     const { state: s } = latest.current;
     if (s.selectedOption !== POOLING && !tasksFetching.current) {

@@ -339,6 +339,37 @@ describe('tabs, map and the reload flag', () => {
   });
 });
 
+describe('the pooling flag turned off while the dashboard is covered', () => {
+  it('brings the list back on its return, and the list loads', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn({ is_available: 1 });
+    store.dispatch({ type: types.POOLING, payload: true });
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('dashboard-tab-2'));
+    await untilIdle();
+    act(() => nav.navigate('TaskDetail'));
+    await screen.findByTestId('marker-TaskDetail');
+    act(() => store.dispatch({ type: types.POOLING, payload: false }));
+    const before = taskListCalls();
+    act(() => nav.goBack());
+    await untilIdle();
+    expect(screen.queryByTestId('dashboard-tab-2')).toBeNull();
+    expect(screen.getByTestId('dashboard-tab-0').props.accessibilityState.selected).toBe(true);
+    expect(await screen.findByTestId('order-group-5001')).toBeTruthy();
+    expect(taskListCalls()).toBeGreaterThan(before);
+  });
+});
+
 describe('header', () => {
   it.each<[string, number, number, number, string | null, string | null, string | null]>([
     ['counts above 99 read "99+"', 150, 3, 2, '99+', '3', '2'],
