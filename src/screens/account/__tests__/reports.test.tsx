@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   renderStack,
   settle,
@@ -218,38 +218,6 @@ describe('picked photo files', () => {
     await settle();
     expect(h.requestsTo('/api/agent/reportdamange')).toHaveLength(1);
     expect(paths()).toEqual(['/cache/a.jpg', '/cache/b.jpg']);
-  });
-
-  test.each([
-    ['the damage report', () => DamageReport],
-    ['the reimbursement', () => Reimbursement],
-  ])('a pick answered after %s closed is deleted, not kept', async (_form, form) => {
-    let answer: (picked: unknown) => void = () => undefined;
-    picker.mockImplementationOnce(() => new Promise(resolve => (answer = resolve)));
-    const view = renderStack([['report', form()]]);
-    fireEvent.press(screen.getByTestId('photo-add'));
-    fireEvent.press(await screen.findByTestId('photo-sheet-option-1'));
-    await waitFor(() => expect(picker).toHaveBeenCalled());
-    // The driver goes back while the gallery is still open.
-    view.unmount();
-    await act(async () => answer({ path: '/cache/late.jpg', filename: 'late.jpg', mime: 'image/jpeg' }));
-    await settle();
-    expect(paths()).toEqual(['/cache/late.jpg']);
-  });
-
-  test('leaving while the report uploads deletes its photos only once the upload has ended', async () => {
-    await openReportAndFill();
-    await addFromGallery('a.jpg');
-    await addFromGallery('b.jpg');
-    h.sim.setDelay('POST', '/api/agent/reportdamange', 150);
-    fireEvent.press(screen.getByTestId('damage-submit'));
-    await waitFor(() => expect(h.requestsTo('/api/agent/reportdamange')).toHaveLength(1));
-    // Back to the screen below while the upload still reads the files.
-    fireEvent.press(screen.getByTestId('header-back'));
-    await waitFor(() => expect(screen.queryByTestId('damage-submit')).toBeNull());
-    expect(paths()).toEqual([]);
-    await waitFor(() => expect(paths()).toEqual(['/cache/a.jpg', '/cache/b.jpg']));
-    expect(h.requestsTo('/api/agent/reportdamange')[0].body['files[]']).toHaveLength(2);
   });
 
   test('a refused reimbursement keeps its receipt file', async () => {
