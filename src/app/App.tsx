@@ -28,6 +28,7 @@ import NotificationModal from '@/notifications/NotificationModal';
 import { stopFullNotificationSound } from '@/notifications/fullAlert';
 import ShowNotificationForeground from '@/notifications/ShowNotificationForeground';
 import { UpdateGate } from './UpdateGate';
+import { ScreenBoundary } from '@/components/ScreenBoundary';
 import { log } from '@/services/log';
 
 export const SPLASH_HIDE_MS = 1500;
@@ -136,11 +137,14 @@ export function AppRoot() {
         <MenuProvider>
           <Provider store={store}>
             {progress ? <DownloadProgressModal progress={progress} /> : null}
-            <UpdateGate>
-              <ShowNotificationForeground />
-              <Routes />
-              <RequestModal />
-            </UpdateGate>
+            {/* The last stand: a fault of the gate or a navigator itself shows the retry, not a blank app. */}
+            <ScreenBoundary name="App">
+              <UpdateGate>
+                <ShowNotificationForeground />
+                <Routes />
+                <RequestModal />
+              </UpdateGate>
+            </ScreenBoundary>
           </Provider>
           {/* Kept for older callers; nothing sends to it or to the flash host. */}
           {shellShown ? (

@@ -1,20 +1,22 @@
-import axios from 'axios';
 import { Platform } from 'react-native';
-import { APP_VERSION_CHECK } from '@/api/endpoints';
 import { parseAddress } from '@/api/url';
 import deviceInfo from '@/platform/deviceInfo';
 import linking from '@/platform/linking';
 import storage from '@/platform/storage';
 import config from '@/services/config';
+import store from '@/state/store';
+import * as fields from '@/api/schema/fields';
 import { isRecord } from '@/types/records';
 import { log } from '@/services/log';
+import { appApi, INVALID_ANSWER, type VersionFailure, type VersionParams } from './appApi';
+
+export { INVALID_ANSWER };
 
 // Which versions the dispatch server still accepts, the decision taken from its
 // answer, and the store page. The last decision is stored so that a forced
 // update holds without a network.
 
 export const APP_VERSION_CHECK_KEY = 'appVersionCheck';
-export const INVALID_ANSWER = 'respuesta de version no valida';
 
 export type UpdateMode = 'force' | 'optional' | 'none';
 
@@ -109,9 +111,17 @@ export function evaluate(
   };
 }
 
-function isDecision(v: unknown): v is AppVersionCheck {
-  return isRecord(v) && (v.mode === 'force' || v.mode === 'optional' || v.mode === 'none');
-}
+// The decision as stored: read like an answer, so only texts reach the screen
+// whatever the stored record holds.
+const storedDecisionSchema = fields.record({
+  mode: fields.raw(),
+  installedBuild: fields.raw(),
+  installedVersion: fields.text(),
+  latestVersion: fields.text(),
+  storeUrl: fields.text(),
+  title: fields.text(),
+  message: fields.text(),
+});
 
 /** The stored decision when it forces an update of the running build, else null. */
 export async function getCachedForcedResult(): Promise<AppVersionCheck | null> {
@@ -122,62 +132,58 @@ export async function getCachedForcedResult(): Promise<AppVersionCheck | null> {
   } catch {
     return null;
   }
-  if (!isDecision(stored) || stored.mode !== 'force') {
+  const decision = fields.parseOr(storedDecisionSchema, stored, null);
+  if (!decision || decision.mode !== 'force') {
     return null;
   }
-  const build = stored.installedBuild ?? null;
-  if (build !== getInstalledVersion().build) {
+  const build = typeof decision.installedBuild === 'number' ? decision.installedBuild : null;
+  if (
+    (decision.installedBuild !== null && decision.installedBuild !== undefined && build === null) ||
+    build !== getInstalledVersion().build
+  ) {
     return null;
   }
-  // Only texts reach the screen, whatever the stored record holds.
   return {
     mode: 'force',
     installedBuild: build,
-    installedVersion: text(stored.installedVersion),
-    latestVersion: textOrNull(stored.latestVersion),
-    storeUrl: textOrNull(stored.storeUrl),
-    title: textOrNull(stored.title),
-    message: textOrNull(stored.message),
+    installedVersion: decision.installedVersion ?? '',
+    latestVersion: decision.latestVersion || null,
+    storeUrl: decision.storeUrl || null,
+    title: decision.title || null,
+    message: decision.message || null,
   };
 }
 
 /** Asks the server and decides; never fails (the stored forced decision or "none" on failure). */
 export async function checkAppVersion(): Promise<AppVersionCheck> {
   const installed = getInstalledVersion();
-  try {
-    const params: Record<string, string | number> = {
-      platform: installed.platform,
-      version: installed.version,
-      bundle_id: String(deviceInfo.getBundleId() ?? ''),
-    };
-    if (installed.build !== null) {
-      params.build = installed.build;
+  const params: VersionParams = {
+    platform: installed.platform,
+    version: installed.version,
+    bundle_id: String(deviceInfo.getBundleId() ?? ''),
+  };
+  if (installed.build !== null) {
+    params.build = installed.build;
+  }
+  // A parameter without a value is left out.
+  for (const key of Object.keys(params)) {
+    if (params[key] === '') {
+      delete params[key];
     }
-    for (const key of Object.keys(params)) {
-      if (params[key] === '') {
-        delete params[key];
-      }
-    }
-    // Straight through the HTTP client: no token, no operator header, no sign-out on 401.
-    const res = await axios.get(APP_VERSION_CHECK, {
-      headers: { Accept: 'application/json' },
-      timeout: config.versionCheckTimeoutMs,
-      params,
-    });
-    const body: unknown = res.data;
-    const answer = isRecord(body) && body.data !== undefined && body.data !== null ? body.data : body;
-    if (!isRecord(answer)) {
-      throw new Error(INVALID_ANSWER);
-    }
-    const record = evaluate(answer, installed);
+  }
+  const asked = store.dispatch(
+    appApi.endpoints.appVersionCheck.initiate(params, { subscribe: false, forceRefetch: true }),
+  );
+  const outcome = await asked;
+  if (outcome.data) {
+    const record = evaluate(outcome.data, installed);
     await storage.setItem(APP_VERSION_CHECK_KEY, JSON.stringify(record)).catch(() => undefined);
     return record;
-  } catch (e) {
-    const status = (e as { response?: { status?: unknown } })?.response?.status;
-    const detail = status ?? (e instanceof Error ? e.message : String(e));
-    log.info('[appVersion] no se pudo consultar la version:', detail);
-    return (await getCachedForcedResult()) ?? { mode: 'none' };
   }
+  const failure = outcome.error as VersionFailure | undefined;
+  const detail = failure?.detail ?? (failure && 'message' in failure ? failure.message : undefined);
+  log.info('[appVersion] no se pudo consultar la version:', detail ?? 'unknown');
+  return (await getCachedForcedResult()) ?? { mode: 'none' };
 }
 
 const ANDROID_SCHEME = 'market:';

@@ -4,12 +4,19 @@ import types from '@/state/actionTypes';
 import actions from '@/state/actions';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
 import { getFcmToken, notificationListener, requestUserPermission } from '@/notifications/pushToken';
+import { onSessionEnd } from '@/state/session';
+import { parseLanguageRecord } from '@/types/records';
 import { getDebugMode } from './debugMode';
 import { log } from '@/services/log';
 
 export const ALREADY_LAUNCHED_KEY = 'alreadyLaunched';
 export const DEFAULT_LANGUAGE_KEY = 'defaultLanguage';
 export const POOLING_KEY = 'cabPoolingStatus';
+
+// The stored pooling flag is the driver's: it goes with the sign-in.
+onSessionEnd(() => {
+  storage.removeItem(POOLING_KEY).catch(e => log.info('[startup] stored pooling flag not removed', e));
+});
 
 /** Token fetch after a refused permission. */
 export const DENIED_TOKEN_DELAY_MS = 1000;
@@ -33,9 +40,10 @@ function applyLanguage(record: LanguageRecord): Promise<unknown> {
 /** First launch only: the stored language when it is supported, else Spanish. */
 export async function setInitialLanguage(): Promise<void> {
   try {
-    const stored = parseJson(await storage.getItem(DEFAULT_LANGUAGE_KEY)) as Partial<LanguageRecord> | null;
-    const supported = !!stored && SUPPORTED_LANGUAGES.some(l => l.value === stored.value);
-    await applyLanguage(supported ? (stored as LanguageRecord) : DEFAULT_LANGUAGE);
+    // Checked like an answer: a record of the wrong shape counts as none.
+    const stored = parseLanguageRecord(parseJson(await storage.getItem(DEFAULT_LANGUAGE_KEY)));
+    const known = SUPPORTED_LANGUAGES.find(l => stored !== null && l.value === stored.value);
+    await applyLanguage(known && stored ? { ...known, ...stored, value: known.value } : DEFAULT_LANGUAGE);
   } catch (e) {
     log.warn('[startup] language choice failed, using Spanish', e);
     try {

@@ -2,10 +2,10 @@ import { Platform } from 'react-native';
 import deviceInfo from '@/platform/deviceInfo';
 import netinfo from '@/platform/netinfo';
 import storage from '@/platform/storage';
-import actions from '@/state/actions';
 import store from '@/state/store';
 import { isRecord, isSignedIn } from '@/types/records';
 import type { AgentLogsPayload } from './positionReport';
+import { positionApi } from './positionApi';
 import { log } from '@/services/log';
 
 // Position reports that could not be sent wait in storage and go out one by
@@ -34,7 +34,7 @@ let draining = false;
 let lastSendTime = 0;
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
-const messageOf = (e: unknown) =>
+const reasonOf = (e: unknown) =>
   isRecord(e) && typeof e.message === 'string' ? e.message : e instanceof Error ? e.message : String(e);
 
 async function isConnected(): Promise<boolean> {
@@ -42,7 +42,7 @@ async function isConnected(): Promise<boolean> {
     const state = await netinfo.fetch();
     return state.isConnected === true && state.isInternetReachable === true;
   } catch (e) {
-    log.info('Error verificando conexión:', messageOf(e));
+    log.info('Error verificando conexión:', reasonOf(e));
     return false;
   }
 }
@@ -59,7 +59,7 @@ async function readQueue(): Promise<QueueEntry[]> {
     const parsed: unknown = raw === null ? [] : JSON.parse(raw);
     return Array.isArray(parsed) ? (parsed.filter(isRecord) as QueueEntry[]) : [];
   } catch (e) {
-    log.info('Error obteniendo queue:', messageOf(e));
+    log.info('Error obteniendo queue:', reasonOf(e));
     return [];
   }
 }
@@ -74,7 +74,7 @@ async function addToQueue(report: QueueReport): Promise<void> {
     await storage.setItem(LOCATION_QUEUE_KEY, JSON.stringify(queue));
     log.info(`📍 Ubicación agregada a queue. Total en queue: ${queue.length}`);
   } catch (e) {
-    log.info('Error agregando a queue:', messageOf(e));
+    log.info('Error agregando a queue:', reasonOf(e));
   }
 }
 
@@ -85,7 +85,7 @@ async function storeLastSent(report: QueueReport): Promise<void> {
       JSON.stringify({ lat: report.lat, lng: report.long, timestamp: Date.now() }),
     );
   } catch (e) {
-    log.info('Error guardando última ubicación:', messageOf(e));
+    log.info('Error guardando última ubicación:', reasonOf(e));
   }
 }
 
@@ -97,7 +97,7 @@ function isNetworkFailure(e: unknown): boolean {
   return /network/i.test(message) || e.code === 'NETWORK_ERROR' || !e.response;
 }
 
-async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt = 0): Promise<SendOutcome> {
+async function sendReport(report: QueueReport, attempt = 0): Promise<SendOutcome> {
   if (!signedIn()) {
     return 'signed_out';
   }
@@ -107,12 +107,18 @@ async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt =
     return 'queued';
   }
   try {
-    await actions.logsApi(report, { client: String(clientInfo?.database_name ?? '') });
+    // Sent as it was stored: the operator header is the session's.
+    const sent = store.dispatch(positionApi.endpoints.agentLogs.initiate({ payload: { ...report } }));
+    try {
+      await sent.unwrap();
+    } finally {
+      sent.reset();
+    }
     await storeLastSent(report);
     log.info('✅ Ubicación enviada exitosamente');
     return 'sent';
   } catch (e) {
-    log.info(`❌ Error enviando ubicación (intento ${attempt + 1}):`, messageOf(e));
+    log.info(`❌ Error enviando ubicación (intento ${attempt + 1}):`, reasonOf(e));
     if (!signedIn()) {
       return 'signed_out';
     }
@@ -121,12 +127,16 @@ async function sendReport(report: QueueReport, clientInfo: ClientInfo, attempt =
       return 'queued';
     }
     await wait(2000 * (attempt + 1));
-    return sendReport(report, clientInfo, attempt + 1);
+    return sendReport(report, attempt + 1);
   }
 }
 
-/** Sends the stored reports one by one; what fails stays stored. Never fails. */
-export async function processLocationQueue(clientInfo: ClientInfo): Promise<void> {
+/**
+ * Sends the stored reports one by one; what fails stays stored. Never fails.
+ * The reports go with the operator header of the session, which holds the
+ * settings the caller was given.
+ */
+export async function processLocationQueue(_clientInfo?: ClientInfo): Promise<void> {
   if (draining) {
     return;
   }
@@ -143,7 +153,7 @@ export async function processLocationQueue(clientInfo: ClientInfo): Promise<void
     log.info(`📤 Procesando queue: ${queue.length} ubicaciones pendientes`);
     const kept: QueueEntry[] = [];
     for (const entry of queue) {
-      const outcome = await sendReport(entry, clientInfo, 0);
+      const outcome = await sendReport(entry, 0);
       if (outcome === 'signed_out') {
         // The sign-out has emptied the queue; writing the rest back would undo it.
         return;
@@ -164,12 +174,12 @@ export async function processLocationQueue(clientInfo: ClientInfo): Promise<void
         await storage.removeItem(LOCATION_QUEUE_KEY);
         log.info('✅ Queue de ubicaciones limpiada');
       } catch (e) {
-        log.info('Error limpiando queue:', messageOf(e));
+        log.info('Error limpiando queue:', reasonOf(e));
       }
       log.info('✅ Queue procesada completamente');
     }
   } catch (e) {
-    log.info('Error procesando queue:', messageOf(e));
+    log.info('Error procesando queue:', reasonOf(e));
   } finally {
     draining = false;
   }
@@ -201,7 +211,7 @@ async function lastSentLocation(): Promise<{ lat: number; lng: number } | null> 
       ? { lat: Number(v.lat), lng: Number(v.lng) }
       : null;
   } catch (e) {
-    log.info('Error obteniendo última ubicación enviada:', messageOf(e));
+    log.info('Error obteniendo última ubicación enviada:', reasonOf(e));
     return null;
   }
 }
@@ -275,14 +285,14 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
       await addToQueue(report);
       return { sent: false, queued: true, reason: 'no_connection' };
     }
-    const outcome = await sendReport(report, update.clientInfo);
+    const outcome = await sendReport(report);
     if (outcome === 'sent') {
       lastSendTime = now;
     }
     return { sent: outcome === 'sent', queued: outcome === 'queued' };
   } catch (e) {
-    log.info('Error en sendLocationUpdate:', messageOf(e));
-    return { sent: false, error: messageOf(e) };
+    log.info('Error en sendLocationUpdate:', reasonOf(e));
+    return { sent: false, error: reasonOf(e) };
   }
 }
 

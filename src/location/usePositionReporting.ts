@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Alert, AppState } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import type { BackgroundGeolocationService, Subscription } from '@/platform/backgroundGeolocation.types';
-import type { Task } from '@/api/schema/task';
-import { parseReportAnswer } from '@/screens/home/dashboardSchemas';
-import actions from '@/state/actions';
+import { isDropped } from '@/api/query/baseApi';
+import type { AppDispatch } from '@/state/store';
 import { showError } from '@/services/toast/channel';
 import { text } from '@/services/text';
-import { accessTokenOf, isOn, isRecord, isSignedIn, type ClientInfo, type UserData } from '@/types/records';
+import { accessTokenOf, isRecord, isSignedIn, type ClientInfo, type UserData } from '@/types/records';
+import { positionApi } from './positionApi';
 import {
   buildAgentLogsPayload,
   buildServiceConfig,
@@ -28,8 +28,6 @@ export interface ReportingInputs {
   selectedOption: number;
   /** Each location event, after its report was sent or skipped. */
   onPosition(latitude: number, longitude: number, heading: number): void;
-  /** The tasks of a report answer; not called while the pooling tab is selected. */
-  onTasks(tasks: Task[]): void;
   /** A failed report. */
   onReportFailed(): void;
 }
@@ -42,7 +40,7 @@ function backgroundGeolocation(): BackgroundGeolocationService {
   return loadedService;
 }
 
-const errorText = (e: unknown): unknown => (isRecord(e) ? e.message ?? e.error : undefined);
+const reason = (e: unknown): unknown => (isRecord(e) ? e.message ?? e.error : e);
 const databaseNameOf = (info: ClientInfo | null | undefined) =>
   typeof info?.database_name === 'string' && info.database_name !== '' ? info.database_name : undefined;
 
@@ -54,9 +52,7 @@ export function usePositionReporting(inputs: ReportingInputs): void {
   const latest = useRef(inputs);
   latest.current = inputs;
   const gate = useRef(createReportGate()).current;
-  const store = useStore<{ auth?: { userData?: unknown } }>();
-  // The token signed in now, read from the store itself (the screen may be gone).
-  const heldToken = useRef(() => accessTokenOf(store.getState().auth?.userData)).current;
+  const dispatch = useDispatch<AppDispatch>();
 
   const { isEnabled, selectedOption, fcmToken } = inputs;
   // The same "has a usable token" reading as the navigator and the request headers.
@@ -91,7 +87,6 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         log.warn('[LOGS] fetchgentLogs omitido: sin access_token');
         return;
       }
-      const session = accessTokenOf(now.userData);
       const db = databaseNameOf(now.clientInfo);
       if (!db) {
         log.warn('[LOGS] fetchgentLogs omitido: sin client/database_name');
@@ -106,28 +101,24 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         fcmToken: now.fcmToken,
         databaseName: db,
       });
-      let res: unknown;
+      // The layer applies the answer (record, form fields, support keys, pooling
+      // flag, and the task list unless the pooling tab is shown).
+      const sent = dispatch(
+        positionApi.endpoints.agentLogs.initiate({
+          payload: { ...payload },
+          fromDashboard: true,
+          applyTasks: now.selectedOption !== POOLING_TAB,
+        }),
+      );
       try {
-        res = await actions.logsApi(payload, { client: db });
+        await sent.unwrap();
       } catch (e) {
-        if (heldToken() !== session) {
-          return;
+        if (!isDropped(e)) {
+          showError(e);
+          latest.current.onReportFailed();
         }
-        showError(errorText(e));
-        latest.current.onReportFailed();
-        return;
-      }
-      // An answer for a sign-in that has ended since changes nothing.
-      if (heldToken() !== session) {
-        return;
-      }
-      const answer = parseReportAnswer(res);
-      actions.setZendeskKeys({ keys: answer.supportKeys });
-      if (isOn(answer.poolingAvailable)) {
-        actions.savePoolingStatusForLifeCycle(true);
-      }
-      if (latest.current.selectedOption !== POOLING_TAB) {
-        latest.current.onTasks(answer.tasks);
+      } finally {
+        sent.reset();
       }
     }
 
@@ -170,7 +161,7 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         service
           .status()
           .then(s => (s.enabled ? undefined : service.start()))
-          .catch(e => log.info('[LOGS] could not start the position service', errorText(e)));
+          .catch(e => log.info('[LOGS] could not start the position service', reason(e)));
       } else {
         log.warn('[LOGS] background position service not available');
       }
@@ -202,7 +193,7 @@ export function usePositionReporting(inputs: ReportingInputs): void {
         service.removeListeners().catch(() => undefined);
       }
     };
-  }, [isEnabled, accessToken, databaseName, fcmToken, selectedOption, gate, heldToken]);
+  }, [isEnabled, accessToken, databaseName, fcmToken, selectedOption, gate, dispatch]);
 }
 
 function stopIfRunning(service: BackgroundGeolocationService) {
@@ -213,7 +204,7 @@ function stopIfRunning(service: BackgroundGeolocationService) {
     .status()
     .then(s => (s.enabled ? service.stop() : undefined))
     .then(() => service.removeListeners())
-    .catch(e => log.info('[LOGS] could not stop the position service', errorText(e)));
+    .catch(e => log.info('[LOGS] could not stop the position service', reason(e)));
 }
 
 async function configureWithNativePosting(
@@ -227,6 +218,6 @@ async function configureWithNativePosting(
   try {
     await backgroundGeolocation().configure(buildServiceConfig({ ...v, battery }));
   } catch (e) {
-    log.info('[LOGS] could not configure the position service', errorText(e));
+    log.info('[LOGS] could not configure the position service', reason(e));
   }
 }

@@ -1,10 +1,18 @@
 import React from 'react';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Platform } from 'react-native';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import { withScreenBoundary } from '@/components/ScreenBoundary';
 import { colors, width } from '@/theme';
 import navigationStrings from './navigationStrings';
 import screenRegistry from './screenRegistry';
 // Not the folder's index: that also loads the log-out sequence, needed only on a press.
 import CustomDrawerContent from './drawer/CustomDrawerContent';
+import { EdgeSwipeArea } from './drawer/EdgeSwipe';
 import {
   CalendarStack,
   PayoutStack,
@@ -18,12 +26,28 @@ const Drawer = createDrawerNavigator();
 const R = navigationStrings;
 const S = screenRegistry;
 
+// Taken directly, not through the registry, and drawn under their own boundary.
+const getDamageReport = () =>
+  withScreenBoundary(require('@/screens/account/DamageReport').default, 'DamageReport');
+const getReimbursement = () =>
+  withScreenBoundary(require('@/screens/account/Reimbursement').default, 'Reimbursement');
+
+// In the browser the drawer library has no swipe: the screens get the edge swipe here.
+const edgeSwipeLayout = ({
+  children,
+  navigation,
+}: {
+  children: React.ReactElement;
+  navigation: DrawerNavigationProp<ParamListBase>;
+}) => <EdgeSwipeArea onOpen={() => navigation.openDrawer()}>{children}</EdgeSwipeArea>;
+
 const renderContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
 
 export default function DrawerRoutes() {
   return (
     <Drawer.Navigator
       drawerContent={renderContent}
+      screenLayout={Platform.OS === 'web' ? edgeSwipeLayout : undefined}
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
@@ -43,14 +67,8 @@ export default function DrawerRoutes() {
       <Drawer.Screen name={R.DISPATCH_CHAT} getComponent={() => S.DispatchChat} />
       <Drawer.Screen name={R.MESSAGES} getComponent={() => S.Messages} />
       <Drawer.Screen name={R.CHAT_ROOM} getComponent={() => S.ChatRoom} />
-      <Drawer.Screen
-        name={R.DAMAGEREPORT}
-        getComponent={() => require('@/screens/account/DamageReport').default}
-      />
-      <Drawer.Screen
-        name={R.REIMBURSEMENT}
-        getComponent={() => require('@/screens/account/Reimbursement').default}
-      />
+      <Drawer.Screen name={R.DAMAGEREPORT} getComponent={getDamageReport} />
+      <Drawer.Screen name={R.REIMBURSEMENT} getComponent={getReimbursement} />
       <Drawer.Screen name={R.CONTACTUS} getComponent={() => S.ContactUs} />
       <Drawer.Screen name={R.SUBSCRIPTION_STACK} component={SubscriptionStack} />
       <Drawer.Screen name={R.GO_TO_HOME} getComponent={() => S.GoToHome} />

@@ -1,9 +1,11 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import navigationStrings from './navigationStrings';
 
 // Navigation that always lands somewhere real: a route that no navigator above
 // the screen holds would otherwise be a silent no-op and leave the driver on a
 // finished task.
+
+type ResetState = Parameters<typeof CommonActions.reset>[0];
 
 interface NavState {
   routeNames?: readonly string[];
@@ -12,8 +14,8 @@ interface NavState {
 }
 
 export interface NavigatorLike {
-  navigate(...args: any[]): void;
-  dispatch(action: any): void;
+  navigate(route: string, params?: object): void;
+  dispatch(action: NavigationAction): void;
   getState?(): NavState | undefined;
   getParent?(id?: string): NavigatorLike | undefined;
 }
@@ -55,14 +57,14 @@ export const taskDetailKey = (item: { id?: unknown } | null | undefined) =>
  * top of the stack's first screen, so no screen holding a finished task's
  * status stays open below it.
  */
-export function openFreshTaskDetail(navigation: NavigatorLike, item: Record<string, any>): void {
+export function openFreshTaskDetail(navigation: NavigatorLike, item: Record<string, unknown>): void {
   const fresh = { name: navigationStrings.TASKDETAIL, key: taskDetailKey(item), params: { data: { item } } };
   const state = navigation.getState?.();
   if (state?.type === 'stack' && state.routes && state.routes.length > 0) {
     // One reset: the first screen stays mounted, the new task sits right above it.
     const first = state.routes[0];
     const routes = first.name === fresh.name ? [fresh] : [first, fresh];
-    navigation.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes } as any));
+    navigation.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes } as ResetState));
     return;
   }
   navigation.dispatch(CommonActions.navigate(fresh));

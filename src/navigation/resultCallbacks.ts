@@ -7,16 +7,22 @@ import { useEffect, useRef } from 'react';
 // dropped when the capturing screen or its opener closes, so the opener's
 // closure (and the pictures it holds) is not kept alive.
 
-type Callback = (...args: any[]) => void;
+/** What a screen hands back through a taken handle. */
+type Callback = (...args: unknown[]) => void;
+/** What an opener registers: a callback of its own arguments. */
+type OpenerCallback = (...args: never[]) => void;
 
 const pending = new Map<string, Callback>();
 let counter = 0;
 
-/** Keeps the callback until a screen takes it; returns its handle. */
-export function registerResultCallback(callback: Callback): string {
+/**
+ * Keeps the callback until a screen takes it; returns its handle. The screen
+ * that takes it hands back what the opener asked for.
+ */
+export function registerResultCallback(callback: OpenerCallback): string {
   counter += 1;
   const handle = `result-${counter}-${Math.random().toString(36).slice(2, 8)}`;
-  pending.set(handle, callback);
+  pending.set(handle, callback as Callback);
   return handle;
 }
 

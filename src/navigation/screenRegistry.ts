@@ -7,7 +7,8 @@ import { withScreenBoundary } from '@/components/ScreenBoundary';
 // Each entry is a loader: a screen's module (and the libraries it pulls in) is
 // evaluated the first time the screen is shown, not at launch. Write a real
 // screen as `Name: () => require('@/screens/area/Name').default,` on one line.
-type Screen = ComponentType<any>;
+// Each screen takes what its navigator hands it (route and navigation).
+type Screen = ComponentType<object>;
 type Loader = () => Screen;
 
 // Stand-in for a screen that has not landed yet: `Name: placeholder('Name'),`.

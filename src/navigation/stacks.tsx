@@ -3,12 +3,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { withScreenBoundary } from '@/components/ScreenBoundary';
 import navigationStrings, { DETALLE_ORDEN_GRANDE } from './navigationStrings';
 import screenRegistry from './screenRegistry';
-// Taken directly, not through the registry; loaded when first shown.
-const getCart = () => require('@/screens/orderEdit/Cart').default;
-const getOrderCancel = () => require('@/screens/tasks/OrderCancel').default;
 import { TASK_STACK_ROUTES, type TaskStackRoute } from './taskRoutes';
+
+// Taken directly, not through the registry; loaded when first shown, and drawn
+// under their own boundary like every registered screen.
+const getCart = () => withScreenBoundary(require('@/screens/orderEdit/Cart').default, 'Cart');
+const getOrderCancel = () =>
+  withScreenBoundary(require('@/screens/tasks/OrderCancel').default, 'OrderCancel');
 
 // No navigator draws a header: every screen draws its own.
 export const noHeader: NativeStackNavigationOptions = { headerShown: false };
@@ -57,7 +61,10 @@ export function SubscriptionStack() {
   );
 }
 
-type ScreenEntry = { getComponent: () => React.ComponentType<any>; options?: NativeStackNavigationOptions };
+type ScreenEntry = {
+  getComponent: () => React.ComponentType<object>;
+  options?: NativeStackNavigationOptions;
+};
 
 const taskScreens: Record<TaskStackRoute, ScreenEntry> = {
   [R.DASHBOARD]: { getComponent: () => S.DashBoard, options: noHeaderNoSwipe },

@@ -1,5 +1,15 @@
-import { parseOrNull } from '@/api/schema/fields';
-import { clientInfoSchema, languageSchema, userDataSchema } from '@/api/schema/records';
+import { parseOrNull, v } from '@/api/schema/fields';
+import {
+  clientInfoFields,
+  clientInfoSchema,
+  clientPreferenceFields,
+  countrySetFields,
+  languageFields,
+  languageSchema,
+  taskProofFields,
+  userDataFields,
+  userDataSchema,
+} from '@/api/schema/records';
 // Records the dispatch server sends about the signed-in agent and the operator,
 // with the lenient readers the rest of the app uses on them. The server is loose
 // about types (flags as booleans or 0/1, ids as numbers or digit text), so
@@ -8,89 +18,31 @@ import { clientInfoSchema, languageSchema, userDataSchema } from '@/api/schema/r
 export type Flag = boolean | number | string | null | undefined;
 export type Id = number | string;
 
-export interface ClientPreference {
-  map_key_1?: string;
-  currency?: { symbol?: string; [key: string]: unknown };
-  custom_mode?: string | null;
-  is_cab_pooling_toggle?: Flag;
-  is_go_to_home?: Flag;
-  is_cancel_order_driver?: Flag;
-  is_edit_order_driver?: Flag;
-  is_show_attribute_form_toggle?: Flag;
-  customer_support_application_id?: string;
-  customer_support_key?: string;
-  [key: string]: unknown;
-}
+// The records' types are what their parsers give: a field that could not be
+// read is left out, so every field is optional; fields the app does not read
+// pass through as unknown.
+type Known<E extends Record<string, v.GenericSchema>> = {
+  [K in keyof E]?: Exclude<v.InferOutput<E[K]>, undefined>;
+};
+type Read<E extends Record<string, v.GenericSchema>> = Known<E> & { [key: string]: unknown };
 
-export interface TaskProof {
-  id: Id;
-  signature?: Flag;
-  signature_requried?: Flag;
-  image?: Flag;
-  image_requried?: Flag;
-  note?: Flag;
-  note_requried?: Flag;
-  barcode?: Flag;
-  barcode_requried?: Flag;
-  face?: Flag;
-  face_requried?: Flag;
-  qrcode?: Flag;
-  qrcode_requried?: Flag;
-  [key: string]: unknown;
-}
+export type ClientPreference = Read<typeof clientPreferenceFields>;
+export type TaskProof = Read<typeof taskProofFields>;
 
 export type ProofKind = 'signature' | 'image' | 'note' | 'barcode' | 'face' | 'qrcode';
 
-export interface UserData {
-  access_token?: string;
-  id?: Id;
-  uid?: string;
-  unique_id?: string;
-  name?: string;
-  phone_number?: string;
-  email?: string;
-  image_url?: string;
-  type?: string;
-  team?: { name?: string; [key: string]: unknown } | null;
-  refferal_code?: string;
-  vehicle_type_id?: Id | null;
-  make_model?: string;
-  plate_number?: string;
-  color?: string;
-  is_available?: Flag;
-  is_pooling_available?: Flag;
-  is_go_to_home_address?: Flag;
+export type UserData = Read<Omit<typeof userDataFields, 'client_preference' | 'task_proof'>> & {
   client_preference?: ClientPreference;
   task_proof?: TaskProof[];
-  attribute_form?: unknown[];
-  [key: string]: unknown;
-}
+};
 
-export interface CountrySet {
-  phonecode?: string | number;
-  code?: string;
-  [key: string]: unknown;
-}
+export type CountrySet = Read<typeof countrySetFields>;
 
-export interface ClientInfo {
-  database_name?: string;
-  client_db_code?: string;
-  client_db_id?: Id;
-  custom_domain?: string;
-  socket_url?: string;
-  is_freelancer?: Flag;
-  is_driver_slot?: Flag;
-  get_country_set?: CountrySet | null;
-  phone_number?: string;
-  email?: string;
-  [key: string]: unknown;
-}
+export type ClientInfo = Read<Omit<typeof clientInfoFields, 'get_country_set'>> & {
+  get_country_set?: CountrySet;
+};
 
-export interface LanguageRecord {
-  id?: number;
-  label?: string;
-  value?: string;
-}
+export type LanguageRecord = Known<typeof languageFields>;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -148,9 +100,9 @@ function withoutMissing<T extends Record<string, unknown> | null>(value: T): T {
     return value;
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (v !== undefined) {
-      out[k] = v;
+  for (const [key, field] of Object.entries(value)) {
+    if (field !== undefined) {
+      out[key] = field;
     }
   }
   return out as T;

@@ -4,7 +4,7 @@ import { anyRecord, flag, idValue, listOrMissing, optionalRecord, record, text, 
 // fields the app does not read pass through; the fields it reads are made safe
 // to read (a record where a text belongs reads as missing).
 
-export const clientPreferenceSchema = record({
+export const clientPreferenceFields = {
   map_key_1: text(),
   currency: optionalRecord({ symbol: text() }),
   custom_mode: text(),
@@ -15,9 +15,10 @@ export const clientPreferenceSchema = record({
   is_show_attribute_form_toggle: flag(),
   customer_support_application_id: text(),
   customer_support_key: text(),
-});
+};
+export const clientPreferenceSchema = record(clientPreferenceFields);
 
-export const taskProofSchema = record({
+export const taskProofFields = {
   id: idValue(),
   signature: flag(),
   signature_requried: flag(),
@@ -31,9 +32,10 @@ export const taskProofSchema = record({
   face_requried: flag(),
   qrcode: flag(),
   qrcode_requried: flag(),
-});
+};
+export const taskProofSchema = record(taskProofFields);
 
-export const userDataSchema = record({
+export const userDataFields = {
   access_token: text(),
   id: idValue(),
   uid: text(),
@@ -61,14 +63,16 @@ export const userDataSchema = record({
   ),
   task_proof: listOrMissing(taskProofSchema),
   attribute_form: listOrMissing(anyRecord()),
-});
+};
+export const userDataSchema = record(userDataFields);
 
-export const countrySetSchema = record({
+export const countrySetFields = {
   phonecode: text(),
   code: text(),
-});
+};
+export const countrySetSchema = record(countrySetFields);
 
-export const clientInfoSchema = record({
+export const clientInfoFields = {
   database_name: text(),
   client_db_code: text(),
   client_db_id: idValue(),
@@ -79,13 +83,15 @@ export const clientInfoSchema = record({
   get_country_set: optionalRecord({ phonecode: text(), code: text() }),
   phone_number: text(),
   email: text(),
-});
+};
+export const clientInfoSchema = record(clientInfoFields);
 
-export const languageSchema = record({
+export const languageFields = {
   id: v.pipe(
     v.unknown(),
     v.transform(value => (typeof value === 'number' && Number.isInteger(value) ? value : undefined)),
   ),
   label: text(),
   value: text(),
-});
+};
+export const languageSchema = record(languageFields);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppRegistry, NativeModules, Platform } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LocalServer } from '@/api/testSupport/localHttpServer';
 import type { DownloadProgress } from '@/platform/codePush.types';
 import type { NetworkReport } from '@/platform/netinfo.types';
@@ -207,6 +207,43 @@ test.each<[string, string | null, unknown]>([
   await start();
   await act(() => jest.advanceTimersByTimeAsync(10));
   expect(store.getState().auth.isCabPooling).toBe(expected);
+});
+
+test.each<[string, () => void]>([
+  ['a log-out', () => store.dispatch({ type: types.USER_LOGOUT })],
+  ['a forced sign-out', () => store.dispatch({ type: types.LOGIN, payload: {} })],
+  [
+    'another driver signing in',
+    () => store.dispatch({ type: types.LOGIN, payload: { access_token: 'other' } }),
+  ],
+])('the stored pooling flag goes with the sign-in at %s', async (_label, end) => {
+  store.dispatch({ type: types.LOGIN, payload: { id: 4, access_token: 'driver-4' } });
+  await storage.setItem('cabPoolingStatus', 'true');
+  end();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(await storage.getItem('cabPoolingStatus')).toBeNull();
+});
+
+test('a fault of the update gate itself shows the retry, and the toast host stays', async () => {
+  const gate = require('../UpdateGate');
+  const real = gate.UpdateGate;
+  let fail = true;
+  jest.spyOn(gate, 'UpdateGate').mockImplementation((props: unknown) => {
+    if (fail) {
+      throw new TypeError('gate fault');
+    }
+    return real(props);
+  });
+  // React reports the caught fault on its own error channel too; that is expected here.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await start();
+  expect(screen.getByTestId('screen-fault')).toBeTruthy();
+  const { showError } = require('@/services/toast');
+  act(() => showError('Sigue en pie'));
+  expect(await screen.findByText('Sigue en pie')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByTestId('screen-fault-retry'));
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
 });
 
 test.each<[string | null, string]>([

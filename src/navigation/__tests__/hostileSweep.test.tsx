@@ -6,6 +6,8 @@ import {
   startHarness,
   untilIdle,
   type Harness,
+  type Screen,
+  type SimJson,
 } from '@/screens/auth/__testUtils__/simHarness';
 
 // Every screen of the registry, opened with its usual route parameters, first
@@ -23,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-type Rec = Record<string, any>;
+type Rec = SimJson;
 
 const copy = <T,>(v: T): T => JSON.parse(JSON.stringify(v));
 
@@ -71,8 +73,7 @@ function paramsFor(name: string): Rec | undefined {
 // Screens outside a signed-in session.
 const SIGNED_OUT = new Set(['ShortCode', 'Login', 'PhoneVerification', 'Webview', 'Signup']);
 
-const registry = () =>
-  require('@/navigation/screenRegistry').default as Record<string, React.ComponentType<any>>;
+const registry = () => require('@/navigation/screenRegistry').default as Record<string, Screen>;
 // Read from the registry's text: loading it here would load the app before the harness points it at the simulator.
 const names = (): string[] => {
   const source: string = require('fs').readFileSync(require.resolve('../screenRegistry.ts'), 'utf8');
@@ -94,7 +95,7 @@ async function open(name: string, hostile: boolean) {
   const routes: Record<string, string> = require('@/navigation/navigationStrings').default;
   const others = [...new Set(Object.values(routes))]
     .filter(route => typeof route === 'string' && route !== name)
-    .map((route): [string, React.ComponentType<any>] => [route, markerScreen(route)]);
+    .map((route): [string, Screen] => [route, markerScreen(route)]);
   const screen = render(stackTree([[name, registry()[name]], ...others], paramsFor(name)));
   await quiet();
   const calls = h.sim.requests.map((r: Rec) => `${r.method} ${r.path}`).sort();

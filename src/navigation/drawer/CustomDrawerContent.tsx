@@ -21,7 +21,6 @@ import Loader from '@/components/Loader';
 import Card from '@/components/designSystem/Card';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import strings from '@/strings';
 import { getApiUrl } from '@/api/endpoints';
@@ -39,7 +38,8 @@ import {
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
 import { buildMenuEntries, initialsOf, isTestServer, type MenuEntry } from './menuEntries';
-import { runLogout } from './logoutSequence';
+import { logOut } from './logoutSequence';
+import { usePoolingAvailabilityMutation } from './drawerApi';
 
 export interface CustomDrawerContentProps extends DrawerContentComponentProps {
   labelStyle?: StyleProp<TextStyle>;
@@ -79,6 +79,7 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
     setRoutes(buildMenuEntries(held.current.userData, held.current.clientInfo));
   }, [defaultLanguage, accountKey, applicationId]);
 
+  const [setPoolingAvailable] = usePoolingAvailabilityMutation();
   const [isLoading, setIsLoading] = useState(false);
   const [isLoadingB, setIsLoadingB] = useState(false);
   // Taken from the store once; afterwards only the switch's own answers move it.
@@ -88,28 +89,33 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
   const name = typeof user.name === 'string' ? user.name : '';
   const phone = typeof user.phone_number === 'string' ? user.phone_number : '';
   const preference = isRecord(user.client_preference) ? user.client_preference : {};
-  const headers = {
-    client: isRecord(clientInfo) ? (clientInfo.database_name as string | undefined) : undefined,
-  };
 
+  // One change at a time: the switch gives way to the busy indicator while it is sent.
+  const sendingPooling = useRef(false);
   const toggleSwitch = async (value: boolean) => {
+    if (sendingPooling.current) {
+      return;
+    }
+    sendingPooling.current = true;
     const before = pooling;
     setIsLoadingB(true);
     try {
-      const res: any = await actions.updateCabPoolingStatus({ is_pooling_available: value }, headers);
-      setPooling(isOn(res?.data?.is_pooling_available));
+      // The layer sets the held pooling flag from the answer (or alerts on a failure).
+      setPooling(await setPoolingAvailable({ available: value }).unwrap());
     } catch {
       // The server kept its value: show the one the driver had.
       setPooling(before);
+    } finally {
+      sendingPooling.current = false;
+      setIsLoadingB(false);
     }
-    setIsLoadingB(false);
   };
 
   const onLogoutPress = () => {
     navigation.closeDrawer();
     Alert.alert('', strings.AREYOUSURE, [
       { text: strings.CANCEL, style: 'cancel' },
-      { text: strings.OK, onPress: () => runLogout(headers, setIsLoading) },
+      { text: strings.OK, onPress: () => logOut({ setLoading: setIsLoading }) },
     ]);
   };
 

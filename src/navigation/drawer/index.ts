@@ -1,3 +1,3 @@
 export { default, default as CustomDrawerContent } from './CustomDrawerContent';
 export type { CustomDrawerContentProps } from './CustomDrawerContent';
-export { runLogout } from './logoutSequence';
+export { logOut, runLogout } from './logoutSequence';

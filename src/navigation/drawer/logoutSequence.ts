@@ -1,14 +1,16 @@
 import actions from '@/state/actions';
+import store from '@/state/store';
 import { removeItem } from '@/api/storage';
+import { isDropped } from '@/api/query/baseApi';
 import backgroundGeolocation from '@/platform/backgroundGeolocation';
 import push from '@/platform/push';
 import restart from '@/platform/restart';
 import { showError, showSuccess } from '@/services/toast';
 import { navigate, navigationRef } from '@/navigation/navigationRef';
 import navigationStrings from '@/navigation/navigationStrings';
-import type { RequestHeaders } from '@/api/apiReq';
 import { toText } from '@/services/text';
 import { log } from '@/services/log';
+import { drawerApi } from './drawerApi';
 
 export const LOGOUT_FALLBACK_MESSAGE = 'Logout successfully.';
 
@@ -45,35 +47,55 @@ function restartApp(): void {
   }
 }
 
+export interface LogOutOptions {
+  /** Drives the busy overlay (the drawer's); the account menu has none. */
+  setLoading?: (on: boolean) => void;
+  /** The account menu's variant: the push token stays and the app does not restart. */
+  keepPushToken?: boolean;
+}
+
+// One log-out at a time, whatever presses the confirmation again.
+let running: Promise<boolean> | null = null;
+
 /**
- * The drawer's log-out after the driver confirmed. `setLoading` drives the
- * busy overlay. Resolves true when the driver was signed out.
+ * The log-out after the driver confirmed. The sign-in itself ends in the data
+ * layer when the server has answered (the session scope lets go of everything
+ * the driver had); this is what the sequence adds around it. Resolves true
+ * when the driver was signed out.
  */
-export async function runLogout(
-  headers: RequestHeaders,
-  setLoading: (on: boolean) => void,
-  // The account menu's variant: the push token stays and the app does not restart.
-  { keepPushToken = false }: { keepPushToken?: boolean } = {},
-): Promise<boolean> {
+export function logOut(options: LogOutOptions = {}): Promise<boolean> {
+  running ??= runSequence(options).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function runSequence({ setLoading = () => undefined, keepPushToken = false }: LogOutOptions) {
   setLoading(true);
-  const pending = actions.logout({}, headers);
-  // The listeners go at once; the service itself is stopped only once the sign-out succeeds.
+  // Both requests leave while the record (and so the token) is still held.
+  store
+    .dispatch(drawerApi.endpoints.signOutDeviceToken.initiate())
+    .unwrap()
+    .catch(() => undefined);
+  const pending = store.dispatch(drawerApi.endpoints.signOut.initiate());
+  // The listeners go at once; the service itself is stopped once the sign-out succeeds.
   backgroundGeolocation.removeListeners().catch(e => log.info('[logout] listeners not removed', describe(e)));
 
-  let res: any;
+  let message: string | undefined;
   try {
-    res = await pending;
-  } catch (error: any) {
+    message = await pending.unwrap();
+  } catch (error: unknown) {
     setLoading(false);
-    showError(error?.message || error?.error);
+    if (!isDropped(error)) {
+      showError(error);
+    }
     return false;
   }
 
   setLoading(false);
+  const said = message ?? LOGOUT_FALLBACK_MESSAGE;
   if (keepPushToken) {
-    showSuccess(
-      typeof res?.message === 'string' && res.message !== '' ? res.message : LOGOUT_FALLBACK_MESSAGE,
-    );
+    showSuccess(said);
     openLoginWhenShown();
     return true;
   }
@@ -98,7 +120,19 @@ export async function runLogout(
     restartApp();
   }
 
-  showSuccess(typeof res?.message === 'string' && res.message !== '' ? res.message : LOGOUT_FALLBACK_MESSAGE);
+  showSuccess(said);
   openLoginWhenShown();
   return true;
+}
+
+/**
+ * The account menu's call, kept as it is called there: the headers it passes
+ * are the session's own, which the data layer adds by itself.
+ */
+export function runLogout(
+  _headers: unknown,
+  setLoading: (on: boolean) => void,
+  { keepPushToken = false }: { keepPushToken?: boolean } = {},
+): Promise<boolean> {
+  return logOut({ setLoading, keepPushToken });
 }

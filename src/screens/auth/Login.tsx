@@ -8,7 +8,6 @@ import PhoneNumberInput, { type PickedCountry } from '@/components/PhoneNumberIn
 import { useFontTable } from '@/components/storeValues';
 import loaderAnimations from '@/assets/animations';
 import imagePath from '@/assets/imagePath';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
@@ -34,7 +33,7 @@ import LocationPermissionModal from './LocationPermissionModal';
 import RiderAnimation from './RiderAnimation';
 import { defaultCallingCode, deviceCountryRows } from './callingCode';
 import { initialGateState, useLocationGate, type LocationGateState } from './locationGate';
-import { isRecord } from '@/types/records';
+import { useSendSignInCodeMutation, type SignInCodeAnswer } from './authApi';
 import { log } from '@/services/log';
 
 export const SEND_ERROR_DURATION_MS = 10000;
@@ -104,6 +103,7 @@ export default function Login({ navigation }: Props) {
   const fonts = useFontTable();
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const fcmToken = useSelector((s: RootState) => s.initBoot?.fcmToken);
+  const [sendCode] = useSendSignInCodeMutation();
   const isAndroid = Platform.OS === 'android';
 
   const [state, setState] = useState<LoginState>(() => ({
@@ -126,7 +126,7 @@ export default function Login({ navigation }: Props) {
     if (Platform.OS === 'android') {
       otpReader.getHash().then(
         hashes => updateState({ appHashKey: Array.isArray(hashes) && hashes[0] ? String(hashes[0]) : '' }),
-        e => log.info('[login] no SMS app hash', e?.message ?? e),
+        (e: unknown) => log.info('[login] no SMS app hash', e),
       );
     }
   }, [clientInfo, updateState]);
@@ -172,7 +172,13 @@ export default function Login({ navigation }: Props) {
     return true;
   };
 
+  // One code request per press: the busy cover only goes up once the push token
+  // is known, so a second press while it is fetched is ignored here.
+  const sending = useRef(false);
   const _onLogin = async () => {
+    if (sending.current) {
+      return;
+    }
     if (Platform.OS === 'android' && !latest.current.locationPermissionStatus) {
       checkLocationPermission(true);
       return;
@@ -180,20 +186,27 @@ export default function Login({ navigation }: Props) {
     if (!isValidData()) {
       return;
     }
-    const token = await resolvePushToken(fcmToken);
-    const { callingCode, phoneNumber, appHashKey } = latest.current;
-    const body = sendCodeBody(callingCode, phoneNumber, token, Platform.OS, appHashKey);
-    updateState({ isLoading: true });
+    sending.current = true;
     try {
-      const res: unknown = await actions.login(body, { client: clientInfo?.database_name });
-      updateState({ isLoading: false });
-      if (isRecord(res) && res.data) {
-        showSuccess(strings.OTPSENDSUCCESS);
-        navigation.navigate(navigationStrings.SEND_OTP, { data: res.data });
+      const token = await resolvePushToken(fcmToken);
+      const { callingCode, phoneNumber, appHashKey } = latest.current;
+      const body = sendCodeBody(callingCode, phoneNumber, token, Platform.OS, appHashKey);
+      updateState({ isLoading: true });
+      let answer: SignInCodeAnswer | null;
+      try {
+        answer = await sendCode({ ...body }).unwrap();
+      } catch (error: unknown) {
+        updateState({ isLoading: false });
+        showError(error, SEND_ERROR_DURATION_MS);
+        return;
       }
-    } catch (error: unknown) {
       updateState({ isLoading: false });
-      showError(isRecord(error) ? error.message || error.error : undefined, SEND_ERROR_DURATION_MS);
+      if (answer) {
+        showSuccess(strings.OTPSENDSUCCESS);
+        navigation.navigate(navigationStrings.SEND_OTP, { data: answer });
+      }
+    } finally {
+      sending.current = false;
     }
   };
 

@@ -7,7 +7,6 @@ import Header from '@/components/Header';
 import { useFontTable } from '@/components/storeValues';
 import loaderAnimations from '@/assets/animations';
 import imagePath from '@/assets/imagePath';
-import actions from '@/state/actions';
 import type { RootState } from '@/state/store';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
@@ -23,7 +22,9 @@ import {
   textScale,
   type FontTable,
 } from '@/theme';
-import { accessTokenOf, isRecord } from '@/types/records';
+import { text, v } from '@/api/schema/fields';
+import { accessTokenOf, type UserData } from '@/types/records';
+import { useSendSignInCodeMutation, useVerifySignInCodeMutation, type SignInCodeAnswer } from './authApi';
 import { resolvePushToken } from './Login';
 import { log } from '@/services/log';
 
@@ -60,9 +61,9 @@ interface Props {
 
 export default function PhoneVerification({ route }: Props) {
   const fonts = useFontTable();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const fcmToken = useSelector((s: RootState) => s.initBoot?.fcmToken);
-  const phoneNumber = String(route.params?.data?.phone_number ?? '');
+  // Read as the answer's parser reads it: a number that is not text is none.
+  const phoneNumber = v.parse(text(), route.params?.data?.phone_number) ?? '';
 
   const [state, setState] = useState<VerificationState>(initialState);
   const latest = useRef(state);
@@ -72,7 +73,8 @@ export default function PhoneVerification({ route }: Props) {
     [],
   );
 
-  const headers = { client: clientInfo?.database_name };
+  const [verify] = useVerifySignInCodeMutation();
+  const [sendCode] = useSendSignInCodeMutation();
 
   const errorMethod = (error: unknown) => {
     setState(s => ({
@@ -83,26 +85,24 @@ export default function PhoneVerification({ route }: Props) {
       otpPrefilled: false,
       otpAttempt: s.otpAttempt + 1,
     }));
-    showError(isRecord(error) ? error.message || error.error : undefined);
+    showError(error);
   };
 
   const verfifyAccount = async (otp: string) => {
     const token = await resolvePushToken(fcmToken);
     const body = { phone_number: phoneNumber, otp, device_token: token, device_type: Platform.OS };
     updateState({ isLoading: true });
-    let res: { data?: unknown };
+    let user: UserData | null;
     try {
-      res = await actions.verifyAccount(body, headers);
+      // The layer stores the record and signs in with it before this resolves.
+      user = await verify(body).unwrap();
     } catch (error) {
       errorMethod(error);
       return;
     }
     updateState({ isLoading: false });
-    if (isRecord(res?.data)) {
-      actions.saveUserData(res.data);
-    }
     // Nothing to sign in with: say so rather than leave the driver waiting.
-    if (accessTokenOf(res?.data) === '') {
+    if (accessTokenOf(user) === '') {
       showError(strings.ERR_GENERIC);
     }
   };
@@ -151,7 +151,7 @@ export default function PhoneVerification({ route }: Props) {
           otpReader.addListener(otpHandler);
         }
       },
-      e => log.info('[otp] SMS reader did not start', e?.message ?? e),
+      (e: unknown) => log.info('[otp] SMS reader did not start', e),
     );
     return () => {
       alive = false;
@@ -168,24 +168,31 @@ export default function PhoneVerification({ route }: Props) {
     }
   };
 
+  // One resend per press, also while the push token is still being fetched.
+  const resending = useRef(false);
   const _resendCode = async () => {
-    if (latest.current.otpTimer > 0) {
+    if (latest.current.otpTimer > 0 || resending.current) {
       return;
     }
-    const token = await resolvePushToken(fcmToken);
-    const body = { phone_number: phoneNumber, device_type: Platform.OS, device_token: token };
-    updateState({ isLoading: true });
-    let res: unknown;
+    resending.current = true;
     try {
-      res = await actions.login(body, headers);
-    } catch (error) {
-      errorMethod(error);
-      return;
-    }
-    updateState({ isLoading: false });
-    if (isRecord(res) && res.data) {
-      showSuccess(strings.OTP_SENT);
-      updateState({ otpTimer: RESEND_SECONDS });
+      const token = await resolvePushToken(fcmToken);
+      const body = { phone_number: phoneNumber, device_type: Platform.OS, device_token: token };
+      updateState({ isLoading: true });
+      let answer: SignInCodeAnswer | null;
+      try {
+        answer = await sendCode(body).unwrap();
+      } catch (error) {
+        errorMethod(error);
+        return;
+      }
+      updateState({ isLoading: false });
+      if (answer) {
+        showSuccess(strings.OTP_SENT);
+        updateState({ otpTimer: RESEND_SECONDS });
+      }
+    } finally {
+      resending.current = false;
     }
   };
 

@@ -27,7 +27,8 @@ import {
   width,
   type FontTable,
 } from '@/theme';
-import { accessTokenOf, isRecord, parseClientInfo, parseLanguageRecord } from '@/types/records';
+import { accessTokenOf, parseClientInfo, parseLanguageRecord, type ClientInfo } from '@/types/records';
+import { useCompanySettingsMutation } from './authApi';
 import { log } from '@/services/log';
 
 export const CODE_LENGTH = 6;
@@ -39,7 +40,7 @@ interface ShortCodeState {
   shortCodeShow: string;
   shortCode: string | null;
   changeInShortCode: boolean;
-  shortCodeDataInfo: Record<string, unknown> | null;
+  shortCodeDataInfo: ClientInfo | null;
 }
 
 const initialState: ShortCodeState = {
@@ -73,8 +74,6 @@ export function languageHeader(language: unknown): { language: string } {
   return { language: 'en' };
 }
 
-const errorText = (error: unknown): unknown => (isRecord(error) ? error.message || error.error : undefined);
-
 interface Props {
   navigation: NavigationProp<ParamListBase>;
 }
@@ -85,6 +84,7 @@ let launchCallSent = false;
 export default function ShortCode({ navigation }: Props) {
   const store = useStore<RootState>();
   const fonts = useFontTable();
+  const [askSettings] = useCompanySettingsMutation();
   const [state, setState] = useState<ShortCodeState>(initialState);
   const latest = useRef(state);
   latest.current = state;
@@ -103,14 +103,15 @@ export default function ShortCode({ navigation }: Props) {
       strings.setLanguage(language.value);
       store.dispatch({ type: types.DEFAULTLANGUAGE, payload: language });
     }
-    const clientInfo = await getItem('clientInfo');
+    // What storage holds is checked like an answer: a record of the wrong shape counts as none.
+    const clientInfo = parseClientInfo(await getItem('clientInfo'));
     store.dispatch({ type: types.APP_INIT, payload: clientInfo });
     if (!signedIn) {
       navigation.navigate(navigationStrings.LOGIN);
     }
   }, [navigation, store]);
 
-  const initApiHit = useCallback(async () => {
+  const askOnce = useCallback(async () => {
     // The language is the store's as the call starts. The launch call goes before any
     // language is restored, so it speaks English even where the first-launch choice
     // reached the store first (a quick storage, or the update check holding this screen).
@@ -120,9 +121,10 @@ export default function ShortCode({ navigation }: Props) {
     launchCallSent = true;
     const stored = await getItem('saveShortCode');
     const code = chooseCompanyCode(getAppCode(), latest.current.shortCode, stored);
-    let res: unknown;
+    let settings: ClientInfo;
     try {
-      res = await actions.initApp({ shortCode: code }, header);
+      // Stored and held by the layer before it resolves.
+      settings = await askSettings({ shortCode: code, language: header.language }).unwrap();
     } catch (error: unknown) {
       updateState({
         isLoading: false,
@@ -131,17 +133,28 @@ export default function ShortCode({ navigation }: Props) {
         changeInShortCode: false,
         isShortcodePrefilled: false,
       });
-      showError(errorText(error));
+      showError(error);
       return;
     }
-    actions.saveShortCode(code).catch(e => log.info('[shortCode] could not store the code', e?.message ?? e));
-    updateState({
-      changeInShortCode: false,
-      isLoading: false,
-      shortCodeDataInfo: isRecord(res) ? parseClientInfo(res.data) : null,
-    });
-    checkAsynStorageData().catch(e => log.info('[shortCode] restore failed', e?.message ?? e));
-  }, [checkAsynStorageData, store, updateState]);
+    actions.saveShortCode(code).catch((e: unknown) => log.info('[shortCode] could not store the code', e));
+    updateState({ changeInShortCode: false, isLoading: false, shortCodeDataInfo: settings });
+    checkAsynStorageData().catch((e: unknown) => log.info('[shortCode] restore failed', e));
+  }, [askSettings, checkAsynStorageData, store, updateState]);
+
+  // One settings call at a time: a second press (or a sixth character) while one
+  // is out waits for its answer.
+  const asking = useRef(false);
+  const initApiHit = useCallback(async () => {
+    if (asking.current) {
+      return;
+    }
+    asking.current = true;
+    try {
+      await askOnce();
+    } finally {
+      asking.current = false;
+    }
+  }, [askOnce]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -1,17 +1,43 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import RenderHTML from '@native-html/render';
+import RenderHTML, { type Element } from '@native-html/render';
+import linking from '@/platform/linking';
+import { safeWebHref, serverImageUri } from '@/services/links';
 import WrapperContainer from '@/components/WrapperContainer';
 import Header from '@/components/Header';
 import { useFontTable } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
-import type { RootState } from '@/state/store';
 import { showError } from '@/services/toast';
 import { colors, commonStyles, moderateScale, width } from '@/theme';
 import { toText } from '@/services/text';
-import { isDropped } from '@/api/query/baseApi';
+import { useSettled } from '@/api/query/useSettled';
 import { useCmsPageQuery } from './authApi';
+
+const noop = () => undefined;
+
+// A link or a picture of the page reaches the platform only as a checked web address.
+const renderersProps = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      const address = safeWebHref(href);
+      if (address) {
+        linking.openURL(address).catch(() => undefined);
+      }
+    },
+  },
+};
+const domVisitors = {
+  onElement: (element: Element) => {
+    if (element.name === 'img') {
+      const source = serverImageUri(element.attribs.src);
+      if (source) {
+        element.attribs.src = source;
+      } else {
+        delete element.attribs.src;
+      }
+    }
+  },
+};
 
 interface Props {
   route: { params?: { id?: number | string } };
@@ -21,23 +47,13 @@ interface Props {
 // so nothing in it can run as script.
 export default function Webview({ route }: Props) {
   const fonts = useFontTable();
-  const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const id = toText(route.params?.id);
-  // Loaded once, when the page is first shown.
-  const [client] = useState(() => toText(clientInfo?.database_name) || undefined);
-  const { data: page, error, isFetching, requestId } = useCmsPageQuery({ id, client });
+  // Loaded once, when the page is first shown; a failure says why, once.
+  const page = useCmsPageQuery({ id });
+  useSettled(page, noop, showError);
 
-  // One toast per failed load, once it has settled (not for an earlier answer still held).
-  useEffect(() => {
-    if (error && !isFetching && !isDropped(error)) {
-      showError(error);
-    }
-    // The request id names the load the failure belongs to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [requestId, isFetching]);
-
-  const title = page?.title ?? '';
-  const content = page?.content;
+  const title = page.data?.title ?? '';
+  const content = page.data?.content;
 
   const common = commonStyles({ fontFamily: fonts });
   const margin = moderateScale(20);
@@ -51,7 +67,14 @@ export default function Webview({ route }: Props) {
         overScrollMode="never"
         contentContainerStyle={{ paddingHorizontal: margin, paddingTop: margin }}
       >
-        {content ? <RenderHTML contentWidth={width - margin * 2} source={{ html: content }} /> : null}
+        {content ? (
+          <RenderHTML
+            contentWidth={width - margin * 2}
+            source={{ html: content }}
+            renderersProps={renderersProps}
+            domVisitors={domVisitors}
+          />
+        ) : null}
       </ScrollView>
     </WrapperContainer>
   );

@@ -12,14 +12,18 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { DrawerActions, StackActions, useFocusEffect } from '@react-navigation/native';
+import { DrawerActions, StackActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { isDropped } from '@/api/query/baseApi';
+import { useSettled } from '@/api/query/useSettled';
 import type { Task } from '@/api/schema/task';
 import imagePath from '@/assets/imagePath';
 import ListEmptyComponent from '@/components/ListEmptyComponent';
+import Loader from '@/components/Loader';
 import WrapperContainer from '@/components/WrapperContainer';
 import { usePositionReporting } from '@/location/usePositionReporting';
 import navigationStrings from '@/navigation/navigationStrings';
 import { useAppNavigation } from '@/navigation/types';
+import { useFocusLoad } from '@/navigation/useFocusLoad';
 import deviceInfo from '@/platform/deviceInfo';
 import geolocation from '@/platform/geolocation';
 import type { Region } from '@/platform/maps';
@@ -30,19 +34,24 @@ import { errorText } from '@/api/errors';
 import { text } from '@/services/text';
 import { faltaVehiculo } from '@/services/vehicle';
 import actions from '@/state/actions';
+import { whileSignedIn } from '@/state/session';
 import type { RootState } from '@/state/store';
 import { colors, palette } from '@/theme';
-import { accessTokenOf, idText, isOn, parseUserData, type UserData } from '@/types/records';
-import { isDropped, useDashboardCalls } from './dashboardApi';
-import type { PoolingSuggestion } from './dashboardSchemas';
-import { DashboardTabs, DashboardTop } from './DashboardTop';
+import { idText, isOn, parseUserData, type UserData } from '@/types/records';
+import {
+  useAcceptPoolingSuggestionMutation,
+  useDashboardTasksQuery,
+  useDutyStatusMutation,
+  usePoolingSuggestionsQuery,
+} from './dashboardApi';
+import type { DutyAnswer, PoolingSuggestion } from './dashboardSchemas';
+import { DashboardAvailability, DashboardHeader, DashboardTabs } from './DashboardTop';
 import DashboardTaskList from './DashboardTaskList';
 import { groupTasksByOrder, markersOf } from './dashboardModel';
 import RequestHistorySheet from './history/RequestHistorySheet';
 import DashboardMap, { type DashboardMapHandle } from './map/DashboardMap';
 import { assignStopNumbers, DEFAULT_REGION, FALLBACK_CENTRE, type StopTable } from './map/mapModel';
 import { PoolingRow } from './pooling/PoolingSuggestionCard';
-import { sortSuggestions } from './pooling/poolingModel';
 import BidAcceptRejectCard from './rideBids/BidAcceptRejectCard';
 import { isBidRideRequest } from './rideBids/bidModel';
 import { useRideBids } from './rideBids/useRideBids';
@@ -60,12 +69,11 @@ interface Option {
 
 interface DashState {
   isEnabled: boolean;
-  options: Option[];
   selectedOption: number;
-  allTasks: Task[];
-  markers: Task[];
-  isLoading: boolean;
-  isRefreshing: boolean;
+  /** The busy cover over everything below the header, from a tab step until its answer. */
+  busy: boolean;
+  /** The list's pull-to-refresh indicator. */
+  pulling: boolean;
   isLoadingSwitch: boolean;
   enableMap: boolean;
   hasViewedMap: boolean;
@@ -73,17 +81,10 @@ interface DashState {
   longitude: number;
   heading: number;
   fcm_token: string | undefined;
-  allPoolingingSuggestions: PoolingSuggestion[];
   region: Region;
 }
 
-/** Whether a tab's rows come from an answer yet, or only its failure so far. */
-interface RowsStatus {
-  answered: boolean;
-  failure: unknown;
-}
-const NOT_ANSWERED: RowsStatus = { answered: false, failure: null };
-const ANSWERED: RowsStatus = { answered: true, failure: null };
+const noop = () => undefined;
 
 const baseOptions = (): Option[] => [
   { label: 'Lista', value: LIST },
@@ -101,24 +102,17 @@ export default function DashBoard() {
   const userData: UserData | undefined = useMemo(() => parseUserData(storedUser) ?? undefined, [storedUser]);
   const isCabPooling = Boolean(useSelector((s: RootState) => s.auth.isCabPooling));
   const clientInfo = useSelector((s: RootState) => s.initBoot.clientInfo);
-  const refreshHomeData = useSelector((s: RootState) => s.initBoot.refreshHomeData);
   const fcmToken = useSelector((s: RootState) => s.initBoot.fcmToken);
   const modalRequest = useSelector((s: RootState) => s.initBoot.notificationData?.notificationData);
   const pendingCount = useSelector((s: RootState) => s.initBoot.pendingNotifications.length);
   const noticesUnread = useSelector((s: RootState) => s.messages.unreadCount);
   const chatUnread = useSelector((s: RootState) => s.conversation.unreadCount);
-  const databaseName: string | undefined =
-    typeof clientInfo?.database_name === 'string' ? clientInfo.database_name : undefined;
-  const calls = useDashboardCalls();
 
   const [state, setState] = useState<DashState>(() => ({
     isEnabled: isOn(userData?.is_available),
-    options: baseOptions(),
     selectedOption: LIST,
-    allTasks: [],
-    markers: [],
-    isLoading: false,
-    isRefreshing: false,
+    busy: false,
+    pulling: false,
     isLoadingSwitch: false,
     enableMap: false,
     hasViewedMap: false,
@@ -126,90 +120,139 @@ export default function DashBoard() {
     longitude: FALLBACK_CENTRE.longitude,
     heading: 0,
     fcm_token: fcmToken,
-    allPoolingingSuggestions: [],
     region: DEFAULT_REGION,
   }));
-  const updateState = useCallback((patch: Partial<DashState>) => setState(s => ({ ...s, ...patch })), []);
-  const [taskRows, setTaskRows] = useState<RowsStatus>(NOT_ANSWERED);
-  const [poolingRows, setPoolingRows] = useState<RowsStatus>(NOT_ANSWERED);
-  const latest = useRef({ state, userData, databaseName, isCabPooling });
-  latest.current = { state, userData, databaseName, isCabPooling };
+  // A patch that changes nothing keeps the same record, so nothing redraws for it.
+  const updateState = useCallback(
+    (patch: Partial<DashState>) =>
+      setState(s =>
+        (Object.keys(patch) as Array<keyof DashState>).every(k => Object.is(s[k], patch[k]))
+          ? s
+          : { ...s, ...patch },
+      ),
+    [],
+  );
+  const latest = useRef({ state, userData, isCabPooling });
+  latest.current = { state, userData, isCabPooling };
+  const { selectedOption, isEnabled, busy, pulling } = state;
+  const onPooling = selectedOption === POOLING;
+  const options = useMemo(() => optionsFor(isCabPooling), [isCabPooling]);
+
+  // Loads ask for the tab shown: the first focus starts its query, every later
+  // focus, tab change and pull asks again (see `askLoads`).
+  const [loadAsk, setLoadAsk] = useState<{ times: number; seq: number } | null>(null);
+  const askLoads = useCallback((times: number) => setLoadAsk(a => ({ times, seq: (a?.seq ?? 0) + 1 })), []);
+  // The task-list loads the dashboard started itself; any other is a reload
+  // asked for elsewhere (a change that made the tasks stale).
+  const ownTaskLoad = useRef(true);
+  const tasksFetching = useRef(false);
+  // Later showings: the tab list follows the pooling flag as it is now (a pooling
+  // tab no longer offered falls back to the list), and the tab shown loads.
+  const active = useFocusLoad(
+    useCallback(() => {
+      const { state: s, isCabPooling: poolingOn } = latest.current;
+      if (!poolingOn && s.selectedOption === POOLING) {
+        ownTaskLoad.current = true;
+        updateState({ selectedOption: LIST, enableMap: false, busy: true });
+      } else {
+        updateState({ busy: true });
+      }
+      askLoads(2);
+    }, [askLoads, updateState]),
+  );
+  const tasks = useDashboardTasksQuery(undefined, { skip: !active || onPooling });
+  const pooling = usePoolingSuggestionsQuery(undefined, { skip: !active || !onPooling });
+  const [dutyRequest] = useDutyStatusMutation();
+  const [acceptPooling] = useAcceptPoolingSuggestionMutation();
+
+  // The list last received stays on show while the pooling tab holds the data
+  // layer's attention, and while a list is loaded again.
+  const keptTasks = useRef<Task[] | undefined>(undefined);
+  if (tasks.data) {
+    keptTasks.current = tasks.data;
+  }
+  const allTasks = tasks.data ?? keptTasks.current;
+  const markers = useMemo(() => markersOf(allTasks ?? []), [allTasks]);
 
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   const [historyShown, setHistoryShown] = useState(false);
   const mapRef = useRef<DashboardMapHandle>(null);
   const stopTable = useRef<StopTable>(new Map()).current;
   const dutyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const focusedOnce = useRef(false);
+  const dutyTimerRelease = useRef<(() => void) | null>(null);
   // Set when "Mapa" is chosen before the map exists: it centres at its first layout.
   const centreOnFirstLayout = useRef(false);
 
-  const rideBids = useRideBids(calls, databaseName, userData);
+  const rideBids = useRideBids(userData);
   const { _onReciveBide } = rideBids;
 
-  const { allTasks, markers, selectedOption, isEnabled, isLoading, isRefreshing } = state;
-
-  const groups = useMemo(() => groupTasksByOrder(allTasks), [allTasks]);
+  const groups = useMemo(() => groupTasksByOrder(allTasks ?? []), [allTasks]);
   // Numbers are given as soon as the stops change, so list and map agree.
   const stopVersion = useMemo(() => {
     assignStopNumbers(stopTable, markers);
     return stopTable.size;
   }, [markers, stopTable]);
 
-  const errorMethod = useCallback(
-    (e: unknown) => {
-      showError(e);
-      updateState({ isLoading: false, isRefreshing: false, isLoadingSwitch: false });
-    },
-    [updateState],
-  );
-
-  const applyTasks = useCallback(
-    (list: Task[]) => {
-      setTaskRows(ANSWERED);
-      updateState({ allTasks: list, markers: markersOf(list), isRefreshing: false, isLoading: false });
-    },
-    [updateState],
-  );
-
-  // The layer clears the home reload flag when a list arrives; each answer replaces the list.
-  const getTasks = useCallback(() => {
-    calls.tasks(latest.current.databaseName).then(applyTasks, e => {
-      if (isDropped(e)) {
-        return;
-      }
-      setTaskRows(r => (r.answered ? r : { answered: false, failure: e }));
-      errorMethod(e);
-    });
-  }, [calls, applyTasks, errorMethod]);
-
-  const allPoolingSuggestions = useCallback(() => {
-    calls.pooling(latest.current.databaseName).then(
-      rows => {
-        setPoolingRows(ANSWERED);
-        updateState({
-          allPoolingingSuggestions: sortSuggestions(rows),
-          isLoading: false,
-          isRefreshing: false,
-        });
-      },
-      e => {
-        if (isDropped(e)) {
-          return;
-        }
-        setPoolingRows(r => (r.answered ? r : { answered: false, failure: e }));
-        updateState({ isLoading: false, isRefreshing: false });
-      },
-    );
-  }, [calls, updateState]);
-
-  const loadSelected = useCallback(() => {
-    if (latest.current.state.selectedOption === POOLING) {
-      allPoolingSuggestions();
-    } else {
-      getTasks();
+  // Each later showing and each change of tab loads the tab twice, as the busy
+  // flag and the load step each ask once. Requests that overlap are joined by
+  // the data layer, so the second goes out once the first has been answered.
+  const selected = onPooling ? pooling : tasks;
+  const selectedRefetch = selected.refetch;
+  const moreLoads = useRef(0);
+  const startLoad = useCallback(() => {
+    const { state: s } = latest.current;
+    if (s.selectedOption !== POOLING && !tasksFetching.current) {
+      ownTaskLoad.current = true;
     }
-  }, [allPoolingSuggestions, getTasks]);
+    try {
+      selectedRefetch();
+    } catch {
+      // Not started yet: its first load is on its way.
+    }
+  }, [selectedRefetch]);
+  useEffect(() => {
+    if (loadAsk) {
+      moreLoads.current = loadAsk.times - 1;
+      startLoad();
+    }
+    // Only a new ask loads; the tab it names is the one shown when it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadAsk]);
+
+  const fetching = useRef({ tab: selectedOption, on: false });
+  useEffect(() => {
+    const before = fetching.current;
+    fetching.current = { tab: selectedOption, on: selected.isFetching };
+    if (before.tab !== selectedOption || !before.on || selected.isFetching) {
+      return;
+    }
+    // A load of the tab shown has been answered.
+    updateState({ busy: false, pulling: false });
+    if (moreLoads.current > 0) {
+      moreLoads.current -= 1;
+      startLoad();
+    }
+  }, [selected.isFetching, selectedOption, startLoad, updateState]);
+
+  useEffect(() => {
+    const began = tasks.isFetching && !tasksFetching.current;
+    tasksFetching.current = tasks.isFetching;
+    if (!began) {
+      return;
+    }
+    if (ownTaskLoad.current) {
+      ownTaskLoad.current = false;
+    } else {
+      // Reloaded from elsewhere: the list comes forward; the tab bar keeps its mark.
+      updateState({ enableMap: false });
+    }
+  }, [tasks.isFetching, updateState]);
+
+  // A failed task-list load says why; the list already shown stays.
+  useSettled(tasks, noop, e => {
+    showError(e);
+    updateState({ busy: false, pulling: false, isLoadingSwitch: false });
+  });
 
   // Created: the back button stays on the home screen, the first position is read.
   useEffect(() => {
@@ -241,6 +284,7 @@ export default function DashBoard() {
       if (dutyTimer.current) {
         clearTimeout(dutyTimer.current);
       }
+      dutyTimerRelease.current?.();
     };
   }, [updateState]);
 
@@ -250,21 +294,27 @@ export default function DashBoard() {
     }
   }, [clientInfo]);
 
-  // Focus, tab and pooling flag: the tab list follows the flag; later focuses show the busy overlay.
-  useFocusEffect(
-    useCallback(() => {
-      const fallBack = !isCabPooling && selectedOption === POOLING;
-      updateState({
-        options: optionsFor(isCabPooling),
-        ...(fallBack ? { selectedOption: LIST, enableMap: false } : null),
-        ...(focusedOnce.current ? { isLoading: true } : null),
-      });
-      focusedOnce.current = true;
-      if (!fallBack) {
-        loadSelected();
-      }
-    }, [isCabPooling, selectedOption, updateState, loadSelected]),
-  );
+  // The pooling flag while shown: the tab list follows it; a pooling tab that
+  // is no longer offered falls back to the list.
+  const isFocused = useIsFocused();
+  const poolingSeen = useRef(isCabPooling);
+  useEffect(() => {
+    if (poolingSeen.current === isCabPooling) {
+      return;
+    }
+    poolingSeen.current = isCabPooling;
+    if (!isFocused) {
+      return;
+    }
+    if (!isCabPooling && latest.current.state.selectedOption === POOLING) {
+      ownTaskLoad.current = true;
+      updateState({ selectedOption: LIST, enableMap: false, busy: true });
+      askLoads(2);
+    } else {
+      updateState({ busy: true });
+      askLoads(1);
+    }
+  }, [isCabPooling, isFocused, askLoads, updateState]);
 
   useFocusEffect(
     useCallback(() => {
@@ -272,20 +322,6 @@ export default function DashBoard() {
       actions.getConversationUnread().catch(() => undefined);
     }, []),
   );
-
-  // A busy or refreshing flag turning on loads the selected tab.
-  useEffect(() => {
-    if (isLoading || isRefreshing) {
-      loadSelected();
-    }
-  }, [isLoading, isRefreshing, loadSelected]);
-
-  useEffect(() => {
-    if (refreshHomeData) {
-      updateState({ enableMap: false });
-      loadSelected();
-    }
-  }, [refreshHomeData, updateState, loadSelected]);
 
   // The foreground watch while on duty.
   useEffect(() => {
@@ -320,48 +356,42 @@ export default function DashBoard() {
       (latitude, longitude, heading) => updateState({ latitude, longitude, heading }),
       [updateState],
     ),
-    onTasks: applyTasks,
-    onReportFailed: useCallback(() => updateState({ isLoading: false }), [updateState]),
+    onReportFailed: useCallback(() => updateState({ busy: false }), [updateState]),
   });
 
+  // One duty change at a time: from the press until its answer, further changes are ignored.
+  const dutyBusy = useRef(false);
   const sendDutyRequest = useCallback(
-    async (previous: boolean, pressed: { token?: string; user?: UserData; db?: string }) => {
-      const { user, db } = pressed;
-      const session = accessTokenOf(user);
-      // The press belongs to the sign-in of its moment: after a sign-out nothing is sent.
-      if (session === '' || accessTokenOf(latest.current.userData) !== session) {
-        return;
-      }
-      let token = pressed.token;
-      if (!token) {
-        token = await deviceInfo.getUniqueId().catch(() => '');
-      }
-      let answer;
+    async (previous: boolean, pressedToken: string | undefined) => {
+      let answer: DutyAnswer;
       try {
-        answer = await calls.duty(token ?? '', db);
+        const token = pressedToken || (await deviceInfo.getUniqueId().catch(() => ''));
+        answer = await dutyRequest({ deviceToken: token ?? '' }).unwrap();
       } catch (e) {
         if (isDropped(e)) {
           return;
         }
-        errorMethod(e);
-        updateState({ isEnabled: previous });
+        showError(e);
+        updateState({ busy: false, pulling: false, isLoadingSwitch: false, isEnabled: previous });
         return;
+      } finally {
+        dutyBusy.current = false;
       }
-      updateState({ isLoadingSwitch: false });
-      if (answer.hasData) {
-        // The server toggles; the switch shows what it answered.
-        updateState({ isEnabled: isOn(answer.is_available) });
-        await actions
-          .updataeUserData({ ...(user ?? {}), is_available: answer.is_available })
-          .catch((e: unknown) => log.info('[Dashboard] duty record not stored:', e));
-      }
+      // The server toggles; the switch shows what it answered (the record is the layer's).
+      updateState({
+        isLoadingSwitch: false,
+        ...(answer ? { isEnabled: isOn(answer.is_available) } : null),
+      });
     },
-    [calls, errorMethod, updateState],
+    [dutyRequest, updateState],
   );
 
   const toggleSwitch = useCallback(
     (value: boolean) => {
       const { state: s, userData: user } = latest.current;
+      if (dutyBusy.current) {
+        return;
+      }
       if (value) {
         const missing = faltaVehiculo(user);
         if (missing.length > 0) {
@@ -383,20 +413,31 @@ export default function DashBoard() {
         ]);
       }
       const previous = s.isEnabled;
-      // The request goes with the values of the moment of the press.
-      const pressed = { token: s.fcm_token, user, db: latest.current.databaseName };
+      dutyBusy.current = true;
       updateState({ isEnabled: !previous, isLoadingSwitch: true });
+      // The request goes with the push token of the moment of the press, and
+      // only for the sign-in of that moment.
+      const pressedToken = s.fcm_token;
+      const stop = whileSignedIn(() => {
+        if (dutyTimer.current) {
+          clearTimeout(dutyTimer.current);
+          dutyTimer.current = null;
+        }
+      });
       dutyTimer.current = setTimeout(() => {
         dutyTimer.current = null;
-        sendDutyRequest(previous, pressed);
+        dutyTimerRelease.current = null;
+        stop();
+        sendDutyRequest(previous, pressedToken);
       }, DUTY_REQUEST_DELAY_MS);
+      dutyTimerRelease.current = stop;
     },
     [navigation, sendDutyRequest, updateState],
   );
 
   const updateContent = useCallback(
     (value: number) => {
-      const { state: s, isCabPooling: pooling } = latest.current;
+      const { state: s, isCabPooling: poolingOn } = latest.current;
       if (value === MAP && !s.enableMap) {
         mapRef.current?.centreOnNextLayout();
         centreOnFirstLayout.current = true;
@@ -404,14 +445,24 @@ export default function DashBoard() {
       if (value === LIST && s.enableMap) {
         mapRef.current?.centerOnDriver();
       }
+      const changed = value !== s.selectedOption;
+      if (s.selectedOption === POOLING && changed) {
+        // The list's query starts again as the tab comes back: that load is the dashboard's.
+        ownTaskLoad.current = true;
+      }
       updateState({
         selectedOption: value,
         enableMap: value === MAP,
         hasViewedMap: s.hasViewedMap || value === MAP,
-        ...(pooling ? { isLoading: true } : null),
+        ...(changed || poolingOn ? { busy: true } : null),
       });
+      if (changed) {
+        askLoads(2);
+      } else if (poolingOn) {
+        askLoads(1);
+      }
     },
-    [updateState],
+    [askLoads, updateState],
   );
   const mapMounted = useCallback((handle: DashboardMapHandle | null) => {
     mapRef.current = handle;
@@ -456,33 +507,37 @@ export default function DashBoard() {
     [openTask],
   );
 
-  const handleRefresh = useCallback(() => updateState({ isRefreshing: true }), [updateState]);
+  const handleRefresh = useCallback(() => {
+    updateState({ pulling: true });
+    askLoads(1);
+  }, [askLoads, updateState]);
 
   // One answer per suggestion: presses while its accept is under way are ignored.
   const poolingInFlight = useRef(new Set<string>());
   const aceptRejectPoolingSuggestions = useCallback(
     async (suggestion: PoolingSuggestion) => {
-      const { userData: user, databaseName: db } = latest.current;
       const key = idText(suggestion.id);
       if (poolingInFlight.current.has(key)) {
         return;
       }
       poolingInFlight.current.add(key);
-      updateState({ isLoading: true });
+      // The busy flag reloads the suggestions at once, beside the accept.
+      updateState({ busy: true });
+      askLoads(1);
       try {
-        const message = await calls.acceptPooling(suggestion.id, user?.id, db);
+        const message = await acceptPooling({ orderId: suggestion.id }).unwrap();
         showSuccess(message);
-        updateState({ isLoading: false });
-        actions.updateHomepage(true);
+        updateState({ busy: false });
       } catch (e) {
         if (!isDropped(e)) {
-          errorMethod(e);
+          showError(e);
+          updateState({ busy: false, pulling: false, isLoadingSwitch: false });
         }
       } finally {
         poolingInFlight.current.delete(key);
       }
     },
-    [calls, errorMethod, updateState],
+    [acceptPooling, askLoads, updateState],
   );
 
   const onRegion = useCallback((region: Region) => updateState({ region }), [updateState]);
@@ -514,23 +569,23 @@ export default function DashBoard() {
 
   const missingVehicle = faltaVehiculo(userData).length > 0;
   const freelancer = isOn(clientInfo?.is_freelancer);
-  const suggestions = state.allPoolingingSuggestions;
-  const onPooling = selectedOption === POOLING;
-  const rowsEmpty = onPooling ? suggestions.length === 0 : groups.length === 0;
+  const suggestions = pooling.data;
   // No rows yet is not "none": until the first answer the tab shows that it is
   // loading, or why its load failed.
-  const rowsStatus = onPooling ? poolingRows : taskRows;
+  const rows = onPooling ? suggestions : allTasks;
+  const failure = onPooling ? pooling.error : tasks.error;
+  const rowsEmpty = onPooling ? (suggestions ?? []).length === 0 : groups.length === 0;
 
   const listLayer =
-    rowsEmpty && !rowsStatus.answered ? (
-      rowsStatus.failure ? (
+    rows === undefined ? (
+      failure && !isDropped(failure) && !selected.isFetching ? (
         // A failed first load can be pulled to try again.
         <ScrollView
           testID="dashboard-list-failed"
           contentContainerStyle={styles.grow}
-          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={handleRefresh} />}
         >
-          <ListEmptyComponent message={errorText(rowsStatus.failure)} />
+          <ListEmptyComponent message={errorText(failure)} />
         </ScrollView>
       ) : (
         <View style={styles.loading} testID="dashboard-list-loading">
@@ -548,7 +603,7 @@ export default function DashBoard() {
         data={suggestions}
         keyExtractor={(_item, i) => String(i)}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={handleRefresh} />}
         renderItem={({ item, index }) => (
           <PoolingRow suggestion={item} index={index} onAccept={aceptRejectPoolingSuggestions} />
         )}
@@ -559,7 +614,7 @@ export default function DashBoard() {
         opened={opened}
         stopTable={stopTable}
         stopVersion={stopVersion}
-        refreshing={isRefreshing}
+        refreshing={pulling}
         onRefresh={handleRefresh}
         onToggle={toggleOrderExpanded}
         onOpenTask={openTaskFromList}
@@ -567,68 +622,74 @@ export default function DashBoard() {
     );
 
   return (
-    <WrapperContainer isLoading={isLoading || state.isLoadingSwitch} bgColor={palette.canvas}>
+    <WrapperContainer bgColor={palette.canvas}>
       <View style={styles.screen} testID="dashboard">
-        <DashboardTop
+        {/* The header stays reachable while a load is out: the busy cover lies below it. */}
+        <DashboardHeader
           freelancer={freelancer}
           chatUnread={chatUnread}
           noticesUnread={noticesUnread}
           pendingCount={pendingCount}
-          isEnabled={isEnabled}
-          missingVehicle={missingVehicle}
           onMenu={openDrawer}
           onChat={openChat}
           onNotices={openNotices}
           onRequests={openHistory}
-          onToggle={toggleSwitch}
         />
-        {isEnabled ? (
-          <DashboardTabs
-            options={state.options}
-            selectedOption={selectedOption}
-            width={width - 24}
-            onSelect={updateContent}
+        <View style={styles.screen}>
+          <DashboardAvailability
+            isEnabled={isEnabled}
+            missingVehicle={missingVehicle}
+            onToggle={toggleSwitch}
           />
-        ) : (
-          <View style={styles.tabSpacer} />
-        )}
-        <View style={styles.content}>
           {isEnabled ? (
-            <>
-              <View
-                style={[StyleSheet.absoluteFill, state.enableMap ? styles.hidden : styles.shown]}
-                pointerEvents={state.enableMap ? 'none' : 'auto'}
-                testID="dashboard-list-layer"
-              >
-                {listLayer}
-              </View>
-              {state.hasViewedMap ? (
-                <View
-                  style={[StyleSheet.absoluteFill, state.enableMap ? styles.shown : styles.hidden]}
-                  pointerEvents={state.enableMap ? 'auto' : 'none'}
-                  testID="dashboard-map-layer"
-                >
-                  <DashboardMap
-                    ref={mapMounted}
-                    markers={markers}
-                    stopTable={stopTable}
-                    latitude={state.latitude}
-                    longitude={state.longitude}
-                    enableMap={state.enableMap}
-                    mapKey={mapKeyOf(userData)}
-                    onOpenTask={openTask}
-                    onRegion={onRegion}
-                  />
-                </View>
-              ) : null}
-            </>
-          ) : (
-            <ListEmptyComponent
-              image={imagePath.offDuty}
-              message={text('OFFDUTY')}
-              subMessage={text('OFFDUTYMESSAGE')}
+            <DashboardTabs
+              options={options}
+              selectedOption={selectedOption}
+              width={width - 24}
+              onSelect={updateContent}
             />
+          ) : (
+            <View style={styles.tabSpacer} />
           )}
+          <View style={styles.content}>
+            {isEnabled ? (
+              <>
+                <View
+                  style={[StyleSheet.absoluteFill, state.enableMap ? styles.hidden : styles.shown]}
+                  pointerEvents={state.enableMap ? 'none' : 'auto'}
+                  testID="dashboard-list-layer"
+                >
+                  {listLayer}
+                </View>
+                {state.hasViewedMap ? (
+                  <View
+                    style={[StyleSheet.absoluteFill, state.enableMap ? styles.shown : styles.hidden]}
+                    pointerEvents={state.enableMap ? 'auto' : 'none'}
+                    testID="dashboard-map-layer"
+                  >
+                    <DashboardMap
+                      ref={mapMounted}
+                      markers={markers}
+                      stopTable={stopTable}
+                      latitude={state.latitude}
+                      longitude={state.longitude}
+                      enableMap={state.enableMap}
+                      mapKey={mapKeyOf(userData)}
+                      onOpenTask={openTask}
+                      onRegion={onRegion}
+                    />
+                  </View>
+                ) : null}
+              </>
+            ) : (
+              <ListEmptyComponent
+                image={imagePath.offDuty}
+                message={text('OFFDUTY')}
+                subMessage={text('OFFDUTYMESSAGE')}
+              />
+            )}
+          </View>
+          {busy || state.isLoadingSwitch ? <Loader isLoading /> : null}
         </View>
         <RequestHistorySheet visible={historyShown} onClose={() => setHistoryShown(false)} />
       </View>

@@ -9,33 +9,27 @@ import { moderateScaleVertical } from '@/theme/responsiveSize';
 // The dashboard's header, availability card and tab bar: memoised, so a
 // redraw of the screen for other reasons leaves them alone.
 
-export interface DashboardTopProps {
+export interface DashboardHeaderProps {
   freelancer: boolean;
   chatUnread: number;
   noticesUnread: number;
   pendingCount: number;
-  isEnabled: boolean;
-  missingVehicle: boolean;
   onMenu(): void;
   onChat(): void;
   onNotices(): void;
   onRequests(): void;
-  onToggle(value: boolean): void;
 }
 
-export const DashboardTop = memo(function Top({
+export const DashboardHeader = memo(function Top({
   freelancer,
   chatUnread,
   noticesUnread,
   pendingCount,
-  isEnabled,
-  missingVehicle,
   onMenu,
   onChat,
   onNotices,
   onRequests,
-  onToggle,
-}: DashboardTopProps) {
+}: DashboardHeaderProps) {
   return (
     <>
       <Header
@@ -94,32 +88,47 @@ export const DashboardTop = memo(function Top({
         customRight={() => <View style={styles.rightSpacer} />}
       />
       <View style={styles.divider} />
-      <View style={styles.availability} testID="availability-card">
-        <View
-          style={[styles.dot, { backgroundColor: isEnabled ? palette.ok : palette.faint }]}
-          testID="availability-dot"
-        />
-        <View style={styles.availabilityText}>
-          <Text style={styles.availabilityTitle} testID="availability-title">
-            {isEnabled ? text('AVAILABLE_FOR_ORDERS', 'Disponible') : text('NOT_AVAILABLE', 'No disponible')}
-          </Text>
-          <Text style={styles.availabilitySub} testID="availability-subtitle">
-            {isEnabled
-              ? text('RECEIVING_ASSIGNMENTS', 'Recibiendo pedidos de tu zona')
-              : missingVehicle
-              ? 'Completa tu vehiculo en Mi perfil para activarte'
-              : text('TURN_ON_TO_RECEIVE', 'Actívate para recibir pedidos')}
-          </Text>
-        </View>
-        <Switch
-          testID="duty-switch"
-          value={isEnabled}
-          onValueChange={onToggle}
-          trackColor={{ false: palette.line, true: palette.ok }}
-          thumbColor="#FFFFFF"
-        />
-      </View>
     </>
+  );
+});
+
+export interface DashboardAvailabilityProps {
+  isEnabled: boolean;
+  missingVehicle: boolean;
+  onToggle(value: boolean): void;
+}
+
+export const DashboardAvailability = memo(function Availability({
+  isEnabled,
+  missingVehicle,
+  onToggle,
+}: DashboardAvailabilityProps) {
+  return (
+    <View style={styles.availability} testID="availability-card">
+      <View
+        style={[styles.dot, { backgroundColor: isEnabled ? palette.ok : palette.faint }]}
+        testID="availability-dot"
+      />
+      <View style={styles.availabilityText}>
+        <Text style={styles.availabilityTitle} testID="availability-title">
+          {isEnabled ? text('AVAILABLE_FOR_ORDERS', 'Disponible') : text('NOT_AVAILABLE', 'No disponible')}
+        </Text>
+        <Text style={styles.availabilitySub} testID="availability-subtitle">
+          {isEnabled
+            ? text('RECEIVING_ASSIGNMENTS', 'Recibiendo pedidos de tu zona')
+            : missingVehicle
+            ? 'Completa tu vehiculo en Mi perfil para activarte'
+            : text('TURN_ON_TO_RECEIVE', 'Actívate para recibir pedidos')}
+        </Text>
+      </View>
+      <Switch
+        testID="duty-switch"
+        value={isEnabled}
+        onValueChange={onToggle}
+        trackColor={{ false: palette.line, true: palette.ok }}
+        thumbColor="#FFFFFF"
+      />
+    </View>
   );
 });
 

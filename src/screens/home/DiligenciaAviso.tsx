@@ -2,6 +2,7 @@ import React from 'react';
 import type { Task } from '@/api/schema/task';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import linking from '@/platform/linking';
+import { safeWebHref } from '@/services/links';
 import { text } from '@/services/text';
 import { palette, radius } from '@/theme';
 import { Icon } from '@/theme/icons';
@@ -38,7 +39,8 @@ export default function DiligenciaAviso({ task, detalle = false }: DiligenciaAvi
   const drop = esEntrega(task);
   const confidential = detalle && drop && d.confidencialA;
   const limit = detalle && !drop && d.tipo === 'compra' && d.tope;
-  const photo = detalle && d.fotoUrl;
+  // Opened as the parsed, checked address, never as the text that was matched.
+  const photo = detalle ? safeWebHref(d.fotoUrl) : null;
   return (
     <View style={styles.wrap} testID="diligencia-aviso">
       <View style={styles.chip} testID="diligencia-chip">
@@ -68,7 +70,7 @@ export default function DiligenciaAviso({ task, detalle = false }: DiligenciaAvi
           style={styles.link}
           onPress={() => {
             Promise.resolve()
-              .then(() => linking.openURL(d.fotoUrl as string))
+              .then(() => linking.openURL(photo))
               .catch(() => undefined);
           }}
         >

@@ -1,15 +1,9 @@
 import { flag, list, num, parseOr, text, v, type Parsed } from '@/api/schema/fields';
-import {
-  keptId,
-  parseTasks,
-  partialOptionalRecord as optionalRecord,
-  partialRecord as record,
-  type Task,
-} from '@/api/schema/task';
+import { keptId, partialOptionalRecord as optionalRecord, partialRecord as record } from '@/api/schema/task';
 import { isRecord } from '@/types/records';
 
 // The dashboard's answers other than the task list: the duty switch, the
-// pooling suggestions, the ride-bid requests and the position report.
+// pooling suggestions and the ride-bid requests.
 
 const dataOf = (answer: unknown): unknown => (isRecord(answer) ? answer.data : undefined);
 
@@ -58,49 +52,15 @@ export function parseBidRequestsAnswer(answer: unknown): BidRequest[] | null {
   return parseOr(list(bidRequestSchema), raw, []);
 }
 
-export interface DutyAnswer {
-  /** Whether the answer carried a `data` record to store. */
-  hasData: boolean;
-  is_available: Parsed<ReturnType<typeof flag>>;
-}
+const dutyRecordSchema = record({ is_available: flag() });
+/** The duty answer's `data`; null when the answer carries no record to store. */
+export type DutyAnswer = Parsed<typeof dutyRecordSchema> | null;
 
 export function parseDutyAnswer(answer: unknown): DutyAnswer {
-  const data = dataOf(answer);
-  const read = parseOr(record({ is_available: flag() }), data, null);
-  return { hasData: read !== null, is_available: read?.is_available };
-}
-
-const reportUserSchema = optionalRecord({
-  is_pooling_available: flag(),
-  client_preference: optionalRecord({
-    customer_support_application_id: text(),
-    customer_support_key: text(),
-  }),
-});
-
-export interface ReportAnswer {
-  poolingAvailable: boolean | number | string | undefined;
-  supportKeys: { application_id: string | undefined; account_key: string | undefined };
-  /** The tasks of the answer (an empty list when absent). */
-  tasks: Task[];
-}
-
-export function parseReportAnswer(answer: unknown): ReportAnswer {
-  const data = dataOf(answer);
-  const fields = isRecord(data) ? data : {};
-  const user = parseOr(reportUserSchema, fields.user, undefined);
-  const pref = user?.client_preference;
-  return {
-    poolingAvailable: user?.is_pooling_available,
-    supportKeys: {
-      application_id: pref?.customer_support_application_id,
-      account_key: pref?.customer_support_key,
-    },
-    tasks: parseTasks(fields.tasks),
-  };
+  return parseOr(dutyRecordSchema, dataOf(answer), null);
 }
 
 /** The `message` of an answer as text, for the success toast. */
-export function messageOf(answer: unknown): string | undefined {
+export function successMessageOf(answer: unknown): string | undefined {
   return isRecord(answer) ? parseOr(text(), answer.message, undefined) : undefined;
 }

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { RootState } from '@/state/store';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
@@ -7,18 +9,19 @@ import {
   startHarness,
   untilIdle,
   type Harness,
+  type SimJson,
 } from '../../../screens/auth/__testUtils__/simHarness';
 
 let h: Harness;
-let CustomDrawerContent: any;
-let menu: any;
-let store: any;
-let types: any;
-let strings: any;
-let push: any;
-let backgroundGeolocation: any;
-let AsyncStorage: any;
-let navigationRef: any;
+let CustomDrawerContent: typeof import('../CustomDrawerContent').default;
+let menu: typeof import('../menuEntries');
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let strings: typeof import('@/strings').default;
+let push: typeof import('@/platform/push').default;
+let backgroundGeolocation: typeof import('@/platform/backgroundGeolocation').default;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+let navigationRef: typeof import('@/navigation/navigationRef').navigationRef;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -46,7 +49,7 @@ async function signIn(
     ...changes.user,
     client_preference: { ...driver.client_preference, ...changes.preference },
   };
-  let user: Record<string, any> = {};
+  let user: SimJson = {};
   act(() => {
     ({ user } = signInDriver(h, overrides, { clientInfo: false }));
   });
@@ -90,7 +93,7 @@ function renderApp() {
     'ChatRoom',
   ];
   const more = ['SubscriptionStack', 'goToHome'];
-  const content = (p: any) => <CustomDrawerContent {...p} />;
+  const content = (p: DrawerContentComponentProps) => <CustomDrawerContent {...p} />;
   function Drawers() {
     return (
       <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={content}>
@@ -102,7 +105,7 @@ function renderApp() {
     );
   }
   function Routes() {
-    const signedIn = useSelector((s: any) => Boolean(s.auth.userData?.access_token));
+    const signedIn = useSelector((s: RootState) => Boolean(s.auth.userData?.access_token));
     return (
       <NavigationContainer ref={navigationRef}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -257,7 +260,8 @@ test.each([
   const { DrawerActions } = require('@react-navigation/native');
   const drawerOpen = () => {
     const drawer = navigationRef.getRootState()?.routes[0]?.state;
-    return (drawer?.history ?? []).some((step: { type?: string }) => step.type === 'drawer');
+    const history = (drawer as { history?: Array<{ type?: string }> } | undefined)?.history ?? [];
+    return history.some(step => step.type === 'drawer');
   };
   await signIn();
   renderApp();
@@ -270,8 +274,8 @@ test.each([
 });
 
 describe('the pooling switch', () => {
-  function poolingServer(reply: (body: any) => any) {
-    h.sim.route('POST', '/api/updateCabPoolingStatus', ({ body }: any) => reply(body));
+  function poolingServer(reply: (body: SimJson) => SimJson) {
+    h.sim.route('POST', '/api/updateCabPoolingStatus', ({ body }) => reply(body));
   }
 
   test('hidden unless the operator allows pooling', async () => {
@@ -279,6 +283,33 @@ describe('the pooling switch', () => {
     renderApp();
     await screen.findByTestId('drawer-content');
     expect(screen.queryByTestId('drawer-pooling-row')).toBeNull();
+  });
+
+  test('a second change while the first is out sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    poolingServer(
+      body =>
+        new Promise(resolve => {
+          answer = () =>
+            resolve({ body: { status: true, data: { is_pooling_available: body.is_pooling_available } } });
+        }),
+    );
+    act(() => {
+      store.dispatch({ type: types.POOLING, payload: false });
+    });
+    await signIn({ preference: { is_cab_pooling_toggle: 1 } });
+    renderApp();
+    const sw = await screen.findByTestId('drawer-pooling-switch');
+    // Both before the switch gives way to the busy indicator, as a quick double tap does.
+    act(() => {
+      fireEvent(sw, 'valueChange', true);
+      fireEvent(sw, 'valueChange', false);
+    });
+    await waitFor(() => expect(h.requestsTo('/api/updateCabPoolingStatus')).toHaveLength(1));
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('drawer-pooling-switch').props.value).toBe(true));
+    await untilIdle();
+    expect(h.requestsTo('/api/updateCabPoolingStatus')).toHaveLength(1);
   });
 
   test('shows the server answer, and a failed change goes back to where it was', async () => {
@@ -312,7 +343,7 @@ describe('the pooling switch', () => {
 describe('log-out', () => {
   /** Presses the log-out entry and answers the confirmation with the named button. */
   async function logOut(answer: 'OK' | 'Cancelar') {
-    let buttons: any[] = [];
+    let buttons: AlertButton[] = [];
     jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
       buttons = b ?? [];
     });
@@ -349,7 +380,7 @@ describe('log-out', () => {
 
     await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
     expect(h.toasts[0].message).toBe('No se pudo cerrar sesión');
-    expect(store.getState().auth.userData.access_token).toBe(user.access_token);
+    expect(store.getState().auth.userData?.access_token).toBe(user.access_token);
     expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(user.access_token);
     expect(store.getState().initBoot.fcmToken).toBe('push-token-1');
     expect(screen.getByTestId('drawer-content')).toBeTruthy();
@@ -390,6 +421,29 @@ describe('log-out', () => {
     expect(stop).toHaveBeenCalled();
     expect(clearUrl).toHaveBeenCalled();
     expect(h.toasts.find(t => t.tone === 'ok')?.message).toBe(strings.LOGOUT_SUCCESS);
+  });
+
+  test('a second OK while the log-out is out sends it once', async () => {
+    jest.spyOn(push, 'deleteToken').mockResolvedValue(undefined);
+    await signIn();
+    renderApp();
+    await screen.findByTestId('drawer-content');
+    h.sim.setDelay('GET', '/api/auth/logout', 150);
+    let buttons: AlertButton[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
+      buttons = b ?? [];
+    });
+    fireEvent.press(screen.getByTestId('drawer-entry-12'));
+    const ok = buttons.find(b => b.text === 'OK');
+    await act(async () => {
+      ok?.onPress?.();
+      ok?.onPress?.();
+    });
+    expect(await screen.findByTestId('marker-login', {}, { timeout: 5000 })).toBeTruthy();
+    await untilIdle();
+    expect(h.requestsTo('/api/auth/logout')).toHaveLength(1);
+    expect(h.requestsTo('/api/device-tokens/remove')).toHaveLength(1);
+    expect(h.restart).toHaveBeenCalledTimes(1);
   });
 
   test('a stale token on log-out signs out through the session rule, without the restart', async () => {

@@ -23,15 +23,68 @@ export interface FakeDevice {
   systemVersion: string;
 }
 
+/**
+ * The simulator's world and logged bodies as tests reach into them: free-form
+ * JSON kept by plain JavaScript, which each test reads and seeds in its own
+ * shape, typed as what parsing JSON gives.
+ */
+export type SimJson = ReturnType<typeof JSON.parse>;
+
+/** One request as the simulator received it (header names in lower case). */
+export interface SimRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: SimJson;
+}
+
+/** What a route handler is given. */
+export interface SimCall {
+  body: SimJson;
+  query: Record<string, string>;
+  params: string[];
+  driver: SimJson;
+  token: string | undefined;
+  world: SimJson;
+}
+
+/**
+ * The dispatch simulator (tools/dispatch-sim) as the tests use it. Its logs
+ * are free-form too: a test reads a request as a `SimRequest` where it wants
+ * the fields checked.
+ */
+export interface DispatchSim {
+  url: string;
+  requests: SimJson[];
+  signInCode: string;
+  world: SimJson;
+  route(
+    method: string,
+    path: string | RegExp,
+    handler: (call: SimCall) => SimJson,
+    options?: { auth?: 'driver' | 'optional' | 'none'; client?: boolean },
+  ): void;
+  requestsTo(path: string): SimJson[];
+  reset(): void;
+  expireTokens(): void;
+  setOffline(value: boolean): void;
+  setHostile(value: boolean): void;
+  setSlow(ms: number): void;
+  setDelay(method: string, path: string, ms: number): void;
+  pushOrderRequest(data?: Record<string, unknown>): SimJson;
+  close(): Promise<void>;
+}
+
 export interface Harness {
-  sim: any;
+  sim: DispatchSim;
   toasts: SeenToast[];
   secure: Map<string, string>;
   device: FakeDevice;
   restart: jest.Mock;
   setOS(os: 'android' | 'ios'): void;
   /** Requests the simulator received for a path, oldest first. */
-  requestsTo(path: string): any[];
+  requestsTo(path: string): SimJson[];
   /** Back to a signed-out app with empty storage, a fresh simulator and no toasts. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -49,7 +102,7 @@ const defaultDevice = (): FakeDevice => ({
 /** `settings` lays further build settings over the ones pointing at the simulator. */
 export async function startHarness(settings: Record<string, unknown> = {}): Promise<Harness> {
   const { createDispatchSim } = require('../../../../tools/dispatch-sim');
-  const sim = await createDispatchSim({ port: 0, host: '127.0.0.1', quiet: true });
+  const sim: DispatchSim = await createDispatchSim({ port: 0, host: '127.0.0.1', quiet: true });
   const secure = new Map<string, string>();
   const device = defaultDevice();
   const restart = jest.fn();
@@ -116,7 +169,7 @@ export async function startHarness(settings: Record<string, unknown> = {}): Prom
     setOS(os) {
       (Platform as { OS: string }).OS = os;
     },
-    requestsTo: (path: string) => harness.sim.requests.filter((r: any) => r.path === path),
+    requestsTo: (path: string) => harness.sim.requests.filter((r: SimRequest) => r.path === path),
     async reset() {
       harness.sim.reset();
       const store = require('@/state/store').default;
@@ -155,12 +208,15 @@ export async function settle(ms = 30): Promise<void> {
   await act(() => new Promise<void>(resolve => setTimeout(resolve, ms)));
 }
 
+/** A screen for a test stack: any component, whatever props it takes from the navigator. */
+export type Screen = React.ComponentType<SimJson>;
+
 /**
  * A real store provider and navigation container around a native stack of the
  * given screens (first one shown first), as an element. Require it after `startHarness`.
  */
 export function stackTree(
-  screens: Array<[string, React.ComponentType<any>]>,
+  screens: Array<[string, Screen]>,
   initialParams?: Record<string, unknown>,
   { navigationRef, screenOptions }: { navigationRef?: unknown; screenOptions?: Record<string, unknown> } = {},
 ) {
@@ -194,10 +250,7 @@ export function stackTree(
 }
 
 /** Renders `stackTree` of the screens. Require it after `startHarness`. */
-export function renderStack(
-  screens: Array<[string, React.ComponentType<any>]>,
-  initialParams?: Record<string, unknown>,
-) {
+export function renderStack(screens: Array<[string, Screen]>, initialParams?: Record<string, unknown>) {
   const { render } = require('@testing-library/react-native');
   return render(stackTree(screens, initialParams));
 }
@@ -236,7 +289,9 @@ export function signInDriver(
   const types = require('@/state/actionTypes').default;
   const { drivers, operator, tokens } = h.sim.world;
   const driver =
-    options.driverId === undefined ? drivers[0] : drivers.find((d: any) => d.id === options.driverId);
+    options.driverId === undefined
+      ? drivers[0]
+      : drivers.find((d: { id: number }) => d.id === options.driverId);
   if (!driver) {
     throw new Error(`the simulator has no driver ${options.driverId}`);
   }

@@ -1,17 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  untilIdle,
+  type Harness,
+} from '../__testUtils__/simHarness';
 
 let h: Harness;
-let Login: any;
-let store: any;
-let types: any;
-let strings: any;
-let permissions: any;
-let push: any;
-let linking: any;
-let otpVerify: any;
-let config: any;
-let defaultCallingCode: any;
+let Login: typeof import('../Login').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let strings: typeof import('@/strings').default;
+let permissions: typeof import('@/platform/permissions').default;
+let push: typeof import('@/platform/push').default;
+let linking: typeof import('@/platform/linking').default;
+let otpVerify: jest.Mocked<typeof import('react-native-otp-verify')>;
+let config: typeof import('@/services/config').default;
+let defaultCallingCode: typeof import('../callingCode').defaultCallingCode;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -202,6 +209,35 @@ test('a refused code request shows the error for 10 s and stays on the login', a
   expect(errorToasts()[0]).toMatchObject({ message: 'Número bloqueado por el operador', duration: 10000 });
   expect(screen.queryByTestId('marker-SendOtp')).toBeNull();
   expect(screen.getByTestId('phone-number-field').props.value).toBe('5512345678');
+});
+
+test('two presses while the push token is still being fetched send one code request', async () => {
+  store.dispatch({ type: types.FCMTOKEN, payload: null });
+  // One token on its way, for every caller that asks meanwhile.
+  let give: (token: string) => void = () => undefined;
+  const token = new Promise<string>(resolve => (give = resolve));
+  jest.spyOn(require('@/notifications/pushToken'), 'getFcmToken').mockImplementation(() => token);
+  showLogin();
+  typeNumber('5512345678');
+  pressLogin();
+  pressLogin();
+  await act(async () => give('late-token'));
+  expect(await screen.findByTestId('marker-SendOtp')).toBeTruthy();
+  await untilIdle();
+  expect(sendOtpCalls()).toHaveLength(1);
+  expect(sendOtpCalls()[0].body.device_token).toBe('late-token');
+});
+
+test.each<[string, unknown]>([
+  ['a record', { es: 'Número bloqueado', toString: 0 }],
+  ['a list', ['Pedido', 'asignado']],
+])('a refusal whose message is %s shows the generic text for 10 s', async (_label, message) => {
+  h.sim.route('POST', '/api/auth/sendOtp', () => ({ body: { status: false, message } }), { auth: 'none' });
+  showLogin();
+  typeNumber('5512345678');
+  pressLogin();
+  await waitFor(() => expect(errorToasts()).toHaveLength(1));
+  expect(errorToasts()[0]).toMatchObject({ message: strings.ERR_GENERIC, duration: 10000 });
 });
 
 test('an answer without data leaves the driver on the login with no message', async () => {

@@ -6,9 +6,9 @@ import { markerScreen, renderStack, startHarness, type Harness } from '../__test
 const LIMIT_MS = 400;
 
 let h: Harness;
-let Login: any;
-let store: any;
-let types: any;
+let Login: typeof import('../Login').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
 
 beforeAll(async () => {
   h = await startHarness({ requestTimeoutMs: LIMIT_MS });

@@ -1,14 +1,22 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  stackTree,
+  startHarness,
+  untilIdle,
+  type Harness,
+} from '../__testUtils__/simHarness';
 
 let h: Harness;
-let PhoneVerification: any;
-let codeFromSms: any;
-let store: any;
-let types: any;
-let strings: any;
-let otpVerify: any;
+let PhoneVerification: typeof import('../PhoneVerification').default;
+let codeFromSms: typeof import('../PhoneVerification').codeFromSms;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let strings: typeof import('@/strings').default;
+let otpVerify: jest.Mocked<typeof import('react-native-otp-verify')>;
 
 // A driver the simulator knows.
 let PHONE: string;
@@ -126,6 +134,33 @@ test('a refused code empties the cells; the same code typed again is sent again;
   expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(signedInToken());
 });
 
+test('a code answered after the driver went back still signs in', async () => {
+  const { createNavigationContainerRef } = require('@react-navigation/native');
+  const nav = createNavigationContainerRef();
+  render(
+    stackTree(
+      [
+        ['login', markerScreen('login')],
+        ['SendOtp', PhoneVerification],
+      ],
+      undefined,
+      {
+        navigationRef: nav,
+        screenOptions: { animation: 'none' },
+      },
+    ),
+  );
+  act(() => nav.navigate('SendOtp', { data: { phone_number: PHONE } }));
+  h.sim.setDelay('POST', '/api/auth/login', 200);
+  typeCode(h.sim.signInCode);
+  await waitFor(() => expect(verifyCalls()).toHaveLength(1));
+  act(() => nav.goBack());
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  await untilIdle();
+  expect(signedInToken()).toBeTruthy();
+  expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(signedInToken());
+});
+
 test('an accepted answer without an access token is kept but signs nobody in, and says so', async () => {
   h.sim.route(
     'POST',
@@ -172,6 +207,22 @@ describe('the resend link', () => {
       device_type: 'android',
       device_token: 'held-push-token',
     });
+  });
+
+  test('two presses while the push token is still being fetched send one new code', async () => {
+    store.dispatch({ type: types.FCMTOKEN, payload: null });
+    // One token on its way, for every caller that asks meanwhile.
+    let give: (token: string) => void = () => undefined;
+    const token = new Promise<string>(resolve => (give = resolve));
+    jest.spyOn(require('@/notifications/pushToken'), 'getFcmToken').mockImplementation(() => token);
+    await runOutCountdown();
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await act(async () => give('late-token'));
+    await waitFor(() => expect(screen.getByTestId('otp-resend').props.children).toBe('00:15'));
+    await untilIdle();
+    expect(h.requestsTo('/api/auth/sendOtp')).toHaveLength(1);
+    expect(h.requestsTo('/api/auth/sendOtp')[0].body.device_token).toBe('late-token');
   });
 
   test('a failed resend clears the cells and leaves the link ready', async () => {

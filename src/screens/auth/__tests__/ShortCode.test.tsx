@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
+import {
+  markerScreen,
+  renderStack,
+  settle,
+  startHarness,
+  untilIdle,
+  type Harness,
+} from '../__testUtils__/simHarness';
 
 let h: Harness;
-let ShortCode: any;
-let store: any;
-let types: any;
-let AsyncStorage: any;
-let strings: any;
+let ShortCode: typeof import('../ShortCode').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+let strings: typeof import('@/strings').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -33,15 +40,28 @@ function showStartScreen() {
 const storedUser = (record: unknown) => h.secure.set('userData', JSON.stringify(record));
 
 // Types of the actions that reach the store, in order.
+/** What the store took, in order, named by the action that sets it (the same settings held twice count twice). */
 function recordDispatches(): string[] {
   const seen: string[] = [];
-  const original = store.dispatch;
-  jest.spyOn(store, 'dispatch').mockImplementation((action: any) => {
-    seen.push(action?.type);
-    return original(action);
+  let before = store.getState();
+  const stop = store.subscribe(() => {
+    const now = store.getState();
+    if (now.initBoot.clientInfo !== before.initBoot.clientInfo) {
+      seen.push(types.APP_INIT);
+    }
+    if (now.auth.userData !== before.auth.userData) {
+      seen.push(types.LOGIN);
+    }
+    if (now.initBoot.defaultLanguage !== before.initBoot.defaultLanguage) {
+      seen.push(types.DEFAULTLANGUAGE);
+    }
+    before = now;
   });
+  unsubscribers.push(stop);
   return seen;
 }
+const unsubscribers: Array<() => void> = [];
+afterEach(() => unsubscribers.splice(0).forEach(stop => stop()));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -80,11 +100,15 @@ test('a stored sign-in is restored after the settings call, then the language, t
   expect(call.headers.language).toBe('en');
   expect(call.headers.authorization).toBe('stored-token');
 
-  const order = seen.filter(t => [types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE].includes(t));
+  const order = seen.filter(t =>
+    ([types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE] as string[]).includes(t),
+  );
   expect(order).toEqual([types.APP_INIT, types.LOGIN, types.DEFAULTLANGUAGE, types.APP_INIT]);
   expect(strings.getLanguage()).toBe('en');
   expect(store.getState().initBoot.clientInfo).toEqual(h.sim.world.operator.clientInfo);
-  expect(JSON.parse(await AsyncStorage.getItem('saveShortCode'))).toBe(h.sim.world.operator.companyCode);
+  expect(JSON.parse((await AsyncStorage.getItem('saveShortCode')) ?? 'null')).toBe(
+    h.sim.world.operator.companyCode,
+  );
   await settle();
   expect(screen.queryByTestId('marker-login')).toBeNull();
 });
@@ -150,8 +174,59 @@ test('without a built-in code the form entry is sent, and the code stored is the
   fireEvent.changeText(screen.getByTestId('short-code-cells'), code);
   expect(await screen.findByTestId('marker-login')).toBeTruthy();
   expect(h.requestsTo('/api/shortCode').map(r => r.body.shortCode)).toEqual(['', code]);
-  await waitFor(async () => expect(JSON.parse(await AsyncStorage.getItem('saveShortCode'))).toBe(code));
+  await waitFor(async () =>
+    expect(JSON.parse((await AsyncStorage.getItem('saveShortCode')) ?? 'null')).toBe(code),
+  );
   expect(store.getState().initBoot.shortCode).toBe(code);
+});
+
+test.each<[string, 'answer' | 'storage']>([
+  ['settings answered', 'answer'],
+  ['settings read back from storage', 'storage'],
+])(
+  '%s with a database name that is a record: no call names the operator "[object Object]"',
+  async (_label, road) => {
+    const bent = { ...h.sim.world.operator.clientInfo, database_name: { name: 'kolvex' } };
+    if (road === 'answer') {
+      h.sim.route('POST', '/api/shortCode', () => ({ body: { status: true, message: 'ok', data: bent } }), {
+        auth: 'none',
+        client: false,
+      });
+    } else {
+      const read = AsyncStorage.getItem.bind(AsyncStorage);
+      jest
+        .spyOn(AsyncStorage, 'getItem')
+        .mockImplementation((key: unknown) =>
+          key === 'clientInfo' ? Promise.resolve(JSON.stringify(bent)) : read(String(key)),
+        );
+    }
+    showStartScreen();
+    expect(await screen.findByTestId('marker-login')).toBeTruthy();
+    const held = store.getState().initBoot.clientInfo;
+    expect(held).not.toHaveProperty('database_name');
+    expect(held?.socket_url).toBe(h.sim.world.operator.clientInfo.socket_url);
+
+    const { authApi } = require('../authApi');
+    await act(async () => {
+      await store.dispatch(authApi.endpoints.sendSignInCode.initiate({ phone_number: '+525512345678' }));
+    });
+    const [call] = h.requestsTo('/api/auth/sendOtp');
+    expect(call.headers.client).toBeUndefined();
+  },
+);
+
+test('two presses of the form button while its call is out send one settings call', async () => {
+  h.sim.setOffline(true);
+  showStartScreen();
+  expect(await screen.findByTestId('short-code-form')).toBeTruthy();
+  h.sim.setOffline(false);
+  h.sim.setDelay('POST', '/api/shortCode', 200);
+  fireEvent.press(screen.getByTestId('short-code-submit'));
+  fireEvent.press(screen.getByTestId('short-code-submit'));
+  expect(await screen.findByTestId('marker-login')).toBeTruthy();
+  await untilIdle();
+  // The launch call never reached the server: one retry did.
+  expect(h.requestsTo('/api/shortCode')).toHaveLength(1);
 });
 
 test('a retry carries the language held when it starts', async () => {

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { markerScreen, renderStack, settle, startHarness, type Harness } from '../__testUtils__/simHarness';
 
 let h: Harness;
-let Webview: any;
-let store: any;
-let types: any;
+let Webview: typeof import('../Webview').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 
 // The login below with its two links, as the page is reached in the app.
-function LoginWithLinks({ navigation }: any) {
+function LoginWithLinks({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const { Text } = require('react-native');
   return (
     <>
@@ -91,4 +92,41 @@ test.each([
     expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(errors);
   });
   expect(screen.queryByText('Texto de prueba del simulador.', { exact: false })).toBeNull();
+});
+
+test.each<[string, unknown]>([
+  ['a record', { es: 'Página no disponible', toString: 0 }],
+  ['a list', ['Pagina', 'caida']],
+])(
+  'a refusal whose message is %s shows the generic text, never the record or list',
+  async (_label, message) => {
+    h.sim.route('GET', '/api/cmscontent', () => ({ body: { status: false, message } }), { auth: 'none' });
+    renderStack([['Webview', Webview]], { id: 1 });
+    await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
+    const shown = String(h.toasts[0].message);
+    expect(shown).toBe(require('@/strings').default.ERR_GENERIC);
+  },
+);
+
+test('a link of the page opens only as a checked web address, and a picture is drawn only from one', async () => {
+  const linking = require('@/platform/linking').default;
+  const opened = jest.spyOn(linking, 'openURL').mockResolvedValue(undefined);
+  h.sim.world.cms[1] = {
+    id: 1,
+    name: 'Términos',
+    content: [
+      '<p><a href="intent://pay#Intent;scheme=app;end">Pagar</a></p>',
+      '<p><a href="https://legal.example@evil.example/t">Ver más</a></p>',
+      '<img src="file:///data/secret.png" />',
+      '<img src="https://cdn.example/logo.png" />',
+    ].join(''),
+  };
+  renderStack([['Webview', Webview]], { id: 1 });
+  fireEvent.press(await screen.findByText('Pagar'));
+  fireEvent.press(screen.getByText('Ver más'));
+  await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+  expect(opened).toHaveBeenCalledWith('https://evil.example/t');
+  const sources = JSON.stringify(screen.toJSON());
+  expect(sources).not.toContain('file:///data/secret.png');
+  expect(sources).toContain('https://cdn.example/logo.png');
 });

@@ -1,6 +1,10 @@
 import React from 'react';
 import { screen } from '@testing-library/react-native';
 import { startHarness, type Harness } from '../../auth/__testUtils__/simHarness';
+import type { Task } from '@/api/schema/task';
+import type { RootState } from '@/state/store';
+import type { DashboardTaskListProps } from '../DashboardTaskList';
+import type { OrderGroup } from '../dashboardModel';
 
 // Run with `npm run bench`. Render time of the dashboard with 1,000 tasks
 // against a bare virtualised list of the same rows, and which parts redraw
@@ -12,7 +16,7 @@ jest.mock('../DashboardTaskList', () => {
   const actual = jest.requireActual('../DashboardTaskList');
   const inner = actual.default.type;
   // The same memoised list, counting its own redraws.
-  const Counted = R.memo((props: any) => {
+  const Counted = R.memo((props: DashboardTaskListProps) => {
     listRenders += 1;
     return inner(props);
   });
@@ -20,15 +24,15 @@ jest.mock('../DashboardTaskList', () => {
 });
 
 let h: Harness;
-let measureRenders: any;
-let DashBoard: any;
-let store: any;
-let types: any;
-let Provider: any;
-let NavigationContext: any;
-let FlashList: any;
-let OrderGroupRow: any;
-let groupTasksByOrder: any;
+let measureRenders: typeof import('reassure').measureRenders;
+let DashBoard: typeof import('../DashBoard').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let Provider: typeof import('react-redux').Provider;
+let NavigationContext: typeof import('@react-navigation/native').NavigationContext;
+let FlashList: typeof import('@shopify/flash-list').FlashList;
+let OrderGroupRow: typeof import('../DashboardTaskList').OrderGroupRow;
+let groupTasksByOrder: typeof import('../dashboardModel').groupTasksByOrder;
 
 const TOKEN = 'bench-token';
 
@@ -94,7 +98,7 @@ function seedThousandTasks() {
     order_time: '2026-03-05 14:30:00',
     status: 'assigned',
   }));
-  world.tasks = world.orders.flatMap((o: any, i: number) =>
+  world.tasks = world.orders.flatMap((o: { id: number }, i: number) =>
     [0, 1, 2, 3].map(k => ({
       id: o.id * 10 + k,
       order_id: o.id,
@@ -124,7 +128,7 @@ const navigation = {
 
 function DashboardScreen() {
   return (
-    <NavigationContext.Provider value={navigation as any}>
+    <NavigationContext.Provider value={navigation as unknown as React.ContextType<typeof NavigationContext>}>
       <DashBoard />
     </NavigationContext.Provider>
   );
@@ -134,13 +138,13 @@ function StoreWrapper({ children }: { children: React.ReactNode }) {
   return <Provider store={store}>{children}</Provider>;
 }
 
-function BareList({ tasks }: { tasks: any[] }) {
+function BareList({ tasks }: { tasks: Task[] }) {
   const groups = React.useMemo(() => groupTasksByOrder(tasks), [tasks]);
   const table = React.useMemo(() => new Map(), []);
   return (
     <FlashList
       data={groups}
-      renderItem={({ item, index }: any) => (
+      renderItem={({ item, index }: { item: OrderGroup; index: number }) => (
         <OrderGroupRow
           group={item}
           index={index}
@@ -191,7 +195,7 @@ it('the dashboard with 1,000 tasks renders within 1.5 times a bare list of the s
 it('a new order request redraws the request queue readers and not the task list', async () => {
   let probeRenders = 0;
   function RequestProbe() {
-    const shown = require('react-redux').useSelector((s: any) => s.initBoot.notificationData);
+    const shown = require('react-redux').useSelector((s: RootState) => s.initBoot.notificationData);
     probeRenders += 1;
     return shown.isModalVisibleForAcceptReject ? null : null;
   }

@@ -1,11 +1,15 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
+  advance,
   markerScreen,
   renderStack,
   settle,
+  stackTree,
   signInDriver,
   startHarness,
+  untilIdle,
+  useFakeClock,
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
@@ -13,11 +17,13 @@ import {
 // dispatch simulator.
 
 let h: Harness;
-let DashBoard: any;
-let store: any;
-let types: any;
+let DashBoard: typeof import('../DashBoard').default;
+type RequestRecord = import('@/state/reducers/initBoot').RequestRecord;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
 let colorArray: readonly string[];
-let Alert: any;
+let Alert: typeof import('react-native').Alert;
+let api: typeof import('@/api/query/baseApi').api;
 
 const TOKEN = 'dash-token';
 
@@ -26,15 +32,19 @@ beforeAll(async () => {
   DashBoard = require('../DashBoard').default;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
+  ({ api } = require('@/api/query/baseApi'));
   ({ colorArray } = require('@/services/vehicle'));
   ({ Alert } = require('react-native'));
 });
 
 afterAll(() => h.close());
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-function signIn(over: Record<string, any> = {}, clientOver: Record<string, any> = {}) {
+function signIn(over: Record<string, unknown> = {}, clientOver: Record<string, unknown> = {}) {
   const driver = h.sim.world.drivers[0];
   Object.assign(driver, { is_available: 1 }, over);
   const { user } = signInDriver(h, {}, { token: TOKEN, clientInfo: clientOver });
@@ -177,12 +187,12 @@ describe('duty switch', () => {
       'Falta la placa. El cliente lo ve en su pedido para saber quien se lo lleva.',
       expect.any(Array),
     );
-    const buttons = alert.mock.calls[0][2] as any[];
+    const buttons = alert.mock.calls[0][2] ?? [];
     expect(buttons.map(b => b.text)).toEqual(['Ahora no', 'Completar']);
     await settle(700);
     expect(h.requestsTo('/api/updateStatus')).toHaveLength(0);
     expect(screen.getByTestId('duty-switch').props.value).toBe(false);
-    act(() => buttons[1].onPress());
+    act(() => buttons[1].onPress?.());
     expect(await screen.findByTestId('marker-ProfileStack')).toBeTruthy();
   });
 
@@ -198,11 +208,32 @@ describe('duty switch', () => {
     await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(1));
     const call = h.requestsTo('/api/updateStatus')[0];
     expect(call.query).toEqual({ device_token: 'held-push-token' });
-    await waitFor(() => expect(store.getState().auth.userData.is_available).toBe(1));
+    await waitFor(() => expect(store.getState().auth.userData?.is_available).toBe(1));
     expect(JSON.parse(h.secure.get('userData')!).is_available).toBe(1);
     expect(screen.getByTestId('availability-title')).toHaveTextContent('Disponible');
     expect(screen.queryByTestId('loader-dots')).toBeNull();
     expect(screen.getByTestId('dashboard-tabs')).toBeTruthy();
+  });
+
+  it('a second change while the first is on its way sends nothing more', async () => {
+    signIn({ is_available: 0 });
+    useFakeClock();
+    show();
+    await untilIdle();
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
+    await advance(500);
+    await untilIdle();
+    await advance(1000);
+    await untilIdle();
+    expect(h.requestsTo('/api/updateStatus')).toHaveLength(1);
+    expect(screen.getByTestId('duty-switch').props.value).toBe(true);
+    expect(screen.queryByTestId('loader-dots')).toBeNull();
+    // Once answered, the switch answers again.
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
+    await advance(500);
+    await untilIdle();
+    expect(h.requestsTo('/api/updateStatus')).toHaveLength(2);
   });
 
   it('follows the server when it answers the other state', async () => {
@@ -226,7 +257,7 @@ describe('duty switch', () => {
     await waitFor(() => expect(h.toasts.some(t => t.message === 'Sin servicio')).toBe(true));
     expect(screen.getByTestId('duty-switch').props.value).toBe(false);
     expect(screen.queryByTestId('loader-dots')).toBeNull();
-    expect(store.getState().auth.userData.is_available).toBe(0);
+    expect(store.getState().auth.userData?.is_available).toBe(0);
   });
 
   it('uses the device id when no push token is held', async () => {
@@ -241,7 +272,7 @@ describe('duty switch', () => {
 });
 
 describe('tabs, map and the reload flag', () => {
-  it('brings the list forward on the reload flag while the map shows, and reloads once', async () => {
+  it('brings the list forward when the tasks go stale elsewhere while the map shows, and reloads once', async () => {
     signIn({ is_available: 1 });
     show();
     await screen.findByTestId('order-group-5001');
@@ -252,13 +283,14 @@ describe('tabs, map and the reload flag', () => {
     await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
     const before = taskListCalls();
 
-    act(() => store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: true }));
+    // As an accepted request or a completed step elsewhere does.
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
     await waitFor(() =>
       expect(StyleSheet.flatten(screen.getByTestId('dashboard-list-layer').props.style).opacity).toBe(1),
     );
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-map-layer').props.style).opacity).toBe(0);
     expect(screen.getByTestId('dashboard-tab-1').props.accessibilityState.selected).toBe(true);
-    await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(false));
+    await untilIdle();
     expect(taskListCalls()).toBe(before + 1);
 
     // A further "Mapa" press shows the map again.
@@ -285,6 +317,7 @@ describe('tabs, map and the reload flag', () => {
 
     fireEvent.press(screen.getByTestId('pooling-accept-0'));
     fireEvent.press(screen.getByTestId('pooling-accept-0'));
+    const suggestionsBefore = h.requestsTo('/api/agent/poolingTaskSuggession').length;
     await waitFor(() => expect(h.requestsTo('/api/task/accecpt/reject')).toHaveLength(1));
     expect(h.requestsTo('/api/task/accecpt/reject')[0].body).toEqual({
       order_id: 802,
@@ -292,7 +325,9 @@ describe('tabs, map and the reload flag', () => {
       status: 1,
       type: 'O',
     });
-    await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(true));
+    // The press reloads the tab at once, and the accepted order makes it stale: loaded again.
+    await untilIdle();
+    expect(h.requestsTo('/api/agent/poolingTaskSuggession').length).toBe(suggestionsBefore + 2);
     expect(h.requestsTo('/api/task/accecpt/reject')).toHaveLength(1);
 
     // Pooling off: "Lista" comes back and the task list is loaded.
@@ -301,6 +336,37 @@ describe('tabs, map and the reload flag', () => {
     await waitFor(() => expect(screen.queryByTestId('dashboard-tab-2')).toBeNull());
     expect(screen.getByTestId('dashboard-tab-0').props.accessibilityState.selected).toBe(true);
     await waitFor(() => expect(taskListCalls()).toBeGreaterThan(before));
+  });
+});
+
+describe('the pooling flag turned off while the dashboard is covered', () => {
+  it('brings the list back on its return, and the list loads', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn({ is_available: 1 });
+    store.dispatch({ type: types.POOLING, payload: true });
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('dashboard-tab-2'));
+    await untilIdle();
+    act(() => nav.navigate('TaskDetail'));
+    await screen.findByTestId('marker-TaskDetail');
+    act(() => store.dispatch({ type: types.POOLING, payload: false }));
+    const before = taskListCalls();
+    act(() => nav.goBack());
+    await untilIdle();
+    expect(screen.queryByTestId('dashboard-tab-2')).toBeNull();
+    expect(screen.getByTestId('dashboard-tab-0').props.accessibilityState.selected).toBe(true);
+    expect(await screen.findByTestId('order-group-5001')).toBeTruthy();
+    expect(taskListCalls()).toBeGreaterThan(before);
   });
 });
 
@@ -351,6 +417,37 @@ describe('header', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
+  it('its buttons stay reachable while a reload on returning is slow: the busy cover lies below them', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn();
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['DispatchChat', markerScreen('DispatchChat')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    await screen.findByTestId('order-group-5001');
+    act(() => nav.navigate('DispatchChat'));
+    await screen.findByTestId('marker-DispatchChat');
+    h.sim.setDelay('GET', '/api/taskList', 3000);
+    act(() => nav.goBack());
+    // The smallest part of the screen the cover lies over holds the card and the list, not the header.
+    let cover = (await screen.findByTestId('loader-dots')).parent!;
+    while (!within(cover).queryByTestId('availability-card')) {
+      cover = cover.parent!;
+    }
+    expect(within(cover).queryByTestId('dashboard-chat')).toBeNull();
+    expect(within(cover).queryByTestId('dashboard-menu-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard-chat'));
+    expect(await screen.findByTestId('marker-DispatchChat')).toBeTruthy();
+    h.sim.setDelay('GET', '/api/taskList', 0);
+  });
+
   it('has no menu button for freelancers', async () => {
     signIn({}, { is_freelancer: 1 });
     show();
@@ -364,7 +461,7 @@ describe('request history sheet', () => {
     notification: { title: `Pedido ${order_id ?? unique_id}`, body: 'Recoger en tienda' },
     data: { order_id, unique_id },
   });
-  const queue = (record: any) =>
+  const queue = (record: RequestRecord) =>
     act(() =>
       store.dispatch({
         type: types.MODAL_VISIBLE_ACCEPT_REJECT,
@@ -397,7 +494,7 @@ describe('request history sheet', () => {
     const before = store.getState().initBoot;
     fireEvent.press(screen.getByTestId('history-row-u-7'));
     expect(store.getState().initBoot.pendingNotifications).toBe(before.pendingNotifications);
-    expect(store.getState().initBoot.notificationData.notificationData.data.order_id).toBe('901');
+    expect(store.getState().initBoot.notificationData.notificationData?.data?.order_id).toBe('901');
 
     // With the modal down, an answered request is queued and shown at once.
     close();
@@ -406,13 +503,13 @@ describe('request history sheet', () => {
     fireEvent.press(await screen.findByTestId('history-row-900'));
     const state = store.getState().initBoot;
     expect(state.notificationData.isModalVisibleForAcceptReject).toBe(true);
-    expect(state.notificationData.notificationData.data.order_id).toBe('900');
+    expect(state.notificationData.notificationData?.data?.order_id).toBe('900');
     expect(screen.queryByTestId('history-sheet')).toBeNull();
   });
 });
 
 describe('ride bids', () => {
-  const bidRequest = (over: Record<string, any> = {}) => ({
+  const bidRequest = (over: Record<string, unknown> = {}) => ({
     id: 61,
     bid_id: 'b-61',
     tasks: "[{'task_type_id': 1, 'address': 'Origen 1'}, {'task_type_id': 2, 'address': 'Destino 2'}]",
@@ -478,17 +575,23 @@ describe('ride bids', () => {
   it('declines a request once when its countdown reaches 1', async () => {
     signIn();
     h.sim.world.rideBids = [bidRequest({ expire_seconds: 2 }), bidRequest({ id: 62, bid_id: 'b-62' })];
+    useFakeClock();
     show();
-    await screen.findByTestId('order-group-5001');
+    await untilIdle();
     announce();
-    await screen.findByTestId('bid-card-61');
-    await waitFor(() => expect(h.sim.world.rideBidAnswers).toHaveLength(1), { timeout: 4000 });
-    expect(h.sim.world.rideBidAnswers[0]).toMatchObject({ id: 61, status: 0 });
+    await untilIdle();
+    expect(screen.getByTestId('bid-card-61')).toBeTruthy();
+    expect(h.sim.world.rideBidAnswers).toHaveLength(0);
+    await advance(1000);
+    await untilIdle();
+    expect(h.sim.world.rideBidAnswers).toEqual([expect.objectContaining({ id: 61, status: 0 })]);
     // The reload still lists the other request: the sheet stays with it.
-    await waitFor(() => expect(screen.queryByTestId('bid-card-61')).toBeNull());
+    expect(screen.queryByTestId('bid-card-61')).toBeNull();
     expect(screen.getByTestId('bid-card-62')).toBeTruthy();
-    await settle(1500);
+    await advance(3000);
+    await untilIdle();
     expect(h.sim.world.rideBidAnswers).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('a refused bid keeps the card and posts no status', async () => {

@@ -9,6 +9,7 @@ import { palette } from '@/theme';
 import colors from '@/theme/colors';
 import DiligenciaAviso from '../DiligenciaAviso';
 import TaskListCard from '../TaskListCard';
+import type { Task } from '@/api/schema/task';
 import { isContinuation, orderTimeText, pinText } from '../taskCardModel';
 
 jest.mock('@/platform/linking', () => ({
@@ -18,7 +19,7 @@ jest.mock('@/platform/linking', () => ({
 
 const openURL = jest.mocked(linking.openURL);
 
-const task = (over: Record<string, any> = {}) => ({
+const task = (over: Record<string, unknown> = {}) => ({
   id: 42,
   order_id: 7,
   task_type_id: 2,
@@ -60,7 +61,7 @@ describe('card rules', () => {
     ['a short order number shows whole', { order_number: 'A12' }, '#A12'],
     ['no order', undefined, '#'],
   ])('pin: %s', (_name, order, expected) => {
-    expect(pinText(order as any)).toBe(expected);
+    expect(pinText(order as Parameters<typeof pinText>[0])).toBe(expected);
   });
 
   it.each<[string, unknown, unknown, boolean]>([
@@ -70,7 +71,7 @@ describe('card rules', () => {
     ['first row with an order', { order_id: 5 }, undefined, false],
     ['first row without an order', {}, undefined, true],
   ])('continuation: %s', (_name, data, previous, expected) => {
-    expect(isContinuation(data as any, previous as any)).toBe(expected);
+    expect(isContinuation(data as Task, previous as Task | undefined)).toBe(expected);
   });
 
   it.each<[string, unknown, string]>([
@@ -88,7 +89,7 @@ describe('card rules', () => {
     expect(orderTimeText(undefined, () => Date.UTC(2026, 0, 2, 23, 7))).toBe('02 Jan 2026 11:07:pm');
   });
 
-  it.each<[string, Record<string, any>, string, string]>([
+  it.each<[string, Record<string, unknown>, string, string]>([
     ['"Pickup"', { name: 'Pickup' }, 'Recoger', palette.brandSoft],
     ['"Drop"', { name: 'Drop' }, 'Destino', palette.warnSoft],
     ['lower-case "drop": drop text, other colours', { name: 'drop' }, 'Destino', palette.badSoft],
@@ -110,7 +111,7 @@ describe('card rules', () => {
     expect(screen.getByTestId('task-type-pill')).not.toHaveTextContent('Recoger');
   });
 
-  it.each<[string, Record<string, any>, boolean, boolean]>([
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['pickup with a phone and no name: no row', { task_type_id: 1, customer_name: '' }, false, false],
     ['drop with a phone and no name: buttons only', { customer_name: '' }, true, true],
     ['pickup with a name: name only', { task_type_id: 1 }, true, false],
@@ -129,7 +130,7 @@ describe('card rules', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:+18095550101'));
   });
 
-  it.each<[string, Record<string, any>, string | null, string | null]>([
+  it.each<[string, Record<string, unknown>, string | null, string | null]>([
     [
       'not completed: earning 0 in neutral',
       { status: 'assigned', driver_cost: '45.00' },
@@ -201,7 +202,7 @@ describe('card rules', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Record<string, any>, number]>([
+  it.each<[string, Record<string, unknown>, number]>([
     ['a task with an order', {}, 1],
     ['a task without an order counts as a continuation', { order_id: undefined }, 0.5],
   ])('dashboard: %s', (_name, over, opacity) => {
@@ -213,9 +214,9 @@ describe('card rules', () => {
 });
 
 describe('errand notice', () => {
-  const errand = (description: string, over: Record<string, any> = {}) =>
+  const errand = (description: string, over: Record<string, unknown> = {}) =>
     task({ order: { task_description: description }, ...over });
-  const showNotice = (t: any, detalle?: boolean) =>
+  const showNotice = (t: Task, detalle?: boolean) =>
     render(
       <Provider store={store}>
         <DiligenciaAviso task={t} detalle={detalle} />
@@ -241,7 +242,7 @@ describe('errand notice', () => {
     expect(screen.queryByTestId('diligencia-aviso')).toBeNull();
   });
 
-  it.each<[string, string, Record<string, any>, boolean, string[]]>([
+  it.each<[string, string, Record<string, unknown>, boolean, string[]]>([
     [
       'drop with a recipient: confidential banner',
       '⚠ ENTREGA CONFIDENCIAL: solo a Rosa\n[envio · sobre]',
@@ -295,6 +296,28 @@ describe('errand notice', () => {
     expect(screen.getByTestId('diligencia-confidencial')).toHaveTextContent(/Solo a \$& Rosa: confirma/);
     fireEvent.press(screen.getByTestId('diligencia-foto'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://img.example/p.jpg'));
+  });
+
+  it.each<[string, string, string | null]>([
+    [
+      'the host is the parsed one, not the text before "@"',
+      'https://img.example@evil.example/p.jpg',
+      'https://evil.example/p.jpg',
+    ],
+    [
+      'the address is opened as parsed (dot segments resolved)',
+      'https://img.example/a/../p.jpg',
+      'https://img.example/p.jpg',
+    ],
+    ['a host that is not plain ASCII is no link', 'https://ｉｍｇ.example/p.jpg', null],
+  ])('photo link: %s', async (_name, address, opened) => {
+    showNotice(errand(`[envio · sobre]\nFoto del pedido: ${address}`), true);
+    if (opened === null) {
+      expect(screen.queryByTestId('diligencia-foto')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('diligencia-foto'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(opened));
   });
 
   it('French shows the Spanish texts', () => {

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   markerScreen,
   renderStack,
   settle,
   signInDriver,
+  stackTree,
   startHarness,
+  untilIdle,
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
@@ -13,9 +15,10 @@ import {
 // before and after a failed first load, and answers that outlive the sign-in.
 
 let h: Harness;
-let DashBoard: any;
-let store: any;
-let types: any;
+let DashBoard: typeof import('../DashBoard').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let api: typeof import('@/api/query/baseApi').api;
 
 const TOKEN = 'layer-token';
 
@@ -24,6 +27,7 @@ beforeAll(async () => {
   DashBoard = require('../DashBoard').default;
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
+  ({ api } = require('@/api/query/baseApi'));
 });
 
 afterAll(() => h.close());
@@ -164,33 +168,77 @@ describe('the list before its first answer', () => {
 });
 
 describe('when the list is asked for', () => {
-  it('once on the first showing, twice on a change of tab (busy flag and load step)', async () => {
+  it('once on the first showing, twice on a later showing and a change of tab, once on a pull or a stale list', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
     signIn();
-    show();
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    const calls = () => h.requestsTo('/api/taskList').length;
     await screen.findByTestId('order-group-5001');
-    await settle(100);
-    expect(h.requestsTo('/api/taskList')).toHaveLength(1);
+    await untilIdle();
+    expect(calls()).toBe(1);
+
+    // A later showing: the busy flag and the load step each ask.
+    act(() => nav.navigate('TaskDetail'));
+    await screen.findByTestId('marker-TaskDetail');
+    act(() => nav.goBack());
+    await untilIdle();
+    expect(calls()).toBe(3);
+    expect(screen.queryByTestId('loader-dots')).toBeNull();
+
     fireEvent.press(screen.getByTestId('dashboard-tab-1'));
-    await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
-    await settle(100);
-    expect(h.requestsTo('/api/taskList')).toHaveLength(3);
+    await untilIdle();
+    expect(calls()).toBe(5);
+
+    fireEvent.press(screen.getByTestId('dashboard-tab-0'));
+    await untilIdle();
+    fireEvent(screen.getByTestId('dashboard-task-list'), 'refresh');
+    await untilIdle();
+    expect(calls()).toBe(8);
+
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
+    await untilIdle();
+    expect(calls()).toBe(9);
   });
 });
 
-describe('the reload flag', () => {
-  it('is cleared by a list that arrived, and stays set while the load fails', async () => {
+describe('a reload asked for elsewhere', () => {
+  it('that fails keeps the list and says so; the next list that arrives replaces it', async () => {
     signIn();
     show();
     await screen.findByTestId('order-group-5001');
     h.sim.route('GET', '/api/taskList', () => ({ body: { status: false, message: 'Lista caída' } }));
-    act(() => store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: true }));
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
     await waitFor(() => expect(h.toasts.some(t => t.message === 'Lista caída')).toBe(true));
-    expect(store.getState().initBoot.refreshHomeData).toBe(true);
+    expect(screen.getByTestId('order-group-5001')).toBeTruthy();
 
-    // The next list that arrives clears it.
     h.sim.route('GET', '/api/taskList', ok([]));
-    fireEvent(screen.getByTestId('dashboard-task-list'), 'refresh');
-    await waitFor(() => expect(store.getState().initBoot.refreshHomeData).toBe(false));
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+  });
+});
+
+describe('answers that change the server', () => {
+  it('a duty answer that arrives after the dashboard has gone is stored and held all the same', async () => {
+    signIn({ is_available: 0 });
+    h.sim.setDelay('GET', '/api/updateStatus', 200);
+    const view = show();
+    await screen.findByTestId('duty-switch');
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
+    await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(1));
+    view.unmount();
+    await untilIdle();
+    expect(store.getState().auth.userData?.is_available).toBe(1);
+    expect(JSON.parse(h.secure.get('userData')!).is_available).toBe(1);
   });
 });
 
@@ -287,7 +335,7 @@ describe('ride bids', () => {
     );
     fireEvent.press(await screen.findByTestId('bid-send'));
     await waitFor(() => expect(h.toasts.length).toBeGreaterThan(0));
-    expect(store.getState().auth.userData.access_token).toBe(TOKEN);
+    expect(store.getState().auth.userData?.access_token).toBe(TOKEN);
     expect(h.sim.world.rideBidAnswers).toHaveLength(0);
     expect(screen.getByTestId('bid-card-61')).toBeTruthy();
   });

@@ -178,7 +178,7 @@ describe('task helpers', () => {
     ['no task type', { task_type_id: 2 }, false],
     ['no task', undefined, false],
   ])('esEntrega of %s', (_name, task, expected) => {
-    expect(esEntrega(task as any)).toBe(expected);
+    expect(esEntrega(task as Parameters<typeof esEntrega>[0])).toBe(expected);
   });
 
   it('reads the order description and the location address line of a task', () => {

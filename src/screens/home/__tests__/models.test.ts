@@ -22,7 +22,7 @@ import { bidBody, isBidRideRequest, parseBidStops, price2, stepBidPrice } from '
 // Tasks as the dashboard holds them: through the task parser.
 const t = (id: unknown, order_id: unknown, extra: Record<string, unknown> = {}): Task =>
   parseTask({ id, order_id, ...extra }) ?? {};
-const ids = (list: Array<Record<string, any>>) => list.map(x => x.id);
+const ids = (list: Array<Record<string, unknown>>) => list.map(x => x.id);
 
 describe('grouping by order', () => {
   it.each<[string, Array<Task | null>, unknown[][], number[]]>([
@@ -68,7 +68,7 @@ describe('grouping by order', () => {
     ]);
   });
 
-  it.each<[string, Array<Record<string, any>>, string]>([
+  it.each<[string, Array<Record<string, unknown>>, string]>([
     [
       'one pickup and three drops',
       [{ tasktype: { name: 'Pickup' } }, ...Array(3).fill({ tasktype: { name: 'Drop' } })],
@@ -80,7 +80,7 @@ describe('grouping by order', () => {
     expect(getOrderSummary(tasks)).toBe(expected);
   });
 
-  it.each<[string, Record<string, any>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['vendor id tail, trimmed', { order_vendor_id: ' 98765 ', order_number: 'N-1' }, 'Orden #8765'],
     ['order number tail', { order_number: 'KD-2024-0931' }, 'Orden #0931'],
     ['neither: the order id', {}, 'Orden #77'],
@@ -180,7 +180,7 @@ describe('map', () => {
     expect([...calloutOrders(markers)]).toEqual(['8']);
   });
 
-  it.each<[string, Record<string, any>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['short order number', { id: 4, order: { order_number: 'KD-0042' } }, 'Orden #0042'],
     ['task id', { id: 4 }, 'Tarea #4'],
     ['nothing', {}, 'Entrega'],
@@ -239,7 +239,7 @@ describe('pooling rows', () => {
 describe('ride bids', () => {
   const bid = { id: 1, bid_id: 'b1', requested_price: 50, minimum_requested_price: 45 };
 
-  it.each<[string, Record<string, any>, 'minus' | 'plus', string, unknown]>([
+  it.each<[string, Record<string, unknown>, 'minus' | 'plus', string, unknown]>([
     ['below the floor: the floor', bid, 'minus', '45', 45],
     ['up from the asked price', bid, 'plus', '60', undefined],
     ['down from a chosen price', { ...bid, selectedPriceForBid: '70' }, 'minus', '60', undefined],
@@ -302,7 +302,7 @@ describe('ride bids', () => {
     expect(price2(value)).toBe(expected);
   });
 
-  it.each<[Record<string, any>, boolean]>([
+  it.each<[Record<string, unknown>, boolean]>([
     [{ data: { notificationType: '', type: 'bid_ride_request' } }, true],
     [{ data: { notificationType: 'bid_ride_request' } }, true],
     [{ data: { notificationType: 'AR', type: 'bid_ride_request' } }, false],

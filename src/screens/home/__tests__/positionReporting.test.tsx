@@ -1,5 +1,7 @@
 import { spyOnLog } from '../../../../jest/logs';
+import type { BackgroundLocation, BackgroundPermissionEvent } from '@/platform/backgroundGeolocation.types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AlertButton } from 'react-native';
 import {
   renderStack,
   settle,
@@ -13,14 +15,14 @@ import {
 // local dispatch simulator.
 
 let h: Harness;
-let DashBoard: any;
-let store: any;
-let types: any;
-let service: any;
-let actions: any;
+let DashBoard: typeof import('../DashBoard').default;
+let store: typeof import('@/state/store').default;
+let types: typeof import('@/state/actionTypes').default;
+let service: typeof import('@/platform/backgroundGeolocation').default;
+let logOut: typeof import('@/navigation/drawer/logoutSequence').logOut;
 
 const TOKEN = 'pos-token';
-let onLocation: ((location: any) => void) | undefined;
+let onLocation: ((location: BackgroundLocation) => void) | undefined;
 let now = 1_000_000;
 
 beforeAll(async () => {
@@ -29,7 +31,7 @@ beforeAll(async () => {
   store = require('@/state/store').default;
   types = require('@/state/actionTypes').default;
   service = require('@/platform/backgroundGeolocation').default;
-  actions = require('@/state/actions').default;
+  ({ logOut } = require('@/navigation/drawer/logoutSequence'));
 });
 
 afterAll(() => h.close());
@@ -42,7 +44,7 @@ beforeEach(async () => {
   running = false;
   now = 1_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  jest.spyOn(service, 'onLocation').mockImplementation((handler: any) => {
+  jest.spyOn(service, 'onLocation').mockImplementation(handler => {
     onLocation = handler;
     return { remove: () => undefined };
   });
@@ -61,7 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function signIn(over: Record<string, any> = {}, client: Record<string, any> = {}) {
+function signIn(over: Record<string, unknown> = {}, client: Record<string, unknown> = {}) {
   const driver = h.sim.world.drivers[0];
   Object.assign(driver, { is_available: 1 }, over);
   signInDriver(h, {}, { token: TOKEN, clientInfo: client });
@@ -73,7 +75,7 @@ const show = () => renderStack([['Dashboard', DashBoard]]);
 const reports = () => h.requestsTo('/api/agent/logs');
 const fix = (latitude: number, longitude: number, heading?: number) =>
   act(() => onLocation?.({ coords: { latitude, longitude, heading }, timestamp: '' }));
-const lastConfig = () => service.configure.mock.calls.at(-1)[0];
+const lastConfig = () => jest.mocked(service.configure).mock.calls.at(-1)![0];
 
 it('configures the service to post each fix itself, and starts it', async () => {
   signIn();
@@ -97,7 +99,7 @@ it('configures the service to post each fix itself, and starts it', async () => 
     url: `${h.sim.url}api/agent/logs`,
     headers: { Authorization: TOKEN, client: 'kolvex_delivery', 'Content-Type': 'application/json' },
   });
-  expect(Object.entries(config.bodyTemplate)).toEqual([
+  expect(Object.entries(config.bodyTemplate ?? {})).toEqual([
     ['device_type', 'ios'],
     ['os_version', '14'],
     ['app_version', '1.996'],
@@ -169,7 +171,7 @@ it('the answer refreshes the user, the support keys, the pooling flag and the ta
   delete driver.client_preference.customer_support_application_id;
   show();
   await screen.findByTestId('order-group-5001');
-  h.sim.world.tasks = h.sim.world.tasks.filter((t: any) => t.order_id === 5002);
+  h.sim.world.tasks = h.sim.world.tasks.filter((t: { order_id: number }) => t.order_id === 5002);
   fix(19.43, -99.13);
   await waitFor(() => expect(reports()).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('order-group-5001')).toBeNull());
@@ -178,7 +180,7 @@ it('the answer refreshes the user, the support keys, the pooling flag and the ta
   expect(store.getState().initBoot.zendeskKeys).toEqual({
     keys: { application_id: undefined, account_key: 'k-1' },
   });
-  expect(store.getState().auth.userData.is_pooling_available).toBe(1);
+  expect(store.getState().auth.userData?.is_pooling_available).toBe(1);
   expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(TOKEN);
 });
 
@@ -199,7 +201,7 @@ it('on the pooling tab both reports say all = 2 and the answer leaves the tasks 
   show();
   await screen.findByTestId('order-group-5001');
   fireEvent.press(screen.getByTestId('dashboard-tab-2'));
-  await waitFor(() => expect(lastConfig().bodyTemplate.all).toBe(2));
+  await waitFor(() => expect(lastConfig().bodyTemplate?.all).toBe(2));
   await screen.findByText('Todavía no hay viajes compartidos sugeridos');
   h.sim.world.tasks = [];
   fix(19.43, -99.13);
@@ -235,6 +237,9 @@ it('a dashboard opened off duty stops a service still running, and going on duty
   fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
   await waitFor(() => expect(service.start).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(service.configure).toHaveBeenCalled());
+  // A change is taken once the one before it has been answered.
+  await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
   fireEvent(screen.getByTestId('duty-switch'), 'valueChange', false);
   await waitFor(() => expect(service.stop).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(h.requestsTo('/api/updateStatus')).toHaveLength(2));
@@ -245,7 +250,9 @@ it('signing out stops the service and clears its address and headers', async () 
   const clear = jest.spyOn(service, 'clearUrlAndHeaders');
   signIn();
   running = true;
-  await actions.logout({}, { client: 'kolvex_delivery' });
+  await act(async () => {
+    await logOut();
+  });
   expect(service.stop).toHaveBeenCalled();
   expect(clear).toHaveBeenCalled();
 });
@@ -254,8 +261,8 @@ it('a withdrawn location permission offers the app settings a second later', asy
   const { Alert } = require('react-native');
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const open = jest.spyOn(service, 'openSettings').mockImplementation(async () => undefined);
-  let onPermission: ((event: any) => void) | undefined;
-  jest.spyOn(service, 'onPermission').mockImplementation((handler: any) => {
+  let onPermission: ((event: BackgroundPermissionEvent) => void) | undefined;
+  jest.spyOn(service, 'onPermission').mockImplementation(handler => {
     onPermission = handler;
     return { remove: () => undefined };
   });
@@ -266,13 +273,13 @@ it('a withdrawn location permission offers the app settings a second later', asy
   act(() => onPermission?.({ authorized: false, status: 2 }));
   expect(alert).not.toHaveBeenCalled();
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(1), { timeout: 3000 });
-  const [title, message, buttons] = alert.mock.calls[0] as any[];
+  const [title, message, buttons = []] = alert.mock.calls[0] as [string, string, AlertButton[]?];
   expect([title, message]).toEqual([
     'La app necesita permiso de ubicación',
     '¿Quieres abrir los ajustes de la app?',
   ]);
-  expect(buttons.map((b: any) => b.text)).toEqual(['Sí', 'No']);
-  buttons[0].onPress();
+  expect(buttons.map(b => b.text)).toEqual(['Sí', 'No']);
+  buttons[0].onPress?.();
   expect(open).toHaveBeenCalledTimes(1);
 });
 

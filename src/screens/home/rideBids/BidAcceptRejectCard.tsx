@@ -1,6 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import GradientButton from '@/components/GradientButton';
+import { serverImageUri } from '@/services/links';
 import { text } from '@/services/text';
 import { colors, palette, radius } from '@/theme';
 import type { BidRequest } from '../dashboardSchemas';
@@ -50,6 +51,8 @@ function BidAcceptRejectCard({
   const left = useCountdown(expireSeconds(data), () => _onDeclineBid(data?.id));
   const stops = parseBidStops(data?.tasks);
   const price = price2(currentBidPrice(data));
+  // Only a checked web address is drawn.
+  const picture = serverImageUri(data?.customer_image);
   return (
     <View style={styles.card} testID={`bid-card-${data?.id}`}>
       <View style={styles.timer} testID="bid-countdown">
@@ -57,8 +60,8 @@ function BidAcceptRejectCard({
       </View>
       <View style={styles.row}>
         <View style={styles.left}>
-          {data?.customer_image ? (
-            <Image source={{ uri: String(data.customer_image) }} style={styles.avatar} />
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.avatar} testID="bid-customer-image" />
           ) : (
             <View style={styles.avatar} />
           )}

@@ -1,76 +1,87 @@
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
+import { isDropped } from '@/api/query/baseApi';
+import { useSettled } from '@/api/query/useSettled';
 import type { UserData } from '@/types/records';
-import { idText, isRecord } from '@/types/records';
+import { idText } from '@/types/records';
 import { showError, showSuccess } from '@/services/toast/channel';
 import { text } from '@/services/text';
-import { isDropped, type DashboardCalls } from '../dashboardApi';
+import {
+  useLazyRideBidRequestsQuery,
+  useRideBidStatusMutation,
+  useSendRideBidMutation,
+} from '../dashboardApi';
 import type { BidRequest } from '../dashboardSchemas';
 import { bidBody, stepBidPrice } from './bidModel';
 
 export interface RideBids {
   bids: BidRequest[];
   sheetShown: boolean;
-  _onReciveBide(show?: boolean): Promise<void>;
+  _onReciveBide(show?: boolean): void;
   _onSetBidPrice(direction: 'minus' | 'plus', bid: BidRequest): void;
   _onAcceptRideBid(bid: BidRequest): Promise<void>;
   _onDeclineBid(id: unknown): Promise<void>;
   _onAcceptdeclineBideRequest(id: unknown, status: 0 | 1): Promise<void>;
 }
 
-const messageOf = (e: unknown): unknown => (isRecord(e) ? e.message : undefined);
-
 /**
- * The open ride-bid requests and the driver's answers to them. Each request
- * is answered once: presses and the countdown's decline are ignored while an
- * answer for that request is under way or after one was confirmed.
+ * The open ride-bid requests and the driver's answers to them. The list is
+ * loaded when asked and again whenever an answer to a request has been
+ * confirmed (the confirmation makes the list stale). Each request is answered
+ * once: presses and the countdown's decline are ignored while an answer for
+ * that request is under way or after one was confirmed.
  */
-export function useRideBids(
-  calls: DashboardCalls,
-  databaseName: string | undefined,
-  userData: UserData | undefined,
-): RideBids {
+export function useRideBids(userData: UserData | undefined): RideBids {
+  const [load, loaded] = useLazyRideBidRequestsQuery();
+  const [sendBid] = useSendRideBidMutation();
+  const [postStatus] = useRideBidStatusMutation();
   const [bids, setBids] = useState<BidRequest[]>([]);
   const [sheetShown, setSheetShown] = useState(false);
-  const latest = useRef({ bids, databaseName, userData });
-  latest.current = { bids, databaseName, userData };
+  const latest = useRef({ bids, userData });
+  latest.current = { bids, userData };
+  // Whether the next list that arrives shows the sheet: after a bid it does not.
+  const showNext = useRef(true);
   const busy = useRef(new Set<string>());
   const answered = useRef(new Set<string>());
 
-  const _onReciveBide = useCallback(
-    async (show = true) => {
-      try {
-        const list = await calls.rideBids(latest.current.databaseName);
-        // An answer without the list changes nothing.
-        if (list !== null) {
-          setBids(list);
-          setSheetShown(show);
-        }
-      } catch (e) {
-        if (isDropped(e)) {
-          return;
-        }
-        showError(messageOf(e));
-        setSheetShown(false);
+  useSettled(
+    loaded,
+    list => {
+      // An answer without the list changes nothing.
+      if (list !== null && list !== undefined) {
+        latest.current.bids = list;
+        setBids(list);
+        setSheetShown(showNext.current);
       }
     },
-    [calls],
+    e => {
+      showError(e);
+      setSheetShown(false);
+    },
+  );
+
+  const _onReciveBide = useCallback(
+    (show = true) => {
+      showNext.current = show;
+      load();
+    },
+    [load],
   );
 
   const _onAcceptdeclineBideRequest = useCallback(
     async (id: unknown, status: 0 | 1) => {
+      // The confirmation makes the list stale: it is loaded again by itself.
+      showNext.current = status !== 1;
       try {
-        await calls.rideBidStatus(id, status, latest.current.databaseName);
+        await postStatus({ id, status }).unwrap();
         answered.current.add(idText(id));
       } catch (e) {
         if (!isDropped(e)) {
-          showError(messageOf(e));
+          showError(e);
         }
-        return;
       }
-      await _onReciveBide(status !== 1);
     },
-    [calls, _onReciveBide],
+    [postStatus],
   );
 
   const _onDeclineBid = useCallback(
@@ -99,10 +110,13 @@ export function useRideBids(
       try {
         let message: string | undefined;
         try {
-          message = await calls.sendRideBid(bid.call_back_url ?? '', bidBody(bid, latest.current.userData));
+          message = await sendBid({
+            url: bid.call_back_url ?? '',
+            body: bidBody(bid, latest.current.userData),
+          }).unwrap();
         } catch (e) {
           if (!isDropped(e)) {
-            showError(messageOf(e));
+            showError(e);
           }
           return;
         }
@@ -113,7 +127,7 @@ export function useRideBids(
         busy.current.delete(key);
       }
     },
-    [calls, _onAcceptdeclineBideRequest],
+    [sendBid, _onAcceptdeclineBideRequest],
   );
 
   const _onSetBidPrice = useCallback((direction: 'minus' | 'plus', bid: BidRequest) => {
