@@ -39,13 +39,13 @@ import {
   standing,
   type Road,
 } from './ledger';
-import { requestApi } from './requestApi';
 import { requestKey } from '@/state/reducers/initBoot';
 import { asText } from './requestMeta';
 import { isRecord } from '@/types/records';
 import { toText } from '@/services/text';
 import { anyRecord, num, optionalRecord, parseOrNull, record as recordOf, text } from '@/api/schema/fields';
 import { log } from '@/services/log';
+import { refreshConversationUnread, refreshNoticeUnread } from '@/screens/messaging/messagingApi';
 
 // Pushes that arrive while the app is open become notifications of our own;
 // presses on notifications become requests in the queue or open a screen.
@@ -249,10 +249,11 @@ async function showMessageNotice(
     return;
   }
   // Asked once per push; a failed refresh changes nothing.
-  const unread = support
-    ? requestApi.endpoints.pushConversationUnread
-    : requestApi.endpoints.pushNoticeUnread;
-  store.dispatch(unread.initiate(undefined, { subscribe: false, forceRefetch: true }));
+  if (support) {
+    refreshConversationUnread(store.dispatch);
+  } else {
+    refreshNoticeUnread(store.dispatch);
+  }
 }
 
 async function defaultChannel(): Promise<string> {

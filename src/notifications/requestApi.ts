@@ -2,11 +2,8 @@ import { api, isDropped, storeBaseCall, type QueryError } from '@/api/query/base
 import {
   ACCEPTREJECTSTATUS,
   CUSTOMNOTIFICATIONPAYLOAD,
-  GET_CONVERSATION_UNREAD,
-  GET_UNREAD_COUNT,
   REGISTER_DEVICE_TOKEN,
 } from '@/api/endpoints';
-import types from '@/state/actionTypes';
 import { requestKey, type RequestRecord } from '@/state/reducers/initBoot';
 import { closeAction, isAnswered, settle } from './ledger';
 import { answerBody } from './requestMeta';
@@ -14,7 +11,6 @@ import {
   answerMessageOf,
   parsePushData,
   parseTracking,
-  unreadCountOf,
   type Tracking,
 } from './requestSchemas';
 import { log } from '@/services/log';
@@ -143,35 +139,6 @@ export const requestApi = api.injectEndpoints({
       transformResponse: answerMessageOf,
     }),
 
-    // The unread counts a pushed notice or support message makes stale.
-    pushNoticeUnread: build.query<number | null, void>({
-      query: () => ({ url: GET_UNREAD_COUNT, session: [] }),
-      transformResponse: unreadCountOf,
-      providesTags: ['NoticeUnread'],
-      async onQueryStarted(_args, { dispatch, queryFulfilled }) {
-        const count = await queryFulfilled.then(
-          r => r.data,
-          () => null,
-        );
-        if (count !== null) {
-          dispatch({ type: types.SET_UNREAD_COUNT, payload: count });
-        }
-      },
-    }),
-    pushConversationUnread: build.query<number | null, void>({
-      query: () => ({ url: GET_CONVERSATION_UNREAD, session: [] }),
-      transformResponse: unreadCountOf,
-      providesTags: ['ConversationUnread'],
-      async onQueryStarted(_args, { dispatch, queryFulfilled }) {
-        const count = await queryFulfilled.then(
-          r => r.data,
-          () => null,
-        );
-        if (count !== null) {
-          dispatch({ type: types.SET_CONVERSATION_UNREAD, payload: count });
-        }
-      },
-    }),
   }),
 });
 

@@ -4,7 +4,6 @@ import {
   id,
   list,
   num,
-  optionalRecord,
   parseOr,
   record,
   text,
@@ -99,13 +98,5 @@ const messageSchema = record({ message: text() });
 /** The `message` of an answer, when it is text (a record or list there is never shown). */
 export const answerMessageOf = (body: unknown): string | undefined =>
   parseOr(messageSchema, body, null)?.message;
-
-const unreadSchema = record({ data: optionalRecord({ unread_count: num() }) });
-
-/** The unread count of an unread-count answer (a whole number, at least 0), or null when it has none. */
-export function unreadCountOf(body: unknown): number | null {
-  const count = parseOr(unreadSchema, body, null)?.data?.unread_count;
-  return count === undefined ? null : Math.max(0, Math.trunc(count));
-}
 
 export { v };

@@ -12,8 +12,6 @@ export const ENDPOINT_ROWS = [
   'answerRequest',
   'sendInstantBid',
   'registerDeviceToken',
-  'pushNoticeUnread',
-  'pushConversationUnread',
 ];
 
 let h: Harness;
@@ -175,36 +173,6 @@ const rows: Row[] = [
       expect(h.sim.world.deviceTokens.get('fcm-1')).toMatchObject({ driverId: driver.id });
     },
   ],
-  [
-    'pushNoticeUnread',
-    "the notices' unread count, into the messages slice",
-    () => {
-      h.sim.world.unread.broadcasts = 4;
-      return store
-        .dispatch(requestApi.endpoints.pushNoticeUnread.initiate(undefined, { subscribe: false }))
-        .unwrap();
-    },
-    () => ({ method: 'GET', path: '/api/broadcasts/unread-count', headers: { client: undefined } }),
-    value => {
-      expect(value).toBe(4);
-      expect(store.getState().messages.unreadCount).toBe(4);
-    },
-  ],
-  [
-    'pushConversationUnread',
-    "the support conversation's unread count, into the conversation slice",
-    () => {
-      h.sim.world.unread.conversation = 2;
-      return store
-        .dispatch(requestApi.endpoints.pushConversationUnread.initiate(undefined, { subscribe: false }))
-        .unwrap();
-    },
-    () => ({ method: 'GET', path: '/api/conversation/unread-count', headers: { client: undefined } }),
-    value => {
-      expect(value).toBe(2);
-      expect(store.getState().conversation.unreadCount).toBe(2);
-    },
-  ],
 ];
 
 describe.each([
@@ -230,20 +198,6 @@ describe.each([
   });
 });
 
-describe('tags', () => {
-  test.each<['pushNoticeUnread' | 'pushConversationUnread', 'NoticeUnread' | 'ConversationUnread', string]>([
-    ['pushNoticeUnread', 'NoticeUnread', '/api/broadcasts/unread-count'],
-    ['pushConversationUnread', 'ConversationUnread', '/api/conversation/unread-count'],
-  ])('%s provides %s: a change of the count asks again', async (endpoint, tag, path) => {
-    const { api } = require('@/api/query/baseApi');
-    const sub = store.dispatch(requestApi.endpoints[endpoint].initiate());
-    await sub;
-    store.dispatch(api.util.invalidateTags([tag]));
-    await untilIdle();
-    expect(h.requestsTo(path)).toHaveLength(2);
-    sub.unsubscribe();
-  });
-});
 
 test('the table names the endpoints of this area as they are injected', () => {
   const injected = Object.keys(requestApi.endpoints);
@@ -252,7 +206,8 @@ test('the table names the endpoints of this area as they are injected', () => {
 });
 
 describe('parsers on odd shapes', () => {
-  const { parseTracking, unreadCountOf, answerMessageOf } = require('../requestSchemas');
+  const { parseTracking, answerMessageOf } = require('../requestSchemas');
+  const { unreadCountOf } = require('@/screens/messaging/messagingSchemas');
 
   test.each<[string, unknown]>([
     ['not a record', 'oops'],
@@ -274,7 +229,7 @@ describe('parsers on odd shapes', () => {
     [{ data: { unread_count: '7' } }, 7],
     [{ data: { unread_count: -2 } }, 0],
     [{ data: { unread_count: 2.9 } }, 2],
-    [{ data: { unread_count: { n: 1 } } }, null],
+    [{ data: { unread_count: { n: 1 } } }, 0],
     [{ data: {} }, null],
     [{ data: null }, null],
     ['x', null],

@@ -35,7 +35,9 @@ import { text } from '@/services/text';
 import { faltaVehiculo } from '@/services/vehicle';
 import actions from '@/state/actions';
 import { whileSignedIn } from '@/state/session';
-import type { RootState } from '@/state/store';
+import type { AppDispatch, RootState } from '@/state/store';
+import { useDispatch } from 'react-redux';
+import { refreshUnreadCounts } from '@/screens/messaging/messagingApi';
 import { colors, palette } from '@/theme';
 import { idText, isOn, parseUserData, type UserData } from '@/types/records';
 import {
@@ -96,6 +98,7 @@ function optionsFor(pooling: boolean): Option[] {
 }
 
 export default function DashBoard() {
+  const dispatch = useDispatch<AppDispatch>();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const storedUser = useSelector((s: RootState) => s.auth.userData);
@@ -318,9 +321,8 @@ export default function DashBoard() {
 
   useFocusEffect(
     useCallback(() => {
-      actions.getUnreadCount().catch(() => undefined);
-      actions.getConversationUnread().catch(() => undefined);
-    }, []),
+      refreshUnreadCounts(dispatch);
+    }, [dispatch]),
   );
 
   // The foreground watch while on duty.
