@@ -337,3 +337,22 @@ test('a save answered after the driver left still lays the vehicle over the reco
   expect(JSON.parse(h.secure.get('userData')!).vehicle_type_id).toBe(5);
   expect(store.getState().auth.userData.access_token).toBe('test-token-101');
 });
+
+test('a confirmation while the sign-out after a deletion is still under way sends no second deletion', async () => {
+  const screen = await renderProfile();
+  // The position service takes its time to stop; the driver is still on the profile.
+  let release: () => void = () => undefined;
+  position.stop.mockImplementationOnce(
+    () => new Promise<{ enabled: boolean }>(resolve => (release = () => resolve({ enabled: false }))),
+  );
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1]?.onPress?.());
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await h.until(() => position.stop.mock.calls.length === 1, 'the sign-out under way');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 100)));
+  release();
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+});
