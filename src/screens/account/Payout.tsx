@@ -31,13 +31,13 @@ import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable
 import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2, payoutAmountProblem, payoutDate } from './money';
-import { useOnePress } from '@/services/useOnePress';
 import {
   useBankDetailsQuery,
   useCreatePayoutMutation,
   usePayoutHistoryInfiniteQuery,
   type PayoutBody,
   callFailure,
+  oneMoneyAction,
 } from './accountApi';
 import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
 import { ListState } from '@/components/ListState';
@@ -128,7 +128,6 @@ export default function Payout() {
   // The boxes follow the window as it is now (a window narrowed after opening included).
   const window = useWindowDimensions();
   const styles = stylesFor(fonts, window.width, window.height);
-  const { run } = useOnePress();
   const [state, setState] = useState<PayoutForm>({
     isPayoutModal: false,
     payoutAmount: '',
@@ -218,7 +217,7 @@ export default function Payout() {
       Alert.alert('', request.message);
       return;
     }
-    run('payout', async () => {
+    oneMoneyAction('payout', async () => {
       // As a pull does: page 1 again; then the request.
       reloadFirstPage();
       try {

@@ -30,6 +30,7 @@ import {
   useSelectPlanMutation,
   useSubscriptionPlansQuery,
   callFailure,
+  oneMoneyAction,
 } from './accountApi';
 import type { ClientCurrency, SubscriptionPlan } from './accountSchemas';
 
@@ -105,7 +106,7 @@ export default function Subscriptions() {
   // A purchase and a cancellation reload the plans through the data layer once the
   // server took them, also when the answer comes after the screen lost focus.
   const buyPlan = () =>
-    run('buy', async () => {
+    oneMoneyAction('purchase', async () => {
       setOrigin('change');
       try {
         const answer = await purchase({ slug: state.selectedPlan?.slug ?? '' }).unwrap();
@@ -117,7 +118,7 @@ export default function Subscriptions() {
     });
 
   const cancelPlan = () =>
-    run('cancel', async () => {
+    oneMoneyAction('cancel', async () => {
       setOrigin('change');
       try {
         const answer = await cancel({ slug: sub?.slug ?? '' }).unwrap();

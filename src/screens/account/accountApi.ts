@@ -22,6 +22,7 @@ import { parseOr, list, record } from '@/api/schema/fields';
 import { googlePlacesApi, placesGeoCoding } from '@/services/maps';
 import { updataeUserData } from '@/state/actions/authActions';
 import { log } from '@/services/log';
+import { onSessionEnd } from '@/state/session';
 import { isRecord, type UserData } from '@/types/records';
 import {
   parseActionAnswer,
@@ -61,6 +62,28 @@ export type PayoutBody = Record<string, string | number>;
  */
 export function callFailure(e: unknown): AppError {
   return isRecord(e) && e.name === 'AbortError' ? { kind: 'dropped' } : toAppError(e);
+}
+
+// Money actions out now, for the whole app: a payout, a purchase or a cancellation
+// asked again while one is out (on this screen or on one opened again since) sends
+// nothing. A run of an ended session no longer holds the next driver's.
+const moneyOut = new Map<string, symbol>();
+onSessionEnd(() => moneyOut.clear());
+
+/** Runs `task` unless a money action of the same kind is out; then gives undefined and sends nothing. */
+export async function oneMoneyAction<T>(kind: string, task: () => Promise<T>): Promise<T | undefined> {
+  if (moneyOut.has(kind)) {
+    return undefined;
+  }
+  const mine = Symbol(kind);
+  moneyOut.set(kind, mine);
+  try {
+    return await task();
+  } finally {
+    if (moneyOut.get(kind) === mine) {
+      moneyOut.delete(kind);
+    }
+  }
 }
 
 const segment = (part: string) => encodeURIComponent(part);

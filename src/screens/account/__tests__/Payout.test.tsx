@@ -477,3 +477,18 @@ test.each([
   });
   expect(textOf('payout-row-amount-0')).toBe(shown);
 });
+
+test('a payout asked again from a reopened screen while the first is out is not sent', async () => {
+  await showPayout();
+  h.sim.setDelay('POST', CREATE, 400);
+  await request('50', 1);
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+  // The driver leaves the payouts and opens them again before the answer comes.
+  screen.unmount();
+  renderStack([['payout', Payout]]);
+  await waitFor(() => expect(screen.queryByTestId('payout-available-value')).not.toBeNull());
+  await request('50', 1);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+  await settle(100);
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+});

@@ -368,3 +368,19 @@ test('a first load that fails shows the failure, not a blank list', async () => 
   await waitFor(() => expect(screen.getByTestId('plans-list').props.data).toHaveLength(2));
   expect(screen.queryByTestId('plans-state-error')).toBeNull();
 });
+
+test('a cancellation asked again from a reopened screen while the first is out is not sent', async () => {
+  await showPlans(a => holdPlan(a));
+  const CANCEL = '/api/driver/subscription/cancel/sub-basico';
+  h.sim.setDelay('POST', CANCEL, 400);
+  fireEvent.press(screen.getByTestId('my-subscription-card-cancel'));
+  await waitFor(() => expect(h.requestsTo(CANCEL)).toHaveLength(1));
+  // The driver leaves the plans and opens them again before the answer comes.
+  screen.unmount();
+  renderStack([['subscriptions', Subscriptions]]);
+  await waitFor(() => expect(screen.queryByTestId('my-subscription-card-cancel')).not.toBeNull());
+  fireEvent.press(screen.getByTestId('my-subscription-card-cancel'));
+  await waitFor(() => expect(okToasts()).toHaveLength(1));
+  await settle(100);
+  expect(h.requestsTo(CANCEL)).toHaveLength(1);
+});
