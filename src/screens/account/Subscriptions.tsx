@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import imagePath from '@/assets/imagePath';
 import loaderAnimations from '@/assets/animations';
@@ -75,11 +76,16 @@ export default function Subscriptions() {
   };
 
   useSettled(plans, () => undefined, errorMethod);
-  // The select answer only opens the sheet of the screen that asked: one that
-  // arrives after the driver left opens nothing.
+  // The select answer only opens the sheet of the screen that asked while it is
+  // still shown: one that arrives after the driver left, or went on to another
+  // screen, opens nothing there (the sheet would stand over that screen).
+  const focused = useIsFocused();
   useSettled(
     selected,
     answer => {
+      if (!focused) {
+        return;
+      }
       if (!answer.allowed) {
         showError(answer.message !== '' ? answer.message : text('ERR_GENERIC'));
         return;
@@ -90,7 +96,11 @@ export default function Subscriptions() {
         isModalVisibleForPayment: true,
       });
     },
-    errorMethod,
+    error => {
+      if (focused) {
+        errorMethod(error);
+      }
+    },
   );
 
   const onRefresh = () => {

@@ -384,3 +384,36 @@ test('a cancellation asked again from a reopened screen while the first is out i
   await settle(100);
   expect(h.requestsTo(CANCEL)).toHaveLength(1);
 });
+
+test('a select answered after the driver went on to another screen opens no sheet there, nor on the way back', async () => {
+  const { Text } = require('react-native');
+  function Other() {
+    return <Text>other</Text>;
+  }
+  signInDriver(h);
+  const { render } = require('@testing-library/react-native');
+  const navigationRef = require('@react-navigation/native').createNavigationContainerRef();
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  render(
+    stackTree(
+      [
+        ['subscriptions', Subscriptions],
+        ['other', Other],
+      ],
+      undefined,
+      { navigationRef },
+    ),
+  );
+  await waitFor(() => expect(h.requestsTo(PLANS)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+  const SELECT = '/api/driver/subscription/selectPlan/pro';
+  h.sim.setDelay('GET', SELECT, 200);
+  fireEvent.press(screen.getByTestId('plan-card-1-subscribe'));
+  await waitFor(() => expect(h.requestsTo(SELECT)).toHaveLength(1));
+  act(() => navigationRef.navigate('other'));
+  await settle(400);
+  expect(sheetShown()).toBe(false);
+  act(() => navigationRef.goBack());
+  await settle(60);
+  expect(sheetShown()).toBe(false);
+});
