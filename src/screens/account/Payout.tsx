@@ -158,7 +158,9 @@ export default function Payout() {
   });
   const history = usePayoutHistoryInfiniteQuery(arg, { skip: !active });
   const bank = useBankDetailsQuery(arg, { skip: !active });
-  const [createPayout] = useCreatePayoutMutation();
+  // Shared by every payout screen: one opened again while a payout is out shows it busy too.
+  const [createPayout, created] = useCreatePayoutMutation({ fixedCacheKey: 'payout' });
+  const paying = created.isLoading;
   const { refetch: refetchHistory } = history;
   const { refetch: refetchBank } = bank;
   // Back to page 1: the pages shown so far are dropped, not asked for again.
@@ -356,7 +358,8 @@ export default function Payout() {
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={history.isFetching && !history.isLoading && !history.isFetchingNextPage}
+            // On from a pull, and from a payout request until its answer.
+            refreshing={paying || (history.isFetching && !history.isLoading && !history.isFetchingNextPage)}
             onRefresh={reloadFirstPage}
             tintColor={colors.themeColor}
             colors={[colors.themeColor]}
@@ -429,6 +432,7 @@ export default function Payout() {
               <GradientButton
                 testID="payout-continue"
                 btnText={text('CONTINUE')}
+                indicator={paying}
                 onPress={_onContinuePayout}
                 containerStyle={styles.halfButton}
               />

@@ -492,3 +492,22 @@ test('a payout asked again from a reopened screen while the first is out is not 
   await settle(100);
   expect(h.requestsTo(CREATE)).toHaveLength(1);
 });
+
+test('while a payout is out its button shows the busy state, also on a screen opened again meanwhile', async () => {
+  const { ActivityIndicator } = require('react-native');
+  const { within } = require('@testing-library/react-native');
+  const busy = () =>
+    within(screen.getByTestId('payout-continue')).UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+  await showPayout();
+  h.sim.setDelay('POST', CREATE, 500);
+  await request('50', 1);
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+  expect(busy()).toBe(true);
+  screen.unmount();
+  renderStack([['payout', Payout]]);
+  await waitFor(() => expect(screen.queryByTestId('payout-available-value')).not.toBeNull());
+  fireEvent.press(screen.getByTestId('payout-open'));
+  expect(busy()).toBe(true);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+  await waitFor(() => expect(busy()).toBe(false));
+});
