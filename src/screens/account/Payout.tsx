@@ -400,11 +400,12 @@ export default function Payout() {
                 />
               ) : null}
               {firstLoadEnded
-                ? options.map(option => {
+                ? options.map((option, index) => {
                     const isChosen = chosen !== undefined && sameId(option.id, chosen.id);
                     return (
                       <TouchableOpacity
-                        key={String(option.id)}
+                        // Two methods may share an id: the place keeps the rows apart.
+                        key={`${String(option.id)}-${index}`}
                         testID={`payout-option-${String(option.id)}`}
                         style={styles.optionRow}
                         onPress={() => updateState({ selectedOptionId: idText(option.id) })}

@@ -511,3 +511,24 @@ test('while a payout is out its button shows the busy state, also on a screen op
   await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
   await waitFor(() => expect(busy()).toBe(false));
 });
+
+test.each([
+  ['without an id, which cannot be chosen, are left out', [{ title: 'Sin id' }, { title: 'Otro sin id' }], 0],
+  [
+    'that share an id are both listed',
+    [
+      { id: 1, title: 'Efectivo' },
+      { id: 1, title: 'Efectivo bis' },
+    ],
+    2,
+  ],
+])('payout methods %s', async (_l, options, listed) => {
+  await showPayout(a => {
+    a.payout_options = [...options, { id: 7, title: 'Transferencia' }];
+  });
+  fireEvent.press(screen.getByTestId('payout-open'));
+  expect(screen.queryAllByText(/^(Sin id|Otro sin id|Efectivo|Efectivo bis)$/)).toHaveLength(listed);
+  await request('5', 7);
+  await waitFor(() => expect(h.requestsTo(CREATE)).toHaveLength(1));
+  expect(h.requestsTo(CREATE)[0].body).toEqual({ amount: '5', payout_option_id: 7 });
+});
