@@ -417,3 +417,27 @@ test('a select answered after the driver went on to another screen opens no shee
   await settle(60);
   expect(sheetShown()).toBe(false);
 });
+
+test.each([
+  [
+    'a plan without its key is not asked for',
+    (a: any) => {
+      delete a.plans[1].slug;
+    },
+    'plan-card-1-subscribe',
+    '/api/driver/subscription/selectPlan',
+  ],
+  [
+    'a subscription without its key is not cancelled',
+    (a: any) => holdPlan(a, { slug: null }),
+    'my-subscription-card-cancel',
+    '/api/driver/subscription/cancel',
+  ],
+])('%s: nothing is sent and the driver is told', async (_l, setup, button, path) => {
+  await showPlans(setup);
+  fireEvent.press(screen.getByTestId(button));
+  await waitFor(() => expect(badToasts()).toHaveLength(1));
+  await settle(60);
+  expect(h.sim.requests.filter((r: any) => r.path.startsWith(path))).toHaveLength(0);
+  expect(badToasts()[0].message).toBe(strings.ERR_GENERIC);
+});
