@@ -67,8 +67,9 @@ export default function Subscriptions() {
   const plans = useSubscriptionPlansQuery(undefined, { skip: !active });
   const { refetch } = plans;
   const [select, selected] = useSelectPlanMutation();
-  const [purchase, purchased] = usePurchasePlanMutation();
-  const [cancel, cancelled] = useCancelPlanMutation();
+  // Shared by every plans screen: one opened again while a change is out shows it busy too.
+  const [purchase, purchased] = usePurchasePlanMutation({ fixedCacheKey: 'purchase' });
+  const [cancel, cancelled] = useCancelPlanMutation({ fixedCacheKey: 'cancel' });
 
   const errorMethod = (error: AppError) => {
     updateState({ isModalVisibleForPayment: false });

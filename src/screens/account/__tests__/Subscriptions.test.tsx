@@ -369,7 +369,7 @@ test('a first load that fails shows the failure, not a blank list', async () => 
   expect(screen.queryByTestId('plans-state-error')).toBeNull();
 });
 
-test('a cancellation asked again from a reopened screen while the first is out is not sent', async () => {
+test('a cancellation asked again from a reopened screen while the first is out is not sent; that screen shows it busy', async () => {
   await showPlans(a => holdPlan(a));
   const CANCEL = '/api/driver/subscription/cancel/sub-basico';
   h.sim.setDelay('POST', CANCEL, 400);
@@ -379,8 +379,10 @@ test('a cancellation asked again from a reopened screen while the first is out i
   screen.unmount();
   renderStack([['subscriptions', Subscriptions]]);
   await waitFor(() => expect(screen.queryByTestId('my-subscription-card-cancel')).not.toBeNull());
+  expect(screen.getByTestId('plans-loading')).toBeTruthy();
   fireEvent.press(screen.getByTestId('my-subscription-card-cancel'));
   await waitFor(() => expect(okToasts()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
   await settle(100);
   expect(h.requestsTo(CANCEL)).toHaveLength(1);
 });
