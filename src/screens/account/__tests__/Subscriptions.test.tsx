@@ -378,7 +378,9 @@ test('a cancellation asked again from a reopened screen while the first is out i
   // The driver leaves the plans and opens them again before the answer comes.
   screen.unmount();
   renderStack([['subscriptions', Subscriptions]]);
-  await waitFor(() => expect(screen.queryByTestId('my-subscription-card-cancel')).not.toBeNull());
+  await waitFor(() => expect(h.requestsTo(PLANS)).toHaveLength(2));
+  await settle(60);
+  // The plans have come; the skeletons stand for the change still out.
   expect(screen.getByTestId('plans-loading')).toBeTruthy();
   fireEvent.press(screen.getByTestId('my-subscription-card-cancel'));
   await waitFor(() => expect(okToasts()).toHaveLength(1));
