@@ -37,7 +37,7 @@ import {
   usePayoutHistoryInfiniteQuery,
   type PayoutBody,
   callFailure,
-  oneMoneyAction,
+  oneChangeAtATime,
 } from './accountApi';
 import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
 import { ListState } from '@/components/ListState';
@@ -219,7 +219,7 @@ export default function Payout() {
       Alert.alert('', request.message);
       return;
     }
-    oneMoneyAction('payout', async () => {
+    oneChangeAtATime('payout', async () => {
       // As a pull does: page 1 again; then the request.
       reloadFirstPage();
       try {

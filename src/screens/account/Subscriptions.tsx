@@ -31,7 +31,7 @@ import {
   useSelectPlanMutation,
   useSubscriptionPlansQuery,
   callFailure,
-  oneMoneyAction,
+  oneChangeAtATime,
 } from './accountApi';
 import type { ClientCurrency, SubscriptionPlan } from './accountSchemas';
 
@@ -117,7 +117,7 @@ export default function Subscriptions() {
   // A purchase and a cancellation reload the plans through the data layer once the
   // server took them, also when the answer comes after the screen lost focus.
   const buyPlan = () =>
-    oneMoneyAction('purchase', async () => {
+    oneChangeAtATime('purchase', async () => {
       setOrigin('change');
       try {
         const answer = await purchase({ slug: state.selectedPlan?.slug ?? '' }).unwrap();
@@ -129,7 +129,7 @@ export default function Subscriptions() {
     });
 
   const cancelPlan = () =>
-    oneMoneyAction('cancel', async () => {
+    oneChangeAtATime('cancel', async () => {
       setOrigin('change');
       try {
         const answer = await cancel({ slug: sub?.slug ?? '' }).unwrap();

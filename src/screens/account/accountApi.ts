@@ -64,24 +64,24 @@ export function callFailure(e: unknown): AppError {
   return isRecord(e) && e.name === 'AbortError' ? { kind: 'dropped' } : toAppError(e);
 }
 
-// Money actions out now, for the whole app: a payout, a purchase or a cancellation
-// asked again while one is out (on this screen or on one opened again since) sends
-// nothing. A run of an ended session no longer holds the next driver's.
-const moneyOut = new Map<string, symbol>();
-onSessionEnd(() => moneyOut.clear());
+// Changes out now, for the whole app: a payout, a purchase, a cancellation or a
+// vehicle save asked again while one is out (on this screen or on one opened again
+// since) sends nothing. A run of an ended session no longer holds the next driver's.
+const changesOut = new Map<string, symbol>();
+onSessionEnd(() => changesOut.clear());
 
-/** Runs `task` unless a money action of the same kind is out; then gives undefined and sends nothing. */
-export async function oneMoneyAction<T>(kind: string, task: () => Promise<T>): Promise<T | undefined> {
-  if (moneyOut.has(kind)) {
+/** Runs `task` unless a change of the same kind is out; then gives undefined and sends nothing. */
+export async function oneChangeAtATime<T>(kind: string, task: () => Promise<T>): Promise<T | undefined> {
+  if (changesOut.has(kind)) {
     return undefined;
   }
   const mine = Symbol(kind);
-  moneyOut.set(kind, mine);
+  changesOut.set(kind, mine);
   try {
     return await task();
   } finally {
-    if (moneyOut.get(kind) === mine) {
-      moneyOut.delete(kind);
+    if (changesOut.get(kind) === mine) {
+      changesOut.delete(kind);
     }
   }
 }

@@ -356,3 +356,19 @@ test('a confirmation while the sign-out after a deletion is still under way send
   await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
   expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
 });
+
+test('a profile opened again while a save is out shows it saving and sends no second save', async () => {
+  const screen = await renderProfile({ vehicle_type_id: 4, make_model: 'Nissan', plate_number: 'K123456' });
+  h.sim.setDelay('POST', '/api/update/profile', 400);
+  RTL.fireEvent.press(screen.getByTestId('profile-save-vehicle'));
+  await h.until(() => h.requestsTo('/api/update/profile').length === 1, 'the save');
+  screen.unmount();
+  const again = renderStack([['MyProfile', MyProfile]]);
+  await again.findByText('Tu vehiculo');
+  expect(again.getByText('Guardando...')).toBeTruthy();
+  RTL.fireEvent.press(again.getByTestId('profile-save-vehicle'));
+  await h.until(() => h.toasts.some(t => t.message === 'Vehiculo guardado'), 'the saved toast');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/update/profile')).toHaveLength(1);
+  expect(again.getByText('Guardar vehiculo')).toBeTruthy();
+});
