@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import WrapperContainer from '@/components/WrapperContainer';
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
@@ -80,13 +80,17 @@ export default function DamageReport({ navigation }: Props) {
   const updateState = (data: Partial<typeof state>) => setState(s => ({ ...s, ...data }));
   const { run, busy } = useOnePress();
   const [send, sent] = useDamageReportMutation();
-  // The answer closes the form only while it is shown: a form already left goes nowhere.
+  // The answer closes the form only while it is shown: a form already left, or one
+  // the driver has gone on from to another screen, moves nobody.
+  const focused = useIsFocused();
   useSettled(
     sent,
     answer => {
       updateState({ isLoading: false });
       photoList.uploaded();
-      navigation.goBack();
+      if (focused) {
+        navigation.goBack();
+      }
       showSuccess(answer.message);
     },
     error => {

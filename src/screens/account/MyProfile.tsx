@@ -16,9 +16,8 @@ import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } fro
 import { isRecord, sameId } from '@/types/records';
 import { serverImageUri } from '@/services/links';
 import type { AppError } from '@/api/errors';
-import { useOnePress } from '@/services/useOnePress';
 import { useAccountDeletion } from './settingsApi';
-import { callFailure, useUpdateProfileMutation } from './accountApi';
+import { callFailure, oneChangeAtATime, useUpdateProfileMutation } from './accountApi';
 import { log } from '@/services/log';
 
 const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
@@ -90,8 +89,8 @@ export default function MyProfile() {
   const user: Rec = isRecord(userData) ? userData : {};
   const [state, setState] = useState<ViewState>(() => fromRecord(user));
   const updateState = (patch: Partial<ViewState>) => setState(s => ({ ...s, ...patch }));
-  const { run } = useOnePress();
-  const [updateProfile, saved] = useUpdateProfileMutation();
+  // Shared by every profile screen: one opened again while a save is out shows it busy too.
+  const [updateProfile, saved] = useUpdateProfileMutation({ fixedCacheKey: 'vehicle' });
   const deleteAccount = useAccountDeletion();
   const isLoading = saved.isLoading;
   const rtl = isRtlLanguage(
@@ -117,10 +116,11 @@ export default function MyProfile() {
   });
   const motorised = esMotorizado(state.selectedVehicleType);
 
-  // One save at a time, however fast the presses come. The saved fields reach the
-  // agent record through the data layer, also when the screen has gone meanwhile.
+  // One save at a time, however fast the presses come and from whichever profile
+  // screen. The saved fields reach the agent record through the data layer, also
+  // when the screen has gone meanwhile.
   const guardarVehiculo = () =>
-    run('save', async () => {
+    oneChangeAtATime('vehicle', async () => {
       if (missing.length > 0) {
         showError(`Completa ${missing.join(', ')}`);
         return;

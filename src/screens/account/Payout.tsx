@@ -31,13 +31,13 @@ import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable
 import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2, payoutAmountProblem, payoutDate } from './money';
-import { useOnePress } from '@/services/useOnePress';
 import {
   useBankDetailsQuery,
   useCreatePayoutMutation,
   usePayoutHistoryInfiniteQuery,
   type PayoutBody,
   callFailure,
+  oneChangeAtATime,
 } from './accountApi';
 import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
 import { ListState } from '@/components/ListState';
@@ -128,7 +128,6 @@ export default function Payout() {
   // The boxes follow the window as it is now (a window narrowed after opening included).
   const window = useWindowDimensions();
   const styles = stylesFor(fonts, window.width, window.height);
-  const { run } = useOnePress();
   const [state, setState] = useState<PayoutForm>({
     isPayoutModal: false,
     payoutAmount: '',
@@ -159,7 +158,9 @@ export default function Payout() {
   });
   const history = usePayoutHistoryInfiniteQuery(arg, { skip: !active });
   const bank = useBankDetailsQuery(arg, { skip: !active });
-  const [createPayout] = useCreatePayoutMutation();
+  // Shared by every payout screen: one opened again while a payout is out shows it busy too.
+  const [createPayout, created] = useCreatePayoutMutation({ fixedCacheKey: 'payout' });
+  const paying = created.isLoading;
   const { refetch: refetchHistory } = history;
   const { refetch: refetchBank } = bank;
   // Back to page 1: the pages shown so far are dropped, not asked for again.
@@ -218,7 +219,7 @@ export default function Payout() {
       Alert.alert('', request.message);
       return;
     }
-    run('payout', async () => {
+    oneChangeAtATime('payout', async () => {
       // As a pull does: page 1 again; then the request.
       reloadFirstPage();
       try {
@@ -357,7 +358,8 @@ export default function Payout() {
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={history.isFetching && !history.isLoading && !history.isFetchingNextPage}
+            // On from a pull, and from a payout request until its answer.
+            refreshing={paying || (history.isFetching && !history.isLoading && !history.isFetchingNextPage)}
             onRefresh={reloadFirstPage}
             tintColor={colors.themeColor}
             colors={[colors.themeColor]}
@@ -398,11 +400,12 @@ export default function Payout() {
                 />
               ) : null}
               {firstLoadEnded
-                ? options.map(option => {
+                ? options.map((option, index) => {
                     const isChosen = chosen !== undefined && sameId(option.id, chosen.id);
                     return (
                       <TouchableOpacity
-                        key={String(option.id)}
+                        // Two methods may share an id: the place keeps the rows apart.
+                        key={`${String(option.id)}-${index}`}
                         testID={`payout-option-${String(option.id)}`}
                         style={styles.optionRow}
                         onPress={() => updateState({ selectedOptionId: idText(option.id) })}
@@ -430,6 +433,7 @@ export default function Payout() {
               <GradientButton
                 testID="payout-continue"
                 btnText={text('CONTINUE')}
+                indicator={paying}
                 onPress={_onContinuePayout}
                 containerStyle={styles.halfButton}
               />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import WrapperContainer from '@/components/WrapperContainer';
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import Header from '@/components/Header';
@@ -56,12 +56,16 @@ export default function Reimbursement({ navigation }: Props) {
   const [amount, setAmount] = useState('');
   const { run, busy } = useOnePress();
   const [send, sent] = useReimbursementMutation();
-  // The answer closes the form only while it is shown: a form already left goes nowhere.
+  // The answer closes the form only while it is shown: a form already left, or one
+  // the driver has gone on from to another screen, moves nobody.
+  const focused = useIsFocused();
   useSettled(
     sent,
     answer => {
       photoList.uploaded();
-      navigation.goBack();
+      if (focused) {
+        navigation.goBack();
+      }
       showSuccess(answer.message);
     },
     error => showError(error),

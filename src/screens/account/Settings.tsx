@@ -22,7 +22,7 @@ import { text } from '@/services/text';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
 import { isRecord } from '@/types/records';
 import { whatsAppChatUrl } from '@/services/links';
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { deletionRunning, useAccountDeletion } from './settingsApi';
 import type { StringKey } from '@/strings';
 import { log } from '@/services/log';
@@ -251,73 +251,77 @@ export default function Settings() {
     </View>
   );
 
+  // The dialog rises with the keyboard, so the comment being typed and the buttons
+  // under it stay in view; the reasons' scroll area gives way.
   const deleteModalContent = () => (
-    <View style={styles.modalBody} testID="delete-modal">
-      <Text style={styles.modalTitle}>{text('DELETE_ACCOUNT_TITLE')}</Text>
-      <Text style={styles.intro}>{text('DELETE_ACCOUNT_INTRO')}</Text>
-      <KeyboardAwareScrollView
-        style={{ maxHeight: moderateScaleVertical(420) }}
-        keyboardShouldPersistTaps="handled"
-      >
-        {reasons.map(r => {
-          const on = chosen?.code === r.code;
-          return (
-            <TouchableOpacity
-              key={r.code}
-              testID={`delete-reason-${r.code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: on }}
-              style={[styles.choice, on ? styles.choiceOn : null]}
-              onPress={() => setReason(r)}
-            >
-              {radio(on)}
-              <Text style={styles.choiceText}>{r.label}</Text>
-            </TouchableOpacity>
-          );
-        })}
-        <TextInput
-          testID="delete-comment"
-          multiline
-          value={deleteComment}
-          onChangeText={setComment}
-          placeholder={text('DELETE_COMMENT_PLACEHOLDER')}
-          placeholderTextColor={palette.faint}
-          style={styles.comment}
-        />
-        {chosen?.persuade ? (
-          <View style={styles.persuade} testID="delete-persuade">
-            <Text style={styles.persuadeText}>{chosen.persuade}</Text>
-            <TouchableOpacity
-              testID="delete-talk-to-support"
-              style={styles.whatsapp}
-              onPress={onTalkToSupport}
-            >
-              <Icon name="chat" size={18} color={colors.white} />
-              <Text style={styles.buttonText}>{text('DELETE_TALK_TO_SUPPORT')}</Text>
-            </TouchableOpacity>
-          </View>
-        ) : null}
-        <Text style={styles.warning}>{text('DELETE_ACCOUNT_WARNING')}</Text>
-      </KeyboardAwareScrollView>
-      <View style={styles.buttons}>
-        <TouchableOpacity
-          testID="delete-keep"
-          style={[styles.button, styles.plain]}
-          onPress={() => setDeleteModal(false)}
+    <KeyboardAvoidingView behavior="padding" style={styles.rising}>
+      <View style={[styles.modalBody, styles.rising]} testID="delete-modal">
+        <Text style={styles.modalTitle}>{text('DELETE_ACCOUNT_TITLE')}</Text>
+        <Text style={styles.intro}>{text('DELETE_ACCOUNT_INTRO')}</Text>
+        <KeyboardAwareScrollView
+          style={[styles.reasons, { maxHeight: moderateScaleVertical(420) }]}
+          keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.plainText}>
-            {chosen?.persuade ? text('DELETE_KEEP_ACCOUNT') : text('CANCEL')}
-          </Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          testID="delete-confirm"
-          style={[styles.button, styles.dangerButton]}
-          onPress={onConfirmDeleteAccount}
-        >
-          <Text style={styles.buttonText}>{text('DELETE_CONFIRM')}</Text>
-        </TouchableOpacity>
+          {reasons.map(r => {
+            const on = chosen?.code === r.code;
+            return (
+              <TouchableOpacity
+                key={r.code}
+                testID={`delete-reason-${r.code}`}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: on }}
+                style={[styles.choice, on ? styles.choiceOn : null]}
+                onPress={() => setReason(r)}
+              >
+                {radio(on)}
+                <Text style={styles.choiceText}>{r.label}</Text>
+              </TouchableOpacity>
+            );
+          })}
+          <TextInput
+            testID="delete-comment"
+            multiline
+            value={deleteComment}
+            onChangeText={setComment}
+            placeholder={text('DELETE_COMMENT_PLACEHOLDER')}
+            placeholderTextColor={palette.faint}
+            style={styles.comment}
+          />
+          {chosen?.persuade ? (
+            <View style={styles.persuade} testID="delete-persuade">
+              <Text style={styles.persuadeText}>{chosen.persuade}</Text>
+              <TouchableOpacity
+                testID="delete-talk-to-support"
+                style={styles.whatsapp}
+                onPress={onTalkToSupport}
+              >
+                <Icon name="chat" size={18} color={colors.white} />
+                <Text style={styles.buttonText}>{text('DELETE_TALK_TO_SUPPORT')}</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+          <Text style={styles.warning}>{text('DELETE_ACCOUNT_WARNING')}</Text>
+        </KeyboardAwareScrollView>
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            testID="delete-keep"
+            style={[styles.button, styles.plain]}
+            onPress={() => setDeleteModal(false)}
+          >
+            <Text style={styles.plainText}>
+              {chosen?.persuade ? text('DELETE_KEEP_ACCOUNT') : text('CANCEL')}
+            </Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            testID="delete-confirm"
+            style={[styles.button, styles.dangerButton]}
+            onPress={onConfirmDeleteAccount}
+          >
+            <Text style={styles.buttonText}>{text('DELETE_CONFIRM')}</Text>
+          </TouchableOpacity>
+        </View>
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 
   return (
@@ -372,6 +376,8 @@ const styles = StyleSheet.create({
   rowSub: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted, marginTop: 2 },
   rowValue: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.brand, marginRight: 6 },
   danger: { color: palette.bad },
+  rising: { flexShrink: 1 },
+  reasons: { flexGrow: 0, flexShrink: 1 },
   modalBody: { paddingHorizontal: moderateScale(18), paddingBottom: moderateScale(18) },
   modalTitle: { fontFamily: fontFamily.bold, fontSize: textScale(18), color: palette.ink, marginBottom: 8 },
   intro: { fontFamily: fontFamily.medium, fontSize: textScale(13), color: palette.muted, marginBottom: 10 },

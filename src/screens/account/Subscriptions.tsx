@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import imagePath from '@/assets/imagePath';
 import loaderAnimations from '@/assets/animations';
@@ -30,6 +31,7 @@ import {
   useSelectPlanMutation,
   useSubscriptionPlansQuery,
   callFailure,
+  oneChangeAtATime,
 } from './accountApi';
 import type { ClientCurrency, SubscriptionPlan } from './accountSchemas';
 
@@ -65,8 +67,9 @@ export default function Subscriptions() {
   const plans = useSubscriptionPlansQuery(undefined, { skip: !active });
   const { refetch } = plans;
   const [select, selected] = useSelectPlanMutation();
-  const [purchase, purchased] = usePurchasePlanMutation();
-  const [cancel, cancelled] = useCancelPlanMutation();
+  // Shared by every plans screen: one opened again while a change is out shows it busy too.
+  const [purchase, purchased] = usePurchasePlanMutation({ fixedCacheKey: 'purchase' });
+  const [cancel, cancelled] = useCancelPlanMutation({ fixedCacheKey: 'cancel' });
 
   const errorMethod = (error: AppError) => {
     updateState({ isModalVisibleForPayment: false });
@@ -74,11 +77,16 @@ export default function Subscriptions() {
   };
 
   useSettled(plans, () => undefined, errorMethod);
-  // The select answer only opens the sheet of the screen that asked: one that
-  // arrives after the driver left opens nothing.
+  // The select answer only opens the sheet of the screen that asked while it is
+  // still shown: one that arrives after the driver left, or went on to another
+  // screen, opens nothing there (the sheet would stand over that screen).
+  const focused = useIsFocused();
   useSettled(
     selected,
     answer => {
+      if (!focused) {
+        return;
+      }
       if (!answer.allowed) {
         showError(answer.message !== '' ? answer.message : text('ERR_GENERIC'));
         return;
@@ -89,7 +97,11 @@ export default function Subscriptions() {
         isModalVisibleForPayment: true,
       });
     },
-    errorMethod,
+    error => {
+      if (focused) {
+        errorMethod(error);
+      }
+    },
   );
 
   const onRefresh = () => {
@@ -105,7 +117,7 @@ export default function Subscriptions() {
   // A purchase and a cancellation reload the plans through the data layer once the
   // server took them, also when the answer comes after the screen lost focus.
   const buyPlan = () =>
-    run('buy', async () => {
+    oneChangeAtATime('purchase', async () => {
       setOrigin('change');
       try {
         const answer = await purchase({ slug: state.selectedPlan?.slug ?? '' }).unwrap();
@@ -117,7 +129,7 @@ export default function Subscriptions() {
     });
 
   const cancelPlan = () =>
-    run('cancel', async () => {
+    oneChangeAtATime('cancel', async () => {
       setOrigin('change');
       try {
         const answer = await cancel({ slug: sub?.slug ?? '' }).unwrap();

@@ -22,6 +22,7 @@ import { parseOr, list, record } from '@/api/schema/fields';
 import { googlePlacesApi, placesGeoCoding } from '@/services/maps';
 import { updataeUserData } from '@/state/actions/authActions';
 import { log } from '@/services/log';
+import { onSessionEnd } from '@/state/session';
 import { isRecord, type UserData } from '@/types/records';
 import {
   parseActionAnswer,
@@ -63,7 +64,51 @@ export function callFailure(e: unknown): AppError {
   return isRecord(e) && e.name === 'AbortError' ? { kind: 'dropped' } : toAppError(e);
 }
 
+// Changes out now, for the whole app: a payout, a purchase, a cancellation or a
+// vehicle save asked again while one is out (on this screen or on one opened again
+// since) sends nothing. A run of an ended session no longer holds the next driver's.
+const changesOut = new Map<string, symbol>();
+onSessionEnd(() => changesOut.clear());
+
+/** Runs `task` unless a change of the same kind is out; then gives undefined and sends nothing. */
+export async function oneChangeAtATime<T>(kind: string, task: () => Promise<T>): Promise<T | undefined> {
+  if (changesOut.has(kind)) {
+    return undefined;
+  }
+  const mine = Symbol(kind);
+  changesOut.set(kind, mine);
+  try {
+    return await task();
+  } finally {
+    if (changesOut.get(kind) === mine) {
+      changesOut.delete(kind);
+    }
+  }
+}
+
 const segment = (part: string) => encodeURIComponent(part);
+
+type Send = (
+  args: RequestArgs,
+) => { data?: unknown; error?: unknown } | PromiseLike<{ data?: unknown; error?: unknown }>;
+
+/**
+ * A call whose path ends in a key taken from data (a plan's slug, the agent's id).
+ * Without the key the path would name another resource: nothing is sent and the
+ * call fails as unreadable data.
+ */
+async function keyedCall<T>(
+  key: string,
+  args: (key: string) => RequestArgs,
+  baseQuery: Send,
+  parse: (answer: unknown) => T,
+): Promise<{ data: T } | { error: QueryError }> {
+  if (key.trim() === '') {
+    return { error: { kind: 'badData' } };
+  }
+  const result = await baseQuery(args(segment(key)));
+  return result.error ? { error: result.error as QueryError } : { data: parse(result.data) };
+}
 const get = (url: string): RequestArgs => ({ url, method: 'get', data: {} });
 const post = (url: string, data: unknown): RequestArgs => ({ url, method: 'post', data });
 const ignore = () => undefined;
@@ -108,8 +153,8 @@ export const accountApi = api.injectEndpoints({
       providesTags: ['BankDetails'],
     }),
     createPayout: build.mutation<ReturnType<typeof parseActionAnswer>, { userId: string; body: PayoutBody }>({
-      query: ({ userId, body }) => post(`${AGENT_PAYOUT}/${segment(userId)}`, body),
-      transformResponse: parseActionAnswer,
+      queryFn: ({ userId, body }, _api, _extra, baseQuery) =>
+        keyedCall(userId, id => post(`${AGENT_PAYOUT}/${id}`, body), baseQuery, parseActionAnswer),
       // The funds, the history and (for a bank transfer) the held bank details change.
       invalidatesTags: (_answer, error) => (error ? [] : ['Wallet', 'Payouts', 'BankDetails']),
     }),
@@ -120,18 +165,18 @@ export const accountApi = api.injectEndpoints({
     }),
     // Asks whether a plan may be bought; changes nothing on the server.
     selectPlan: build.mutation<ReturnType<typeof parseSelectAnswer>, { slug: string }>({
-      query: ({ slug }) => get(`${SELECT_SPECIFIC_PLAN}/${segment(slug)}`),
-      transformResponse: parseSelectAnswer,
+      queryFn: ({ slug }, _api, _extra, baseQuery) =>
+        keyedCall(slug, key => get(`${SELECT_SPECIFIC_PLAN}/${key}`), baseQuery, parseSelectAnswer),
     }),
     purchasePlan: build.mutation<ReturnType<typeof parseActionAnswer>, { slug: string }>({
-      query: ({ slug }) => post(`${PURCHASE_SPECIFIC_PLAN}/${segment(slug)}`, {}),
-      transformResponse: parseActionAnswer,
+      queryFn: ({ slug }, _api, _extra, baseQuery) =>
+        keyedCall(slug, key => post(`${PURCHASE_SPECIFIC_PLAN}/${key}`, {}), baseQuery, parseActionAnswer),
       // Paid from the wallet.
       invalidatesTags: (_answer, error) => (error ? [] : ['Subscription', 'Plans', 'Wallet']),
     }),
     cancelPlan: build.mutation<ReturnType<typeof parseActionAnswer>, { slug: string }>({
-      query: ({ slug }) => post(`${CANCEL_SPECIFIC_PLAN}/${segment(slug)}`, {}),
-      transformResponse: parseActionAnswer,
+      queryFn: ({ slug }, _api, _extra, baseQuery) =>
+        keyedCall(slug, key => post(`${CANCEL_SPECIFIC_PLAN}/${key}`, {}), baseQuery, parseActionAnswer),
       invalidatesTags: (_answer, error) => (error ? [] : ['Subscription', 'Plans']),
     }),
     paymentOptions: build.query<Record<string, unknown>[], void>({

@@ -80,7 +80,8 @@ export function parsePayoutPage(answer: unknown) {
   return {
     pastPayoutValue: data?.past_payout_value,
     availableFunds: data?.available_funds,
-    options: data?.payout_options ?? [],
+    // A method without an id cannot be chosen or sent.
+    options: (data?.payout_options ?? []).filter(o => o.id !== undefined),
     rows: data?.agent_payout_list?.data ?? [],
     lastPage: data?.agent_payout_list?.last_page,
   };

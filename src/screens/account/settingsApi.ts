@@ -131,6 +131,7 @@ export function useAccountDeletion() {
         return { done: false, busy: true };
       }
       deletionOut = true;
+      let deleted = false;
       try {
         if (request.reasonText !== undefined) {
           const told = dispatch(
@@ -147,12 +148,18 @@ export function useAccountDeletion() {
         );
         try {
           await deletion.unwrap();
+          deleted = true;
           return { done: true };
         } catch (e) {
           return { done: false, error: toAppError(e) };
         }
       } finally {
-        deletionOut = false;
+        // A deleted account stays guarded until the sign-out that follows has ended
+        // the session (position reporting and storage may take a while): a press
+        // meanwhile must not delete again.
+        if (!deleted) {
+          deletionOut = false;
+        }
       }
     },
     [dispatch],

@@ -337,3 +337,38 @@ test('a save answered after the driver left still lays the vehicle over the reco
   expect(JSON.parse(h.secure.get('userData')!).vehicle_type_id).toBe(5);
   expect(store.getState().auth.userData.access_token).toBe('test-token-101');
 });
+
+test('a confirmation while the sign-out after a deletion is still under way sends no second deletion', async () => {
+  const screen = await renderProfile();
+  // The position service takes its time to stop; the driver is still on the profile.
+  let release: () => void = () => undefined;
+  position.stop.mockImplementationOnce(
+    () => new Promise<{ enabled: boolean }>(resolve => (release = () => resolve({ enabled: false }))),
+  );
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.[1]?.onPress?.());
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await h.until(() => position.stop.mock.calls.length === 1, 'the sign-out under way');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  RTL.fireEvent.press(screen.getByTestId('profile-delete-account'));
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 100)));
+  release();
+  await h.until(() => store.getState().auth.userData === undefined, 'the sign-out');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/agent/delete')).toHaveLength(1);
+});
+
+test('a profile opened again while a save is out shows it saving and sends no second save', async () => {
+  const screen = await renderProfile({ vehicle_type_id: 4, make_model: 'Nissan', plate_number: 'K123456' });
+  h.sim.setDelay('POST', '/api/update/profile', 400);
+  RTL.fireEvent.press(screen.getByTestId('profile-save-vehicle'));
+  await h.until(() => h.requestsTo('/api/update/profile').length === 1, 'the save');
+  screen.unmount();
+  const again = renderStack([['MyProfile', MyProfile]]);
+  await again.findByText('Tu vehiculo');
+  expect(again.getByText('Guardando...')).toBeTruthy();
+  RTL.fireEvent.press(again.getByTestId('profile-save-vehicle'));
+  await h.until(() => h.toasts.some(t => t.message === 'Vehiculo guardado'), 'the saved toast');
+  await RTL.act(() => new Promise<void>(r => setTimeout(r, 50)));
+  expect(h.requestsTo('/api/update/profile')).toHaveLength(1);
+  expect(again.getByText('Guardar vehiculo')).toBeTruthy();
+});

@@ -477,3 +477,58 @@ test.each([
   });
   expect(textOf('payout-row-amount-0')).toBe(shown);
 });
+
+test('a payout asked again from a reopened screen while the first is out is not sent', async () => {
+  await showPayout();
+  h.sim.setDelay('POST', CREATE, 400);
+  await request('50', 1);
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+  // The driver leaves the payouts and opens them again before the answer comes.
+  screen.unmount();
+  renderStack([['payout', Payout]]);
+  await waitFor(() => expect(screen.queryByTestId('payout-available-value')).not.toBeNull());
+  await request('50', 1);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+  await settle(100);
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+});
+
+test('while a payout is out its button shows the busy state, also on a screen opened again meanwhile', async () => {
+  const { ActivityIndicator } = require('react-native');
+  const { within } = require('@testing-library/react-native');
+  const busy = () =>
+    within(screen.getByTestId('payout-continue')).UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+  await showPayout();
+  h.sim.setDelay('POST', CREATE, 500);
+  await request('50', 1);
+  expect(h.requestsTo(CREATE)).toHaveLength(1);
+  expect(busy()).toBe(true);
+  screen.unmount();
+  renderStack([['payout', Payout]]);
+  await waitFor(() => expect(screen.queryByTestId('payout-available-value')).not.toBeNull());
+  fireEvent.press(screen.getByTestId('payout-open'));
+  expect(busy()).toBe(true);
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+  await waitFor(() => expect(busy()).toBe(false));
+});
+
+test.each([
+  ['without an id, which cannot be chosen, are left out', [{ title: 'Sin id' }, { title: 'Otro sin id' }], 0],
+  [
+    'that share an id are both listed',
+    [
+      { id: 1, title: 'Efectivo' },
+      { id: 1, title: 'Efectivo bis' },
+    ],
+    2,
+  ],
+])('payout methods %s', async (_l, options, listed) => {
+  await showPayout(a => {
+    a.payout_options = [...options, { id: 7, title: 'Transferencia' }];
+  });
+  fireEvent.press(screen.getByTestId('payout-open'));
+  expect(screen.queryAllByText(/^(Sin id|Otro sin id|Efectivo|Efectivo bis)$/)).toHaveLength(listed);
+  await request('5', 7);
+  await waitFor(() => expect(h.requestsTo(CREATE)).toHaveLength(1));
+  expect(h.requestsTo(CREATE)[0].body).toEqual({ amount: '5', payout_option_id: 7 });
+});

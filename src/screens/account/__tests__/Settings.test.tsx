@@ -321,3 +321,14 @@ test('leaving the screen within 2 s of OK still changes and stores the language'
     value: 'fr',
   });
 });
+
+test('the comment and the buttons of the deletion dialog sit in the view that rises with the keyboard', async () => {
+  const { KeyboardAvoidingView } = require('@/platform/keyboard');
+  const screen = await renderSettings();
+  RTL.fireEvent.press(screen.getByTestId('settings-delete-account'));
+  RTL.fireEvent.press(screen.getByTestId('delete-reason-few_orders'));
+  const rising = screen.UNSAFE_getByType(KeyboardAvoidingView);
+  for (const id of ['delete-comment', 'delete-talk-to-support', 'delete-keep', 'delete-confirm']) {
+    expect(RTL.within(rising).getByTestId(id)).toBeTruthy();
+  }
+});

@@ -368,3 +368,80 @@ test('a first load that fails shows the failure, not a blank list', async () => 
   await waitFor(() => expect(screen.getByTestId('plans-list').props.data).toHaveLength(2));
   expect(screen.queryByTestId('plans-state-error')).toBeNull();
 });
+
+test('a cancellation asked again from a reopened screen while the first is out is not sent; that screen shows it busy', async () => {
+  await showPlans(a => holdPlan(a));
+  const CANCEL = '/api/driver/subscription/cancel/sub-basico';
+  h.sim.setDelay('POST', CANCEL, 400);
+  fireEvent.press(screen.getByTestId('my-subscription-card-cancel'));
+  await waitFor(() => expect(h.requestsTo(CANCEL)).toHaveLength(1));
+  // The driver leaves the plans and opens them again before the answer comes.
+  screen.unmount();
+  renderStack([['subscriptions', Subscriptions]]);
+  await waitFor(() => expect(h.requestsTo(PLANS)).toHaveLength(2));
+  await settle(60);
+  // The plans have come; the skeletons stand for the change still out.
+  expect(screen.getByTestId('plans-loading')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('my-subscription-card-cancel'));
+  await waitFor(() => expect(okToasts()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+  await settle(100);
+  expect(h.requestsTo(CANCEL)).toHaveLength(1);
+});
+
+test('a select answered after the driver went on to another screen opens no sheet there, nor on the way back', async () => {
+  const { Text } = require('react-native');
+  function Other() {
+    return <Text>other</Text>;
+  }
+  signInDriver(h);
+  const { render } = require('@testing-library/react-native');
+  const navigationRef = require('@react-navigation/native').createNavigationContainerRef();
+  const { stackTree } = require('@/screens/auth/__testUtils__/simHarness');
+  render(
+    stackTree(
+      [
+        ['subscriptions', Subscriptions],
+        ['other', Other],
+      ],
+      undefined,
+      { navigationRef },
+    ),
+  );
+  await waitFor(() => expect(h.requestsTo(PLANS)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+  const SELECT = '/api/driver/subscription/selectPlan/pro';
+  h.sim.setDelay('GET', SELECT, 200);
+  fireEvent.press(screen.getByTestId('plan-card-1-subscribe'));
+  await waitFor(() => expect(h.requestsTo(SELECT)).toHaveLength(1));
+  act(() => navigationRef.navigate('other'));
+  await settle(400);
+  expect(sheetShown()).toBe(false);
+  act(() => navigationRef.goBack());
+  await settle(60);
+  expect(sheetShown()).toBe(false);
+});
+
+test.each([
+  [
+    'a plan without its key is not asked for',
+    (a: any) => {
+      delete a.plans[1].slug;
+    },
+    'plan-card-1-subscribe',
+    '/api/driver/subscription/selectPlan',
+  ],
+  [
+    'a subscription without its key is not cancelled',
+    (a: any) => holdPlan(a, { slug: null }),
+    'my-subscription-card-cancel',
+    '/api/driver/subscription/cancel',
+  ],
+])('%s: nothing is sent and the driver is told', async (_l, setup, button, path) => {
+  await showPlans(setup);
+  fireEvent.press(screen.getByTestId(button));
+  await waitFor(() => expect(badToasts()).toHaveLength(1));
+  await settle(60);
+  expect(h.sim.requests.filter((r: any) => r.path.startsWith(path))).toHaveLength(0);
+  expect(badToasts()[0].message).toBe(strings.ERR_GENERIC);
+});

@@ -279,3 +279,38 @@ describe('picked photo files', () => {
     expect(paths()).toEqual([]);
   });
 });
+
+test('a report accepted after the driver went on to another drawer screen leaves the driver there', async () => {
+  const React = require('react');
+  const { Provider } = require('react-redux');
+  const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
+  const { createDrawerNavigator } = require('@react-navigation/drawer');
+  const { render } = require('@testing-library/react-native');
+  const { markerScreen } = require('@/screens/auth/__testUtils__/simHarness');
+  const store = require('@/state/store').default;
+  const navigationRef = createNavigationContainerRef();
+  const Drawer = createDrawerNavigator();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="home" component={markerScreen('home')} />
+          <Drawer.Screen name="Reimbursement" component={Reimbursement} />
+          <Drawer.Screen name="other" component={markerScreen('other')} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  act(() => navigationRef.navigate('Reimbursement' as never));
+  fireEvent.press(await screen.findByTestId('reimbursement-type'));
+  fireEvent.press(screen.getByTestId('reimbursement-type-1'));
+  fireEvent.changeText(screen.getByTestId('reimbursement-amount'), '12');
+  await addFromGallery('r.jpg');
+  h.sim.setDelay('POST', '/api/agent/create/reimbursement', 200);
+  fireEvent.press(screen.getByTestId('reimbursement-submit'));
+  await waitFor(() => expect(h.requestsTo('/api/agent/create/reimbursement')).toHaveLength(1));
+  act(() => navigationRef.navigate('other' as never));
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+  await settle(60);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('other');
+});
