@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import navigationStrings from './navigationStrings';
 import { TASK_STACK_ROUTES } from './taskRoutes';
+import { onSessionEnd } from '@/state/session';
 
 // The root navigation reference, for code that runs outside any screen
 // (opened pushes, the request modal).
@@ -13,6 +14,11 @@ export const PENDING_NAVIGATION_LIMIT_MS = 15000;
 
 type Pending = { name: string; params?: object; until: number };
 let pending: Pending | null = null;
+
+// A navigation asked for in one sign-in never runs in the next one.
+onSessionEnd(() => {
+  pending = null;
+});
 
 const SIGNED_IN_ROOTS: readonly string[] = [navigationStrings.DRAWER_ROUTES, navigationStrings.BOTTOM_STACK];
 

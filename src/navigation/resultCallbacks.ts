@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { onSessionEnd } from '@/state/session';
 
 // Screens that hand a result back to their opener (signature, scanner) get a
 // handle to the opener's callback in their route parameters rather than the
@@ -14,6 +15,9 @@ type OpenerCallback = (...args: never[]) => void;
 
 const pending = new Map<string, Callback>();
 let counter = 0;
+
+// Result callbacks belong to the driver who opened the capture: none outlives the sign-in.
+onSessionEnd(() => pending.clear());
 
 /**
  * Keeps the callback until a screen takes it; returns its handle. The screen

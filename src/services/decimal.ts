@@ -6,11 +6,11 @@ import Big from 'big.js';
 Big.RM = Big.roundHalfUp;
 
 // An amount read whole: grouping commas allowed, an exponent allowed (a number the
-// server wrote as 5.551115123125783e-17), then at most a currency word. Anything
-// else after the digits ("1.234,50", "12.5.3") makes the text unreadable: a wrong
-// figure is worse than none.
+// server wrote as 5.551115123125783e-17), then at most a currency code ("250 MXN").
+// Anything else after the digits ("1.234,50", "12.5.3", "1.5k", "12abc") makes the
+// text unreadable: a wrong figure is worse than none.
 const MONEY_TEXT =
-  /^([+-]?(?:(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d{1,4})?)(?:\s*[A-Za-z$\u20ac\u00a3]{0,4})$/;
+  /^([+-]?(?:(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d{1,4})?)(?:\s?[A-Z]{3})?$/;
 
 /**
  * A server or typed amount as a decimal: numbers exactly as they print (1e-7 is

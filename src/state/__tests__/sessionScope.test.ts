@@ -142,3 +142,29 @@ describe('the end of a sign-in', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('what the screens and pushes keep for a driver goes with the sign-in', () => {
+  test('answered requests, result callbacks and send marks', () => {
+    const store = createAppStore();
+    store.dispatch({ type: types.LOGIN, payload: driverA });
+    const ledger = require('@/notifications/ledger');
+    const callbacks = require('@/navigation/resultCallbacks');
+    const sends = require('@/screens/messaging/conversationSends');
+    const request = { data: { type: 'AR', order_id: '971' } };
+    ledger.settle(request, 'accept');
+    const handle = callbacks.registerResultCallback(() => undefined);
+    sends.noteSent('m-1');
+    expect([ledger.isAnswered(request), callbacks.hasResultCallback(handle), sends.sentSince(0)]).toEqual([
+      true,
+      true,
+      ['m-1'],
+    ]);
+    store.dispatch({ type: types.LOGIN, payload: driverB });
+
+    expect([ledger.isAnswered(request), callbacks.hasResultCallback(handle), sends.sentSince(0)]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+  });
+});
