@@ -1,4 +1,4 @@
-import { apiReq, networkError, type RequestHeaders } from './apiReq';
+import { networkError } from './apiReq';
 import { isAllowedStoreAddress } from './addressPolicy';
 import { parseAddress } from './url';
 import { toText } from '@/services/text';
@@ -20,15 +20,4 @@ export function checkStoreAddress(url: unknown, method: string): Promise<string>
     `[api] \u2715 ${method.toUpperCase()} store address refused (origin of ${origin.length} characters)`,
   );
   return Promise.reject(networkError());
-}
-
-/** A call to an order's store back-end: the checked address is the one called, and a 401 there is an ordinary failure. */
-export async function storeReq(
-  url: unknown,
-  data: unknown,
-  method: 'get' | 'post',
-  headers: RequestHeaders = {},
-) {
-  const address = await checkStoreAddress(url, method);
-  return apiReq(address, data, method, headers, { keepSession: true });
 }

@@ -19,6 +19,7 @@ export interface Loaded {
   store: typeof import('@/state/store').default;
   types: typeof import('@/state/actionTypes').default;
   actions: typeof import('@/state/actions').default;
+  baseApi: typeof import('@/api/query/baseApi');
   toast: { showError: jest.Mock; showSuccess: jest.Mock };
   secure: typeof import('./memorySecureStorage').default;
   plainStorage: typeof import('@/platform/storage').default;
@@ -37,6 +38,7 @@ export function loadApp(settings: Partial<BuildSettings>): Loaded {
       store: require('@/state/store').default,
       types: require('@/state/actionTypes').default,
       actions: require('@/state/actions').default,
+      baseApi: require('@/api/query/baseApi'),
       toast: require('@/services/toast'),
       secure: require('@/platform/secureStorage').default,
       plainStorage: require('@/platform/storage').default,

@@ -22,8 +22,8 @@ import {
   useHomeAddressesQuery,
   useSetGoToHomeMutation,
   useSetPrimaryAddressMutation,
-  callFailure,
 } from './accountApi';
+import { toAppError } from '@/api/errors';
 import type { HomeAddress } from './accountSchemas';
 import { ListState } from '@/components/ListState';
 import { log } from '@/services/log';
@@ -103,7 +103,7 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
       } catch (e) {
         // A refused change goes back.
         setIsOnValue(before);
-        showError(callFailure(e));
+        showError(toAppError(e));
       }
     });
   };
@@ -117,7 +117,7 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
         await setPrimary({ addressId: item.id }).unwrap();
         showSuccess(text('PRIMARY_ADDRESS_UPDATED'));
       } catch (e) {
-        showError(callFailure(e));
+        showError(toAppError(e));
       }
     });
 
@@ -132,7 +132,7 @@ function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
         }).unwrap();
         showSuccess(text('ADDRESS_ADDED'));
       } catch (e) {
-        showError(callFailure(e));
+        showError(toAppError(e));
       }
     });
 

@@ -15,9 +15,9 @@ import { text } from '@/services/text';
 import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } from '@/services/vehicle';
 import { isRecord, sameId } from '@/types/records';
 import { serverImageUri } from '@/services/links';
-import type { AppError } from '@/api/errors';
+import { toAppError, type AppError } from '@/api/errors';
 import { useAccountDeletion } from './settingsApi';
-import { callFailure, oneChangeAtATime, useUpdateProfileMutation } from './accountApi';
+import { oneChangeAtATime, useUpdateProfileMutation } from './accountApi';
 import { log } from '@/services/log';
 
 const SPOKEN: Record<number, string> = { 1: 'A pie', 2: 'Bicicleta', 3: 'Moto', 4: 'Carro', 5: 'Camion' };
@@ -129,7 +129,7 @@ export default function MyProfile() {
         await updateProfile({ body: vehicleBody(state) }).unwrap();
         showSuccess('Vehiculo guardado');
       } catch (error) {
-        showError(saveFailure(callFailure(error)));
+        showError(saveFailure(toAppError(error)));
       }
     });
 

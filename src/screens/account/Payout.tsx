@@ -24,7 +24,7 @@ import { moneyOrDash } from '@/services/format';
 import { toDecimal } from '@/services/decimal';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
-import type { AppError } from '@/api/errors';
+import { toAppError, type AppError } from '@/api/errors';
 import { useSettled } from '@/api/query/useSettled';
 import { idText, isOn, sameId } from '@/types/records';
 import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
@@ -36,7 +36,6 @@ import {
   useCreatePayoutMutation,
   usePayoutHistoryInfiniteQuery,
   type PayoutBody,
-  callFailure,
   oneChangeAtATime,
 } from './accountApi';
 import type { BankDetails, PayoutOption, PayoutRequest } from './accountSchemas';
@@ -229,7 +228,7 @@ export default function Payout() {
         updateState({ isPayoutModal: false });
         showSuccess(answer.message, TOAST_MS);
       } catch (e) {
-        errorMethod(callFailure(e));
+        errorMethod(toAppError(e));
       }
     });
   };

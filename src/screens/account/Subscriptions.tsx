@@ -8,7 +8,7 @@ import { useFontTable } from '@/components/storeValues';
 import { useFocusLoad } from '@/navigation/useFocusLoad';
 import { ListState } from '@/components/ListState';
 import { useSettled } from '@/api/query/useSettled';
-import type { AppError } from '@/api/errors';
+import { toAppError, type AppError } from '@/api/errors';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
 import { sameId } from '@/types/records';
@@ -30,7 +30,6 @@ import {
   usePurchasePlanMutation,
   useSelectPlanMutation,
   useSubscriptionPlansQuery,
-  callFailure,
   oneChangeAtATime,
 } from './accountApi';
 import type { ClientCurrency, SubscriptionPlan } from './accountSchemas';
@@ -124,7 +123,7 @@ export default function Subscriptions() {
         updateState({ isModalVisibleForPayment: false });
         showSuccess(answer.message);
       } catch (e) {
-        errorMethod(callFailure(e));
+        errorMethod(toAppError(e));
       }
     });
 
@@ -135,7 +134,7 @@ export default function Subscriptions() {
         const answer = await cancel({ slug: sub?.slug ?? '' }).unwrap();
         showSuccess(answer.message);
       } catch (e) {
-        errorMethod(callFailure(e));
+        errorMethod(toAppError(e));
       }
     });
 

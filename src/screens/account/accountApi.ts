@@ -1,5 +1,4 @@
 import { api, type QueryError, type RequestArgs } from '@/api/query/baseApi';
-import { toAppError, type AppError } from '@/api/errors';
 import {
   ADD_AGENT_HOME_ADDRESS,
   AGENT_BANK_DETAILS,
@@ -54,15 +53,6 @@ export interface VehicleBody {
 }
 
 export type PayoutBody = Record<string, string | number>;
-
-/**
- * What an unwrapped call of these endpoints threw, as an `AppError`. A request the
- * data layer gave up on (its cache was reset with the session) says nothing to the
- * driver: it reads as dropped, like an answer for an ended session.
- */
-export function callFailure(e: unknown): AppError {
-  return isRecord(e) && e.name === 'AbortError' ? { kind: 'dropped' } : toAppError(e);
-}
 
 // Changes out now, for the whole app: a payout, a purchase, a cancellation or a
 // vehicle save asked again while one is out (on this screen or on one opened again

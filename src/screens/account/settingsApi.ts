@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 import { api, type QueryError } from '@/api/query/baseApi';
-import { AGENT_DELETE, SEND_CONVERSATION_MESSAGE } from '@/api/endpoints';
+import { AGENT_DELETE } from '@/api/endpoints';
 import { toAppError, type AppError } from '@/api/errors';
 import { record, parseOr, text } from '@/api/schema/fields';
 import { stopPositionReporting } from '@/api/sessionCleanup';
 import { removeItem } from '@/api/storage';
-import { sentConversationMessageOf } from '@/screens/messaging/messagingSchemas';
-import { storeSentMessage } from '@/state/actions/conversationActions';
+import { messagingApi } from '@/screens/messaging/messagingApi';
 import types from '@/state/actionTypes';
 import type { AppDispatch } from '@/state/store';
 import { onSessionEnd } from '@/state/session';
@@ -62,24 +61,6 @@ async function endSignInAfterDeletion(
 // reason the settings screen tells dispatch first.
 export const settingsApi = api.injectEndpoints({
   endpoints: build => ({
-    // The settings screen tells dispatch why before it deletes; the message joins the
-    // dispatch conversation in the store like any other sent there.
-    deletionReason: build.mutation<ReturnType<typeof sentConversationMessageOf>, { body: string }>({
-      query: ({ body }) => ({
-        url: SEND_CONVERSATION_MESSAGE,
-        method: 'post',
-        data: { body },
-        session: ['client', 'language'],
-        languageFallback: 'es',
-      }),
-      transformResponse: sentConversationMessageOf,
-      async onQueryStarted(_arg, { queryFulfilled }) {
-        const { data } = (await queryFulfilled.catch(ignore)) ?? {};
-        if (data) {
-          storeSentMessage(data);
-        }
-      },
-    }),
     // The profile deletes without a reason (an empty body, "en" while no language is
     // chosen); the settings screen with one ("es" then). The sign-out follows the
     // answer wherever the driver is by then.
@@ -102,7 +83,7 @@ export const settingsApi = api.injectEndpoints({
   }),
 });
 
-export const { useDeleteAccountMutation, useDeletionReasonMutation } = settingsApi;
+export const { useDeleteAccountMutation } = settingsApi;
 
 // One deletion at a time for the whole app: a second confirmation, on this screen
 // or another, while one is out sends nothing.
@@ -135,7 +116,10 @@ export function useAccountDeletion() {
       try {
         if (request.reasonText !== undefined) {
           const told = dispatch(
-            settingsApi.endpoints.deletionReason.initiate({ body: request.reasonText }, { track: false }),
+            messagingApi.endpoints.sendConversationMessage.initiate(
+              { text: request.reasonText, languageFallback: 'es' },
+              { track: false },
+            ),
           );
           try {
             await told.unwrap();

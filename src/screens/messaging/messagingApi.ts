@@ -13,7 +13,6 @@ import {
   SEND_CONVERSATION_MESSAGE,
   SEND_MESSAGE,
   SEND_NOTIFCATION,
-  START_CHAT,
 } from '@/api/endpoints';
 import types from '@/state/actionTypes';
 import { chatServerBase } from '@/services/socket/chatAddress';
@@ -30,7 +29,6 @@ import {
   conversationPageOf,
   roomUsersOf,
   sentConversationMessageOf,
-  startedRoomOf,
   unreadCountOf,
   type Broadcast,
   type ChatMessageRecord,
@@ -190,13 +188,15 @@ export const messagingApi = api.injectEndpoints({
     // The settings' deletion reason goes with the language too.
     sendConversationMessage: build.mutation<
       ConversationEntry | null,
-      { text: string; withLanguage?: boolean }
+      // The settings' deletion reason also names the language ("es" while none is chosen).
+      { text: string; languageFallback?: string }
     >({
-      query: ({ text, withLanguage }) => ({
+      query: ({ text, languageFallback }) => ({
         url: SEND_CONVERSATION_MESSAGE,
         method: 'post',
         data: { body: text },
-        session: withLanguage ? ['client', 'language'] : ['client'],
+        session: languageFallback ? ['client', 'language'] : ['client'],
+        languageFallback,
       }),
       transformResponse: sentConversationMessageOf,
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
@@ -288,10 +288,6 @@ export const messagingApi = api.injectEndpoints({
       },
     }),
     // The task detail opens a room of its order; the answer carries it at the top level.
-    onStartChat: build.mutation<ChatRoomRecord | null, { body: Record<string, unknown> }>({
-      query: ({ body }) => ({ url: START_CHAT, method: 'post', data: body, session: CHAT_SESSION }),
-      transformResponse: startedRoomOf,
-    }),
   }),
 });
 
@@ -365,5 +361,4 @@ export const {
   useLazyGetAllRoomUserQuery,
   useSendMessageMutation,
   useSendNotificationMutation,
-  useOnStartChatMutation,
 } = messagingApi;

@@ -10,7 +10,6 @@ import {
   UPDATETASKSTATUS,
 } from '@/api/endpoints';
 import {
-  anyRecord,
   flag,
   list,
   num,
@@ -31,6 +30,7 @@ import { timedJson } from '@/services/timedFetch';
 import { isSessionCurrent, sessionToken } from '@/state/session';
 import { idText } from '@/types/records';
 import { formOfParts, type UploadPart } from './completionUploadForm';
+import { startedRoomOf, type ChatRoomRecord } from '@/screens/messaging/messagingSchemas';
 
 // The task screens' server calls, each with the parser of its answer. A status
 // change is applied here, by the layer, whichever screen sent it and whether or
@@ -117,12 +117,6 @@ export type OtpCheck = Parsed<typeof otpCheckSchema>;
 
 export const parseOtpCheck = (answer: unknown): OtpCheck =>
   parseOr(otpCheckSchema, answer, { status: undefined, data: undefined });
-
-const startChatSchema = record({ roomData: anyRecord() });
-
-/** The room of a started chat, handed to the chat screen unchanged; null without one. */
-export const parseStartChat = (answer: unknown): Record<string, unknown> | null =>
-  parseOr(startChatSchema, answer, null)?.roomData ?? null;
 
 const messageSchema = record({ message: text() });
 
@@ -365,9 +359,10 @@ export const taskApi = progressApi.injectEndpoints({
       query: ({ taskId }) => ({ url: DRIVEROTP, method: 'post', data: { task_id: taskId } }),
       transformResponse: parseOtpCheck,
     }),
-    startChat: build.mutation<Record<string, unknown> | null, Record<string, string>>({
+    // The room opened for the task's chat, read as the chat screens read rooms.
+    startChat: build.mutation<ChatRoomRecord | null, Record<string, string>>({
       query: body => ({ url: START_CHAT, method: 'post', data: body, session: ['client', 'language'] }),
-      transformResponse: parseStartChat,
+      transformResponse: startedRoomOf,
     }),
     orderCancelReasons: build.query<ServerCancelReason[], void>({
       query: () => ({ url: GETCANCELORDERREASONLIST, method: 'get', data: {} }),

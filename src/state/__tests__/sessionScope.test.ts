@@ -29,7 +29,6 @@ function fill(store: ReturnType<typeof createAppStore>, user: Record<string, unk
   d({ type: types.ZENDEKSKKEYS, payload: { keys: { application_id: 'app', account_key: 'key' } } });
   d({ type: types.ATTRIBUTE_FORM_DATA, payload: [{ id: 1, title: 'Sello' }] });
   d({ type: types.CURRENT_LOCATION, payload: { latitude: 19.4, longitude: -99.1 } });
-  d({ type: types.UPDATE_HOME_PAGE, payload: true });
   d({
     type: types.MODAL_VISIBLE_ACCEPT_REJECT,
     payload: { isModalVisibleForAcceptReject: true, notificationData: { data: { order_id: '971' } } },

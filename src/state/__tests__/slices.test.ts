@@ -150,11 +150,11 @@ describe('root', () => {
     const store = createAppStore();
     store.dispatch({ type: types.NO_INTERNET, payload: false });
     store.dispatch({ type: types.SAVE_SHORT_CODE, payload: 'abc' });
-    store.dispatch({ type: types.UPDATE_HOME_PAGE, payload: true });
+    store.dispatch({ type: types.FCMTOKEN, payload: 'fcm-1' });
     expect(store.getState().initBoot).toMatchObject({
       internetConnection: false,
       shortCode: 'abc',
-      refreshHomeData: true,
+      fcmToken: 'fcm-1',
     });
   });
 });

@@ -65,7 +65,6 @@ export interface InitBootState {
   notificationData: NotificationModalState;
   pendingNotifications: RequestRecord[];
   notificationHistory: HistoryEntry[];
-  refreshHomeData: boolean;
   sessionLogoutUser: boolean;
   defaultLanguage: Record<string, unknown>;
   fcmToken: string | undefined;
@@ -91,7 +90,6 @@ export const initialInitBootState: InitBootState = {
   notificationData: { isModalVisibleForAcceptReject: false, notificationData: undefined },
   pendingNotifications: [],
   notificationHistory: [],
-  refreshHomeData: false,
   sessionLogoutUser: false,
   defaultLanguage: {},
   fcmToken: undefined,
@@ -104,7 +102,6 @@ export const initialInitBootState: InitBootState = {
 const PLAIN_FIELDS: Record<string, keyof InitBootState> = {
   [types.APP_INIT]: 'clientInfo',
   [types.NO_INTERNET]: 'internetConnection',
-  [types.UPDATE_HOME_PAGE]: 'refreshHomeData',
   [types.SESSIONLOGOUT]: 'sessionLogoutUser',
   [types.DEFAULTLANGUAGE]: 'defaultLanguage',
   [types.FCMTOKEN]: 'fcmToken',
@@ -252,7 +249,6 @@ export const SESSION_FIELDS: ReadonlyArray<keyof InitBootState> = [
   'notificationData',
   'pendingNotifications',
   'notificationHistory',
-  'refreshHomeData',
   'sessionLogoutUser',
   'zendeskKeys',
   'attributeFormData',

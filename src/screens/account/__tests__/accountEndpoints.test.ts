@@ -27,7 +27,6 @@ export const ENDPOINT_ROWS = [
   'placeSearch',
   'centreLookup',
   'updateProfile',
-  'deletionReason',
   'deleteAccount',
   'pickedPlace',
   'positionAddress',
@@ -412,19 +411,6 @@ const rows: Row[] = [
     invalidates: [],
   },
   {
-    name: 'deletionReason',
-    arg: () => ({ body: 'Eliminar cuenta: Privacidad de mis datos' }),
-    sent: {
-      method: 'POST',
-      path: '/api/conversation/send',
-      body: { body: 'Eliminar cuenta: Privacidad de mis datos' },
-      // No language chosen: the settings screen's own fallback.
-      headers: { ...CLIENT, language: 'es' },
-    },
-    parsed: d => expect(d).toMatchObject({ body: 'Eliminar cuenta: Privacidad de mis datos', from: 'me' }),
-    odd: { answer: ok('sent'), expect: out => expect(out.data).toBeNull() },
-  },
-  {
     name: 'deleteAccount',
     arg: () => ({}),
     sent: { method: 'POST', path: '/api/agent/delete', body: {}, headers: { ...CLIENT, language: 'en' } },
@@ -680,15 +666,6 @@ describe('what the layer applies with the answer', () => {
     expect(out.error).toMatchObject({ kind: 'rejected', message: 'The vehicle type id field is required.' });
     await settle(60);
     expect(store.getState().auth.userData).toBe(before);
-  });
-
-  test('the reason message joins the dispatch conversation once, however often the same answer comes', async () => {
-    h.sim.route('POST', '/api/conversation/send', () => ({
-      body: ok({ id: 11, from: 'me', body: 'Hola' }),
-    }));
-    await call('deletionReason', { body: 'Hola' });
-    await call('deletionReason', { body: 'Hola' });
-    expect(store.getState().conversation.messages).toEqual([{ id: '11', from: 'me', body: 'Hola' }]);
   });
 
   test.each([

@@ -23,7 +23,6 @@ export const ENDPOINT_ROWS = [
   'getAllRoomUser',
   'sendMessage',
   'sendNotification',
-  'onStartChat',
 ] as const;
 
 type Name = (typeof ENDPOINT_ROWS)[number];
@@ -241,12 +240,13 @@ const rows: Row[] = [
   {
     name: 'sendConversationMessage',
     label: 'the deletion reason of the settings',
-    arg: () => ({ text: 'Eliminar cuenta: Otro', withLanguage: true }),
+    arg: () => ({ text: 'Eliminar cuenta: Otro', languageFallback: 'es' }),
     host: 'dispatch',
     method: 'POST',
     path: '/api/conversation/send',
     body: () => ({ body: 'Eliminar cuenta: Otro' }),
-    headers: CHAT_HEADERS,
+    // No language chosen yet: the settings' own fallback.
+    headers: { ...CHAT_HEADERS, language: 'es' },
     parsed: data => expect(data).toMatchObject({ body: 'Eliminar cuenta: Otro' }),
   },
   {
@@ -347,17 +347,6 @@ const rows: Row[] = [
     }),
     headers: CHAT_HEADERS,
     parsed: data => expect(data).toBeNull(),
-  },
-  {
-    name: 'onStartChat',
-    label: 'a chat started from a task',
-    arg: () => ({ body: { order_id: 5002, order_number: '', type: 'agent_to_user' } }),
-    host: 'dispatch',
-    method: 'POST',
-    path: '/api/chat/startChat',
-    body: () => ({ order_id: 5002, order_number: '', type: 'agent_to_user' }),
-    headers: CHAT_HEADERS,
-    parsed: data => expect(data).toMatchObject({ _id: 'room-5002', room_id: 5002 }),
   },
 ];
 
@@ -566,14 +555,6 @@ describe('bent answers', () => {
       { id: '11', from: 'me', body: 'Hola' },
       () => expect(store.getState().conversation.messages.map(x => x.id)).toEqual(['11']),
     ],
-    [
-      'a start-chat answer without a room',
-      'onStartChat',
-      () => ({ body: { order_id: 1 } }),
-      { roomData: 'x' },
-      null,
-      () => undefined,
-    ],
   ])('the dispatch server sends %s', async (_label, name, arg, answer, expected, slice) => {
     store.dispatch({ type: types.SET_BROADCASTS, payload: { page: 1, data: [{ id: '1' }] } });
     store.dispatch({ type: types.SET_UNREAD_COUNT, payload: 9 });
@@ -583,7 +564,6 @@ describe('bent answers', () => {
       getUnreadCount: '/api/broadcasts/unread-count',
       getConversationUnread: '/api/conversation/unread-count',
       sendConversationMessage: '/api/conversation/send',
-      onStartChat: '/api/chat/startChat',
     }[name as string]!;
     h.sim.route(
       name.startsWith('get') ? 'GET' : 'POST',
@@ -745,15 +725,13 @@ describe('tags', () => {
     await call('sendConversationMessage', { text: 'Hola' });
     await call('sendMessage', { room: room(), text: 'Voy' });
     await call('sendNotification', { room: room(), text: 'Voy', members: members() });
-    await call('onStartChat', { body: { order_id: 5001 } });
     await untilIdle();
-    // The six changes and nothing else.
+    // The five changes and nothing else.
     expect(seenSince(before).map(r => `${r.method} ${r.path}`)).toEqual([
       'POST /api/broadcasts/722/read',
       'POST /api/conversation/read',
       'POST /api/conversation/send',
       'POST /api/chat/sendNotification',
-      'POST /api/chat/startChat',
       'POST /api/chat/sendMessageJoin',
     ]);
     shown.forEach(s => s.unsubscribe());

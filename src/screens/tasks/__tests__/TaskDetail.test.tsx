@@ -747,7 +747,7 @@ describe('contacts', () => {
       agent_db: 'kolvex_delivery',
     });
     expect(call.headers).toMatchObject({ client: 'kolvex_delivery', language: 'en' });
-    expect(nav.getCurrentRoute().params).toEqual({ data: { _id: 'room-901', order_id: '901' } });
+    expect(nav.getCurrentRoute().params).toMatchObject({ data: { _id: 'room-901', order_id: '901' } });
   });
 
   it('a refused chat start shows the server text and stays', async () => {

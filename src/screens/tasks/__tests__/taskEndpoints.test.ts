@@ -629,10 +629,13 @@ describe('answers of odd shapes', () => {
   it.each([
     ['a room', { roomData: { _id: 'r1' } }, { _id: 'r1' }],
     ['a room that is a list', { roomData: [{ _id: 'r1' }] }, null],
+    ['a room that is text', { roomData: 'x' }, null],
     ['no room', { status: true }, null],
     ['no record', 'ok', null],
   ])('a chat start: %s', (_name, answer, expected) => {
-    expect(parsers().parseStartChat(answer)).toEqual(expected);
+    const { startedRoomOf } = require('@/screens/messaging/messagingSchemas');
+    const room = startedRoomOf(answer);
+    expect(room === null ? null : { _id: room._id }).toEqual(expected);
   });
 
   it.each([
