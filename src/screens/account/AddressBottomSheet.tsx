@@ -13,7 +13,17 @@ import { text } from '@/services/text';
 import { validator } from '@/services/validation';
 import { useAppSelector } from '@/state/hooks';
 import type { AppDispatch } from '@/state/store';
-import { colors, height, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  height,
+  memoStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 import { BorderTextInput, BorderTextInputWithLable } from './BorderTextInput';
 import SearchPlaces, { type PlaceSuggestion } from './SearchPlaces';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
@@ -142,7 +152,7 @@ function AddressBottomSheet({
   onCloseSheet = noop,
 }: AddressBottomSheetProps) {
   const fonts = useFontTable();
-  const styles = stylesFor(fonts);
+  const styles = useWindowStyles(stylesFor, { fontFamily: fonts });
   const mapKey: string = useAppSelector(s => s.auth?.userData?.client_preference?.map_key_1) ?? '';
   const [form, setForm] = useState<Form>(() => ({
     address: updateData.address ? String(updateData.address) : '',
@@ -527,8 +537,8 @@ function AddressBottomSheet({
   );
 }
 
-function stylesFor(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFor = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     fill: { flex: 1 },
     flex: { flex: 1 },
     close: { alignSelf: 'center', marginVertical: moderateScaleVertical(10) },
@@ -540,10 +550,14 @@ function stylesFor(fonts: FontTable) {
       borderTopRightRadius: 16,
       padding: moderateScale(16),
     },
-    title: { fontFamily: fonts.bold, fontSize: textScale(18), color: colors.kolvexTeal },
+    title: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(18) }),
+      color: colors.kolvexTeal,
+    },
     caption: {
       fontFamily: fonts.medium,
-      fontSize: textScale(13),
+      ...withLineHeight({ fontSize: textScale(13) }),
       color: colors.textGreyB,
       marginVertical: 8,
     },
@@ -551,19 +565,36 @@ function stylesFor(fonts: FontTable) {
     mapButton: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
     mapButtonText: {
       fontFamily: fonts.medium,
-      fontSize: textScale(12),
+      ...withLineHeight({ fontSize: textScale(12) }),
       color: colors.themeColor,
       marginLeft: 4,
     },
     smallIcon: { width: 18, height: 18, marginRight: 8, resizeMode: 'contain' },
     suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
     hairline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.textGreyB },
-    suggestionName: { fontFamily: fonts.bold, fontSize: textScale(13), color: colors.kolvexTeal },
-    suggestionAddress: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.textGreyB },
+    suggestionName: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    suggestionAddress: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+    },
     divider: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26, marginVertical: 10 },
-    error: { fontFamily: fonts.medium, fontSize: textScale(12), color: colors.redB, marginBottom: 8 },
+    error: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.redB,
+      marginBottom: 8,
+    },
     currentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-    currentText: { fontFamily: fonts.medium, fontSize: textScale(13), color: colors.redB },
+    currentText: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.redB,
+    },
     pair: { flexDirection: 'row', justifyContent: 'space-between' },
     half: { width: '48%' },
     plainLine: {
@@ -586,10 +617,14 @@ function stylesFor(fonts: FontTable) {
       paddingVertical: 10,
       alignItems: 'center',
     },
-    typeText: { fontFamily: fonts.medium, fontSize: textScale(13), color: colors.kolvexTeal },
+    typeText: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     typeCheck: { position: 'absolute', top: -6, right: -6, width: 16, height: 16 },
     raisedDone: { bottom: 80 },
-  });
-}
+  }),
+);
 
 export default memo(AddressBottomSheet);

@@ -8,7 +8,7 @@ import type { WebPageSource } from '@/platform/webPage.types';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import config from '@/services/config';
-import { colors, moderateScaleVertical } from '@/theme';
+import { colors, lineHeightFor, moderateScaleVertical } from '@/theme';
 import { isRecord } from '@/types/records';
 import { paymentOutcome } from './returnAddress';
 import { firstProviderPage, mayOpenProviderPage } from './providerPage';
@@ -133,5 +133,6 @@ export default function AllinonePyments({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
   page: { flex: 1 },
-  refused: { margin: 20, textAlign: 'center', color: colors.redB },
+  // Drawn at the platform's 14, so the line of that size.
+  refused: { margin: 20, textAlign: 'center', color: colors.redB, lineHeight: lineHeightFor(14) },
 });

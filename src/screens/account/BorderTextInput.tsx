@@ -16,7 +16,16 @@ import {
 } from 'react-native';
 import { DIRECTION_ALIGN } from '@/components/fieldShared';
 import { useFontTable } from '@/components/storeValues';
-import { colors, hitSlopProp, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  hitSlopProp,
+  moderateScaleVertical,
+  lineHeightFor,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 
 // The bordered one-line inputs of the address form.
 
@@ -85,6 +94,7 @@ function Side({
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }) {
+  const styles = useWindowStyles(sheet);
   if (!icon) {
     return null;
   }
@@ -120,6 +130,7 @@ function BorderTextInputBase({
   isShowPassword: _isShowPassword,
   ...rest
 }: BorderTextInputProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const ref = useRegularFont(withRef, secureTextEntry, fonts.regular);
   return (
@@ -193,6 +204,7 @@ function BorderTextInputWithLableBase({
   mainStyle,
   ...rest
 }: BorderTextInputWithLableProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const ref = useRegularFont(withRef, secureTextEntry, fonts.regular);
   return (
@@ -259,25 +271,28 @@ function BorderTextInputWithLableBase({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: moderateScaleVertical(49),
-    borderColor: colors.kolvexBlueLight,
-  },
-  side: { paddingHorizontal: 10 },
-  clipped: { overflow: 'hidden' },
-  round13: { borderRadius: 13 },
-  inset8: { paddingHorizontal: 8 },
-  inset10: { paddingHorizontal: 10, paddingVertical: 0 },
-  icon: { width: 18, height: 18, resizeMode: 'contain' },
-  text: { flex: 1, fontSize: textScale(14), opacity: 0.7 },
-  readOnly: { padding: moderateScaleVertical(12.25) },
-  labelRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: textScale(14), color: colors.textGrey },
-  subLabel: { fontSize: textScale(14), color: colors.textGreyB, marginLeft: 4 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: moderateScaleVertical(49),
+      borderColor: colors.kolvexBlueLight,
+    },
+    side: { paddingHorizontal: 10 },
+    clipped: { overflow: 'hidden' },
+    round13: { borderRadius: 13 },
+    inset8: { paddingHorizontal: 8 },
+    inset10: { paddingHorizontal: 10, paddingVertical: 0 },
+    icon: { width: 18, height: 18, resizeMode: 'contain' },
+    // No line height on the inputs: a one-line iOS field draws its text off the middle with one.
+    text: { flex: 1, fontSize: textScale(14), opacity: 0.7 },
+    readOnly: { padding: moderateScaleVertical(12.25), lineHeight: lineHeightFor(textScale(14)) },
+    labelRow: { flexDirection: 'row', alignItems: 'center' },
+    label: { ...withLineHeight({ fontSize: textScale(14) }), color: colors.textGrey },
+    subLabel: { ...withLineHeight({ fontSize: textScale(14) }), color: colors.textGreyB, marginLeft: 4 },
+  }),
+);
 
 export const BorderTextInput = memo(BorderTextInputBase);
 export const BorderTextInputWithLable = memo(BorderTextInputWithLableBase);

@@ -12,9 +12,12 @@ import type { RootState } from '@/state/store';
 import {
   colors,
   commonStyles,
+  memoStyles,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { isRecord } from '@/types/records';
@@ -31,7 +34,7 @@ export default function ContactUs() {
   const countrySet = isRecord(clientInfo) ? clientInfo.get_country_set : undefined;
   const phonecode = isRecord(countrySet) ? countrySet.phonecode : undefined;
   const showPlus = phonecode !== undefined && phonecode !== null && String(phonecode).trim() !== '';
-  const styles = stylesFunc(fonts);
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts });
   const common = commonStyles({ fontFamily: fonts });
 
   return (
@@ -59,8 +62,8 @@ export default function ContactUs() {
   );
 }
 
-function stylesFunc(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFunc = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     body: {
       alignItems: 'center',
       paddingHorizontal: moderateScale(24),
@@ -68,13 +71,13 @@ function stylesFunc(fonts: FontTable) {
     },
     heading: {
       fontFamily: fonts.bold,
-      fontSize: textScale(20),
+      ...withLineHeight({ fontSize: textScale(20) }),
       color: colors.kolvexTeal,
       textAlign: 'center',
     },
     intro: {
       fontFamily: fonts.regular,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.kolvexTeal,
       textAlign: 'center',
       marginTop: moderateScaleVertical(12),
@@ -82,6 +85,10 @@ function stylesFunc(fonts: FontTable) {
     },
     row: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(16) },
     icon: { width: moderateScale(22), height: moderateScale(22), resizeMode: 'contain', marginRight: 10 },
-    value: { fontFamily: fonts.medium, fontSize: textScale(15), color: colors.themeColor },
-  });
-}
+    value: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.themeColor,
+    },
+  }),
+);

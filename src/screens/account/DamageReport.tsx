@@ -13,9 +13,13 @@ import { useOnePress } from '@/services/useOnePress';
 import {
   colors,
   commonStyles,
+  lineHeightFor,
+  memoStyles,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
@@ -98,7 +102,7 @@ export default function DamageReport({ navigation }: Props) {
       showError(error);
     },
   );
-  const styles = stylesFunc(fonts);
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts });
   const common = commonStyles({ fontFamily: fonts });
 
   const _reportDamage = () => {
@@ -209,13 +213,13 @@ export default function DamageReport({ navigation }: Props) {
   );
 }
 
-export function reportStyles(fonts: FontTable) {
-  return StyleSheet.create({
+export const reportStyles = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     fill: { flex: 1 },
     body: { paddingHorizontal: moderateScale(20), paddingBottom: moderateScaleVertical(100) },
     label: {
       fontFamily: fonts.medium,
-      fontSize: textScale(12),
+      ...withLineHeight({ fontSize: textScale(12) }),
       color: colors.kolvexTeal,
       marginTop: moderateScaleVertical(18),
       marginBottom: moderateScaleVertical(6),
@@ -227,15 +231,21 @@ export function reportStyles(fonts: FontTable) {
       paddingHorizontal: moderateScale(10),
       height: moderateScaleVertical(44),
       fontFamily: fonts.regular,
+      // No line height here: a one-line iOS field draws its text off the middle with one.
       fontSize: textScale(13),
       color: colors.kolvexTeal,
     },
-    multi: { height: moderateScaleVertical(90), textAlignVertical: 'top', paddingTop: moderateScale(8) },
+    multi: {
+      height: moderateScaleVertical(90),
+      textAlignVertical: 'top',
+      paddingTop: moderateScale(8),
+      lineHeight: lineHeightFor(textScale(13)),
+    },
     radioRow: { flexDirection: 'row' },
     radio: { flexDirection: 'row', alignItems: 'center', marginRight: moderateScale(24) },
     radioIcon: { width: 18, height: 18, marginRight: 6 },
-    radioText: { fontFamily: fonts.medium, fontSize: textScale(13) },
-  });
-}
+    radioText: { fontFamily: fonts.medium, ...withLineHeight({ fontSize: textScale(13) }) },
+  }),
+);
 
 const stylesFunc = reportStyles;

@@ -9,7 +9,17 @@ import geolocation from '@/platform/geolocation';
 import { chekLocationPermission } from '@/services/permissions';
 import { showError, showSuccess } from '@/services/toast';
 import { text } from '@/services/text';
-import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  lineHeightFor,
+  memoStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 import { isOn, sameId } from '@/types/records';
 import { useSettled } from '@/api/query/useSettled';
 import type { StringKey } from '@/strings';
@@ -40,7 +50,7 @@ export function savedTypeName(shortName: string | undefined): string {
 function GoToHomeScreen({ navigation }: { navigation?: unknown }) {
   const { userData, preference } = useAccountContext();
   const fonts = useFontTable();
-  const styles = stylesFor(fonts);
+  const styles = useWindowStyles(stylesFor, { fontFamily: fonts });
   const { run } = useOnePress();
   const [isOnValue, setIsOnValue] = useState(() => isOn(userData?.is_go_to_home_address));
   const [agentPosition, setAgentPosition] = useState(START_POSITION);
@@ -244,11 +254,15 @@ export default function GoToHome(props: { navigation?: unknown }) {
 
 const rootStyle = StyleSheet.create({ fill: { flex: 1 } });
 
-function stylesFor(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFor = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     header: { backgroundColor: colors.white },
     switchBox: { alignItems: 'center' },
-    switchText: { fontFamily: fonts.medium, fontSize: textScale(11), color: colors.kolvexTeal },
+    switchText: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.kolvexTeal,
+    },
     titleRow: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -260,13 +274,24 @@ function stylesFor(fonts: FontTable) {
       flex: 1,
       flexShrink: 1,
       fontFamily: fonts.bold,
-      fontSize: textScale(15),
+      ...withLineHeight({ fontSize: textScale(15) }),
       color: colors.kolvexTeal,
     },
     // The link keeps its whole width; the title gives way.
     linkBox: { flexShrink: 0, marginLeft: moderateScale(8) },
-    link: { fontFamily: fonts.medium, fontSize: textScale(13), color: colors.themeColor },
-    empty: { textAlign: 'center', fontFamily: fonts.medium, color: colors.textGreyB, marginTop: 20 },
+    link: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.themeColor,
+    },
+    // No size of its own (the platform's 14), so the line of that size.
+    empty: {
+      textAlign: 'center',
+      fontFamily: fonts.medium,
+      color: colors.textGreyB,
+      marginTop: 20,
+      lineHeight: lineHeightFor(14),
+    },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -275,8 +300,16 @@ function stylesFor(fonts: FontTable) {
     },
     rowIcon: { width: 22, height: 22, marginRight: 10, resizeMode: 'contain' },
     rowText: { flex: 1 },
-    rowTitle: { fontFamily: fonts.bold, fontSize: textScale(14), color: colors.kolvexTeal },
-    rowAddress: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.textGreyB },
+    rowTitle: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    rowAddress: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+    },
     check: { width: 18, height: 18 },
-  });
-}
+  }),
+);

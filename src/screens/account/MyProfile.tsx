@@ -10,7 +10,16 @@ import { GradientButton, Header, TextInputWithlabel, WrapperContainer } from '@/
 import { isRtlLanguage } from '@/components/storeValues';
 import imagePath from '@/assets/imagePath';
 import loaderAnimations from '@/assets/animations';
-import { colors, fontFamily, moderateScale, palette, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  palette,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { text } from '@/services/text';
 import { esMotorizado, faltaVehiculo, normalizarPlaca, transportationArray } from '@/services/vehicle';
 import { isRecord, sameId } from '@/types/records';
@@ -84,6 +93,7 @@ function saveFailure(e: AppError): AppError | string {
 }
 
 export default function MyProfile() {
+  const styles = useWindowStyles(sheet);
   const userData = useSelector((s: RootState) => s.auth?.userData);
   const language = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const user: Rec = isRecord(userData) ? userData : {};
@@ -301,49 +311,69 @@ export default function MyProfile() {
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScale(24) },
-  photo: {
-    alignSelf: 'center',
-    width: moderateScale(121),
-    height: moderateScale(121),
-    borderRadius: moderateScale(60.5),
-    backgroundColor: '#EEEEEE',
-    overflow: 'hidden',
-    marginVertical: moderateScale(12),
-  },
-  photoImage: { width: '100%', height: '100%' },
-  section: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(16),
-    color: palette.ink,
-    textDecorationLine: 'underline',
-    marginTop: moderateScale(14),
-    marginBottom: moderateScale(8),
-  },
-  row: { flexDirection: 'row' },
-  pair: { flex: 1, marginBottom: moderateScale(10) },
-  labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: palette.muted },
-  value: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.ink, marginTop: 2 },
-  inline: { flexDirection: 'row', alignItems: 'center' },
-  smallIcon: { width: 18, height: 18, marginLeft: 6, resizeMode: 'contain' },
-  warning: { color: '#B45309', fontFamily: fontFamily.medium, fontSize: textScale(13), marginBottom: 8 },
-  strip: { flexDirection: 'row', marginHorizontal: -moderateScale(16), marginVertical: moderateScale(10) },
-  stripRtl: { flexDirection: 'row-reverse' },
-  // Tiles share the row so the whole strip fits whatever width the screen has.
-  vehicle: {
-    flex: 1,
-    minWidth: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: palette.line,
-  },
-  // No divider after the last tile: one at the screen edge reads as a tile cut off there.
-  vehicleLast: { borderRightWidth: 0 },
-  vehicleIcon: { width: 36, height: 36, resizeMode: 'contain' },
-  deleteButton: { alignSelf: 'center', paddingVertical: moderateScale(12) },
-  deleteText: { color: colors.redColor, fontFamily: fontFamily.bold, fontSize: textScale(20) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    scroll: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScale(24) },
+    photo: {
+      alignSelf: 'center',
+      width: moderateScale(121),
+      height: moderateScale(121),
+      borderRadius: moderateScale(60.5),
+      backgroundColor: '#EEEEEE',
+      overflow: 'hidden',
+      marginVertical: moderateScale(12),
+    },
+    photoImage: { width: '100%', height: '100%' },
+    section: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: palette.ink,
+      textDecorationLine: 'underline',
+      marginTop: moderateScale(14),
+      marginBottom: moderateScale(8),
+    },
+    row: { flexDirection: 'row' },
+    pair: { flex: 1, marginBottom: moderateScale(10) },
+    labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    label: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.muted,
+    },
+    value: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+      marginTop: 2,
+    },
+    inline: { flexDirection: 'row', alignItems: 'center' },
+    smallIcon: { width: 18, height: 18, marginLeft: 6, resizeMode: 'contain' },
+    warning: {
+      color: '#B45309',
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      marginBottom: 8,
+    },
+    strip: { flexDirection: 'row', marginHorizontal: -moderateScale(16), marginVertical: moderateScale(10) },
+    stripRtl: { flexDirection: 'row-reverse' },
+    // Tiles share the row so the whole strip fits whatever width the screen has.
+    vehicle: {
+      flex: 1,
+      minWidth: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 10,
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: palette.line,
+    },
+    // No divider after the last tile: one at the screen edge reads as a tile cut off there.
+    vehicleLast: { borderRightWidth: 0 },
+    vehicleIcon: { width: 36, height: 36, resizeMode: 'contain' },
+    deleteButton: { alignSelf: 'center', paddingVertical: moderateScale(12) },
+    deleteText: {
+      color: colors.redColor,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(20) }),
+    },
+  }),
+);

@@ -27,7 +27,14 @@ import { text } from '@/services/text';
 import { toAppError, type AppError } from '@/api/errors';
 import { useSettled } from '@/api/query/useSettled';
 import { idText, isOn, sameId } from '@/types/records';
-import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
 import { fixed2, payoutAmountProblem, payoutDate } from './money';
@@ -462,14 +469,23 @@ function stylesFor(fonts: FontTable, width: number, height: number) {
       justifyContent: 'center',
       padding: moderateScale(12),
     },
-    boxValue: { fontFamily: fonts.bold, fontSize: textScale(20), color: colors.kolvexTeal },
-    boxTitle: { marginTop: 6, fontFamily: fonts.medium, fontSize: textScale(13), color: colors.kolvexTeal },
+    boxValue: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(20) }),
+      color: colors.kolvexTeal,
+    },
+    boxTitle: {
+      marginTop: 6,
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     heading: {
       marginTop: moderateScaleVertical(20),
       marginBottom: moderateScaleVertical(8),
       paddingHorizontal: moderateScale(20),
       fontFamily: fonts.bold,
-      fontSize: textScale(16),
+      ...withLineHeight({ fontSize: textScale(16) }),
       color: colors.kolvexTeal,
     },
     listContent: { paddingHorizontal: moderateScale(20) },
@@ -483,14 +499,34 @@ function stylesFor(fonts: FontTable, width: number, height: number) {
       marginBottom: moderateScaleVertical(8),
     },
     circle: { width: 55, height: 55, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-    circleText: { color: colors.white, fontFamily: fonts.bold, fontSize: textScale(20) },
+    circleText: {
+      color: colors.white,
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(20) }),
+    },
     rowMiddle: { flex: 1, marginHorizontal: moderateScale(10) },
-    rowTitle: { fontFamily: fonts.semiBold, fontSize: textScale(13), color: colors.kolvexTeal },
-    rowDate: { fontFamily: fonts.regular, fontSize: textScale(11), color: colors.textGreyB },
+    rowTitle: {
+      fontFamily: fonts.semiBold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    rowDate: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.textGreyB,
+    },
     rowRight: { alignItems: 'flex-end' },
-    rowAmount: { fontFamily: fonts.bold, fontSize: textScale(13), color: colors.kolvexTeal },
+    rowAmount: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     pill: { width: 55, borderRadius: 8, marginTop: 4, paddingVertical: 2, alignItems: 'center' },
-    pillText: { color: colors.white, fontFamily: fonts.medium, fontSize: textScale(9) },
+    pillText: {
+      color: colors.white,
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(9) }),
+    },
     dockedButton: { position: 'absolute', bottom: 22, left: 20, right: 20 },
     sheetOuter: { justifyContent: 'flex-end', margin: 0 },
     sheet: {
@@ -502,13 +538,17 @@ function stylesFor(fonts: FontTable, width: number, height: number) {
     sheetScroll: { flexGrow: 0, flexShrink: 1 },
     sheetTitle: {
       fontFamily: fonts.bold,
-      fontSize: textScale(18),
+      ...withLineHeight({ fontSize: textScale(18) }),
       color: colors.kolvexTeal,
       marginBottom: moderateScaleVertical(12),
     },
     optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScaleVertical(8) },
     radio: { width: 18, height: 18, marginRight: 10 },
-    optionTitle: { fontFamily: fonts.medium, fontSize: textScale(14), color: colors.kolvexTeal },
+    optionTitle: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
     sheetButtons: {
       flexDirection: 'row',
       justifyContent: 'space-between',

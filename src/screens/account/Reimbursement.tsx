@@ -10,7 +10,16 @@ import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
-import { colors, commonStyles, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  commonStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { PhotoRow, appendPhotos, usePhotoList, type PhotoEntry } from './reportPhotos';
 import { useReimbursementMutation } from './accountApi';
 import { useSettled } from '@/api/query/useSettled';
@@ -70,7 +79,8 @@ export default function Reimbursement({ navigation }: Props) {
     },
     error => showError(error),
   );
-  const styles = reportStyles(fonts);
+  const styles = useWindowStyles(reportStyles, { fontFamily: fonts });
+  const local = useWindowStyles(localSheet);
   const common = commonStyles({ fontFamily: fonts });
 
   const _reimbursement = () => {
@@ -160,15 +170,21 @@ export default function Reimbursement({ navigation }: Props) {
   );
 }
 
-const local = StyleSheet.create({
-  select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  selectText: { fontSize: textScale(13), color: colors.kolvexTeal },
-  arrow: { width: 12, height: 12, resizeMode: 'contain' },
-  dropdown: {
-    maxHeight: moderateScaleVertical(150),
-    borderWidth: 1,
-    borderColor: colors.lightGreyBgColor,
-    borderTopWidth: 0,
-  },
-  option: { padding: moderateScale(10), fontSize: textScale(13), color: colors.kolvexTeal },
-});
+const localSheet = windowStyles(() =>
+  StyleSheet.create({
+    select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    selectText: { ...withLineHeight({ fontSize: textScale(13) }), color: colors.kolvexTeal },
+    arrow: { width: 12, height: 12, resizeMode: 'contain' },
+    dropdown: {
+      maxHeight: moderateScaleVertical(150),
+      borderWidth: 1,
+      borderColor: colors.lightGreyBgColor,
+      borderTopWidth: 0,
+    },
+    option: {
+      padding: moderateScale(10),
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+  }),
+);

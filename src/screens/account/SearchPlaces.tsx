@@ -14,7 +14,7 @@ import imagePath from '@/assets/imagePath';
 import ModalViewWithHeader from '@/components/ModalViewWithHeader';
 import { DIRECTION_ALIGN } from '@/components/fieldShared';
 import { useFontTable } from '@/components/storeValues';
-import { colors, hitSlopProp, textScale } from '@/theme';
+import { colors, hitSlopProp, textScale, useWindowStyles, windowStyles } from '@/theme';
 import SelctFromMap, { type HandedUpPlace } from './SelctFromMap';
 import type { PlaceSuggestion } from './accountSchemas';
 import { useLazyPlaceSearchQuery } from './accountApi';
@@ -61,6 +61,7 @@ function SearchPlaces({
   addressDone,
   mapClose,
 }: SearchPlacesProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const [search] = useLazyPlaceSearchQuery();
   // The box shows the answer to its latest text only: an answer for an older
@@ -131,19 +132,21 @@ function SearchPlaces({
 
 const noHeader = () => null;
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 36,
-    borderRadius: 4,
-    backgroundColor: colors.greyNew,
-    paddingHorizontal: 8,
-  },
-  field: { flex: 1, color: colors.kolvexTeal, fontSize: textScale(13), paddingVertical: 0 },
-  clear: { width: 16, height: 16, borderRadius: 8 },
-  mapModal: { margin: 0 },
-  mapCard: { flex: 1, paddingTop: 0, borderRadius: 0 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: 36,
+      borderRadius: 4,
+      backgroundColor: colors.greyNew,
+      paddingHorizontal: 8,
+    },
+    field: { flex: 1, color: colors.kolvexTeal, fontSize: textScale(13), paddingVertical: 0 },
+    clear: { width: 16, height: 16, borderRadius: 8 },
+    mapModal: { margin: 0 },
+    mapCard: { flex: 1, paddingTop: 0, borderRadius: 0 },
+  }),
+);
 
 export default memo(SearchPlaces);

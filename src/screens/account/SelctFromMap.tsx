@@ -18,7 +18,17 @@ import { getCurrentLocation } from '@/services/location';
 import { chekLocationPermission } from '@/services/permissions';
 import { text } from '@/services/text';
 import { useAppSelector } from '@/state/hooks';
-import { colors, height, hitSlopProp, StatusBarHeightSecond, textScale, width } from '@/theme';
+import {
+  colors,
+  height,
+  hitSlopProp,
+  StatusBarHeightSecond,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { useFontTable } from '@/components/storeValues';
 import type { GeocodeResult } from './accountSchemas';
 import { useLazyCentreLookupQuery } from './accountApi';
@@ -96,6 +106,7 @@ export default function SelctFromMap({
   mapClose,
   doneBtnStyle,
 }: SelctFromMapProps) {
+  const styles = useWindowStyles(sheet);
   const fonts = useFontTable();
   const mapKey = useAppSelector(s => s.auth?.userData?.client_preference?.map_key_1) ?? '';
   const [initialRegion] = useState(() => startRegion(constCurrLoc));
@@ -215,11 +226,23 @@ export default function SelctFromMap({
 
 const PIN = 40;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  pin: { position: 'absolute', width: PIN, height: PIN, tintColor: colors.themeColor, resizeMode: 'contain' },
-  back: { position: 'absolute', top: 20, left: 16 },
-  backIcon: { tintColor: colors.kolvexTeal },
-  bottom: { position: 'absolute', bottom: 40, width: width - 40, alignSelf: 'center' },
-  address: { textAlign: 'center', color: colors.kolvexTeal, fontSize: textScale(14) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    pin: {
+      position: 'absolute',
+      width: PIN,
+      height: PIN,
+      tintColor: colors.themeColor,
+      resizeMode: 'contain',
+    },
+    back: { position: 'absolute', top: 20, left: 16 },
+    backIcon: { tintColor: colors.kolvexTeal },
+    bottom: { position: 'absolute', bottom: 40, width: width - 40, alignSelf: 'center' },
+    address: {
+      textAlign: 'center',
+      color: colors.kolvexTeal,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+  }),
+);

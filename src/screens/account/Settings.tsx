@@ -16,7 +16,17 @@ import linking from '@/platform/linking';
 import config from '@/services/config';
 import { showError, showSuccess } from '@/services/toast';
 import { Header, ModalViewWithHeader, WrapperContainer } from '@/components';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, palette, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
@@ -75,6 +85,7 @@ export function reasonText(reason: DeleteAccountReason, comment: string): string
 }
 
 export default function Settings() {
+  const styles = useWindowStyles(sheet);
   const defaultLanguage = useSelector((s: RootState) => s.initBoot?.defaultLanguage);
   const { height } = useWindowDimensions();
   const storedLanguage =
@@ -359,77 +370,121 @@ export default function Settings() {
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { padding: moderateScale(16) },
-  section: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(11),
-    color: palette.muted,
-    letterSpacing: 0.6,
-    marginTop: moderateScale(12),
-    marginBottom: moderateScale(6),
-  },
-  card: { backgroundColor: palette.surface, borderRadius: 14, borderWidth: 1, borderColor: palette.line2 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(14) },
-  rowTexts: { flex: 1, marginLeft: 12 },
-  rowLabel: { fontFamily: fontFamily.medium, fontSize: textScale(15), color: palette.ink },
-  rowSub: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted, marginTop: 2 },
-  rowValue: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.brand, marginRight: 6 },
-  danger: { color: palette.bad },
-  rising: { flexShrink: 1 },
-  reasons: { flexGrow: 0, flexShrink: 1 },
-  modalBody: { paddingHorizontal: moderateScale(18), paddingBottom: moderateScale(18) },
-  modalTitle: { fontFamily: fontFamily.bold, fontSize: textScale(18), color: palette.ink, marginBottom: 8 },
-  intro: { fontFamily: fontFamily.medium, fontSize: textScale(13), color: palette.muted, marginBottom: 10 },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.line2,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
-  },
-  choiceOn: { borderColor: palette.brand, backgroundColor: palette.brandSoft },
-  choiceText: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink, marginLeft: 10 },
-  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: palette.muted },
-  radioOn: { borderColor: palette.brand, backgroundColor: palette.brand },
-  comment: {
-    minHeight: 70,
-    borderWidth: 1,
-    borderColor: palette.line2,
-    borderRadius: 12,
-    padding: 10,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    color: palette.ink,
-    textAlignVertical: 'top',
-  },
-  persuade: { backgroundColor: palette.canvas, borderRadius: 12, padding: 12, marginTop: 10 },
-  persuadeText: { fontFamily: fontFamily.medium, fontSize: textScale(13), color: palette.ink },
-  whatsapp: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: WHATSAPP_GREEN,
-    borderRadius: 10,
-    paddingVertical: 10,
-    marginTop: 10,
-  },
-  warning: {
-    color: palette.bad,
-    backgroundColor: palette.badSoft,
-    borderRadius: 10,
-    padding: 10,
-    marginTop: 10,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(12),
-  },
-  buttons: { flexDirection: 'row', marginTop: 14 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', marginHorizontal: 4 },
-  plain: { borderWidth: 1, borderColor: palette.line2 },
-  plainText: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.ink },
-  brand: { backgroundColor: palette.brand },
-  dangerButton: { backgroundColor: palette.bad },
-  buttonText: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: colors.white, marginLeft: 4 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    scroll: { padding: moderateScale(16) },
+    section: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: palette.muted,
+      letterSpacing: 0.6,
+      marginTop: moderateScale(12),
+      marginBottom: moderateScale(6),
+    },
+    card: { backgroundColor: palette.surface, borderRadius: 14, borderWidth: 1, borderColor: palette.line2 },
+    row: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(14) },
+    rowTexts: { flex: 1, marginLeft: 12 },
+    rowLabel: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: palette.ink,
+    },
+    rowSub: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.muted,
+      marginTop: 2,
+    },
+    rowValue: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.brand,
+      marginRight: 6,
+    },
+    danger: { color: palette.bad },
+    rising: { flexShrink: 1 },
+    reasons: { flexGrow: 0, flexShrink: 1 },
+    modalBody: { paddingHorizontal: moderateScale(18), paddingBottom: moderateScale(18) },
+    modalTitle: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(18) }),
+      color: palette.ink,
+      marginBottom: 8,
+    },
+    intro: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: palette.muted,
+      marginBottom: 10,
+    },
+    choice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: palette.line2,
+      borderRadius: 12,
+      padding: 12,
+      marginBottom: 8,
+    },
+    choiceOn: { borderColor: palette.brand, backgroundColor: palette.brandSoft },
+    choiceText: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+      marginLeft: 10,
+    },
+    radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: palette.muted },
+    radioOn: { borderColor: palette.brand, backgroundColor: palette.brand },
+    comment: {
+      minHeight: 70,
+      borderWidth: 1,
+      borderColor: palette.line2,
+      borderRadius: 12,
+      padding: 10,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+      textAlignVertical: 'top',
+    },
+    persuade: { backgroundColor: palette.canvas, borderRadius: 12, padding: 12, marginTop: 10 },
+    persuadeText: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: palette.ink,
+    },
+    whatsapp: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: WHATSAPP_GREEN,
+      borderRadius: 10,
+      paddingVertical: 10,
+      marginTop: 10,
+    },
+    warning: {
+      color: palette.bad,
+      backgroundColor: palette.badSoft,
+      borderRadius: 10,
+      padding: 10,
+      marginTop: 10,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    buttons: { flexDirection: 'row', marginTop: 14 },
+    button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', marginHorizontal: 4 },
+    plain: { borderWidth: 1, borderColor: palette.line2 },
+    plainText: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+    },
+    brand: { backgroundColor: palette.brand },
+    dangerButton: { backgroundColor: palette.bad },
+    buttonText: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.white,
+      marginLeft: 4,
+    },
+  }),
+);

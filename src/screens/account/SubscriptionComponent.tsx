@@ -4,7 +4,16 @@ import imagePath from '@/assets/imagePath';
 import { useFontTable } from '@/components/storeValues';
 import config from '@/services/config';
 import { text, toText } from '@/services/text';
-import { colors, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  memoStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 import { longDate } from './money';
 
 // The older plan card with its sample content. No screen draws it any more;
@@ -32,7 +41,7 @@ export default function SubscriptionComponent({
   payNowUpcoming = noop,
   allSubscriptions = DEFAULT_SUBSCRIPTIONS,
 }: SampleSubscriptionCardProps) {
-  const styles = stylesFor(useFontTable());
+  const styles = useWindowStyles(stylesFor, { fontFamily: useFontTable() });
   const own = Boolean(currentSubscription);
   const cancelled = present(subscriptionData?.cancelled_at);
   const end = longDate(subscriptionData?.end_date);
@@ -88,16 +97,33 @@ export default function SubscriptionComponent({
   );
 }
 
-function stylesFor(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFor = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     card: { borderRadius: moderateScale(12), backgroundColor: colors.white, padding: moderateScale(14) },
     picture: { height: moderateScaleVertical(120), borderRadius: moderateScale(8) },
-    title: { fontFamily: fonts.bold, fontSize: textScale(18), color: colors.kolvexTeal, marginTop: 8 },
-    price: { fontFamily: fonts.bold, fontSize: textScale(15), color: colors.kolvexTeal },
-    description: { fontFamily: fonts.regular, fontSize: textScale(13), color: colors.iconGrey },
+    title: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(18) }),
+      color: colors.kolvexTeal,
+      marginTop: 8,
+    },
+    price: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.kolvexTeal,
+    },
+    description: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.iconGrey,
+    },
     row: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), marginTop: 8 },
     tick: { width: moderateScale(16), height: moderateScale(16) },
-    small: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.kolvexTeal },
+    small: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
     greyBox: {
       marginTop: 8,
       padding: moderateScale(10),
@@ -115,6 +141,10 @@ function stylesFor(fonts: FontTable) {
       backgroundColor: colors.kolvexTeal,
       alignSelf: 'flex-start',
     },
-    buttonText: { fontFamily: fonts.medium, fontSize: textScale(13), color: colors.white },
-  });
-}
+    buttonText: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.white,
+    },
+  }),
+);

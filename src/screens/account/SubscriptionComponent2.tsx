@@ -4,7 +4,17 @@ import imagePath from '@/assets/imagePath';
 import { GradientButton } from '@/components';
 import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
-import { colors, moderateScale, moderateScaleVertical, textScale, width, type FontTable } from '@/theme';
+import {
+  colors,
+  memoStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  width,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 import { sameId } from '@/types/records';
 import { moneyOrDash } from '@/services/format';
 import { serverImageUri } from '@/services/links';
@@ -80,7 +90,7 @@ function SubscriptionComponent2({
   activeOpacity = 1,
   testID = 'plan-card',
 }: SubscriptionCardProps) {
-  const styles = stylesFor(useFontTable());
+  const styles = useWindowStyles(stylesFor, { fontFamily: useFontTable() });
   const isCurrent = Boolean(currentSubscription);
   const symbol =
     clientCurrency && typeof clientCurrency.symbol === 'string' && clientCurrency.symbol !== ''
@@ -166,8 +176,8 @@ function SubscriptionComponent2({
   );
 }
 
-function stylesFor(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFor = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     picture: {
       minHeight: moderateScaleVertical(166),
       borderRadius: moderateScale(12),
@@ -180,7 +190,7 @@ function stylesFor(fonts: FontTable) {
     title: {
       flex: 1,
       fontFamily: fonts.bold,
-      fontSize: textScale(18),
+      ...withLineHeight({ fontSize: textScale(18) }),
       color: colors.white,
       textAlign: 'left',
     },
@@ -188,14 +198,18 @@ function stylesFor(fonts: FontTable) {
     description: {
       marginTop: moderateScaleVertical(6),
       fontFamily: fonts.regular,
-      fontSize: textScale(13),
+      ...withLineHeight({ fontSize: textScale(13) }),
       color: colors.white,
       textAlign: 'left',
     },
     bottom: { flex: 1, justifyContent: 'flex-end', marginTop: moderateScaleVertical(12) },
     priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     price: { flexDirection: 'row' },
-    priceText: { fontFamily: fonts.bold, fontSize: textScale(15), color: colors.white },
+    priceText: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.white,
+    },
     subscribe: { width: moderateScale(110), height: moderateScale(36) },
     subscribeText: { color: colors.themeColor },
     statusRow: {
@@ -203,7 +217,11 @@ function stylesFor(fonts: FontTable) {
       justifyContent: 'space-between',
       marginTop: moderateScaleVertical(8),
     },
-    statusText: { fontFamily: fonts.medium, fontSize: textScale(12), color: colors.white },
+    statusText: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.white,
+    },
     actions: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -211,7 +229,7 @@ function stylesFor(fonts: FontTable) {
     },
     renew: { width: width / 2 },
     cancel: { width: width / 3 },
-  });
-}
+  }),
+);
 
 export default memo(SubscriptionComponent2);

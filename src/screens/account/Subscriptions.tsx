@@ -15,10 +15,13 @@ import { sameId } from '@/types/records';
 import {
   colors,
   commonStyles,
+  memoStyles,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { headerBackIcon } from '@/components/headerBackIcon';
@@ -48,7 +51,7 @@ const symbolOf = (currency: ClientCurrency | undefined) =>
 
 export default function Subscriptions() {
   const fonts = useFontTable();
-  const styles = stylesFor(fonts);
+  const styles = useWindowStyles(stylesFor, { fontFamily: fonts });
   const common = commonStyles({ fontFamily: fonts });
   const { run } = useOnePress();
   const [state, setState] = useState<SheetState>({
@@ -313,12 +316,12 @@ function Gap() {
   return <View style={{ height: moderateScaleVertical(14) }} />;
 }
 
-function stylesFor(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFor = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     listContent: { padding: moderateScale(16) },
     listTitle: {
       fontFamily: fonts.bold,
-      fontSize: textScale(16),
+      ...withLineHeight({ fontSize: textScale(16) }),
       color: colors.kolvexTeal,
       marginBottom: moderateScaleVertical(10),
     },
@@ -330,11 +333,23 @@ function stylesFor(fonts: FontTable) {
       alignItems: 'center',
       paddingHorizontal: moderateScale(20),
     },
-    sheetTitle: { fontFamily: fonts.bold, fontSize: textScale(18), color: colors.kolvexTeal },
+    sheetTitle: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(18) }),
+      color: colors.kolvexTeal,
+    },
     cross: { width: 16, height: 16, tintColor: colors.kolvexTeal },
     sheetBody: { padding: moderateScale(20) },
-    strong: { fontFamily: fonts.bold, fontSize: textScale(15), color: colors.kolvexTeal },
-    light: { fontFamily: fonts.regular, fontSize: textScale(13), color: colors.textGreyB },
+    strong: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.kolvexTeal,
+    },
+    light: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.textGreyB,
+    },
     section: { marginTop: moderateScaleVertical(14), marginBottom: moderateScaleVertical(6) },
     feature: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(4) },
     tick: { width: 16, height: 16 },
@@ -345,5 +360,5 @@ function stylesFor(fonts: FontTable) {
       paddingHorizontal: moderateScale(20),
       paddingBottom: moderateScaleVertical(20),
     },
-  });
-}
+  }),
+);

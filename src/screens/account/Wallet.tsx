@@ -14,7 +14,15 @@ import { useFontTable } from '@/components/storeValues';
 import { showError } from '@/services/toast';
 import { text } from '@/services/text';
 import { idText } from '@/types/records';
-import { colors, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  memoStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  withLineHeight,
+} from '@/theme';
 import type { FontTable } from '@/theme';
 import { useAccountContext } from './accountContext';
 import { headerBackIcon } from '@/components/headerBackIcon';
@@ -29,7 +37,7 @@ import { ListState } from '@/components/ListState';
 export default function Wallet() {
   const { userId, symbol } = useAccountContext();
   const fonts = useFontTable();
-  const styles = stylesFor(fonts);
+  const styles = useWindowStyles(stylesFor, { fontFamily: fonts });
   // Every focus loads again; only the first shows the busy indicator.
   const active = useFocusLoad(() => refetch());
   const wallet = useWalletHistoryQuery({ userId: idText(userId) }, { skip: !active });
@@ -164,8 +172,8 @@ export default function Wallet() {
   );
 }
 
-function stylesFor(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFor = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     cards: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -183,13 +191,13 @@ function stylesFor(fonts: FontTable) {
     cardLabel: {
       marginTop: moderateScaleVertical(10),
       fontFamily: fonts.medium,
-      fontSize: textScale(11),
+      ...withLineHeight({ fontSize: textScale(11) }),
       color: 'rgba(255, 255, 255, 0.82)',
     },
     cardAmount: {
       marginTop: moderateScaleVertical(6),
       fontFamily: fonts.bold,
-      fontSize: textScale(20),
+      ...withLineHeight({ fontSize: textScale(20) }),
       color: colors.white,
     },
     title: {
@@ -197,7 +205,7 @@ function stylesFor(fonts: FontTable) {
       marginBottom: moderateScaleVertical(8),
       paddingHorizontal: moderateScale(16),
       fontFamily: fonts.bold,
-      fontSize: textScale(16),
+      ...withLineHeight({ fontSize: textScale(16) }),
       color: colors.kolvexTeal,
     },
     listContent: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScaleVertical(30) },
@@ -216,11 +224,23 @@ function stylesFor(fonts: FontTable) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    badgeText: { color: colors.white, fontFamily: fonts.bold, fontSize: textScale(20) },
+    badgeText: {
+      color: colors.white,
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(20) }),
+    },
     lineMiddle: { flex: 1, marginHorizontal: moderateScale(10) },
-    lineLabel: { fontFamily: fonts.semiBold, fontSize: textScale(14), color: colors.kolvexTeal },
-    lineDate: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.textGreyB },
-    lineAmount: { fontFamily: fonts.bold, fontSize: textScale(14) },
+    lineLabel: {
+      fontFamily: fonts.semiBold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    lineDate: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+    },
+    lineAmount: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(14) }) },
     moneyBox: {
       flexDirection: 'row',
       backgroundColor: colors.white,
@@ -228,8 +248,16 @@ function stylesFor(fonts: FontTable) {
       marginVertical: moderateScaleVertical(4),
     },
     moneyCell: { flex: 1, padding: moderateScale(8), alignItems: 'center' },
-    moneyValue: { fontFamily: fonts.bold, fontSize: textScale(14), color: colors.green },
-    moneyLabel: { fontFamily: fonts.regular, fontSize: textScale(11), color: colors.kolvexTeal },
+    moneyValue: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.green,
+    },
+    moneyLabel: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.kolvexTeal,
+    },
     stopRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScaleVertical(4) },
     pill: {
       borderRadius: moderateScale(10),
@@ -237,7 +265,12 @@ function stylesFor(fonts: FontTable) {
       paddingVertical: moderateScaleVertical(2),
       marginRight: moderateScale(8),
     },
-    pillText: { color: colors.white, fontFamily: fonts.bold, fontSize: textScale(11) },
-    stopAddress: { flex: 1, fontFamily: fonts.regular, fontSize: textScale(12), color: colors.kolvexTeal },
-  });
-}
+    pillText: { color: colors.white, fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(11) }) },
+    stopAddress: {
+      flex: 1,
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import Header from '@/components/Header';
 import WebPage from '@/platform/webPage';
 import imagePath from '@/assets/imagePath';
 import config from '@/services/config';
-import { colors } from '@/theme';
+import { colors, lineHeightFor } from '@/theme';
 import { isRecord } from '@/types/records';
 import { payoutConnected } from './returnAddress';
 import { firstProviderPage, mayOpenProviderPage, useOnceAfter } from './providerPage';
@@ -67,5 +67,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
   line: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
   page: { flex: 1 },
-  refused: { margin: 20, textAlign: 'center', color: colors.redB },
+  // Drawn at the platform's 14, so the line of that size.
+  refused: { margin: 20, textAlign: 'center', color: colors.redB, lineHeight: lineHeightFor(14) },
 });

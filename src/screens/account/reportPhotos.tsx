@@ -6,7 +6,7 @@ import strings from '@/strings';
 import { cameraHandler, cleanupPicture } from '@/services/imagePicker';
 import { showError } from '@/services/toast';
 import files from '@/platform/files';
-import { colors, moderateScale, width } from '@/theme';
+import { colors, moderateScale, useWindowStyles, width, windowStyles } from '@/theme';
 
 /** One picked photo of a report. */
 export interface PhotoEntry {
@@ -140,6 +140,7 @@ export function usePhotoList() {
 }
 
 export function PhotoRow({ list }: { list: ReturnType<typeof usePhotoList> }) {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={styles.row}>
       <Pressable testID="photo-add" style={[styles.tile, styles.add]} onPress={list.openSheet}>
@@ -170,30 +171,36 @@ export function PhotoRow({ list }: { list: ReturnType<typeof usePhotoList> }) {
   );
 }
 
-const TILE = width / 5;
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: moderateScale(10) },
-  tile: { width: TILE, height: TILE, marginRight: moderateScale(8), marginBottom: moderateScale(8) },
-  add: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.themeColor,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cam: { width: TILE / 3, height: TILE / 3, tintColor: colors.themeColor, resizeMode: 'contain' },
-  thumb: { width: TILE, height: TILE, borderRadius: 5 },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
-  cross: { position: 'absolute', top: -6, right: -6 },
-  crossIcon: { width: 18, height: 18 },
+const sheet = windowStyles(() => {
+  const tileSize = width / 5;
+  return StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: moderateScale(10) },
+    tile: {
+      width: tileSize,
+      height: tileSize,
+      marginRight: moderateScale(8),
+      marginBottom: moderateScale(8),
+    },
+    add: {
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: colors.themeColor,
+      borderRadius: 5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cam: { width: tileSize / 3, height: tileSize / 3, tintColor: colors.themeColor, resizeMode: 'contain' },
+    thumb: { width: tileSize, height: tileSize, borderRadius: 5 },
+    veil: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      borderRadius: 5,
+      backgroundColor: 'rgba(0,0,0,0.2)',
+    },
+    cross: { position: 'absolute', top: -6, right: -6 },
+    crossIcon: { width: 18, height: 18 },
+  });
 });

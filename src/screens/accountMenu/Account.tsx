@@ -10,7 +10,16 @@ import { runLogout } from '@/navigation/drawer/logoutSequence';
 import CachedImage from '@/platform/fastImage';
 import type { RootState } from '@/state/store';
 import strings from '@/strings';
-import { colors, memoStyles, moderateScale, moderateScaleVertical, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  memoStyles,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 import LeftImgRightTxt from './LeftImgRightTxt';
 import { useAppNavigation } from '@/navigation/types';
 import { serverImageUri } from '@/services/links';
@@ -49,7 +58,7 @@ export default function Account() {
   const navigation = useAppNavigation();
   const user = useSelector((s: RootState) => s.auth.userData) as Record<string, unknown> | undefined;
   const databaseName = useSelector((s: RootState) => s.initBoot.clientInfo?.database_name);
-  const styles = stylesFor({ fontFamily: useFontTable() });
+  const styles = useWindowStyles(stylesFor, { fontFamily: useFontTable() });
   // Only a checked web address is drawn or fetched.
   const photo = serverImageUri(user?.image_url);
 
@@ -116,8 +125,16 @@ const stylesFor = memoStyles(({ fontFamily }: { fontFamily: FontTable }) =>
     driver: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScale(20) },
     photo: { width: moderateScale(60), height: moderateScale(60), borderRadius: moderateScale(30) },
     names: { marginLeft: moderateScale(10), flexShrink: 1 },
-    name: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: colors.kolvexTeal },
-    phone: { fontFamily: fontFamily.regular, fontSize: textScale(13), color: colors.kolvexTeal },
+    name: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    phone: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     row: { marginTop: moderateScaleVertical(30) },
   }),
 );

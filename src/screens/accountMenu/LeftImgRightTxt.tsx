@@ -10,7 +10,15 @@ import {
 } from 'react-native';
 import imagePath from '@/assets/imagePath';
 import { useFontTable } from '@/components/storeValues';
-import { colors, memoStyles, moderateScale, textScale, type FontTable } from '@/theme';
+import {
+  colors,
+  memoStyles,
+  moderateScale,
+  textScale,
+  useWindowStyles,
+  withLineHeight,
+  type FontTable,
+} from '@/theme';
 
 export interface LeftImgRightTxtProps {
   onPress?: () => void;
@@ -28,7 +36,7 @@ export default function LeftImgRightTxt({
   containerStyle,
   testID,
 }: LeftImgRightTxtProps) {
-  const styles = stylesFor({ fontFamily: useFontTable() });
+  const styles = useWindowStyles(stylesFor, { fontFamily: useFontTable() });
   return (
     <TouchableOpacity
       style={[styles.row, containerStyle]}
@@ -50,7 +58,7 @@ const stylesFor = memoStyles(({ fontFamily }: { fontFamily: FontTable }) =>
     label: {
       marginLeft: moderateScale(8),
       fontFamily: fontFamily.medium,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.kolvexTeal,
     },
   }),

@@ -14,7 +14,15 @@ import { serverImageUri } from '@/services/links';
 import { Header, ListState, WrapperContainer } from '@/components';
 import imagePath from '@/assets/imagePath';
 import navigationStrings from '@/navigation/navigationStrings';
-import { colors, fontFamily, moderateScale, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { text } from '@/services/text';
 import { accessTokenOf } from '@/types/records';
 import { failureLine, textOf, type ChatRoomRecord } from './chatModel';
@@ -32,6 +40,7 @@ export interface CircularImagesProps {
 
 /** Up to three overlapping member pictures, then "+n" for the rest. */
 export function CircularImages({ data = [], size = 40 }: CircularImagesProps) {
+  const styles = useWindowStyles(sheet);
   const shown = data.slice(0, 3);
   const rest = data.length - shown.length;
   const circle = { width: size, height: size, borderRadius: size / 2 };
@@ -68,6 +77,7 @@ interface Listed {
 }
 
 export default function ChatRoom() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const token = useSelector((s: RootState) => accessTokenOf(s.auth?.userData));
   const [listed, setListed] = useState<Listed>({ token, rooms: [], answered: false });
@@ -206,39 +216,54 @@ export default function ChatRoom() {
 }
 
 function Separator() {
+  const styles = useWindowStyles(sheet);
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingVertical: 12, flexGrow: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    padding: moderateScale(12),
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  order: { color: colors.kolvexTeal, fontFamily: fontFamily.bold, fontSize: textScale(14) },
-  date: { color: colors.kolvexTealLight, fontFamily: fontFamily.regular, fontSize: textScale(11) },
-  secondLine: { flexDirection: 'row', alignItems: 'center' },
-  preview: {
-    flex: 1,
-    marginTop: 8,
-    marginLeft: 8,
-    color: colors.kolvexTeal,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(13),
-  },
-  separator: { height: 0.4, backgroundColor: 'rgba(0,0,0,0.1)', marginVertical: 8 },
-  circles: { flexDirection: 'row', marginTop: 8 },
-  overlap: { marginLeft: -16 },
-  overlapMore: { marginLeft: -20 },
-  circle: { backgroundColor: colors.whiteOpacity22, overflow: 'hidden' },
-  more: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  moreText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(12) },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    list: { paddingHorizontal: 16, paddingVertical: 12, flexGrow: 1 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 4,
+      padding: moderateScale(12),
+      shadowColor: '#000',
+      shadowOpacity: 0.08,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 2,
+    },
+    firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    order: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+    date: {
+      color: colors.kolvexTealLight,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+    },
+    secondLine: { flexDirection: 'row', alignItems: 'center' },
+    preview: {
+      flex: 1,
+      marginTop: 8,
+      marginLeft: 8,
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+    },
+    separator: { height: 0.4, backgroundColor: 'rgba(0,0,0,0.1)', marginVertical: 8 },
+    circles: { flexDirection: 'row', marginTop: 8 },
+    overlap: { marginLeft: -16 },
+    overlapMore: { marginLeft: -20 },
+    circle: { backgroundColor: colors.whiteOpacity22, overflow: 'hidden' },
+    more: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+    moreText: {
+      color: colors.white,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    empty: { alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
+  }),
+);

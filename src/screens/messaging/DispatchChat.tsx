@@ -10,7 +10,16 @@ import { useOnePress } from '@/services/useOnePress';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { whileSignedIn } from '@/state/session';
 import { Header, ListState, WrapperContainer } from '@/components';
-import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
+import {
+  colors,
+  elevation,
+  fontFamily,
+  palette,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { isRecord } from '@/types/records';
 import type { ConversationMessage } from '@/state/reducers/conversation';
 import {
@@ -32,6 +41,7 @@ const shown = (e: QueryError, fallback: string): unknown =>
   (e.kind === 'server' || e.kind === 'rejected' || e.kind === 'unauthorized') && !e.message ? fallback : e;
 
 export default function DispatchChat() {
+  const styles = useWindowStyles(sheet);
   const held = useSelector((s: RootState) => s.conversation?.messages);
   const currentPage = useSelector((s: RootState) => s.conversation?.currentPage) ?? 1;
   const lastPage = useSelector((s: RootState) => s.conversation?.lastPage) ?? 1;
@@ -234,67 +244,87 @@ export default function DispatchChat() {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  list: { paddingVertical: 12 },
-  bubbleRow: { paddingHorizontal: 14, marginVertical: 4, flexDirection: 'row' },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowOther: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  own: { backgroundColor: palette.brand, borderBottomRightRadius: 6 },
-  other: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.line2,
-    borderBottomLeftRadius: 6,
-    ...elevation.card,
-  },
-  name: { fontFamily: fontFamily.bold, fontSize: textScale(11), marginBottom: 2 },
-  otherName: { color: palette.brandPress },
-  ownText: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(14) },
-  otherText: { color: palette.ink, fontFamily: fontFamily.medium, fontSize: textScale(14) },
-  time: { alignSelf: 'flex-end', fontFamily: fontFamily.regular, fontSize: textScale(10), marginTop: 4 },
-  ownTime: { color: colors.white },
-  otherTime: { color: palette.muted },
-  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
-  emptyBox: { alignItems: 'center' },
-  emptySign: { fontSize: 40, marginBottom: 8 },
-  emptyTitle: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink, marginBottom: 6 },
-  emptyLine: {
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(13),
-    color: palette.muted,
-    textAlign: 'center',
-  },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    backgroundColor: palette.surface,
-    borderTopWidth: 1,
-    borderTopColor: palette.line2,
-    padding: 10,
-  },
-  input: {
-    flex: 1,
-    minHeight: 52,
-    maxHeight: 110,
-    borderWidth: 1,
-    borderColor: palette.line2,
-    backgroundColor: palette.canvas,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    color: palette.ink,
-  },
-  send: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: colors.white, fontSize: 20 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    list: { paddingVertical: 12 },
+    bubbleRow: { paddingHorizontal: 14, marginVertical: 4, flexDirection: 'row' },
+    rowOwn: { justifyContent: 'flex-end' },
+    rowOther: { justifyContent: 'flex-start' },
+    bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+    own: { backgroundColor: palette.brand, borderBottomRightRadius: 6 },
+    other: {
+      backgroundColor: palette.surface,
+      borderWidth: 1,
+      borderColor: palette.line2,
+      borderBottomLeftRadius: 6,
+      ...elevation.card,
+    },
+    name: { fontFamily: fontFamily.bold, ...withLineHeight({ fontSize: textScale(11) }), marginBottom: 2 },
+    otherName: { color: palette.brandPress },
+    ownText: {
+      color: colors.white,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+    otherText: {
+      color: palette.ink,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+    time: {
+      alignSelf: 'flex-end',
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      marginTop: 4,
+    },
+    ownTime: { color: colors.white },
+    otherTime: { color: palette.muted },
+    empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+    emptyBox: { alignItems: 'center' },
+    emptySign: { ...withLineHeight({ fontSize: 40 }), marginBottom: 8 },
+    emptyTitle: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: palette.ink,
+      marginBottom: 6,
+    },
+    emptyLine: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: palette.muted,
+      textAlign: 'center',
+    },
+    composer: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      backgroundColor: palette.surface,
+      borderTopWidth: 1,
+      borderTopColor: palette.line2,
+      padding: 10,
+    },
+    input: {
+      flex: 1,
+      minHeight: 52,
+      maxHeight: 110,
+      borderWidth: 1,
+      borderColor: palette.line2,
+      backgroundColor: palette.canvas,
+      borderRadius: 14,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+    },
+    send: {
+      width: 52,
+      height: 52,
+      borderRadius: 14,
+      marginLeft: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sendText: { color: colors.white, ...withLineHeight({ fontSize: 20 }) },
+  }),
+);

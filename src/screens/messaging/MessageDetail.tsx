@@ -3,7 +3,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showError } from '@/services/toast';
 import { Header, WrapperContainer } from '@/components';
 import { useAppRoute } from '@/navigation/types';
-import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
+import {
+  colors,
+  elevation,
+  fontFamily,
+  palette,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { useGetBroadcastDetailQuery, useMarkBroadcastReadMutation } from './messagingApi';
@@ -22,6 +31,7 @@ function noticeIdOf(params: unknown): string | null {
 }
 
 export default function MessageDetail() {
+  const styles = useWindowStyles(sheet);
   const route = useAppRoute<'MessageDetail'>();
   const id = noticeIdOf(route.params);
   // Without a usable id nothing is asked for and nothing is busy.
@@ -75,13 +85,42 @@ export default function MessageDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: 14 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, marginBottom: 12, ...elevation.card },
-  title: { fontFamily: fontFamily.bold, fontSize: textScale(20), color: palette.ink },
-  metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  sender: { fontFamily: fontFamily.bold, fontSize: textScale(13), color: colors.themeColor },
-  date: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted },
-  body: { fontFamily: fontFamily.medium, fontSize: textScale(15), color: palette.ink, lineHeight: 22 },
-  read: { textAlign: 'center', color: palette.ok, fontFamily: fontFamily.medium, fontSize: textScale(13) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    page: { padding: 14 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      padding: 16,
+      marginBottom: 12,
+      ...elevation.card,
+    },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(20) }),
+      color: palette.ink,
+    },
+    metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+    sender: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.themeColor,
+    },
+    date: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.muted,
+    },
+    body: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(15), lineHeight: 22 }),
+      color: palette.ink,
+    },
+    read: {
+      textAlign: 'center',
+      color: palette.ok,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+    },
+  }),
+);

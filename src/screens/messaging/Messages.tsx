@@ -8,7 +8,16 @@ import { showError } from '@/services/toast';
 import { Header, ListState, WrapperContainer } from '@/components';
 import navigationStrings from '@/navigation/navigationStrings';
 import { useAppNavigation } from '@/navigation/types';
-import { colors, elevation, fontFamily, palette, textScale } from '@/theme';
+import {
+  colors,
+  elevation,
+  fontFamily,
+  palette,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { Icon } from '@/theme/icons';
 import { text } from '@/services/text';
 import { isRecord } from '@/types/records';
@@ -21,6 +30,7 @@ const R = navigationStrings;
 export const NOTICE_PAGE_SIZE = 20;
 
 export default function Messages() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const held = useSelector((s: RootState) => s.messages?.broadcasts);
   const unreadCount = toCount(useSelector((s: RootState) => s.messages?.unreadCount));
@@ -170,30 +180,55 @@ export default function Messages() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: 14, flexGrow: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-    ...elevation.card,
-  },
-  unreadCard: {
-    backgroundColor: colors.kolvexBlue10,
-    borderLeftWidth: 3,
-    borderLeftColor: colors.themeColor,
-  },
-  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(16) },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink },
-  bold: { fontFamily: fontFamily.bold },
-  body: { fontFamily: fontFamily.regular, fontSize: textScale(13), color: palette.muted, marginTop: 2 },
-  date: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: palette.muted, marginTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.themeColor, marginLeft: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
-  emptyText: { marginTop: 10, fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.muted },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    list: { padding: 14, flexGrow: 1 },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      padding: 12,
+      marginBottom: 10,
+      ...elevation.card,
+    },
+    unreadCard: {
+      backgroundColor: colors.kolvexBlue10,
+      borderLeftWidth: 3,
+      borderLeftColor: colors.themeColor,
+    },
+    circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+    sign: {
+      color: colors.white,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+    },
+    texts: { flex: 1, marginLeft: 12 },
+    title: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+    },
+    bold: { fontFamily: fontFamily.bold },
+    body: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: palette.muted,
+      marginTop: 2,
+    },
+    date: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: palette.muted,
+      marginTop: 4,
+    },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.themeColor, marginLeft: 8 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
+    emptyText: {
+      marginTop: 10,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.muted,
+    },
+  }),
+);

@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/api/errors';
-import { fontFamily, palette, textScale } from '@/theme';
+import { fontFamily, palette, textScale, useWindowStyles, windowStyles, withLineHeight } from '@/theme';
 
 /**
  * Above a list whose last load failed while it still shows what it had: the
  * failure in words, so the earlier rows are not taken for fresh ones.
  */
 export function RefreshFailed({ error, testID }: { error: unknown; testID: string }) {
+  const styles = useWindowStyles(sheet);
   if (error === undefined || error === null) {
     return null;
   }
@@ -18,7 +19,14 @@ export function RefreshFailed({ error, testID }: { error: unknown; testID: strin
   );
 }
 
-const styles = StyleSheet.create({
-  box: { paddingVertical: 6, paddingHorizontal: 12, marginBottom: 8, alignItems: 'center' },
-  text: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: palette.bad, textAlign: 'center' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    box: { paddingVertical: 6, paddingHorizontal: 12, marginBottom: 8, alignItems: 'center' },
+    text: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.bad,
+      textAlign: 'center',
+    },
+  }),
+);
