@@ -1,18 +1,9 @@
 import { api, isDropped, storeBaseCall, type QueryError } from '@/api/query/baseApi';
-import {
-  ACCEPTREJECTSTATUS,
-  CUSTOMNOTIFICATIONPAYLOAD,
-  REGISTER_DEVICE_TOKEN,
-} from '@/api/endpoints';
+import { ACCEPTREJECTSTATUS, CUSTOMNOTIFICATIONPAYLOAD, REGISTER_DEVICE_TOKEN } from '@/api/endpoints';
 import { requestKey, type RequestRecord } from '@/state/reducers/initBoot';
 import { closeAction, isAnswered, settle } from './ledger';
 import { answerBody } from './requestMeta';
-import {
-  answerMessageOf,
-  parsePushData,
-  parseTracking,
-  type Tracking,
-} from './requestSchemas';
+import { answerMessageOf, parsePushData, parseTracking, type Tracking } from './requestSchemas';
 import { log } from '@/services/log';
 
 // The server calls of order requests and pushes. What an answer changes is
@@ -138,7 +129,6 @@ export const requestApi = api.injectEndpoints({
       query: body => ({ url: REGISTER_DEVICE_TOKEN, method: 'post', data: body, session: [] }),
       transformResponse: answerMessageOf,
     }),
-
   }),
 });
 

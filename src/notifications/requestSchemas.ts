@@ -1,15 +1,4 @@
-import {
-  amount,
-  flag,
-  id,
-  list,
-  num,
-  parseOr,
-  record,
-  text,
-  v,
-  type Parsed,
-} from '@/api/schema/fields';
+import { amount, flag, id, list, num, parseOr, record, text, v, type Parsed } from '@/api/schema/fields';
 import { isRecord } from '@/types/records';
 
 // Parsers for a pushed order request and its tracking record. The push service

@@ -7,12 +7,7 @@ import { untilIdle, untilRequested } from '../../../jest/waits';
 // what its parser makes of the server's shape, of the simulator's hostile
 // answers and of hand-made odd ones, and the tags it touches.
 
-export const ENDPOINT_ROWS = [
-  'requestTracking',
-  'answerRequest',
-  'sendInstantBid',
-  'registerDeviceToken',
-];
+export const ENDPOINT_ROWS = ['requestTracking', 'answerRequest', 'sendInstantBid', 'registerDeviceToken'];
 
 let h: Harness;
 let store: typeof import('@/state/store').default;
@@ -197,7 +192,6 @@ describe.each([
     result(value);
   });
 });
-
 
 test('the table names the endpoints of this area as they are injected', () => {
   const injected = Object.keys(requestApi.endpoints);
