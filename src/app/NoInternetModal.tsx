@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import strings from '@/strings';
-import { colors, fontFamily } from '@/theme';
+import { colors, fontFamily, withLineHeight } from '@/theme';
 
 export interface NoInternetModalProps {
   show: boolean;
@@ -26,6 +26,6 @@ export default function NoInternetModal({ show }: NoInternetModalProps) {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: { backgroundColor: colors.white, alignItems: 'center', padding: 24 },
-  title: { fontSize: 22, fontFamily: fontFamily.semiBold, textAlign: 'center' },
-  message: { fontSize: 18, color: '#2F6A85', textAlign: 'center', marginTop: 12 },
+  title: { ...withLineHeight({ fontSize: 22 }), fontFamily: fontFamily.semiBold, textAlign: 'center' },
+  message: { ...withLineHeight({ fontSize: 18 }), color: '#2F6A85', textAlign: 'center', marginTop: 12 },
 });

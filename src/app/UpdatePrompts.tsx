@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import imagePath from '@/assets/imagePath';
-import { hit, moderateScale, palette, radius, space, type } from '@/theme';
+import { hit, moderateScale, palette, radius, space, type, useWindowStyles, windowStyles } from '@/theme';
 import { Icon } from '@/theme/icons';
 import type { AppVersionCheck } from './appVersion';
 
@@ -21,6 +21,7 @@ export function versionLine(d: AppVersionCheck): string | null {
 }
 
 function DownloadBadge({ size, circle }: { size: number; circle: number }) {
+  const styles = useWindowStyles(sheet);
   const edge = moderateScale(circle);
   return (
     <View style={[styles.badge, { width: edge, height: edge, borderRadius: edge / 2 }]}>
@@ -44,6 +45,7 @@ export function ForceUpdateScreen({
   onUpdate,
   onRetry,
 }: ForceUpdateScreenProps) {
+  const styles = useWindowStyles(sheet);
   const line = versionLine(decision);
   return (
     <View style={styles.force} testID="update-force">
@@ -89,6 +91,7 @@ export interface OptionalUpdateModalProps {
 }
 
 export function OptionalUpdateModal({ decision, onUpdate, onLater }: OptionalUpdateModalProps) {
+  const styles = useWindowStyles(sheet);
   const line = versionLine(decision);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onLater}>
@@ -123,44 +126,47 @@ export function OptionalUpdateModal({ decision, onUpdate, onLater }: OptionalUpd
   );
 }
 
-const styles = StyleSheet.create({
-  force: {
-    flex: 1,
-    backgroundColor: palette.canvas,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.xxl,
-    gap: space.lg,
-  },
-  logo: { width: moderateScale(64), height: moderateScale(64) },
-  badge: { backgroundColor: palette.brandSoft, alignItems: 'center', justifyContent: 'center' },
-  center: { textAlign: 'center' },
-  body: { ...type.body, color: palette.muted },
-  faint: { color: palette.faint },
-  hint: { ...type.small, color: palette.warnInk },
-  primary: {
-    alignSelf: 'stretch',
-    height: hit.action,
-    borderRadius: radius.control,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { color: palette.surface },
-  secondary: { alignSelf: 'stretch', height: hit.compact, alignItems: 'center', justifyContent: 'center' },
-  secondaryText: { color: palette.brand },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(11, 22, 34, 0.55)',
-    justifyContent: 'center',
-    padding: space.xl,
-  },
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: palette.surface,
-    borderRadius: radius.sheet,
-    padding: space.xl,
-    alignItems: 'center',
-    gap: space.md,
-  },
-});
+// The type styles are read when the sheet is built: their sizes follow the window.
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    force: {
+      flex: 1,
+      backgroundColor: palette.canvas,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: space.xxl,
+      gap: space.lg,
+    },
+    logo: { width: moderateScale(64), height: moderateScale(64) },
+    badge: { backgroundColor: palette.brandSoft, alignItems: 'center', justifyContent: 'center' },
+    center: { textAlign: 'center' },
+    body: { ...type.body, color: palette.muted },
+    faint: { color: palette.faint },
+    hint: { ...type.small, color: palette.warnInk },
+    primary: {
+      alignSelf: 'stretch',
+      height: hit.action,
+      borderRadius: radius.control,
+      backgroundColor: palette.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primaryText: { color: palette.surface },
+    secondary: { alignSelf: 'stretch', height: hit.compact, alignItems: 'center', justifyContent: 'center' },
+    secondaryText: { color: palette.brand },
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(11, 22, 34, 0.55)',
+      justifyContent: 'center',
+      padding: space.xl,
+    },
+    card: {
+      alignSelf: 'stretch',
+      backgroundColor: palette.surface,
+      borderRadius: radius.sheet,
+      padding: space.xl,
+      alignItems: 'center',
+      gap: space.md,
+    },
+  }),
+);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, moderateScale, width } from '@/theme';
+import { colors, moderateScale, useWindowStyles, width, windowStyles, withLineHeight } from '@/theme';
 
 export interface CustomBottomTabBarProps extends BottomTabBarProps {
   labelStyle?: StyleProp<TextStyle>;
@@ -14,6 +14,7 @@ export default function CustomBottomTabBar({
   navigation,
   labelStyle,
 }: CustomBottomTabBarProps) {
+  const styles = useWindowStyles(sheet);
   const insets = useSafeAreaInsets();
   const barHeight = (Platform.OS === 'ios' ? 60 : 70) + insets.bottom;
 
@@ -60,24 +61,26 @@ export default function CustomBottomTabBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    width,
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: moderateScale(15),
-    borderTopRightRadius: moderateScale(15),
-    // drop shadow above the bar
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: -2 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    elevation: 10,
-  },
-  item: { alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4, fontSize: 12 },
-  labelFocused: { color: colors.themeColor, opacity: 1 },
-  labelIdle: { color: colors.kolvexTeal, opacity: 0.6 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    bar: {
+      width,
+      flexDirection: 'row',
+      justifyContent: 'space-around',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderTopLeftRadius: moderateScale(15),
+      borderTopRightRadius: moderateScale(15),
+      // drop shadow above the bar
+      shadowColor: colors.black,
+      shadowOffset: { width: 0, height: -2 },
+      shadowOpacity: 0.12,
+      shadowRadius: 6,
+      elevation: 10,
+    },
+    item: { alignItems: 'center', justifyContent: 'center' },
+    label: { marginTop: 4, ...withLineHeight({ fontSize: 12 }) },
+    labelFocused: { color: colors.themeColor, opacity: 1 },
+    labelIdle: { color: colors.kolvexTeal, opacity: 0.6 },
+  }),
+);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { colors } from '@/theme';
+import { colors, withLineHeight } from '@/theme';
 
 // Stand-ins for screens that have not landed yet: each draws the route it is
 // mounted under, so navigation can be exercised end to end before they exist.
@@ -24,5 +24,5 @@ export function makePlaceholderScreen(screenName: string) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { color: colors.kolvexTeal, fontSize: 18 },
+  title: { color: colors.kolvexTeal, ...withLineHeight({ fontSize: 18 }) },
 });

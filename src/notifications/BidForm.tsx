@@ -21,7 +21,16 @@ import { googlePlacesApi } from '@/services/maps';
 import { showError, translateServerMessage } from '@/services/toast';
 import { useSendInstantBidMutation } from './requestApi';
 import { text } from '@/services/text';
-import { moderateScale, palette, radius, textScale, width } from '@/theme';
+import {
+  lineHeightFor,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+} from '@/theme';
 import fontFamily from '@/theme/fontFamily';
 import { asText, bidAddress, buildBid, dialable, whatsappNumber, type PickedPlace } from './requestMeta';
 import type { TrackingCustomer, TrackingOrder, TrackingStop } from './requestSchemas';
@@ -192,6 +201,7 @@ function onCall(customer: TrackingCustomer) {
 }
 
 export default function BidForm({ form, customer }: { form: BidFormState; customer: TrackingCustomer }) {
+  const styles = useWindowStyles(sheet);
   const placeValue = form.picked ? asText(form.picked.formatted_address) : form.placeText;
   return (
     <View style={styles.container} testID="bid-form">
@@ -248,41 +258,46 @@ export default function BidForm({ form, customer }: { form: BidFormState; custom
   );
 }
 
-const styles = StyleSheet.create({
-  container: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(8), gap: moderateScale(8) },
-  contactRow: { flexDirection: 'row', gap: moderateScale(16) },
-  contact: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6) },
-  contactIcon: { width: moderateScale(20), height: moderateScale(20), resizeMode: 'contain' },
-  contactText: { fontFamily: fontFamily.semiBold, color: palette.ink },
-  price: {
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-    paddingVertical: moderateScale(6),
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    color: palette.ink,
-  },
-  rtl: { textAlign: 'right' },
-  heading: { fontFamily: fontFamily.bold, color: palette.ink },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(8) },
-  place: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: radius.control,
-    paddingHorizontal: moderateScale(10),
-    paddingVertical: moderateScale(6),
-    color: palette.ink,
-  },
-  cross: { padding: moderateScale(4) },
-  crossIcon: { width: moderateScale(18), height: moderateScale(18), resizeMode: 'contain' },
-  suggestions: { height: width / 3 },
-  suggestion: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: moderateScale(8),
-    paddingVertical: moderateScale(6),
-  },
-  suggestionIcon: { width: moderateScale(16), height: moderateScale(16), resizeMode: 'contain' },
-  suggestionText: { flex: 1, fontFamily: fontFamily.semiBold, color: palette.ink },
-});
+// Texts without a size of their own are drawn at the platform's 14: the line of that size.
+const LINE_14 = lineHeightFor(14);
+
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    container: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(8), gap: moderateScale(8) },
+    contactRow: { flexDirection: 'row', gap: moderateScale(16) },
+    contact: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6) },
+    contactIcon: { width: moderateScale(20), height: moderateScale(20), resizeMode: 'contain' },
+    contactText: { fontFamily: fontFamily.semiBold, lineHeight: LINE_14, color: palette.ink },
+    price: {
+      borderBottomWidth: 1,
+      borderBottomColor: palette.line,
+      paddingVertical: moderateScale(6),
+      fontFamily: fontFamily.medium,
+      fontSize: textScale(14),
+      color: palette.ink,
+    },
+    rtl: { textAlign: 'right' },
+    heading: { fontFamily: fontFamily.bold, lineHeight: LINE_14, color: palette.ink },
+    placeRow: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(8) },
+    place: {
+      flex: 1,
+      borderWidth: 1,
+      borderColor: palette.line,
+      borderRadius: radius.control,
+      paddingHorizontal: moderateScale(10),
+      paddingVertical: moderateScale(6),
+      color: palette.ink,
+    },
+    cross: { padding: moderateScale(4) },
+    crossIcon: { width: moderateScale(18), height: moderateScale(18), resizeMode: 'contain' },
+    suggestions: { height: width / 3 },
+    suggestion: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: moderateScale(8),
+      paddingVertical: moderateScale(6),
+    },
+    suggestionIcon: { width: moderateScale(16), height: moderateScale(16), resizeMode: 'contain' },
+    suggestionText: { flex: 1, fontFamily: fontFamily.semiBold, lineHeight: LINE_14, color: palette.ink },
+  }),
+);

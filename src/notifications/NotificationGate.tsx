@@ -2,7 +2,16 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import push from '@/platform/push';
 import linking from '@/platform/linking';
-import { moderateScale, palette, radius, hit, textScale } from '@/theme';
+import {
+  moderateScale,
+  palette,
+  radius,
+  hit,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import fontFamily from '@/theme/fontFamily';
 import { Icon } from '@/theme/icons';
 import {
@@ -42,6 +51,7 @@ async function openAppSettings(): Promise<void> {
 }
 
 export default function NotificationGate({ children }: { children: React.ReactNode }) {
+  const styles = useWindowStyles(sheet);
   const [status, setStatus] = useState<GateStatus>('checking');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -155,47 +165,57 @@ export default function NotificationGate({ children }: { children: React.ReactNo
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.canvas,
-    paddingHorizontal: moderateScale(28),
-  },
-  disc: {
-    width: moderateScale(96),
-    height: moderateScale(96),
-    borderRadius: moderateScale(48),
-    backgroundColor: palette.brandSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: moderateScale(20),
-  },
-  title: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(20),
-    color: palette.ink,
-    textAlign: 'center',
-    marginBottom: moderateScale(10),
-  },
-  body: {
-    fontFamily: fontFamily.regular,
-    fontSize: textScale(14),
-    color: palette.muted,
-    textAlign: 'center',
-    marginBottom: moderateScale(24),
-  },
-  primary: {
-    alignSelf: 'stretch',
-    height: hit.action,
-    borderRadius: radius.card,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { fontFamily: fontFamily.bold, fontSize: textScale(15), color: '#FFFFFF' },
-  secondary: { marginTop: moderateScale(14), padding: moderateScale(8) },
-  secondaryText: { fontFamily: fontFamily.semiBold, fontSize: textScale(14), color: palette.brand },
-  dimmed: { opacity: 0.6 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.canvas,
+      paddingHorizontal: moderateScale(28),
+    },
+    disc: {
+      width: moderateScale(96),
+      height: moderateScale(96),
+      borderRadius: moderateScale(48),
+      backgroundColor: palette.brandSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: moderateScale(20),
+    },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(20) }),
+      color: palette.ink,
+      textAlign: 'center',
+      marginBottom: moderateScale(10),
+    },
+    body: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.muted,
+      textAlign: 'center',
+      marginBottom: moderateScale(24),
+    },
+    primary: {
+      alignSelf: 'stretch',
+      height: hit.action,
+      borderRadius: radius.card,
+      backgroundColor: palette.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primaryText: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: '#FFFFFF',
+    },
+    secondary: { marginTop: moderateScale(14), padding: moderateScale(8) },
+    secondaryText: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.brand,
+    },
+    dimmed: { opacity: 0.6 },
+  }),
+);

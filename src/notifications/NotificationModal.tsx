@@ -25,9 +25,13 @@ import {
   moderateScale,
   moderateScaleVertical,
   palette,
+  lineHeightFor,
   radius,
   textScale,
+  useWindowStyles,
   width,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import fontFamily from '@/theme/fontFamily';
 import { Icon } from '@/theme/icons';
@@ -128,6 +132,7 @@ interface CardProps {
 
 /** One request's card: everything on it comes from that request and its own tracking record. */
 function RequestCard(props: CardProps) {
+  const styles = useWindowStyles(sheet);
   const { data, type, tracking, region, mapAllowed, position, bid, busy } = props;
   const notificationType = asText(data.notificationType);
   const order = tracking?.order;
@@ -352,6 +357,7 @@ function RequestCard(props: CardProps) {
 
 /** The single card through which the driver answers the order request the queue shows. */
 export default function NotificationModal() {
+  const styles = useWindowStyles(sheet);
   const store = useStore<RootState>();
   const dispatch = useDispatch<AppDispatch>();
   const [answer] = useAnswerRequestMutation();
@@ -575,139 +581,172 @@ export default function NotificationModal() {
   );
 }
 
-// A line tall enough for the accent over a capital ("Á"): a line near the type
-// size cuts it off at the top of a text cut to its lines.
-const STOP_TYPE = textScale(12);
-const STOP_LINE = Math.ceil(STOP_TYPE * 1.45);
+// Texts without a size of their own are drawn at the platform's 14: the line of that size.
+const LINE_14 = lineHeightFor(14);
 
-const styles = StyleSheet.create({
-  card: { maxHeight: height - moderateScaleVertical(140), paddingTop: 0, overflow: 'hidden' },
-  content: { borderRadius: moderateScale(10), overflow: 'hidden' },
-  scroll: { maxHeight: height * 0.62 },
-  mapBlock: { position: 'relative' },
-  map: { width: '100%', borderRadius: moderateScale(10) },
-  pin: { width: moderateScale(28), height: moderateScale(28), resizeMode: 'contain' },
-  distanceChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    gap: moderateScale(4),
-    backgroundColor: palette.surface,
-    borderRadius: radius.chip,
-    paddingHorizontal: moderateScale(8),
-    paddingVertical: moderateScale(4),
-    margin: moderateScale(8),
-  },
-  overMap: { position: 'absolute', right: 0, bottom: 0 },
-  chipText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12), color: palette.ink },
-  section: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(12) },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(8) },
-  title: { fontFamily: fontFamily.bold, fontSize: textScale(18), color: palette.ink },
-  refChip: {
-    backgroundColor: palette.brandSoft,
-    borderRadius: radius.chip,
-    paddingHorizontal: moderateScale(8),
-    paddingVertical: moderateScale(2),
-    flexShrink: 1,
-  },
-  refText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12), color: palette.brand },
-  subtitle: { marginTop: moderateScale(4), fontFamily: fontFamily.regular, color: palette.muted },
-  cancelled: {
-    paddingHorizontal: moderateScale(16),
-    paddingTop: moderateScale(12),
-    fontFamily: fontFamily.semiBold,
-    color: palette.bad,
-  },
-  moneyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: moderateScale(8),
-    paddingHorizontal: moderateScale(16),
-    paddingTop: moderateScale(12),
-  },
-  tile: {
-    backgroundColor: palette.canvas,
-    borderRadius: radius.control,
-    paddingHorizontal: moderateScale(12),
-    paddingVertical: moderateScale(8),
-  },
-  tileLabel: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(10),
-    letterSpacing: 0.7,
-    textTransform: 'uppercase',
-    color: palette.muted,
-  },
-  tileValue: { fontFamily: fontFamily.bold, fontSize: textScale(18), color: palette.ink },
-  poolChip: {
-    backgroundColor: palette.warnSoft,
-    borderRadius: radius.chip,
-    paddingHorizontal: moderateScale(8),
-    paddingVertical: moderateScale(4),
-  },
-  seats: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(8), color: palette.ink },
-  stopRow: { flexDirection: 'row', minHeight: moderateScale(48) },
-  rail: { width: moderateScale(20), alignItems: 'center', paddingTop: moderateScale(4) },
-  pickupDot: {
-    width: moderateScale(10),
-    height: moderateScale(10),
-    borderRadius: moderateScale(5),
-    backgroundColor: palette.muted,
-  },
-  dropDot: {
-    width: moderateScale(10),
-    height: moderateScale(10),
-    borderRadius: moderateScale(2),
-    backgroundColor: palette.bad,
-  },
-  railLine: { flex: 1, width: 2, backgroundColor: palette.line, marginTop: moderateScale(2) },
-  stopText: { flex: 1, paddingBottom: moderateScale(10), paddingLeft: moderateScale(6) },
-  stopLabel: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(10),
-    letterSpacing: 0.7,
-    textTransform: 'uppercase',
-    color: palette.faint,
-  },
-  stopName: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: STOP_TYPE,
-    lineHeight: STOP_LINE,
-    color: palette.ink,
-  },
-  stopAddress: {
-    fontFamily: fontFamily.regular,
-    fontSize: STOP_TYPE,
-    lineHeight: STOP_LINE,
-    color: palette.ink2,
-  },
-  timeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: moderateScale(6),
-    paddingHorizontal: moderateScale(16),
-    paddingVertical: moderateScale(12),
-  },
-  time: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.faint },
-  dock: {
-    backgroundColor: palette.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.line,
-    padding: moderateScale(12),
-  },
-  dockRow: { flexDirection: 'row', gap: moderateScale(10) },
-  button: {
-    height: hit.action,
-    borderRadius: radius.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  full: { width: '100%' },
-  okBg: { backgroundColor: palette.ok },
-  badBg: { backgroundColor: palette.bad },
-  reject: { backgroundColor: palette.badSoft, flex: 1 },
-  accept: { backgroundColor: palette.ok, flex: 1.35 },
-  disabled: { opacity: 0.6 },
-  buttonText: { fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  white: { color: '#FFFFFF' },
+const sheet = windowStyles(() => {
+  // A line tall enough for the accent over a capital ("Á"): a line near the type
+  // size cuts it off at the top of a text cut to its lines.
+  const stopType = textScale(12);
+  const stopLine = Math.ceil(stopType * 1.45);
+  return StyleSheet.create({
+    card: { maxHeight: height - moderateScaleVertical(140), paddingTop: 0, overflow: 'hidden' },
+    content: { borderRadius: moderateScale(10), overflow: 'hidden' },
+    scroll: { maxHeight: height * 0.62 },
+    mapBlock: { position: 'relative' },
+    map: { width: '100%', borderRadius: moderateScale(10) },
+    pin: { width: moderateScale(28), height: moderateScale(28), resizeMode: 'contain' },
+    distanceChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-end',
+      gap: moderateScale(4),
+      backgroundColor: palette.surface,
+      borderRadius: radius.chip,
+      paddingHorizontal: moderateScale(8),
+      paddingVertical: moderateScale(4),
+      margin: moderateScale(8),
+    },
+    overMap: { position: 'absolute', right: 0, bottom: 0 },
+    chipText: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.ink,
+    },
+    section: { paddingHorizontal: moderateScale(16), paddingTop: moderateScale(12) },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(8) },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(18) }),
+      color: palette.ink,
+    },
+    refChip: {
+      backgroundColor: palette.brandSoft,
+      borderRadius: radius.chip,
+      paddingHorizontal: moderateScale(8),
+      paddingVertical: moderateScale(2),
+      flexShrink: 1,
+    },
+    refText: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.brand,
+    },
+    subtitle: {
+      marginTop: moderateScale(4),
+      fontFamily: fontFamily.regular,
+      lineHeight: LINE_14,
+      color: palette.muted,
+    },
+    cancelled: {
+      paddingHorizontal: moderateScale(16),
+      paddingTop: moderateScale(12),
+      fontFamily: fontFamily.semiBold,
+      lineHeight: LINE_14,
+      color: palette.bad,
+    },
+    moneyRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: moderateScale(8),
+      paddingHorizontal: moderateScale(16),
+      paddingTop: moderateScale(12),
+    },
+    tile: {
+      backgroundColor: palette.canvas,
+      borderRadius: radius.control,
+      paddingHorizontal: moderateScale(12),
+      paddingVertical: moderateScale(8),
+    },
+    tileLabel: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      letterSpacing: 0.7,
+      textTransform: 'uppercase',
+      color: palette.muted,
+    },
+    tileValue: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(18) }),
+      color: palette.ink,
+    },
+    poolChip: {
+      backgroundColor: palette.warnSoft,
+      borderRadius: radius.chip,
+      paddingHorizontal: moderateScale(8),
+      paddingVertical: moderateScale(4),
+    },
+    seats: {
+      paddingHorizontal: moderateScale(16),
+      paddingTop: moderateScale(8),
+      lineHeight: LINE_14,
+      color: palette.ink,
+    },
+    stopRow: { flexDirection: 'row', minHeight: moderateScale(48) },
+    rail: { width: moderateScale(20), alignItems: 'center', paddingTop: moderateScale(4) },
+    pickupDot: {
+      width: moderateScale(10),
+      height: moderateScale(10),
+      borderRadius: moderateScale(5),
+      backgroundColor: palette.muted,
+    },
+    dropDot: {
+      width: moderateScale(10),
+      height: moderateScale(10),
+      borderRadius: moderateScale(2),
+      backgroundColor: palette.bad,
+    },
+    railLine: { flex: 1, width: 2, backgroundColor: palette.line, marginTop: moderateScale(2) },
+    stopText: { flex: 1, paddingBottom: moderateScale(10), paddingLeft: moderateScale(6) },
+    stopLabel: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      letterSpacing: 0.7,
+      textTransform: 'uppercase',
+      color: palette.faint,
+    },
+    stopName: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: stopType, lineHeight: stopLine }),
+      color: palette.ink,
+    },
+    stopAddress: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: stopType, lineHeight: stopLine }),
+      color: palette.ink2,
+    },
+    timeRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: moderateScale(6),
+      paddingHorizontal: moderateScale(16),
+      paddingVertical: moderateScale(12),
+    },
+    time: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.faint,
+    },
+    dock: {
+      backgroundColor: palette.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.line,
+      padding: moderateScale(12),
+    },
+    dockRow: { flexDirection: 'row', gap: moderateScale(10) },
+    button: {
+      height: hit.action,
+      borderRadius: radius.card,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    full: { width: '100%' },
+    okBg: { backgroundColor: palette.ok },
+    badBg: { backgroundColor: palette.bad },
+    reject: { backgroundColor: palette.badSoft, flex: 1 },
+    accept: { backgroundColor: palette.ok, flex: 1.35 },
+    disabled: { opacity: 0.6 },
+    buttonText: { fontFamily: fontFamily.bold, ...withLineHeight({ fontSize: textScale(15) }) },
+    white: { color: '#FFFFFF' },
+  });
 });

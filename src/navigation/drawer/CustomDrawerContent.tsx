@@ -32,8 +32,11 @@ import {
   moderateScale,
   moderateScaleVertical,
   palette,
+  memoStyles,
   radius,
   textScale,
+  useWindowStyles,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { isOn, isRecord } from '@/types/records';
@@ -136,7 +139,7 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
     }
   };
 
-  const styles = stylesFunc(fonts);
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts });
   const version = safe(() => deviceInfo.getVersion(), '');
   const build = safe(() => deviceInfo.getBuildNumber(), '');
 
@@ -219,8 +222,8 @@ export default function CustomDrawerContent(props: CustomDrawerContentProps) {
   );
 }
 
-function stylesFunc(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFunc = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
     logo: { width: moderateScale(72), height: moderateScale(72), alignSelf: 'center' },
     userCard: {
@@ -241,10 +244,14 @@ function stylesFunc(fonts: FontTable) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    initials: { fontFamily: fonts.bold, fontSize: textScale(16), color: colors.white },
+    initials: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(16) }), color: colors.white },
     userText: { flex: 1 },
-    userName: { fontFamily: fonts.bold, fontSize: textScale(15), color: colors.white },
-    userPhone: { fontFamily: fonts.regular, fontSize: textScale(13), color: colors.white },
+    userName: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(15) }), color: colors.white },
+    userPhone: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.white,
+    },
     poolingRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -254,7 +261,12 @@ function stylesFunc(fonts: FontTable) {
       paddingHorizontal: moderateScale(14),
       minHeight: moderateScale(48),
     },
-    poolingText: { flex: 1, fontFamily: fonts.medium, fontSize: textScale(14), color: palette.ink },
+    poolingText: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+    },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -265,8 +277,17 @@ function stylesFunc(fonts: FontTable) {
       borderRadius: radius.control,
     },
     rowImage: { width: moderateScale(22), height: moderateScale(22), tintColor: palette.muted },
-    rowLabel: { flex: 1, fontFamily: fonts.semiBold, fontSize: textScale(15), color: palette.ink },
+    rowLabel: {
+      flex: 1,
+      fontFamily: fonts.semiBold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: palette.ink,
+    },
     footer: { alignItems: 'center', marginTop: moderateScaleVertical(24) },
-    footerText: { fontFamily: fonts.regular, fontSize: textScale(12), color: palette.muted },
-  });
-}
+    footerText: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.muted,
+    },
+  }),
+);

@@ -101,6 +101,17 @@ describe('status → screen', () => {
   });
 });
 
+test.each<[string, RuntimePermissionResult]>([
+  ['asking', 'denied'],
+  ['sending to the settings', 'blocked'],
+])('every text of the gate %s has a line of at least 1.2 times its size', async (_label, result) => {
+  const { shortTextLines } = require('@/screens/auth/__testUtils__/textLines');
+  permission = result;
+  await renderGate();
+  expect(screen.getByText(GATE_TEXT.title)).toBeTruthy();
+  expect(shortTextLines(screen.getByTestId('notification-gate'))).toEqual([]);
+});
+
 describe('checks and buttons', () => {
   test('a return to the foreground checks again and lets the driver in, posting the token', async () => {
     permission = 'blocked';

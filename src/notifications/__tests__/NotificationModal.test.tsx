@@ -328,6 +328,32 @@ describe('what the card shows', () => {
     }
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['an order request', { order_id: 921 }],
+    ['an instant booking', { order_id: 922, type: 'Instant_Booking', notificationType: 'Instant_Booking' }],
+    ['a cancelled order', { order_id: 923, type: 'CANCELLED' }],
+  ])('every text of %s has a line of at least 1.2 times its size', async (_label, data) => {
+    const { shortTextLines } = require('@/screens/auth/__testUtils__/textLines');
+    renderModal();
+    const { message } = h.sim.pushOrderRequest(data);
+    // Every tile, chip and line of the card drawn.
+    Object.assign(h.sim.world.pendingOrders.get(data.order_id).order, {
+      cash_to_be_collected: '120.00',
+      is_cab_pooling: 1,
+      no_seats_for_pooling: 2,
+      task_description: 'Pedido #A12 — Farmacia Ángeles',
+    });
+    rtl.act(() =>
+      actions.isModalVisibleForAcceptReject({
+        isModalVisibleForAcceptReject: true,
+        notificationData: message,
+      }),
+    );
+    await rtl.screen.findByText('Av. Álvaro Obregón 120, Roma Nte., CDMX');
+    await settle();
+    expect(shortTextLines(rtl.screen.UNSAFE_root)).toEqual([]);
+  });
+
   test('ACK continues and CANCELLED opens the task history, both closing and reloading', async () => {
     const nav = require('@/navigation/navigationRef');
     const go = jest.spyOn(nav, 'navigate');

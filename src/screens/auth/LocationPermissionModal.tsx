@@ -6,9 +6,12 @@ import {
   colors,
   getColorCodeWithOpactiyNumber,
   moderateScale,
+  memoStyles,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 
@@ -35,7 +38,7 @@ export default function LocationPermissionModal({
   onConfirm,
   onCancel,
 }: LocationPermissionModalProps) {
-  const styles = stylesFunc(useFontTable());
+  const styles = useWindowStyles(stylesFunc, { fontFamily: useFontTable() });
   const name = appName || DEFAULT_APP_NAME;
   return (
     <Modal
@@ -102,8 +105,8 @@ export default function LocationPermissionModal({
   );
 }
 
-function stylesFunc(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFunc = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     modal: { alignItems: 'center', justifyContent: 'center', margin: 0 },
     card: {
       backgroundColor: colors.white,
@@ -122,17 +125,17 @@ function stylesFunc(fonts: FontTable) {
       justifyContent: 'center',
       marginBottom: moderateScaleVertical(16),
     },
-    icon: { fontSize: textScale(36) },
+    icon: withLineHeight({ fontSize: textScale(36) }),
     title: {
       fontFamily: fonts.bold,
-      fontSize: textScale(20),
+      ...withLineHeight({ fontSize: textScale(20) }),
       color: colors.black,
       textAlign: 'center',
       marginBottom: moderateScaleVertical(12),
     },
     body: {
       fontFamily: fonts.regular,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.textGreyOpcaity7,
       textAlign: 'center',
       marginBottom: moderateScaleVertical(12),
@@ -140,7 +143,7 @@ function stylesFunc(fonts: FontTable) {
     reason: {
       alignSelf: 'stretch',
       fontFamily: fonts.medium,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.kolvexTeal,
       marginBottom: moderateScaleVertical(6),
     },
@@ -152,7 +155,11 @@ function stylesFunc(fonts: FontTable) {
       marginTop: moderateScaleVertical(6),
       marginBottom: moderateScaleVertical(20),
     },
-    tipText: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.kolvexTeal },
+    tipText: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
     buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: moderateScale(12) },
     button: {
       height: moderateScale(48),
@@ -162,7 +169,15 @@ function stylesFunc(fonts: FontTable) {
     },
     primary: { flex: 2, backgroundColor: colors.themeColor },
     secondary: { flex: 1, borderWidth: 1, borderColor: colors.themeColor },
-    primaryText: { fontFamily: fonts.bold, fontSize: textScale(15), color: colors.white },
-    secondaryText: { fontFamily: fonts.semiBold, fontSize: textScale(14), color: colors.themeColor },
-  });
-}
+    primaryText: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.white,
+    },
+    secondaryText: {
+      fontFamily: fonts.semiBold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.themeColor,
+    },
+  }),
+);

@@ -24,9 +24,12 @@ import {
   moderateScale,
   moderateScaleVertical,
   palette,
+  memoStyles,
   radius,
   textScale,
+  useWindowStyles,
   width,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import LocationPermissionModal from './LocationPermissionModal';
@@ -221,7 +224,7 @@ export default function Login({ navigation }: Props) {
 
   const openPage = (id: number) => navigation.navigate(navigationStrings.WEBLINKS, { id });
 
-  const styles = stylesFunc(fonts);
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts });
   return (
     <WrapperContainer
       statusBarColor={palette.brand}
@@ -304,7 +307,7 @@ export default function Login({ navigation }: Props) {
   );
 }
 
-function stylesFunc(fonts: FontTable) {
+const stylesFunc = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) => {
   const r = moderateScale(100);
   return StyleSheet.create({
     circleFrame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
@@ -335,10 +338,10 @@ function stylesFunc(fonts: FontTable) {
       marginBottom: moderateScaleVertical(16),
     },
     logo: { width: moderateScale(56), height: moderateScale(56) },
-    title: { fontFamily: fonts.bold, fontSize: textScale(26), color: colors.white },
+    title: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(26) }), color: colors.white },
     subtitle: {
       fontFamily: fonts.medium,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.white,
       marginTop: moderateScaleVertical(8),
     },
@@ -353,7 +356,7 @@ function stylesFunc(fonts: FontTable) {
     },
     label: {
       fontFamily: fonts.semiBold,
-      fontSize: textScale(11),
+      ...withLineHeight({ fontSize: textScale(11) }),
       letterSpacing: 0.7,
       color: palette.faint,
       marginBottom: moderateScaleVertical(9),
@@ -364,8 +367,13 @@ function stylesFunc(fonts: FontTable) {
       justifyContent: 'center',
       marginTop: moderateScaleVertical(14),
     },
-    small: { fontFamily: fonts.regular, fontSize: textScale(13), color: palette.muted, textAlign: 'center' },
+    small: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: palette.muted,
+      textAlign: 'center',
+    },
     consent: { marginTop: moderateScaleVertical(14) },
-    link: { fontFamily: fonts.bold, fontSize: textScale(13), color: palette.brand },
+    link: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(13) }), color: palette.brand },
   });
-}
+});

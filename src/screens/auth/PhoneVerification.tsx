@@ -18,8 +18,11 @@ import {
   moderateScale,
   moderateScaleVertical,
   palette,
+  memoStyles,
   radius,
   textScale,
+  useWindowStyles,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { text, v } from '@/api/schema/fields';
@@ -196,7 +199,7 @@ export default function PhoneVerification({ route }: Props) {
     }
   };
 
-  const styles = stylesFunc(fonts);
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts });
   return (
     <WrapperContainer
       statusBarColor={palette.brand}
@@ -248,15 +251,15 @@ export default function PhoneVerification({ route }: Props) {
   );
 }
 
-function stylesFunc(fonts: FontTable) {
-  return StyleSheet.create({
+const stylesFunc = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) =>
+  StyleSheet.create({
     header: { backgroundColor: 'transparent' },
     backArrow: { tintColor: colors.white },
     top: { paddingHorizontal: moderateScale(20), paddingVertical: moderateScaleVertical(20) },
-    title: { fontFamily: fonts.bold, fontSize: textScale(26), color: colors.white },
+    title: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(26) }), color: colors.white },
     sentTo: {
       fontFamily: fonts.regular,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.white,
       marginTop: moderateScaleVertical(6),
     },
@@ -271,7 +274,7 @@ function stylesFunc(fonts: FontTable) {
     },
     label: {
       fontFamily: fonts.semiBold,
-      fontSize: textScale(11),
+      ...withLineHeight({ fontSize: textScale(11) }),
       letterSpacing: 0.7,
       color: palette.faint,
       marginBottom: moderateScaleVertical(12),
@@ -289,15 +292,15 @@ function stylesFunc(fonts: FontTable) {
     },
     cellFocused: { borderColor: palette.brand, backgroundColor: palette.brandSoft },
     cellFilled: { borderColor: palette.line, backgroundColor: palette.surface },
-    digit: { fontFamily: fonts.bold, fontSize: textScale(20), color: palette.ink },
+    digit: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(20) }), color: palette.ink },
     digitFocused: { color: palette.brandPress },
     resendRow: {
       fontFamily: fonts.regular,
-      fontSize: textScale(13),
+      ...withLineHeight({ fontSize: textScale(13) }),
       color: palette.muted,
       textAlign: 'center',
       marginTop: moderateScaleVertical(24),
     },
     resend: { fontFamily: fonts.bold, color: palette.brand },
-  });
-}
+  }),
+);

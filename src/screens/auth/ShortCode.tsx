@@ -23,8 +23,11 @@ import {
   moderateScale,
   moderateScaleVertical,
   palette,
+  memoStyles,
   textScale,
+  useWindowStyles,
   width,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { accessTokenOf, parseClientInfo, parseLanguageRecord, type ClientInfo } from '@/types/records';
@@ -201,7 +204,7 @@ export default function ShortCode({ navigation }: Props) {
     initApiHit();
   };
 
-  const styles = stylesFunc(fonts);
+  const styles = useWindowStyles(stylesFunc, { fontFamily: fonts });
   const logo = (
     <Image
       source={imagePath.appLogo}
@@ -260,17 +263,17 @@ export default function ShortCode({ navigation }: Props) {
   );
 }
 
-function stylesFunc(fonts: FontTable) {
+const stylesFunc = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) => {
   const cell = width / 8;
   return StyleSheet.create({
     splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
     logo: { width: moderateScale(150), height: moderateScale(150) },
     top: { flex: 0.4, alignItems: 'center', justifyContent: 'center' },
     bottom: { flex: 0.6, marginHorizontal: moderateScale(20) },
-    title: { fontFamily: fonts.bold, fontSize: textScale(22), color: palette.ink },
+    title: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(22) }), color: palette.ink },
     hint: {
       fontFamily: fonts.regular,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: palette.muted,
       marginTop: moderateScaleVertical(8),
     },
@@ -283,6 +286,6 @@ function stylesFunc(fonts: FontTable) {
       borderBottomWidth: 1.5,
       borderBottomColor: palette.ink,
     },
-    cellText: { fontFamily: fonts.bold, fontSize: textScale(22), color: palette.ink },
+    cellText: { fontFamily: fonts.bold, ...withLineHeight({ fontSize: textScale(22) }), color: palette.ink },
   });
-}
+});

@@ -4,7 +4,7 @@ import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-
 import { FlashList } from '@shopify/flash-list';
 import imagePath from '@/assets/imagePath';
 import { Card, StopBadge } from '@/components/designSystem';
-import { palette } from '@/theme';
+import { palette, withLineHeight } from '@/theme';
 import { accentColor, getOrderSummary, groupKey, groupTitle, type OrderGroup } from './dashboardModel';
 import { stopNumberOf, type StopTable } from './map/mapModel';
 import TaskListCard from './TaskListCard';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   groupText: { flex: 1 },
-  groupTitle: { fontWeight: 'bold', fontSize: 15, color: palette.ink },
-  groupSummary: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  groupTitle: { fontWeight: 'bold', ...withLineHeight({ fontSize: 15 }), color: palette.ink },
+  groupSummary: { ...withLineHeight({ fontSize: 12 }), color: palette.muted, marginTop: 2 },
   chevron: { width: 16, height: 16, tintColor: palette.faint },
 });

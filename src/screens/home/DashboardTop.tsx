@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Header from '@/components/Header';
 import { IconButton } from '@/components/designSystem';
 import { text } from '@/services/text';
-import { palette, radius } from '@/theme';
+import { lineHeightFor, palette, radius, useWindowStyles, windowStyles, withLineHeight } from '@/theme';
 import { moderateScaleVertical } from '@/theme/responsiveSize';
 
 // The dashboard's header, availability card and tab bar: memoised, so a
@@ -30,6 +30,7 @@ export const DashboardHeader = memo(function Top({
   onNotices,
   onRequests,
 }: DashboardHeaderProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <>
       <Header
@@ -103,6 +104,7 @@ export const DashboardAvailability = memo(function Availability({
   missingVehicle,
   onToggle,
 }: DashboardAvailabilityProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={styles.availability} testID="availability-card">
       <View
@@ -145,6 +147,7 @@ export const DashboardTabs = memo(function Tabs({
   width,
   onSelect,
 }: DashboardTabsProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={[styles.tabs, { width }]} testID="dashboard-tabs">
       {options.map(option => {
@@ -166,36 +169,39 @@ export const DashboardTabs = memo(function Tabs({
   );
 });
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: '#FFFFFF', height: moderateScaleVertical(78) },
-  shortcuts: { flexDirection: 'row', alignSelf: 'flex-end', gap: 10 },
-  rightSpacer: { width: 25 },
-  divider: { height: 1, backgroundColor: palette.line2 },
-  availability: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    gap: 12,
-    borderRadius: radius.card,
-    backgroundColor: palette.surface,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  availabilityText: { flex: 1 },
-  availabilityTitle: { fontWeight: 'bold', fontSize: 15, color: palette.ink },
-  availabilitySub: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  tabs: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    height: 52,
-    marginTop: 10,
-    padding: 4,
-    borderRadius: radius.control,
-    backgroundColor: palette.surface,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.control - 2 },
-  tabSelected: { backgroundColor: palette.primary },
-  tabText: { fontWeight: '600', color: palette.muted },
-  tabTextSelected: { color: palette.surface },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    header: { backgroundColor: '#FFFFFF', height: moderateScaleVertical(78) },
+    shortcuts: { flexDirection: 'row', alignSelf: 'flex-end', gap: 10 },
+    rightSpacer: { width: 25 },
+    divider: { height: 1, backgroundColor: palette.line2 },
+    availability: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 12,
+      marginTop: 12,
+      padding: 14,
+      gap: 12,
+      borderRadius: radius.card,
+      backgroundColor: palette.surface,
+    },
+    dot: { width: 10, height: 10, borderRadius: 5 },
+    availabilityText: { flex: 1 },
+    availabilityTitle: { fontWeight: 'bold', ...withLineHeight({ fontSize: 15 }), color: palette.ink },
+    availabilitySub: { ...withLineHeight({ fontSize: 12 }), color: palette.muted, marginTop: 2 },
+    tabs: {
+      flexDirection: 'row',
+      alignSelf: 'center',
+      height: 52,
+      marginTop: 10,
+      padding: 4,
+      borderRadius: radius.control,
+      backgroundColor: palette.surface,
+    },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.control - 2 },
+    tabSelected: { backgroundColor: palette.primary },
+    // No size of its own (the platform's 14), so the line of that size.
+    tabText: { fontWeight: '600', lineHeight: lineHeightFor(14), color: palette.muted },
+    tabTextSelected: { color: palette.surface },
+  }),
+);

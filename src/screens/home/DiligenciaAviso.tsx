@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import linking from '@/platform/linking';
 import { safeWebHref } from '@/services/links';
 import { text } from '@/services/text';
-import { palette, radius } from '@/theme';
+import { palette, radius, useWindowStyles, windowStyles, withLineHeight } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { moderateScaleVertical, textScale } from '@/theme/responsiveSize';
 import { diligenciaDeTarea, esEntrega, type Diligencia } from './diligencia';
@@ -31,6 +31,7 @@ export interface DiligenciaAvisoProps {
 }
 
 export default function DiligenciaAviso({ task, detalle = false }: DiligenciaAvisoProps) {
+  const styles = useWindowStyles(sheet);
   // Parsed on every draw: the texts are short and the card is memoised by its inputs.
   const d = diligenciaDeTarea(task);
   if (!d.esDiligencia) {
@@ -82,42 +83,47 @@ export default function DiligenciaAviso({ task, detalle = false }: DiligenciaAvi
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: moderateScaleVertical(8) },
-  chip: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: palette.brandSoft,
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  chipText: { fontWeight: 'bold', fontSize: textScale(12), color: palette.brandPress },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    marginTop: 8,
-    padding: 10,
-    backgroundColor: palette.warnSoft,
-    borderLeftWidth: 4,
-    borderLeftColor: palette.warn,
-    borderRadius: 10,
-  },
-  bannerText: {
-    flex: 1,
-    fontWeight: '600',
-    fontSize: textScale(13),
-    lineHeight: textScale(19),
-    color: palette.warnInk,
-  },
-  link: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  linkText: {
-    fontWeight: '600',
-    fontSize: textScale(14),
-    color: palette.brand,
-    textDecorationLine: 'underline',
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    wrap: { marginBottom: moderateScaleVertical(8) },
+    chip: {
+      alignSelf: 'flex-start',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      backgroundColor: palette.brandSoft,
+      borderRadius: radius.pill,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    chipText: {
+      fontWeight: 'bold',
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.brandPress,
+    },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: 8,
+      marginTop: 8,
+      padding: 10,
+      backgroundColor: palette.warnSoft,
+      borderLeftWidth: 4,
+      borderLeftColor: palette.warn,
+      borderRadius: 10,
+    },
+    bannerText: {
+      flex: 1,
+      fontWeight: '600',
+      ...withLineHeight({ fontSize: textScale(13), lineHeight: textScale(19) }),
+      color: palette.warnInk,
+    },
+    link: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+    linkText: {
+      fontWeight: '600',
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.brand,
+      textDecorationLine: 'underline',
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import { isRtlLanguage, useLanguageValue } from '@/components/storeValues';
 import linking from '@/platform/linking';
 import { openWhatsApp } from '@/services/links';
 import { text } from '@/services/text';
-import { elevation, palette, radius } from '@/theme';
+import { elevation, palette, radius, useWindowStyles, windowStyles, withLineHeight } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { textScale } from '@/theme/responsiveSize';
 import DiligenciaAviso from './DiligenciaAviso';
@@ -45,6 +45,7 @@ function TaskListCard({
   showCurrency = false,
   _onPressTask,
 }: TaskListCardProps) {
+  const styles = useWindowStyles(sheet);
   const data = useMemo(() => parseTask(given) ?? EMPTY, [given]);
   const previousData = useMemo(
     () => (givenPrevious === undefined || givenPrevious === null ? null : parseTask(givenPrevious)),
@@ -195,74 +196,91 @@ function TaskListCard({
 
 export default memo(TaskListCard);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowRtl: { flexDirection: 'row-reverse', alignItems: 'center' },
-  header: { justifyContent: 'space-between', marginHorizontal: 12, marginBottom: 6 },
-  headerTitle: {
-    flexShrink: 1,
-    fontSize: 11,
-    fontWeight: '600',
-    color: palette.muted,
-    textTransform: 'uppercase',
-  },
-  chips: { gap: 6 },
-  chip: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  neutral: { backgroundColor: palette.line2 },
-  neutralText: { fontSize: 11, color: palette.muted },
-  green: { backgroundColor: palette.okSoft },
-  greenText: { fontSize: 11, color: palette.ok },
-  card: {
-    borderWidth: 1,
-    borderColor: palette.line2,
-    borderRadius: radius.card,
-    backgroundColor: palette.surface,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    ...elevation.card,
-  },
-  dim: { opacity: 0.5 },
-  full: { opacity: 1 },
-  top: { justifyContent: 'space-between', marginBottom: 6 },
-  topEnd: { gap: 6 },
-  taskNo: { fontSize: 9, fontWeight: 'bold', color: palette.faint, textTransform: 'uppercase' },
-  status: { borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 2 },
-  statusText: { color: '#FFFFFF', fontSize: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  pin: { fontWeight: 'bold', fontSize: 14, color: palette.ink },
-  typePill: {
-    minWidth: 64,
-    maxWidth: 100,
-    height: 24,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  typeText: { fontSize: 12, fontWeight: 'bold' },
-  address: { fontWeight: 'bold', fontSize: textScale(15), color: palette.ink, marginBottom: 6 },
-  timeRow: { gap: 6 },
-  time: { fontSize: 11, color: palette.muted },
-  customerRow: { marginTop: 10, gap: 8 },
-  nameChip: {
-    flex: 1,
-    height: 40,
-    gap: 6,
-    borderRadius: radius.pill,
-    backgroundColor: palette.brandSoft,
-    paddingHorizontal: 12,
-  },
-  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 13, color: palette.brandPress },
-  grow: { flex: 1 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.brandSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wa: { width: 24, height: 24 },
-  currency: { marginTop: 5 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    rowRtl: { flexDirection: 'row-reverse', alignItems: 'center' },
+    header: { justifyContent: 'space-between', marginHorizontal: 12, marginBottom: 6 },
+    headerTitle: {
+      flexShrink: 1,
+      ...withLineHeight({ fontSize: 11 }),
+      fontWeight: '600',
+      color: palette.muted,
+      textTransform: 'uppercase',
+    },
+    chips: { gap: 6 },
+    chip: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
+    neutral: { backgroundColor: palette.line2 },
+    neutralText: { ...withLineHeight({ fontSize: 11 }), color: palette.muted },
+    green: { backgroundColor: palette.okSoft },
+    greenText: { ...withLineHeight({ fontSize: 11 }), color: palette.ok },
+    card: {
+      borderWidth: 1,
+      borderColor: palette.line2,
+      borderRadius: radius.card,
+      backgroundColor: palette.surface,
+      marginHorizontal: 12,
+      marginVertical: 6,
+      padding: 12,
+      ...elevation.card,
+    },
+    dim: { opacity: 0.5 },
+    full: { opacity: 1 },
+    top: { justifyContent: 'space-between', marginBottom: 6 },
+    topEnd: { gap: 6 },
+    taskNo: {
+      ...withLineHeight({ fontSize: 9 }),
+      fontWeight: 'bold',
+      color: palette.faint,
+      textTransform: 'uppercase',
+    },
+    status: { borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 2 },
+    statusText: { color: '#FFFFFF', ...withLineHeight({ fontSize: 8 }) },
+    dot: { width: 10, height: 10, borderRadius: 5 },
+    pin: { fontWeight: 'bold', ...withLineHeight({ fontSize: 14 }), color: palette.ink },
+    typePill: {
+      minWidth: 64,
+      maxWidth: 100,
+      height: 24,
+      borderRadius: radius.pill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+    },
+    typeText: { ...withLineHeight({ fontSize: 12 }), fontWeight: 'bold' },
+    address: {
+      fontWeight: 'bold',
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: palette.ink,
+      marginBottom: 6,
+    },
+    timeRow: { gap: 6 },
+    time: { ...withLineHeight({ fontSize: 11 }), color: palette.muted },
+    customerRow: { marginTop: 10, gap: 8 },
+    nameChip: {
+      flex: 1,
+      height: 40,
+      gap: 6,
+      borderRadius: radius.pill,
+      backgroundColor: palette.brandSoft,
+      paddingHorizontal: 12,
+    },
+    name: {
+      flexShrink: 1,
+      fontWeight: 'bold',
+      ...withLineHeight({ fontSize: 13 }),
+      color: palette.brandPress,
+    },
+    grow: { flex: 1 },
+    round: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: palette.brandSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    wa: { width: 24, height: 24 },
+    currency: { marginTop: 5 },
+  }),
+);

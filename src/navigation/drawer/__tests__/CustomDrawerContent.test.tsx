@@ -240,6 +240,15 @@ test('an empty name hides the card; the footer shows the installed version', asy
   expect(screen.queryByText(strings.TEST_VERSION)).toBeNull();
 });
 
+test('every text of the drawer, the driver card and the pooling row included, has a line of at least 1.2 times its size', async () => {
+  const { shortTextLines } = require('../../../screens/auth/__testUtils__/textLines');
+  await signIn({ preference: { is_cab_pooling_toggle: 1 }, user: { name: 'Ángel Núñez' } });
+  renderApp();
+  await screen.findByTestId('drawer-user-card');
+  expect(screen.getByTestId('drawer-pooling-row')).toBeTruthy();
+  expect(shortTextLines(screen.getByTestId('drawer-content'))).toEqual([]);
+});
+
 test('entries open their screens, inner ones inside the task stack', async () => {
   await signIn();
   renderApp();

@@ -255,14 +255,26 @@ export function renderStack(screens: Array<[string, Screen]>, initialParams?: Re
   return render(stackTree(screens, initialParams));
 }
 
-/** A stand-in screen that only shows which route it is. */
+/**
+ * A stand-in screen that only shows which route it is, its parameters as JSON
+ * ("null" when it has none). Its text follows the app's text rule, so a sweep of
+ * drawn texts over a screen that moved on to a stand-in finds nothing of the stand-in's.
+ */
 export function markerScreen(name: string) {
   const React = require('react');
   const { Text } = require('react-native');
-  function Marker({ route }: { route: { params?: unknown } }) {
-    return React.createElement(Text, { testID: `marker-${name}` }, JSON.stringify(route.params ?? null));
+  const { withLineHeight } = require('@/theme/responsiveSize');
+  const style = withLineHeight({ fontSize: 14 });
+  function StandIn({ route }: { route: { params?: unknown } }) {
+    return React.createElement(
+      Text,
+      { testID: `marker-${name}`, style },
+      JSON.stringify(route.params ?? null),
+    );
   }
-  return Marker;
+  // Named after its route, so a report of its text is not read as the app's own (a map's marker).
+  StandIn.displayName = `StandIn(${name})`;
+  return StandIn;
 }
 
 export interface SignInOptions {

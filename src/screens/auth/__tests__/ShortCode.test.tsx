@@ -243,3 +243,13 @@ test('a retry carries the language held when it starts', async () => {
   const sent = h.requestsTo('/api/shortCode');
   expect(sent[sent.length - 1].headers.language).toBe('fr');
 });
+
+test('every text of the form, a typed cell included, has a line of at least 1.2 times its size', async () => {
+  const { shortTextLines } = require('../__testUtils__/textLines');
+  h.sim.setOffline(true);
+  showStartScreen();
+  expect(await screen.findByTestId('short-code-form')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('short-code-cells'), 'ab');
+  expect(screen.getAllByText('•')).toHaveLength(2);
+  expect(shortTextLines(screen.UNSAFE_root)).toEqual([]);
+});

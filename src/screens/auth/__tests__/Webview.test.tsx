@@ -130,3 +130,22 @@ test('a link of the page opens only as a checked web address, and a picture is d
   expect(sources).not.toContain('file:///data/secret.png');
   expect(sources).toContain('https://cdn.example/logo.png');
 });
+
+test('every text of the page, headings and lists included, has a line of at least 1.2 times its size', async () => {
+  const { shortTextLines } = require('../__testUtils__/textLines');
+  h.sim.world.cms[1] = {
+    id: 1,
+    name: 'Términos',
+    content: [
+      '<h1>Área de servicio</h1>',
+      '<h2>Órdenes</h2>',
+      '<h3>Íconos y señales</h3>',
+      '<h6>Última revisión</h6>',
+      '<p>Ámbito de <b>aplicación</b> y <small>pie</small>.</p>',
+      '<ul><li>Éxito</li></ul>',
+    ].join(''),
+  };
+  renderStack([['Webview', Webview]], { id: 1 });
+  expect(await screen.findByText('Última revisión')).toBeTruthy();
+  expect(shortTextLines(screen.UNSAFE_root)).toEqual([]);
+});

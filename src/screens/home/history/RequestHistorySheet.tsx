@@ -7,7 +7,7 @@ import { standing } from '@/notifications/ledger';
 import { requestKey, type HistoryEntry } from '@/state/reducers/initBoot';
 import type { RootState } from '@/state/store';
 import { text } from '@/services/text';
-import { colors, palette, radius } from '@/theme';
+import { colors, lineHeightFor, palette, radius, withLineHeight } from '@/theme';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -105,6 +105,9 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+// Texts without a size of their own are drawn at the platform's 14: the line of that size.
+const LINE_14 = lineHeightFor(14);
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   panel: {
@@ -119,21 +122,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
   },
-  title: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
+  title: { fontWeight: 'bold', ...withLineHeight({ fontSize: 16 }), color: palette.ink },
   close: { width: 24, height: 24 },
-  empty: { textAlign: 'center', padding: 24, color: palette.muted },
+  empty: { textAlign: 'center', padding: 24, lineHeight: LINE_14, color: palette.muted },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   settled: { opacity: 0.5 },
   rowText: { flex: 1 },
-  rowTitle: { fontWeight: 'bold', color: palette.ink },
-  rowBody: { color: palette.ink, marginTop: 2 },
-  rowMeta: { color: palette.muted, marginTop: 4, fontSize: 12 },
+  rowTitle: { fontWeight: 'bold', lineHeight: LINE_14, color: palette.ink },
+  rowBody: { lineHeight: LINE_14, color: palette.ink, marginTop: 2 },
+  rowMeta: { color: palette.muted, marginTop: 4, ...withLineHeight({ fontSize: 12 }) },
   badge: {
     backgroundColor: colors.themeColor,
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
+  badgeText: { color: '#FFFFFF', fontWeight: 'bold', ...withLineHeight({ fontSize: 11 }) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.line2, marginHorizontal: 16 },
 });

@@ -14,7 +14,7 @@ import {
   type Region,
 } from '@/platform/maps';
 import { text } from '@/services/text';
-import { colors, elevation, palette, radius } from '@/theme';
+import { colors, elevation, lineHeightFor, palette, radius, withLineHeight } from '@/theme';
 import { Icon } from '@/theme/icons';
 import { idText } from '@/types/records';
 import { skipToken } from '@reduxjs/toolkit/query/react';
@@ -255,7 +255,9 @@ function StopCallout({ task }: { task: Task }) {
           <Text style={styles.customerTitle}>Datos del Cliente</Text>
           <View style={styles.customerRow}>
             <Icon name="user" size={14} color={palette.muted} />
-            <Text numberOfLines={1}>{customer.name ?? ''}</Text>
+            <Text numberOfLines={1} style={styles.customerText}>
+              {customer.name ?? ''}
+            </Text>
           </View>
           <Pressable
             style={styles.customerRow}
@@ -268,7 +270,9 @@ function StopCallout({ task }: { task: Task }) {
             }}
           >
             <Icon name="phone" size={14} color={palette.muted} />
-            <Text numberOfLines={1}>{customer.phone ?? ''}</Text>
+            <Text numberOfLines={1} style={styles.customerText}>
+              {customer.phone ?? ''}
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -278,6 +282,9 @@ function StopCallout({ task }: { task: Task }) {
 }
 
 export default memo(forwardRef(DashboardMap));
+
+// Texts without a size of their own are drawn at the platform's 14: the line of that size.
+const LINE_14 = lineHeightFor(14);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -294,16 +301,17 @@ const styles = StyleSheet.create({
     ...elevation.card,
   },
   pressed: { opacity: 0.6 },
-  controlText: { fontSize: 22, fontWeight: 'bold', color: palette.ink },
+  controlText: { ...withLineHeight({ fontSize: 22 }), fontWeight: 'bold', color: palette.ink },
   centreIcon: { width: 22, height: 22 },
   callout: { width: 240, padding: 10, backgroundColor: palette.surface, borderRadius: radius.control },
   calloutTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  calloutTitle: { fontWeight: 'bold', color: palette.ink },
+  calloutTitle: { fontWeight: 'bold', lineHeight: LINE_14, color: palette.ink },
   calloutBadge: { backgroundColor: palette.brandSoft, borderRadius: radius.pill, paddingHorizontal: 8 },
-  calloutBadgeText: { fontSize: 11, color: palette.brandPress },
-  calloutAddress: { marginTop: 4, color: palette.ink },
+  calloutBadgeText: { ...withLineHeight({ fontSize: 11 }), color: palette.brandPress },
+  calloutAddress: { marginTop: 4, lineHeight: LINE_14, color: palette.ink },
   customer: { marginTop: 6, gap: 2 },
-  customerTitle: { fontWeight: '600', color: palette.muted },
+  customerTitle: { fontWeight: '600', lineHeight: LINE_14, color: palette.muted },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  hint: { marginTop: 6, fontSize: 11, color: palette.brand },
+  customerText: { lineHeight: LINE_14 },
+  hint: { marginTop: 6, ...withLineHeight({ fontSize: 11 }), color: palette.brand },
 });

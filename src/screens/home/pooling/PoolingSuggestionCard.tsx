@@ -4,7 +4,7 @@ import imagePath from '@/assets/imagePath';
 import GradientButton from '@/components/GradientButton';
 import { useFontTable } from '@/components/storeValues';
 import { text } from '@/services/text';
-import { colors, palette } from '@/theme';
+import { colors, palette, withLineHeight } from '@/theme';
 import { accentColor } from '../dashboardModel';
 import type { PoolingSuggestion } from '../dashboardSchemas';
 import { formatKm, stopAddresses } from './poolingModel';
@@ -86,11 +86,11 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FFFFFF', borderRadius: 6, padding: 10 },
   top: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   bold: { fontWeight: 'bold' },
-  line: { fontSize: 12, color: palette.ink, flexShrink: 1 },
+  line: { ...withLineHeight({ fontSize: 12 }), color: palette.ink, flexShrink: 1 },
   stops: { flexDirection: 'row', marginTop: 8 },
   rail: { width: 14, alignItems: 'center' },
   railIcon: { width: 8, height: 8 },
   railLine: { width: 1, height: 45, backgroundColor: '#C8C8C8' },
   addresses: { flex: 1, justifyContent: 'space-between', marginLeft: 6 },
-  address: { fontSize: 12, color: palette.ink },
+  address: { ...withLineHeight({ fontSize: 12 }), color: palette.ink },
 });

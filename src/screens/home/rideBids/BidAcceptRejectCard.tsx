@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import GradientButton from '@/components/GradientButton';
 import { serverImageUri } from '@/services/links';
 import { text } from '@/services/text';
-import { colors, palette, radius } from '@/theme';
+import { colors, lineHeightFor, palette, radius, withLineHeight } from '@/theme';
 import type { BidRequest } from '../dashboardSchemas';
 import { currentBidPrice, expireSeconds, isDropStop, parseBidStops, price2, stopAddress } from './bidModel';
 
@@ -116,6 +116,9 @@ function BidAcceptRejectCard({
 
 export default memo(BidAcceptRejectCard);
 
+// Texts without a size of their own are drawn at the platform's 14: the line of that size.
+const LINE_14 = lineHeightFor(14);
+
 const styles = StyleSheet.create({
   card: {
     margin: 12,
@@ -137,19 +140,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timerText: { fontWeight: 'bold', color: palette.ink, fontSize: 12 },
+  timerText: { fontWeight: 'bold', color: palette.ink, ...withLineHeight({ fontSize: 12 }) },
   row: { flexDirection: 'row', gap: 12, marginTop: 30 },
   left: { width: 110, alignItems: 'flex-start' },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: palette.canvas },
-  name: { fontWeight: 'bold', marginTop: 6, color: palette.ink },
-  asked: { color: palette.muted },
+  name: { fontWeight: 'bold', marginTop: 6, lineHeight: LINE_14, color: palette.ink },
+  asked: { lineHeight: LINE_14, color: palette.muted },
   right: { flex: 1 },
   greenDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.green },
   dropStop: {},
   connector: { width: StyleSheet.hairlineWidth, height: 40, backgroundColor: palette.muted, marginLeft: 4 },
   stopRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   redSquare: { width: 8, height: 8, backgroundColor: colors.redB },
-  address: { flexShrink: 1, color: palette.ink },
+  address: { flexShrink: 1, lineHeight: LINE_14, color: palette.ink },
   indent: { marginLeft: 16 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
   step: {
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     backgroundColor: palette.brandSoft,
   },
-  stepText: { fontWeight: 'bold', color: palette.brandPress },
+  stepText: { fontWeight: 'bold', lineHeight: LINE_14, color: palette.brandPress },
   price: {
     flex: 1,
     textAlign: 'center',

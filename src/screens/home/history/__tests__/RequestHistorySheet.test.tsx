@@ -110,3 +110,14 @@ test('a sign-out empties the history with the ledger: nothing of the earlier dri
   await dismiss('803');
   expect(boot().notificationHistory).toEqual([]);
 });
+
+test.each<[string, () => Promise<unknown>, string]>([
+  ['with a request listed', () => dismiss('804'), 'Pedido 804'],
+  ['empty', async () => undefined, 'No hay notificaciones recientes (últimos 10 min)'],
+])('every text of the sheet %s has a line of at least 1.2 times its size', async (_label, arrange, shown) => {
+  const { shortTextLines } = require('../../../auth/__testUtils__/textLines');
+  await arrange();
+  showSheet();
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(shortTextLines(screen.getByTestId('history-sheet'))).toEqual([]);
+});
