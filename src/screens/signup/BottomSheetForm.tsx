@@ -15,6 +15,7 @@ import {
   colors,
   commonStyles,
   height,
+  lineHeightFor,
   memoStyles,
   moderateScale,
   moderateScaleVertical,
@@ -548,7 +549,9 @@ export default function BottomSheetForm({
             />
             {tagsOpen[index] ? (
               <View style={styles.chips}>
-                {state.workTimeSlots.length === 0 ? <Text>{text('NODATAFOUND')}</Text> : null}
+                {state.workTimeSlots.length === 0 ? (
+                  <Text style={styles.plain}>{text('NODATAFOUND')}</Text>
+                ) : null}
                 {state.workTimeSlots.map(slot => {
                   const tag = tagOf({ start_time: `${slot.start_time}:00`, end_time: `${slot.end_time}:00` });
                   const chosen = t.selectedTags.includes(tag);
@@ -619,7 +622,11 @@ export default function BottomSheetForm({
       testID="working-hours-page"
     >
       {state.workingSlots.length ? <Text style={styles.bold14}>{`${text('ADDTIMESLOT')}:`}</Text> : null}
-      {state.workingSlots.length ? state.workingSlots.map(templateCard) : <Text>{text('NODATAFOUND')}</Text>}
+      {state.workingSlots.length ? (
+        state.workingSlots.map(templateCard)
+      ) : (
+        <Text style={styles.plain}>{text('NODATAFOUND')}</Text>
+      )}
       {state.workingSlots.length ? (
         <View style={styles.templateButtons}>
           <TouchableOpacity testID="template-remove" onPress={removeWorkingDaysTemplate}>
@@ -789,6 +796,8 @@ const sheet = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) => {
   const pageWidth = width - 50;
   return StyleSheet.create({
     fill: { flex: 1 },
+    // No size of its own: the platform's 14.
+    plain: { lineHeight: lineHeightFor(14) },
     bold13: {
       fontFamily: fonts.bold,
       ...withLineHeight({ fontSize: textScale(13) }),
