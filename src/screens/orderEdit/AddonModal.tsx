@@ -18,7 +18,18 @@ import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { serverImageUri } from '@/services/links';
 import { hapticEffects, playHapticEffect } from '@/services/commonUtils';
-import { colors, fontFamily, height, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  height,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { capitalized, checkIfMaxReached, optionPrice, selectSpecificOptionsForAddions } from './productRules';
 import { money } from './shared';
 import { readAddonSets, type AddonSet, type Product } from './orderEditSchemas';
@@ -41,6 +52,7 @@ export default function AddonModal({
   isVisible = false,
   onClose,
 }: AddonModalProps) {
+  const styles = useWindowStyles(sheet);
   // The chooser hands its sets back into the product screen's own parameters.
   const navigation = useNavigation<{ setParams: (params: object) => void }>();
   const route = useRoute<RouteProp<ParamListBase>>();
@@ -135,46 +147,69 @@ export default function AddonModal({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, marginTop: moderateScaleVertical(height / 10), backgroundColor: 'transparent' },
-  close: { alignSelf: 'center', marginBottom: 8 },
-  closeIcon: { width: 30, height: 30 },
-  sheet: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  picture: { width, height: height / 4.5 },
-  title: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(16),
-    color: colors.kolvexTeal,
-    marginHorizontal: 16,
-    marginTop: 10,
-  },
-  set: { paddingHorizontal: 16, paddingTop: 10 },
-  setTitle: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: colors.kolvexTeal },
-  rule: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: colors.textGreyB },
-  error: { fontFamily: fontFamily.regular, fontSize: textScale(8), color: colors.redB },
-  option: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  optionTitle: { fontFamily: fontFamily.medium, fontSize: textScale(13), color: colors.kolvexTeal },
-  optionEnd: { flexDirection: 'row', alignItems: 'center' },
-  optionPrice: {
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(12),
-    color: colors.textGreyB,
-    marginRight: 8,
-  },
-  check: { width: 18, height: 18 },
-  tail: { height: moderateScale(100) },
-  okStrip: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 0,
-    height: height / 10,
-    justifyContent: 'center',
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, marginTop: moderateScaleVertical(height / 10), backgroundColor: 'transparent' },
+    close: { alignSelf: 'center', marginBottom: 8 },
+    closeIcon: { width: 30, height: 30 },
+    sheet: {
+      flex: 1,
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      overflow: 'hidden',
+    },
+    picture: { width, height: height / 4.5 },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: colors.kolvexTeal,
+      marginHorizontal: 16,
+      marginTop: 10,
+    },
+    set: { paddingHorizontal: 16, paddingTop: 10 },
+    setTitle: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    rule: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.textGreyB,
+    },
+    error: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(8) }),
+      color: colors.redB,
+    },
+    option: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingVertical: 8,
+    },
+    optionTitle: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    optionEnd: { flexDirection: 'row', alignItems: 'center' },
+    optionPrice: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+      marginRight: 8,
+    },
+    check: { width: 18, height: 18 },
+    tail: { height: moderateScale(100) },
+    okStrip: {
+      position: 'absolute',
+      left: 20,
+      right: 20,
+      bottom: 0,
+      height: height / 10,
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -26,7 +26,17 @@ import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { CartFooter, VendorBlock, type CartListState } from './CartLines';
 import { stepperResult, groupsOf } from './cartRules';
 import { EDIT_ORDER_PATHS, editOrderUrl } from './storeApi';
@@ -45,6 +55,7 @@ const initialUi: CartUiState = {
 };
 
 export default function Cart() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'Cart'>();
   const { taskDetail, apiData } = route.params?.data ?? {};
@@ -314,6 +325,7 @@ const EMPTY_CART = emptyCart();
 const noop = () => undefined;
 
 function CartEmpty() {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={styles.empty} testID="cart-empty">
       <Image source={imagePath.placeholderbee} style={styles.bee} />
@@ -324,6 +336,7 @@ function CartEmpty() {
 }
 
 function CardItemLoader() {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={styles.skeletonBlock}>
       <HeaderLoader
@@ -359,6 +372,7 @@ function CardItemLoader() {
 }
 
 function CartSkeleton() {
+  const styles = useWindowStyles(sheet);
   const row = { heightLeft: 20, rectHeightLeft: 20, heightRight: 20, rectHeightRight: 20 };
   const box = (width - 75) / 4;
   return (
@@ -409,42 +423,56 @@ function CartSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  headerIcons: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { width: moderateScale(20), height: moderateScale(20) },
-  searchIcon: { marginLeft: 20 },
-  addressStrip: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(12) },
-  mapIcon: { width: 50, height: 50, marginRight: 10 },
-  addressTitle: { color: colors.kolvexTeal, fontFamily: fontFamily.bold, fontSize: textScale(14) },
-  addressText: { color: colors.textGreyB, fontFamily: fontFamily.regular, fontSize: textScale(12) },
-  bar: { paddingVertical: moderateScaleVertical(14), paddingHorizontal: 16, alignItems: 'center' },
-  submit: { backgroundColor: colors.themeColor },
-  submitText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  submittedText: {
-    color: colors.green,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(13),
-    textAlign: 'center',
-  },
-  empty: { alignItems: 'center', paddingTop: moderateScaleVertical(60) },
-  bee: { width: 120, height: 120 },
-  emptyText: {
-    color: colors.kolvexTeal,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    marginTop: 12,
-  },
-  emptyLine: {
-    height: 1,
-    alignSelf: 'stretch',
-    backgroundColor: colors.lightGreyBgColor,
-    opacity: 0.26,
-    margin: 16,
-  },
-  skeletonBlock: { marginTop: moderateScaleVertical(20) },
-  skeletonGap: { marginTop: moderateScaleVertical(10) },
-  skeletonCenter: { alignSelf: 'center', marginTop: moderateScaleVertical(10) },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 15, marginTop: 10 },
-  noMargin: { marginHorizontal: 0 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    headerIcons: { flexDirection: 'row', alignItems: 'center' },
+    headerIcon: { width: moderateScale(20), height: moderateScale(20) },
+    searchIcon: { marginLeft: 20 },
+    addressStrip: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(12) },
+    mapIcon: { width: 50, height: 50, marginRight: 10 },
+    addressTitle: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+    addressText: {
+      color: colors.textGreyB,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    bar: { paddingVertical: moderateScaleVertical(14), paddingHorizontal: 16, alignItems: 'center' },
+    submit: { backgroundColor: colors.themeColor },
+    submitText: {
+      color: colors.white,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+    },
+    submittedText: {
+      color: colors.green,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      textAlign: 'center',
+    },
+    empty: { alignItems: 'center', paddingTop: moderateScaleVertical(60) },
+    bee: { width: 120, height: 120 },
+    emptyText: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      marginTop: 12,
+    },
+    emptyLine: {
+      height: 1,
+      alignSelf: 'stretch',
+      backgroundColor: colors.lightGreyBgColor,
+      opacity: 0.26,
+      margin: 16,
+    },
+    skeletonBlock: { marginTop: moderateScaleVertical(20) },
+    skeletonGap: { marginTop: moderateScaleVertical(10) },
+    skeletonCenter: { alignSelf: 'center', marginTop: moderateScaleVertical(10) },
+    boxes: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 15, marginTop: 10 },
+    noMargin: { marginHorizontal: 0 },
+  }),
+);

@@ -23,7 +23,10 @@ import {
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import {
   addonPrice,
@@ -63,6 +66,7 @@ function CartLine({
   state: CartListState;
   handlers: CartLineHandlers;
 }) {
+  const styles = useWindowStyles(sheet);
   const symbol = symbolOf(state.cartData);
   const img = line.cartImg?.path;
   const uri = img ? serverImageUri(getImageUrl(img.proxy_url, img.image_path, '300/300')) : undefined;
@@ -163,8 +167,9 @@ export function VendorBlock({
   state: CartListState;
   handlers: CartLineHandlers;
 }) {
+  const styles = useWindowStyles(sheet);
   const symbol = symbolOf(state.cartData);
-  const notice = renderMinAmountMsg(group);
+  const notice = renderMinAmountMsg(group, styles);
   return (
     <View style={styles.block} testID="cart-vendor">
       {notice}
@@ -192,7 +197,9 @@ export function VendorBlock({
   );
 }
 
-export function renderMinAmountMsg(group: VendorGroup) {
+type CartLineStyles = ReturnType<typeof sheet>;
+
+export function renderMinAmountMsg(group: VendorGroup, styles: CartLineStyles) {
   const text = minAmountNotice(group);
   return text === null ? null : (
     <Text style={styles.minNotice} testID="cart-min-notice">
@@ -203,6 +210,7 @@ export function renderMinAmountMsg(group: VendorGroup) {
 
 /** The payment summary that ends the cart list. */
 export function CartFooter({ state, handlers }: { state: CartListState; handlers: CartLineHandlers }) {
+  const styles = useWindowStyles(sheet);
   const symbol = symbolOf(state.cartData);
   const fade = useRef(new Animated.Value(state.showTaxFeeArea ? 1 : 0)).current;
   useEffect(() => {
@@ -267,71 +275,144 @@ export function CartFooter({ state, handlers }: { state: CartListState; handlers
   );
 }
 
-const styles = StyleSheet.create({
-  block: {
-    backgroundColor: colors.white,
-    padding: moderateScale(12),
-    marginBottom: moderateScaleVertical(10),
-  },
-  minNotice: { color: colors.redB, fontFamily: fontFamily.medium, fontSize: textScale(12) },
-  vendorName: { color: colors.kolvexTeal, fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  closed: { color: colors.redB, fontFamily: fontFamily.regular, fontSize: textScale(10) },
-  notDeliverable: { color: colors.redFireBrick, fontFamily: fontFamily.medium, fontSize: textScale(12) },
-  line: {
-    backgroundColor: colors.transactionHistoryBg,
-    borderRadius: moderateScale(10),
-    minHeight: height * 0.125,
-    padding: moderateScale(8),
-    marginTop: moderateScaleVertical(10),
-  },
-  lineRow: { flexDirection: 'row' },
-  picture: { width: width / 4.5, height: width / 4.5, backgroundColor: colors.white, borderRadius: 8 },
-  pictureImage: { width: '100%', height: '100%', borderRadius: 8 },
-  details: { width: width - width / 4 - 20, paddingHorizontal: moderateScale(8) },
-  firstRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 0.7, color: colors.kolvexTeal, fontFamily: fontFamily.semiBold, fontSize: textScale(13) },
-  stepper: {
-    flex: 0.3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.themeColor,
-    borderRadius: 999,
-    paddingHorizontal: moderateScale(8),
-    paddingVertical: 2,
-  },
-  qtyBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  stepperSign: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(13) },
-  priceRow: { marginTop: 4 },
-  unit: { color: colors.kolvexTealLight, fontFamily: fontFamily.medium, fontSize: textScale(12) },
-  lineTotal: { color: colors.kolvexTeal, fontFamily: fontFamily.medium, fontSize: textScale(12) },
-  small: { color: colors.textGreyB, fontFamily: fontFamily.regular, fontSize: textScale(11) },
-  smallBold: { color: colors.textGreyB, fontFamily: fontFamily.bold, fontSize: textScale(11) },
-  trash: { alignSelf: 'flex-end', marginTop: 4 },
-  trashIcon: { width: 16, height: 16 },
-  prep: { color: colors.redFireBrick, fontFamily: fontFamily.regular, fontSize: textScale(11), marginTop: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: moderateScaleVertical(6) },
-  label: { color: colors.textGreyB, fontFamily: fontFamily.medium, fontSize: textScale(12) },
-  value: { color: colors.kolvexTeal, fontFamily: fontFamily.medium, fontSize: textScale(12) },
-  bigLabel: { color: colors.kolvexTeal, fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  bigValue: { color: colors.kolvexTeal, fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  detailRow: { paddingHorizontal: moderateScale(12) },
-  detailLabel: { color: colors.textGreyB, fontFamily: fontFamily.regular, fontSize: textScale(11) },
-  detailValue: { color: colors.kolvexTeal, fontFamily: fontFamily.regular, fontSize: textScale(11) },
-  toggle: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { width: 12, height: 12, marginLeft: 4 },
-  arrowUp: { transform: [{ rotate: '180deg' }] },
-  footer: { backgroundColor: colors.white, padding: moderateScale(12) },
-  instruction: {
-    minHeight: moderateScaleVertical(80),
-    backgroundColor: colors.greyNew,
-    borderRadius: 8,
-    padding: 8,
-    textAlignVertical: 'top',
-    fontFamily: fontFamily.regular,
-    color: colors.kolvexTeal,
-  },
-  tail: { height: moderateScaleVertical(80) },
-  alignRight: { textAlign: 'right' },
-  alignLeft: { textAlign: 'left' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    block: {
+      backgroundColor: colors.white,
+      padding: moderateScale(12),
+      marginBottom: moderateScaleVertical(10),
+    },
+    minNotice: {
+      color: colors.redB,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    vendorName: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+    },
+    closed: {
+      color: colors.redB,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(10) }),
+    },
+    notDeliverable: {
+      color: colors.redFireBrick,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    line: {
+      backgroundColor: colors.transactionHistoryBg,
+      borderRadius: moderateScale(10),
+      minHeight: height * 0.125,
+      padding: moderateScale(8),
+      marginTop: moderateScaleVertical(10),
+    },
+    lineRow: { flexDirection: 'row' },
+    picture: { width: width / 4.5, height: width / 4.5, backgroundColor: colors.white, borderRadius: 8 },
+    pictureImage: { width: '100%', height: '100%', borderRadius: 8 },
+    details: { width: width - width / 4 - 20, paddingHorizontal: moderateScale(8) },
+    firstRow: { flexDirection: 'row', alignItems: 'center' },
+    title: {
+      flex: 0.7,
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+    },
+    stepper: {
+      flex: 0.3,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: colors.themeColor,
+      borderRadius: 999,
+      paddingHorizontal: moderateScale(8),
+      paddingVertical: 2,
+    },
+    qtyBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+    stepperSign: {
+      color: colors.white,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+    },
+    // The size of the two parts inside it, so the line it draws them on holds their accents.
+    priceRow: { marginTop: 4, ...withLineHeight({ fontSize: textScale(12) }) },
+    unit: {
+      color: colors.kolvexTealLight,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    lineTotal: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    small: {
+      color: colors.textGreyB,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+    },
+    smallBold: {
+      color: colors.textGreyB,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(11) }),
+    },
+    trash: { alignSelf: 'flex-end', marginTop: 4 },
+    trashIcon: { width: 16, height: 16 },
+    prep: {
+      color: colors.redFireBrick,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      marginTop: 4,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: moderateScaleVertical(6) },
+    label: {
+      color: colors.textGreyB,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    value: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    bigLabel: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+    },
+    bigValue: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+    },
+    detailRow: { paddingHorizontal: moderateScale(12) },
+    detailLabel: {
+      color: colors.textGreyB,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+    },
+    detailValue: {
+      color: colors.kolvexTeal,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+    },
+    toggle: { flexDirection: 'row', alignItems: 'center' },
+    arrow: { width: 12, height: 12, marginLeft: 4 },
+    arrowUp: { transform: [{ rotate: '180deg' }] },
+    footer: { backgroundColor: colors.white, padding: moderateScale(12) },
+    instruction: {
+      minHeight: moderateScaleVertical(80),
+      backgroundColor: colors.greyNew,
+      borderRadius: 8,
+      padding: 8,
+      textAlignVertical: 'top',
+      fontFamily: fontFamily.regular,
+      color: colors.kolvexTeal,
+    },
+    tail: { height: moderateScaleVertical(80) },
+    alignRight: { textAlign: 'right' },
+    alignLeft: { textAlign: 'left' },
+  }),
+);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HeaderLoader } from '@/components';
-import { moderateScale, moderateScaleVertical, width as W } from '@/theme';
+import { moderateScale, moderateScaleVertical, useWindowStyles, width as W, windowStyles } from '@/theme';
 
 // The product screen's loading placeholder, laid out like the screen that follows.
 
@@ -9,6 +9,7 @@ const ms = moderateScale;
 const msv = moderateScaleVertical;
 
 function Bar({ w, h, r, style }: { w: number; h: number; r: number; style?: object }) {
+  const styles = useWindowStyles(sheet);
   return (
     <HeaderLoader
       isRight={false}
@@ -24,6 +25,7 @@ function Bar({ w, h, r, style }: { w: number; h: number; r: number; style?: obje
 }
 
 export default function ListEmptyProduct({ isLoading = false }: { isLoading?: boolean }) {
+  const styles = useWindowStyles(sheet);
   if (!isLoading) {
     return (
       <View>
@@ -67,12 +69,14 @@ export default function ListEmptyProduct({ isLoading = false }: { isLoading?: bo
   );
 }
 
-const styles = StyleSheet.create({
-  column: { marginTop: msv(20) },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  noSide: { marginHorizontal: 0 },
-  gap: { marginTop: msv(12) },
-  groupTop: { marginTop: ms(20) },
-  cardsTop: { marginTop: ms(10) },
-  start40: { marginStart: ms(40) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    column: { marginTop: msv(20) },
+    row: { flexDirection: 'row', justifyContent: 'space-between' },
+    noSide: { marginHorizontal: 0 },
+    gap: { marginTop: msv(12) },
+    groupTop: { marginTop: ms(20) },
+    cardsTop: { marginTop: ms(10) },
+    start40: { marginStart: ms(40) },
+  }),
+);

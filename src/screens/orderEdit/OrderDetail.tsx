@@ -6,7 +6,17 @@ import { useAppSelector } from '@/state/hooks';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
 import { getImageUrl } from '@/services/format';
@@ -120,6 +130,7 @@ export function LeftRightText({
   rtl?: boolean;
   testID?: string;
 }) {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={[styles.lrRow, rowDirection(rtl)]} testID={testID}>
       <Text style={styles.lrLeft}>{leftText === undefined || leftText === null ? '' : toText(leftText)}</Text>
@@ -136,6 +147,7 @@ const taskOrderSchema = record({ order: optionalRecord({ status: text() }) });
 const orderStatusOf = (task: unknown) => parseOr(taskOrderSchema, task, null)?.order?.status;
 
 export default function OrderDetail() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'OrderDetail'>();
   const params = route.params?.data ?? {};
@@ -313,58 +325,108 @@ export default function OrderDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  header: { backgroundColor: colors.white },
-  divider: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
-  edit: { color: colors.themeColor, fontFamily: fontFamily.bold, fontSize: textScale(14) },
-  list: { padding: moderateScale(12), paddingBottom: moderateScaleVertical(40) },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: moderateScale(10),
-    padding: moderateScale(12),
-    marginBottom: moderateScaleVertical(12),
-  },
-  vendorName: { fontFamily: fontFamily.bold, fontSize: textScale(15), color: colors.kolvexTeal },
-  product: { marginTop: moderateScaleVertical(10) },
-  productRow: { alignItems: 'flex-start' },
-  productImage: { width: width / 4.5, height: width / 4.5, borderRadius: moderateScale(8) },
-  productBody: { flex: 1, marginHorizontal: moderateScale(10) },
-  productName: { fontFamily: fontFamily.semiBold, fontSize: textScale(13), color: colors.kolvexTeal },
-  linePrice: { fontFamily: fontFamily.bold, fontSize: textScale(13), color: colors.kolvexTeal },
-  small: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: colors.textGreyB, marginTop: 2 },
-  smallBold: { fontFamily: fontFamily.bold, fontSize: textScale(11), color: colors.textGreyB, marginTop: 4 },
-  dashed: {
-    borderBottomWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.lightGreyBgColor,
-    marginTop: moderateScaleVertical(10),
-  },
-  heading: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(14),
-    color: colors.kolvexTeal,
-    marginVertical: moderateScaleVertical(8),
-  },
-  addressRow: { alignItems: 'center' },
-  mapIcon: { width: moderateScale(24), height: moderateScale(24), marginHorizontal: 6 },
-  address: { flex: 1, fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.textGreyB },
-  lrRow: { justifyContent: 'space-between', marginVertical: moderateScaleVertical(4) },
-  lrLeft: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.textGreyB, opacity: 0.4 },
-  lrRight: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.kolvexTeal },
-  summary: {
-    backgroundColor: colors.lightGreyBg,
-    borderRadius: moderateScale(10),
-    padding: moderateScale(12),
-    marginTop: moderateScaleVertical(10),
-  },
-  totalRule: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.textGreyB, marginTop: 6 },
-  totalText: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: colors.kolvexTeal },
-  gap: { height: moderateScale(20) },
-  cancelBar: {
-    backgroundColor: colors.redColor,
-    paddingVertical: moderateScaleVertical(14),
-    alignItems: 'center',
-  },
-  cancelText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(14) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    header: { backgroundColor: colors.white },
+    divider: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
+    edit: {
+      color: colors.themeColor,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+    list: { padding: moderateScale(12), paddingBottom: moderateScaleVertical(40) },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: moderateScale(10),
+      padding: moderateScale(12),
+      marginBottom: moderateScaleVertical(12),
+    },
+    vendorName: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.kolvexTeal,
+    },
+    product: { marginTop: moderateScaleVertical(10) },
+    productRow: { alignItems: 'flex-start' },
+    productImage: { width: width / 4.5, height: width / 4.5, borderRadius: moderateScale(8) },
+    productBody: { flex: 1, marginHorizontal: moderateScale(10) },
+    productName: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    linePrice: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    small: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.textGreyB,
+      marginTop: 2,
+    },
+    smallBold: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.textGreyB,
+      marginTop: 4,
+    },
+    dashed: {
+      borderBottomWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: colors.lightGreyBgColor,
+      marginTop: moderateScaleVertical(10),
+    },
+    heading: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+      marginVertical: moderateScaleVertical(8),
+    },
+    addressRow: { alignItems: 'center' },
+    mapIcon: { width: moderateScale(24), height: moderateScale(24), marginHorizontal: 6 },
+    address: {
+      flex: 1,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+    },
+    lrRow: { justifyContent: 'space-between', marginVertical: moderateScaleVertical(4) },
+    lrLeft: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+      opacity: 0.4,
+    },
+    lrRight: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
+    summary: {
+      backgroundColor: colors.lightGreyBg,
+      borderRadius: moderateScale(10),
+      padding: moderateScale(12),
+      marginTop: moderateScaleVertical(10),
+    },
+    totalRule: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.textGreyB, marginTop: 6 },
+    totalText: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    gap: { height: moderateScale(20) },
+    cancelBar: {
+      backgroundColor: colors.redColor,
+      paddingVertical: moderateScaleVertical(14),
+      alignItems: 'center',
+    },
+    cancelText: {
+      color: colors.white,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+  }),
+);

@@ -24,10 +24,14 @@ import {
   fontFamily,
   getColorCodeWithOpactiyNumber,
   hitSlopProp,
+  lineHeightFor,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import AddonModal from './AddonModal';
 import ListEmptyProduct from './ListEmptyProduct';
@@ -115,6 +119,7 @@ const pictureOf = (entry: Product['product_media'][number]) => {
 const symbolSchema = record({ currency: optionalRecord({ symbol: text() }) });
 
 export default function ProductDetail() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'productDetail'>();
   const params = useMemo(() => route.params ?? {}, [route.params]);
@@ -417,45 +422,76 @@ export default function ProductDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  headerTitle: { fontSize: textScale(14) },
-  content: { paddingHorizontal: moderateScale(15), paddingBottom: moderateScaleVertical(40) },
-  bannerPicture: { height: moderateScale(180), borderRadius: 8 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: moderateScaleVertical(10),
-  },
-  name: { flex: 1, fontFamily: fontFamily.bold, fontSize: textScale(16), color: colors.kolvexTeal },
-  price: { fontFamily: fontFamily.bold, fontSize: textScale(15), color: colors.kolvexTeal },
-  category: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: colors.textGreyB },
-  rating: {
-    borderWidth: 1,
-    borderColor: colors.yellowB,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-  },
-  outOfStock: { color: colors.orangeB, fontFamily: fontFamily.medium, marginVertical: 6 },
-  sectionTitle: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(14),
-    color: colors.kolvexTeal,
-    marginTop: moderateScaleVertical(10),
-  },
-  red: { color: colors.redB, fontFamily: fontFamily.medium, fontSize: textScale(12), marginTop: 8 },
-  addRow: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(16) },
-  stepper: {
-    width: (width - moderateScale(30)) / 4,
-    height: 38,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    borderRadius: 4,
-    backgroundColor: getColorCodeWithOpactiyNumber(colors.themeColor.slice(1), 15),
-  },
-  sign: { color: colors.themeColor, fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  addButton: { flex: 1, marginLeft: moderateScale(10), height: 38 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    // Laid over the header's title: a smaller size on the title's own (taller) line.
+    headerTitle: { fontSize: textScale(14) },
+    content: { paddingHorizontal: moderateScale(15), paddingBottom: moderateScaleVertical(40) },
+    bannerPicture: { height: moderateScale(180), borderRadius: 8 },
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginTop: moderateScaleVertical(10),
+    },
+    name: {
+      flex: 1,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: colors.kolvexTeal,
+    },
+    price: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.kolvexTeal,
+    },
+    category: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.textGreyB,
+    },
+    rating: {
+      borderWidth: 1,
+      borderColor: colors.yellowB,
+      borderRadius: 4,
+      paddingHorizontal: 4,
+      paddingVertical: 2,
+    },
+    outOfStock: {
+      // No size of its own: the platform's 14.
+      lineHeight: lineHeightFor(14),
+      color: colors.orangeB,
+      fontFamily: fontFamily.medium,
+      marginVertical: 6,
+    },
+    sectionTitle: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+      marginTop: moderateScaleVertical(10),
+    },
+    red: {
+      color: colors.redB,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      marginTop: 8,
+    },
+    addRow: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(16) },
+    stepper: {
+      width: (width - moderateScale(30)) / 4,
+      height: 38,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-around',
+      borderRadius: 4,
+      backgroundColor: getColorCodeWithOpactiyNumber(colors.themeColor.slice(1), 15),
+    },
+    sign: {
+      color: colors.themeColor,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+    },
+    addButton: { flex: 1, marginLeft: moderateScale(10), height: 38 },
+  }),
+);

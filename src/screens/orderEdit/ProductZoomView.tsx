@@ -4,7 +4,16 @@ import Modal from 'react-native-modal';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 import imagePath from '@/assets/imagePath';
-import { colors, fontFamily, textScale, width, height } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  height,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { serverImageUri } from '@/services/links';
 
 // Full-screen, zoomable and swipeable view of a product's pictures.
@@ -16,6 +25,7 @@ export interface ProductZoomViewProps {
 }
 
 export default function ProductZoomView({ visible, pictures, onClose }: ProductZoomViewProps) {
+  const styles = useWindowStyles(sheet);
   const [index, setIndex] = useState(0);
   return (
     <Modal
@@ -53,19 +63,25 @@ export default function ProductZoomView({ visible, pictures, onClose }: ProductZ
   );
 }
 
-const styles = StyleSheet.create({
-  modal: { margin: 0 },
-  root: { flex: 1, backgroundColor: colors.black },
-  picture: { width, height },
-  top: {
-    position: 'absolute',
-    top: 100,
-    left: 16,
-    width: width / 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  back: { tintColor: colors.white, width: 24, height: 24, resizeMode: 'contain' },
-  position: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(14) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    modal: { margin: 0 },
+    root: { flex: 1, backgroundColor: colors.black },
+    picture: { width, height },
+    top: {
+      position: 'absolute',
+      top: 100,
+      left: 16,
+      width: width / 2,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    back: { tintColor: colors.white, width: 24, height: 24, resizeMode: 'contain' },
+    position: {
+      color: colors.white,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+  }),
+);

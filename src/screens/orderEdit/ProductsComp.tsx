@@ -16,7 +16,16 @@ import strings from '@/strings';
 import { getImageUrl } from '@/services/format';
 import { serverImageUri } from '@/services/links';
 import { getScaleTransformationStyle, pressInAnimation, pressOutAnimation } from '@/services/commonUtils';
-import { colors, fontFamily, moderateScale, textScale, width } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { DASH, amountText } from './shared';
 import { amount, list, optionalRecord, parseOr, record, text } from '@/api/schema/fields';
 
@@ -63,6 +72,7 @@ export default function ProductsComp({
   isDiscount = false,
   currencySymbol = '',
 }: ProductsCompProps) {
+  const styles = useWindowStyles(sheet);
   const scale = useRef(new Animated.Value(0)).current;
   const card = parseOr(cardSchema, item, null);
   const media = card?.media[0]?.image?.path;
@@ -114,36 +124,63 @@ export default function ProductsComp({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: width / 2.5 },
-  picture: {
-    height: moderateScale(100),
-    width: width / 2.5,
-    borderRadius: moderateScale(10),
-    backgroundColor: colors.greyNew,
-  },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.green,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-  },
-  badgeText: { color: colors.white, fontFamily: fontFamily.medium, fontSize: textScale(10) },
-  star: { width: 8, height: 8, tintColor: colors.white, marginLeft: 2 },
-  title: { fontFamily: fontFamily.bold, fontSize: textScale(13), color: colors.kolvexTeal, marginTop: 6 },
-  vendor: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: colors.textGreyB },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
-  category: {
-    width: width / 4,
-    fontFamily: fontFamily.regular,
-    fontSize: textScale(10),
-    color: colors.textGreyB,
-  },
-  price: { fontFamily: fontFamily.bold, fontSize: textScale(12), color: colors.kolvexTeal },
-  discount: { fontFamily: fontFamily.bold, fontSize: textScale(12), color: colors.green },
-  struck: { fontFamily: fontFamily.regular, fontSize: textScale(11), textDecorationLine: 'line-through' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    card: { width: width / 2.5 },
+    picture: {
+      height: moderateScale(100),
+      width: width / 2.5,
+      borderRadius: moderateScale(10),
+      backgroundColor: colors.greyNew,
+    },
+    badge: {
+      position: 'absolute',
+      top: 6,
+      left: 6,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.green,
+      borderRadius: 4,
+      paddingHorizontal: 4,
+    },
+    badgeText: {
+      color: colors.white,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(10) }),
+    },
+    star: { width: 8, height: 8, tintColor: colors.white, marginLeft: 2 },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+      marginTop: 6,
+    },
+    vendor: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.textGreyB,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+    category: {
+      width: width / 4,
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      color: colors.textGreyB,
+    },
+    price: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
+    discount: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.green,
+    },
+    struck: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      textDecorationLine: 'line-through',
+    },
+  }),
+);

@@ -14,7 +14,17 @@ import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import imagePath from '@/assets/imagePath';
-import { colors, fontFamily, hitSlopProp, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  hitSlopProp,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { EDIT_ORDER_PATHS, editOrderUrl } from './storeApi';
 import { serverImageUri } from '@/services/links';
 import { useVendorProductSearchInfiniteQuery } from './orderEditApi';
@@ -38,6 +48,7 @@ export function rowName(row: Pick<SearchRow, 'dataname' | 'title' | 'name'>): st
 const NO_ROWS: SearchRow[] = [];
 
 export default function SearchProductVendorItem2() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'SearchProductVendorItem'>();
   const params = route.params?.data ?? {};
@@ -170,26 +181,28 @@ export default function SearchProductVendorItem2() {
   );
 }
 
-const styles = StyleSheet.create({
-  backIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
-  flex: { flex: 1 },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: moderateScale(16),
-    paddingVertical: moderateScaleVertical(10),
-  },
-  mirrored: { transform: [{ scaleX: -1 }] },
-  searchBar: { flex: 1, marginLeft: moderateScale(12) },
-  list: { paddingHorizontal: moderateScale(16), paddingTop: moderateScaleVertical(10) },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: moderateScaleVertical(12) },
-  rowName: {
-    flex: 1,
-    marginLeft: moderateScale(10),
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    color: colors.kolvexTeal,
-  },
-  shimmerRow: { marginTop: moderateScaleVertical(12), alignItems: 'center' },
-  tail: { height: moderateScale(80) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    backIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
+    flex: { flex: 1 },
+    searchRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: moderateScale(16),
+      paddingVertical: moderateScaleVertical(10),
+    },
+    mirrored: { transform: [{ scaleX: -1 }] },
+    searchBar: { flex: 1, marginLeft: moderateScale(12) },
+    list: { paddingHorizontal: moderateScale(16), paddingTop: moderateScaleVertical(10) },
+    row: { flexDirection: 'row', alignItems: 'center', marginBottom: moderateScaleVertical(12) },
+    rowName: {
+      flex: 1,
+      marginLeft: moderateScale(10),
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    shimmerRow: { marginTop: moderateScaleVertical(12), alignItems: 'center' },
+    tail: { height: moderateScale(80) },
+  }),
+);

@@ -30,10 +30,14 @@ import {
   colors,
   fontFamily,
   getColorCodeWithOpactiyNumber,
+  lineHeightFor,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import ProductZoomView from './ProductZoomView';
 import {
@@ -242,6 +246,7 @@ export default function VariantAddons({
   updateCartItems,
   services = {},
 }: VariantAddonsProps) {
+  const styles = useWindowStyles(sheet);
   const [state, setState] = useState({
     productDetailData: emptyVariantProduct(),
     priceData: {} as { multiplier?: string; price?: string },
@@ -604,6 +609,7 @@ export default function VariantAddons({
 
 /** The sheet's loading skeleton: banner, title, description, add-on lines, dividers, stepper and button. */
 export function VariantAddonsSkeleton() {
+  const styles = useWindowStyles(sheet);
   const bar = (w: number, h: number, style?: object) => (
     <HeaderLoader
       isRight={false}
@@ -639,72 +645,98 @@ export function VariantAddonsSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  skeletonFooter: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginHorizontal: moderateScale(15),
-    marginTop: moderateScaleVertical(20),
-  },
-  noMargin: { marginHorizontal: 0 },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  gap: { marginTop: moderateScaleVertical(10) },
-  title: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: colors.kolvexTeal, margin: 12 },
-  rating: {
-    alignSelf: 'flex-start',
-    marginHorizontal: 12,
-    borderWidth: 1,
-    borderColor: colors.yellowB,
-    padding: 2,
-  },
-  stock: { color: colors.orangeB, marginHorizontal: 12 },
-  group: { paddingHorizontal: 12, marginTop: 8 },
-  groupTitle: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: colors.kolvexTeal, margin: 8 },
-  small: { fontFamily: fontFamily.regular, fontSize: textScale(11), color: colors.textGreyB },
-  error: {
-    fontFamily: fontFamily.regular,
-    fontSize: textScale(10),
-    color: colors.redB,
-    marginHorizontal: 12,
-  },
-  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  optionTitle: { fontFamily: fontFamily.medium, fontSize: textScale(13), color: colors.kolvexTeal },
-  check: { width: 18, height: 18 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  cell: { width: '50%', padding: 4 },
-  field: { borderWidth: 1, borderColor: colors.greyNew, borderRadius: 6, padding: 8 },
-  footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 12 },
-  stepper: {
-    width: width / 4,
-    height: 38,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    borderRadius: 4,
-  },
-  sign: { fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  addButton: { flex: 1, height: 38, marginLeft: 10 },
-  band: { height: moderateScale(100) },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  picker: { backgroundColor: colors.white, padding: 16, maxHeight: '60%' },
-  swatchOuter: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  swatchInner: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.textGrey,
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    skeletonFooter: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginHorizontal: moderateScale(15),
+      marginTop: moderateScaleVertical(20),
+    },
+    noMargin: { marginHorizontal: 0 },
+    sheet: {
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      overflow: 'hidden',
+    },
+    gap: { marginTop: moderateScaleVertical(10) },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: colors.kolvexTeal,
+      margin: 12,
+    },
+    rating: {
+      alignSelf: 'flex-start',
+      marginHorizontal: 12,
+      borderWidth: 1,
+      borderColor: colors.yellowB,
+      padding: 2,
+    },
+    // No size of its own: the platform's 14.
+    stock: { lineHeight: lineHeightFor(14), color: colors.orangeB, marginHorizontal: 12 },
+    group: { paddingHorizontal: 12, marginTop: 8 },
+    groupTitle: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+      margin: 8,
+    },
+    small: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: colors.textGreyB,
+    },
+    error: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      color: colors.redB,
+      marginHorizontal: 12,
+    },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: 8,
+    },
+    optionTitle: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    check: { width: 18, height: 18 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+    cell: { width: '50%', padding: 4 },
+    field: { borderWidth: 1, borderColor: colors.greyNew, borderRadius: 6, padding: 8 },
+    footer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 12 },
+    stepper: {
+      width: width / 4,
+      height: 38,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-around',
+      borderRadius: 4,
+    },
+    sign: { fontFamily: fontFamily.bold, ...withLineHeight({ fontSize: textScale(15) }) },
+    addButton: { flex: 1, height: 38, marginLeft: 10 },
+    band: { height: moderateScale(100) },
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+    picker: { backgroundColor: colors.white, padding: 16, maxHeight: '60%' },
+    swatchOuter: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    swatchInner: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.textGrey,
+    },
+  }),
+);

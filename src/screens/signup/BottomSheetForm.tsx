@@ -15,10 +15,14 @@ import {
   colors,
   commonStyles,
   height,
+  lineHeightFor,
+  memoStyles,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { isOn } from '@/types/records';
@@ -102,7 +106,7 @@ export default function BottomSheetForm({
   isFromAccountStack = false,
 }: BottomSheetFormProps) {
   const fonts = useFontTable();
-  const styles = stylesFor(fonts);
+  const styles = useWindowStyles(sheet, { fontFamily: fonts });
   const common = commonStyles({ fontFamily: fonts });
   const clientInfo = useAppSelector(s => s.initBoot?.clientInfo);
   const userData = useAppSelector(s => s.auth?.userData);
@@ -545,7 +549,9 @@ export default function BottomSheetForm({
             />
             {tagsOpen[index] ? (
               <View style={styles.chips}>
-                {state.workTimeSlots.length === 0 ? <Text>{text('NODATAFOUND')}</Text> : null}
+                {state.workTimeSlots.length === 0 ? (
+                  <Text style={styles.plain}>{text('NODATAFOUND')}</Text>
+                ) : null}
                 {state.workTimeSlots.map(slot => {
                   const tag = tagOf({ start_time: `${slot.start_time}:00`, end_time: `${slot.end_time}:00` });
                   const chosen = t.selectedTags.includes(tag);
@@ -616,7 +622,11 @@ export default function BottomSheetForm({
       testID="working-hours-page"
     >
       {state.workingSlots.length ? <Text style={styles.bold14}>{`${text('ADDTIMESLOT')}:`}</Text> : null}
-      {state.workingSlots.length ? state.workingSlots.map(templateCard) : <Text>{text('NODATAFOUND')}</Text>}
+      {state.workingSlots.length ? (
+        state.workingSlots.map(templateCard)
+      ) : (
+        <Text style={styles.plain}>{text('NODATAFOUND')}</Text>
+      )}
       {state.workingSlots.length ? (
         <View style={styles.templateButtons}>
           <TouchableOpacity testID="template-remove" onPress={removeWorkingDaysTemplate}>
@@ -781,14 +791,28 @@ export default function BottomSheetForm({
   );
 }
 
-/** The sheet's own style factory. */
-export function stylesData(fonts: FontTable) {
+/** The sheet's own styles, per font set and window size. */
+const sheet = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) => {
   const pageWidth = width - 50;
   return StyleSheet.create({
     fill: { flex: 1 },
-    bold13: { fontFamily: fonts.bold, fontSize: textScale(13), color: colors.kolvexTeal },
-    bold14: { fontFamily: fonts.bold, fontSize: textScale(14), color: colors.kolvexTeal },
-    font12: { fontFamily: fonts.regular, fontSize: textScale(12), color: colors.kolvexTeal },
+    // No size of its own: the platform's 14.
+    plain: { lineHeight: lineHeightFor(14) },
+    bold13: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
+    bold14: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    font12: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
     page: { width: pageWidth, alignSelf: 'center', paddingVertical: moderateScaleVertical(16) },
     card: {
       borderWidth: 2,
@@ -817,7 +841,12 @@ export function stylesData(fonts: FontTable) {
       padding: 6,
     },
     tagCross: { width: 10, height: 10, tintColor: colors.kolvexTeal, marginRight: 6 },
-    tagText: { flex: 1, fontFamily: fonts.medium, fontSize: textScale(12), color: colors.kolvexTeal },
+    tagText: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
     field: {
       fontFamily: fonts.regular,
       fontSize: textScale(13),
@@ -833,11 +862,15 @@ export function stylesData(fonts: FontTable) {
       marginRight: 6,
       marginBottom: 6,
     },
-    chipText: { fontFamily: fonts.medium, fontSize: textScale(12) },
+    chipText: { fontFamily: fonts.medium, ...withLineHeight({ fontSize: textScale(12) }) },
     freeRow: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 6 },
     freeCell: { flex: 1, marginRight: 10 },
     timeBox: { borderWidth: 1, borderColor: colors.borderColorB, borderRadius: 8, padding: 10, marginTop: 4 },
-    timeText: { fontFamily: fonts.medium, fontSize: textScale(13), color: colors.kolvexTeal },
+    timeText: {
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     deleteIcon: { width: 20, height: 20, marginBottom: 10 },
     memo: { minHeight: 60, textAlignVertical: 'top', color: colors.kolvexTeal },
     templateButtons: {
@@ -847,7 +880,11 @@ export function stylesData(fonts: FontTable) {
       marginTop: moderateScaleVertical(16),
     },
     addMore: { backgroundColor: colors.lightSky, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
-    buttonText: { fontFamily: fonts.bold, fontSize: textScale(14), color: colors.kolvexTeal },
+    buttonText: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
     noData: { textAlign: 'center', marginTop: moderateScaleVertical(100) },
     category: { marginBottom: moderateScaleVertical(10) },
     categoryHead: {
@@ -862,7 +899,7 @@ export function stylesData(fonts: FontTable) {
       flex: 1,
       marginHorizontal: 8,
       fontFamily: fonts.bold,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.kolvexTeal,
     },
     arrow: { width: 12, height: 12 },
@@ -876,7 +913,11 @@ export function stylesData(fonts: FontTable) {
     },
     firstRow: { borderTopWidth: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10, marginTop: 6 },
     lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-    productName: { fontFamily: fonts.bold, fontSize: textScale(13), color: colors.kolvexTeal },
+    productName: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     variants: { minHeight: 100, paddingLeft: 16 },
     priceLine: {
       flexDirection: 'row',
@@ -886,7 +927,12 @@ export function stylesData(fonts: FontTable) {
     },
     checkArea: { flexDirection: 'row', alignItems: 'center', flex: 1 },
     check: { width: 15, height: 15, marginRight: 8 },
-    itemName: { flex: 1, fontFamily: fonts.medium, fontSize: textScale(13), color: colors.kolvexTeal },
+    itemName: {
+      flex: 1,
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     priceField: {
       width: moderateScale(110),
       borderWidth: 1,
@@ -896,8 +942,10 @@ export function stylesData(fonts: FontTable) {
       paddingVertical: 6,
       color: colors.kolvexTeal,
     },
-    submit: { fontFamily: fonts.bold, fontSize: textScale(14), color: colors.themeColor },
+    submit: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.themeColor,
+    },
   });
-}
-
-const stylesFor = stylesData;
+});

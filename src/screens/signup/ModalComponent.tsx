@@ -13,6 +13,7 @@ import {
   View,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Modal from 'react-native-modal';
@@ -20,10 +21,17 @@ import Header from '@/components/Header';
 import { modalBackdrop } from '@/components/modalBackdrop';
 import imagePath from '@/assets/imagePath';
 import type { FlashMessageHost, FlashMessageOptions } from '@/services/toast';
-import { colors, moderateScale } from '@/theme';
+import { colors, lineHeightFor, moderateScale, useWindowStyles, windowStyles } from '@/theme';
+
+/** The message's own text style, with a line that holds capital accents whatever size it brings. */
+function messageText(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return { ...flat, lineHeight: lineHeightFor(flat.fontSize ?? 14, flat.lineHeight) };
+}
 
 /** The modal's own message strip, centred over its panel. */
 export const ModalMessageHost = forwardRef<FlashMessageHost>((_props, ref) => {
+  const styles = useWindowStyles(sheet);
   const [shown, setShown] = useState<FlashMessageOptions | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useImperativeHandle(ref, () => ({
@@ -52,7 +60,7 @@ export const ModalMessageHost = forwardRef<FlashMessageHost>((_props, ref) => {
       testID="modal-message"
       style={[styles.message, shown.style, { backgroundColor: shown.backgroundColor }]}
     >
-      <Text style={shown.titleStyle}>{shown.message}</Text>
+      <Text style={messageText(shown.titleStyle)}>{shown.message}</Text>
     </View>
   );
 });
@@ -99,6 +107,7 @@ export default function ModalComponent({
   modalRef,
   testID = 'modal-component',
 }: ModalComponentProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <Modal
       testID={testID}
@@ -128,8 +137,10 @@ export default function ModalComponent({
   );
 }
 
-const styles = StyleSheet.create({
-  outer: { marginHorizontal: moderateScale(20), borderRadius: 15 },
-  panel: { backgroundColor: colors.white },
-  message: { position: 'absolute', left: 0, right: 0, top: '50%', height: 40 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    outer: { marginHorizontal: moderateScale(20), borderRadius: 15 },
+    panel: { backgroundColor: colors.white },
+    message: { position: 'absolute', left: 0, right: 0, top: '50%', height: 40 },
+  }),
+);

@@ -41,10 +41,13 @@ import files from '@/platform/files';
 import {
   colors,
   commonStyles,
+  memoStyles,
   moderateScale,
   moderateScaleVertical,
   textScale,
+  useWindowStyles,
   width,
+  withLineHeight,
   type FontTable,
 } from '@/theme';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
@@ -133,6 +136,7 @@ interface Props {
 
 export default function Signup({ navigation }: Props) {
   const fonts = useFontTable();
+  const styles = useWindowStyles(sheet, { fontFamily: fonts });
   const clientInfo = useSelector((s: RootState) => s.initBoot?.clientInfo);
   const [state, setState] = useState<SignupState>(initialState);
   const latest = useRef(state);
@@ -496,7 +500,6 @@ export default function Signup({ navigation }: Props) {
     });
   };
 
-  const styles = stylesFunc(fonts);
   const common = commonStyles({ fontFamily: fonts });
   const vehicleTiles = transportationArray.filter(t => state.vehicleTypes?.includes(t.id));
 
@@ -779,7 +782,7 @@ export default function Signup({ navigation }: Props) {
   );
 }
 
-function stylesFunc(fonts: FontTable) {
+const sheet = memoStyles(({ fontFamily: fonts }: { fontFamily: FontTable }) => {
   const cell = width / 8;
   return StyleSheet.create({
     body: { marginHorizontal: moderateScale(15), paddingVertical: moderateScaleVertical(20) },
@@ -798,13 +801,13 @@ function stylesFunc(fonts: FontTable) {
     photoIcon: { width: moderateScale(40), height: moderateScale(40), resizeMode: 'contain' },
     heading: {
       fontFamily: fonts.semiBold,
-      fontSize: textScale(14),
+      ...withLineHeight({ fontSize: textScale(14) }),
       color: colors.kolvexTeal,
       marginVertical: moderateScaleVertical(12),
     },
     caption: {
       fontFamily: fonts.medium,
-      fontSize: textScale(12),
+      ...withLineHeight({ fontSize: textScale(12) }),
       color: colors.kolvexTeal,
       marginTop: moderateScaleVertical(14),
       marginBottom: moderateScaleVertical(6),
@@ -819,7 +822,11 @@ function stylesFunc(fonts: FontTable) {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
-    selectText: { fontFamily: fonts.regular, fontSize: textScale(13), color: colors.kolvexTeal },
+    selectText: {
+      fontFamily: fonts.regular,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: colors.kolvexTeal,
+    },
     arrow: { width: 12, height: 12, resizeMode: 'contain' },
     list: {
       minHeight: 50,
@@ -831,7 +838,7 @@ function stylesFunc(fonts: FontTable) {
     option: {
       padding: moderateScale(10),
       fontFamily: fonts.regular,
-      fontSize: textScale(13),
+      ...withLineHeight({ fontSize: textScale(13) }),
       color: colors.kolvexTeal,
     },
     vehicles: { flexDirection: 'row' },
@@ -853,7 +860,7 @@ function stylesFunc(fonts: FontTable) {
     imageThumb: { width: 100, height: 100, borderRadius: 4 },
     tileLabel: {
       fontFamily: fonts.medium,
-      fontSize: textScale(10),
+      ...withLineHeight({ fontSize: textScale(10) }),
       textAlign: 'center',
       color: colors.kolvexTeal,
     },
@@ -872,10 +879,14 @@ function stylesFunc(fonts: FontTable) {
     sheetModal: { margin: 0, marginHorizontal: 0, marginBottom: 0, justifyContent: 'flex-end' },
     sheetPanel: { borderTopLeftRadius: moderateScale(10), borderTopRightRadius: moderateScale(10) },
     sheetBody: { padding: moderateScale(20) },
-    sheetTitle: { fontFamily: fonts.bold, fontSize: textScale(16), color: colors.themeColor },
+    sheetTitle: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: colors.themeColor,
+    },
     sheetText: {
       fontFamily: fonts.bold,
-      fontSize: textScale(13),
+      ...withLineHeight({ fontSize: textScale(13) }),
       color: colors.blackOpacity43,
       marginTop: moderateScaleVertical(8),
     },
@@ -891,7 +902,11 @@ function stylesFunc(fonts: FontTable) {
     },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.kolvexTeal },
     resend: { width: 100, alignSelf: 'center', alignItems: 'center', paddingVertical: 8 },
-    resendText: { color: colors.themeColor, fontFamily: fonts.medium, fontSize: textScale(12) },
+    resendText: {
+      color: colors.themeColor,
+      fontFamily: fonts.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
     signupButton: { borderRadius: 25, marginBottom: 20 },
     thanksBackdrop: {
       position: 'absolute',
@@ -914,10 +929,15 @@ function stylesFunc(fonts: FontTable) {
     },
     thanksTitle: {
       fontFamily: fonts.bold,
-      fontSize: textScale(16),
+      ...withLineHeight({ fontSize: textScale(16) }),
       color: colors.themeColor,
       textAlign: 'center',
     },
-    thanksText: { fontFamily: fonts.bold, fontSize: textScale(12), textAlign: 'center', marginTop: 30 },
+    thanksText: {
+      fontFamily: fonts.bold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      textAlign: 'center',
+      marginTop: 30,
+    },
   });
-}
+});

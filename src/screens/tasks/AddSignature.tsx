@@ -6,11 +6,20 @@ import { headerBackIcon } from '@/components/headerBackIcon';
 import { SignatureView, type SignatureCapture, type SignatureHandle } from '@/platform/signature';
 import { takeResultCallback, useDropResultCallbacksOnClose } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
-import { colors, commonStyles, fontFamily, textScale } from '@/theme';
+import {
+  colors,
+  commonStyles,
+  fontFamily,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { footDock } from './footDock';
 
 /** The recipient signs here; the picture goes back to the completion screen once. */
 export default function AddSignature() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'AddSignature'>();
   const pad = useRef<SignatureHandle>(null);
@@ -65,10 +74,16 @@ export default function AddSignature() {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: colors.white },
-  clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
-  body: { flex: 1 },
-  pad: { flex: 1 },
-  bar: { flex: 0.2, justifyContent: 'center', paddingHorizontal: 16 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    header: { backgroundColor: colors.white },
+    clear: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      color: colors.textGrey,
+    },
+    body: { flex: 1 },
+    pad: { flex: 1 },
+    bar: { flex: 0.2, justifyContent: 'center', paddingHorizontal: 16 },
+  }),
+);

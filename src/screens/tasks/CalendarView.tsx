@@ -3,13 +3,27 @@ import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View, type View
 import { useFocusEffect } from '@react-navigation/native';
 import { useAppNavigation } from '@/navigation/types';
 import { CalendarList, LocaleConfig } from 'react-native-calendars';
+import calendarHeaderStyles from 'react-native-calendars/src/calendar/header/style';
+import periodDayStyles from 'react-native-calendars/src/calendar/day/period/style';
+import calendarListStyles from 'react-native-calendars/src/calendar-list/style';
 import { ButtonWithLoader, Header, ListState, WrapperContainer } from '@/components';
 import TaskListCard from '@/screens/home/TaskListCard';
 import navigationStrings from '@/navigation/navigationStrings';
 import strings from '@/strings';
 import { showError, showSuccess } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  lineHeightFor,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import {
   MarkKind,
   buildMarkings,
@@ -104,12 +118,41 @@ const daysKey = (days: string[]) => days.join('|');
 
 const calendarLocale = (language: string) => (language === 'es' || language === 'fr' ? language : '');
 
+/**
+ * The calendar's theme. The library's month title, day names, days and month
+ * placeholders draw with a line that holds capital accents: each is the library's
+ * own style for this theme with the line laid over it (a style given in the theme
+ * replaces the library's style of that name whole).
+ */
+const calendarTheme = windowStyles(() => {
+  const theme = {
+    monthTextColor: colors.kolvexTeal,
+    textMonthFontSize: textScale(14),
+    textDayHeaderFontSize: textScale(12),
+    arrowColor: colors.kolvexTeal,
+  };
+  const header = calendarHeaderStyles(theme);
+  return {
+    ...theme,
+    'stylesheet.calendar.header': {
+      monthText: withLineHeight(header.monthText),
+      dayHeader: withLineHeight(header.dayHeader),
+    },
+    'stylesheet.day.period': { text: withLineHeight(periodDayStyles(theme).text) },
+    'stylesheet.calendar-list.main': {
+      placeholderText: withLineHeight(calendarListStyles(theme).placeholderText),
+    },
+  };
+});
+
 // Drawn with the app's own line icons, which have a size everywhere.
 const renderArrow = (direction: 'left' | 'right') => (
   <Icon name={direction === 'left' ? 'back' : 'chevron'} size={20} color={colors.kolvexTeal} />
 );
 
 export default function CalendarView() {
+  const styles = useWindowStyles(sheet);
+  const theme = useWindowStyles(calendarTheme);
   const navigation = useAppNavigation();
   const [markedDates, setMarkedDates] = useState<Markings>({});
   const [allTasks, setAllTasks] = useState<Task[]>([]);
@@ -236,12 +279,7 @@ export default function CalendarView() {
         markingType="period"
         markedDates={markedDates as Record<string, object>}
         onDayPress={onDayPress}
-        theme={{
-          monthTextColor: colors.kolvexTeal,
-          textMonthFontSize: textScale(14),
-          textDayHeaderFontSize: textScale(12),
-          arrowColor: colors.kolvexTeal,
-        }}
+        theme={theme}
       />
       <TouchableOpacity
         style={styles.legendButton}
@@ -316,44 +354,52 @@ const webSideways =
     ? ({ overscrollBehaviorX: 'contain', touchAction: 'pan-x pan-y' } as unknown as ViewStyle)
     : undefined;
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  head: { zIndex: 3, elevation: 8 },
-  legendButton: {
-    position: 'absolute',
-    right: moderateScale(12),
-    bottom: moderateScale(6),
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 1,
-    borderColor: colors.themeColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  legendI: { color: colors.themeColor, fontFamily: fontFamily.bold, fontSize: 12 },
-  legend: {
-    position: 'absolute',
-    right: moderateScale(12),
-    bottom: -moderateScaleVertical(150),
-    zIndex: 2,
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 10,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-  },
-  legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  dot: { width: 16, height: 16, borderRadius: 8, marginRight: 8 },
-  legendText: { fontFamily: fontFamily.medium, fontSize: textScale(12), color: colors.kolvexTeal },
-  noData: {
-    textAlign: 'center',
-    marginTop: moderateScaleVertical(20),
-    fontFamily: fontFamily.medium,
-    color: colors.kolvexTeal,
-  },
-  button: { marginHorizontal: moderateScale(16), marginBottom: moderateScaleVertical(30) },
-  buttonText: { textTransform: 'none' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    head: { zIndex: 3, elevation: 8 },
+    legendButton: {
+      position: 'absolute',
+      right: moderateScale(12),
+      bottom: moderateScale(6),
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 1,
+      borderColor: colors.themeColor,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    legendI: { color: colors.themeColor, fontFamily: fontFamily.bold, ...withLineHeight({ fontSize: 12 }) },
+    legend: {
+      position: 'absolute',
+      right: moderateScale(12),
+      bottom: -moderateScaleVertical(150),
+      zIndex: 2,
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      padding: 10,
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+    },
+    legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+    dot: { width: 16, height: 16, borderRadius: 8, marginRight: 8 },
+    legendText: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: colors.kolvexTeal,
+    },
+    noData: {
+      textAlign: 'center',
+      marginTop: moderateScaleVertical(20),
+      fontFamily: fontFamily.medium,
+      // No size of its own: the platform's 14.
+      lineHeight: lineHeightFor(14),
+      color: colors.kolvexTeal,
+    },
+    button: { marginHorizontal: moderateScale(16), marginBottom: moderateScaleVertical(30) },
+    buttonText: { textTransform: 'none' },
+  }),
+);

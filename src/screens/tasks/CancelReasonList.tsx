@@ -9,7 +9,16 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 
 // The reason rows of the two cancel screens, in a scroll area that keeps the
 // text box above the keyboard; the screen's docked button rises with it, since
@@ -49,6 +58,7 @@ export default function CancelReasonList({
   placeholder,
   footer,
 }: CancelReasonListProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <KeyboardAvoidingView style={styles.flex} behavior="padding">
       <KeyboardAwareScrollView
@@ -93,25 +103,32 @@ export default function CancelReasonList({
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  content: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScaleVertical(30) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScaleVertical(14) },
-  hairline: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.lightGreyBgColor },
-  radio: { width: 20, height: 20, marginRight: 12 },
-  tick: { width: 18, height: 18 },
-  label: { flex: 1, fontFamily: fontFamily.medium, fontSize: textScale(14), color: colors.kolvexTeal },
-  input: {
-    minHeight: moderateScaleVertical(110),
-    borderWidth: 1,
-    borderColor: colors.greyNew,
-    borderRadius: 8,
-    padding: 10,
-    textAlignVertical: 'top',
-    fontFamily: fontFamily.regular,
-    color: colors.kolvexTeal,
-    marginTop: moderateScaleVertical(12),
-  },
-  right: { textAlign: 'right' },
-  left: { textAlign: 'left' },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    content: { paddingHorizontal: moderateScale(16), paddingBottom: moderateScaleVertical(30) },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: moderateScaleVertical(14) },
+    hairline: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.lightGreyBgColor },
+    radio: { width: 20, height: 20, marginRight: 12 },
+    tick: { width: 18, height: 18 },
+    label: {
+      flex: 1,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    input: {
+      minHeight: moderateScaleVertical(110),
+      borderWidth: 1,
+      borderColor: colors.greyNew,
+      borderRadius: 8,
+      padding: 10,
+      textAlignVertical: 'top',
+      fontFamily: fontFamily.regular,
+      color: colors.kolvexTeal,
+      marginTop: moderateScaleVertical(12),
+    },
+    right: { textAlign: 'right' },
+    left: { textAlign: 'left' },
+  }),
+);

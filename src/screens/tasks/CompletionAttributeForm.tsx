@@ -6,7 +6,18 @@ import { cameraHandler, openCamera } from '@/services/imagePicker';
 import { serverImageUri } from '@/services/links';
 import { text } from '@/services/text';
 import { sameId } from '@/types/records';
-import { colors, fontFamily, moderateScale, moderateScaleVertical, palette, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  lineHeightFor,
+  moderateScale,
+  moderateScaleVertical,
+  palette,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import {
   FieldType,
   dayText,
@@ -66,6 +77,7 @@ function Field({
   onOpenDate,
   isLocalFile,
 }: { field: AttributeField } & Omit<CompletionAttributeFormProps, 'form'>) {
+  const styles = useWindowStyles(sheet);
   const type = fieldType(field);
   const target = (option: AttributeOption) => option.attribute_id ?? field.id;
   switch (type) {
@@ -75,6 +87,9 @@ function Field({
         <Dropdown
           testID={`attribute-${field.id}-dropdown`}
           style={styles.dropdown}
+          placeholderStyle={styles.dropdownText}
+          selectedTextStyle={styles.dropdownText}
+          itemTextStyle={styles.dropdownText}
           data={optionsOf(field)}
           labelField="title"
           valueField="id"
@@ -187,6 +202,7 @@ export default function CompletionAttributeForm({
   onOpenDate,
   isLocalFile,
 }: CompletionAttributeFormProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <View testID="attribute-form">
       {form.length > 0 ? <Text style={styles.title}>{text('TASK_ADDITIONAL_DOCUMENTS')}</Text> : null}
@@ -201,47 +217,66 @@ export default function CompletionAttributeForm({
   );
 }
 
-const styles = StyleSheet.create({
-  title: {
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(15),
-    color: palette.ink,
-    marginTop: moderateScale(16),
-  },
-  field: { marginTop: moderateScale(12) },
-  label: { fontFamily: fontFamily.bold, fontSize: textScale(12), color: palette.ink, marginBottom: 6 },
-  small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.ink },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: moderateScale(12) },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mark: { width: 18, height: 18, resizeMode: 'contain' },
-  markOn: { tintColor: colors.themeColor },
-  markOff: { tintColor: 'rgba(0,0,0,0.43)' },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    height: 40,
-    color: palette.ink,
-  },
-  dropdown: { borderWidth: 1, borderColor: palette.line, borderRadius: 8, paddingHorizontal: 10, height: 40 },
-  imageBox: {
-    width: '100%',
-    height: moderateScaleVertical(100),
-    borderRadius: 8,
-    backgroundColor: palette.canvas,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  cover: { width: '100%', height: '100%', resizeMode: 'cover' },
-  placeholder: { width: 48, height: 48, resizeMode: 'contain' },
-  remove: { position: 'absolute', top: 6, right: 6 },
-  dateBox: {
-    height: 40,
-    borderRadius: 8,
-    backgroundColor: palette.canvas,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: palette.ink,
+      marginTop: moderateScale(16),
+    },
+    field: { marginTop: moderateScale(12) },
+    label: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.ink,
+      marginBottom: 6,
+    },
+    small: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.ink,
+    },
+    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: moderateScale(12) },
+    choice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    mark: { width: 18, height: 18, resizeMode: 'contain' },
+    markOn: { tintColor: colors.themeColor },
+    markOff: { tintColor: 'rgba(0,0,0,0.43)' },
+    input: {
+      borderWidth: 1,
+      borderColor: palette.line,
+      borderRadius: 8,
+      paddingHorizontal: 10,
+      height: 40,
+      color: palette.ink,
+    },
+    dropdown: {
+      borderWidth: 1,
+      borderColor: palette.line,
+      borderRadius: 8,
+      paddingHorizontal: 10,
+      height: 40,
+    },
+    // The dropdown's texts keep the library's own size (16), with a line that holds accents.
+    dropdownText: { lineHeight: lineHeightFor(16) },
+    imageBox: {
+      width: '100%',
+      height: moderateScaleVertical(100),
+      borderRadius: 8,
+      backgroundColor: palette.canvas,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    cover: { width: '100%', height: '100%', resizeMode: 'cover' },
+    placeholder: { width: 48, height: 48, resizeMode: 'contain' },
+    remove: { position: 'absolute', top: 6, right: 6 },
+    dateBox: {
+      height: 40,
+      borderRadius: 8,
+      backgroundColor: palette.canvas,
+      justifyContent: 'center',
+      paddingHorizontal: 10,
+    },
+  }),
+);

@@ -2,12 +2,21 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { text } from '@/services/text';
-import { colors, fontFamily, moderateScale, palette } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  palette,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { FAILED_REASONS } from './taskRules';
 
 // The two questions that close a drop at the door: how it went, and why it failed.
 
 function Backdrop({ onClose, children }: { onClose(): void; children: React.ReactNode }) {
+  const styles = useWindowStyles(sheet);
   return (
     <View style={styles.backdrop}>
       <Pressable testID="outcome-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
@@ -24,6 +33,7 @@ export interface DeliveryOutcomeModalProps {
 }
 
 export function DeliveryOutcomeModal({ visible, onSuccess, onFailed, onCancel }: DeliveryOutcomeModalProps) {
+  const styles = useWindowStyles(sheet);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
       <Backdrop onClose={onCancel}>
@@ -72,6 +82,7 @@ export function FailedReasonModal({
   onSend,
   onCancel,
 }: FailedReasonModalProps) {
+  const styles = useWindowStyles(sheet);
   const placeholder = text(
     selected === 'other' ? 'FAILED_REASON_OTHER_PLACEHOLDER' : 'FAILED_REASON_COMMENT_PLACEHOLDER',
   );
@@ -125,56 +136,68 @@ export function FailedReasonModal({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: moderateScale(20),
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: moderateScale(18),
-  },
-  tall: { maxHeight: '80%' },
-  title: { fontFamily: fontFamily.bold, fontSize: 17, color: palette.ink, textAlign: 'center' },
-  prompt: {
-    fontFamily: fontFamily.regular,
-    fontSize: 13,
-    color: palette.muted,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 8,
-  },
-  button: {
-    marginTop: moderateScale(10),
-    borderRadius: 12,
-    paddingVertical: moderateScale(12),
-    alignItems: 'center',
-  },
-  buttonText: { fontFamily: fontFamily.semiBold, fontSize: 15, color: colors.white },
-  light: { backgroundColor: palette.brandSoft },
-  lightText: { color: palette.ink },
-  reason: { marginTop: 8, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12 },
-  reasonOn: { backgroundColor: colors.themeColor },
-  reasonText: { fontFamily: fontFamily.medium, fontSize: 14, color: palette.ink },
-  reasonTextOn: { color: colors.white },
-  caption: { fontFamily: fontFamily.medium, fontSize: 12, color: palette.muted, marginTop: 12 },
-  input: {
-    marginTop: 6,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.kolvexBlueLight,
-    borderRadius: 10,
-    padding: 8,
-    textAlignVertical: 'top',
-    color: palette.ink,
-  },
-  link: { alignItems: 'center', paddingVertical: 12 },
-  linkText: { fontFamily: fontFamily.medium, fontSize: 14, color: palette.muted },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.5)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: moderateScale(20),
+    },
+    card: {
+      width: '100%',
+      maxWidth: 340,
+      backgroundColor: colors.white,
+      borderRadius: 16,
+      padding: moderateScale(18),
+    },
+    tall: { maxHeight: '80%' },
+    title: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: 17 }),
+      color: palette.ink,
+      textAlign: 'center',
+    },
+    prompt: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: 13 }),
+      color: palette.muted,
+      textAlign: 'center',
+      marginTop: 6,
+      marginBottom: 8,
+    },
+    button: {
+      marginTop: moderateScale(10),
+      borderRadius: 12,
+      paddingVertical: moderateScale(12),
+      alignItems: 'center',
+    },
+    buttonText: { fontFamily: fontFamily.semiBold, ...withLineHeight({ fontSize: 15 }), color: colors.white },
+    light: { backgroundColor: palette.brandSoft },
+    lightText: { color: palette.ink },
+    reason: { marginTop: 8, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12 },
+    reasonOn: { backgroundColor: colors.themeColor },
+    reasonText: { fontFamily: fontFamily.medium, ...withLineHeight({ fontSize: 14 }), color: palette.ink },
+    reasonTextOn: { color: colors.white },
+    caption: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: 12 }),
+      color: palette.muted,
+      marginTop: 12,
+    },
+    input: {
+      marginTop: 6,
+      minHeight: 44,
+      borderWidth: 1,
+      borderColor: colors.kolvexBlueLight,
+      borderRadius: 10,
+      padding: 8,
+      textAlignVertical: 'top',
+      color: palette.ink,
+    },
+    link: { alignItems: 'center', paddingVertical: 12 },
+    linkText: { fontFamily: fontFamily.medium, ...withLineHeight({ fontSize: 14 }), color: palette.muted },
+  }),
+);

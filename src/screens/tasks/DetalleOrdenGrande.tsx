@@ -12,7 +12,10 @@ import {
   palette,
   radius,
   textScale,
+  useWindowStyles,
   width,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 
 // The card a driver turns towards the store's staff at a pickup.
@@ -48,6 +51,7 @@ export function pickupCardTexts(params: PickupPinParams | null | undefined) {
 }
 
 export default function DetalleOrdenGrande({ route }: { route: { params?: PickupPinParams } }) {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const texts = pickupCardTexts(route.params);
   return (
@@ -96,80 +100,91 @@ export default function DetalleOrdenGrande({ route }: { route: { params?: Pickup
   );
 }
 
-const bigCircle = moderateScale(150);
-const smallCircle = moderateScale(120);
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.brand },
-  decoration: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: moderateScaleVertical(360),
-    overflow: 'hidden',
-  },
-  circle: { position: 'absolute' },
-  circleLarge: {
-    width: bigCircle * 2,
-    height: bigCircle * 2,
-    borderRadius: bigCircle,
-    backgroundColor: palette.brandLight,
-    left: width * 0.88 - bigCircle,
-    top: moderateScaleVertical(30) - bigCircle,
-  },
-  circleSmall: {
-    width: smallCircle * 2,
-    height: smallCircle * 2,
-    borderRadius: smallCircle,
-    backgroundColor: palette.brand,
-    left: width * 0.1 - smallCircle,
-    top: moderateScaleVertical(300) - smallCircle,
-  },
-  headerRow: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(16) },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.control,
-    backgroundColor: palette.brandLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
-    marginLeft: 12,
-    color: palette.surface,
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(17),
-  },
-  body: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: moderateScale(20) },
-  big: { color: palette.surface, fontFamily: fontFamily.bold, fontSize: textScale(38), textAlign: 'center' },
-  pinCard: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.sheet,
-    paddingVertical: moderateScaleVertical(20),
-    alignItems: 'center',
-    ...elevation.float,
-  },
-  pinLabel: {
-    color: palette.muted,
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(13),
-    letterSpacing: 1,
-  },
-  pin: { color: palette.ink, fontFamily: fontFamily.bold, fontSize: textScale(84), letterSpacing: 8 },
-  block: { alignItems: 'center' },
-  label: {
-    color: palette.surface,
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(13),
-    letterSpacing: 1,
-  },
-  rule: { height: 1, backgroundColor: palette.brandLight, marginHorizontal: moderateScale(30) },
-  hint: {
-    color: palette.surface,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    textAlign: 'center',
-  },
+const sheet = windowStyles(() => {
+  const bigCircle = moderateScale(150);
+  const smallCircle = moderateScale(120);
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.brand },
+    decoration: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: moderateScaleVertical(360),
+      overflow: 'hidden',
+    },
+    circle: { position: 'absolute' },
+    circleLarge: {
+      width: bigCircle * 2,
+      height: bigCircle * 2,
+      borderRadius: bigCircle,
+      backgroundColor: palette.brandLight,
+      left: width * 0.88 - bigCircle,
+      top: moderateScaleVertical(30) - bigCircle,
+    },
+    circleSmall: {
+      width: smallCircle * 2,
+      height: smallCircle * 2,
+      borderRadius: smallCircle,
+      backgroundColor: palette.brand,
+      left: width * 0.1 - smallCircle,
+      top: moderateScaleVertical(300) - smallCircle,
+    },
+    headerRow: { flexDirection: 'row', alignItems: 'center', padding: moderateScale(16) },
+    back: {
+      width: 44,
+      height: 44,
+      borderRadius: radius.control,
+      backgroundColor: palette.brandLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: {
+      flex: 1,
+      marginLeft: 12,
+      color: palette.surface,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(17) }),
+    },
+    body: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: moderateScale(20) },
+    big: {
+      color: palette.surface,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(38) }),
+      textAlign: 'center',
+    },
+    pinCard: {
+      backgroundColor: palette.surface,
+      borderRadius: radius.sheet,
+      paddingVertical: moderateScaleVertical(20),
+      alignItems: 'center',
+      ...elevation.float,
+    },
+    pinLabel: {
+      color: palette.muted,
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      letterSpacing: 1,
+    },
+    pin: {
+      color: palette.ink,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(84) }),
+      letterSpacing: 8,
+    },
+    block: { alignItems: 'center' },
+    label: {
+      color: palette.surface,
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      letterSpacing: 1,
+    },
+    rule: { height: 1, backgroundColor: palette.brandLight, marginHorizontal: moderateScale(30) },
+    hint: {
+      color: palette.surface,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      textAlign: 'center',
+    },
+  });
 });

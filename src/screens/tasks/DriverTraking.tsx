@@ -12,7 +12,7 @@ import { parseTask, type Task } from '@/api/schema/task';
 import { useAppSelector } from '@/state/hooks';
 import imagePath from '@/assets/imagePath';
 import strings from '@/strings';
-import { colors, height } from '@/theme';
+import { colors, height, useWindowStyles, windowStyles } from '@/theme';
 import { log } from '@/services/log';
 import { toText } from '@/services/text';
 import { isRecord } from '@/types/records';
@@ -43,6 +43,7 @@ export async function readPosition(): Promise<Position | null> {
 }
 
 export default function DriverTraking() {
+  const styles = useWindowStyles(sheet);
   const route = useAppRoute<'DriverTraking'>();
   const mapKey = useAppSelector(s => s.auth.userData?.client_preference?.map_key_1) ?? '';
   const destination = useMemo(() => destinationOf(parseTask(route.params?.taskDetail)), [route.params]);
@@ -113,10 +114,12 @@ export default function DriverTraking() {
   );
 }
 
-const styles = StyleSheet.create({
-  pin: { width: 32, height: 32, resizeMode: 'contain' },
-  car: { width: 36, height: 36, resizeMode: 'contain' },
-  header: { backgroundColor: colors.white },
-  backTint: { tintColor: colors.themeColor },
-  map: { height },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    pin: { width: 32, height: 32, resizeMode: 'contain' },
+    car: { width: 36, height: 36, resizeMode: 'contain' },
+    header: { backgroundColor: colors.white },
+    backTint: { tintColor: colors.themeColor },
+    map: { height },
+  }),
+);

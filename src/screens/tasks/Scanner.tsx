@@ -10,13 +10,21 @@ import {
   useDropResultCallbacksOnClose,
 } from '@/navigation/resultCallbacks';
 import { text } from '@/services/text';
-import { colors, fontFamily, moderateScaleVertical, textScale, width } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScaleVertical,
+  textScale,
+  useWindowStyles,
+  width,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { footDock } from './footDock';
 
 /** The camera reader for a barcode or QR proof: the first usable read goes back once. */
-const clearText = () => <Text style={styles.clear}>{text('CLEAR')}</Text>;
-
 export default function Scanner() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'Scanner'>();
   const data = route.params?.data ?? {};
@@ -24,6 +32,7 @@ export default function Scanner() {
   const handedBack = useRef(false);
   // Back without a read: the opener's callbacks are not kept.
   useDropResultCallbacksOnClose(() => [data.updateBarcodeScan, data.updateQRcodeScan]);
+  const clearText = () => <Text style={styles.clear}>{text('CLEAR')}</Text>;
 
   const onRead = (read: CodeRead) => {
     if (handedBack.current || !read || typeof read.data !== 'string' || read.data === '') {
@@ -65,11 +74,17 @@ export default function Scanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.black },
-  camera: { flex: 1 },
-  header: { position: 'absolute', top: 0, width },
-  headerBar: { backgroundColor: colors.white },
-  clear: { fontFamily: fontFamily.regular, fontSize: textScale(10), color: colors.textGrey },
-  bar: { height: moderateScaleVertical(80), width, justifyContent: 'center', paddingHorizontal: 16 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    body: { flex: 1, backgroundColor: colors.black },
+    camera: { flex: 1 },
+    header: { position: 'absolute', top: 0, width },
+    headerBar: { backgroundColor: colors.white },
+    clear: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(10) }),
+      color: colors.textGrey,
+    },
+    bar: { height: moderateScaleVertical(80), width, justifyContent: 'center', paddingHorizontal: 16 },
+  }),
+);

@@ -12,7 +12,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 import haptics from '@/platform/haptics';
-import { colors, elevation, fontFamily, hit, moderateScale, palette, radius, textScale } from '@/theme';
+import {
+  colors,
+  elevation,
+  fontFamily,
+  hit,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { Icon } from '@/theme/icons';
 
 export const SWIPE_THRESHOLD = 0.85;
@@ -20,8 +32,9 @@ const RUN_MS = 120;
 const RETURN_MS_PER_UNIT = 100;
 const RESET_DELAY_MS = 220;
 
-const KNOB = moderateScale(46);
-const INSET = moderateScale(5);
+// The knob and its inset follow the window as it is now.
+const knobSize = () => moderateScale(46);
+const knobInset = () => moderateScale(5);
 
 export interface SwipeToConfirmProps {
   label: string;
@@ -66,6 +79,9 @@ export default function SwipeToConfirm({
   busy = false,
   testID,
 }: SwipeToConfirmProps) {
+  const styles = useWindowStyles(sheet);
+  const knob = knobSize();
+  const inset = knobInset();
   const pressAction = useRef(new Animated.Value(0)).current;
   const holdSuccess = useRef(new Animated.Value(0)).current;
   const holdScale = useRef(new Animated.Value(1)).current;
@@ -73,7 +89,7 @@ export default function SwipeToConfirm({
   const progress = useRef(0);
   const startX = useRef(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const travel = Math.max(1, size.width - KNOB - 2 * INSET);
+  const travel = Math.max(1, size.width - knob - 2 * inset);
   const travelRef = useRef(travel);
   travelRef.current = travel;
   const onChange = useRef(onCompleteChange);
@@ -213,7 +229,7 @@ export default function SwipeToConfirm({
     }
   };
 
-  const minFill = KNOB + 2 * INSET;
+  const minFill = knob + 2 * inset;
   const fillWidth = pressAction.interpolate({
     inputRange: [0, 1],
     outputRange: [minFill, Math.max(size.width, minFill)],
@@ -306,45 +322,52 @@ const webTouch =
     ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none' } as unknown as ViewStyle)
     : null;
 
-const styles = StyleSheet.create({
-  foot: {
-    backgroundColor: palette.surface,
-    borderTopWidth: 1,
-    borderTopColor: palette.line2,
-    paddingHorizontal: moderateScale(15),
-    paddingTop: moderateScale(10),
-    paddingBottom: moderateScale(8),
-  },
-  ring: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: hit.action,
-    borderRadius: radius.card,
-    borderWidth: 2,
-    borderColor: palette.ok,
-  },
-  bar: {
-    height: hit.action,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: moderateScale(8),
-    ...elevation.card,
-  },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  label: { fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  knob: {
-    position: 'absolute',
-    left: INSET,
-    width: KNOB,
-    height: KNOB,
-    borderRadius: KNOB / 2,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  hint: { fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: moderateScale(6) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    foot: {
+      backgroundColor: palette.surface,
+      borderTopWidth: 1,
+      borderTopColor: palette.line2,
+      paddingHorizontal: moderateScale(15),
+      paddingTop: moderateScale(10),
+      paddingBottom: moderateScale(8),
+    },
+    ring: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: hit.action,
+      borderRadius: radius.card,
+      borderWidth: 2,
+      borderColor: palette.ok,
+    },
+    bar: {
+      height: hit.action,
+      borderRadius: radius.card,
+      overflow: 'hidden',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: moderateScale(8),
+      ...elevation.card,
+    },
+    fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+    label: { fontFamily: fontFamily.bold, ...withLineHeight({ fontSize: textScale(15) }) },
+    knob: {
+      position: 'absolute',
+      left: knobInset(),
+      width: knobSize(),
+      height: knobSize(),
+      borderRadius: knobSize() / 2,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hint: {
+      ...withLineHeight({ fontSize: 11 }),
+      color: palette.muted,
+      textAlign: 'center',
+      marginTop: moderateScale(6),
+    },
+  }),
+);

@@ -9,7 +9,15 @@ import strings, { type StringKey } from '@/strings';
 import imagePath from '@/assets/imagePath';
 import { showError } from '@/services/toast';
 import { useOnePress } from '@/services/useOnePress';
-import { colors, fontFamily, moderateScale, textScale } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import CancelReasonList, { type CancelReason } from './CancelReasonList';
 import { footDock } from './footDock';
 import { useDriverCancelMutation } from './taskApi';
@@ -45,6 +53,7 @@ export function cancelNote(
 }
 
 export default function TaskCancel() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'TaskCancel'>();
   const taskId = useMemo(() => parseTask(route.params?.data)?.id, [route.params]);
@@ -121,19 +130,21 @@ export default function TaskCancel() {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: colors.white },
-  back: { flexDirection: 'row', alignItems: 'center' },
-  backText: {
-    marginLeft: 6,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    color: colors.kolvexTeal,
-  },
-  line: {
-    height: 1,
-    backgroundColor: colors.lightGreyBgColor,
-    opacity: 0.26,
-    marginHorizontal: moderateScale(0),
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    header: { backgroundColor: colors.white },
+    back: { flexDirection: 'row', alignItems: 'center' },
+    backText: {
+      marginLeft: 6,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    line: {
+      height: 1,
+      backgroundColor: colors.lightGreyBgColor,
+      opacity: 0.26,
+      marginHorizontal: moderateScale(0),
+    },
+  }),
+);

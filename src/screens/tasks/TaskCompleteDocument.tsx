@@ -45,7 +45,10 @@ import {
   palette,
   radius,
   textScale,
+  useWindowStyles,
   width,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import { isOn, isRecord, sameId } from '@/types/records';
 import { barcodeMatches, codeDigits, completionCheck, nextTaskRoute } from './completionRules';
@@ -116,6 +119,7 @@ const imageUri = (values: AttributeValues | undefined): string | null => {
 };
 
 export default function TaskCompleteDocument() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'TaskCompleteDocument'>();
   const params = useMemo(() => (isRecord(route.params?.data) ? route.params.data : {}), [route.params]);
@@ -748,100 +752,120 @@ export default function TaskCompleteDocument() {
   );
 }
 
-const TILE = moderateScale(80);
+const tileSize = () => moderateScale(80);
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: colors.white },
-  scroll: { flex: 1 },
-  content: { padding: moderateScale(16), paddingBottom: moderateScale(40) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  reverse: { flexDirection: 'row-reverse' },
-  right: { textAlign: 'right' },
-  flex: { flex: 1, alignItems: 'center' },
-  backTint: { tintColor: colors.themeColor },
-  backText: { fontFamily: fontFamily.semiBold, fontSize: textScale(15), color: palette.ink },
-  codeBox: { alignItems: 'center', marginBottom: moderateScale(16) },
-  codeTitle: { fontFamily: fontFamily.bold, fontSize: textScale(16), color: palette.ink },
-  codeHint: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.muted, marginTop: 4 },
-  codeInput: {
-    width: '80%',
-    marginTop: 10,
-    textAlign: 'center',
-    fontFamily: fontFamily.bold,
-    fontSize: textScale(26),
-    letterSpacing: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-    color: palette.ink,
-  },
-  section: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(13),
-    color: palette.ink,
-    marginTop: moderateScale(10),
-  },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: moderateScale(12), marginTop: moderateScale(8) },
-  tile: { alignItems: 'center', width: TILE },
-  tileImage: { width: TILE - moderateScale(30), height: TILE - moderateScale(30), resizeMode: 'contain' },
-  tileTitle: {
-    fontFamily: fontFamily.regular,
-    fontSize: textScale(11),
-    color: palette.ink,
-    textAlign: 'center',
-  },
-  note: {
-    minHeight: 80,
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: radius.control,
-    padding: 10,
-    marginTop: 6,
-    textAlignVertical: 'top',
-    color: palette.ink,
-  },
-  thumb: { width: width / 3.5, height: width / 3.5, borderRadius: 8, backgroundColor: palette.canvas },
-  // Line heights leave room for capital accents ("Á") above the letters.
-  value: {
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    lineHeight: textScale(20),
-    color: palette.ink,
-  },
-  small: {
-    fontFamily: fontFamily.regular,
-    fontSize: textScale(12),
-    lineHeight: textScale(17),
-    color: palette.muted,
-  },
-  line: { height: 1, backgroundColor: palette.line, marginVertical: 12 },
-  textButton: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(15),
-    color: colors.themeColor,
-    padding: 8,
-  },
-  picker: { maxHeight: height * 0.6 },
-  nextRow: {
-    borderLeftWidth: 4,
-    borderLeftColor: colors.themeColor,
-    paddingLeft: 10,
-    paddingVertical: 8,
-    marginBottom: 8,
-  },
-  badge: { backgroundColor: colors.themeColor, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: {
-    color: colors.white,
-    fontSize: textScale(10),
-    lineHeight: textScale(14),
-    fontFamily: fontFamily.medium,
-  },
-  outlined: {
-    borderWidth: 1,
-    borderColor: colors.themeColor,
-    borderRadius: radius.control,
-    paddingVertical: 10,
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  outlinedText: { color: colors.themeColor, fontFamily: fontFamily.semiBold, fontSize: textScale(14) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    header: { backgroundColor: colors.white },
+    scroll: { flex: 1 },
+    content: { padding: moderateScale(16), paddingBottom: moderateScale(40) },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    reverse: { flexDirection: 'row-reverse' },
+    right: { textAlign: 'right' },
+    flex: { flex: 1, alignItems: 'center' },
+    backTint: { tintColor: colors.themeColor },
+    backText: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: palette.ink,
+    },
+    codeBox: { alignItems: 'center', marginBottom: moderateScale(16) },
+    codeTitle: {
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(16) }),
+      color: palette.ink,
+    },
+    codeHint: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.muted,
+      marginTop: 4,
+    },
+    codeInput: {
+      width: '80%',
+      marginTop: 10,
+      textAlign: 'center',
+      fontFamily: fontFamily.bold,
+      fontSize: textScale(26),
+      letterSpacing: 8,
+      borderBottomWidth: 1,
+      borderBottomColor: palette.line,
+      color: palette.ink,
+    },
+    section: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(13) }),
+      color: palette.ink,
+      marginTop: moderateScale(10),
+    },
+    tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: moderateScale(12), marginTop: moderateScale(8) },
+    tile: { alignItems: 'center', width: tileSize() },
+    tileImage: {
+      width: tileSize() - moderateScale(30),
+      height: tileSize() - moderateScale(30),
+      resizeMode: 'contain',
+    },
+    tileTitle: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: palette.ink,
+      textAlign: 'center',
+    },
+    note: {
+      minHeight: 80,
+      borderWidth: 1,
+      borderColor: palette.line,
+      borderRadius: radius.control,
+      padding: 10,
+      marginTop: 6,
+      textAlignVertical: 'top',
+      color: palette.ink,
+    },
+    thumb: { width: width / 3.5, height: width / 3.5, borderRadius: 8, backgroundColor: palette.canvas },
+    // Line heights leave room for capital accents ("Á") above the letters.
+    value: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14), lineHeight: textScale(20) }),
+      color: palette.ink,
+    },
+    small: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12), lineHeight: textScale(17) }),
+      color: palette.muted,
+    },
+    line: { height: 1, backgroundColor: palette.line, marginVertical: 12 },
+    textButton: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+      color: colors.themeColor,
+      padding: 8,
+    },
+    picker: { maxHeight: height * 0.6 },
+    nextRow: {
+      borderLeftWidth: 4,
+      borderLeftColor: colors.themeColor,
+      paddingLeft: 10,
+      paddingVertical: 8,
+      marginBottom: 8,
+    },
+    badge: { backgroundColor: colors.themeColor, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+    badgeText: {
+      color: colors.white,
+      ...withLineHeight({ fontSize: textScale(10), lineHeight: textScale(14) }),
+      fontFamily: fontFamily.medium,
+    },
+    outlined: {
+      borderWidth: 1,
+      borderColor: colors.themeColor,
+      borderRadius: radius.control,
+      paddingVertical: 10,
+      alignItems: 'center',
+      marginTop: 8,
+    },
+    outlinedText: {
+      color: colors.themeColor,
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(14) }),
+    },
+  }),
+);

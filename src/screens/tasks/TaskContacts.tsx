@@ -5,7 +5,15 @@ import linking from '@/platform/linking';
 import { openWhatsApp } from '@/services/links';
 import { text } from '@/services/text';
 import config from '@/services/config';
-import { fontFamily, moderateScale, palette, radius } from '@/theme';
+import {
+  fontFamily,
+  moderateScale,
+  palette,
+  radius,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import type { Task } from '@/api/schema/task';
 import { customerCallAddress, supportCallAddress, taskTypeName } from './taskRules';
 
@@ -41,6 +49,7 @@ export interface TaskContactsProps {
 
 /** The customer row of a drop and the support box of a pickup. */
 export default function TaskContacts({ task, chatAvailable, onStartChat }: TaskContactsProps) {
+  const styles = useWindowStyles(sheet);
   if (!customerReachable(task)) {
     return null;
   }
@@ -107,35 +116,51 @@ export default function TaskContacts({ task, chatAvailable, onStartChat }: TaskC
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginTop: moderateScale(12) },
-  label: { fontFamily: fontFamily.semiBold, fontSize: 13, color: palette.ink },
-  tiles: { flexDirection: 'row', gap: moderateScale(12), marginTop: moderateScale(8) },
-  tile: {
-    width: moderateScale(48),
-    height: moderateScale(48),
-    borderRadius: radius.control,
-    backgroundColor: palette.brandSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
-  support: {
-    marginTop: moderateScale(12),
-    padding: moderateScale(12),
-    borderRadius: radius.card,
-    backgroundColor: palette.brandSoft,
-    alignItems: 'center',
-  },
-  supportTitle: { fontFamily: fontFamily.semiBold, fontSize: 14, color: palette.ink, textAlign: 'center' },
-  pill: {
-    marginTop: moderateScale(8),
-    paddingHorizontal: moderateScale(14),
-    paddingVertical: moderateScale(4),
-    borderRadius: radius.pill,
-    backgroundColor: palette.surface,
-  },
-  pillText: { fontFamily: fontFamily.medium, fontSize: 14, color: palette.brandPress },
-  supportButton: { alignItems: 'center', padding: moderateScale(8) },
-  caption: { fontFamily: fontFamily.medium, fontSize: 12, color: palette.ink, marginTop: 4 },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    block: { marginTop: moderateScale(12) },
+    label: { fontFamily: fontFamily.semiBold, ...withLineHeight({ fontSize: 13 }), color: palette.ink },
+    tiles: { flexDirection: 'row', gap: moderateScale(12), marginTop: moderateScale(8) },
+    tile: {
+      width: moderateScale(48),
+      height: moderateScale(48),
+      borderRadius: radius.control,
+      backgroundColor: palette.brandSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tileIcon: { width: moderateScale(24), height: moderateScale(24), resizeMode: 'contain' },
+    support: {
+      marginTop: moderateScale(12),
+      padding: moderateScale(12),
+      borderRadius: radius.card,
+      backgroundColor: palette.brandSoft,
+      alignItems: 'center',
+    },
+    supportTitle: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: 14 }),
+      color: palette.ink,
+      textAlign: 'center',
+    },
+    pill: {
+      marginTop: moderateScale(8),
+      paddingHorizontal: moderateScale(14),
+      paddingVertical: moderateScale(4),
+      borderRadius: radius.pill,
+      backgroundColor: palette.surface,
+    },
+    pillText: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: 14 }),
+      color: palette.brandPress,
+    },
+    supportButton: { alignItems: 'center', padding: moderateScale(8) },
+    caption: {
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: 12 }),
+      color: palette.ink,
+      marginTop: 4,
+    },
+  }),
+);

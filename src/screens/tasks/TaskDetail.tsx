@@ -32,7 +32,18 @@ import { text, toText } from '@/services/text';
 import config from '@/services/config';
 import DiligenciaAviso from '@/screens/home/DiligenciaAviso';
 import { diligenciaDeTarea } from '@/screens/home/diligencia';
-import { colors, fontFamily, moderateScale, palette, radius, textScale, width as windowWidth } from '@/theme';
+import {
+  colors,
+  fontFamily,
+  moderateScale,
+  palette,
+  radius,
+  textScale,
+  useWindowStyles,
+  width as windowWidth,
+  windowStyles,
+  withLineHeight,
+} from '@/theme';
 import { Icon } from '@/theme/icons';
 import { isOn, isRecord, type TaskProof } from '@/types/records';
 import SwipeToConfirm from './SwipeToConfirm';
@@ -112,6 +123,7 @@ function initialState(item: Task): DetailState {
 const present = (value: string | undefined): value is string => value !== undefined && value.trim() !== '';
 
 export default function TaskDetail() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const route = useAppRoute<'TaskDetail'>();
   const params: TaskDetailParams = useMemo(
@@ -815,90 +827,118 @@ export default function TaskDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: colors.white },
-  scroll: { flex: 1 },
-  mapBox: {
-    height: moderateScale(windowWidth / 2.5),
-    marginHorizontal: moderateScale(15),
-    marginTop: moderateScale(10),
-    borderRadius: radius.card,
-    overflow: 'hidden',
-  },
-  pin: { width: 32, height: 32, resizeMode: 'contain' },
-  card: {
-    backgroundColor: colors.white,
-    marginHorizontal: moderateScale(15),
-    paddingVertical: moderateScale(12),
-  },
-  stopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), marginTop: moderateScale(6) },
-  between: { justifyContent: 'space-between' },
-  flex: { flex: 1 },
-  pill: {
-    paddingHorizontal: moderateScale(10),
-    paddingVertical: moderateScale(3),
-    borderRadius: radius.pill,
-  },
-  pillDrop: { backgroundColor: palette.warnSoft },
-  pillPickup: { backgroundColor: palette.brandSoft },
-  pillDropText: { color: palette.warnInk },
-  pillPickupText: { color: palette.brandPress },
-  pillText: { fontFamily: fontFamily.semiBold, fontSize: textScale(12) },
-  cancelOrderBox: { alignItems: 'flex-end' },
-  cancelOrder: {
-    backgroundColor: colors.themeColor,
-    borderRadius: radius.control,
-    paddingHorizontal: moderateScale(10),
-    paddingVertical: moderateScale(6),
-  },
-  cancelOrderText: { color: colors.white, fontFamily: fontFamily.semiBold, fontSize: textScale(12) },
-  cancelLink: { color: palette.muted, fontSize: textScale(12), fontFamily: fontFamily.regular },
-  address: { flex: 1, fontFamily: fontFamily.medium, fontSize: textScale(14), color: palette.ink },
-  section: { marginTop: moderateScale(12) },
-  upper: {
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(11),
-    color: palette.muted,
-    letterSpacing: 0.6,
-  },
-  right: { textAlign: 'right' },
-  value: { fontFamily: fontFamily.regular, fontSize: textScale(14), color: palette.ink, flexShrink: 1 },
-  bold: { fontFamily: fontFamily.bold, fontSize: textScale(14), color: palette.ink },
-  small: { fontFamily: fontFamily.regular, fontSize: textScale(12), color: palette.ink },
-  underline: { textDecorationLine: 'underline' },
-  dim: { opacity: 0.7 },
-  panel: {
-    backgroundColor: palette.canvas,
-    borderRadius: radius.control,
-    padding: moderateScale(10),
-    marginTop: moderateScale(6),
-  },
-  details: { flexWrap: 'wrap', gap: moderateScale(12) },
-  icon: { width: 18, height: 18, resizeMode: 'contain' },
-  button: {
-    marginTop: moderateScale(10),
-    borderRadius: radius.control,
-    minHeight: moderateScale(48),
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-    gap: moderateScale(8),
-  },
-  pinButton: { backgroundColor: palette.warnSoft, height: moderateScale(52) },
-  teal: { backgroundColor: palette.teal },
-  green: { backgroundColor: colors.green },
-  buttonText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: textScale(15) },
-  separator: { height: 1, backgroundColor: palette.line, marginVertical: moderateScale(12) },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  thumb: { width: windowWidth / 5, height: windowWidth / 5, borderRadius: 6 },
-  resultFoot: { padding: moderateScale(15), borderTopWidth: 1, borderTopColor: palette.line2 },
-  resultDone: { backgroundColor: '#27A468' },
-  resultCancelled: { backgroundColor: colors.redB },
-  resultBar: {
-    height: moderateScale(56),
-    borderRadius: radius.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    header: { backgroundColor: colors.white },
+    scroll: { flex: 1 },
+    mapBox: {
+      height: moderateScale(windowWidth / 2.5),
+      marginHorizontal: moderateScale(15),
+      marginTop: moderateScale(10),
+      borderRadius: radius.card,
+      overflow: 'hidden',
+    },
+    pin: { width: 32, height: 32, resizeMode: 'contain' },
+    card: {
+      backgroundColor: colors.white,
+      marginHorizontal: moderateScale(15),
+      paddingVertical: moderateScale(12),
+    },
+    stopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+    row: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), marginTop: moderateScale(6) },
+    between: { justifyContent: 'space-between' },
+    flex: { flex: 1 },
+    pill: {
+      paddingHorizontal: moderateScale(10),
+      paddingVertical: moderateScale(3),
+      borderRadius: radius.pill,
+    },
+    pillDrop: { backgroundColor: palette.warnSoft },
+    pillPickup: { backgroundColor: palette.brandSoft },
+    pillDropText: { color: palette.warnInk },
+    pillPickupText: { color: palette.brandPress },
+    pillText: { fontFamily: fontFamily.semiBold, ...withLineHeight({ fontSize: textScale(12) }) },
+    cancelOrderBox: { alignItems: 'flex-end' },
+    cancelOrder: {
+      backgroundColor: colors.themeColor,
+      borderRadius: radius.control,
+      paddingHorizontal: moderateScale(10),
+      paddingVertical: moderateScale(6),
+    },
+    cancelOrderText: {
+      color: colors.white,
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+    },
+    cancelLink: {
+      color: palette.muted,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      fontFamily: fontFamily.regular,
+    },
+    address: {
+      flex: 1,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+    },
+    section: { marginTop: moderateScale(12) },
+    upper: {
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(11) }),
+      color: palette.muted,
+      letterSpacing: 0.6,
+    },
+    right: { textAlign: 'right' },
+    value: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: palette.ink,
+      flexShrink: 1,
+    },
+    bold: { fontFamily: fontFamily.bold, ...withLineHeight({ fontSize: textScale(14) }), color: palette.ink },
+    small: {
+      fontFamily: fontFamily.regular,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      color: palette.ink,
+    },
+    underline: { textDecorationLine: 'underline' },
+    dim: { opacity: 0.7 },
+    panel: {
+      backgroundColor: palette.canvas,
+      borderRadius: radius.control,
+      padding: moderateScale(10),
+      marginTop: moderateScale(6),
+    },
+    details: { flexWrap: 'wrap', gap: moderateScale(12) },
+    icon: { width: 18, height: 18, resizeMode: 'contain' },
+    button: {
+      marginTop: moderateScale(10),
+      borderRadius: radius.control,
+      minHeight: moderateScale(48),
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+      gap: moderateScale(8),
+    },
+    pinButton: { backgroundColor: palette.warnSoft, height: moderateScale(52) },
+    teal: { backgroundColor: palette.teal },
+    green: { backgroundColor: colors.green },
+    buttonText: {
+      color: colors.white,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(15) }),
+    },
+    separator: { height: 1, backgroundColor: palette.line, marginVertical: moderateScale(12) },
+    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+    thumb: { width: windowWidth / 5, height: windowWidth / 5, borderRadius: 6 },
+    resultFoot: { padding: moderateScale(15), borderTopWidth: 1, borderTopColor: palette.line2 },
+    resultDone: { backgroundColor: '#27A468' },
+    resultCancelled: { backgroundColor: colors.redB },
+    resultBar: {
+      height: moderateScale(56),
+      borderRadius: radius.card,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -18,6 +18,9 @@ import {
   palette,
   radius,
   textScale,
+  useWindowStyles,
+  windowStyles,
+  withLineHeight,
 } from '@/theme';
 import type { Task } from '@/api/schema/task';
 import { dayText } from './localDays';
@@ -46,6 +49,7 @@ export function historyQuery(selectedDate: Date | null): string {
 const chipDate = (date: Date) => dayText(date).split('-').reverse().join('-');
 
 export default function TaskHistory() {
+  const styles = useWindowStyles(sheet);
   const navigation = useAppNavigation();
   const language = useAppSelector(s => s.initBoot.defaultLanguage);
   const rtl = language?.value === 'ar' || language?.value === 'he';
@@ -200,51 +204,61 @@ export default function TaskHistory() {
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  header: { backgroundColor: colors.white },
-  line: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
-  summary: {
-    backgroundColor: palette.brand,
-    borderRadius: radius.card,
-    margin: moderateScale(16),
-    padding: moderateScale(16),
-    ...elevation.card,
-  },
-  summaryLabel: {
-    color: palette.surface,
-    fontFamily: fontFamily.semiBold,
-    fontSize: textScale(12),
-    letterSpacing: 1,
-  },
-  total: { color: palette.surface, fontFamily: fontFamily.bold, fontSize: textScale(34) },
-  chips: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(10) },
-  rowReverse: { flexDirection: 'row-reverse' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: radius.pill,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipDated: { backgroundColor: palette.surface },
-  chipEmpty: { backgroundColor: palette.brandLight },
-  chipText: { marginHorizontal: 6, fontFamily: fontFamily.medium, fontSize: textScale(13) },
-  clear: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    marginHorizontal: 8,
-    backgroundColor: palette.brandLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  empty: { alignItems: 'center', paddingTop: moderateScaleVertical(60) },
-  emptyText: {
-    marginTop: 10,
-    fontFamily: fontFamily.medium,
-    fontSize: textScale(14),
-    color: colors.kolvexTeal,
-  },
-  tail: { height: moderateScaleVertical(65) },
-});
+const sheet = windowStyles(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    header: { backgroundColor: colors.white },
+    line: { height: 1, backgroundColor: colors.lightGreyBgColor, opacity: 0.26 },
+    summary: {
+      backgroundColor: palette.brand,
+      borderRadius: radius.card,
+      margin: moderateScale(16),
+      padding: moderateScale(16),
+      ...elevation.card,
+    },
+    summaryLabel: {
+      color: palette.surface,
+      fontFamily: fontFamily.semiBold,
+      ...withLineHeight({ fontSize: textScale(12) }),
+      letterSpacing: 1,
+    },
+    total: {
+      color: palette.surface,
+      fontFamily: fontFamily.bold,
+      ...withLineHeight({ fontSize: textScale(34) }),
+    },
+    chips: { flexDirection: 'row', alignItems: 'center', marginTop: moderateScaleVertical(10) },
+    rowReverse: { flexDirection: 'row-reverse' },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: radius.pill,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    chipDated: { backgroundColor: palette.surface },
+    chipEmpty: { backgroundColor: palette.brandLight },
+    chipText: {
+      marginHorizontal: 6,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(13) }),
+    },
+    clear: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      marginHorizontal: 8,
+      backgroundColor: palette.brandLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    empty: { alignItems: 'center', paddingTop: moderateScaleVertical(60) },
+    emptyText: {
+      marginTop: 10,
+      fontFamily: fontFamily.medium,
+      ...withLineHeight({ fontSize: textScale(14) }),
+      color: colors.kolvexTeal,
+    },
+    tail: { height: moderateScaleVertical(65) },
+  }),
+);
