@@ -222,6 +222,22 @@ export default function DashBoard() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadAsk]);
 
+  // Runs before the answered-load effect below, so a load that one starts at
+  // once sees this one's answer and is marked as the dashboard's own.
+  useEffect(() => {
+    const began = tasks.isFetching && !tasksFetching.current;
+    tasksFetching.current = tasks.isFetching;
+    if (!began) {
+      return;
+    }
+    if (ownTaskLoad.current) {
+      ownTaskLoad.current = false;
+    } else {
+      // Reloaded from elsewhere: the list comes forward; the tab bar keeps its mark.
+      updateState({ enableMap: false });
+    }
+  }, [tasks.isFetching, updateState]);
+
   const fetching = useRef({ tab: selectedOption, on: false });
   useEffect(() => {
     const before = fetching.current;
@@ -236,20 +252,6 @@ export default function DashBoard() {
       startLoad();
     }
   }, [selected.isFetching, selectedOption, startLoad, updateState]);
-
-  useEffect(() => {
-    const began = tasks.isFetching && !tasksFetching.current;
-    tasksFetching.current = tasks.isFetching;
-    if (!began) {
-      return;
-    }
-    if (ownTaskLoad.current) {
-      ownTaskLoad.current = false;
-    } else {
-      // Reloaded from elsewhere: the list comes forward; the tab bar keeps its mark.
-      updateState({ enableMap: false });
-    }
-  }, [tasks.isFetching, updateState]);
 
   // A failed task-list load says why; the list already shown stays.
   useSettled(tasks, noop, e => {

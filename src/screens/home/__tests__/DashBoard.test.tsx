@@ -272,6 +272,19 @@ describe('duty switch', () => {
 });
 
 describe('tabs, map and the reload flag', () => {
+  it('keeps the map forward through both loads that pressing "Mapa" asks for, after going on duty', async () => {
+    signIn({ is_available: 0 });
+    show();
+    await waitFor(() => expect(taskListCalls()).toBe(1));
+    fireEvent(screen.getByTestId('duty-switch'), 'valueChange', true);
+    await waitFor(() => expect(store.getState().auth.userData?.is_available).toBe(1));
+    fireEvent.press(await screen.findByTestId('dashboard-tab-1'));
+    await waitFor(() => expect(taskListCalls()).toBe(3));
+    await untilIdle();
+    await settle(300);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-map-layer').props.style).opacity).toBe(1);
+  });
+
   it('brings the list forward when the tasks go stale elsewhere while the map shows, and reloads once', async () => {
     signIn({ is_available: 1 });
     show();
