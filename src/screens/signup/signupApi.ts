@@ -38,6 +38,13 @@ import {
 const SETUP: readonly SessionHeader[] = ['client', 'shortcode'];
 /** The sheet reads a failure's `description` first. */
 const SETUP_TEXT: readonly MessageField[] = ['description', 'message', 'error'];
+const setupCall = (url: string, method: 'get' | 'post', data: object) => ({
+  url,
+  method,
+  data,
+  session: SETUP,
+  messageFields: SETUP_TEXT,
+});
 
 export interface SignupCodeBody {
   dial_code: string;
@@ -86,70 +93,34 @@ export const signupApi = api.injectEndpoints({
     // driver changes (a save must not ask them again while one is still out); the
     // driver's stored hours and prices are what the saves make stale.
     generalSlots: build.query<GeneralSlot[], void>({
-      query: () => ({
-        url: GET_GENERAL_SLOT,
-        method: 'get',
-        data: {},
-        session: SETUP,
-        messageFields: SETUP_TEXT,
-      }),
+      query: () => setupCall(GET_GENERAL_SLOT, 'get', {}),
       transformResponse: generalSlotsOfAnswer,
       providesTags: ['Signup'],
     }),
     agentSlots: build.query<AgentSlots | null, void>({
-      query: () => ({
-        url: GET_AGENT_SLOTS,
-        method: 'get',
-        data: {},
-        session: SETUP,
-        messageFields: SETUP_TEXT,
-      }),
+      query: () => setupCall(GET_AGENT_SLOTS, 'get', {}),
       transformResponse: agentSlotsOfAnswer,
       providesTags: ['ServiceSetup'],
     }),
     signupCatalogue: build.query<ServiceCategory[], void>({
-      query: () => ({
-        url: AGENT_CATEGORY_WITH_PRODUCT,
-        method: 'get',
-        data: {},
-        session: SETUP,
-        messageFields: SETUP_TEXT,
-      }),
+      query: () => setupCall(AGENT_CATEGORY_WITH_PRODUCT, 'get', {}),
       transformResponse: categoriesOfAnswer,
       providesTags: ['Signup'],
     }),
     storedPrices: build.query<ServiceCategory[], void>({
-      query: () => ({
-        url: GET_PRODUCT_WITH_CATEGORY,
-        method: 'get',
-        data: {},
-        session: SETUP,
-        messageFields: SETUP_TEXT,
-      }),
+      query: () => setupCall(GET_PRODUCT_WITH_CATEGORY, 'get', {}),
       transformResponse: categoriesOfAnswer,
       providesTags: ['ServiceSetup'],
     }),
     saveWorkingHours: build.mutation<string | undefined, WorkingHoursBody>({
-      query: body => ({
-        url: SAVE_AGENT_SLOTS,
-        method: 'post',
-        data: body,
-        session: SETUP,
-        messageFields: SETUP_TEXT,
-      }),
+      query: body => setupCall(SAVE_AGENT_SLOTS, 'post', body),
       transformResponse: answerMessage,
-      invalidatesTags: ['ServiceSetup'],
+      invalidatesTags: (_answer, error) => (error ? [] : ['ServiceSetup']),
     }),
     saveServicePrices: build.mutation<string | undefined, ServicePricesBody>({
-      query: body => ({
-        url: SAVE_PRODUCT_WITH_VARIANTS,
-        method: 'post',
-        data: body,
-        session: SETUP,
-        messageFields: SETUP_TEXT,
-      }),
+      query: body => setupCall(SAVE_PRODUCT_WITH_VARIANTS, 'post', body),
       transformResponse: answerMessage,
-      invalidatesTags: ['ServiceSetup'],
+      invalidatesTags: (_answer, error) => (error ? [] : ['ServiceSetup']),
     }),
   }),
 });

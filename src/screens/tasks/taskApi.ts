@@ -251,7 +251,9 @@ async function trackStatus(
 
 /** A status answer that carries `data` changed the task: its list and the task itself are stale. */
 const changedTask = (answer: StepAnswer | undefined, taskId: unknown) =>
-  answer?.data ? ['Tasks' as const, { type: 'Task' as const, id: progressKey(taskId) }] : [];
+  answer?.data
+    ? ['Tasks' as const, 'TaskHistory' as const, { type: 'Task' as const, id: progressKey(taskId) }]
+    : [];
 
 // ---- Calls -----------------------------------------------------------------------------
 
@@ -377,7 +379,8 @@ export const taskApi = progressApi.injectEndpoints({
         data: { reject_reason },
       }),
       transformResponse: parseMessage,
-      invalidatesTags: ['Order'],
+      // The cancelled order's tasks leave the driver's list.
+      invalidatesTags: (_answer, error) => (error ? [] : ['Order', 'Tasks']),
     }),
     taskHistory: build.query<HistoryAnswer, { query: string }>({
       query: ({ query }) => ({ url: GETTASKHISTORY + query, method: 'get', data: {} }),

@@ -403,6 +403,21 @@ describe.each(ROWS)('$name', row => {
       );
       watched.unsubscribe();
     }
+    if (row.tags.invalidates) {
+      // A save that fails leaves the stored hours as they are held.
+      const watched = store.dispatch(signupApi.endpoints.agentSlots.initiate(undefined));
+      await watched.unwrap();
+      const before = h.requestsTo('/api/agent/getslot').length;
+      h.sim.setOffline(true);
+      try {
+        await expect(row.run(driver)).rejects.toMatchObject({ kind: 'network' });
+      } finally {
+        h.sim.setOffline(false);
+      }
+      await require('../../../../jest/waits').untilIdle();
+      expect(h.requestsTo('/api/agent/getslot')).toHaveLength(before);
+      watched.unsubscribe();
+    }
     if (!row.tags.provides && !row.tags.invalidates) {
       await row.run(driver);
       expect(baseApi.util.selectInvalidatedBy(store.getState(), ['Signup', 'ServiceSetup'])).toEqual([]);

@@ -146,7 +146,7 @@ const ROWS: Row[] = [
     read: out =>
       expect(out).toMatchObject({ message: 'Task status updated', data: { task_status: 2, nextTask: [] } }),
     hostile: out => expect(out.data.task_status).toBe(2),
-    invalidates: ['Tasks', { type: 'Task', id: '50011' }],
+    invalidates: ['Tasks', 'TaskHistory', { type: 'Task', id: '50011' }],
   },
   {
     name: 'taskStatusUpload',
@@ -176,7 +176,7 @@ const ROWS: Row[] = [
       expect(out.data.nextTask.every(isTaskRecord)).toBe(true);
       expect(out.data.nextTask.map((t: any) => t.id).sort()).toEqual([50012, 50021, 50022]);
     },
-    invalidates: ['Tasks', { type: 'Task', id: '50011' }],
+    invalidates: ['Tasks', 'TaskHistory', { type: 'Task', id: '50011' }],
   },
   {
     name: 'driverCancel',
@@ -189,7 +189,7 @@ const ROWS: Row[] = [
       headers: { client: CLIENT, language: undefined },
     }),
     read: out => expect(out.data.task_status).toBe(5),
-    invalidates: ['Tasks', { type: 'Task', id: '50011' }],
+    invalidates: ['Tasks', 'TaskHistory', { type: 'Task', id: '50011' }],
   },
   {
     name: 'completionCheck',
@@ -253,7 +253,7 @@ const ROWS: Row[] = [
       headers: { client: CLIENT },
     }),
     read: out => expect(out).toBe('Solicitud de cancelación enviada'),
-    invalidates: ['Order'],
+    invalidates: ['Order', 'Tasks'],
   },
   {
     name: 'taskHistory',
@@ -449,6 +449,31 @@ describe.each(ROWS.map(r => [r.name, r] as const))('%s', (_name, row) => {
       await call(row);
       await require('../../../../jest/waits').untilIdle();
       expect(asked).toBe(first + row.invalidates!.length);
+      subs.forEach((s: any) => s.unsubscribe());
+    });
+
+    it('makes nothing stale when it fails', async () => {
+      let asked = 0;
+      const probe = api.injectEndpoints({
+        overrideExisting: true,
+        endpoints: (b: any) => ({
+          taskProbe: b.query({
+            queryFn: () => ({ data: (asked += 1) }),
+            providesTags: (_r: unknown, _e: unknown, tag: unknown) => [tag],
+          }),
+        }),
+      });
+      const subs = row.invalidates!.map(tag => store.dispatch(probe.endpoints.taskProbe.initiate(tag)));
+      await Promise.all(subs.map((s: any) => s.unwrap()));
+      const first = asked;
+      h.sim.setOffline(true);
+      try {
+        await expect(call(row)).rejects.toMatchObject({ kind: 'network' });
+      } finally {
+        h.sim.setOffline(false);
+      }
+      await require('../../../../jest/waits').untilIdle();
+      expect(asked).toBe(first);
       subs.forEach((s: any) => s.unsubscribe());
     });
   }
