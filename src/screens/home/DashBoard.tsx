@@ -148,6 +148,10 @@ export default function DashBoard() {
   // The task-list loads the dashboard started itself; any other is a reload
   // asked for elsewhere (a change that made the tasks stale).
   const ownTaskLoad = useRef(true);
+  // Whether the dashboard is the screen shown (a reload from elsewhere moves its layers only then).
+  const isFocused = useIsFocused();
+  const shownNow = useRef(isFocused);
+  shownNow.current = isFocused;
   const tasksFetching = useRef(false);
   // Later showings: the tab list follows the pooling flag as it is now (a pooling
   // tab no longer offered falls back to the list), and the tab shown loads.
@@ -232,8 +236,10 @@ export default function DashBoard() {
     }
     if (ownTaskLoad.current) {
       ownTaskLoad.current = false;
-    } else {
-      // Reloaded from elsewhere: the list comes forward; the tab bar keeps its mark.
+    } else if (shownNow.current) {
+      // Reloaded from elsewhere (a request answered over it): the list comes
+      // forward; the tab bar keeps its mark. A change made on a screen that lies
+      // over the dashboard leaves its layers as they were.
       updateState({ enableMap: false });
     }
   }, [tasks.isFetching, updateState]);
@@ -301,7 +307,6 @@ export default function DashBoard() {
 
   // The pooling flag while shown: the tab list follows it; a pooling tab that
   // is no longer offered falls back to the list.
-  const isFocused = useIsFocused();
   const poolingSeen = useRef(isCabPooling);
   useEffect(() => {
     if (poolingSeen.current === isCabPooling) {

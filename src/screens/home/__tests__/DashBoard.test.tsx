@@ -313,6 +313,33 @@ describe('tabs, map and the reload flag', () => {
     );
   });
 
+  it('a change made while a task lies over it leaves the map forward on the return', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn({ is_available: 1 });
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    await screen.findByTestId('order-group-5001');
+    fireEvent.press(screen.getByTestId('dashboard-tab-1'));
+    await untilIdle();
+    act(() => nav.navigate('TaskDetail'));
+    await screen.findByTestId('marker-TaskDetail');
+    // A step completed on the task makes the list stale.
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
+    await untilIdle();
+    act(() => nav.goBack());
+    await untilIdle();
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-map-layer').props.style).opacity).toBe(1);
+  });
+
   it('with pooling on shows the third tab, nearest suggestion first, and accepts one', async () => {
     signIn({ is_available: 1 });
     store.dispatch({ type: types.POOLING, payload: true });
