@@ -5,6 +5,7 @@ import {
   BackHandler,
   FlatList,
   LayoutAnimation,
+  Modal,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -57,6 +58,7 @@ import { PoolingRow } from './pooling/PoolingSuggestionCard';
 import BidAcceptRejectCard from './rideBids/BidAcceptRejectCard';
 import { isBidRideRequest } from './rideBids/bidModel';
 import { useRideBids } from './rideBids/useRideBids';
+import { useRideBidAsk } from './rideBids/rideBidAsk';
 import { log } from '@/services/log';
 
 export const DUTY_REQUEST_DELAY_MS = 500;
@@ -354,6 +356,8 @@ export default function DashBoard() {
       _onReciveBide(true);
     }
   }, [modalRequest, _onReciveBide]);
+  // A press on a ride-bid push: the bids open over whatever request is on the card.
+  useRideBidAsk(() => _onReciveBide(true));
 
   usePositionReporting({
     isEnabled,
@@ -556,23 +560,27 @@ export default function DashBoard() {
   const openHistory = useCallback(() => setHistoryShown(true), []);
 
   if (rideBids.bids.length > 0 && rideBids.sheetShown) {
+    // Its own layer, so it also opens over a request on the card; neither back
+    // nor a swipe closes it.
     return (
-      <WrapperContainer>
-        <FlatList
-          testID="ride-bid-sheet"
-          data={rideBids.bids}
-          keyExtractor={(item, i) => idText(item.bid_id ?? item.id) || String(i)}
-          showsVerticalScrollIndicator={false}
-          renderItem={({ item }) => (
-            <BidAcceptRejectCard
-              data={item}
-              _onSetBidPrice={rideBids._onSetBidPrice}
-              _onAcceptRideBid={rideBids._onAcceptRideBid}
-              _onDeclineBid={rideBids._onDeclineBid}
-            />
-          )}
-        />
-      </WrapperContainer>
+      <Modal visible animationType="slide" onRequestClose={noop} statusBarTranslucent>
+        <WrapperContainer>
+          <FlatList
+            testID="ride-bid-sheet"
+            data={rideBids.bids}
+            keyExtractor={(item, i) => idText(item.bid_id ?? item.id) || String(i)}
+            showsVerticalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <BidAcceptRejectCard
+                data={item}
+                _onSetBidPrice={rideBids._onSetBidPrice}
+                _onAcceptRideBid={rideBids._onAcceptRideBid}
+                _onDeclineBid={rideBids._onDeclineBid}
+              />
+            )}
+          />
+        </WrapperContainer>
+      </Modal>
     );
   }
 

@@ -634,6 +634,61 @@ describe('ride bids', () => {
     jest.useRealTimers();
   });
 
+  it('a ride-bid press opens the bids over the request on the card, which stays there', async () => {
+    const { askForRideBids } = require('../rideBids/rideBidAsk');
+    signIn();
+    h.sim.world.rideBids = [bidRequest()];
+    show();
+    await screen.findByTestId('order-group-5001');
+    const onCard = { data: { order_id: '700', type: 'AR' } };
+    act(() =>
+      store.dispatch({
+        type: types.MODAL_VISIBLE_ACCEPT_REJECT,
+        payload: { isModalVisibleForAcceptReject: true, notificationData: onCard },
+      }),
+    );
+    act(() => askForRideBids());
+    await screen.findByTestId('bid-card-61');
+    // Its own layer, which the back button does not close.
+    const layer = screen.UNSAFE_getByType(require('react-native').Modal);
+    expect(layer.props.visible).toBe(true);
+    layer.props.onRequestClose();
+    expect(screen.getByTestId('bid-card-61')).toBeTruthy();
+    expect(store.getState().initBoot.notificationData).toEqual({
+      isModalVisibleForAcceptReject: true,
+      notificationData: onCard,
+    });
+    fireEvent.press(screen.getByTestId('bid-send'));
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
+    expect(store.getState().initBoot.notificationData.notificationData).toBe(onCard);
+  });
+
+  it('an ask made before the dashboard is up opens the bids when it comes, for the same sign-in only', async () => {
+    const { askForRideBids } = require('../rideBids/rideBidAsk');
+    h.sim.world.rideBids = [bidRequest()];
+    signIn();
+    act(() => askForRideBids());
+    const first = show();
+    expect(await screen.findByTestId('bid-card-61')).toBeTruthy();
+    first.unmount();
+    // Once taken, it is gone.
+    const second = show();
+    await screen.findByTestId('order-group-5001');
+    await untilIdle();
+    expect(screen.queryByTestId('bid-card-61')).toBeNull();
+    second.unmount();
+    // An ask left waiting goes with the sign-in that made it.
+    act(() => askForRideBids());
+    act(() => {
+      store.dispatch({ type: types.USER_LOGOUT });
+    });
+    signIn();
+    show();
+    await screen.findByTestId('order-group-5001');
+    await untilIdle();
+    expect(screen.queryByTestId('bid-card-61')).toBeNull();
+  });
+
   it('a refused bid keeps the card and posts no status', async () => {
     signIn();
     h.sim.world.rideBids = [bidRequest({ call_back_url: `${h.sim.url}nowhere` })];
