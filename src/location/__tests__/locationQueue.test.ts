@@ -203,8 +203,8 @@ test('a drain the sign-in ends under sends nothing more, for the next driver nei
   h.sim.route(
     'POST',
     '/api/agent/logs',
-    ({ headers }: { headers: Record<string, unknown> }) => {
-      tokens.push(headers.authorization);
+    ({ token }) => {
+      tokens.push(token);
       if (tokens.length === 1) {
         // While the first report is out the driver signs out (the queue goes) and another signs in.
         storage.removeItem('location_queue');
