@@ -500,6 +500,10 @@ export default function DashBoard() {
 
   const openTask = useCallback(
     (task: Task, taskNumber: number | undefined, openCompleteFlow = false) => {
+      // A second tap before the task detail has come up opens no second one.
+      if (!navigation.isFocused()) {
+        return;
+      }
       const data: { item: Task; openCompleteFlow?: boolean; taskNumber?: number } = { item: task };
       if (openCompleteFlow) {
         data.openCompleteFlow = true;

@@ -340,6 +340,39 @@ describe('tabs, map and the reload flag', () => {
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-map-layer').props.style).opacity).toBe(1);
   });
 
+  it('a double tap on a stop callout opens one task detail', async () => {
+    seedTasks([
+      [4, 1, 'Pickup'],
+      [4, 2, 'Drop'],
+      [4, 3, 'Drop'],
+      [4, 5, 'Drop'],
+    ]);
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn({ is_available: 1 });
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    await screen.findByTestId('order-group-4');
+    fireEvent.press(screen.getByTestId('dashboard-tab-1'));
+    await untilIdle();
+    const callout = within(screen.getByTestId('map-stop-2')).getByTestId('Callout');
+    fireEvent.press(callout);
+    fireEvent.press(callout);
+    await screen.findByTestId('marker-TaskDetail');
+    expect(nav.getRootState().routes.map((r: { name: string }) => r.name)).toEqual([
+      'Dashboard',
+      'TaskDetail',
+    ]);
+  });
+
   it('with pooling on shows the third tab, nearest suggestion first, and accepts one', async () => {
     signIn({ is_available: 1 });
     store.dispatch({ type: types.POOLING, payload: true });
