@@ -3,6 +3,7 @@ import deviceInfo from '@/platform/deviceInfo';
 import netinfo from '@/platform/netinfo';
 import storage from '@/platform/storage';
 import store from '@/state/store';
+import { isSessionCurrent, sessionToken } from '@/state/session';
 import { isRecord, isSignedIn } from '@/types/records';
 import type { AgentLogsPayload } from './positionReport';
 import { positionApi } from './positionApi';
@@ -47,11 +48,14 @@ async function isConnected(): Promise<boolean> {
   }
 }
 
-// A report is posted only for the sign-in it belongs to: once the driver has
-// signed out, nothing is sent or queued (the sign-out emptied the queue).
-function signedIn(): boolean {
-  return isSignedIn(store.getState().auth?.userData);
+// A report is posted only for the sign-in it belongs to, the one signed in
+// when its drain began: once that driver has signed out (or another has signed
+// in), nothing is sent or queued (the sign-out emptied the queue).
+type Session = string;
+function currentSession(): Session | null {
+  return isSignedIn(store.getState().auth?.userData) && sessionToken() !== '' ? sessionToken() : null;
 }
+const stillSignedIn = (session: Session | null) => session !== null && isSessionCurrent(session);
 
 async function readQueue(): Promise<QueueEntry[]> {
   try {
@@ -97,8 +101,8 @@ function isNetworkFailure(e: unknown): boolean {
   return /network/i.test(message) || e.code === 'NETWORK_ERROR' || !e.response;
 }
 
-async function sendReport(report: QueueReport, attempt = 0): Promise<SendOutcome> {
-  if (!signedIn()) {
+async function sendReport(report: QueueReport, session: Session | null, attempt = 0): Promise<SendOutcome> {
+  if (!stillSignedIn(session)) {
     return 'signed_out';
   }
   if (!(await isConnected())) {
@@ -119,7 +123,7 @@ async function sendReport(report: QueueReport, attempt = 0): Promise<SendOutcome
     return 'sent';
   } catch (e) {
     log.info(`❌ Error enviando ubicación (intento ${attempt + 1}):`, reasonOf(e));
-    if (!signedIn()) {
+    if (!stillSignedIn(session)) {
       return 'signed_out';
     }
     if (attempt >= 3 || isNetworkFailure(e)) {
@@ -127,7 +131,7 @@ async function sendReport(report: QueueReport, attempt = 0): Promise<SendOutcome
       return 'queued';
     }
     await wait(2000 * (attempt + 1));
-    return sendReport(report, attempt + 1);
+    return sendReport(report, session, attempt + 1);
   }
 }
 
@@ -141,6 +145,7 @@ export async function processLocationQueue(_clientInfo?: ClientInfo): Promise<vo
     return;
   }
   draining = true;
+  const session = currentSession();
   try {
     const queue = await readQueue();
     if (queue.length === 0) {
@@ -153,8 +158,8 @@ export async function processLocationQueue(_clientInfo?: ClientInfo): Promise<vo
     log.info(`📤 Procesando queue: ${queue.length} ubicaciones pendientes`);
     const kept: QueueEntry[] = [];
     for (const entry of queue) {
-      const outcome = await sendReport(entry, 0);
-      if (outcome === 'signed_out') {
+      const outcome = await sendReport(entry, session);
+      if (outcome === 'signed_out' || !stillSignedIn(session)) {
         // The sign-out has emptied the queue; writing the rest back would undo it.
         return;
       }
@@ -164,6 +169,9 @@ export async function processLocationQueue(_clientInfo?: ClientInfo): Promise<vo
         kept.push(entry);
       }
       await wait(DRAIN_GAP_MS);
+    }
+    if (!stillSignedIn(session)) {
+      return;
     }
     if (kept.length > 0) {
       // Replaces the copies the failed sends appended meanwhile.
@@ -238,6 +246,7 @@ const validCoordinate = (v: unknown, limit: number) =>
 
 /** Sends, queues or drops one new report (offered beside the drain; the app does not call it). */
 export async function sendLocationUpdate(update: LocationUpdate): Promise<SendResult> {
+  const session = currentSession();
   try {
     const { latitude, longitude } = update;
     if (!validCoordinate(latitude, 90) || !validCoordinate(longitude, 180)) {
@@ -285,7 +294,7 @@ export async function sendLocationUpdate(update: LocationUpdate): Promise<SendRe
       await addToQueue(report);
       return { sent: false, queued: true, reason: 'no_connection' };
     }
-    const outcome = await sendReport(report);
+    const outcome = await sendReport(report, session);
     if (outcome === 'sent') {
       lastSendTime = now;
     }

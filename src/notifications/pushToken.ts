@@ -13,6 +13,7 @@ import { toText } from '@/services/text';
 import { isRecord } from '@/types/records';
 import { admit, later } from './ledger';
 import { requestApi } from './requestApi';
+import { askForRideBids } from '@/screens/home/rideBids/rideBidAsk';
 import { log } from '@/services/log';
 
 // The app's single door to the push messaging service: permission, the push
@@ -294,6 +295,7 @@ export async function ensureFcmTokenRegistered(): Promise<string | null> {
 export type OpenRoad = 'background' | 'coldStart';
 
 const ORDER_REQUEST_TYPES = ['AR', 'ACK', 'NEW_ORDER'];
+const RIDE_BID_TYPE = 'bid_ride_request';
 const ROUTED_TYPES = ['AR', 'N', 'ACK', 'NEW_ORDER'];
 const ROUTED_SOUNDS = ['notification.mp3', 'notification.wav', 'notification'];
 const ROUTED_ANDROID_SOUNDS = ['notification', 'notification.mp3'];
@@ -370,8 +372,12 @@ export async function routeOpenedPush(message: PushMessage, road: OpenRoad): Pro
   if (type === 'N') {
     return;
   }
-  // A ride bid joins the line like any other request: the request on the card stays until
-  // it is answered, never closed unanswered by the press.
+  if (type === RIDE_BID_TYPE) {
+    // The open ride bids come up over the request on the card, which stays until it is
+    // answered; a ride bid is not a request the card can answer.
+    later(delay, askForRideBids);
+    return;
+  }
   queueRequest(message, delay);
 }
 

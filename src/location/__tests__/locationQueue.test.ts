@@ -195,6 +195,54 @@ test('a 401 during a drain signs out and leaves the queue empty, as the sign-out
   expect(await storage.getItem('location_queue')).toBeNull();
 });
 
+test('a drain the sign-in ends under sends nothing more, for the next driver neither, and writes nothing back', async () => {
+  const types = require('@/state/actionTypes').default;
+  const { signInDriver } = require('@/screens/auth/__testUtils__/simHarness');
+  const other = h.sim.world.drivers[1];
+  const tokens: unknown[] = [];
+  h.sim.route(
+    'POST',
+    '/api/agent/logs',
+    ({ token }) => {
+      tokens.push(token);
+      if (tokens.length === 1) {
+        // While the first report is out the driver signs out (the queue goes) and another signs in.
+        storage.removeItem('location_queue');
+        signInDriver(h, {}, { driverId: other.id, token: 'tok-next' });
+      }
+      return { body: { status: true, message: 'ok', data: {} } };
+    },
+    { auth: 'driver' },
+  );
+  await storage.setItem('location_queue', JSON.stringify([entry(1), entry(2), entry(3)]));
+  await withClock(q.processLocationQueue(clientInfo));
+  expect(tokens).toHaveLength(1);
+  expect(await storage.getItem('location_queue')).toBeNull();
+  expect(store.getState().auth.userData?.id).toBe(other.id);
+  store.dispatch({ type: types.USER_LOGOUT });
+});
+
+test('a sign-out during the pause after the last entry leaves the emptied queue empty', async () => {
+  const types = require('@/state/actionTypes').default;
+  h.sim.route(
+    'POST',
+    '/api/agent/logs',
+    () => {
+      // Answered, then the driver signs out while the drain pauses.
+      setTimeout(() => {
+        storage.removeItem('location_queue');
+        store.dispatch({ type: types.USER_LOGOUT });
+      }, 100);
+      return { body: { status: false, message: 'No se pudo guardar', data: null } };
+    },
+    { auth: 'driver' },
+  );
+  await storage.setItem('location_queue', JSON.stringify([entry(1)]));
+  await withClock(q.processLocationQueue(clientInfo));
+  expect(posts()).toHaveLength(1);
+  expect(await storage.getItem('location_queue')).toBeNull();
+});
+
 describe('sending one new report', () => {
   const update = (lat: unknown, lng: unknown) => ({
     latitude: lat,

@@ -2,6 +2,7 @@ import { Alert, Platform } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
 import type { LocalServer } from '@/api/testSupport/localHttpServer';
 import type { PushMessage, PushNotificationBlock } from '@/platform/push.types';
+import type { OpenRoad } from '../pushToken';
 import { spyOnLog } from '../../../jest/logs';
 
 jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').buildSettingsModule());
@@ -446,22 +447,28 @@ describe('opened pushes', () => {
     }
   });
 
-  test('a ride-bid press from the background leaves the request on the card and waits behind it', async () => {
+  test.each<[OpenRoad, number]>([
+    ['background', 500],
+    ['coldStart', 1000],
+  ])('a ride-bid press (%s) leaves the request on the card and asks for the bids', async (road, after) => {
     jest.useFakeTimers();
+    const asked = jest.spyOn(require('@/screens/home/rideBids/rideBidAsk'), 'askForRideBids');
     store.dispatch({ type: types.LOGIN, payload: { access_token: 't', id: 12 } });
     const first = msg({ type: 'AR', order_id: '1' });
     await P.routeOpenedPush(first, 'background');
     jest.advanceTimersByTime(500);
     expect(shown()).toEqual({ isModalVisibleForAcceptReject: true, notificationData: first });
     const ride = msg({ type: 'bid_ride_request', order_id: '2' }, { sound: 'notification' });
-    await P.routeOpenedPush(ride, 'background');
-    jest.advanceTimersByTime(500);
-    // Order 1 is neither answered nor dropped by the press: it stays until the driver answers it.
+    await P.routeOpenedPush(ride, road);
+    jest.advanceTimersByTime(after - 1);
+    expect(asked).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(asked).toHaveBeenCalledTimes(1);
+    // Order 1 is neither answered nor dropped by the press; the ride bid joins no line.
     expect(shown()).toEqual({ isModalVisibleForAcceptReject: true, notificationData: first });
-    expect(store.getState().initBoot.pendingNotifications).toEqual([first, ride]);
-    // Once order 1 is answered, the ride bid is the request on screen (the dashboard opens its bids).
+    expect(store.getState().initBoot.pendingNotifications).toEqual([first]);
     store.dispatch({ type: types.MODAL_VISIBLE_ACCEPT_REJECT, payload: false });
-    expect(shown()).toEqual({ isModalVisibleForAcceptReject: true, notificationData: ride });
+    expect(shown()?.isModalVisibleForAcceptReject).toBe(false);
   });
 
   test('the launch push is routed once the listener is set up and the sign-in is restored', async () => {

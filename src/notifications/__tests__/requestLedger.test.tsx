@@ -191,7 +191,8 @@ test('a critical banner hours old is no live request: its press opens nothing an
   expect(tray.tray.has('order-981')).toBe(false);
 });
 
-test('a ride-bid press from the background leaves the request on the card; it is answered once', async () => {
+test('a ride-bid press from the background leaves the request on the card and asks for the bids', async () => {
+  const asked = jest.spyOn(require('@/screens/home/rideBids/rideBidAsk'), 'askForRideBids');
   await mountApp();
   const r500 = request(500);
   await rtl.act(() =>
@@ -208,16 +209,15 @@ test('a ride-bid press from the background leaves the request on the card; it is
   };
   await rtl.act(() => P.routeOpenedPush(ride, 'background'));
   await advance(500);
-  // 500 is still on the card with its buttons; the ride bid waits behind it.
+  // 500 is still on the card with its buttons; the ride bid is no request of the card's.
+  expect(asked).toHaveBeenCalledTimes(1);
   expect(onCard()).toBe('500');
   expect(rtl.screen.getByTestId('request-accept')).toBeTruthy();
-  expect(boot().pendingNotifications.map(r => r.data?.order_id)).toEqual(['500', '501']);
+  expect(boot().pendingNotifications.map(r => r.data?.order_id)).toEqual(['500']);
   expect(answers()).toEqual([]);
 
   await press('request-accept');
-  // Once 500 is answered the ride bid is the request on screen, which opens the dashboard's bids.
-  expect(onCard()).toBe('501');
-  expect(boot().notificationData.notificationData?.data?.type).toBe('bid_ride_request');
+  expect(onCard()).toBeNull();
   expect(answers()).toEqual([['500', 1]]);
 });
 

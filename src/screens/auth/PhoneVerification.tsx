@@ -91,22 +91,33 @@ export default function PhoneVerification({ route }: Props) {
     showError(error);
   };
 
+  // One code on its way at a time: the cells stay open while the push token is
+  // fetched, and a code completed meanwhile is not sent beside it.
+  const verifying = useRef(false);
   const verfifyAccount = async (otp: string) => {
-    const token = await resolvePushToken(fcmToken);
-    const body = { phone_number: phoneNumber, otp, device_token: token, device_type: Platform.OS };
-    updateState({ isLoading: true });
-    let user: UserData | null;
-    try {
-      // The layer stores the record and signs in with it before this resolves.
-      user = await verify(body).unwrap();
-    } catch (error) {
-      errorMethod(error);
+    if (verifying.current) {
       return;
     }
-    updateState({ isLoading: false });
-    // Nothing to sign in with: say so rather than leave the driver waiting.
-    if (accessTokenOf(user) === '') {
-      showError(strings.ERR_GENERIC);
+    verifying.current = true;
+    try {
+      const token = await resolvePushToken(fcmToken);
+      const body = { phone_number: phoneNumber, otp, device_token: token, device_type: Platform.OS };
+      updateState({ isLoading: true });
+      let user: UserData | null;
+      try {
+        // The layer stores the record and signs in with it before this resolves.
+        user = await verify(body).unwrap();
+      } catch (error) {
+        errorMethod(error);
+        return;
+      }
+      updateState({ isLoading: false });
+      // Nothing to sign in with: say so rather than leave the driver waiting.
+      if (accessTokenOf(user) === '') {
+        showError(strings.ERR_GENERIC);
+      }
+    } finally {
+      verifying.current = false;
     }
   };
 

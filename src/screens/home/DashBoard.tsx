@@ -5,6 +5,7 @@ import {
   BackHandler,
   FlatList,
   LayoutAnimation,
+  Modal,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -57,6 +58,7 @@ import { PoolingRow } from './pooling/PoolingSuggestionCard';
 import BidAcceptRejectCard from './rideBids/BidAcceptRejectCard';
 import { isBidRideRequest } from './rideBids/bidModel';
 import { useRideBids } from './rideBids/useRideBids';
+import { useRideBidAsk } from './rideBids/rideBidAsk';
 import { log } from '@/services/log';
 
 export const DUTY_REQUEST_DELAY_MS = 500;
@@ -148,6 +150,10 @@ export default function DashBoard() {
   // The task-list loads the dashboard started itself; any other is a reload
   // asked for elsewhere (a change that made the tasks stale).
   const ownTaskLoad = useRef(true);
+  // Whether the dashboard is the screen shown (a reload from elsewhere moves its layers only then).
+  const isFocused = useIsFocused();
+  const shownNow = useRef(isFocused);
+  shownNow.current = isFocused;
   const tasksFetching = useRef(false);
   // Later showings: the tab list follows the pooling flag as it is now (a pooling
   // tab no longer offered falls back to the list), and the tab shown loads.
@@ -232,8 +238,10 @@ export default function DashBoard() {
     }
     if (ownTaskLoad.current) {
       ownTaskLoad.current = false;
-    } else {
-      // Reloaded from elsewhere: the list comes forward; the tab bar keeps its mark.
+    } else if (shownNow.current) {
+      // Reloaded from elsewhere (a request answered over it): the list comes
+      // forward; the tab bar keeps its mark. A change made on a screen that lies
+      // over the dashboard leaves its layers as they were.
       updateState({ enableMap: false });
     }
   }, [tasks.isFetching, updateState]);
@@ -301,7 +309,6 @@ export default function DashBoard() {
 
   // The pooling flag while shown: the tab list follows it; a pooling tab that
   // is no longer offered falls back to the list.
-  const isFocused = useIsFocused();
   const poolingSeen = useRef(isCabPooling);
   useEffect(() => {
     if (poolingSeen.current === isCabPooling) {
@@ -349,6 +356,8 @@ export default function DashBoard() {
       _onReciveBide(true);
     }
   }, [modalRequest, _onReciveBide]);
+  // A press on a ride-bid push: the bids open over whatever request is on the card.
+  useRideBidAsk(() => _onReciveBide(true));
 
   usePositionReporting({
     isEnabled,
@@ -491,6 +500,10 @@ export default function DashBoard() {
 
   const openTask = useCallback(
     (task: Task, taskNumber: number | undefined, openCompleteFlow = false) => {
+      // A second tap before the task detail has come up opens no second one.
+      if (!navigation.isFocused()) {
+        return;
+      }
       const data: { item: Task; openCompleteFlow?: boolean; taskNumber?: number } = { item: task };
       if (openCompleteFlow) {
         data.openCompleteFlow = true;
@@ -551,23 +564,27 @@ export default function DashBoard() {
   const openHistory = useCallback(() => setHistoryShown(true), []);
 
   if (rideBids.bids.length > 0 && rideBids.sheetShown) {
+    // Its own layer, so it also opens over a request on the card; neither back
+    // nor a swipe closes it.
     return (
-      <WrapperContainer>
-        <FlatList
-          testID="ride-bid-sheet"
-          data={rideBids.bids}
-          keyExtractor={(item, i) => idText(item.bid_id ?? item.id) || String(i)}
-          showsVerticalScrollIndicator={false}
-          renderItem={({ item }) => (
-            <BidAcceptRejectCard
-              data={item}
-              _onSetBidPrice={rideBids._onSetBidPrice}
-              _onAcceptRideBid={rideBids._onAcceptRideBid}
-              _onDeclineBid={rideBids._onDeclineBid}
-            />
-          )}
-        />
-      </WrapperContainer>
+      <Modal visible animationType="slide" onRequestClose={noop} statusBarTranslucent>
+        <WrapperContainer>
+          <FlatList
+            testID="ride-bid-sheet"
+            data={rideBids.bids}
+            keyExtractor={(item, i) => idText(item.bid_id ?? item.id) || String(i)}
+            showsVerticalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <BidAcceptRejectCard
+                data={item}
+                _onSetBidPrice={rideBids._onSetBidPrice}
+                _onAcceptRideBid={rideBids._onAcceptRideBid}
+                _onDeclineBid={rideBids._onDeclineBid}
+              />
+            )}
+          />
+        </WrapperContainer>
+      </Modal>
     );
   }
 

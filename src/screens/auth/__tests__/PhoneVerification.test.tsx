@@ -134,6 +134,28 @@ test('a refused code empties the cells; the same code typed again is sent again;
   expect(JSON.parse(h.secure.get('userData')!).access_token).toBe(signedInToken());
 });
 
+test('a second code completed while the first is on its way sends nothing more', async () => {
+  store.dispatch({ type: types.FCMTOKEN, payload: null });
+  let give: (token: string) => void = () => undefined;
+  const token = new Promise<string>(resolve => (give = resolve));
+  jest.spyOn(require('@/notifications/pushToken'), 'getFcmToken').mockImplementation(() => token);
+  showVerification();
+  const wrong = h.sim.signInCode === '000000' ? '111111' : '000000';
+  typeCode(wrong);
+  // The cells stay open while the push token is fetched: the driver corrects the code.
+  typeCode(wrong.slice(0, 5));
+  typeCode(h.sim.signInCode);
+  await act(async () => give('late-token'));
+  await waitFor(() => expect(h.toasts.filter(t => t.tone === 'bad')).toHaveLength(1));
+  await untilIdle();
+  expect(verifyCalls()).toHaveLength(1);
+  expect(verifyCalls()[0].body.otp).toBe(wrong);
+  // Once answered, a code completed again is sent.
+  typeCode(h.sim.signInCode);
+  await waitFor(() => expect(signedInToken()).toBeTruthy());
+  expect(verifyCalls()).toHaveLength(2);
+});
+
 test('a code answered after the driver went back still signs in', async () => {
   const { createNavigationContainerRef } = require('@react-navigation/native');
   const nav = createNavigationContainerRef();

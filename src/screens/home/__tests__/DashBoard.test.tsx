@@ -313,6 +313,66 @@ describe('tabs, map and the reload flag', () => {
     );
   });
 
+  it('a change made while a task lies over it leaves the map forward on the return', async () => {
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn({ is_available: 1 });
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    await screen.findByTestId('order-group-5001');
+    fireEvent.press(screen.getByTestId('dashboard-tab-1'));
+    await untilIdle();
+    act(() => nav.navigate('TaskDetail'));
+    await screen.findByTestId('marker-TaskDetail');
+    // A step completed on the task makes the list stale.
+    act(() => store.dispatch(api.util.invalidateTags(['Tasks'])));
+    await untilIdle();
+    act(() => nav.goBack());
+    await untilIdle();
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-map-layer').props.style).opacity).toBe(1);
+  });
+
+  it('a double tap on a stop callout opens one task detail', async () => {
+    seedTasks([
+      [4, 1, 'Pickup'],
+      [4, 2, 'Drop'],
+      [4, 3, 'Drop'],
+      [4, 5, 'Drop'],
+    ]);
+    const { createNavigationContainerRef } = require('@react-navigation/native');
+    const nav = createNavigationContainerRef();
+    signIn({ is_available: 1 });
+    render(
+      stackTree(
+        [
+          ['Dashboard', DashBoard],
+          ['TaskDetail', markerScreen('TaskDetail')],
+        ],
+        undefined,
+        { navigationRef: nav, screenOptions: { animation: 'none' } },
+      ),
+    );
+    await screen.findByTestId('order-group-4');
+    fireEvent.press(screen.getByTestId('dashboard-tab-1'));
+    await untilIdle();
+    const callout = within(screen.getByTestId('map-stop-2')).getByTestId('Callout');
+    fireEvent.press(callout);
+    fireEvent.press(callout);
+    await screen.findByTestId('marker-TaskDetail');
+    expect(nav.getRootState().routes.map((r: { name: string }) => r.name)).toEqual([
+      'Dashboard',
+      'TaskDetail',
+    ]);
+  });
+
   it('with pooling on shows the third tab, nearest suggestion first, and accepts one', async () => {
     signIn({ is_available: 1 });
     store.dispatch({ type: types.POOLING, payload: true });
@@ -605,6 +665,61 @@ describe('ride bids', () => {
     await untilIdle();
     expect(h.sim.world.rideBidAnswers).toHaveLength(1);
     jest.useRealTimers();
+  });
+
+  it('a ride-bid press opens the bids over the request on the card, which stays there', async () => {
+    const { askForRideBids } = require('../rideBids/rideBidAsk');
+    signIn();
+    h.sim.world.rideBids = [bidRequest()];
+    show();
+    await screen.findByTestId('order-group-5001');
+    const onCard = { data: { order_id: '700', type: 'AR' } };
+    act(() =>
+      store.dispatch({
+        type: types.MODAL_VISIBLE_ACCEPT_REJECT,
+        payload: { isModalVisibleForAcceptReject: true, notificationData: onCard },
+      }),
+    );
+    act(() => askForRideBids());
+    await screen.findByTestId('bid-card-61');
+    // Its own layer, which the back button does not close.
+    const layer = screen.UNSAFE_getByType(require('react-native').Modal);
+    expect(layer.props.visible).toBe(true);
+    layer.props.onRequestClose();
+    expect(screen.getByTestId('bid-card-61')).toBeTruthy();
+    expect(store.getState().initBoot.notificationData).toEqual({
+      isModalVisibleForAcceptReject: true,
+      notificationData: onCard,
+    });
+    fireEvent.press(screen.getByTestId('bid-send'));
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
+    expect(store.getState().initBoot.notificationData.notificationData).toBe(onCard);
+  });
+
+  it('an ask made before the dashboard is up opens the bids when it comes, for the same sign-in only', async () => {
+    const { askForRideBids } = require('../rideBids/rideBidAsk');
+    h.sim.world.rideBids = [bidRequest()];
+    signIn();
+    act(() => askForRideBids());
+    const first = show();
+    expect(await screen.findByTestId('bid-card-61')).toBeTruthy();
+    first.unmount();
+    // Once taken, it is gone.
+    const second = show();
+    await screen.findByTestId('order-group-5001');
+    await untilIdle();
+    expect(screen.queryByTestId('bid-card-61')).toBeNull();
+    second.unmount();
+    // An ask left waiting goes with the sign-in that made it.
+    act(() => askForRideBids());
+    act(() => {
+      store.dispatch({ type: types.USER_LOGOUT });
+    });
+    signIn();
+    show();
+    await screen.findByTestId('order-group-5001');
+    await untilIdle();
+    expect(screen.queryByTestId('bid-card-61')).toBeNull();
   });
 
   it('a refused bid keeps the card and posts no status', async () => {

@@ -10,6 +10,29 @@ import {
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
+// The map's handle as the native view offers it, so a fit around new stops can run.
+jest.mock('react-native-maps', () => {
+  const R = require('react');
+  const { View } = require('react-native');
+  const view = (name: string) => (props: Record<string, unknown>) =>
+    R.createElement(View, { ...props, testID: props.testID ?? name });
+  const MapView = R.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    R.useImperativeHandle(ref, () => ({
+      fitToCoordinates: () => undefined,
+      animateToRegion: () => undefined,
+    }));
+    return R.createElement(View, { ...props, testID: 'MapView' });
+  });
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: view('Marker'),
+    Polyline: view('Polyline'),
+    Callout: view('Callout'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
 // Position reporting while on duty: the background service as configured
 // through its seam, and the dashboard's own report once a minute, against the
 // local dispatch simulator.
@@ -315,4 +338,25 @@ it('a report answer that arrives after the sign-out changes nothing', async () =
   expect(store.getState().auth.isCabPooling).toBe(false);
   expect(store.getState().initBoot.zendeskKeys).toEqual(keys);
   expect(h.toasts).toEqual([]);
+});
+
+it('an answer while the map is shown keeps the map forward and redraws its stops', async () => {
+  const { StyleSheet } = require('react-native');
+  signIn();
+  show();
+  await screen.findByTestId('order-group-5001');
+  fireEvent.press(screen.getByTestId('dashboard-tab-1'));
+  const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
+  await waitFor(() => expect(opacity('dashboard-map-layer')).toBe(1));
+  await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+  const loads = h.requestsTo('/api/taskList').length;
+  h.sim.world.tasks = h.sim.world.tasks.filter((t: { order_id: number }) => t.order_id === 5002);
+  fix(19.43, -99.13);
+  await waitFor(() => expect(reports()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('order-group-5001')).toBeNull());
+  await settle(100);
+  expect(opacity('dashboard-map-layer')).toBe(1);
+  expect(opacity('dashboard-list-layer')).toBe(0);
+  expect(screen.queryByTestId('loader-dots')).toBeNull();
+  expect(h.requestsTo('/api/taskList')).toHaveLength(loads);
 });
