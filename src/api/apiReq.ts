@@ -8,7 +8,7 @@ import { isRecord } from '@/types/records';
 import config from '@/services/config';
 import { toText } from '@/services/text';
 import { log, holdSecrets } from '@/services/log';
-import { SECRET_FIELDS, maskAddress, loggableBody } from '@/services/mask';
+import { isSecretField, maskAddress, loggableBody } from '@/services/mask';
 
 export { maskSecrets, redactText, loggableBody } from '@/services/mask';
 
@@ -189,7 +189,7 @@ export async function sendRequest<T = ApiResponse>(
   // The same for a one-time code or password the request itself carried.
   const secrets: unknown[] = [stored.Authorization, headers.Authorization];
   for (const [k, v] of bodyFields(data)) {
-    if (SECRET_FIELDS.has(k.toLowerCase())) {
+    if (isSecretField(k)) {
       secrets.push(typeof v === 'number' ? String(v) : v);
     }
   }
