@@ -1,14 +1,14 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 import { API_BASE_URL } from './endpoints';
 import { getHeaders } from './storage';
-import { parseAddress } from './url';
+import { parseAddress, type ParsedAddress } from './url';
 import { mayCarryToken, redirectMayKeepToken } from './addressPolicy';
 import { bodyMessage, type AppError } from './errors';
 import { isRecord } from '@/types/records';
 import config from '@/services/config';
 import { toText } from '@/services/text';
 import { log, holdSecrets } from '@/services/log';
-import { SECRET_FIELDS, maskAddress, loggableBody } from '@/services/mask';
+import { isSecretField, maskAddress, loggableBody } from '@/services/mask';
 
 export { maskSecrets, redactText, loggableBody } from '@/services/mask';
 
@@ -54,6 +54,21 @@ export function traceAddress(address: string): string {
 export type UnauthorizedHandler = (message: unknown) => Promise<void>;
 
 let onUnauthorized: UnauthorizedHandler | null = null;
+
+// Parsed once: the dispatch server cannot change while the app runs.
+const dispatchBase = parseAddress(API_BASE_URL);
+
+/** True for an address on the dispatch server (its origin, under its base path). */
+export function isDispatchAddress(address: ParsedAddress): boolean {
+  if (!dispatchBase) {
+    return false;
+  }
+  return (
+    address.protocol === dispatchBase.protocol &&
+    address.host === dispatchBase.host &&
+    address.pathname.startsWith(dispatchBase.pathname)
+  );
+}
 
 /** Installs the handler of a dispatch-server 401 (the session handler). */
 export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
@@ -174,7 +189,7 @@ export async function sendRequest<T = ApiResponse>(
   // The same for a one-time code or password the request itself carried.
   const secrets: unknown[] = [stored.Authorization, headers.Authorization];
   for (const [k, v] of bodyFields(data)) {
-    if (SECRET_FIELDS.has(k.toLowerCase())) {
+    if (isSecretField(k)) {
       secrets.push(typeof v === 'number' ? String(v) : v);
     }
   }
@@ -227,9 +242,11 @@ export async function sendRequest<T = ApiResponse>(
       ? failure.message
       : 'request failed';
     log.info(`[api] \u2715 ${trace}`, response ? loggableBody(answerBody, secrets) : reason);
+    // Only the dispatch server's 401 ends the sign-in; from any other host (a store
+    // back-end, the chat server) it is an ordinary failure, whoever sent the call.
+    const endsSession = status === 401 && !requestOptions.keepSession && isDispatchAddress(address);
     try {
-      // Only the dispatch server's 401 ends the sign-in; other hosts (a store back-end) just fail.
-      if (status === 401 && !requestOptions.keepSession && onUnauthorized) {
+      if (endsSession && onUnauthorized) {
         await onUnauthorized(isRecord(answerBody) ? answerBody.message : undefined);
       }
     } finally {

@@ -3,6 +3,12 @@ import { isRecord } from '@/types/records';
 // Fields that never reach a log line, at any depth.
 export const SECRET_FIELDS: ReadonlySet<string> = new Set(['access_token', 'token', 'otp', 'password']);
 
+/** True for a field whose value never reaches the log: the names above, and any "…token" (a push token). */
+export const isSecretField = (name: string): boolean => {
+  const lower = name.toLowerCase();
+  return SECRET_FIELDS.has(lower) || lower.endsWith('token');
+};
+
 /** The text with every occurrence of the given secrets (blank or short ones ignored) masked. */
 export function redactText(text: string, secrets: readonly unknown[]): string {
   let out = text;
@@ -43,7 +49,7 @@ export function maskSecrets(value: unknown, depth = 0, secrets: readonly unknown
     return '[unreadable]';
   }
   for (const [k, v] of entries) {
-    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v, depth + 1, secrets);
+    out[k] = isSecretField(k) ? '***' : maskSecrets(v, depth + 1, secrets);
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type MiddlewareAPI } from '@reduxjs/toolkit';
 import rootReducer, { type RootState } from './reducers';
 import { api } from '@/api/query/baseApi';
 import { setUnauthorizedHandler } from '@/api/apiReq';
@@ -21,13 +21,37 @@ const sessionScope: Middleware = storeApi => next => action => {
   const result = next(action);
   const after = tokenIn(storeApi.getState());
   if (after !== before) {
+    // Screens still shown when another sign-in takes over ask again, for the new
+    // driver: their cached answers go with the old session.
+    const shown = before !== '' && after !== '' ? shownQueries(storeApi) : [];
     if (before !== '') {
       storeApi.dispatch({ type: types.SESSION_ENDED });
     }
     sessionChanged(before, after);
+    for (const { endpointName, originalArgs } of shown) {
+      const endpoint = (api.endpoints as Record<string, Reask | undefined>)[endpointName];
+      if (endpoint) {
+        storeApi.dispatch(endpoint.initiate(originalArgs, { subscribe: false, forceRefetch: true }) as never);
+      }
+    }
   }
   return result;
 };
+
+type Reask = { initiate(arg: unknown, options: { subscribe: boolean; forceRefetch: boolean }): unknown };
+
+/** The cached queries some screen is subscribed to now. */
+function shownQueries(storeApi: MiddlewareAPI): { endpointName: string; originalArgs: unknown }[] {
+  const watching = storeApi.dispatch(api.util.getMiddlewareState() as never) as unknown as
+    | { getSubscriptionCount(key: string): number }
+    | undefined;
+  const queries = (storeApi.getState() as RootState)[api.reducerPath].queries;
+  return Object.entries(queries).flatMap(([key, entry]) =>
+    entry?.endpointName && watching && watching.getSubscriptionCount(key) > 0
+      ? [{ endpointName: entry.endpointName, originalArgs: entry.originalArgs }]
+      : [],
+  );
+}
 
 export function createAppStore(preloaded?: Partial<RootState>) {
   const made = configureStore({

@@ -435,6 +435,17 @@ test('a push token in the address is masked in the failure trace', async () => {
   expect(logged).not.toContain('fcm:AbC');
 });
 
+test('a push token sent in the body and echoed by a failed answer is masked, with nobody signed in', async () => {
+  app.store.dispatch({ type: app.types.USER_LOGOUT });
+  await app.storageFns.setUserData(null);
+  const push = 'fcm:PushTokenOfThisPhone-123';
+  answer({ status: 422, body: { status: false, message: `device ${push} unknown`, device_token: push } });
+  await failureOf(app.api.apiPost(app.endpoints.SEND_OTP, { otp: '483920', device_token: push }));
+  const logged = log.mock.calls.map(c => c[0]).join('\n');
+  expect(logged).toContain('[api] \u2715 POST /api/auth/login');
+  expect(logged).not.toContain('PushTokenOfThisPhone');
+});
+
 test.each([
   ['a request the data layer let go of', { name: 'AbortError', message: 'Aborted' }],
   ['an answer for an ended sign-in', { kind: 'dropped' }],

@@ -74,11 +74,38 @@ test('HTTP 401 without a body still signs out and rejects with the network error
   expect(app.store.getState().auth.userData).toEqual({});
 });
 
-test('HTTP 401 from an address outside the dispatch server ends the sign-in too', async () => {
-  server.respond(() => ({ status: 401, body: { message: 'unauthorized' } }));
-  const chatAddress = `${server.baseUrl.replace('127.0.0.1', 'localhost')}api/chat/r1`;
-  await expect(app.api.apiGet(chatAddress)).rejects.toMatchObject({ message: 'unauthorized' });
-  expect(app.store.getState().auth.userData).toEqual({});
+describe('HTTP 401 from another host is an ordinary failure: the driver stays signed in', () => {
+  // Another host on the same machine: "localhost" is not the dispatch server's "127.0.0.1".
+  const otherHost = (path: string) => `${server.baseUrl.replace('127.0.0.1', 'localhost')}${path}`;
+  const baseQueryApi = () => ({ getState: () => app.store.getState() } as never);
+
+  test('through the request function, whatever the caller passed', async () => {
+    server.respond(() => ({ status: 401, body: { message: 'unauthorized' } }));
+    await expect(app.api.apiGet(otherHost('api/chat/r1'))).rejects.toMatchObject({ message: 'unauthorized' });
+    expect(app.store.getState().auth.userData).toEqual(user);
+    expect(app.secure.entries.get('userData')).toBe(JSON.stringify(user));
+    expect(app.toast.showError).not.toHaveBeenCalled();
+  });
+
+  test('through the data layer: a failure of its own, not a sign-out', async () => {
+    server.respond(() => ({ status: 401, body: { message: 'room closed' } }));
+    const out = await app.baseApi.requestBaseQuery(
+      { url: otherHost('api/chat/getRoomUser/r1') },
+      baseQueryApi(),
+      {},
+    );
+    expect(out).toEqual({ error: { kind: 'unauthorized', message: 'room closed' } });
+    expect(app.store.getState().auth.userData).toEqual(user);
+  });
+
+  test('while the same answer from the dispatch server signs out', async () => {
+    server.respond(() => ({ status: 401, body: { message: 'expired' } }));
+    const out = await app.baseApi.requestBaseQuery({ url: app.endpoints.GETTASKS }, baseQueryApi(), {});
+    // The session that asked has ended: its screen shows nothing, the sign-out's toast says it.
+    expect(out).toEqual({ error: { kind: 'dropped' } });
+    expect(app.store.getState().auth.userData).toEqual({});
+    expect(app.toast.showError).toHaveBeenCalledWith('expired');
+  });
 });
 
 test('when the null cannot be written, the token is still removed and the store signed out', async () => {

@@ -40,6 +40,7 @@ describe('the one logger', () => {
       'srv-secret-9',
     ],
     ['an otp field', ['[x]', { otp: 483920 }], '483920'],
+    ['a push token field', ['[x]', { device_token: 'fcm:AbC-123_xyz', fcmToken: 'fcm:AbC-9' }], 'fcm:AbC'],
     [
       'a push token in a query',
       ['[api] ✕ GET /api/updateStatus?device_token=fcm:AbC-123_xyz&x=1'],

@@ -57,7 +57,11 @@ const sessionOf = (store: ReturnType<typeof createAppStore>) => {
     pooling: s.auth.isCabPooling,
     messages: s.messages,
     conversation: s.conversation,
-    cached: Object.keys(s[api.reducerPath].queries).length + Object.keys(s[api.reducerPath].mutations).length,
+    // Answers held (a screen still shown asks again for whoever signed in: that one is not yet answered).
+    cached: [
+      ...Object.values(s[api.reducerPath].queries),
+      ...Object.values(s[api.reducerPath].mutations),
+    ].filter(e => e?.status === 'fulfilled').length,
   };
 };
 
@@ -139,6 +143,64 @@ describe('the end of a sign-in', () => {
     const cancel = jest.fn();
     whileSignedIn(cancel);
     expect(cancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen still shown when the sign-in changes', () => {
+  // Answers with the driver signed in when it runs; `asked` counts the calls.
+  let asked = 0;
+  const whoApi = api.injectEndpoints({
+    endpoints: build => ({
+      signedInName: build.query<string, { page: number }>({
+        queryFn: (_arg, { getState }) => {
+          asked += 1;
+          const user = (getState() as ReturnType<ReturnType<typeof createAppStore>['getState']>).auth
+            .userData;
+          return { data: String(user?.name) };
+        },
+      }),
+    }),
+  });
+  const shown = (store: ReturnType<typeof createAppStore>, page: number) =>
+    whoApi.endpoints.signedInName.select({ page })(store.getState());
+
+  beforeEach(() => {
+    asked = 0;
+  });
+
+  test("asks again for the driver who took over, never showing the earlier driver's answer", async () => {
+    const store = createAppStore();
+    store.dispatch({ type: types.LOGIN, payload: driverA });
+    // A screen's subscription (as its hook holds it) and an answer nobody shows any more.
+    const screen = store.dispatch(whoApi.endpoints.signedInName.initiate({ page: 1 }));
+    const gone = store.dispatch(whoApi.endpoints.signedInName.initiate({ page: 2 }));
+    await Promise.all([screen, gone]);
+    gone.unsubscribe();
+    expect(shown(store, 1).data).toBe('Ana');
+
+    store.dispatch({ type: types.LOGIN, payload: driverB });
+    expect(shown(store, 1).data).toBeUndefined();
+    await new Promise(r => setImmediate(r));
+
+    expect(shown(store, 1)).toMatchObject({ status: 'fulfilled', data: 'Beto' });
+    expect(shown(store, 2).status).toBe('uninitialized');
+    expect(asked).toBe(3);
+    screen.unsubscribe();
+  });
+
+  test.each([
+    ['log-out', { type: types.USER_LOGOUT }],
+    ['a forced sign-out', { type: types.LOGIN, payload: {} }],
+  ])('%s asks nothing again: nobody is signed in to ask for', async (_name, end) => {
+    const store = createAppStore();
+    store.dispatch({ type: types.LOGIN, payload: driverA });
+    const screen = store.dispatch(whoApi.endpoints.signedInName.initiate({ page: 1 }));
+    await screen;
+    store.dispatch(end);
+    await new Promise(r => setImmediate(r));
+    expect(shown(store, 1).status).toBe('uninitialized');
+    expect(asked).toBe(1);
+    screen.unsubscribe();
   });
 });
 
