@@ -234,9 +234,26 @@ jest.mock('react-native-share', () => ({
 }));
 
 // Native views.
+// The map's handle offers the camera moves the screens make (a fit around new
+// stops, a centring), so a timer that moves the camera can run in any test.
+function mockMapView() {
+  const React = require('react');
+  const { View } = require('react-native');
+  const C = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      fitToCoordinates: () => undefined,
+      animateToRegion: () => undefined,
+      animateCamera: () => undefined,
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'MapView' });
+  });
+  C.displayName = 'MapView';
+  return C;
+}
+
 jest.mock('react-native-maps', () => ({
   __esModule: true,
-  default: mockView('MapView'),
+  default: mockMapView(),
   Marker: mockView('Marker'),
   Polyline: mockView('Polyline'),
   Callout: mockView('Callout'),

@@ -10,29 +10,6 @@ import {
   type Harness,
 } from '../../auth/__testUtils__/simHarness';
 
-// The map's handle as the native view offers it, so a fit around new stops can run.
-jest.mock('react-native-maps', () => {
-  const R = require('react');
-  const { View } = require('react-native');
-  const view = (name: string) => (props: Record<string, unknown>) =>
-    R.createElement(View, { ...props, testID: props.testID ?? name });
-  const MapView = R.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    R.useImperativeHandle(ref, () => ({
-      fitToCoordinates: () => undefined,
-      animateToRegion: () => undefined,
-    }));
-    return R.createElement(View, { ...props, testID: 'MapView' });
-  });
-  return {
-    __esModule: true,
-    default: MapView,
-    Marker: view('Marker'),
-    Polyline: view('Polyline'),
-    Callout: view('Callout'),
-    PROVIDER_GOOGLE: 'google',
-  };
-});
-
 // Position reporting while on duty: the background service as configured
 // through its seam, and the dashboard's own report once a minute, against the
 // local dispatch simulator.
