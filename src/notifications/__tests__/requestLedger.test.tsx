@@ -1,9 +1,10 @@
 import React from 'react';
-import { AppState, NativeModules } from 'react-native';
+import { AppState } from 'react-native';
 import * as rtl from '@testing-library/react-native';
 import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
 import type { FakeTray } from '../__testUtils__/fakeNotifications';
 import type { PushMessage } from '@/platform/push.types';
+import { advance, flush, installAlertSound, signInDriver } from '../__testUtils__/requestRig';
 import { untilIdle, useFakeClock as fakeClock } from '../../../jest/waits';
 
 // The faults the one ledger of order requests mends, each walked the way the
@@ -13,13 +14,7 @@ jest.mock('@/platform/notifications', () =>
   require('../__testUtils__/fakeNotifications').notificationsModule(),
 );
 
-const sound = {
-  play: jest.fn(),
-  stop: jest.fn(),
-  armShowWhenLocked: jest.fn(),
-  disarmShowWhenLocked: jest.fn(),
-};
-(NativeModules as Record<string, unknown>).KolvexAlertSound = sound;
+const sound = installAlertSound();
 
 const T0 = Date.UTC(2026, 11, 28, 9, 0, 0);
 fakeClock();
@@ -83,26 +78,7 @@ afterEach(async () => {
 });
 
 async function signIn(who: { id: number; [k: string]: unknown }, token: string) {
-  h.sim.world.tokens.set(token, who.id);
-  const user = { ...who, access_token: token };
-  await require('@/api/storage').setUserData(user);
-  rtl.act(() => {
-    store.dispatch({ type: types.LOGIN, payload: user });
-  });
-  store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
-  store.dispatch({ type: types.SAVE_SHORT_CODE, payload: h.sim.world.operator.companyCode });
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i += 1) {
-    await rtl.act(async () => undefined);
-  }
-  await untilIdle();
-}
-
-async function advance(ms: number) {
-  await rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  await flush();
+  await signInDriver(h, who, token);
 }
 
 async function mountApp() {

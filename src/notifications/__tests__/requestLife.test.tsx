@@ -1,10 +1,10 @@
 import React from 'react';
-import { NativeModules } from 'react-native';
 import * as rtl from '@testing-library/react-native';
 import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
 import type { FakeTray } from '../__testUtils__/fakeNotifications';
 import type { LocalNotification, NotificationEventDetail } from '@/platform/notifications.types';
 import type { PushMessage } from '@/platform/push.types';
+import { advance, flush, installAlertSound, signInDriver } from '../__testUtils__/requestRig';
 import { untilIdle, useFakeClock as fakeClock } from '../../../jest/waits';
 
 // How long a request stays one the driver can open, on each road a press or the
@@ -16,13 +16,7 @@ jest.mock('@/platform/notifications', () =>
   require('../__testUtils__/fakeNotifications').notificationsModule(),
 );
 
-const sound = {
-  play: jest.fn(),
-  stop: jest.fn(),
-  armShowWhenLocked: jest.fn(),
-  disarmShowWhenLocked: jest.fn(),
-};
-(NativeModules as Record<string, unknown>).KolvexAlertSound = sound;
+installAlertSound();
 
 const T0 = Date.UTC(2026, 11, 28, 9, 0, 0);
 const S = 1000;
@@ -65,14 +59,7 @@ beforeEach(async () => {
   F.resetPressState();
   jest.clearAllMocks();
   driver = h.sim.world.drivers[0];
-  h.sim.world.tokens.set('tok-life', driver.id);
-  const user = { ...driver, access_token: 'tok-life' };
-  await require('@/api/storage').setUserData(user);
-  rtl.act(() => {
-    store.dispatch({ type: types.LOGIN, payload: user });
-  });
-  store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
-  store.dispatch({ type: types.SAVE_SHORT_CODE, payload: h.sim.world.operator.companyCode });
+  await signInDriver(h, driver, 'tok-life');
 });
 
 afterEach(async () => {
@@ -80,18 +67,6 @@ afterEach(async () => {
   store.dispatch({ type: types.USER_LOGOUT });
   await untilIdle();
 });
-
-async function flush() {
-  for (let i = 0; i < 5; i += 1) {
-    await rtl.act(async () => undefined);
-  }
-  await untilIdle();
-}
-
-async function advance(ms: number) {
-  await rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  await flush();
-}
 
 /** The app comes up: its listener takes up the launch press, the stored press and the tray 1 s later. */
 async function mountApp() {

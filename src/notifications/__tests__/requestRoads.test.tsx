@@ -1,10 +1,11 @@
 import React from 'react';
-import { Alert, NativeModules } from 'react-native';
+import { Alert } from 'react-native';
 import * as rtl from '@testing-library/react-native';
 import type { Harness } from '@/screens/auth/__testUtils__/simHarness';
 import type { FakeTray } from '../__testUtils__/fakeNotifications';
 import type { NotificationEventDetail } from '@/platform/notifications.types';
 import type { PushMessage } from '@/platform/push.types';
+import { advance, flush, installAlertSound, signInDriver } from '../__testUtils__/requestRig';
 import { untilIdle, untilRequested, useFakeClock as fakeClock } from '../../../jest/waits';
 
 // Every road an order request can take into the app, against every state the
@@ -17,13 +18,7 @@ jest.mock('@/platform/notifications', () =>
   require('../__testUtils__/fakeNotifications').notificationsModule(),
 );
 
-const sound = {
-  play: jest.fn(),
-  stop: jest.fn(),
-  armShowWhenLocked: jest.fn(),
-  disarmShowWhenLocked: jest.fn(),
-};
-(NativeModules as Record<string, unknown>).KolvexAlertSound = sound;
+const sound = installAlertSound();
 
 const T0 = Date.UTC(2026, 11, 28, 9, 0, 0);
 fakeClock();
@@ -94,25 +89,8 @@ afterEach(async () => {
 });
 
 async function signIn() {
-  h.sim.world.tokens.set('tok-roads', driver.id);
-  const user = { ...driver, access_token: 'tok-roads', client_preference: { map_key_1: 'key-1' } };
-  await require('@/api/storage').setUserData(user);
-  store.dispatch({ type: types.LOGIN, payload: user });
-  store.dispatch({ type: types.APP_INIT, payload: h.sim.world.operator.clientInfo });
-  store.dispatch({ type: types.SAVE_SHORT_CODE, payload: h.sim.world.operator.companyCode });
+  await signInDriver(h, driver, 'tok-roads', { client_preference: { map_key_1: 'key-1' } });
   store.dispatch({ type: types.CURRENT_LOCATION, payload: { coords: { latitude: 19.4, longitude: -99.1 } } });
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i += 1) {
-    await rtl.act(async () => undefined);
-  }
-  await untilIdle();
-}
-
-async function advance(ms: number) {
-  await rtl.act(() => jest.advanceTimersByTimeAsync(ms));
-  await flush();
 }
 
 function mountApp() {
