@@ -12,7 +12,7 @@ import splash from '@/platform/splash';
 import store from '@/state/store';
 import { useAppSelector } from '@/state/hooks';
 import { moderateScaleVertical, width } from '@/theme';
-import actions from '@/state/actions';
+import { updateInternetConnection } from '@/state/actions/initActions';
 // Straight from their files: the toast index would load the older host at launch too.
 import { ToastHost } from '@/services/toast/ToastHost';
 import { ToastManager } from '@/services/toast/ToastManager';
@@ -116,7 +116,7 @@ export function AppRoot() {
     return netinfo.subscribe(report => {
       const flag = report.isConnected;
       setConnected(flag);
-      actions.updateInternetConnection(flag);
+      updateInternetConnection(flag);
       if (flag === true && before !== true) {
         setTimeout(() => {
           getFcmToken();

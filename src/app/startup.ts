@@ -1,7 +1,8 @@
 import storage from '@/platform/storage';
 import store from '@/state/store';
 import types from '@/state/actionTypes';
-import actions from '@/state/actions';
+// From its own module: the action index would bring every action module to the first launch.
+import { setDefaultLanguage } from '@/state/actions/initActions';
 import { changeLaguage, DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageRecord } from '@/strings';
 import { getFcmToken, notificationListener, requestUserPermission } from '@/notifications/pushToken';
 import { onSessionEnd } from '@/state/session';
@@ -34,7 +35,7 @@ function parseJson(text: string | null): unknown {
 
 function applyLanguage(record: LanguageRecord): Promise<unknown> {
   changeLaguage(record.value);
-  return Promise.resolve(actions.setDefaultLanguage(record));
+  return Promise.resolve(setDefaultLanguage(record));
 }
 
 /** First launch only: the stored language when it is supported, else Spanish. */
