@@ -16,7 +16,7 @@ let chat;
 
 test.before(async () => {
   stack = await startStack();
-  chat = await createChatSim({ autoReply: true, replyDelayMs: 300, orderNumbers: true });
+  chat = await createChatSim({ autoReply: true, replyDelayMs: 300 });
   attachChatSim(stack.sim, chat);
 });
 
