@@ -16,7 +16,7 @@ let chat;
 
 test.before(async () => {
   stack = await startStack();
-  chat = await createChatSim({ autoReply: true, replyDelayMs: 300, orderNumbers: true });
+  chat = await createChatSim({ autoReply: true, replyDelayMs: 300 });
   attachChatSim(stack.sim, chat);
 });
 
@@ -204,6 +204,21 @@ test('the profile saves a car with its plate normalised', { timeout: 180000 }, a
     await page.getByTestId('profile-vehicle-warning').filter({ hasText: 'una placa valida' }).waitFor();
     await page.getByTestId('profile-plate').fill('k-12.345 6');
     await page.getByTestId('profile-vehicle-warning').waitFor({ state: 'detached' });
+    // The field fills its box: a tap near the box's top edge lands in the field, and the
+    // browser draws no square focus ring across the rounded box.
+    await page.getByTestId('profile-make-model').evaluate(el => el.blur());
+    const box = await page.getByTestId('profile-plate').evaluate(el => {
+      const r = el.parentElement.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + 6 };
+    });
+    await page.mouse.click(box.x, box.y);
+    const focused = await page
+      .getByTestId('profile-plate')
+      .evaluate(el => [
+        el.ownerDocument.activeElement === el,
+        el.ownerDocument.defaultView.getComputedStyle(el).outlineStyle,
+      ]);
+    assert.deepEqual(focused, [true, 'none']);
     await shot(page, 'messaging', '11-profile-car');
     const since = sim.requests.length;
     await page.getByTestId('profile-save-vehicle').click();

@@ -19,7 +19,7 @@ let chat;
 
 test.before(async () => {
   stack = await startStack();
-  chat = await createChatSim({ autoReply: false, orderNumbers: true });
+  chat = await createChatSim({ autoReply: false });
   attachChatSim(stack.sim, chat);
 });
 

@@ -97,6 +97,13 @@ const sheet = windowStyles(() =>
       backgroundColor: palette.canvas,
       overflow: 'hidden',
     },
-    field: { flex: 1, color: palette.ink, fontSize: textScale(15), paddingHorizontal: moderateScale(16) },
+    // The field fills the box's height, so a tap anywhere on the box lands in it.
+    field: {
+      flex: 1,
+      alignSelf: 'stretch',
+      color: palette.ink,
+      fontSize: textScale(15),
+      paddingHorizontal: moderateScale(16),
+    },
   }),
 );

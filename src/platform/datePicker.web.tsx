@@ -7,8 +7,17 @@ const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+// The last year a browser's date input takes.
+const LAST_YEAR = 275760;
+
 /** The value as the browser's input writes it: "yyyy-MM-dd", "HH:mm" or both with a "T". */
 export function toInputValue(value: Date, mode: DateTimeWheelProps['mode']): string {
+  // A date that is none, or a year the input cannot hold, leaves the input empty
+  // rather than handing it a text it refuses ("NaN-NaN-NaN").
+  const year = value instanceof Date ? value.getFullYear() : NaN;
+  if (Number.isNaN(year) || (mode !== 'time' && !(year >= 1 && year <= LAST_YEAR))) {
+    return '';
+  }
   // The input reads only four-digit years; "1-12-04" would be refused and the field emptied.
   const date = `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
   const time = `${pad(value.getHours())}:${pad(value.getMinutes())}`;
@@ -24,7 +33,8 @@ const FIRST_YEAR = 1000;
  * or null for text that is not a whole date or time the input can hold.
  */
 export function fromInputValue(text: string, mode: DateTimeWheelProps['mode'], base: Date): Date | null {
-  const next = new Date(base.getTime());
+  // Without a readable base the parts the mode does not pick are today's.
+  const next = base instanceof Date && !Number.isNaN(base.getTime()) ? new Date(base.getTime()) : new Date();
   const dateMatch = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   const timeMatch = /(?:^|T)(\d{2}):(\d{2})$/.exec(text);
   if (mode !== 'time') {

@@ -8,7 +8,7 @@
 //
 //   const { createChatSim, attachChatSim } = require('./tools/chat-sim');
 //   const chat = await createChatSim();        // 127.0.0.1, random port
-//   createChatSim({ orderNumbers: true })      // rooms named by order number, as in the preview
+//   createChatSim({ orderNumbers: false })     // rooms named by order id instead of order number
 //   chat.url           -> 'http://127.0.0.1:PORT' (the operator's socket_url)
 //   chat.requests      -> [{ method, path, headers, body }]
 //   chat.events        -> [{ socket, name, payload }] received over the socket
@@ -37,9 +37,9 @@ function member(id, type, username, phone) {
 }
 
 /**
- * The seed: one room per order of the dispatch simulator's first driver. With
- * `orderNumbers` a room is named by its order's number, as the dashboard names
- * the order; without, by the order's id (the room's key is the id either way).
+ * The seed: one room per order of the dispatch simulator's first driver, named
+ * by its order's number as the dashboard names the order; with `orderNumbers`
+ * false, by the order's id (the room's key is the id either way).
  */
 function seedRooms(agentId, orderNumbers) {
   const rooms = new Map();
@@ -92,7 +92,7 @@ function sameId(a, b) {
  * Starts the stand-in. Options: `port` (0 = any free one), `host`, `quiet`,
  * `agentId` (the driver who is a member of the seeded rooms, default 101),
  * `autoReply` (the customer answers every saved message after `replyDelayMs`),
- * `orderNumbers` (rooms named by their orders' numbers, as the preview shows them).
+ * `orderNumbers` (default true: rooms named by their orders' numbers; false: by order ids).
  */
 async function createChatSim(options = {}) {
   const { port = 0, host = '127.0.0.1', quiet = true, agentId = 101, replyDelayMs = 400 } = options;
@@ -101,7 +101,8 @@ async function createChatSim(options = {}) {
       console.log('[chat-sim]', ...args);
     }
   };
-  const orderNumbers = Boolean(options.orderNumbers);
+  // Rooms carry their orders' numbers unless asked for the bare ids.
+  const orderNumbers = options.orderNumbers !== false;
   let rooms = seedRooms(agentId, orderNumbers);
   const failures = new Map();
   const delays = new Map();

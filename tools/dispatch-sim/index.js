@@ -315,6 +315,8 @@ async function createDispatchSim(options = {}) {
   let slowMs = 0;
   let offline = false;
   let nextOrderId = 9001;
+  const startHostile =
+    options.hostile !== undefined ? Boolean(options.hostile) : process.env.DISPATCH_SIM_HOSTILE === '1';
 
   const log = (...args) => {
     if (!quiet) {
@@ -350,14 +352,17 @@ async function createDispatchSim(options = {}) {
 
     /**
      * Back to the state of a fresh start on the same address: a new world, the
-     * default calls (replaced ones restored), no requests, pushes, delays or
-     * offline mode. The sign-in code stays.
+     * default calls (replaced ones restored), no requests, pushes or delays, and
+     * the modes as they started (slow, offline, proofs and features off; hostile
+     * only when the start asked for it). The sign-in code stays.
      */
     reset() {
       world = createWorld({ companyCode });
       world.pendingOrders = new Map();
       sim.world = world;
       sim.features = false;
+      sim.hostile = startHostile;
+      sim.proofsRequired = false;
       routes.length = 0;
       defineRoutes(sim);
       sim.requests.length = 0;
@@ -382,8 +387,7 @@ async function createDispatchSim(options = {}) {
       sim.hostile = Boolean(value);
     },
 
-    hostile:
-      options.hostile !== undefined ? Boolean(options.hostile) : process.env.DISPATCH_SIM_HOSTILE === '1',
+    hostile: startHostile,
 
     features: false,
 

@@ -21,6 +21,15 @@ test.each([
   expect(toInputValue(value, mode)).toBe(text);
 });
 
+// None of these is a value the input holds: it is left empty, not handed "NaN-NaN-NaN".
+test.each([
+  [new Date(NaN), 'date'],
+  [new Date(NaN), 'datetime'],
+  [on(0, 1, 1), 'date'],
+] as const)('%p in %s mode leaves the input empty', (value, mode) => {
+  expect(toInputValue(value, mode)).toBe('');
+});
+
 test.each([
   ['1990-12-04', 'date', new Date(1990, 11, 4, 9, 30)],
   ['0001-12-04', 'date', null],
@@ -33,6 +42,12 @@ test.each([
   ['06:15', 'time', new Date(2026, 11, 28, 6, 15)],
 ] as const)('the input text %p in %s mode reads as %p', (text, mode, expected) => {
   expect(fromInputValue(text, mode, base)).toEqual(expected);
+});
+
+test('a value read on a base that is no date is a date all the same', () => {
+  const read = fromInputValue('06:15', 'time', new Date(NaN));
+  expect(read && [read.getHours(), read.getMinutes()]).toEqual([6, 15]);
+  expect(fromInputValue('1990-12-04', 'date', new Date(NaN))?.getFullYear()).toBe(1990);
 });
 
 // A caller as the sheets are: it keeps the date it is handed and passes it back.

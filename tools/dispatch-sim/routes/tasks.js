@@ -69,13 +69,28 @@ function define(sim, { ok, refuse }) {
     if (status < 4) {
       return ok({ task_status: status }, 'Task status updated');
     }
+    const order = world.orders.find(o => o.id === task.order_id);
+    // The order is completed once its last task is finished; the history shows the
+    // order as it is now, so its earning chip turns from "0" to the driver's cost.
+    const finished = world.tasks
+      .filter(t => t.order_id === task.order_id)
+      .every(t => Number(t.task_status) >= 4);
+    if (order && finished) {
+      order.status = 'completed';
+    }
     // A finished task leaves the list for the history, once.
     if (world.history && !world.history.some(t => t.id === task.id)) {
       world.history.unshift(
         finishedTask(taskWithOrder(world, task), status, localDay(0), earningOf(world, task, status)),
       );
     }
-    const order = world.orders.find(o => o.id === task.order_id);
+    if (order && finished && world.history) {
+      for (const entry of world.history) {
+        if (entry.order && entry.order.id === order.id) {
+          entry.order.status = order.status;
+        }
+      }
+    }
     return ok(
       {
         task_status: status,

@@ -128,7 +128,7 @@ test('account: the vehicle save checks the plate; deletion keeps the reason and 
 
 test('chat stand-in: rooms, members, history, send, and the relay of a saved message', async t => {
   const sim = await createDispatchSim({ quiet: true });
-  const chat = await createChatSim({ autoReply: true, replyDelayMs: 20, orderNumbers: true });
+  const chat = await createChatSim({ autoReply: true, replyDelayMs: 20 });
   attachChatSim(sim, chat);
   const sockets = [];
   t.after(async () => {
@@ -205,9 +205,35 @@ test('chat stand-in: rooms, members, history, send, and the relay of a saved mes
   assert.equal((await call(chat.url, 'GET', 'api/chat/room-5001')).status, 200);
 });
 
+test('rooms named by order ids only when asked, for the seed, a reset and a started chat', async t => {
+  const sim = await createDispatchSim({ quiet: true });
+  const chat = await createChatSim({ orderNumbers: false });
+  attachChatSim(sim, chat);
+  t.after(async () => {
+    await chat.close();
+    await sim.close();
+  });
+  chat.reset();
+  const rooms = await call(chat.url, 'POST', 'api/room/fetchRoomByUserAgent', {
+    body: { agent_id: 101, type: 'agent_to_user' },
+  });
+  assert.deepEqual(
+    rooms.body.roomData.map(r => [r._id, r.room_id, r.room_name]),
+    [
+      ['room-5001', 5001, 'Orden 5001'],
+      ['room-5002', 5002, 'Orden 5002'],
+    ],
+  );
+  const started = await call(sim.url, 'POST', 'api/chat/startChat', {
+    headers: signedIn(sim),
+    body: { order_id: '', order_number: 'KD-2024-0932' },
+  });
+  assert.deepEqual([started.body.roomData._id, started.body.roomData.room_id], ['room-5002', 5002]);
+});
+
 test('start chat opens the order room on the stand-in; the notification needs a room and recipients', async t => {
   const sim = await createDispatchSim({ quiet: true });
-  const chat = await createChatSim({ orderNumbers: true });
+  const chat = await createChatSim();
   attachChatSim(sim, chat);
   t.after(async () => {
     await chat.close();

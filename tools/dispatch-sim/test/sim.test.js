@@ -8,6 +8,7 @@ const http = require('node:http');
 const { createDispatchSim } = require('..');
 const { call, signIn } = require('./support');
 const { readBuiltInCompanyCode } = require('../world');
+const { runCommand } = require('../commands');
 
 test('dispatch simulator', async t => {
   const sim = await createDispatchSim({ quiet: true });
@@ -232,4 +233,34 @@ test('dispatch simulator', async t => {
     const stale = await call(sim, 'GET', 'api/taskList', { headers: { Authorization: token, client } });
     assert.equal(stale.status, 401);
   });
+
+  await t.test('reset switches every mode the terminal turns on back off', async () => {
+    for (const line of [
+      'slow on 60000',
+      'offline on',
+      'hostile on',
+      'proofs on',
+      'features on',
+      'update forced',
+    ]) {
+      assert.equal(runCommand(sim, line).ok, true, line);
+    }
+    sim.setDelay('GET', '/api/app/version', 60000);
+    sim.reset();
+    assert.deepEqual(sim.modes(), { offline: false, slowMs: 0, hostile: false, features: false });
+    assert.deepEqual(runCommand(sim, 'status').lines, [
+      'slow off, offline off, update off, proofs off, hostile off, features off',
+    ]);
+    // Answered at once and unbent: hostile answers turn this text into a number.
+    const version = await call(sim, 'GET', 'api/app/version');
+    assert.equal(version.body.data.latest_version, '1.996');
+  });
+});
+
+test('a simulator started hostile is hostile again after a reset', async t => {
+  const sim = await createDispatchSim({ quiet: true, hostile: true });
+  t.after(() => sim.close());
+  sim.setHostile(false);
+  sim.reset();
+  assert.equal(sim.modes().hostile, true);
 });

@@ -116,6 +116,18 @@ test('task road', async t => {
     assert.equal(after.totalCashCollected, before.totalCashCollected + 22.5);
   });
 
+  await t.test('an order is completed in the history once its last task is finished', async () => {
+    const history = async () =>
+      (await fetch(new URL('api/task/history?from_date=&to_date=', sim.url), { headers })).json();
+    const orderOf = async id => (await history()).data.tasks.find(x => x.id === id).order.status;
+    await call(sim, 'api/updateTaskStatus', { body: { task_status: 4, task_id: 50011 }, headers });
+    assert.equal(await orderOf(50011), 'assigned', 'the drop is still open');
+    await call(sim, 'api/updateTaskStatus', { body: { task_status: 5, task_id: 50012 }, headers });
+    assert.deepEqual([await orderOf(50011), await orderOf(50012)], ['completed', 'completed']);
+    assert.equal(sim.world.orders.find(o => o.id === 5001).status, 'completed');
+    assert.equal(sim.world.orders.find(o => o.id === 5002).status, 'assigned');
+  });
+
   await t.test('the completion check answers status 200 with the task settings', async () => {
     let res = await call(sim, 'api/checkOTPRequried', { body: { task_id: 50012 }, headers });
     assert.deepEqual(res.body, {

@@ -54,9 +54,9 @@ async function renderRooms() {
 
 test('lists the rooms with the latest message, asked for with the exact body and headers', async () => {
   const screen = await renderRooms();
-  expect(screen.getByText('Orden # 5001')).toBeTruthy();
+  expect(screen.getByText('Orden # KD-2024-0931')).toBeTruthy();
   expect(screen.getByText('Hola, ¿ya vienes?')).toBeTruthy();
-  expect(screen.getByText('Orden # 5002')).toBeTruthy();
+  expect(screen.getByText('Orden # KD-2024-0932')).toBeTruthy();
   const [call] = roomCalls();
   expect(Object.keys(call.body)).toEqual(['agent_id', 'type', 'sub_domain', 'agent_db', 'client_id']);
   expect(call.body).toEqual({
@@ -97,7 +97,13 @@ test('a tap opens the chat screen with the room and its vendor as `id`', async (
   RTL.fireEvent.press(screen.getByTestId('chat-room-room-5002'));
   const marker = await screen.findByTestId('marker-ChatScreen');
   const params = JSON.parse(String(marker.props.children));
-  expect(params.data).toMatchObject({ _id: 'room-5002', room_id: 5002, id: 32, order_vendor_id: 32 });
+  expect(params.data).toMatchObject({
+    _id: 'room-5002',
+    room_id: 'KD-2024-0932',
+    order_id: 5002,
+    id: 32,
+    order_vendor_id: 32,
+  });
 });
 
 test('a failed room call shows the error and keeps the rooms listed', async () => {
@@ -108,7 +114,7 @@ test('a failed room call shows the error and keeps the rooms listed', async () =
   });
   await h.until(() => h.toasts.length > 0, 'the error toast');
   expect(h.toasts[0]).toMatchObject({ tone: 'bad' });
-  expect(screen.getByText('Orden # 5001')).toBeTruthy();
+  expect(screen.getByText('Orden # KD-2024-0931')).toBeTruthy();
   // The list says its refresh failed.
   expect(screen.getByTestId('chat-room-refresh-failed')).toBeTruthy();
   // The chat server's 401 is not the dispatch server's: the driver stays signed in.
@@ -122,7 +128,7 @@ test('a failed room call shows the error and keeps the rooms listed', async () =
   const store = require('@/state/store').default;
   expect(store.getState().auth.userData.access_token).toBe('test-token-101');
   expect(JSON.parse(h.secure.get('userData')!).access_token).toBe('test-token-101');
-  expect(screen.getByText('Orden # 5001')).toBeTruthy();
+  expect(screen.getByText('Orden # KD-2024-0931')).toBeTruthy();
 });
 
 test('loading, an empty answer and a failed first load are three views', async () => {

@@ -107,28 +107,27 @@ test('loads the members and the history together; the history call carries no cl
 });
 
 test('a live message shows only in its room, matched by value; every event refreshes the members', async () => {
-  const screen = await renderChat();
-  await screen.findByText('Hola, ¿ya vienes?');
-  const memberCalls = () => chatRequests('GET', `/api/chat/getRoomUser/${ROOM_KEY}`).length;
+  // A room whose order number the server keeps as a number.
+  const key = 'room-512';
+  h.chat.addRoom({ _id: key, room_id: 512, room_name: 'Orden 512' }, simRoom().members);
+  const screen = await renderChat(roomOf(key));
+  await h.until(() => screen.queryByText('María López') !== null, 'the members');
+  const memberCalls = () => chatRequests('GET', `/api/chat/getRoomUser/${key}`).length;
   const before = memberCalls();
 
   // The order number arrives as text, the room holds a number: still this room.
   RTL.act(() => {
-    h.chat.injectMessage(
-      ROOM_KEY,
-      { message: 'Estoy en la puerta' },
-      { room_id: '5001', room_name: 'Orden 5001' },
-    );
+    h.chat.injectMessage(key, { message: 'Estoy en la puerta' }, { room_id: '512', room_name: 'Orden 512' });
   });
   await screen.findByText('Estoy en la puerta');
 
   const strangers: Array<[string, { room_id: unknown; room_name: string }]> = [
-    ['same number, other name', { room_id: 5001, room_name: 'Orden 9999' }],
-    ['other number, same name', { room_id: 5002, room_name: 'Orden 5001' }],
+    ['same number, other name', { room_id: 512, room_name: 'Orden 9999' }],
+    ['other number, same name', { room_id: 513, room_name: 'Orden 512' }],
   ];
   for (const [label, roomData] of strangers) {
     RTL.act(() => {
-      h.chat.injectMessage(ROOM_KEY, { message: `No es aquí: ${label}` }, roomData);
+      h.chat.injectMessage(key, { message: `No es aquí: ${label}` }, roomData);
     });
   }
   await h.until(() => memberCalls() >= before + 3, 'a members refresh per event');
@@ -395,7 +394,7 @@ test('a send answered after another room was opened counts for its own room and 
   expect(notification.body).toMatchObject({
     roomId: ROOM_KEY,
     text_message: 'Voy en camino',
-    order_number: 5001,
+    order_number: 'KD-2024-0931',
   });
   expect(notification.body.user_ids).toEqual([simRoom().members[0]]);
   await untilIdle();
@@ -425,7 +424,7 @@ test('a history holding one message twice shows it once; two id-less live messag
   await screen.findByText('Dos veces en el historial');
   expect(screen.getAllByText('Dos veces en el historial')).toHaveLength(1);
 
-  const roomData = { room_id: 5001, room_name: 'Orden 5001' };
+  const roomData = { room_id: 'KD-2024-0931', room_name: 'Orden KD-2024-0931' };
   const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse(at));
   try {
     RTL.act(() => {

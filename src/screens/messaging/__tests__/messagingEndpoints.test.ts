@@ -332,10 +332,10 @@ const rows: Row[] = [
     body: () => ({
       user_ids: [members().allRoomUsersAppartFromAgent[0]],
       roomId: ROOM,
-      roomIdText: 5001,
+      roomIdText: 'KD-2024-0931',
       text_message: 'Voy',
       chat_type: 'agent_to_user',
-      order_number: 5001,
+      order_number: 'KD-2024-0931',
       all_agentids: members().allAgentIds,
       order_vendor_id: 31,
       username: 'Ana Torres',

@@ -122,6 +122,15 @@ test('the checks stop at the first missing entry and ask for no code', async () 
   expect(h.requestsTo('/api/auth/signup/sendOtp')).toHaveLength(0);
 });
 
+test.each([
+  ['an eleventh digit', '80955501779', '8095550177'],
+  ['letters and signs', '(809) 555-01ab77', '8095550177'],
+])('the phone field refuses %s', async (_label, typed, kept) => {
+  await openForm();
+  fireEvent.changeText(screen.getByTestId('phone-number-field'), typed);
+  expect(screen.getByTestId('phone-number-field').props.value).toBe(kept);
+});
+
 test('a filled form asks for the code, then sends one multipart sign-up with the code, and thanks the driver', async () => {
   const { BackHandler } = require('react-native');
   const addBack = jest.spyOn(BackHandler, 'addEventListener');
