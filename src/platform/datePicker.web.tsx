@@ -85,6 +85,9 @@ const DateTimeWheel: DateTimeWheelComponent = ({
         value: text,
         'data-testid': testID,
         style: { fontSize: 18, padding: 8, color: textColor, border: '1px solid #ccc', borderRadius: 8 },
+        // Left with a text that was never handed on (a five-digit year, a year still being
+        // typed), the input shows again the date the caller holds, which is what it keeps.
+        onBlur: () => setText(current => (fromInputValue(current, mode, value) ? current : given)),
         onChange: (event: { target: { value: string } }) => {
           const raw = event.target.value;
           setText(raw);

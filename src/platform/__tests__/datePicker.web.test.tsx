@@ -92,3 +92,18 @@ test('a date given from outside replaces what the input holds', () => {
   rerender(<DateTimeWheel mode="date" value={new Date(2001, 4, 6)} onChange={jest.fn()} />);
   expect(input().props.value).toBe('2001-05-06');
 });
+
+test('an input left with a text it never handed on shows the date it holds again', () => {
+  const onChange = jest.fn();
+  render(<Caller onChange={onChange} />);
+  type('1990-12-04');
+  // A fifth digit of the year: the browser holds it, nothing is handed on.
+  type('19900-12-04');
+  expect(onChange).toHaveBeenCalledTimes(1);
+  act(() => input().props.onBlur());
+  expect(input().props.value).toBe('1990-12-04');
+  // A readable text stays as typed when the input is left.
+  type('1991-12-04');
+  act(() => input().props.onBlur());
+  expect(input().props.value).toBe('1991-12-04');
+});
