@@ -77,6 +77,21 @@ test('the drawer opens the task history with its total and finished tasks', { ti
     const call = sim.requests.filter(r => r.path === '/api/task/history').at(-1);
     assert.deepEqual(call.query, { from_date: '', to_date: '' });
     assert.equal(call.headers.client, sim.world.operator.clientInfo.database_name);
+    // At 360 wide every order header still shows its whole number on its line.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(800);
+    await shot(page, NAME, '01b-history-360');
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="task-history-header"] > div:first-child')]
+        .filter(el => el.getBoundingClientRect().width > 0)
+        .map(el => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 })),
+    );
+    assert.ok(cut.length > 0, 'order headers are drawn');
+    assert.deepEqual(
+      cut.filter(h => h.cut),
+      [],
+      'no order number is cut',
+    );
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

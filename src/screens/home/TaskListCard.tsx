@@ -200,9 +200,17 @@ const sheet = windowStyles(() =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center' },
     rowRtl: { flexDirection: 'row-reverse', alignItems: 'center' },
-    header: { justifyContent: 'space-between', marginHorizontal: 12, marginBottom: 6 },
+    // The whole order number stays on its line; the chips go below it when the row is too narrow.
+    header: {
+      justifyContent: 'space-between',
+      flexWrap: 'wrap',
+      rowGap: 4,
+      marginHorizontal: 12,
+      marginBottom: 6,
+    },
     headerTitle: {
-      flexShrink: 1,
+      flexShrink: 0,
+      maxWidth: '100%',
       ...withLineHeight({ fontSize: 11 }),
       fontWeight: '600',
       color: palette.muted,
