@@ -359,6 +359,23 @@ const ROWS: Row[] = [
 
 const rowFor = (name: EndpointName) => ROWS.find(r => r.name === name)!;
 
+/** One query per tag, each loaded once; counts the loads a tag going stale asks for. */
+async function watchTags(tags: unknown[]) {
+  let asked = 0;
+  const probe = api.injectEndpoints({
+    overrideExisting: true,
+    endpoints: (b: any) => ({
+      taskProbe: b.query({
+        queryFn: () => ({ data: (asked += 1) }),
+        providesTags: (_r: unknown, _e: unknown, tag: unknown) => [tag],
+      }),
+    }),
+  });
+  const subs = tags.map(tag => store.dispatch(probe.endpoints.taskProbe.initiate(tag)));
+  await Promise.all(subs.map((s: any) => s.unwrap()));
+  return { asked: () => asked, release: () => subs.forEach((s: any) => s.unsubscribe()) };
+}
+
 async function call(row: Row): Promise<any> {
   const endpoint = taskApi.endpoints[row.name];
   const running = store.dispatch(endpoint.initiate(row.arg()));
@@ -433,39 +450,17 @@ describe.each(ROWS.map(r => [r.name, r] as const))('%s', (_name, row) => {
 
   if (row.invalidates) {
     it('makes its tags stale', async () => {
-      let asked = 0;
-      const probe = api.injectEndpoints({
-        overrideExisting: true,
-        endpoints: (b: any) => ({
-          taskProbe: b.query({
-            queryFn: () => ({ data: (asked += 1) }),
-            providesTags: (_r: unknown, _e: unknown, tag: unknown) => [tag],
-          }),
-        }),
-      });
-      const subs = row.invalidates!.map(tag => store.dispatch(probe.endpoints.taskProbe.initiate(tag)));
-      await Promise.all(subs.map((s: any) => s.unwrap()));
-      const first = asked;
+      const probe = await watchTags(row.invalidates!);
+      const first = probe.asked();
       await call(row);
       await require('../../../../jest/waits').untilIdle();
-      expect(asked).toBe(first + row.invalidates!.length);
-      subs.forEach((s: any) => s.unsubscribe());
+      expect(probe.asked()).toBe(first + row.invalidates!.length);
+      probe.release();
     });
 
     it('makes nothing stale when it fails', async () => {
-      let asked = 0;
-      const probe = api.injectEndpoints({
-        overrideExisting: true,
-        endpoints: (b: any) => ({
-          taskProbe: b.query({
-            queryFn: () => ({ data: (asked += 1) }),
-            providesTags: (_r: unknown, _e: unknown, tag: unknown) => [tag],
-          }),
-        }),
-      });
-      const subs = row.invalidates!.map(tag => store.dispatch(probe.endpoints.taskProbe.initiate(tag)));
-      await Promise.all(subs.map((s: any) => s.unwrap()));
-      const first = asked;
+      const probe = await watchTags(row.invalidates!);
+      const first = probe.asked();
       h.sim.setOffline(true);
       try {
         await expect(call(row)).rejects.toMatchObject({ kind: 'network' });
@@ -473,8 +468,8 @@ describe.each(ROWS.map(r => [r.name, r] as const))('%s', (_name, row) => {
         h.sim.setOffline(false);
       }
       await require('../../../../jest/waits').untilIdle();
-      expect(asked).toBe(first);
-      subs.forEach((s: any) => s.unsubscribe());
+      expect(probe.asked()).toBe(first);
+      probe.release();
     });
   }
 });
