@@ -92,6 +92,23 @@ beforeEach(async () => {
   store.dispatch({ type: types.CLEAR_REDUX_STATE });
 });
 
+/** The dashboard in a stack with one screen to open over it; the stack's handle. */
+function renderOver(name: string) {
+  const { createNavigationContainerRef } = require('@react-navigation/native');
+  const nav = createNavigationContainerRef();
+  render(
+    stackTree(
+      [
+        ['Dashboard', DashBoard],
+        [name, markerScreen(name)],
+      ],
+      undefined,
+      { navigationRef: nav, screenOptions: { animation: 'none' } },
+    ),
+  );
+  return nav;
+}
+
 describe('task list', () => {
   it('groups [A, A, B, C, C] into three rows with their badges, colours and counts', async () => {
     seedTasks([
@@ -314,19 +331,8 @@ describe('tabs, map and the reload flag', () => {
   });
 
   it('a change made while a task lies over it leaves the map forward on the return', async () => {
-    const { createNavigationContainerRef } = require('@react-navigation/native');
-    const nav = createNavigationContainerRef();
     signIn({ is_available: 1 });
-    render(
-      stackTree(
-        [
-          ['Dashboard', DashBoard],
-          ['TaskDetail', markerScreen('TaskDetail')],
-        ],
-        undefined,
-        { navigationRef: nav, screenOptions: { animation: 'none' } },
-      ),
-    );
+    const nav = renderOver('TaskDetail');
     await screen.findByTestId('order-group-5001');
     fireEvent.press(screen.getByTestId('dashboard-tab-1'));
     await untilIdle();
@@ -347,19 +353,8 @@ describe('tabs, map and the reload flag', () => {
       [4, 3, 'Drop'],
       [4, 5, 'Drop'],
     ]);
-    const { createNavigationContainerRef } = require('@react-navigation/native');
-    const nav = createNavigationContainerRef();
     signIn({ is_available: 1 });
-    render(
-      stackTree(
-        [
-          ['Dashboard', DashBoard],
-          ['TaskDetail', markerScreen('TaskDetail')],
-        ],
-        undefined,
-        { navigationRef: nav, screenOptions: { animation: 'none' } },
-      ),
-    );
+    const nav = renderOver('TaskDetail');
     await screen.findByTestId('order-group-4');
     fireEvent.press(screen.getByTestId('dashboard-tab-1'));
     await untilIdle();
@@ -414,20 +409,9 @@ describe('tabs, map and the reload flag', () => {
 
 describe('the pooling flag turned off while the dashboard is covered', () => {
   it('brings the list back on its return, and the list loads', async () => {
-    const { createNavigationContainerRef } = require('@react-navigation/native');
-    const nav = createNavigationContainerRef();
     signIn({ is_available: 1 });
     store.dispatch({ type: types.POOLING, payload: true });
-    render(
-      stackTree(
-        [
-          ['Dashboard', DashBoard],
-          ['TaskDetail', markerScreen('TaskDetail')],
-        ],
-        undefined,
-        { navigationRef: nav, screenOptions: { animation: 'none' } },
-      ),
-    );
+    const nav = renderOver('TaskDetail');
     fireEvent.press(await screen.findByTestId('dashboard-tab-2'));
     await untilIdle();
     act(() => nav.navigate('TaskDetail'));
@@ -491,19 +475,8 @@ describe('header', () => {
   });
 
   it('its buttons stay reachable while a reload on returning is slow: the busy cover lies below them', async () => {
-    const { createNavigationContainerRef } = require('@react-navigation/native');
-    const nav = createNavigationContainerRef();
     signIn();
-    render(
-      stackTree(
-        [
-          ['Dashboard', DashBoard],
-          ['DispatchChat', markerScreen('DispatchChat')],
-        ],
-        undefined,
-        { navigationRef: nav, screenOptions: { animation: 'none' } },
-      ),
-    );
+    const nav = renderOver('DispatchChat');
     await screen.findByTestId('order-group-5001');
     act(() => nav.navigate('DispatchChat'));
     await screen.findByTestId('marker-DispatchChat');
