@@ -313,6 +313,9 @@ async function createDispatchSim(options = {}) {
   const pushClients = new Set();
   const delays = new Map();
   let slowMs = 0;
+  // Answers held back by a delay: a closed simulator drops them, or their timers
+  // would keep the process alive for as long as the delay.
+  const held = new Set();
   let offline = false;
   let nextOrderId = 9001;
   const startHostile =
@@ -514,6 +517,10 @@ async function createDispatchSim(options = {}) {
         client.end();
       }
       pushClients.clear();
+      for (const timer of held) {
+        clearTimeout(timer);
+      }
+      held.clear();
       return new Promise(resolve => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -597,7 +604,13 @@ async function createDispatchSim(options = {}) {
 
     const delay = delays.get(`${req.method} ${path}`) || slowMs;
     if (delay) {
-      await new Promise(resolve => setTimeout(resolve, delay));
+      await new Promise(resolve => {
+        const timer = setTimeout(() => {
+          held.delete(timer);
+          resolve();
+        }, delay);
+        held.add(timer);
+      });
     }
 
     let params = [];

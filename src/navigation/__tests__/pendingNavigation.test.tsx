@@ -10,6 +10,7 @@ import push from '@/platform/push';
 import deviceInfo from '@/platform/deviceInfo';
 import Routes from '@/navigation/Routes';
 import * as F from '@/notifications/foreground';
+import { untilIdle } from '../../../jest/waits';
 
 jest.mock('@/navigation/screenRegistry', () =>
   require('@/navigation/__testUtils__/authPlaceholders').placeholderRegistry(),
@@ -34,7 +35,8 @@ test('a navigation waiting for the layout is dropped when its sign-in ends: it n
   jest.spyOn(push, 'hasMessaging').mockReturnValue(true);
   jest.spyOn(push, 'hasInitialisedApp').mockReturnValue(true);
   jest.spyOn(deviceInfo, 'getSystemVersion').mockReturnValue('14');
-  jest.spyOn(push, 'getToken').mockResolvedValue('');
+  // A token at once: an empty one is asked again on real timers that outlive the test.
+  jest.spyOn(push, 'getToken').mockResolvedValue('push-token-a');
   jest
     .spyOn(push, 'checkNotificationPermission')
     .mockImplementation(() => new Promise(resolve => (answer = () => resolve('granted'))));
@@ -71,4 +73,6 @@ test('a navigation waiting for the layout is dropped when its sign-in ends: it n
   answer();
   await settle();
   expect(JSON.stringify(sent.mock.calls)).not.toContain('MessageDetail');
+  // The token's registration ends while the test still runs.
+  await untilIdle();
 });
