@@ -13,19 +13,6 @@ afterEach(async () => {
   }
 });
 
-// The data layer of every store the file made lets go of its timers (a pending
-// one would keep the worker alive after the last file): a reset stops them, and
-// runs after the last test's unmount above, which is what starts the last one.
-afterAll(() => {
-  const stores = require('./stores').madeStores();
-  if (stores.length > 0) {
-    const { api } = require('@/api/query/baseApi');
-    for (const store of stores) {
-      store.dispatch(api.util.resetApiState());
-    }
-  }
-});
-
 // react-native-modal still reads InteractionManager, which React Native 0.85 flags as
 // deprecated on first use; nothing in the app can change that.
 const LIBRARY_DEPRECATIONS = [/^InteractionManager has been deprecated/];
