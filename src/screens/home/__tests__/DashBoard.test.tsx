@@ -311,6 +311,8 @@ describe('tabs, map and the reload flag', () => {
     await waitFor(() => expect(StyleSheet.flatten(mapLayer.props.style).opacity).toBe(1));
     expect(screen.getByTestId('map-stop-1')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('loader-dots')).toBeNull());
+    // Both loads the tab press asks for have been answered.
+    await untilIdle();
     const before = taskListCalls();
 
     // As an accepted request or a completed step elsewhere does.
