@@ -9,11 +9,11 @@ const SRC = path.resolve(__dirname, '../..');
 const IMPORT =
   /\b(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function resolve(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/')
-    ? path.join(SRC, spec.slice(2))
-    : spec.startsWith('.')
-    ? path.resolve(path.dirname(from), spec)
+function resolve(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/')
+    ? path.join(SRC, specifier.slice(2))
+    : specifier.startsWith('.')
+    ? path.resolve(path.dirname(from), specifier)
     : null;
   if (!base) {
     return null;
@@ -32,8 +32,8 @@ function importsOf(file: string): string[] {
   for (const m of text.matchAll(IMPORT)) {
     const whole = m[0];
     const typeOnly = !!m[1] || /^(?:import|export)\s*\{\s*(?:type\s+[\w$]+\s*,?\s*)+\}/.test(whole);
-    const spec = m[2] ?? m[3] ?? m[4];
-    const target = !typeOnly && spec ? resolve(file, spec) : null;
+    const specifier = m[2] ?? m[3] ?? m[4];
+    const target = !typeOnly && specifier ? resolve(file, specifier) : null;
     if (target) {
       out.push(target);
     }

@@ -1,13 +1,11 @@
 /* eslint-env jest */
 import { Dimensions, StyleSheet } from 'react-native';
+import { startHarness, type Harness } from '@/screens/auth/__testUtils__/simHarness';
 import {
-  markerScreen,
-  signInDriver,
-  stackTree,
-  startHarness,
-  untilIdle,
-  type Harness,
-} from '@/screens/auth/__testUtils__/simHarness';
+  openRegistryScreen,
+  registry,
+  registryNames as names,
+} from '@/navigation/__testUtils__/registrySweep';
 import { LINE_HEIGHT_RATIO } from '../responsiveSize';
 
 // One text rule for every screen: every text has a line height of at least 1.2
@@ -37,62 +35,6 @@ afterAll(async () => {
 });
 
 type Rec = Record<string, any>;
-
-const copy = <T,>(v: T): T => JSON.parse(JSON.stringify(v));
-
-function firstTask(): Rec {
-  const { tasksOfDriver } = require('../../../tools/dispatch-sim/world');
-  return copy(tasksOfDriver(h.sim.world, h.sim.world.drivers[0].id)[0]);
-}
-
-/** The parameters each screen is opened with, as the screen before it passes them. */
-function paramsFor(name: string): Rec | undefined {
-  const task = firstTask();
-  const apiData = copy(h.sim.world.store?.details?.[task.order_id] ?? {});
-  const orderEdit = { item: task.order?.call_back_url, taskDetail: task, apiData };
-  switch (name) {
-    case 'TaskDetail':
-      return { data: { item: task } };
-    case 'TaskCancel':
-    case 'DriverTraking':
-      return { data: task, taskDetail: task };
-    case 'TaskCompleteDocument':
-      return {
-        data: {
-          updatedProofArray: [],
-          findDataToCheck: null,
-          otpEnabled: false,
-          preSelectedTaskStatus: 4,
-          taskDetail: task,
-        },
-      };
-    case 'OrderDetail':
-      return { data: orderEdit };
-    case 'SearchProductVendorItem2':
-      return { data: { type: 'Vendor', id: 301, taskDetail: task, cartDetail: { id: 1 }, apiData } };
-    case 'ProductDetail':
-      return { data: { id: 1 }, taskDetail: task, apiData, cartDetail: { id: 1 } };
-    case 'MessageDetail':
-      return { messageId: '1' };
-    case 'Scanner':
-      return { data: { selected_id: 4 } };
-    default:
-      return undefined;
-  }
-}
-
-const SIGNED_OUT = new Set(['ShortCode', 'Login', 'PhoneVerification', 'Webview', 'Signup']);
-
-const registry = () =>
-  require('@/navigation/screenRegistry').default as Record<string, React.ComponentType<any>>;
-// Read from the registry's text: loading it here would load the app before the harness points it at the simulator.
-const names = (): string[] => {
-  const source: string = require('fs').readFileSync(
-    require.resolve('@/navigation/screenRegistry.ts'),
-    'utf8',
-  );
-  return Array.from(source.matchAll(/^ {2}(\w+): \(\) => require\(/gm), m => m[1]);
-};
 
 type Node = { type: unknown; props: Rec; parent: Node | null; children: Array<Node | string> };
 
@@ -160,17 +102,8 @@ function shortLines(root: Node): string[] {
 }
 
 async function textsOf(name: string) {
-  const { render, act } = require('@testing-library/react-native');
-  await h.reset();
-  if (!SIGNED_OUT.has(name)) {
-    signInDriver(h, {}, { token: 'sweep-token' });
-  }
-  const routes: Record<string, string> = require('@/navigation/navigationStrings').default;
-  const others = [...new Set(Object.values(routes))]
-    .filter(route => typeof route === 'string' && route !== name)
-    .map((route): [string, React.ComponentType<any>] => [route, markerScreen(route)]);
-  const screen = render(stackTree([[name, registry()[name]], ...others], paramsFor(name)));
-  await untilIdle({ turns: 20, timeout: 30000 });
+  const { act } = require('@testing-library/react-native');
+  const screen = await openRegistryScreen(h, name);
   const drawnTexts = screen.UNSAFE_root.findAll((n: Node) => n.type === 'Text').length;
   const short = shortLines(screen.UNSAFE_root as Node);
   await act(async () => screen.unmount());
