@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installFakeDocument } from '@/platform/__testUtils__/fakeDocument';
 
 // In the browser preview: a request pushed while the page is open, its banner
 // closed with ×. The request is not lost: the request history lists it and
@@ -11,55 +12,6 @@ jest.mock('@/services/buildSettings', () => require('@/api/testSupport/mocks').b
 jest.mock('@/platform/secureStorage', () => require('@/api/testSupport/mocks').secureStorageModule());
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 
-interface FakeElement {
-  style: Record<string, string>;
-  textContent: string | null;
-  attributes: Record<string, string>;
-  children: FakeElement[];
-  parent: FakeElement | null;
-  listeners: Array<(e: unknown) => void>;
-  setAttribute(name: string, value: string): void;
-  appendChild(child: FakeElement): FakeElement;
-  addEventListener(type: string, listener: (e: unknown) => void): void;
-  remove(): void;
-  click(): void;
-}
-
-function element(): FakeElement {
-  const el: FakeElement = {
-    style: {},
-    textContent: null,
-    attributes: {},
-    children: [],
-    parent: null,
-    listeners: [],
-    setAttribute: (name, value) => {
-      el.attributes[name] = value;
-    },
-    appendChild: child => {
-      child.parent = el;
-      el.children.push(child);
-      return child;
-    },
-    addEventListener: (_type, listener) => {
-      el.listeners.push(listener);
-    },
-    remove: () => {
-      if (el.parent) {
-        el.parent.children = el.parent.children.filter(c => c !== el);
-      }
-    },
-    click: () => {
-      let stopped = false;
-      el.listeners.forEach(l => l({ stopPropagation: () => (stopped = true) }));
-      if (!stopped && el.parent) {
-        el.parent.listeners.forEach(l => l({}));
-      }
-    },
-  };
-  return el;
-}
-
 // The app loads first: its HTTP client takes a page's document for a browser's.
 const store = require('@/state/store').default as typeof import('@/state/store').default;
 const types = require('@/state/actionTypes').default as typeof import('@/state/actionTypes').default;
@@ -67,15 +19,7 @@ const F = require('../foreground') as typeof import('../foreground');
 const ShowNotificationForeground = require('../ShowNotificationForeground').default;
 const RequestHistorySheet = require('@/screens/home/history/RequestHistorySheet').default;
 
-const page = element();
-(globalThis as Record<string, unknown>).document = {
-  body: page,
-  createElement: () => element(),
-  getElementById: () => null,
-};
-afterAll(() => {
-  delete (globalThis as Record<string, unknown>).document;
-});
+const page = installFakeDocument();
 
 const banners = () => page.children[0]?.children ?? [];
 

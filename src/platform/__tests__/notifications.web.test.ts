@@ -1,68 +1,7 @@
 import type { NotificationEvent } from '@/platform/notifications.types';
+import { installFakeDocument } from '../__testUtils__/fakeDocument';
 
-// A small stand-in for the page's document: elements keep their attributes,
-// children and click listeners, which is all the browser tray uses.
-interface FakeElement {
-  style: Record<string, string>;
-  textContent: string | null;
-  attributes: Record<string, string>;
-  children: FakeElement[];
-  parent: FakeElement | null;
-  listeners: Array<(e: unknown) => void>;
-  setAttribute(name: string, value: string): void;
-  appendChild(child: FakeElement): FakeElement;
-  removeChild(child: FakeElement): FakeElement;
-  addEventListener(type: string, listener: (e: unknown) => void): void;
-  remove(): void;
-  click(): void;
-}
-
-function element(): FakeElement {
-  const el: FakeElement = {
-    style: {},
-    textContent: null,
-    attributes: {},
-    children: [],
-    parent: null,
-    listeners: [],
-    setAttribute: (name, value) => {
-      el.attributes[name] = value;
-    },
-    appendChild: child => {
-      child.parent = el;
-      el.children.push(child);
-      return child;
-    },
-    removeChild: child => {
-      el.children = el.children.filter(c => c !== child);
-      return child;
-    },
-    addEventListener: (_type, listener) => {
-      el.listeners.push(listener);
-    },
-    remove: () => {
-      el.parent?.removeChild(el);
-    },
-    click: () => {
-      let stopped = false;
-      el.listeners.forEach(l => l({ stopPropagation: () => (stopped = true) }));
-      if (!stopped && el.parent) {
-        el.parent.listeners.forEach(l => l({}));
-      }
-    },
-  };
-  return el;
-}
-
-const body = element();
-(globalThis as Record<string, unknown>).document = {
-  body,
-  createElement: () => element(),
-  getElementById: () => null,
-};
-afterAll(() => {
-  delete (globalThis as Record<string, unknown>).document;
-});
+const body = installFakeDocument();
 
 const tray = require('@/platform/notifications.web')
   .default as typeof import('@/platform/notifications.web').default;
