@@ -3,6 +3,7 @@ import { log } from '@/services/log';
 import types from '@/state/actionTypes';
 import { setUserData, removeItem } from './storage';
 import { stopPositionReporting, withinLimit } from './sessionCleanup';
+import { setUnauthorizedHandler } from './apiReq';
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
@@ -34,4 +35,9 @@ export function createSessionHandler(dispatch: Dispatch) {
     // Position reporting stops side by side with the write, within the same limit.
     await Promise.all([signOut, stopPositionReporting()]);
   };
+}
+
+/** Hands the request function the sign-out of the store it is given (once, as the store is made). */
+export function installSessionHandler(dispatch: Dispatch): void {
+  setUnauthorizedHandler(createSessionHandler(dispatch));
 }

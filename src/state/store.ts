@@ -1,8 +1,7 @@
 import { configureStore, type Middleware, type MiddlewareAPI } from '@reduxjs/toolkit';
 import rootReducer, { type RootState } from './reducers';
 import { api } from '@/api/query/baseApi';
-import { setUnauthorizedHandler } from '@/api/apiReq';
-import { createSessionHandler } from '@/api/sessionHandler';
+import { installSessionHandler } from '@/api/sessionHandler';
 import { addSecretSource } from '@/services/log';
 import { accessTokenOf } from '@/types/records';
 import types from './actionTypes';
@@ -73,7 +72,7 @@ export const store = createAppStore();
 
 // The request function ends the sign-in through this store on a dispatch-server 401,
 // and the logger masks the signed-in token in every line.
-setUnauthorizedHandler(createSessionHandler(store.dispatch));
+installSessionHandler(store.dispatch);
 addSecretSource(() => [tokenIn(store.getState())]);
 
 export type AppStore = ReturnType<typeof createAppStore>;
