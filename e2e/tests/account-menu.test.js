@@ -46,6 +46,12 @@ test('the account tab lists its rows and logs out onto the login', { timeout: 18
     });
     await answerDialog(page, 'OK');
     await page.getByTestId('phone-number-field').waitFor({ timeout: 20000 });
+    // A log-out the driver asked for is not told as an expired session, whatever was refused meanwhile.
+    await page.waitForTimeout(1500);
+    assert.doesNotMatch(
+      await page.evaluate(() => document.body.innerText),
+      /Tu sesión expiró|Algo salió mal/,
+    );
     await shot(page, 'account-menu', '02-logged-out');
 
     const calls = sim.requests.slice(since).filter(r => r.path.startsWith('/api/'));

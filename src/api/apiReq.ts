@@ -51,7 +51,8 @@ export function traceAddress(address: string): string {
  * What ends the sign-in when the dispatch server answers 401: handed to the
  * request function at start-up, so that it needs nothing of the store.
  */
-export type UnauthorizedHandler = (message: unknown) => Promise<void>;
+/** `sentToken`: the token the refused call carried ("" for none). */
+export type UnauthorizedHandler = (message: unknown, sentToken: string) => Promise<void>;
 
 let onUnauthorized: UnauthorizedHandler | null = null;
 
@@ -73,6 +74,13 @@ export function isDispatchAddress(address: ParsedAddress): boolean {
 /** Installs the handler of a dispatch-server 401 (the session handler). */
 export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
   onUnauthorized = handler;
+}
+
+/** The token a request's headers carry ("" for none). */
+function tokenSent(headers: Record<string, string | number | boolean>): string {
+  const name = Object.keys(headers).find(k => k.toLowerCase() === 'authorization');
+  const value = name === undefined ? undefined : headers[name];
+  return typeof value === 'string' ? value : '';
 }
 
 function buildHeaders(base: Record<string, string>, extra: RequestHeaders, tokenAllowed: boolean) {
@@ -247,7 +255,7 @@ export async function sendRequest<T = ApiResponse>(
     const endsSession = status === 401 && !requestOptions.keepSession && isDispatchAddress(address);
     try {
       if (endsSession && onUnauthorized) {
-        await onUnauthorized(isRecord(answerBody) ? answerBody.message : undefined);
+        await onUnauthorized(isRecord(answerBody) ? answerBody.message : undefined, tokenSent(merged));
       }
     } finally {
       release();

@@ -4,6 +4,7 @@ import types from '@/state/actionTypes';
 import { setUserData, removeItem } from './storage';
 import { stopPositionReporting, withinLimit } from './sessionCleanup';
 import { setUnauthorizedHandler } from './apiReq';
+import { signInStanding } from '@/state/session';
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
@@ -14,7 +15,15 @@ type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
  * complete; never rejects.
  */
 export function createSessionHandler(dispatch: Dispatch) {
-  return async function sessionHandler(message?: unknown): Promise<void> {
+  return async function sessionHandler(message?: unknown, sentToken = ''): Promise<void> {
+    // A call of a sign-in that has already ended is refused as expected: a later
+    // sign-in is not touched. One the driver is ending ends here too, but it is
+    // not told as an expiry.
+    const standing = signInStanding(sentToken);
+    if (standing === 'gone') {
+      log.info('[api] 401 for a sign-in already ended');
+      return;
+    }
     log.info('[api] session ended:', typeof message === 'string' ? message : '');
     // One limit for the whole write: a protected store that never answers (or fails
     // and then never answers the removal) must not keep the driver signed in.
@@ -31,7 +40,9 @@ export function createSessionHandler(dispatch: Dispatch) {
       .then(() => {
         dispatch({ type: types.LOGIN, payload: {} });
       });
-    showError(typeof message === 'string' && message.trim() !== '' ? message : undefined);
+    if (standing === 'live') {
+      showError(typeof message === 'string' && message.trim() !== '' ? message : undefined);
+    }
     // Position reporting stops side by side with the write, within the same limit.
     await Promise.all([signOut, stopPositionReporting()]);
   };

@@ -61,12 +61,67 @@ function runQuietly(fn: () => void) {
   }
 }
 
+// Tokens whose sign-out the driver has asked for (a log-out, a deletion), and
+// tokens of sign-ins that have ended: a 401 answering a call made with one of
+// them is that end, not an expiry, and must not touch the sign-in of now.
+const KEPT = 20;
+const closedByDriver: string[] = [];
+const ended: string[] = [];
+
+function keep(list: string[], token: string) {
+  if (token !== '' && !list.includes(token)) {
+    list.push(token);
+    list.splice(0, Math.max(0, list.length - KEPT));
+  }
+}
+
+function drop(list: string[], token: string) {
+  const i = list.indexOf(token);
+  if (i !== -1) {
+    list.splice(i, 1);
+  }
+}
+
+/**
+ * Where the sign-in a call was made with stands: `live` (or unknown: no token),
+ * `leaving` (signed in now, and the driver is ending it), `gone` (the driver ended
+ * it, or it ended before the sign-in of now began).
+ */
+export function signInStanding(token: string | undefined | null): 'live' | 'leaving' | 'gone' {
+  if (typeof token !== 'string' || token === '') {
+    return 'live';
+  }
+  if (token === current) {
+    return closedByDriver.includes(token) ? 'leaving' : 'live';
+  }
+  return closedByDriver.includes(token) || (current !== '' && ended.includes(token)) ? 'gone' : 'live';
+}
+
+/**
+ * Marks the sign-in of now as being ended by the driver (a log-out, a deletion
+ * under way). The returned function takes the mark back when that end failed.
+ */
+export function closingSignIn(): () => void {
+  const token = current;
+  const already = closedByDriver.includes(token);
+  keep(closedByDriver, token);
+  return () => {
+    if (!already && token === current) {
+      drop(closedByDriver, token);
+    }
+  };
+}
+
 /** Called by the store whenever the signed-in token changes. */
 export function sessionChanged(before: string, after: string): void {
   current = after;
+  // A sign-in with a token is live again, whatever ended under it before.
+  drop(closedByDriver, after);
+  drop(ended, after);
   if (before === '' || before === after) {
     return;
   }
+  keep(ended, before);
   log.info('[session] ended');
   for (const cleanup of Array.from(cleanups)) {
     runQuietly(() => cleanup(before));

@@ -226,3 +226,74 @@ test('a 401 message that echoes the token or the code sent is masked in every li
   expect(text).toContain('[api] session ended:');
   expect(text).not.toMatch(/tok-live|483920/);
 });
+
+describe('HTTP 401 for a sign-in that is ending or has ended is that end, not a new one', () => {
+  /** A call whose 401 is held until `answer()`; resolves with how the call ended. */
+  function heldRefusal() {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>(resolve => {
+      answer = resolve;
+    });
+    server.respond(async () => {
+      await held;
+      return { status: 401, body: { status: false, message: 'Unauthenticated.' } };
+    });
+    const call = app.api.apiGet(app.endpoints.GETTASKS).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    return { answer, call };
+  }
+  const untilSent = async () => {
+    for (let i = 0; i < 50 && server.requests.length === 0; i += 1) {
+      await new Promise(r => setImmediate(r));
+    }
+    expect(server.requests).toHaveLength(1);
+  };
+
+  test('answered after another driver signed in: the new sign-in stays, nothing is shown', async () => {
+    const { answer, call } = heldRefusal();
+    await untilSent();
+    app.store.dispatch({ type: app.types.USER_LOGOUT });
+    const next = { id: 8, name: 'Luis', access_token: 'tok-next' };
+    await app.storageFns.setUserData(next);
+    app.store.dispatch({ type: app.types.LOGIN, payload: next });
+    answer();
+    expect(await call).toBe('rejected');
+    expect(app.toast.showError).not.toHaveBeenCalled();
+    expect(app.store.getState().auth.userData).toMatchObject({ access_token: 'tok-next' });
+    expect(JSON.parse(app.secure.entries.get('userData')!)).toMatchObject({ access_token: 'tok-next' });
+  });
+
+  test('answered while the driver’s log-out is out: it signs out, but shows no expiry', async () => {
+    const { answer, call } = heldRefusal();
+    await untilSent();
+    app.session.closingSignIn();
+    answer();
+    expect(await call).toBe('rejected');
+    expect(app.toast.showError).not.toHaveBeenCalled();
+    expect(app.secure.entries.get('userData')).toBe('null');
+    expect(app.store.getState().auth.userData).toEqual({});
+  });
+
+  test('answered after the driver’s log-out ended the sign-in: nothing more happens', async () => {
+    const { answer, call } = heldRefusal();
+    await untilSent();
+    app.session.closingSignIn();
+    app.store.dispatch({ type: app.types.USER_LOGOUT });
+    await app.storageFns.setUserData({ kept: 'by the log-out' });
+    answer();
+    expect(await call).toBe('rejected');
+    expect(app.toast.showError).not.toHaveBeenCalled();
+    expect(JSON.parse(app.secure.entries.get('userData')!)).toEqual({ kept: 'by the log-out' });
+  });
+
+  test('a log-out that failed takes its mark back: the server’s next 401 is an expiry again', async () => {
+    const reopen = app.session.closingSignIn();
+    reopen();
+    server.respond(() => ({ status: 401, body: { status: false, message: 'Sesión expirada' } }));
+    await expect(app.api.apiGet(app.endpoints.GETTASKS)).rejects.toBeTruthy();
+    expect(app.toast.showError).toHaveBeenCalledWith('Sesión expirada');
+    expect(app.store.getState().auth.userData).toEqual({});
+  });
+});

@@ -25,6 +25,7 @@ export interface Loaded {
   plainStorage: typeof import('@/platform/storage').default;
   backgroundGeolocation: typeof import('@/platform/backgroundGeolocation').default;
   strings: typeof import('@/strings').default;
+  session: typeof import('@/state/session');
 }
 
 export function loadApp(settings: Partial<BuildSettings>): Loaded {
@@ -44,6 +45,7 @@ export function loadApp(settings: Partial<BuildSettings>): Loaded {
       plainStorage: require('@/platform/storage').default,
       backgroundGeolocation: require('@/platform/backgroundGeolocation').default,
       strings: require('@/strings').default,
+      session: require('@/state/session'),
     };
   });
   return loaded!;

@@ -5,6 +5,7 @@ import { flag, parseData, record, text, v } from '@/api/schema/fields';
 import { removeItem } from '@/api/storage';
 import { stopPositionReporting } from '@/api/sessionCleanup';
 import types from '@/state/actionTypes';
+import { closingSignIn } from '@/state/session';
 import strings from '@/strings';
 import { isOn, isRecord } from '@/types/records';
 import { log } from '@/services/log';
@@ -58,8 +59,11 @@ export const drawerApi = api.injectEndpoints({
      */
     signOut: build.mutation<string | undefined, void>({
       queryFn: async (_arg, { dispatch }, _extra, baseQuery) => {
+        // From the moment it is asked, calls refused for this sign-in are its end, not an expiry.
+        const reopen = closingSignIn();
         const out = await (baseQuery as Base)({ url: LOGOUT_API });
         if (out.error) {
+          reopen();
           return { error: out.error as QueryError };
         }
         await stopPositionReporting();

@@ -9,7 +9,7 @@ import { removeItem } from '@/api/storage';
 import { messagingApi } from '@/screens/messaging/messagingApi';
 import types from '@/state/actionTypes';
 import type { AppDispatch } from '@/state/store';
-import { onSessionEnd } from '@/state/session';
+import { closingSignIn, onSessionEnd } from '@/state/session';
 import { showSuccess } from '@/services/toast';
 import { log } from '@/services/log';
 
@@ -74,9 +74,13 @@ export const settingsApi = api.injectEndpoints({
       }),
       transformResponse: parseDeletedAnswer,
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
+        // Calls refused while the deletion is out are its end, not an expiry.
+        const reopen = closingSignIn();
         const { data } = (await queryFulfilled.catch(ignore)) ?? {};
         if (data) {
           await endSignInAfterDeletion(dispatch, data.text);
+        } else {
+          reopen();
         }
       },
     }),

@@ -715,6 +715,21 @@ describe('what the layer applies with the answer', () => {
     await settle(60);
     expect(store.getState().auth.userData.access_token).toBe('test-token-101');
     expect(h.secure.has('userData')).toBe(true);
+    // Its mark is taken back: a later 401 is told as an expiry again.
+    expect(require('@/state/session').signInStanding('test-token-101')).toBe('live');
+  });
+
+  test('while a deletion is out, a call refused for that sign-in signs out without an expiry', async () => {
+    const { signInStanding } = require('@/state/session');
+    h.sim.setDelay('POST', '/api/agent/delete', 200);
+    const pending = call('deleteAccount', {});
+    await waitFor(() => expect(h.sim.requestsTo('/api/agent/delete')).toHaveLength(1));
+    expect(signInStanding('test-token-101')).toBe('leaving');
+    h.sim.expireTokens();
+    await call('bankDetails', undefined);
+    await waitFor(() => expect(store.getState().auth.userData).toEqual({}));
+    expect(h.toasts.filter(t => t.tone !== 'ok')).toEqual([]);
+    await pending;
   });
 
   test('a change answered after the sign-in ended is dropped and applies nothing', async () => {
