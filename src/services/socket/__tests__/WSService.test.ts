@@ -1,5 +1,5 @@
 import { spyOnLog } from '../../../../jest/logs';
-import { useFakeClock } from '../../../../jest/waits';
+import { useFakeClock as fakeClock } from '../../../../jest/waits';
 import type { WSService as Service } from '../WSService';
 import { startSocketIoServer, type SocketIoTestServer } from '../testSupport/socketIoServer';
 
@@ -318,14 +318,30 @@ describe('a connection the server refuses at connect time', () => {
     await turnsUntil(() => !socket.active, 'the client to take the refusal');
   }
 
-  test('is tried again after 1, 2, 4, 8, 16 s, then every 30 s; a lasting connection starts the waits afresh', async () => {
+  /** Opens the socket against a server that refuses it, with the service's waits on the fake clock. */
+  async function openRefused() {
     server.refuseConnections(true);
     service.initializeSocket(server.url);
     // The connection exists with its own timers; from here only the service's waits are faked.
-    useFakeClock();
+    fakeClock();
     await server.waitFor(() => server.refusals() === 1, 'the first refusal');
     const socket = service.socket!;
     await turnsUntil(() => !socket.active, 'the client to take the refusal');
+    return socket;
+  }
+
+  /** The server closes a lasting connection and refuses the next ones: the waits start from the first. */
+  async function closedAfterLasting(socket: { connected: boolean; active: boolean }) {
+    server.refuseConnections(true);
+    server.closeSessions();
+    await turnsUntil(() => !socket.connected && !socket.active, 'the close');
+    const refused = server.refusals();
+    await nextAttemptAfter(RECONNECT_FIRST_MS, refused);
+    await nextAttemptAfter(2 * RECONNECT_FIRST_MS, refused + 1);
+  }
+
+  test('is tried again after 1, 2, 4, 8, 16 s, then every 30 s; a lasting connection starts the waits afresh', async () => {
+    const socket = await openRefused();
 
     const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
     for (const [i, wait] of waits.entries()) {
@@ -348,21 +364,11 @@ describe('a connection the server refuses at connect time', () => {
 
     // A connection that lasted starts from the first wait again.
     jest.setSystemTime(Date.now() + STABLE_MS);
-    server.refuseConnections(true);
-    server.closeSessions();
-    await turnsUntil(() => !socket.connected && !socket.active, 'the second close');
-    const refused = server.refusals();
-    await nextAttemptAfter(RECONNECT_FIRST_MS, refused);
-    await nextAttemptAfter(2 * RECONNECT_FIRST_MS, refused + 1);
+    await closedAfterLasting(socket);
   });
 
   test('opening the same address again while a retry waits keeps that connection and its growing wait', async () => {
-    server.refuseConnections(true);
-    service.initializeSocket(server.url);
-    useFakeClock();
-    await server.waitFor(() => server.refusals() === 1, 'the first refusal');
-    const socket = service.socket!;
-    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+    const socket = await openRefused();
     await nextAttemptAfter(1000, 1);
 
     // The dashboard opens it again (its settings came again) during the 2 s wait.
@@ -377,12 +383,7 @@ describe('a connection the server refuses at connect time', () => {
   });
 
   test('a lasting connection ended by a lost network starts the waits afresh, even after a short one', async () => {
-    server.refuseConnections(true);
-    service.initializeSocket(server.url);
-    useFakeClock();
-    await server.waitFor(() => server.refusals() === 1, 'the first refusal');
-    const socket = service.socket!;
-    await turnsUntil(() => !socket.active, 'the client to take the refusal');
+    const socket = await openRefused();
     for (const [i, wait] of [1000, 2000, 4000, 8000, 16000].entries()) {
       await nextAttemptAfter(wait, i + 1);
     }
@@ -397,12 +398,7 @@ describe('a connection the server refuses at connect time', () => {
     await turnsUntil(() => !socket.connected, 'the drop');
     // The client's own wait (up to 1.5 s) runs on the real clock it took at the start.
     await realUntil(() => socket.connected, 'the client coming back by itself');
-    server.refuseConnections(true);
-    server.closeSessions();
-    await turnsUntil(() => !socket.connected && !socket.active, 'the close');
-    const refused = server.refusals();
-    await nextAttemptAfter(RECONNECT_FIRST_MS, refused);
-    await nextAttemptAfter(2 * RECONNECT_FIRST_MS, refused + 1);
+    await closedAfterLasting(socket);
   });
 
   test('a lost network is left to the client, which retries by itself', async () => {
@@ -454,7 +450,7 @@ describe('the sign-out', () => {
   test('a retry waiting when the driver signs out never comes', async () => {
     server.refuseConnections(true);
     socketServices.initializeSocket(server.url);
-    useFakeClock();
+    fakeClock();
     await server.waitFor(() => server.refusals() === 1, 'the refusal');
     const socket = socketServices.socket!;
     await turnsUntil(() => !socket.active, 'the client to take the refusal');
