@@ -98,8 +98,9 @@ export function signInStanding(token: string | undefined | null): 'live' | 'leav
 }
 
 /**
- * Marks the sign-in of now as being ended by the driver (a log-out, a deletion
- * under way). The returned function takes the mark back when that end failed.
+ * Marks the sign-in of now as being ended by the driver (the server has taken a
+ * log-out or a deletion; the phone's sign-out steps follow). The returned
+ * function takes the mark back.
  */
 export function closingSignIn(): () => void {
   const token = current;

@@ -59,13 +59,12 @@ export const drawerApi = api.injectEndpoints({
      */
     signOut: build.mutation<string | undefined, void>({
       queryFn: async (_arg, { dispatch }, _extra, baseQuery) => {
-        // From the moment it is asked, calls refused for this sign-in are its end, not an expiry.
-        const reopen = closingSignIn();
         const out = await (baseQuery as Base)({ url: LOGOUT_API });
         if (out.error) {
-          reopen();
           return { error: out.error as QueryError };
         }
+        // The server has ended the sign-in: calls it refuses from now on are this end, not an expiry.
+        closingSignIn();
         await stopPositionReporting();
         try {
           await removeItem('userData');

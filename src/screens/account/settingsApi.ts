@@ -74,13 +74,11 @@ export const settingsApi = api.injectEndpoints({
       }),
       transformResponse: parseDeletedAnswer,
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
-        // Calls refused while the deletion is out are its end, not an expiry.
-        const reopen = closingSignIn();
         const { data } = (await queryFulfilled.catch(ignore)) ?? {};
         if (data) {
+          // The account is gone: calls refused from now on are this end, not an expiry.
+          closingSignIn();
           await endSignInAfterDeletion(dispatch, data.text);
-        } else {
-          reopen();
         }
       },
     }),

@@ -432,6 +432,30 @@ describe('log-out', () => {
     expect(h.toasts.find(t => t.tone === 'ok')?.message).toBe(strings.LOGOUT_SUCCESS);
   });
 
+  test('a call refused while an answered log-out signs out on the phone shows no expiry', async () => {
+    jest.spyOn(push, 'deleteToken').mockResolvedValue(undefined);
+    let stopped: () => void = () => undefined;
+    // The position service is slow to stop after the server took the log-out.
+    const stop = jest
+      .spyOn(backgroundGeolocation, 'stop')
+      .mockImplementation(() => new Promise(r => (stopped = () => r({} as never))));
+    await signIn();
+    renderApp();
+    await screen.findByTestId('drawer-content');
+    await logOut('OK');
+    await waitFor(() => expect(stop).toHaveBeenCalled());
+    h.sim.expireTokens();
+    const { dashboardApi } = require('@/screens/home/dashboardApi');
+    const refused = store.dispatch(dashboardApi.endpoints.dashboardTasks.initiate(undefined));
+    await waitFor(() => expect(h.requestsTo('/api/taskList').length).toBeGreaterThan(0));
+    await act(async () => stopped());
+    expect(await screen.findByTestId('marker-login', {}, { timeout: 5000 })).toBeTruthy();
+    await untilIdle();
+    refused.unsubscribe();
+    expect(h.toasts.filter(t => t.tone !== 'ok')).toEqual([]);
+    expect(h.toasts.find(t => t.tone === 'ok')?.message).toBe(strings.LOGOUT_SUCCESS);
+  });
+
   test('a second OK while the log-out is out sends it once', async () => {
     jest.spyOn(push, 'deleteToken').mockResolvedValue(undefined);
     await signIn();

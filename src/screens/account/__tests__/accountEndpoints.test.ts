@@ -715,21 +715,27 @@ describe('what the layer applies with the answer', () => {
     await settle(60);
     expect(store.getState().auth.userData.access_token).toBe('test-token-101');
     expect(h.secure.has('userData')).toBe(true);
-    // Its mark is taken back: a later 401 is told as an expiry again.
+    // A later 401 is still told as an expiry.
     expect(require('@/state/session').signInStanding('test-token-101')).toBe('live');
   });
 
-  test('while a deletion is out, a call refused for that sign-in signs out without an expiry', async () => {
-    const { signInStanding } = require('@/state/session');
-    h.sim.setDelay('POST', '/api/agent/delete', 200);
+  test('a call refused while a done deletion signs out on the phone shows no expiry', async () => {
+    const bg = require('@/platform/backgroundGeolocation').default;
+    let stopped: () => void = () => undefined;
+    // The phone's sign-out steps are slow: the position service takes its time to stop.
+    jest.spyOn(bg, 'stop').mockImplementation(() => new Promise<void>(r => (stopped = r)));
     const pending = call('deleteAccount', {});
-    await waitFor(() => expect(h.sim.requestsTo('/api/agent/delete')).toHaveLength(1));
-    expect(signInStanding('test-token-101')).toBe('leaving');
+    await waitFor(() => expect(bg.stop).toHaveBeenCalled());
     h.sim.expireTokens();
-    await call('bankDetails', undefined);
-    await waitFor(() => expect(store.getState().auth.userData).toEqual({}));
+    const refused = call('bankDetails', undefined);
+    await waitFor(() => expect(h.sim.requestsTo('/api/agent/bank/details')).toHaveLength(1));
+    stopped();
+    await Promise.all([pending, refused]);
+    // The deletion's own sign-out ends with its success message.
+    await waitFor(() => expect(h.toasts.filter(t => t.tone === 'ok')).toHaveLength(1));
+    await settle(60);
+    expect(store.getState().auth.userData?.access_token).toBeUndefined();
     expect(h.toasts.filter(t => t.tone !== 'ok')).toEqual([]);
-    await pending;
   });
 
   test('a change answered after the sign-in ended is dropped and applies nothing', async () => {
